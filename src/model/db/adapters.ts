@@ -1,0 +1,132 @@
+import { adapterFor, type BoxStore, type StoredRecordClass } from '../../platform/box/index.ts';
+import { Attendance } from '../attendance.ts';
+import { Competitor } from '../competitor.ts';
+import { DropdownItem } from '../dropdown_item.ts';
+import { FloatingPoint } from '../floating_point.ts';
+import {
+  AddStock,
+  Area,
+  BrandName,
+  CityVillage,
+  DistanceValue,
+  District,
+  Division,
+  LocationType,
+  NationalHoliday,
+  Region,
+  SalesApp,
+  SaleType,
+  ShopType,
+  Territory,
+  Thana,
+  WeekendDay,
+  WeekendDayCollection,
+  Zone,
+} from '../lookup_records.ts';
+import { Note } from '../note.ts';
+import { Product } from '../product.ts';
+import { SaveCollectionOrder } from '../save_collection_order.ts';
+import { SaveDOOrder } from '../save_do_order.ts';
+import { Shop } from '../shop.ts';
+import { User } from '../user.ts';
+
+export class UserAdapter extends adapterFor(0, 'User', User) {}
+export class AttendanceAdapter extends adapterFor(1, 'Attendance', Attendance) {}
+export class NoteAdapter extends adapterFor(2, 'Note', Note) {}
+export class SaveDOOrderAdapter extends adapterFor(3, 'SaveDOOrder', SaveDOOrder) {}
+export class ProductAdapter extends adapterFor(4, 'Product', Product) {}
+export class DropdownItemAdapter extends adapterFor(5, 'DropdownItem', DropdownItem) {}
+export class ShopAdapter extends adapterFor(6, 'Shop', Shop) {}
+export class SaveCollectionOrderAdapter extends adapterFor(
+  8,
+  'SaveCollectionOrder',
+  SaveCollectionOrder,
+) {}
+export class FloatingPointAdapter extends adapterFor(9, 'FloatingPoint', FloatingPoint) {}
+export class DistrictAdapter extends adapterFor(10, 'District', District) {}
+export class ThanaAdapter extends adapterFor(11, 'Thana', Thana) {}
+export class CompetitorAdapter extends adapterFor(12, 'Competitor', Competitor) {}
+export class ZoneAdapter extends adapterFor(13, 'Zone', Zone) {}
+export class AreaAdapter extends adapterFor(14, 'Area', Area) {}
+export class DealerAdapter extends adapterFor(15, 'Territory', Territory) {}
+export class DivisionAdapter extends adapterFor(16, 'Division', Division) {}
+export class DistanceAdapter extends adapterFor(17, 'DistanceValue', DistanceValue) {}
+export class LocationTypeAdapter extends adapterFor(18, 'LocationType', LocationType) {}
+export class RegionAdapter extends adapterFor(19, 'Region', Region) {}
+export class CityAdapter extends adapterFor(20, 'CityVillage', CityVillage) {}
+export class SaleTypeAdapter extends adapterFor(21, 'SaleType', SaleType) {}
+export class NationalHolidayAdapter extends adapterFor(22, 'NationalHoliday', NationalHoliday) {}
+export class ShopTypeAdapter extends adapterFor(23, 'ShopType', ShopType) {}
+export class BrandNameAdapter extends adapterFor(24, 'BrandName', BrandName) {}
+export class WeekendDayAdapter extends adapterFor(25, 'WeekendDay', WeekendDay) {}
+export class StockAdapter extends adapterFor(26, 'AddStock', AddStock) {}
+export class WeekendDayCollectionAdapter extends adapterFor(
+  27,
+  'WeekendDayCollection',
+  WeekendDayCollection,
+) {}
+export class SalesAppAdapter extends adapterFor(28, 'SalesApp', SalesApp) {}
+
+/** The record boxes of the app: each box holds records of its one class. */
+export const recordBoxes: ReadonlyArray<{ name: string; recordClass: StoredRecordClass }> = [
+  { name: 'users', recordClass: User },
+  { name: 'attendances', recordClass: Attendance },
+  { name: 'notes', recordClass: Note },
+  { name: 'save_do_orders', recordClass: SaveDOOrder },
+  { name: 'products', recordClass: Product },
+  { name: 'drop_downs', recordClass: DropdownItem },
+  { name: 'shops', recordClass: Shop },
+  { name: 'save_collection_orders', recordClass: SaveCollectionOrder },
+  { name: 'floating_points', recordClass: FloatingPoint },
+  { name: 'districts', recordClass: District },
+  { name: 'thanas', recordClass: Thana },
+  { name: 'competitors', recordClass: Competitor },
+  { name: 'zones', recordClass: Zone },
+  { name: 'areas', recordClass: Area },
+  { name: 'dealers', recordClass: Territory },
+  { name: 'divisions', recordClass: Division },
+  { name: 'distanceValue', recordClass: DistanceValue },
+  { name: 'locationtype', recordClass: LocationType },
+  { name: 'region', recordClass: Region },
+  { name: 'cities', recordClass: CityVillage },
+  { name: 'saleType', recordClass: SaleType },
+  { name: 'nationalHoliday', recordClass: NationalHoliday },
+  { name: 'shoptype', recordClass: ShopType },
+  { name: 'brand', recordClass: BrandName },
+  { name: 'weekendbox', recordClass: WeekendDay },
+  { name: 'stock', recordClass: AddStock },
+  { name: 'weekendCollectionBox', recordClass: WeekendDayCollection },
+  { name: 'salesAppBox', recordClass: SalesApp },
+];
+
+/** Registers the 28 record codecs in the order start-up registers them. */
+export function registerRecordAdapters(store: BoxStore): void {
+  store.registerAdapter(new UserAdapter());
+  store.registerAdapter(new AttendanceAdapter());
+  store.registerAdapter(new ShopAdapter());
+  store.registerAdapter(new NoteAdapter());
+  store.registerAdapter(new SaveDOOrderAdapter());
+  store.registerAdapter(new ProductAdapter());
+  store.registerAdapter(new SaveCollectionOrderAdapter());
+  store.registerAdapter(new DropdownItemAdapter());
+  store.registerAdapter(new FloatingPointAdapter());
+  store.registerAdapter(new DistrictAdapter());
+  store.registerAdapter(new ThanaAdapter());
+  store.registerAdapter(new CompetitorAdapter());
+  store.registerAdapter(new ZoneAdapter());
+  store.registerAdapter(new AreaAdapter());
+  store.registerAdapter(new DealerAdapter());
+  store.registerAdapter(new DivisionAdapter());
+  store.registerAdapter(new DistanceAdapter());
+  store.registerAdapter(new LocationTypeAdapter());
+  store.registerAdapter(new RegionAdapter());
+  store.registerAdapter(new CityAdapter());
+  store.registerAdapter(new SaleTypeAdapter());
+  store.registerAdapter(new NationalHolidayAdapter());
+  store.registerAdapter(new ShopTypeAdapter());
+  store.registerAdapter(new BrandNameAdapter());
+  store.registerAdapter(new WeekendDayAdapter());
+  store.registerAdapter(new StockAdapter());
+  store.registerAdapter(new WeekendDayCollectionAdapter());
+  store.registerAdapter(new SalesAppAdapter());
+}

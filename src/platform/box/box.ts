@@ -1,0 +1,449 @@
+import type { AdapterRegistry } from './adapter_registry.ts';
+import { BoxIndex } from './box_index.ts';
+import { copyFrames, type FrameLocation } from './compaction.ts';
+import { BoxUsageError, UnexpectedEndError } from './errors.ts';
+import type { FileBackend } from './file_backend.ts';
+import { DELETED, parseFrames, writeFrame } from './frame.ts';
+import { checkKey, MAX_INT_KEY } from './keys.ts';
+import type { StoredRecordClass } from './record_adapter.ts';
+import { ValueWriter } from './value_codec.ts';
+import type { BoxKey } from './values.ts';
+
+export const BOX_EXTENSION = '.box';
+export const COMPACTION_EXTENSION = '.boxc';
+export const LOCK_EXTENSION = '.lock';
+
+/** Compaction runs when more than this many frames are obsolete... */
+const COMPACT_MIN_OBSOLETE = 60;
+/** ...and they exceed this share of the live entries. */
+const COMPACT_MIN_RATIO = 0.15;
+
+export interface BoxFiles {
+  box: string;
+  compaction: string;
+  lock: string;
+}
+
+export function boxFiles(directory: string, name: string): BoxFiles {
+  const base = `${directory}/${name}`;
+  return {
+    box: base + BOX_EXTENSION,
+    compaction: base + COMPACTION_EXTENSION,
+    lock: base + LOCK_EXTENSION,
+  };
+}
+
+export type BoxLogEvent =
+  | { kind: 'tail-repaired'; box: string; offset: number }
+  | { kind: 'compaction-restored'; box: string };
+
+export type BoxLog = (event: BoxLogEvent) => void;
+
+/** One change of a batch, kept until its frame is in the file so that it can be undone. */
+interface Change<T> {
+  readonly key: BoxKey;
+  readonly deletion: boolean;
+  readonly frameLength: number;
+  /** Whether the key existed just before this change, and its value then. */
+  existed: boolean;
+  previous: T | undefined;
+  /** Whether this change raised the obsolete-frame count. */
+  counted: boolean;
+}
+
+interface Batch<T> {
+  readonly changes: Change<T>[];
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+export interface BoxOpenOptions {
+  name: string;
+  directory: string;
+  backend: FileBackend;
+  registry: AdapterRegistry;
+  recordClass: StoredRecordClass | undefined;
+  log: BoxLog;
+  onClose: () => void;
+}
+
+/**
+ * An open box: an ordered map kept in memory and backed by an append-only file. Changing
+ * operations change memory at once and settle when their frames are written and flushed; batches
+ * that wait while a write is in progress go out together with one write and one flush.
+ */
+export class Box<T = unknown> {
+  readonly name: string;
+  readonly recordClass: StoredRecordClass | undefined;
+  private readonly backend: FileBackend;
+  private readonly files: BoxFiles;
+  private readonly onClose: () => void;
+  private readonly index = new BoxIndex<T>();
+  /** Where the file holds the live frame of each key; only frames that have been written. */
+  private readonly inFile = new Map<BoxKey, FrameLocation>();
+  /** Changes not yet in the file, oldest first, per key. */
+  private readonly unwritten = new Map<BoxKey, Change<T>[]>();
+  private autoKey = -1;
+  private obsolete = 0;
+  private writeOffset = 0;
+  /** Frames of the batches in `queue`, encoded when their operation was called. */
+  private encoding: ValueWriter;
+  private spare: ValueWriter;
+  private queue: Batch<T>[] = [];
+  private draining: Promise<void> | undefined;
+  private compactionStopped = false;
+  /** Set when a failed write could not be undone in the file: further changes are refused. */
+  private broken: Error | undefined;
+  private closed = false;
+
+  private constructor(options: BoxOpenOptions, files: BoxFiles) {
+    this.name = options.name;
+    this.recordClass = options.recordClass;
+    this.backend = options.backend;
+    this.files = files;
+    this.onClose = options.onClose;
+    this.encoding = new ValueWriter(options.registry);
+    this.spare = new ValueWriter(options.registry);
+  }
+
+  /** Opens the files of a box (the name already lower-cased) and reads it into memory. */
+  static async open<T>(options: BoxOpenOptions): Promise<Box<T>> {
+    const { backend, directory, name } = options;
+    const files = boxFiles(directory, name);
+    await backend.createDirectory(directory);
+    if (await backend.exists(files.box)) {
+      if (await backend.exists(files.compaction)) await backend.delete(files.compaction);
+    } else if (await backend.exists(files.compaction)) {
+      // A compaction was interrupted after the old file was gone: its copy is complete.
+      await backend.rename(files.compaction, files.box);
+      options.log({ kind: 'compaction-restored', box: name });
+    } else {
+      await backend.create(files.box);
+    }
+    if (!(await backend.lock(files.lock))) {
+      throw new BoxUsageError(`Box "${name}" is already open elsewhere`);
+    }
+    try {
+      const box = new Box<T>(options, files);
+      const bytes = await backend.readFile(files.box);
+      const damagedAt = box.load(bytes, options.registry);
+      if (damagedAt !== undefined) {
+        await backend.truncate(files.box, damagedAt);
+        options.log({ kind: 'tail-repaired', box: name, offset: damagedAt });
+      }
+      box.writeOffset = damagedAt ?? bytes.length;
+      return box;
+    } catch (error) {
+      await backend.close(files.box);
+      await backend.unlock(files.lock);
+      await backend.delete(files.lock);
+      throw error;
+    }
+  }
+
+  private load(bytes: Uint8Array, registry: AdapterRegistry): number | undefined {
+    const { damagedAt } = parseFrames(bytes, registry, ({ key, value, offset, length }) => {
+      if (value === DELETED) {
+        if (this.index.delete(key)) {
+          this.obsolete++;
+          this.inFile.delete(key);
+        }
+        return;
+      }
+      if (this.index.set(key, value as T)) this.obsolete++;
+      this.inFile.set(key, { offset, length });
+      if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
+    });
+    return damagedAt;
+  }
+
+  get length(): number {
+    return this.index.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.index.size === 0;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Value frames in the file whose entry has since been replaced or removed. */
+  get obsoleteFrameCount(): number {
+    return this.obsolete;
+  }
+
+  /** The value of a key; undefined when the box has no such key. */
+  get(key: BoxKey): T | undefined {
+    this.checkOpen();
+    return this.index.get(key);
+  }
+
+  getAt(position: number): T {
+    return this.index.get(this.keyAt(position)) as T;
+  }
+
+  /** All values in key order. The array is shared until the next change: do not modify it. */
+  get values(): readonly T[] {
+    this.checkOpen();
+    return this.index.values();
+  }
+
+  get keys(): BoxKey[] {
+    this.checkOpen();
+    return this.index.keys();
+  }
+
+  /** Adds a value under the next automatic key; settles with that key. */
+  add(value: T): Promise<number> {
+    return this.addAll([value]).then((keys) => keys[0]!);
+  }
+
+  /** Adds values under consecutive automatic keys as one batch; settles with the keys. */
+  addAll(values: readonly T[]): Promise<number[]> {
+    try {
+      this.checkWritable();
+      if (this.autoKey + values.length > MAX_INT_KEY) {
+        throw new BoxUsageError(`Box "${this.name}" has no automatic key left`);
+      }
+      const keys = values.map((_, i) => this.autoKey + 1 + i);
+      return this.write(keys.map((key, i) => [key, values[i]!])).then(() => keys);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  put(key: BoxKey, value: T): Promise<void> {
+    try {
+      this.checkWritable();
+      checkKey(key);
+      return this.write([[key, value]]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Replaces the value at a position, which must exist. */
+  putAt(position: number, value: T): Promise<void> {
+    try {
+      return this.put(this.keyAt(position), value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Removes a key; a missing key writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.checkWritable();
+      if (!this.index.has(key)) return Promise.resolve();
+      return this.write([[key, DELETED]]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Removes the entry at a position, which must exist. */
+  deleteAt(position: number): Promise<void> {
+    try {
+      return this.delete(this.keyAt(position));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Waits for every pending write, then releases the files and the lock. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.draining;
+    this.index.clear();
+    this.inFile.clear();
+    await this.backend.close(this.files.box);
+    await this.backend.unlock(this.files.lock);
+    await this.backend.delete(this.files.lock);
+    this.onClose();
+  }
+
+  private keyAt(position: number): BoxKey {
+    this.checkOpen();
+    const key = Number.isInteger(position) ? this.index.keyAt(position) : undefined;
+    if (key === undefined) {
+      throw new BoxUsageError(
+        `Box "${this.name}" has no position ${position} (length ${this.length})`,
+      );
+    }
+    return key;
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new BoxUsageError(`Box "${this.name}" is closed`);
+  }
+
+  private checkWritable(): void {
+    this.checkOpen();
+    if (this.broken) throw this.broken;
+  }
+
+  /**
+   * One batch: encodes its frames (nothing changes when a value cannot be encoded), applies them
+   * to memory and queues them for the file.
+   */
+  private write(entries: Array<[BoxKey, T | typeof DELETED]>): Promise<void> {
+    if (entries.length === 0) return Promise.resolve();
+    const start = this.encoding.length;
+    const lengths: number[] = [];
+    try {
+      for (const [key, value] of entries) lengths.push(writeFrame(this.encoding, key, value));
+    } catch (error) {
+      this.encoding.truncate(start);
+      throw error;
+    }
+    const changes = entries.map(([key, value], i) => this.apply(key, value, lengths[i]!));
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ changes, resolve, reject });
+      this.draining ??= this.drain();
+    });
+  }
+
+  private apply(key: BoxKey, value: T | typeof DELETED, frameLength: number): Change<T> {
+    const previous = this.index.get(key);
+    const deletion = value === DELETED;
+    const existed = deletion ? this.index.delete(key) : this.index.set(key, value);
+    if (!deletion && typeof key === 'number' && key > this.autoKey) this.autoKey = key;
+    if (existed) this.obsolete++;
+    const change: Change<T> = { key, deletion, frameLength, existed, previous, counted: existed };
+    const pending = this.unwritten.get(key);
+    if (pending) pending.push(change);
+    else this.unwritten.set(key, [change]);
+    return change;
+  }
+
+  /** Writes the queued batches, a group at a time, until none is left. */
+  private async drain(): Promise<void> {
+    while (this.queue.length > 0) {
+      const group = this.queue;
+      this.queue = [];
+      const written = this.encoding;
+      this.encoding = this.spare;
+      this.spare = written;
+      const start = this.writeOffset;
+      try {
+        await this.backend.write(this.files.box, start, written.subarray());
+        await this.backend.flush(this.files.box);
+      } catch (error) {
+        written.truncate(0);
+        await this.undoAppend(start, group, error);
+        continue;
+      }
+      written.truncate(0);
+      this.commit(group, start);
+      let compactionError: unknown;
+      if (this.needsCompaction()) {
+        try {
+          await this.compact();
+        } catch (error) {
+          compactionError = error;
+        }
+      }
+      const last = group.length - 1;
+      group.forEach((batch, i) =>
+        i === last && compactionError !== undefined
+          ? batch.reject(compactionError)
+          : batch.resolve(),
+      );
+    }
+    this.draining = undefined;
+  }
+
+  private commit(group: Batch<T>[], start: number): void {
+    let offset = start;
+    for (const batch of group) {
+      for (const change of batch.changes) {
+        if (change.deletion) this.inFile.delete(change.key);
+        else this.inFile.set(change.key, { offset, length: change.frameLength });
+        offset += change.frameLength;
+        const pending = this.unwritten.get(change.key)!;
+        pending.shift();
+        if (pending.length === 0) this.unwritten.delete(change.key);
+      }
+    }
+    this.writeOffset = offset;
+  }
+
+  /**
+   * A write or flush failed: cuts what may have reached the file and undoes the group in memory.
+   * When the file cannot be cut, the box refuses further changes, and those already queued fail.
+   */
+  private async undoAppend(start: number, group: Batch<T>[], error: unknown): Promise<void> {
+    try {
+      await this.backend.truncate(this.files.box, start);
+    } catch {
+      this.broken = new BoxUsageError(
+        `Box "${this.name}" could not undo a failed write and takes no more changes until it is opened again`,
+      );
+    }
+    const failed = this.broken ? [...group, ...this.queue.splice(0)] : group;
+    if (this.broken) this.encoding.truncate(0);
+    for (let i = failed.length - 1; i >= 0; i--) this.rollBack(failed[i]!);
+    for (const batch of failed) batch.reject(group.includes(batch) ? error : this.broken);
+  }
+
+  private rollBack(batch: Batch<T>): void {
+    for (let i = batch.changes.length - 1; i >= 0; i--) {
+      const change = batch.changes[i]!;
+      const pending = this.unwritten.get(change.key)!;
+      const at = pending.indexOf(change);
+      if (change.counted) this.obsolete--;
+      const later = pending[at + 1];
+      if (later) {
+        // A later change of the key stays: it now follows what came before this one.
+        later.existed = change.existed;
+        later.previous = change.previous;
+        if (later.counted !== later.existed) {
+          this.obsolete += later.existed ? 1 : -1;
+          later.counted = later.existed;
+        }
+      } else if (change.existed) {
+        this.index.set(change.key, change.previous as T);
+      } else {
+        this.index.delete(change.key);
+      }
+      pending.splice(at, 1);
+      if (pending.length === 0) this.unwritten.delete(change.key);
+    }
+  }
+
+  private needsCompaction(): boolean {
+    if (this.compactionStopped || this.obsolete <= COMPACT_MIN_OBSOLETE) return false;
+    const live = this.index.size;
+    return live === 0 || this.obsolete / live > COMPACT_MIN_RATIO;
+  }
+
+  /**
+   * Copies the live frames into a new file and puts it in place of the box file. Runs between two
+   * writes of the queue, so batches called meanwhile wait for it.
+   */
+  private async compact(): Promise<void> {
+    const { box, compaction } = this.files;
+    const frames = [...this.inFile.values()].sort((a, b) => a.offset - b.offset);
+    await this.backend.create(compaction);
+    let offsets: number[];
+    try {
+      offsets = await copyFrames(this.backend, box, compaction, frames);
+      await this.backend.flush(compaction);
+    } catch (error) {
+      await this.backend.close(compaction);
+      if (error instanceof UnexpectedEndError) this.compactionStopped = true;
+      throw error;
+    }
+    await this.backend.close(compaction);
+    await this.backend.close(box);
+    await this.backend.rename(compaction, box);
+    frames.forEach((frame, i) => (frame.offset = offsets[i]!));
+    const last = frames[frames.length - 1];
+    this.writeOffset = last ? last.offset + last.length : 0;
+    this.obsolete = 0;
+  }
+}

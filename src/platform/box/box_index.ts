@@ -1,0 +1,89 @@
+import { compareKeys } from './keys.ts';
+import type { BoxKey } from './values.ts';
+
+interface Entry<T> {
+  readonly key: BoxKey;
+  value: T;
+}
+
+/** The entries of an open box in key order, found by key or by position. */
+export class BoxIndex<T> {
+  private readonly byKey = new Map<BoxKey, Entry<T>>();
+  // Integer keys and text keys apart: integers always come first, and adding under the next
+  // automatic key stays an append even when text keys exist.
+  private readonly ints: Entry<T>[] = [];
+  private readonly texts: Entry<T>[] = [];
+  private valuesCache: T[] | undefined;
+
+  get size(): number {
+    return this.byKey.size;
+  }
+
+  has(key: BoxKey): boolean {
+    return this.byKey.has(key);
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this.byKey.get(key)?.value;
+  }
+
+  keyAt(position: number): BoxKey | undefined {
+    const entry =
+      position < this.ints.length ? this.ints[position] : this.texts[position - this.ints.length];
+    return entry?.key;
+  }
+
+  /** Sets the value of a key; returns whether the key existed. */
+  set(key: BoxKey, value: T): boolean {
+    this.valuesCache = undefined;
+    const entry = this.byKey.get(key);
+    if (entry) {
+      entry.value = value;
+      return true;
+    }
+    const created = { key, value };
+    this.byKey.set(key, created);
+    const list = typeof key === 'number' ? this.ints : this.texts;
+    const last = list[list.length - 1];
+    if (!last || compareKeys(last.key, key) < 0) list.push(created);
+    else list.splice(this.search(list, key), 0, created);
+    return false;
+  }
+
+  /** Removes a key; returns whether it existed. */
+  delete(key: BoxKey): boolean {
+    if (!this.byKey.delete(key)) return false;
+    this.valuesCache = undefined;
+    const list = typeof key === 'number' ? this.ints : this.texts;
+    list.splice(this.search(list, key), 1);
+    return true;
+  }
+
+  values(): readonly T[] {
+    this.valuesCache ??= [...this.ints, ...this.texts].map((entry) => entry.value);
+    return this.valuesCache;
+  }
+
+  keys(): BoxKey[] {
+    return [...this.ints, ...this.texts].map((entry) => entry.key);
+  }
+
+  clear(): void {
+    this.byKey.clear();
+    this.ints.length = 0;
+    this.texts.length = 0;
+    this.valuesCache = undefined;
+  }
+
+  /** The position of `key` in `list`, or where it would be inserted. */
+  private search(list: Entry<T>[], key: BoxKey): number {
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareKeys(list[mid]!.key, key) < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+}

@@ -1,0 +1,32 @@
+/**
+ * The file operations the box store needs. Paths use "/" as separator. An implementation may keep
+ * handles open between calls; `close` releases them.
+ */
+export interface FileBackend {
+  /** The whole content of a file. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Up to `length` bytes from `offset`; fewer when the file ends first. */
+  read(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `offset` with one write. */
+  write(path: string, offset: number, data: Uint8Array): Promise<void>;
+  truncate(path: string, length: number): Promise<void>;
+  /** Returns once everything written to the file has reached the storage device. */
+  flush(path: string): Promise<void>;
+  /** Releases any handle kept for the file. */
+  close(path: string): Promise<void>;
+  /** Creates an empty file, or empties the file when it exists. */
+  create(path: string): Promise<void>;
+  /** Moves a file, replacing the target. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing file is no error. */
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Creates a directory with its parents; an existing one is no error. */
+  createDirectory(path: string): Promise<void>;
+  /**
+   * Creates or empties the lock file and takes its exclusive lock without waiting; false when
+   * the lock is held elsewhere.
+   */
+  lock(path: string): Promise<boolean>;
+  unlock(path: string): Promise<void>;
+}

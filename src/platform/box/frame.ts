@@ -1,0 +1,72 @@
+import { crc32 } from './crc32.ts';
+import { ValueReader, type ValueWriter } from './value_codec.ts';
+import type { AdapterRegistry } from './adapter_registry.ts';
+import type { BoxKey } from './values.ts';
+
+/** The shortest frame: length field and checksum. */
+export const MIN_FRAME_LENGTH = 8;
+
+/** Marks a deletion frame where a value would be. */
+export const DELETED: unique symbol = Symbol('deleted');
+
+/**
+ * Appends one frame (length, key, value unless it is a deletion, checksum) and returns its length.
+ * When the value cannot be encoded the writer is left with a partial frame; callers cut it off.
+ */
+export function writeFrame(
+  writer: ValueWriter,
+  key: BoxKey,
+  value: unknown | typeof DELETED,
+): number {
+  const start = writer.length;
+  writer.uint32(0);
+  if (typeof key === 'number') {
+    writer.uint8(0);
+    writer.uint32(key);
+  } else {
+    writer.uint8(1);
+    const at = writer.length;
+    writer.uint8(0);
+    writer.setUint8(at, writer.utf8(key));
+  }
+  if (value !== DELETED) writer.value(value);
+  const length = writer.length - start + 4;
+  writer.setUint32(start, length);
+  writer.uint32(crc32(writer.subarray(start)));
+  return length;
+}
+
+export interface ParsedFrame {
+  key: BoxKey;
+  value: unknown | typeof DELETED;
+  offset: number;
+  length: number;
+}
+
+/**
+ * Reads the frames of a box file in order. Stops at the first frame that is cut short or whose
+ * checksum is wrong and returns its offset as `damagedAt`; a frame with a right checksum that
+ * cannot be decoded throws.
+ */
+export function parseFrames(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  apply: (frame: ParsedFrame) => void,
+): { damagedAt: number | undefined } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let pos = 0;
+  while (pos < bytes.length) {
+    const remaining = bytes.length - pos;
+    if (remaining < 4) return { damagedAt: pos };
+    const length = view.getUint32(pos, true);
+    if (length < MIN_FRAME_LENGTH || length > remaining) return { damagedAt: pos };
+    const end = pos + length - 4;
+    if (view.getUint32(end, true) !== crc32(bytes, pos, end)) return { damagedAt: pos };
+    const reader = new ValueReader(registry, bytes, pos + 4, end);
+    const key = reader.key();
+    const value = reader.remaining === 0 ? DELETED : reader.value();
+    apply({ key, value, offset: pos, length });
+    pos += length;
+  }
+  return { damagedAt: undefined };
+}

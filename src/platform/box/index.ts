@@ -1,0 +1,13 @@
+export { Box, type BoxLog, type BoxLogEvent, BOX_EXTENSION, COMPACTION_EXTENSION } from './box.ts';
+export { BoxStore } from './store.ts';
+export type { FileBackend } from './file_backend.ts';
+export { BoxFormatError, BoxUsageError, UnexpectedEndError } from './errors.ts';
+export {
+  RecordAdapter,
+  adapterFor,
+  storedRecord,
+  type FieldDecl,
+  type FieldKind,
+  type StoredRecordClass,
+} from './record_adapter.ts';
+export { Real, TypedList, BoxDateTime, BoxLinks, type BoxKey } from './values.ts';

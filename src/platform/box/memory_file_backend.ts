@@ -1,0 +1,149 @@
+import type { FileBackend } from './file_backend.ts';
+
+interface MemoryFile {
+  /** What the process sees. */
+  data: Uint8Array;
+  /** What survives a crash: the content at the last flush. */
+  durable: Uint8Array;
+}
+
+type Fault =
+  { kind: 'fail'; operation: 'write' | 'flush' | 'truncate' } | { kind: 'tear'; bytes: number };
+
+/**
+ * Files in memory, for tests. Faults can be injected: a failing write, flush or truncate, a torn
+ * write (only its first bytes reach the file, then it fails), and a crash, after which every file
+ * holds what was flushed and every lock is free. Creating, renaming and deleting a file are taken
+ * as durable at once.
+ */
+export class MemoryFileBackend implements FileBackend {
+  private readonly files = new Map<string, MemoryFile>();
+  private readonly directories = new Set<string>();
+  private readonly locks = new Set<string>();
+  private readonly faults: Fault[] = [];
+  /** Every write call, for tests that count them. */
+  readonly writes: Array<{ path: string; offset: number; length: number }> = [];
+
+  /** The next write fails without writing anything. */
+  failNextWrite(): void {
+    this.faults.push({ kind: 'fail', operation: 'write' });
+  }
+
+  failNextFlush(): void {
+    this.faults.push({ kind: 'fail', operation: 'flush' });
+  }
+
+  failNextTruncate(): void {
+    this.faults.push({ kind: 'fail', operation: 'truncate' });
+  }
+
+  /** Only the first `bytes` bytes of the next write reach the file; then the write fails. */
+  tearNextWrite(bytes: number): void {
+    this.faults.push({ kind: 'tear', bytes });
+  }
+
+  /** The process dies: unflushed bytes are lost and locks are released. */
+  crash(): void {
+    for (const file of this.files.values()) file.data = file.durable.slice();
+    this.locks.clear();
+    this.faults.length = 0;
+  }
+
+  /** The bytes of a file as the process sees them. */
+  bytes(path: string): Uint8Array {
+    return this.file(path).data.slice();
+  }
+
+  /** Puts a file in place, flushed, as if another writer had left it. */
+  setBytes(path: string, bytes: Uint8Array): void {
+    this.files.set(path, { data: bytes.slice(), durable: bytes.slice() });
+  }
+
+  list(): string[] {
+    return [...this.files.keys()].sort();
+  }
+
+  private file(path: string): MemoryFile {
+    const file = this.files.get(path);
+    if (!file) throw new Error(`ENOENT: no such file ${path}`);
+    return file;
+  }
+
+  private takeFault(operation: 'write' | 'flush' | 'truncate'): Fault | undefined {
+    const at = this.faults.findIndex((f) =>
+      f.kind === 'tear' ? operation === 'write' : f.operation === operation,
+    );
+    return at < 0 ? undefined : this.faults.splice(at, 1)[0];
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return this.file(path).data.slice();
+  }
+
+  async read(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.file(path).data.slice(offset, offset + length);
+  }
+
+  async write(path: string, offset: number, data: Uint8Array): Promise<void> {
+    const file = this.file(path);
+    const fault = this.takeFault('write');
+    if (fault?.kind === 'fail') throw new Error(`EIO: write to ${path} failed`);
+    const part = fault?.kind === 'tear' ? data.subarray(0, fault.bytes) : data;
+    const end = offset + part.length;
+    if (end > file.data.length) {
+      const grown = new Uint8Array(end);
+      grown.set(file.data);
+      file.data = grown;
+    }
+    file.data.set(part, offset);
+    this.writes.push({ path, offset, length: data.length });
+    if (fault?.kind === 'tear')
+      throw new Error(`EIO: write to ${path} torn after ${fault.bytes} bytes`);
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    const file = this.file(path);
+    if (this.takeFault('truncate')) throw new Error(`EIO: truncate of ${path} failed`);
+    file.data = file.data.slice(0, length);
+  }
+
+  async flush(path: string): Promise<void> {
+    const file = this.file(path);
+    if (this.takeFault('flush')) throw new Error(`EIO: flush of ${path} failed`);
+    file.durable = file.data.slice();
+  }
+
+  async close(): Promise<void> {}
+
+  async create(path: string): Promise<void> {
+    this.files.set(path, { data: new Uint8Array(0), durable: new Uint8Array(0) });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.files.set(to, this.file(from));
+    this.files.delete(from);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.directories.has(path);
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    this.directories.add(path);
+  }
+
+  async lock(path: string): Promise<boolean> {
+    if (this.locks.has(path)) return false;
+    this.locks.add(path);
+    await this.create(path);
+    return true;
+  }
+
+  async unlock(path: string): Promise<void> {
+    this.locks.delete(path);
+  }
+}

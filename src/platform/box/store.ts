@@ -1,0 +1,88 @@
+import { AdapterRegistry } from './adapter_registry.ts';
+import { Box, type BoxLog } from './box.ts';
+import { BoxUsageError } from './errors.ts';
+import type { FileBackend } from './file_backend.ts';
+import type { RecordAdapter, StoredRecordClass } from './record_adapter.ts';
+
+const debugLog: BoxLog = (event) => console.debug('[box]', JSON.stringify(event));
+
+/** A directory of named boxes with the record codecs registered for them. */
+export class BoxStore {
+  readonly registry = new AdapterRegistry();
+  private directory: string | undefined;
+  private backend: FileBackend | undefined;
+  private log: BoxLog = debugLog;
+  private readonly boxes = new Map<string, Box<unknown>>();
+  private readonly opening = new Map<string, Promise<Box<unknown>>>();
+
+  /** Sets the directory (created when a box is first opened) and the files' backend. */
+  init(directory: string, backend: FileBackend, options: { log?: BoxLog } = {}): void {
+    this.directory = directory.length > 1 ? directory.replace(/[/\\]$/, '') : directory;
+    this.backend = backend;
+    if (options.log) this.log = options.log;
+  }
+
+  registerAdapter<T extends object>(adapter: RecordAdapter<T>): void {
+    this.registry.register(adapter as unknown as RecordAdapter<object>);
+  }
+
+  /**
+   * Opens a box, or returns it when it is open or being opened. A box opened for a record class
+   * holds records of that class only; one opened without a class holds any values.
+   */
+  openBox<T extends object>(name: string, recordClass: StoredRecordClass<T>): Promise<Box<T>>;
+  openBox(name: string): Promise<Box<unknown>>;
+  async openBox(name: string, recordClass?: StoredRecordClass): Promise<Box<unknown>> {
+    const key = name.toLowerCase();
+    const open = this.boxes.get(key);
+    if (open) return this.checked(open, recordClass);
+    const pending = this.opening.get(key);
+    if (pending) return this.checked(await pending, recordClass);
+    const { directory, backend } = this.initialised();
+    const opening = Box.open<unknown>({
+      name: key,
+      directory,
+      backend,
+      registry: this.registry,
+      recordClass,
+      log: this.log,
+      onClose: () => this.boxes.delete(key),
+    });
+    this.opening.set(key, opening);
+    try {
+      const box = await opening;
+      this.boxes.set(key, box);
+      return box;
+    } finally {
+      this.opening.delete(key);
+    }
+  }
+
+  /** An open box; fails when none of that name is open, or when it is open for another class. */
+  box<T extends object>(name: string, recordClass: StoredRecordClass<T>): Box<T>;
+  box(name: string): Box<unknown>;
+  box(name: string, recordClass?: StoredRecordClass): Box<unknown> {
+    const open = this.boxes.get(name.toLowerCase());
+    if (!open) throw new BoxUsageError(`Box "${name}" is not open`);
+    return this.checked(open, recordClass);
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  private checked(box: Box<unknown>, recordClass: StoredRecordClass | undefined): Box<unknown> {
+    if (box.recordClass !== recordClass) {
+      const wanted = recordClass?.name ?? 'any values';
+      throw new BoxUsageError(`Box "${box.name}" is open for another record class than ${wanted}`);
+    }
+    return box;
+  }
+
+  private initialised(): { directory: string; backend: FileBackend } {
+    if (this.directory === undefined || !this.backend) {
+      throw new BoxUsageError('The box store is not initialised');
+    }
+    return { directory: this.directory, backend: this.backend };
+  }
+}
