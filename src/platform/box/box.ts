@@ -310,7 +310,9 @@ export class Box<T = unknown> {
   private apply(key: BoxKey, value: T | typeof DELETED, frameLength: number): Change<T> {
     const previous = this.index.get(key);
     const deletion = value === DELETED;
-    const existed = deletion ? this.index.delete(key) : this.index.set(key, value);
+    // The file cannot tell undefined from none: memory keeps what a reopen will read.
+    const stored = (value === undefined ? null : value) as T;
+    const existed = deletion ? this.index.delete(key) : this.index.set(key, stored);
     if (!deletion && typeof key === 'number' && key > this.autoKey) this.autoKey = key;
     if (existed) this.obsolete++;
     const change: Change<T> = { key, deletion, frameLength, existed, previous, counted: existed };
@@ -385,7 +387,6 @@ export class Box<T = unknown> {
       );
     }
     const failed = this.broken ? [...group, ...this.queue.splice(0)] : group;
-    if (this.broken) this.encoding.truncate(0);
     for (let i = failed.length - 1; i >= 0; i--) this.rollBack(failed[i]!);
     for (const batch of failed) batch.reject(group.includes(batch) ? error : this.broken);
   }
@@ -444,6 +445,11 @@ export class Box<T = unknown> {
     frames.forEach((frame, i) => (frame.offset = offsets[i]!));
     const last = frames[frames.length - 1];
     this.writeOffset = last ? last.offset + last.length : 0;
+    // Changes still queued were counted when they were made: once written, each makes a frame of
+    // the new file obsolete.
     this.obsolete = 0;
+    for (const pending of this.unwritten.values()) {
+      for (const change of pending) if (change.counted) this.obsolete++;
+    }
   }
 }

@@ -79,7 +79,10 @@ export class ValueWriter extends ByteWriter {
       return;
     }
     const adapter = this.registry.forValue(value);
-    if (!adapter) throw new BoxUsageError(`No codec is registered for ${value.constructor.name}`);
+    if (!adapter) {
+      const name = (value.constructor as Function | undefined)?.name ?? 'an object without a class';
+      throw new BoxUsageError(`No codec is registered for ${name}`);
+    }
     this.uint8(RECORD_BASE + adapter.typeId);
     adapter.write(this, value);
   }
