@@ -39,6 +39,21 @@ function zone(fields: Partial<Zone>): Zone {
   return Object.assign(new Zone(), fields);
 }
 
+/** Maps whose keys are not in sorted order, nested in maps and lists. */
+function nestedMaps(): Map<unknown, unknown> {
+  return new Map<unknown, unknown>([
+    [
+      'z',
+      new Map([
+        ['y', 1],
+        ['x', 2],
+      ]),
+    ],
+    [3, [new Map([[null, 'n']])]],
+    ['a', null],
+  ]);
+}
+
 describe('value encodings', () => {
   it.each<[string, unknown, string]>([
     ['null', null, '00'],
@@ -136,31 +151,7 @@ describe('values through a box and a reopen', () => {
     ['list with a null', [1, null, 'x', 2.5], [1, null, 'x', new Real(2.5)]],
     ['empty list', [], []],
     ['nested lists', [[1, [true]], []], [[1, [true]], []]],
-    [
-      'nested maps in insertion order',
-      new Map<unknown, unknown>([
-        [
-          'z',
-          new Map([
-            ['y', 1],
-            ['x', 2],
-          ]),
-        ],
-        [3, [new Map([[null, 'n']])]],
-        ['a', null],
-      ]),
-      new Map<unknown, unknown>([
-        [
-          'z',
-          new Map([
-            ['y', 1],
-            ['x', 2],
-          ]),
-        ],
-        [3, [new Map([[null, 'n']])]],
-        ['a', null],
-      ]),
-    ],
+    ['nested maps in insertion order', nestedMaps(), nestedMaps()],
     ['record', zone({ id: 1, displayText: 'Dhaka 😀' }), zone({ id: 1, displayText: 'Dhaka 😀' })],
     ['empty record', new Zone(), new Zone()],
     ['records in a map', new Map([['k', new Zone()]]), new Map([['k', new Zone()]])],
