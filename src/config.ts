@@ -1,0 +1,56 @@
+// Every setting of the build in one place. Values come from the Vite environment of the build
+// (.env.<mode>), with the defaults below.
+const env = import.meta.env;
+
+/** The server the app talks to; the demo and test builds are served by it, so it is the origin. */
+export const serverRoot: string =
+  env.VITE_SERVER_ROOT || (typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin);
+
+/** The company's identifier: sent in the "companyid" header and the key of its settings. */
+export const companyId: string = env.VITE_COMPANY_ID || '6f1c2a43-5b7e-4d0a-9a52-3c8e1f7b9d20';
+
+export const appVersion = 'v5.0.2';
+
+export const appTitle = 'VESK D/O';
+
+export const playStoreUrl: string =
+  env.VITE_PLAY_STORE_URL || 'https://play.google.com/store/apps/details?id=com.vesk.fieldsales';
+
+export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || 'https://vesk.example/privacy';
+
+export const changePasswordPicture: string =
+  env.VITE_CHANGE_PASSWORD_PICTURE || '/images/logo.png';
+
+/** The cloud project's options of one platform; never shown to the user. */
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+function firebaseOptions(
+  values: Array<string | undefined>,
+): FirebaseOptions | undefined {
+  const [apiKey, appId, messagingSenderId, projectId, storageBucket] = values;
+  if (!apiKey || !appId || !messagingSenderId || !projectId || !storageBucket) return undefined;
+  return { apiKey, appId, messagingSenderId, projectId, storageBucket };
+}
+
+export const androidFirebaseOptions = firebaseOptions([
+  env.VITE_FIREBASE_ANDROID_API_KEY,
+  env.VITE_FIREBASE_ANDROID_APP_ID,
+  env.VITE_FIREBASE_ANDROID_SENDER_ID,
+  env.VITE_FIREBASE_ANDROID_PROJECT_ID,
+  env.VITE_FIREBASE_ANDROID_STORAGE_BUCKET,
+]);
+
+/** Only the development, demo and test builds have options for the web. */
+export const webFirebaseOptions = firebaseOptions([
+  env.VITE_FIREBASE_WEB_API_KEY,
+  env.VITE_FIREBASE_WEB_APP_ID,
+  env.VITE_FIREBASE_WEB_SENDER_ID,
+  env.VITE_FIREBASE_WEB_PROJECT_ID,
+  env.VITE_FIREBASE_WEB_STORAGE_BUCKET,
+]);
