@@ -1,0 +1,2 @@
+/** The collection requests of a shop. */
+export class CollectionService {}

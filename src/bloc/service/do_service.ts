@@ -1,0 +1,2 @@
+/** The D/O list requests of a shop. */
+export class DoService {}

@@ -1,0 +1,2 @@
+/** The market-point report request. */
+export class MarketPointService {}

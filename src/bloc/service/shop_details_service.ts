@@ -1,0 +1,2 @@
+/** The shop-details screen's own requests. */
+export class ShopDetailsService {}

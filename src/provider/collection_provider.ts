@@ -1,0 +1,11 @@
+import { ChangeNotifier } from '../state/change_notifier.ts';
+
+/** Payment collections per shop, their details and the amount collected per location point. */
+export class CollectionProvider extends ChangeNotifier {
+  collections = new Map<string, unknown[]>();
+  collectionDetails = new Map<string, unknown>();
+  collectedAmounts = new Map<string, number>();
+  isNetworking = false;
+  isDetailsNetworking = false;
+  uploadProgress = -1;
+}

@@ -1,0 +1,13 @@
+import { ChangeNotifier } from '../state/change_notifier.ts';
+
+/** Delivery orders: commission categories and D/O lists per shop, details, pending approvals. */
+export class DOProvider extends ChangeNotifier {
+  categories = new Map<string, unknown[]>();
+  dos = new Map<string, unknown[]>();
+  doDetails = new Map<string, unknown>();
+  pendingDos = new Map<string, unknown[]>();
+  isNetworking = false;
+  isDetailsNetworking = false;
+  isPendingNetworking = false;
+  collectionPlanId = -1;
+}

@@ -1,0 +1,7 @@
+import { ChangeNotifier } from '../state/change_notifier.ts';
+
+/** The stock details of each shop. */
+export class StockProvider extends ChangeNotifier {
+  stockDetails = new Map<string, unknown>();
+  isNetworking = false;
+}
