@@ -1,7 +1,116 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appTitle } from './config.ts';
+import { DefaultFirebaseOptions } from './firebase_options.ts';
+import { chooseFirstRoute } from './launcher.ts';
+import { registerRecordAdapters } from './model/db/adapters.ts';
+import { recordStore } from './model/db/record_store.ts';
+import { BoxStore, type FileBackend } from './platform/box/index.ts';
+import { OpfsFileBackend } from './platform/box/opfs_file_backend.ts';
+import { cloudMessaging } from './platform/cloud_messaging.ts';
+import { crashReporting } from './platform/crash_reporting.ts';
+import { directories } from './platform/directories.ts';
+import { localNotifications } from './platform/local_notifications.ts';
+import { requestPersistentStorage } from './platform/storage.ts';
+import { ThemeProvider } from './provider/theme_provider.ts';
+import { appRegistry } from './state/app_holders.ts';
+import { ErrorBoundary } from './state/error_boundary.tsx';
+import { RegistryContext, useNavigator, useWatch } from './state/hooks.tsx';
+import { installHydratedStorage } from './state/hydrated_cubit.ts';
+import { NavigatorState } from './state/navigator.ts';
+import { NavigatorView } from './state/navigator_view.tsx';
+import type { HolderRegistry } from './state/registry.ts';
+import { AppRouter } from './utils/app_router.tsx';
+import { channel } from './utils/constants.ts';
 
-createRoot(document.getElementById('root')!).render(
-  <div style={{ display: 'grid', placeItems: 'center', height: '100vh', background: '#fff' }}>
-    <img src="/images/logo.png" alt="" width={144} height={144} style={{ objectFit: 'contain' }} />
-  </div>,
-);
+const report = (error: unknown) => crashReporting.get().recordError(error);
+
+/** Every error nobody caught, at start-up or later, goes to crash reporting; the app goes on. */
+function routeUncaughtErrors(): void {
+  window.addEventListener('error', (event) => report(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => report(event.reason));
+}
+
+/** The home screen: the logo while the boxes open, then the first real screen in its place. */
+export function LauncherRoute() {
+  useWatch(ThemeProvider);
+  const navigator = useNavigator();
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void chooseFirstRoute(recordStore, report).then((route) => navigator.pushReplacementNamed(route));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [navigator]);
+  return (
+    <div className="launcher">
+      <img src="/images/logo.png" alt="" />
+    </div>
+  );
+}
+
+function ThemedApp({ router }: { router: AppRouter }) {
+  useWatch(ThemeProvider);
+  const [navigator] = useState(
+    () => new NavigatorState((settings) => router.generateRoute(settings), { build: () => <LauncherRoute /> }),
+  );
+  return (
+    <IonApp>
+      <NavigatorView navigator={navigator} />
+    </IonApp>
+  );
+}
+
+/** The app root: the holders above everything, the theme, and the navigator over the route table. */
+export function MyApp({ router, holders }: { router: AppRouter; holders: HolderRegistry }) {
+  return (
+    <ErrorBoundary>
+      <RegistryContext.Provider value={holders}>
+        <ThemedApp router={router} />
+      </RegistryContext.Provider>
+    </ErrorBoundary>
+  );
+}
+
+/** Start-up: each step waits for the one before; a failing step ends it with no screen shown. */
+export async function main(backend: FileBackend = new OpfsFileBackend()): Promise<void> {
+  routeUncaughtErrors();
+  try {
+    // 1. The toolkit: Ionic in Material mode and the root the app renders into, whose error
+    //    handlers are step 3 (nothing renders before step 9).
+    setupIonicReact({ mode: 'md' });
+    document.title = appTitle;
+    const root = createRoot(document.getElementById('root')!, {
+      // 3. The toolkit's own errors: printed, then reported.
+      onUncaughtError: (error) => {
+        console.error(error);
+        report(error);
+      },
+      onCaughtError: (error) => console.error(error),
+    });
+    // 2. Cloud messaging and crash reporting (only platforms with options get past this).
+    await cloudMessaging.get().initialize(DefaultFirebaseOptions.currentPlatform);
+    // 4. The persisted-state store in the temporary directory.
+    const persisted = new BoxStore();
+    persisted.init(await directories.get().temporary(), backend);
+    installHydratedStorage(await persisted.openBox('hydrated_box'));
+    // 5. The notification channel, where notifications have an Android part.
+    await localNotifications.get().android?.createChannel(channel);
+    // 6. Cloud messages in the foreground: alert, badge and sound.
+    await cloudMessaging.get().setForegroundPresentation({ alert: true, badge: true, sound: true });
+    // 7. The record store in the documents directory; the launcher opens its boxes.
+    recordStore.init(await directories.get().documents(), backend);
+    requestPersistentStorage();
+    // 8. The record codecs.
+    registerRecordAdapters(recordStore);
+    // 9. The app root with its holders, showing the launcher.
+    root.render(<MyApp router={new AppRouter()} holders={appRegistry()} />);
+  } catch (error) {
+    crashReporting.get().recordError(error, true);
+  }
+}

@@ -1,5 +1,5 @@
 import { AdapterRegistry } from './adapter_registry.ts';
-import { Box, type BoxLog } from './box.ts';
+import { Box, boxFiles, type BoxLog } from './box.ts';
 import { BoxUsageError } from './errors.ts';
 import type { FileBackend } from './file_backend.ts';
 import type { RecordAdapter, StoredRecordClass } from './record_adapter.ts';
@@ -65,6 +65,20 @@ export class BoxStore {
     const open = this.boxes.get(name.toLowerCase());
     if (!open) throw new BoxUsageError(`Box "${name}" is not open`);
     return this.checked(open, recordClass);
+  }
+
+  /**
+   * Renames the files of a box that is not open by appending `suffix`, so that a new, empty box
+   * can take its name while the old files are kept for support.
+   */
+  async moveBoxAside(name: string, suffix: string): Promise<void> {
+    const key = name.toLowerCase();
+    if (this.boxes.has(key) || this.opening.has(key)) throw new BoxUsageError(`Box "${name}" is open`);
+    const { directory, backend } = this.initialised();
+    const files = boxFiles(directory, key);
+    for (const path of [files.box, files.compaction]) {
+      if (await backend.exists(path)) await backend.rename(path, path + suffix);
+    }
   }
 
   isBoxOpen(name: string): boolean {

@@ -1,0 +1,165 @@
+import type { ReactElement } from 'react';
+import { CollectionAmountCubit } from '../bloc/cubit/collection_amount_cubit.ts';
+import { CollectionCubit } from '../bloc/cubit/collection_cubit.ts';
+import { DoCubit } from '../bloc/cubit/do_cubit.ts';
+import { GlobalCommissionCubit } from '../bloc/cubit/global_commission_cubit.ts';
+import { MarketPointCubit } from '../bloc/cubit/market_point_cubit.ts';
+import { ShopDetailsCubit } from '../bloc/cubit/shop_details_cubit.ts';
+import { LauncherRoute } from '../main.tsx';
+import { Shop } from '../model/shop.ts';
+import { User } from '../model/user.ts';
+import { HolderScope } from '../state/hooks.tsx';
+import type { PageRoute, RouteSettings } from '../state/navigator.ts';
+import { holder, type HolderEntry } from '../state/registry.ts';
+import { ScrollController } from '../state/scroll_controller.ts';
+import * as screens from '../view/route/placeholder_routes.tsx';
+
+/** A route argument of another type than its route takes. */
+export class RouteArgumentError extends TypeError {
+  override name = 'RouteArgumentError';
+}
+
+function page(build: () => ReactElement): PageRoute {
+  return { build };
+}
+
+function scoped(entries: readonly HolderEntry[], build: () => ReactElement): PageRoute {
+  return page(() => <HolderScope entries={entries}>{build()}</HolderScope>);
+}
+
+function text(name: string, argument: unknown): string {
+  if (typeof argument !== 'string') throw new RouteArgumentError(`${name} takes a text, not ${String(argument)}`);
+  return argument;
+}
+
+function integer(name: string, argument: unknown): number {
+  if (!Number.isInteger(argument)) throw new RouteArgumentError(`${name} takes an integer, not ${String(argument)}`);
+  return argument as number;
+}
+
+function instance<T>(name: string, argument: unknown, type: new () => T): T {
+  if (!(argument instanceof type)) throw new RouteArgumentError(`${name} takes a ${type.name}`);
+  return argument;
+}
+
+/** The two texts of the stock-details argument, from a map or a plain object of texts. */
+function stockKeys(argument: unknown): { shopGuid: string; productId: string } {
+  const get = (key: string): unknown =>
+    argument instanceof Map
+      ? argument.get(key)
+      : typeof argument === 'object' && argument !== null
+        ? (argument as Record<string, unknown>)[key]
+        : undefined;
+  const shopGuid = get('shopGuid');
+  const productId = get('productId');
+  if (typeof shopGuid !== 'string' || typeof productId !== 'string') {
+    throw new RouteArgumentError('/stock_product_detail takes the texts "shopGuid" and "productId"');
+  }
+  return { shopGuid, productId };
+}
+
+/** Turns a route name (exact, case-sensitive) into its page; an unknown name gives the launcher. */
+export class AppRouter {
+  generateRoute(settings: RouteSettings): PageRoute {
+    const { name, arguments: argument } = settings;
+    switch (name) {
+      case '/':
+        return page(() => <LauncherRoute />);
+      case '/auth':
+        return page(() => <screens.AuthRoute />);
+      case '/on_board':
+        return scoped([holder(GlobalCommissionCubit, () => new GlobalCommissionCubit())], () => (
+          <screens.OnBoardRoute />
+        ));
+      case '/dashboard':
+        return page(() => <screens.DashboardRoute />);
+      case '/plottings':
+        return page(() => <screens.RoutePlottingMenus />);
+      case '/history':
+        return page(() => <screens.HistoryRoute scrollController={new ScrollController()} />);
+      case '/stock_product_detail': {
+        const { shopGuid, productId } = stockKeys(argument);
+        return page(() => <screens.StockProductDetails shopGuid={shopGuid} productId={productId} />);
+      }
+      case '/rejected_history':
+        return page(() => <screens.RejectedHistoryRoute scrollController={new ScrollController()} />);
+      case '/union_location':
+        return page(() => <screens.UnionLocationRoute />);
+      case '/pending_history':
+        return page(() => <screens.PendingHistoryRoute scrollController={new ScrollController()} />);
+      case '/today_history':
+        return page(() => <screens.TodayHistoryRoute />);
+      case '/floating_point_details': {
+        const id = integer(name, argument);
+        return page(() => <screens.FloatingPointDetailsRoute id={id} />);
+      }
+      case '/change_password':
+        return page(() => <screens.ChangePasswordRoute />);
+      case '/shop_details':
+        // The screen takes its shop from the current-shop holder; an argument is not passed on.
+        return scoped(
+          [
+            holder(CollectionCubit, () => new CollectionCubit()),
+            holder(DoCubit, () => new DoCubit()),
+            holder(ShopDetailsCubit, () => new ShopDetailsCubit()),
+            holder(CollectionAmountCubit, () => new CollectionAmountCubit()),
+          ],
+          () => <screens.ShopDetailsRoute />,
+        );
+      case '/shop':
+        return page(() => <screens.ShopRoute />);
+      case '/daily_shop':
+        return page(() => <screens.DailyVisitShopRoute />);
+      case '/retails_sales':
+        return page(() => <screens.RetailsSalesWidget />);
+      case '/forecast':
+        return page(() => <screens.ForecastRoute />);
+      case '/add_retail': {
+        const shop = instance(name, argument, Shop);
+        return page(() => <screens.AddRetail shop={shop} />);
+      }
+      case '/product':
+        return page(() => <screens.ProductRoute />);
+      case '/saved_info':
+        return page(() => <screens.SavedInfoRoute />);
+      case '/pending':
+        return page(() => <screens.PendingRoute />);
+      case '/report':
+        return page(() => <screens.ReportRoute />);
+      case '/field_force':
+        return page(() => <screens.FieldForceRoute />);
+      case '/tour_plan':
+        return page(() => <screens.TourPlanRoute />);
+      case '/attendance':
+        return page(() => <screens.AttendanceRoute />);
+      case '/settings':
+        return page(() => <screens.SettingsRoute />);
+      case '/notice':
+        return page(() => <screens.NoticeRoute />);
+      case '/details_route': {
+        const doOrderId = text(name, argument);
+        return page(() => <screens.DoDetailsRoute doOrderId={doOrderId} />);
+      }
+      case '/collection_details_route': {
+        const collectionId = text(name, argument);
+        return page(() => <screens.CollectionDetailsRoute collectionId={collectionId} />);
+      }
+      case '/permission_screen':
+        return page(() => <screens.PermissionScreen />);
+      case '/stock':
+        return page(() => <screens.StockWidget />);
+      case '/add_sub_dealer':
+        return page(() => <screens.AddSubDealer />);
+      case '/add_location_point': {
+        const user = instance(name, argument, User);
+        return page(() => <screens.AddLocationPointRoute user={user} />);
+      }
+      case '/target':
+        return page(() => <screens.RouteTarget />);
+      case '/market-point':
+        return scoped([holder(MarketPointCubit, () => new MarketPointCubit())], () => <screens.MarketPointRoute />);
+      default:
+        return page(() => <LauncherRoute />);
+    }
+  }
+}

@@ -1,0 +1,52 @@
+// Screens whose content comes later; each keeps the constructor arguments the route table gives.
+import type { Shop } from '../../model/shop.ts';
+import type { User } from '../../model/user.ts';
+import type { ScrollController } from '../../state/scroll_controller.ts';
+import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
+
+const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
+
+export const AuthRoute = placeholder('AuthRoute');
+export const OnBoardRoute = placeholder('OnBoardRoute');
+export const DashboardRoute = placeholder('DashboardRoute');
+export const RoutePlottingMenus = placeholder('RoutePlottingMenus');
+export const UnionLocationRoute = placeholder('UnionLocationRoute');
+export const TodayHistoryRoute = placeholder('TodayHistoryRoute');
+export const ChangePasswordRoute = placeholder('ChangePasswordRoute');
+export const ShopDetailsRoute = placeholder('ShopDetailsRoute');
+export const ShopRoute = placeholder('ShopRoute');
+export const DailyVisitShopRoute = placeholder('DailyVisitShopRoute');
+export const RetailsSalesWidget = placeholder('RetailsSalesWidget');
+export const ForecastRoute = placeholder('ForecastRoute');
+export const ProductRoute = placeholder('ProductRoute');
+export const SavedInfoRoute = placeholder('SavedInfoRoute');
+export const PendingRoute = placeholder('PendingRoute');
+export const ReportRoute = placeholder('ReportRoute');
+export const FieldForceRoute = placeholder('FieldForceRoute');
+export const TourPlanRoute = placeholder('TourPlanRoute');
+export const AttendanceRoute = placeholder('AttendanceRoute');
+export const SettingsRoute = placeholder('SettingsRoute');
+export const NoticeRoute = placeholder('NoticeRoute');
+export const PermissionScreen = placeholder('PermissionScreen');
+export const StockWidget = placeholder('StockWidget');
+export const AddSubDealer = placeholder('AddSubDealer');
+export const RouteTarget = placeholder('RouteTarget');
+export const MarketPointRoute = placeholder('MarketPointRoute');
+
+export const HistoryRoute = (_: { scrollController: ScrollController }) => <PlaceholderPage title="HistoryRoute" />;
+export const RejectedHistoryRoute = (_: { scrollController: ScrollController }) => (
+  <PlaceholderPage title="RejectedHistoryRoute" />
+);
+export const PendingHistoryRoute = (_: { scrollController: ScrollController }) => (
+  <PlaceholderPage title="PendingHistoryRoute" />
+);
+export const StockProductDetails = (_: { shopGuid: string; productId: string }) => (
+  <PlaceholderPage title="StockProductDetails" />
+);
+export const FloatingPointDetailsRoute = (_: { id: number }) => <PlaceholderPage title="FloatingPointDetailsRoute" />;
+export const AddRetail = (_: { shop: Shop }) => <PlaceholderPage title="AddRetail" />;
+export const DoDetailsRoute = (_: { doOrderId: string }) => <PlaceholderPage title="DoDetailsRoute" />;
+export const CollectionDetailsRoute = (_: { collectionId: string }) => (
+  <PlaceholderPage title="CollectionDetailsRoute" />
+);
+export const AddLocationPointRoute = (_: { user: User }) => <PlaceholderPage title="AddLocationPointRoute" />;
