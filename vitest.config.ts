@@ -5,8 +5,31 @@ const ci = process.env.CI === 'true';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
-    environment: 'node',
     reporters: ci ? ['default', ['json', { outputFile: '.ci/out/unit.json' }]] : ['default'],
+    projects: [
+      {
+        test: {
+          name: 'node',
+          include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['src/platform/testing/setup.ts'],
+        },
+      },
+      {
+        // Tests that render screens: a DOM, and the browser builds of the UI packages.
+        resolve: { conditions: ['browser'] },
+        test: {
+          name: 'dom',
+          include: ['src/**/*.test.tsx'],
+          environment: 'jsdom',
+          setupFiles: ['src/platform/testing/setup.ts'],
+          server: {
+            deps: {
+              inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'],
+            },
+          },
+        },
+      },
+    ],
   },
 });

@@ -16,10 +16,10 @@ export const appTitle = 'VESK D/O';
 export const playStoreUrl: string =
   env.VITE_PLAY_STORE_URL || 'https://play.google.com/store/apps/details?id=com.vesk.fieldsales';
 
-export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || 'https://vesk.example/privacy';
+export const privacyPolicyUrl: string =
+  env.VITE_PRIVACY_POLICY_URL || 'https://vesk.example/privacy';
 
-export const changePasswordPicture: string =
-  env.VITE_CHANGE_PASSWORD_PICTURE || '/images/logo.png';
+export const changePasswordPicture: string = env.VITE_CHANGE_PASSWORD_PICTURE || '/images/logo.png';
 
 /** The cloud project's options of one platform; never shown to the user. */
 export interface FirebaseOptions {
@@ -30,9 +30,7 @@ export interface FirebaseOptions {
   storageBucket: string;
 }
 
-function firebaseOptions(
-  values: Array<string | undefined>,
-): FirebaseOptions | undefined {
+function firebaseOptions(values: Array<string | undefined>): FirebaseOptions | undefined {
   const [apiKey, appId, messagingSenderId, projectId, storageBucket] = values;
   if (!apiKey || !appId || !messagingSenderId || !projectId || !storageBucket) return undefined;
   return { apiKey, appId, messagingSenderId, projectId, storageBucket };

@@ -9,9 +9,16 @@ export class UnsupportedPlatformError extends Error {
 export const DefaultFirebaseOptions = {
   get currentPlatform(): FirebaseOptions {
     const platform = currentPlatform();
-    const options = platform === 'android' ? androidFirebaseOptions : platform === 'web' ? webFirebaseOptions : undefined;
+    const options =
+      platform === 'android'
+        ? androidFirebaseOptions
+        : platform === 'web'
+          ? webFirebaseOptions
+          : undefined;
     if (!options) {
-      throw new UnsupportedPlatformError(`DefaultFirebaseOptions have not been configured for ${platform}`);
+      throw new UnsupportedPlatformError(
+        `DefaultFirebaseOptions have not been configured for ${platform}`,
+      );
     }
     return options;
   },

@@ -71,7 +71,10 @@ export type FirstRoute = '/permission_screen' | '/auth' | '/on_board' | '/dashbo
  * (renamed, never deleted) and it is opened empty, so that every later screen finds its boxes.
  * Returns whether every box opened as it was.
  */
-export async function openLauncherBoxes(store: BoxStore, report: (error: unknown) => void): Promise<boolean> {
+export async function openLauncherBoxes(
+  store: BoxStore,
+  report: (error: unknown) => void,
+): Promise<boolean> {
   let intact = true;
   for (const [name, recordClass] of LAUNCHER_BOXES) {
     try {
@@ -91,7 +94,10 @@ export async function openLauncherBoxes(store: BoxStore, report: (error: unknown
 }
 
 /** Opens the boxes and picks the first screen from the stored user and the cached shops. */
-export async function chooseFirstRoute(store: BoxStore, report: (error: unknown) => void): Promise<FirstRoute> {
+export async function chooseFirstRoute(
+  store: BoxStore,
+  report: (error: unknown) => void,
+): Promise<FirstRoute> {
   try {
     if (!(await openLauncherBoxes(store, report))) return '/auth';
     const users = store.box('users', User);

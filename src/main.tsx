@@ -43,7 +43,9 @@ export function LauncherRoute() {
   const navigator = useNavigator();
   useEffect(() => {
     const timer = setTimeout(() => {
-      void chooseFirstRoute(recordStore, report).then((route) => navigator.pushReplacementNamed(route));
+      void chooseFirstRoute(recordStore, report).then((route) =>
+        navigator.pushReplacementNamed(route),
+      );
     }, 0);
     return () => clearTimeout(timer);
   }, [navigator]);
@@ -57,7 +59,10 @@ export function LauncherRoute() {
 function ThemedApp({ router }: { router: AppRouter }) {
   useWatch(ThemeProvider);
   const [navigator] = useState(
-    () => new NavigatorState((settings) => router.generateRoute(settings), { build: () => <LauncherRoute /> }),
+    () =>
+      new NavigatorState((settings) => router.generateRoute(settings), {
+        build: () => <LauncherRoute />,
+      }),
   );
   return (
     <IonApp>
@@ -78,7 +83,10 @@ export function MyApp({ router, holders }: { router: AppRouter; holders: HolderR
 }
 
 /** Start-up: each step waits for the one before; a failing step ends it with no screen shown. */
-export async function main(backend: FileBackend = new OpfsFileBackend()): Promise<void> {
+export async function main(
+  backend: FileBackend = new OpfsFileBackend(),
+  holders: HolderRegistry = appRegistry(),
+): Promise<void> {
   routeUncaughtErrors();
   try {
     // 1. The toolkit: Ionic in Material mode and the root the app renders into, whose error
@@ -109,7 +117,7 @@ export async function main(backend: FileBackend = new OpfsFileBackend()): Promis
     // 8. The record codecs.
     registerRecordAdapters(recordStore);
     // 9. The app root with its holders, showing the launcher.
-    root.render(<MyApp router={new AppRouter()} holders={appRegistry()} />);
+    root.render(<MyApp router={new AppRouter()} holders={holders} />);
   } catch (error) {
     crashReporting.get().recordError(error, true);
   }

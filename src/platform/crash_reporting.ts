@@ -14,7 +14,8 @@ export interface CrashReporting {
 }
 
 export function crashReportOf(error: unknown, fatal: boolean): CrashReport {
-  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack, fatal };
+  if (error instanceof Error)
+    return { message: `${error.name}: ${error.message}`, stack: error.stack, fatal };
   return { message: String(error), stack: undefined, fatal };
 }
 
@@ -32,9 +33,9 @@ export class WebCrashReporting implements CrashReporting {
 class CrashlyticsReporting implements CrashReporting {
   recordError(error: unknown, fatal = false): void {
     const { message, stack } = crashReportOf(error, fatal);
-    FirebaseCrashlytics.recordException({ message: stack ? `${message}\n${stack}` : message }).catch(
-      (failure: unknown) => console.error('[crash] not reported:', failure),
-    );
+    FirebaseCrashlytics.recordException({
+      message: stack ? `${message}\n${stack}` : message,
+    }).catch((failure: unknown) => console.error('[crash] not reported:', failure));
   }
 }
 

@@ -25,7 +25,8 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     this.changes++;
-    for (const listener of [...this.listeners]) {
+    // A copy: a listener may remove itself.
+    for (const listener of Array.from(this.listeners)) {
       try {
         listener();
       } catch (error) {

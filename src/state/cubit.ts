@@ -30,7 +30,8 @@ export class Cubit<S> implements Listenable {
     this.current = state;
     this.changes++;
     this.onChange(state);
-    for (const listener of [...this.listeners]) {
+    // A copy: a listener may remove itself.
+    for (const listener of Array.from(this.listeners)) {
       try {
         listener(state);
       } catch (error) {

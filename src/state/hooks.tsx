@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Cubit } from './cubit.ts';
 import type { Listenable } from './listenable.ts';
 import type { NavigatorState, StackEntry } from './navigator.ts';
@@ -52,7 +59,13 @@ export function useWillPop(handler: () => Promise<boolean>): void {
  * Small holders that live as long as the screen below: each created on its first lookup, and
  * closed when the scope goes away (the route is removed).
  */
-export function HolderScope({ entries, children }: { entries: readonly HolderEntry[]; children: ReactNode }) {
+export function HolderScope({
+  entries,
+  children,
+}: {
+  entries: readonly HolderEntry[];
+  children: ReactNode;
+}) {
   const parent = useRegistry();
   const [scope] = useState(() => new HolderRegistry(entries, parent));
   useEffect(

@@ -64,7 +64,15 @@ export class NavigatorState extends ChangeNotifier {
     barrierDismissible: boolean,
     complete: (result: unknown) => void,
   ): StackEntry {
-    return { id: this.nextId++, kind, name, build, barrierDismissible, willPop: undefined, complete };
+    return {
+      id: this.nextId++,
+      kind,
+      name,
+      build,
+      barrierDismissible,
+      willPop: undefined,
+      complete,
+    };
   }
 
   private info(index: number): RouteInfo {
@@ -72,11 +80,18 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Generates the page first: a name whose argument is refused pushes nothing and throws. */
-  private pageFor(settings: RouteSettings): { route: PageRoute; result: Promise<unknown>; entry: StackEntry } {
+  private pageFor(settings: RouteSettings): {
+    route: PageRoute;
+    result: Promise<unknown>;
+    entry: StackEntry;
+  } {
     const route = this.generate(settings);
-    let complete: (result: unknown) => void = () => {};
-    const result = new Promise<unknown>((resolve) => (complete = resolve));
-    return { route, result, entry: this.entry('page', settings.name, route.build, true, complete) };
+    const { promise, resolve } = Promise.withResolvers<unknown>();
+    return {
+      route,
+      result: promise,
+      entry: this.entry('page', settings.name, route.build, true, resolve),
+    };
   }
 
   pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
@@ -87,7 +102,11 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top route; the replaced one completes with `result`. */
-  pushReplacementNamed<R = unknown>(name: string, argument?: unknown, result?: unknown): Promise<R | undefined> {
+  pushReplacementNamed<R = unknown>(
+    name: string,
+    argument?: unknown,
+    result?: unknown,
+  ): Promise<R | undefined> {
     const page = this.pageFor({ name, arguments: argument });
     const replaced = this.stack[this.stack.length - 1];
     this.stack = [...this.stack.slice(0, -1), page.entry];
@@ -160,11 +179,16 @@ export class NavigatorState extends ChangeNotifier {
     build: () => ReactElement,
     options: { barrierDismissible?: boolean } = {},
   ): { id: number; result: Promise<R | undefined> } {
-    let complete: (result: unknown) => void = () => {};
-    const result = new Promise<unknown>((resolve) => (complete = resolve));
-    const entry = this.entry('dialog', undefined, build, options.barrierDismissible ?? true, complete);
+    const { promise, resolve } = Promise.withResolvers<unknown>();
+    const entry = this.entry(
+      'dialog',
+      undefined,
+      build,
+      options.barrierDismissible ?? true,
+      resolve,
+    );
     this.stack = [...this.stack, entry];
     this.notifyListeners();
-    return { id: entry.id, result: result as Promise<R | undefined> };
+    return { id: entry.id, result: promise as Promise<R | undefined> };
   }
 }

@@ -15,7 +15,8 @@ function Dialog({ entry, navigator }: { entry: StackEntry; navigator: NavigatorS
     <div
       className="app-dialog-barrier"
       onClick={(event) => {
-        if (event.target === event.currentTarget && entry.barrierDismissible) navigator.remove(entry.id);
+        if (event.target === event.currentTarget && entry.barrierDismissible)
+          navigator.remove(entry.id);
       }}
     >
       <div className="app-dialog" role="dialog" aria-modal="true">

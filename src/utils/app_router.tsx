@@ -28,12 +28,14 @@ function scoped(entries: readonly HolderEntry[], build: () => ReactElement): Pag
 }
 
 function text(name: string, argument: unknown): string {
-  if (typeof argument !== 'string') throw new RouteArgumentError(`${name} takes a text, not ${String(argument)}`);
+  if (typeof argument !== 'string')
+    throw new RouteArgumentError(`${name} takes a text, not ${String(argument)}`);
   return argument;
 }
 
 function integer(name: string, argument: unknown): number {
-  if (!Number.isInteger(argument)) throw new RouteArgumentError(`${name} takes an integer, not ${String(argument)}`);
+  if (!Number.isInteger(argument))
+    throw new RouteArgumentError(`${name} takes an integer, not ${String(argument)}`);
   return argument as number;
 }
 
@@ -53,7 +55,9 @@ function stockKeys(argument: unknown): { shopGuid: string; productId: string } {
   const shopGuid = get('shopGuid');
   const productId = get('productId');
   if (typeof shopGuid !== 'string' || typeof productId !== 'string') {
-    throw new RouteArgumentError('/stock_product_detail takes the texts "shopGuid" and "productId"');
+    throw new RouteArgumentError(
+      '/stock_product_detail takes the texts "shopGuid" and "productId"',
+    );
   }
   return { shopGuid, productId };
 }
@@ -79,14 +83,20 @@ export class AppRouter {
         return page(() => <screens.HistoryRoute scrollController={new ScrollController()} />);
       case '/stock_product_detail': {
         const { shopGuid, productId } = stockKeys(argument);
-        return page(() => <screens.StockProductDetails shopGuid={shopGuid} productId={productId} />);
+        return page(() => (
+          <screens.StockProductDetails shopGuid={shopGuid} productId={productId} />
+        ));
       }
       case '/rejected_history':
-        return page(() => <screens.RejectedHistoryRoute scrollController={new ScrollController()} />);
+        return page(() => (
+          <screens.RejectedHistoryRoute scrollController={new ScrollController()} />
+        ));
       case '/union_location':
         return page(() => <screens.UnionLocationRoute />);
       case '/pending_history':
-        return page(() => <screens.PendingHistoryRoute scrollController={new ScrollController()} />);
+        return page(() => (
+          <screens.PendingHistoryRoute scrollController={new ScrollController()} />
+        ));
       case '/today_history':
         return page(() => <screens.TodayHistoryRoute />);
       case '/floating_point_details': {
@@ -157,7 +167,9 @@ export class AppRouter {
       case '/target':
         return page(() => <screens.RouteTarget />);
       case '/market-point':
-        return scoped([holder(MarketPointCubit, () => new MarketPointCubit())], () => <screens.MarketPointRoute />);
+        return scoped([holder(MarketPointCubit, () => new MarketPointCubit())], () => (
+          <screens.MarketPointRoute />
+        ));
       default:
         return page(() => <LauncherRoute />);
     }

@@ -23,11 +23,25 @@ export function serverTimeToLocalWallClock(text: string): Date | undefined {
   if (!match) return undefined;
   const [, y, mo, d, h, mi, s, fraction] = match.map((part) => part ?? '');
   const millis = Number((fraction ?? '').padEnd(3, '0').slice(0, 3));
-  const utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), millis);
+  const utc = Date.UTC(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    millis,
+  );
   // Date.UTC rolls 31 April over into May: such a text is no time.
   const check = new Date(utc);
-  const parts = [check.getUTCMonth() + 1, check.getUTCDate(), check.getUTCHours(), check.getUTCMinutes()];
-  if (parts.some((part, i) => part !== Number([mo, d, h, mi][i])) || Number(s) > 59) return undefined;
+  const parts = [
+    check.getUTCMonth() + 1,
+    check.getUTCDate(),
+    check.getUTCHours(),
+    check.getUTCMinutes(),
+  ];
+  if (parts.some((part, i) => part !== Number([mo, d, h, mi][i])) || Number(s) > 59)
+    return undefined;
   return new Date(utc + currentOffsetMillis());
 }
 

@@ -38,7 +38,10 @@ export class RegularDoFormState {
     this.targetSelection = fields.targetSelection ?? [];
     this.targetComment = fields.targetComment ?? '';
     this.isValid = fields.isValid ?? true;
-    const numbers = Object.fromEntries(NUMBER_KEYS.map((key) => [key, 0])) as Record<NumberKey, number>;
+    const numbers = Object.fromEntries(NUMBER_KEYS.map((key) => [key, 0])) as Record<
+      NumberKey,
+      number
+    >;
     numbers.prevCategory = -1;
     this.numbers = { ...numbers, ...fields.numbers };
   }
@@ -65,7 +68,8 @@ export class RegularDoFormCubit extends HydratedCubit<RegularDoFormState> {
     const numbers: Partial<Record<NumberKey, number>> = {};
     for (const key of NUMBER_KEYS) {
       const value = json.get(key);
-      if (typeof value !== 'number') throw new TypeError(`The kept D/O draft's "${key}" is no number`);
+      if (typeof value !== 'number')
+        throw new TypeError(`The kept D/O draft's "${key}" is no number`);
       numbers[key] = value;
     }
     const comment = json.get('targetComment');

@@ -22,7 +22,8 @@ export class SettingsCubit extends HydratedCubit<SettingsState | null> {
   protected fromJson(json: StateMap): SettingsState {
     const rate = json.get('commissionRate');
     const value = rate instanceof Real ? rate.value : rate;
-    if (typeof value !== 'number') throw new TypeError(`The kept commission rate ${String(rate)} is no number`);
+    if (typeof value !== 'number')
+      throw new TypeError(`The kept commission rate ${String(rate)} is no number`);
     return new SettingsState(value);
   }
 

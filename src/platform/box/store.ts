@@ -73,7 +73,8 @@ export class BoxStore {
    */
   async moveBoxAside(name: string, suffix: string): Promise<void> {
     const key = name.toLowerCase();
-    if (this.boxes.has(key) || this.opening.has(key)) throw new BoxUsageError(`Box "${name}" is open`);
+    if (this.boxes.has(key) || this.opening.has(key))
+      throw new BoxUsageError(`Box "${name}" is open`);
     const { directory, backend } = this.initialised();
     const files = boxFiles(directory, key);
     for (const path of [files.box, files.compaction]) {

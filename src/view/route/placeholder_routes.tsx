@@ -33,7 +33,9 @@ export const AddSubDealer = placeholder('AddSubDealer');
 export const RouteTarget = placeholder('RouteTarget');
 export const MarketPointRoute = placeholder('MarketPointRoute');
 
-export const HistoryRoute = (_: { scrollController: ScrollController }) => <PlaceholderPage title="HistoryRoute" />;
+export const HistoryRoute = (_: { scrollController: ScrollController }) => (
+  <PlaceholderPage title="HistoryRoute" />
+);
 export const RejectedHistoryRoute = (_: { scrollController: ScrollController }) => (
   <PlaceholderPage title="RejectedHistoryRoute" />
 );
@@ -43,10 +45,16 @@ export const PendingHistoryRoute = (_: { scrollController: ScrollController }) =
 export const StockProductDetails = (_: { shopGuid: string; productId: string }) => (
   <PlaceholderPage title="StockProductDetails" />
 );
-export const FloatingPointDetailsRoute = (_: { id: number }) => <PlaceholderPage title="FloatingPointDetailsRoute" />;
+export const FloatingPointDetailsRoute = (_: { id: number }) => (
+  <PlaceholderPage title="FloatingPointDetailsRoute" />
+);
 export const AddRetail = (_: { shop: Shop }) => <PlaceholderPage title="AddRetail" />;
-export const DoDetailsRoute = (_: { doOrderId: string }) => <PlaceholderPage title="DoDetailsRoute" />;
+export const DoDetailsRoute = (_: { doOrderId: string }) => (
+  <PlaceholderPage title="DoDetailsRoute" />
+);
 export const CollectionDetailsRoute = (_: { collectionId: string }) => (
   <PlaceholderPage title="CollectionDetailsRoute" />
 );
-export const AddLocationPointRoute = (_: { user: User }) => <PlaceholderPage title="AddLocationPointRoute" />;
+export const AddLocationPointRoute = (_: { user: User }) => (
+  <PlaceholderPage title="AddLocationPointRoute" />
+);

@@ -1,0 +1,45 @@
+import { screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { main } from './main.tsx';
+import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
+import { installFakes } from './platform/testing/fakes.ts';
+import { ThemeProvider } from './provider/theme_provider.ts';
+import { appRegistry } from './state/app_holders.ts';
+
+let fakes: ReturnType<typeof installFakes>;
+
+beforeEach(() => {
+  fakes = installFakes();
+  document.body.innerHTML = '<div id="root"></div>';
+});
+
+describe('start-up', () => {
+  it('prepares the services in order and shows the first screen, creating only the theme holder', async () => {
+    const backend = new MemoryFileBackend();
+    const holders = appRegistry();
+    await main(backend, holders);
+    expect(fakes.cloudMessaging.options?.projectId).toBe('vesk-do-test');
+    expect(fakes.cloudMessaging.presentation).toEqual({ alert: true, badge: true, sound: true });
+    expect(fakes.android.channels.map((c) => [c.id, c.name, c.importance])).toEqual([
+      ['vesk_d_o', 'VESK D/O', 4],
+    ]);
+    expect(backend.list()).toEqual(['tmp/hydrated_box.box', 'tmp/hydrated_box.lock']);
+    await waitFor(() =>
+      expect(document.querySelector('.launcher img')?.getAttribute('src')).toBe('/images/logo.png'),
+    );
+    expect(holders.created().map((h) => h.constructor)).toEqual([ThemeProvider]);
+    expect(await screen.findByRole('heading', { name: 'PermissionScreen' })).toBeTruthy();
+    expect(holders.created().map((h) => h.constructor)).toEqual([ThemeProvider]);
+    expect(
+      backend.list().filter((f) => f.startsWith('documents/') && f.endsWith('.box')),
+    ).toHaveLength(28);
+    expect(fakes.crashReporting.reports).toEqual([]);
+  });
+
+  it('leaves an existing channel alone on a second launch', async () => {
+    await main(new MemoryFileBackend());
+    document.body.innerHTML = '<div id="root"></div>';
+    await main(new MemoryFileBackend());
+    await waitFor(() => expect(fakes.android.channels).toHaveLength(1));
+  });
+});

@@ -1,0 +1,85 @@
+// Fakes of the platform services for unit tests: nothing reaches a device, and tests can read
+// what the app asked for.
+import type { FirebaseOptions } from '../../config.ts';
+import type { BackKey } from '../back_key.ts';
+import {
+  cloudMessaging,
+  type CloudMessage,
+  type CloudMessaging,
+  type ForegroundPresentation,
+} from '../cloud_messaging.ts';
+import {
+  crashReporting,
+  crashReportOf,
+  type CrashReport,
+  type CrashReporting,
+} from '../crash_reporting.ts';
+import { backKey } from '../back_key.ts';
+import { localNotifications, type NotificationChannel } from '../local_notifications.ts';
+
+export class FakeCrashReporting implements CrashReporting {
+  readonly reports: CrashReport[] = [];
+  recordError(error: unknown, fatal = false): void {
+    this.reports.push(crashReportOf(error, fatal));
+  }
+}
+
+export class FakeCloudMessaging implements CloudMessaging {
+  options: FirebaseOptions | undefined;
+  presentation: ForegroundPresentation | undefined;
+  token = '';
+  private readonly listeners = new Set<(message: CloudMessage) => void>();
+
+  async initialize(options: FirebaseOptions): Promise<void> {
+    this.options = options;
+  }
+  async setForegroundPresentation(options: ForegroundPresentation): Promise<void> {
+    this.presentation = options;
+  }
+  async getToken(): Promise<string> {
+    return this.token;
+  }
+  onMessage(listener: (message: CloudMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Delivers a message as if the server had pushed it while the app is open. */
+  deliver(message: CloudMessage): void {
+    for (const listener of this.listeners) listener(message);
+  }
+}
+
+/** Notifications with an Android part whose channels are kept in memory. */
+export class FakeAndroidNotifications {
+  readonly channels: NotificationChannel[] = [];
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
+}
+
+export class FakeBackKey implements BackKey {
+  handler: (() => Promise<boolean>) | undefined;
+  shown: string[] = [];
+  listen(handler: () => Promise<boolean>): () => void {
+    this.handler = handler;
+    return () => (this.handler = undefined);
+  }
+  showRoute(name: string): void {
+    this.shown.push(name);
+  }
+}
+
+/** Puts fresh fakes in place of every platform service and returns them. */
+export function installFakes() {
+  const fakes = {
+    crashReporting: new FakeCrashReporting(),
+    cloudMessaging: new FakeCloudMessaging(),
+    android: new FakeAndroidNotifications(),
+    backKey: new FakeBackKey(),
+  };
+  crashReporting.use(fakes.crashReporting);
+  cloudMessaging.use(fakes.cloudMessaging);
+  localNotifications.use({ android: fakes.android });
+  backKey.use(fakes.backKey);
+  return fakes;
+}

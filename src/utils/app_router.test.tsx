@@ -1,0 +1,167 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { CollectionAmountCubit } from '../bloc/cubit/collection_amount_cubit.ts';
+import { CollectionCubit } from '../bloc/cubit/collection_cubit.ts';
+import { DoCubit } from '../bloc/cubit/do_cubit.ts';
+import { GlobalCommissionCubit } from '../bloc/cubit/global_commission_cubit.ts';
+import { MarketPointCubit } from '../bloc/cubit/market_point_cubit.ts';
+import { ShopDetailsCubit } from '../bloc/cubit/shop_details_cubit.ts';
+import { LauncherRoute } from '../main.tsx';
+import { Shop } from '../model/shop.ts';
+import { User } from '../model/user.ts';
+import { appRegistry } from '../state/app_holders.ts';
+import { HolderScope, RegistryContext, useRead } from '../state/hooks.tsx';
+import type { HolderEntry } from '../state/registry.ts';
+import { ScrollController } from '../state/scroll_controller.ts';
+import * as screens from '../view/route/placeholder_routes.tsx';
+import { AppRouter, RouteArgumentError } from './app_router.tsx';
+
+const router = new AppRouter();
+const built = (name: string, argument?: unknown) =>
+  router.generateRoute({ name, arguments: argument }).build();
+
+/** The screen a page shows, looking through the scope of its small holders. */
+function screenOf(element: ReactElement): {
+  screen: unknown;
+  props: Record<string, unknown>;
+  holders: unknown[];
+} {
+  if (element.type === HolderScope) {
+    const { entries, children } = element.props as {
+      entries: HolderEntry[];
+      children: ReactElement;
+    };
+    return { ...screenOf(children), holders: entries.map((entry) => entry.type) };
+  }
+  return { screen: element.type, props: element.props as Record<string, unknown>, holders: [] };
+}
+
+const shop = new Shop();
+const user = new User();
+
+const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
+  ['/', undefined, LauncherRoute, []],
+  ['/auth', undefined, screens.AuthRoute, []],
+  ['/on_board', undefined, screens.OnBoardRoute, [GlobalCommissionCubit]],
+  ['/dashboard', undefined, screens.DashboardRoute, []],
+  ['/plottings', undefined, screens.RoutePlottingMenus, []],
+  ['/history', undefined, screens.HistoryRoute, []],
+  ['/stock_product_detail', { shopGuid: 's', productId: 'p' }, screens.StockProductDetails, []],
+  ['/rejected_history', undefined, screens.RejectedHistoryRoute, []],
+  ['/union_location', undefined, screens.UnionLocationRoute, []],
+  ['/pending_history', undefined, screens.PendingHistoryRoute, []],
+  ['/today_history', undefined, screens.TodayHistoryRoute, []],
+  ['/floating_point_details', 42, screens.FloatingPointDetailsRoute, []],
+  ['/change_password', undefined, screens.ChangePasswordRoute, []],
+  [
+    '/shop_details',
+    shop,
+    screens.ShopDetailsRoute,
+    [CollectionCubit, DoCubit, ShopDetailsCubit, CollectionAmountCubit],
+  ],
+  ['/shop', undefined, screens.ShopRoute, []],
+  ['/daily_shop', undefined, screens.DailyVisitShopRoute, []],
+  ['/retails_sales', undefined, screens.RetailsSalesWidget, []],
+  ['/forecast', undefined, screens.ForecastRoute, []],
+  ['/add_retail', shop, screens.AddRetail, []],
+  ['/product', undefined, screens.ProductRoute, []],
+  ['/saved_info', undefined, screens.SavedInfoRoute, []],
+  ['/pending', undefined, screens.PendingRoute, []],
+  ['/report', undefined, screens.ReportRoute, []],
+  ['/field_force', undefined, screens.FieldForceRoute, []],
+  ['/tour_plan', undefined, screens.TourPlanRoute, []],
+  ['/attendance', undefined, screens.AttendanceRoute, []],
+  ['/settings', 'ignored', screens.SettingsRoute, []],
+  ['/notice', undefined, screens.NoticeRoute, []],
+  ['/details_route', 'DO-1', screens.DoDetailsRoute, []],
+  ['/collection_details_route', 'C-1', screens.CollectionDetailsRoute, []],
+  ['/permission_screen', undefined, screens.PermissionScreen, []],
+  ['/stock', undefined, screens.StockWidget, []],
+  ['/add_sub_dealer', undefined, screens.AddSubDealer, []],
+  ['/add_location_point', user, screens.AddLocationPointRoute, []],
+  ['/target', undefined, screens.RouteTarget, []],
+  ['/market-point', undefined, screens.MarketPointRoute, [MarketPointCubit]],
+];
+
+describe('the route table', () => {
+  it.each(TABLE)('builds %s', (name, argument, screen, holders) => {
+    const page = screenOf(built(name, argument));
+    expect(page.screen).toBe(screen);
+    expect(page.holders).toEqual(holders);
+  });
+
+  it('hands each screen its argument, and a new scroll controller where it takes one', () => {
+    expect(
+      screenOf(
+        built(
+          '/stock_product_detail',
+          new Map([
+            ['shopGuid', 's'],
+            ['productId', 'p'],
+          ]),
+        ),
+      ).props,
+    ).toEqual({
+      shopGuid: 's',
+      productId: 'p',
+    });
+    expect(screenOf(built('/floating_point_details', 42)).props).toEqual({ id: 42 });
+    expect(screenOf(built('/add_retail', shop)).props['shop']).toBe(shop);
+    expect(screenOf(built('/details_route', 'DO-1')).props).toEqual({ doOrderId: 'DO-1' });
+    expect(screenOf(built('/shop_details', shop)).props).toEqual({});
+    const first = screenOf(built('/history')).props['scrollController'];
+    expect(first).toBeInstanceOf(ScrollController);
+    expect(screenOf(built('/history')).props['scrollController']).not.toBe(first);
+  });
+
+  it.each(['/Dashboard', '/dashboard/', '/attendance_details', '', 'dashboard'])(
+    'shows the launcher for %j',
+    (name) => {
+      expect(screenOf(built(name, 'anything')).screen).toBe(LauncherRoute);
+    },
+  );
+
+  it.each([
+    ['/floating_point_details', '42'],
+    ['/floating_point_details', 4.5],
+    ['/details_route', 7],
+    ['/collection_details_route', undefined],
+    ['/add_retail', { shopName: 'not a shop' }],
+    ['/add_location_point', shop],
+    ['/stock_product_detail', undefined],
+    ['/stock_product_detail', { shopGuid: 's' }],
+  ])('refuses %s with %j', (name, argument) => {
+    expect(() => router.generateRoute({ name, arguments: argument })).toThrow(RouteArgumentError);
+  });
+
+  it('gives "/shop_details" four new holders on each visit and closes them when it goes', () => {
+    const seen: object[] = [];
+    function Probe() {
+      seen.push(
+        useRead(CollectionCubit),
+        useRead(DoCubit),
+        useRead(ShopDetailsCubit),
+        useRead(CollectionAmountCubit),
+      );
+      return null;
+    }
+    const registry = appRegistry();
+    const visit = () => {
+      const { entries } = built('/shop_details').props as { entries: HolderEntry[] };
+      return render(
+        <RegistryContext.Provider value={registry}>
+          <HolderScope entries={entries}>
+            <Probe />
+          </HolderScope>
+        </RegistryContext.Provider>,
+      );
+    };
+    visit().unmount();
+    const first = seen.splice(0);
+    expect(first.every((cubit) => (cubit as DoCubit).isClosed)).toBe(true);
+    visit();
+    expect(seen.every((cubit, i) => cubit !== first[i] && !(cubit as DoCubit).isClosed)).toBe(true);
+    expect(registry.created()).toEqual([]);
+  });
+});
