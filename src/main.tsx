@@ -25,6 +25,7 @@ import { RegistryContext, useNavigator, useWatch } from './state/hooks.tsx';
 import { installHydratedStorage } from './state/hydrated_cubit.ts';
 import { NavigatorState } from './state/navigator.ts';
 import { NavigatorView } from './state/navigator_view.tsx';
+import { exposeForTests } from './state/test_hooks.ts';
 import type { HolderRegistry } from './state/registry.ts';
 import { AppRouter } from './utils/app_router.tsx';
 import { channel } from './utils/constants.ts';
@@ -64,6 +65,7 @@ function ThemedApp({ router }: { router: AppRouter }) {
         build: () => <LauncherRoute />,
       }),
   );
+  useEffect(() => exposeForTests('navigator', navigator), [navigator]);
   return (
     <IonApp>
       <NavigatorView navigator={navigator} />

@@ -1,0 +1,144 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { registerRecordAdapters } from '../src/model/db/adapters.ts';
+import { Shop } from '../src/model/shop.ts';
+import { User } from '../src/model/user.ts';
+import { crc32 } from '../src/platform/box/crc32.ts';
+import { BoxStore } from '../src/platform/box/index.ts';
+import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
+import { startServer } from '../server/app.ts';
+import { expect, test } from './fixtures.ts';
+
+/** Box files as an earlier run leaves them: a user whose session ends at `sessionEnd`, and shops. */
+async function earlierRun(sessionEnd: number, shops: number): Promise<Record<string, Uint8Array>> {
+  const backend = new MemoryFileBackend();
+  const store = new BoxStore();
+  store.init('documents', backend, { log: () => {} });
+  registerRecordAdapters(store);
+  const user = Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, sessionEnd });
+  await (await store.openBox('users', User)).add(user);
+  const box = await store.openBox('shops', Shop);
+  for (let i = 0; i < shops; i++)
+    await box.add(Object.assign(new Shop(), { shopName: `Shop ${i}` }));
+  return {
+    'documents/users.box': backend.bytes('documents/users.box'),
+    'documents/shops.box': backend.bytes('documents/shops.box'),
+  };
+}
+
+const HOUR = 3_600_000;
+const heading = (name: string) => ({ name, exact: true });
+
+test('a first start shows the logo, then the permission screen', async ({
+  page,
+  server,
+  crashReports,
+}) => {
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', heading('PermissionScreen'))).toBeVisible();
+  await expect(page).toHaveURL(/#\/permission_screen$/);
+  expect(crashReports).toEqual([]);
+});
+
+test('a user within the login day with cached shops goes to the dashboard', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedFiles(await earlierRun(Date.now() + HOUR, 1));
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeVisible();
+});
+
+test('a user whose day has ended goes to login', async ({ page, server, seedFiles }) => {
+  await seedFiles(await earlierRun(Date.now() - 1, 1));
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', heading('AuthRoute'))).toBeVisible();
+});
+
+test('an unknown route shows the logo, then a new dashboard on top; back returns below', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedFiles(await earlierRun(Date.now() + HOUR, 1));
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeVisible();
+  await page.evaluate(() => void window.__testHooks?.navigator?.pushNamed('/shop'));
+  await expect(page.getByRole('heading', heading('ShopRoute'))).toBeVisible();
+  await page.evaluate(
+    () => void window.__testHooks?.navigator?.pushNamed('/attendance_details', 12),
+  );
+  await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeVisible();
+  expect(await page.evaluate(() => window.__testHooks?.navigator?.entries.length)).toBe(3);
+  await page.goBack();
+  await expect(page.getByRole('heading', heading('ShopRoute'))).toBeVisible();
+  await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeHidden();
+});
+
+test('a damaged tail of the users file is cut off and the choice goes on', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  const files = await earlierRun(Date.now() + HOUR, 1);
+  const intact = files['documents/users.box']!;
+  await seedFiles({ ...files, 'documents/users.box': Uint8Array.from([...intact, 7, 7, 7]) });
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeVisible();
+  expect(await readFile('documents/users.box')).toEqual(intact);
+});
+
+test('an undecodable users file is kept aside and leads to login; the other boxes open', async ({
+  page,
+  server,
+  seedFiles,
+  listFiles,
+  readFile,
+  crashReports,
+}) => {
+  // A frame whose checksum is right but whose value has a type byte no record has.
+  const frame = [14, 0, 0, 0, 0, 0, 0, 0, 0, 250];
+  const undecodable = Uint8Array.from([
+    ...frame,
+    ...new Uint8Array(Uint32Array.of(crc32(Uint8Array.from(frame))).buffer),
+  ]);
+  await seedFiles({
+    ...(await earlierRun(Date.now() + HOUR, 1)),
+    'documents/users.box': undecodable,
+  });
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', heading('AuthRoute'))).toBeVisible();
+  const files = await listFiles('documents');
+  const aside = files.find((f) => /^documents\/users\.box\.corrupt-\d+$/.test(f));
+  expect(aside).toBeDefined();
+  expect(await readFile(aside!)).toEqual(undecodable);
+  expect(await readFile('documents/users.box')).toEqual(new Uint8Array(0));
+  expect(files.filter((f) => f.endsWith('.lock'))).toHaveLength(28);
+  expect(crashReports.some((r) => r.includes('BoxFormatError'))).toBe(true);
+});
+
+test.describe('the production web build', () => {
+  const out = mkdtempSync(join(tmpdir(), 'vesk-production-'));
+  test.beforeAll(() => {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
+      encoding: 'utf8',
+    });
+    if (build.status !== 0) throw new Error(build.stderr);
+  });
+  test.afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  test('shows no screen and reports the unsupported platform', async ({ page, crashReports }) => {
+    const server = await startServer({ staticDir: out });
+    try {
+      await page.goto(server.url);
+      await expect.poll(() => crashReports.join('\n')).toContain('UnsupportedPlatformError');
+      expect(await page.locator('#root').innerHTML()).toBe('');
+    } finally {
+      await server.close();
+    }
+  });
+});
