@@ -66,13 +66,13 @@ test('an unknown route shows the logo, then a new dashboard on top; back returns
   await seedFiles(await earlierRun(Date.now() + HOUR, 1));
   await page.goto(server.url);
   await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeVisible();
-  await page.evaluate(() => void window.__testHooks?.navigator?.pushNamed('/shop'));
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/shop'));
   await expect(page.getByRole('heading', heading('ShopRoute'))).toBeVisible();
   await page.evaluate(
-    () => void window.__testHooks?.navigator?.pushNamed('/attendance_details', 12),
+    () => void window.appTestHooks?.navigator?.pushNamed('/attendance_details', 12),
   );
   await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeVisible();
-  expect(await page.evaluate(() => window.__testHooks?.navigator?.entries.length)).toBe(3);
+  expect(await page.evaluate(() => window.appTestHooks?.navigator?.entries.length)).toBe(3);
   await page.goBack();
   await expect(page.getByRole('heading', heading('ShopRoute'))).toBeVisible();
   await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeHidden();

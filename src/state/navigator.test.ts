@@ -57,7 +57,7 @@ describe('the navigator', () => {
     expect(nav.currentPageName).toBe('/a');
     expect(await nav.maybePop()).toBe(true);
     expect(await dialog.result).toBeUndefined();
-    nav.showDialog(() => createElement('p'), { barrierDismissible: false });
+    nav.showDialog(() => createElement('p'), { barrierDismissible: false, backDismissible: false });
     await nav.maybePop();
     expect(names()).toEqual(['/', '/a', 'dialog']);
     nav.pop('ok');

@@ -26,6 +26,8 @@ export interface StackEntry {
   readonly name: string | undefined;
   readonly build: () => ReactElement;
   readonly barrierDismissible: boolean;
+  /** Whether the back key closes it (dialogs only). */
+  readonly backDismissible: boolean;
   /** A screen's veto on leaving by the back key (for example a form with unsaved input). */
   willPop: (() => Promise<boolean>) | undefined;
   readonly complete: (result: unknown) => void;
@@ -63,6 +65,7 @@ export class NavigatorState extends ChangeNotifier {
     build: () => ReactElement,
     barrierDismissible: boolean,
     complete: (result: unknown) => void,
+    backDismissible = true,
   ): StackEntry {
     return {
       id: this.nextId++,
@@ -70,6 +73,7 @@ export class NavigatorState extends ChangeNotifier {
       name,
       build,
       barrierDismissible,
+      backDismissible,
       willPop: undefined,
       complete,
     };
@@ -167,17 +171,20 @@ export class NavigatorState extends ChangeNotifier {
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.stack[this.stack.length - 1];
     if (!top || !this.canPop()) return false;
-    if (top.kind === 'dialog' && !top.barrierDismissible) return true;
+    if (top.kind === 'dialog' && !top.backDismissible) return true;
     if (top.willPop && !(await top.willPop())) return true;
     if (this.stack[this.stack.length - 1] !== top) return true;
     this.pop(result);
     return true;
   }
 
-  /** Shows a dialog above the current page; settles with what it is popped with. */
+  /**
+   * Shows a dialog above the current page; settles with what it is popped with. A tap outside
+   * closes it unless `barrierDismissible` is false; the back key unless `backDismissible` is.
+   */
   showDialog<R = unknown>(
     build: () => ReactElement,
-    options: { barrierDismissible?: boolean } = {},
+    options: { barrierDismissible?: boolean; backDismissible?: boolean } = {},
   ): { id: number; result: Promise<R | undefined> } {
     const { promise, resolve } = Promise.withResolvers<unknown>();
     const entry = this.entry(
@@ -186,6 +193,7 @@ export class NavigatorState extends ChangeNotifier {
       build,
       options.barrierDismissible ?? true,
       resolve,
+      options.backDismissible ?? true,
     );
     this.stack = [...this.stack, entry];
     this.notifyListeners();

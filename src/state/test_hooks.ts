@@ -7,11 +7,11 @@ export interface TestHooks {
 
 declare global {
   interface Window {
-    __testHooks?: TestHooks;
+    appTestHooks?: TestHooks;
   }
 }
 
 export function exposeForTests<K extends keyof TestHooks>(key: K, value: TestHooks[K]): void {
   if (import.meta.env.MODE !== 'test' && import.meta.env.MODE !== 'development') return;
-  window.__testHooks = { ...window.__testHooks, [key]: value };
+  window.appTestHooks = { ...window.appTestHooks, [key]: value };
 }
