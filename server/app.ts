@@ -1,0 +1,286 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import {
+  apiRoutes,
+  headerOf,
+  incomingOf,
+  isApiPath,
+  pathOf,
+  publicPaths,
+  sendReply,
+  type RouteGroup,
+} from './api.ts';
+import { endpointGroups } from './endpoints.ts';
+import { fail, reasonPhrase } from './envelope.ts';
+import { defaultFixturesDir } from './fixture_data.ts';
+import { parseJson } from './json.ts';
+import { ServerState, type BodyPart, type FaultSpec, type RecordedRequest } from './state.ts';
+import { testControlPrefix, testControlRoutes } from './test_control.ts';
+
+export interface ServerOptions {
+  /** The folder of demo data (`NAME.json` files); default server/fixtures. */
+  fixturesDir?: string;
+  /** The built app to serve on the same origin; nothing is served when absent. */
+  staticDir?: string;
+  /** Enables the routes under /__test/. Never on for a demo. */
+  testControl?: boolean;
+  /** More endpoint groups, after the built-in ones. */
+  routes?: RouteGroup[];
+}
+
+export interface StandInServer {
+  app: FastifyInstance;
+  state: ServerState;
+}
+
+const megabyte = 1024 * 1024;
+
+/** The raw body as the content parsers leave it; multipart is read in the preHandler hook. */
+interface ParsedBody {
+  text: string;
+  json?: unknown;
+  form?: BodyPart[];
+  error?: string;
+}
+
+function parseTextBody(text: string, contentType: string | undefined): ParsedBody {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  if (type === 'application/json' || type.endsWith('+json')) {
+    if (text.trim() === '') return { text };
+    try {
+      return { text, json: parseJson(text) };
+    } catch (error) {
+      return { text, error: `Malformed JSON: ${(error as Error).message}` };
+    }
+  }
+  if (type === 'application/x-www-form-urlencoded') {
+    return {
+      text,
+      form: [...new URLSearchParams(text)].map(([name, value]) => ({ name, value })),
+    };
+  }
+  return { text };
+}
+
+function isParsedBody(value: unknown): value is ParsedBody {
+  return typeof value === 'object' && value !== null && 'text' in value;
+}
+
+const recorded = new WeakMap<FastifyRequest, RecordedRequest>();
+
+function recordHead(state: ServerState, request: FastifyRequest): void {
+  const url = request.raw.url ?? '/';
+  const q = url.indexOf('?');
+  const raw = request.raw.rawHeaders;
+  const rawHeaders: Array<[string, string]> = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) rawHeaders.push([raw[i] ?? '', raw[i + 1] ?? '']);
+  const headers: Record<string, string> = {};
+  for (const name of Object.keys(request.headers)) headers[name] = headerOf(request, name) ?? '';
+  recorded.set(
+    request,
+    state.log.add({
+      method: request.method,
+      path: pathOf(request),
+      query: q < 0 ? '' : url.slice(q + 1),
+      headers,
+      rawHeaders,
+    }),
+  );
+}
+
+async function readBody(request: FastifyRequest): Promise<string | undefined> {
+  const body = incomingOf(request);
+  if (request.isMultipart()) {
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          body.parts.push({
+            name: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            bytes: await part.toBuffer(),
+          });
+        } else {
+          const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+          body.parts.push({ name: part.fieldname, value });
+        }
+      }
+    } catch (error) {
+      return `Malformed multipart body: ${(error as Error).message}`;
+    }
+    return undefined;
+  }
+  if (!isParsedBody(request.body)) return undefined;
+  body.text = request.body.text;
+  body.json = request.body.json;
+  body.parts = request.body.form ?? [];
+  return request.body.error;
+}
+
+function recordBody(request: FastifyRequest, bodyError: string | undefined): void {
+  const entry = recorded.get(request);
+  if (entry === undefined) return;
+  const body = incomingOf(request);
+  if (body.text !== undefined) entry.text = body.text;
+  if (body.json !== undefined) entry.json = body.json;
+  if (bodyError !== undefined) entry.bodyError = bodyError;
+  if (body.parts.length === 0) return;
+  entry.parts = body.parts.map(({ name, value, filename, mimetype, bytes }) =>
+    bytes === undefined ? { name, value } : { name, filename, mimetype, size: bytes.length },
+  );
+  entry.fields = {};
+  entry.files = [];
+  for (const p of body.parts) {
+    if (p.bytes === undefined) entry.fields[p.name] = p.value ?? '';
+    else
+      entry.files.push({
+        field: p.name,
+        filename: p.filename ?? '',
+        mimetype: p.mimetype ?? '',
+        size: p.bytes.length,
+      });
+  }
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Answers as the fault says; gives false when the normal handler should still run. */
+async function applyFault(fault: FaultSpec, reply: FastifyReply): Promise<boolean> {
+  if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(fault.delayMs);
+  if (fault.drop === true) {
+    // A connection closed without a byte is sent again by the browser (up to three times), so
+    // the connection ends after a line that is no HTTP answer: the request fails exactly once.
+    reply.hijack();
+    reply.raw.socket?.end('dropped\r\n\r\n');
+    return true;
+  }
+  if (fault.status === undefined && fault.body === undefined && fault.json === undefined) {
+    return false;
+  }
+  const status = fault.status ?? 200;
+  reply.code(status);
+  reply.raw.statusMessage = fault.reason ?? reasonPhrase(status);
+  const payload =
+    fault.body ??
+    JSON.stringify(
+      fault.json !== undefined ? fault.json : fail(fault.reason ?? reasonPhrase(status)).body,
+    );
+  await reply.type('application/json; charset=utf-8').send(payload);
+  return true;
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^bearer\s+(\S+)\s*$/i.exec(headerOf(request, 'authorization') ?? '');
+  return match?.[1];
+}
+
+function setCorsHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('access-control-allow-origin', headerOf(request, 'origin') ?? '*');
+  reply.header('vary', 'Origin');
+}
+
+/** Builds the stand-in server; call `app.listen` (or `startServer`) to serve it. */
+export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
+  const state = new ServerState(resolve(options.fixturesDir ?? defaultFixturesDir));
+  // Closing never waits for a request a test left hanging on a delay.
+  const app = Fastify({ bodyLimit: 100 * megabyte, forceCloseConnections: true });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    done(null, parseTextBody(String(body), headerOf(request, 'content-type')));
+  });
+  await app.register(multipart, {
+    limits: { fileSize: 50 * megabyte, fieldSize: 20 * megabyte, fields: 2000, files: 100 },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request);
+    if (!path.startsWith(`${testControlPrefix}/`)) recordHead(state, request);
+    if (request.method === 'OPTIONS' && headerOf(request, 'access-control-request-method')) {
+      setCorsHeaders(request, reply);
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header(
+        'access-control-allow-headers',
+        headerOf(request, 'access-control-request-headers') ?? '',
+      );
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request);
+    if (path.startsWith(`${testControlPrefix}/`)) {
+      await readBody(request);
+      return;
+    }
+    const bodyError = await readBody(request);
+    recordBody(request, bodyError);
+    const fault = state.faults.find(request.method, path);
+    if (fault !== undefined) {
+      fault.use();
+      if (await applyFault(fault.spec, reply)) return reply;
+    }
+    if (!isApiPath(path)) return;
+    if (bodyError !== undefined) return sendReply(reply, fail(bodyError, 400));
+    if (publicPaths.has(path)) return;
+    const token = bearerToken(request);
+    const session = token === undefined ? undefined : state.tokens.check(token);
+    if (session === undefined) return sendReply(reply, fail('Unauthorized', 401));
+    incomingOf(request).session = session;
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    if (!reply.hasHeader('access-control-allow-origin')) setCorsHeaders(request, reply);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = recorded.get(request);
+    if (entry !== undefined) entry.status = reply.statusCode;
+  });
+
+  const api = apiRoutes(app, state);
+  for (const group of [...endpointGroups, ...(options.routes ?? [])]) group(api);
+  // Reached only by API paths no group serves; registered as a route so the hooks above run.
+  app.all('/v1/*', async (request, reply) =>
+    sendReply(reply, fail(`No endpoint ${request.method} ${pathOf(request)}`, 404)),
+  );
+
+  if (options.testControl === true) testControlRoutes(app, state);
+
+  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
+  if (staticDir !== undefined && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, index: 'index.html', maxAge: 0 });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(`No app build at ${staticDir ?? '(none given)'}: build it first.`),
+    );
+  }
+  return { app, state };
+}
+
+export interface StartOptions extends ServerOptions {
+  /** Default 0: any free port. */
+  port?: number;
+}
+
+export interface RunningServer extends StandInServer {
+  /** The origin, e.g. http://127.0.0.1:8080 (no trailing slash). */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the server and listens on 127.0.0.1 only. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const server = await buildServer(options);
+  await server.app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  return { ...server, url: `http://127.0.0.1:${port}`, close: () => server.app.close() };
+}
