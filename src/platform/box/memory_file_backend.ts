@@ -133,7 +133,8 @@ export class MemoryFileBackend implements FileBackend {
   }
 
   async createDirectory(path: string): Promise<void> {
-    this.directories.add(path);
+    for (let end = path.length; end > 0; end = path.lastIndexOf('/', end - 1))
+      this.directories.add(path.slice(0, end));
   }
 
   async lock(path: string): Promise<boolean> {

@@ -1,0 +1,654 @@
+// What every FileBackend must do, as plain async cases with no test runner behind them, so that
+// they run under Vitest for the Node and memory backends and in the browser for the OPFS one.
+import { registerRecordAdapters } from '../../model/db/adapters.ts';
+import { FloatingPoint } from '../../model/floating_point.ts';
+import { Zone } from '../../model/lookup_records.ts';
+import { Note } from '../../model/note.ts';
+import { Product } from '../../model/product.ts';
+import type { Box } from './box.ts';
+import type { FileBackend } from './file_backend.ts';
+import { MemoryFileBackend } from './memory_file_backend.ts';
+import type { StoredRecordClass } from './record_adapter.ts';
+import { BoxStore } from './store.ts';
+import { Real, TypedList, type BoxKey } from './values.ts';
+
+/** The files one case works on. */
+export interface ContractTarget {
+  /** A directory that does not exist yet; the cases create it. */
+  readonly base: string;
+  /**
+   * A backend over the target's files. Each call gives a new instance where instances can share
+   * files (they then see each other's flushed bytes and locks), else the same instance.
+   */
+  backend(): FileBackend;
+  /** Releases the backends handed out and removes the directory. */
+  dispose(): Promise<void>;
+}
+
+export interface ContractCase {
+  readonly name: string;
+  run(target: ContractTarget): Promise<void>;
+}
+
+export interface ContractResult {
+  name: string;
+  ok: boolean;
+  error?: string;
+}
+
+class ContractFailure extends Error {
+  override name = 'ContractFailure';
+}
+
+function check(condition: boolean, message: string): void {
+  if (!condition) throw new ContractFailure(message);
+}
+
+/** Structural equality that tells classes, maps, byte arrays, -0 and NaN apart. */
+function same(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Map && b instanceof Map) {
+    const other = [...b];
+    return (
+      a.size === b.size &&
+      [...a].every(([k, v], i) => same(k, other[i]?.[0]) && same(v, other[i]?.[1]))
+    );
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return (
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => key in right && same(left[key], right[key]))
+  );
+}
+
+function show(value: unknown): string {
+  const text = JSON.stringify(value, (_, item: unknown) => {
+    if (item instanceof Map) return { Map: [...item] };
+    if (item instanceof Uint8Array) return { bytes: [...item] };
+    if (typeof item === 'number' && !Number.isFinite(item)) return String(item);
+    if (typeof item === 'object' && item !== null && !Array.isArray(item)) {
+      const name = (item as object).constructor?.name;
+      if (name && name !== 'Object') return { [name]: { ...item } };
+    }
+    return item;
+  });
+  return text.length > 400 ? `${text.slice(0, 400)}...` : text;
+}
+
+function checkEqual(actual: unknown, expected: unknown, what: string): void {
+  check(same(actual, expected), `${what}: got ${show(actual)}, expected ${show(expected)}`);
+}
+
+function checkBytes(
+  actual: Uint8Array,
+  expected: Uint8Array | string | number[],
+  what: string,
+): void {
+  const want = typeof expected === 'string' ? utf8(expected) : Uint8Array.from(expected);
+  check(actual instanceof Uint8Array, `${what}: got ${show(actual)}, not bytes`);
+  checkEqual([...actual], [...want], what);
+}
+
+/** Waits for `promise` to fail with an Error whose message contains `part`. */
+async function checkRejects(promise: Promise<unknown>, part: string, what: string): Promise<void> {
+  let failure: unknown;
+  try {
+    await promise;
+  } catch (error) {
+    failure = error;
+  }
+  check(failure !== undefined, `${what}: succeeded, expected a failure`);
+  check(failure instanceof Error, `${what}: failed with ${show(failure)}, not an Error`);
+  const message = (failure as Error).message;
+  check(message.includes(part), `${what}: the message "${message}" does not mention "${part}"`);
+}
+
+function utf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+/** The target's backend with its base directory created, and a file path maker. */
+async function begin(
+  target: ContractTarget,
+): Promise<{ backend: FileBackend; at: (name: string) => string }> {
+  const backend = target.backend();
+  await backend.createDirectory(target.base);
+  return { backend, at: (name) => `${target.base}/${name}` };
+}
+
+/** A file holding `content`, written through `backend` and left open. */
+async function fileWith(
+  backend: FileBackend,
+  path: string,
+  content: string | number[],
+): Promise<void> {
+  await backend.create(path);
+  await backend.write(
+    path,
+    0,
+    typeof content === 'string' ? utf8(content) : Uint8Array.from(content),
+  );
+}
+
+function storeOver(directory: string, backend: FileBackend): BoxStore {
+  const store = new BoxStore();
+  store.init(directory, backend, { log: () => {} });
+  registerRecordAdapters(store);
+  return store;
+}
+
+interface BoxContent {
+  keys: BoxKey[];
+  values: unknown[];
+}
+
+function contentOf(box: Box<unknown>): BoxContent {
+  return { keys: box.keys, values: [...box.values] };
+}
+
+// ---- Sample boxes: records of several classes with multi-byte texts and reals, and deletions.
+
+/** The boxes `writeSampleBoxes` fills; a box without a class holds plain values. */
+export const SAMPLE_BOXES: ReadonlyArray<{ name: string; recordClass?: StoredRecordClass }> = [
+  { name: 'notes', recordClass: Note },
+  { name: 'floating_points', recordClass: FloatingPoint },
+  { name: 'products', recordClass: Product },
+  { name: 'settings' },
+];
+
+function note(locationPointId: string, text: string): Note {
+  return Object.assign(new Note(), {
+    locationPointId,
+    note: text,
+    createdDate: '2024-03-14 21:05:00.000',
+  });
+}
+
+function point(id: number, fields: Partial<FloatingPoint>): FloatingPoint {
+  return Object.assign(new FloatingPoint(), { id, ...fields });
+}
+
+function openSample(
+  store: BoxStore,
+  name: string,
+  recordClass?: StoredRecordClass,
+): Promise<Box<unknown>> {
+  return (recordClass ? store.openBox(name, recordClass) : store.openBox(name)) as Promise<
+    Box<unknown>
+  >;
+}
+
+/**
+ * Writes the sample boxes through `store` and closes them; returns what each box held before it
+ * was closed, by box name.
+ */
+export async function writeSampleBoxes(store: BoxStore): Promise<Record<string, BoxContent>> {
+  const notes = await store.openBox('notes', Note);
+  await notes.addAll([
+    note('LP-1', 'দোকান বন্ধ ছিল, কাল আবার আসব'),
+    note('LP-2', 'owner away 👍🏽'),
+    note('LP-3', 'plain ascii'),
+  ]);
+  await notes.delete(1);
+  await notes.put('draft', note('LP-ঢাকা', 'Ünïcödé — “quoted” ✓'));
+
+  const points = await store.openBox('floating_points', FloatingPoint);
+  await points.put(
+    0,
+    point(0, { shopName: 'রহিম স্টোর', lat: 23.8103, lng: 90.4125, amount: 1500 }),
+  );
+  await points.put(1, point(1, { shopName: 'Kiosk', lat: -0.5, lng: 0.1 + 0.2, amount: 1e-7 }));
+  await points.put(
+    0,
+    point(0, { shopName: 'রহিম স্টোর (নতুন)', lat: 23.8103, lng: 90.4125, amount: 1500.25 }),
+  );
+
+  const products = await store.openBox('products', Product);
+  await products.add(
+    Object.assign(new Product(), {
+      id: 7,
+      name: 'টিভি 43"',
+      cost: 41500,
+      baseCommission: 2.5,
+      extraCommission: 0,
+    }),
+  );
+  await products.add(Object.assign(new Product(), { id: 8, name: 'gone' }));
+  await products.deleteAt(1);
+
+  const settings = await store.openBox('settings');
+  await settings.put('whole', 42);
+  await settings.put('real', new Real(10));
+  await settings.put('negative zero', new Real(-0));
+  await settings.put('text', 'টাকা ৳ 💰');
+  await settings.put('nothing', null);
+  await settings.put('list', [1, 'x', null, true]);
+  await settings.put('reals', new TypedList('real', [1.5, 2]));
+  await settings.put('bytes', Uint8Array.of(0, 255, 7));
+  await settings.put(
+    'map',
+    new Map<unknown, unknown>([
+      ['a', 1],
+      [2, 'b'],
+    ]),
+  );
+
+  const written: Record<string, BoxContent> = {};
+  for (const box of [notes, points, products, settings] as Box<unknown>[]) {
+    written[box.name] = contentOf(box);
+    await box.close();
+  }
+  return written;
+}
+
+/** Opens the sample boxes through `store`, takes what they hold and closes them again. */
+export async function readSampleBoxes(store: BoxStore): Promise<Record<string, BoxContent>> {
+  const read: Record<string, BoxContent> = {};
+  for (const { name, recordClass } of SAMPLE_BOXES) {
+    const box = await openSample(store, name, recordClass);
+    read[name] = contentOf(box);
+    await box.close();
+  }
+  return read;
+}
+
+// ---- The cases.
+
+function zone(id: number, displayText: string): Zone {
+  return Object.assign(new Zone(), { id, displayText, dataKey: `z${id}` });
+}
+
+/** Enough changes of one box to compact it once, with a group of batches written together. */
+async function changeZones(box: Box<Zone>): Promise<void> {
+  await box.addAll([zone(0, 'Dhaka'), zone(1, 'ঢাকা'), zone(2, 'Chattogram')]);
+  await box.put('k', zone(10, 'key k'));
+  await box.delete(1);
+  for (let i = 0; i < 70; i++) await box.put('hot', zone(i, `hot ${i} ৳`));
+  await Promise.all([
+    box.put('k', zone(11, 'key k again')),
+    box.delete(0),
+    box.add(zone(3, 'added')),
+  ]);
+}
+
+export const backendContract: readonly ContractCase[] = [
+  {
+    name: 'writes and reads back: appends, whole file, positioned reads',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const path = at('round.box');
+      await fileWith(backend, path, 'hello');
+      await backend.write(path, 5, utf8(', wörld'));
+      checkBytes(await backend.readFile(path), 'hello, wörld', 'readFile');
+      checkBytes(await backend.read(path, 0, 5), 'hello', 'read at 0');
+      checkBytes(await backend.read(path, 7, 3), 'wö', 'read in the middle');
+      // A view into a larger buffer: only its own bytes are written.
+      const buffer = Uint8Array.of(1, 2, 3, 4, 5, 6);
+      await backend.write(path, 13, buffer.subarray(2, 4));
+      checkBytes(await backend.read(path, 12, 10), [100, 3, 4], 'write of a view');
+      // A large write goes out whole.
+      const large = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) % 251);
+      await backend.write(path, 15, large);
+      const back = await backend.read(path, 15, 300_000);
+      check(back.length === large.length, `read ${back.length} of ${large.length} bytes`);
+      check(
+        back.every((byte, i) => byte === large[i]),
+        'the large write reads back changed',
+      );
+    },
+  },
+  {
+    name: 'writes past the end fill the gap with zeros; writes in the middle overwrite',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const path = at('gap.box');
+      await backend.create(path);
+      await backend.write(path, 4, Uint8Array.of(1, 2));
+      checkBytes(await backend.readFile(path), [0, 0, 0, 0, 1, 2], 'after a write past the end');
+      await backend.write(path, 1, Uint8Array.of(9, 9));
+      checkBytes(await backend.readFile(path), [0, 9, 9, 0, 1, 2], 'after a write in the middle');
+      await backend.write(path, 5, Uint8Array.of(7, 8));
+      checkBytes(
+        await backend.readFile(path),
+        [0, 9, 9, 0, 1, 7, 8],
+        'after a write across the end',
+      );
+    },
+  },
+  {
+    name: 'reads at or after the end give fewer bytes or none',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const path = at('short.box');
+      await fileWith(backend, path, [1, 2, 3]);
+      const cases: Array<[offset: number, length: number, expected: number[]]> = [
+        [0, 3, [1, 2, 3]],
+        [1, 64_000, [2, 3]],
+        [3, 4, []],
+        [10, 4, []],
+        [0, 0, []],
+      ];
+      for (const [offset, length, expected] of cases) {
+        checkBytes(
+          await backend.read(path, offset, length),
+          expected,
+          `read(${offset}, ${length})`,
+        );
+      }
+      await backend.create(at('empty.box'));
+      checkBytes(await backend.readFile(at('empty.box')), [], 'readFile of an empty file');
+      checkBytes(await backend.read(at('empty.box'), 0, 8), [], 'read of an empty file');
+    },
+  },
+  {
+    name: 'truncate cuts the file; writing continues at any offset',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const path = at('cut.box');
+      await fileWith(backend, path, 'abcdefghij');
+      await backend.truncate(path, 10);
+      checkBytes(await backend.readFile(path), 'abcdefghij', 'truncate to the length');
+      await backend.truncate(path, 4);
+      checkBytes(await backend.readFile(path), 'abcd', 'readFile after truncate');
+      checkBytes(await backend.read(path, 2, 10), 'cd', 'read across the new end');
+      await backend.write(path, 4, utf8('XY'));
+      await backend.flush(path);
+      checkBytes(await backend.readFile(path), 'abcdXY', 'append after truncate');
+      await backend.truncate(path, 0);
+      checkBytes(await backend.readFile(path), [], 'truncate to 0');
+      check(await backend.exists(path), 'a file cut to 0 bytes still exists');
+    },
+  },
+  {
+    name: 'flushed bytes are seen by another backend over the same files, before and after close',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const path = at('flushed.box');
+      await fileWith(backend, path, 'first');
+      await backend.flush(path);
+      await backend.flush(path);
+      checkBytes(await target.backend().readFile(path), 'first', 'read by another backend');
+      await backend.write(path, 5, utf8(' second'));
+      await backend.flush(path);
+      await backend.close(path);
+      checkBytes(await target.backend().readFile(path), 'first second', 'read after close');
+      // Flushing a file this backend has not written to yet is no error either.
+      await backend.create(at('untouched.box'));
+      await backend.close(at('untouched.box'));
+      await backend.flush(at('untouched.box'));
+    },
+  },
+  {
+    name: 'close releases a file, which works as before when used again',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const path = at('reuse.box');
+      await fileWith(backend, path, 'abc');
+      await backend.close(path);
+      await backend.close(path);
+      await backend.close(at('never-opened.box'));
+      checkBytes(await backend.read(path, 1, 5), 'bc', 'read after close');
+      await backend.write(path, 3, utf8('def'));
+      await backend.close(path);
+      checkBytes(await backend.readFile(path), 'abcdef', 'readFile after close');
+      await backend.truncate(path, 2);
+      await backend.close(path);
+      checkBytes(await backend.readFile(path), 'ab', 'truncate after close');
+    },
+  },
+  {
+    name: 'create makes an empty file and empties an existing one, open or closed',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const path = at('fresh.box');
+      check(!(await backend.exists(path)), 'the file exists before create');
+      await backend.create(path);
+      check(await backend.exists(path), 'create made no file');
+      checkBytes(await backend.readFile(path), [], 'a new file');
+      await backend.write(path, 0, utf8('old content'));
+      await backend.create(path);
+      checkBytes(await backend.readFile(path), [], 'create over an open file');
+      checkBytes(await backend.read(path, 0, 16), [], 'read after create');
+      await backend.write(path, 0, utf8('new'));
+      await backend.close(path);
+      await backend.create(path);
+      await backend.write(path, 0, utf8('n'));
+      checkBytes(await backend.readFile(path), 'n', 'create over a closed file, then a write');
+    },
+  },
+  {
+    name: 'rename moves a file, replacing the target, with handles open on either side',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const cases: Array<[what: string, closeFirst: boolean]> = [
+        ['closed files', true],
+        ['open files', false],
+      ];
+      for (const [what, closeFirst] of cases) {
+        const from = at(`${closeFirst}.boxc`);
+        const to = at(`${closeFirst}.box`);
+        await fileWith(backend, to, 'the old, longer content');
+        await fileWith(backend, from, 'new');
+        if (closeFirst) {
+          await backend.close(from);
+          await backend.close(to);
+        } else {
+          checkBytes(await backend.read(to, 0, 3), 'the', `${what}: read of the target`);
+        }
+        await backend.rename(from, to);
+        check(!(await backend.exists(from)), `${what}: the source is still there`);
+        checkBytes(await backend.readFile(to), 'new', `${what}: the target after rename`);
+        await backend.write(to, 3, utf8('er'));
+        checkBytes(await backend.read(to, 0, 10), 'newer', `${what}: write to the renamed file`);
+        // The old name is free for a new file.
+        await fileWith(backend, from, 'again');
+        checkBytes(await backend.readFile(from), 'again', `${what}: a new file at the old name`);
+        checkBytes(await backend.readFile(to), 'newer', `${what}: the renamed file after that`);
+      }
+      await backend.createDirectory(at('elsewhere'));
+      await fileWith(backend, at('moving.box'), 'moved');
+      await backend.rename(at('moving.box'), at('elsewhere/moved.box'));
+      checkBytes(
+        await backend.readFile(at('elsewhere/moved.box')),
+        'moved',
+        'rename into another directory',
+      );
+    },
+  },
+  {
+    name: 'delete removes a file, open or not; a missing file is no error',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const path = at('doomed.box');
+      await fileWith(backend, path, 'bytes');
+      await backend.delete(path);
+      check(!(await backend.exists(path)), 'an open file is still there after delete');
+      await backend.delete(path);
+      await backend.delete(at('never-there.box'));
+      await backend.delete(at('no-such-dir/file.box'));
+      await fileWith(backend, path, 'x');
+      await backend.close(path);
+      await backend.delete(path);
+      check(!(await backend.exists(path)), 'a closed file is still there after delete');
+      // A file made again at the name starts empty and takes writes.
+      await backend.create(path);
+      await backend.write(path, 0, utf8('reborn'));
+      checkBytes(await backend.readFile(path), 'reborn', 'a file made again after delete');
+    },
+  },
+  {
+    name: 'exists and createDirectory: files, directories with their parents, missing paths',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      check(await backend.exists(target.base), 'the created base directory is missing');
+      check(!(await backend.exists(at('nothing'))), 'a missing path exists');
+      await backend.createDirectory(at('a/b/c'));
+      for (const path of [at('a'), at('a/b'), at('a/b/c')]) {
+        check(await backend.exists(path), `the directory ${path} is missing`);
+      }
+      await backend.createDirectory(at('a/b/c'));
+      await backend.createDirectory(at('a/b'));
+      await fileWith(backend, at('a/b/c/deep.box'), 'deep');
+      check(await backend.exists(at('a/b/c/deep.box')), 'a file in a nested directory is missing');
+      checkBytes(
+        await backend.readFile(at('a/b/c/deep.box')),
+        'deep',
+        'a file in a nested directory',
+      );
+      check(!(await backend.exists(at('a/b/missing.box'))), 'a missing file exists');
+      check(
+        !(await backend.exists(at('x/y/missing.box'))),
+        'a file under a missing directory exists',
+      );
+    },
+  },
+  {
+    name: 'operations on a missing file fail with an Error naming it, and change nothing',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const missing = at('missing.box');
+      const attempts: Array<[string, () => Promise<unknown>]> = [
+        ['readFile', () => backend.readFile(missing)],
+        ['read', () => backend.read(missing, 0, 4)],
+        ['write', () => backend.write(missing, 0, Uint8Array.of(1))],
+        ['truncate', () => backend.truncate(missing, 0)],
+        ['flush', () => backend.flush(missing)],
+        ['rename', () => backend.rename(missing, at('target.box'))],
+      ];
+      for (const [what, attempt] of attempts) await checkRejects(attempt(), 'missing.box', what);
+      check(!(await backend.exists(missing)), 'a failed operation made the file');
+      check(!(await backend.exists(at('target.box'))), 'a failed rename made its target');
+      // A failure is not remembered: the file works once it exists.
+      await fileWith(backend, missing, 'now here');
+      checkBytes(await backend.read(missing, 4, 4), 'here', 'read once the file exists');
+    },
+  },
+  {
+    name: 'lock is exclusive per file until unlock, and can be taken again after',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const other = target.backend();
+      const path = at('zones.lock');
+      await fileWith(backend, path, 'left over');
+      await backend.close(path);
+      check(await backend.lock(path), 'a free lock was refused');
+      checkBytes(await backend.readFile(path), [], 'the lock file after lock');
+      check(!(await backend.lock(path)), 'the lock was taken twice by one backend');
+      check(!(await other.lock(path)), 'the lock was taken while another backend holds it');
+      check(await other.lock(at('notes.lock')), 'a lock of another name was refused');
+      await backend.createDirectory(at('tmp'));
+      check(
+        await other.lock(at('tmp/zones.lock')),
+        'the lock of the same name elsewhere was refused',
+      );
+      await backend.unlock(path);
+      check(await other.lock(path), 'the lock was refused after unlock');
+      check(!(await backend.lock(path)), 'the lock was taken while the other backend holds it');
+      await other.unlock(path);
+      await other.delete(path);
+      check(await backend.lock(path), 'the lock was refused after unlock and delete');
+      check(await backend.exists(path), 'lock made no lock file');
+      await backend.unlock(path);
+      await backend.unlock(path);
+      await backend.unlock(at('never-locked.lock'));
+      await other.unlock(at('notes.lock'));
+      await other.unlock(at('tmp/zones.lock'));
+    },
+  },
+  {
+    name: 'a box store keeps records of several classes across a reopen, in the bytes of the memory backend',
+    async run(target) {
+      const directory = `${target.base}/documents`;
+      const written = await writeSampleBoxes(storeOver(directory, target.backend()));
+      const read = await readSampleBoxes(storeOver(directory, target.backend()));
+      checkEqual(read, written, 'the sample boxes after a reopen');
+      const memory = new MemoryFileBackend();
+      await writeSampleBoxes(storeOver('/sample', memory));
+      const backend = target.backend();
+      for (const { name } of SAMPLE_BOXES) {
+        checkBytes(
+          await backend.readFile(`${directory}/${name}.box`),
+          memory.bytes(`/sample/${name}.box`),
+          `${name}.box`,
+        );
+        check(
+          !(await backend.exists(`${directory}/${name}.lock`)),
+          `${name}.lock is left after close`,
+        );
+      }
+    },
+  },
+  {
+    name: 'a box store compacts a box, refuses a second opening, and reopens it unchanged',
+    async run(target) {
+      const directory = `${target.base}/documents`;
+      const box = await storeOver(directory, target.backend()).openBox('zones', Zone);
+      await changeZones(box);
+      check(
+        box.obsoleteFrameCount < 61,
+        `no compaction ran: ${box.obsoleteFrameCount} obsolete frames`,
+      );
+      const backend = target.backend();
+      check(!(await backend.exists(`${directory}/zones.boxc`)), 'the compaction file is left');
+      await checkRejects(
+        storeOver(directory, target.backend()).openBox('zones', Zone),
+        'already open',
+        'a second opening',
+      );
+      const before = contentOf(box as Box<unknown>);
+      await box.close();
+      check(
+        !(await backend.exists(`${directory}/zones.lock`)),
+        'the lock file is left after close',
+      );
+
+      const memory = new MemoryFileBackend();
+      await changeZones(await storeOver('/m', memory).openBox('zones', Zone));
+      checkBytes(
+        await backend.readFile(`${directory}/zones.box`),
+        memory.bytes('/m/zones.box'),
+        'zones.box',
+      );
+
+      const reopened = await storeOver(directory, target.backend()).openBox('zones', Zone);
+      checkEqual(contentOf(reopened as Box<unknown>), before, 'the box after a reopen');
+      await reopened.put('after', zone(5, 'after the reopen'));
+      await reopened.close();
+      const again = await storeOver(directory, target.backend()).openBox('zones', Zone);
+      checkEqual(again.get('after'), zone(5, 'after the reopen'), 'a put after the reopen');
+      checkEqual(again.length, before.keys.length + 1, 'the entries after the second reopen');
+      await again.close();
+    },
+  },
+];
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Runs every case on a target of its own; failures, also of the clean-up, are collected. */
+export async function runBackendContract(
+  setup: () => Promise<ContractTarget>,
+): Promise<ContractResult[]> {
+  const results: ContractResult[] = [];
+  for (const { name, run } of backendContract) {
+    const target = await setup();
+    let error: string | undefined;
+    try {
+      await run(target);
+    } catch (failure) {
+      error = describeError(failure);
+    }
+    try {
+      await target.dispose();
+    } catch (failure) {
+      error ??= `clean-up failed: ${describeError(failure)}`;
+    }
+    results.push(error === undefined ? { name, ok: true } : { name, ok: false, error });
+  }
+  return results;
+}
