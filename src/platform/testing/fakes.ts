@@ -16,6 +16,13 @@ import {
 } from '../crash_reporting.ts';
 import { backKey } from '../back_key.ts';
 import { localNotifications, type NotificationChannel } from '../local_notifications.ts';
+import {
+  permissions,
+  type PermissionKind,
+  type Permissions,
+  type PermissionStatus,
+} from '../permissions.ts';
+import { urlLauncher, type UrlLauncher } from '../url_launcher.ts';
 
 export class FakeCrashReporting implements CrashReporting {
   readonly reports: CrashReport[] = [];
@@ -69,6 +76,39 @@ export class FakeBackKey implements BackKey {
   }
 }
 
+/** Permissions granted on the requests a test lists, in order: single requests first. */
+export class FakePermissions implements Permissions {
+  readonly asked: string[] = [];
+  /** For each kind, the answers of its successive requests (single and list alike); then denied. */
+  answers: Record<PermissionKind, boolean[]> = { camera: [], location: [] };
+
+  async request(kind: PermissionKind): Promise<boolean> {
+    this.asked.push(kind);
+    return this.answers[kind].shift() ?? false;
+  }
+
+  async requestAll(
+    kinds: readonly PermissionKind[],
+  ): Promise<Record<PermissionKind, PermissionStatus>> {
+    const statuses: Record<PermissionKind, PermissionStatus> = {
+      camera: 'denied',
+      location: 'denied',
+    };
+    for (const kind of kinds) {
+      this.asked.push(`${kind} (list)`);
+      statuses[kind] = (this.answers[kind].shift() ?? false) ? 'granted' : 'denied';
+    }
+    return statuses;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
 /** Puts fresh fakes in place of every platform service and returns them. */
 export function installFakes() {
   const fakes = {
@@ -76,10 +116,14 @@ export function installFakes() {
     cloudMessaging: new FakeCloudMessaging(),
     android: new FakeAndroidNotifications(),
     backKey: new FakeBackKey(),
+    permissions: new FakePermissions(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   crashReporting.use(fakes.crashReporting);
   cloudMessaging.use(fakes.cloudMessaging);
   localNotifications.use({ android: fakes.android });
   backKey.use(fakes.backKey);
+  permissions.use(fakes.permissions);
+  urlLauncher.use(fakes.urlLauncher);
   return fakes;
 }
