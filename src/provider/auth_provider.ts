@@ -12,20 +12,22 @@ export class AuthProvider extends ChangeNotifier {
   serverVersion = '';
   isNetworking = false;
   private box: Box<User> | undefined;
+  private expiryTimer: ReturnType<typeof setInterval> | undefined;
 
   /**
-   * Binds the box "users" and reads its record. With the box open (after the launcher) all of it
-   * happens before this returns; only when this call opens the box may it start the expiry check.
+   * Binds the box "users" and reads its record; with the box open (after the launcher) all of it
+   * happens before this returns. The first call that asks for the expiry check starts it, so that
+   * a session also ends at midnight while the app stays open.
    */
   init(expiryCheck: boolean): Promise<void> {
+    if (expiryCheck && this.expiryTimer === undefined) {
+      this.expiryTimer = setInterval(() => this.checkExpiry(), EXPIRY_CHECK_PERIOD);
+    }
     if (recordStore.isBoxOpen('users')) {
       this.bind(recordStore.box('users', User));
       return Promise.resolve();
     }
-    return recordStore.openBox('users', User).then((box) => {
-      this.bind(box);
-      if (expiryCheck) setInterval(() => this.checkExpiry(), EXPIRY_CHECK_PERIOD);
-    });
+    return recordStore.openBox('users', User).then((box) => this.bind(box));
   }
 
   private bind(box: Box<User>): void {
@@ -34,6 +36,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private checkExpiry(): void {
+    if (!this.box) return;
     const end = this.user?.sessionEnd;
     if (this.user?.isAuthenticated !== true || end === null || end === undefined) return;
     if (end < clock.nowMillis()) void this.logout();
@@ -50,10 +53,23 @@ export class AuthProvider extends ChangeNotifier {
     return box.isEmpty ? box.add(this.user!).then(() => undefined) : box.putAt(0, this.user!);
   }
 
-  /** Ends the session: only the logged-in flag, stored; callers navigate themselves. */
+  /**
+   * Ends the session: the logged-in flag, and the token with it, so that a logged-out phone
+   * carries no usable token. Callers navigate themselves.
+   */
   logout(): Promise<void> {
     this.boundBox();
     this.user!.isAuthenticated = false;
+    if (this.user!.authorization !== null) this.user!.authorization = '';
     return this.saveChanges();
+  }
+
+  /** Keeps the checked-in flag in step with the attendance events. */
+  changeAttendanceEvent(event: string): Promise<void> {
+    this.boundBox();
+    this.user!.isCheckedIn = event !== 'Clock Out';
+    const saved = this.saveChanges();
+    this.notifyListeners();
+    return saved;
   }
 }
