@@ -1,11 +1,231 @@
+import type { DropDownItem } from '../model/drop_down_item.ts';
+import {
+  AddStock,
+  Area,
+  BrandName,
+  CityVillage,
+  DistanceValue,
+  District,
+  Division,
+  LocationType,
+  NationalHoliday,
+  Region,
+  SalesApp,
+  SaleType,
+  ShopType,
+  Territory,
+  Thana,
+  WeekendDay,
+  WeekendDayCollection,
+  Zone,
+  type LookupRecord,
+} from '../model/lookup_records.ts';
+import { recordStore } from '../model/db/record_store.ts';
+import type { Box, StoredRecordClass } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { displayText, pickList, valueExists } from './look_up_queries.ts';
+import { firstWorkingDay, isWorkingDayByHolidays, isWorkingDayByWeekend } from './working_days.ts';
 
-/** The lookup tables and the territory tree built from them. */
+/** The boxes of the lookup tables, in the order `init` binds them. */
+const BOXES = {
+  districts: ['districts', District],
+  thanas: ['thanas', Thana],
+  cities: ['cities', CityVillage],
+  zones: ['zones', Zone],
+  areas: ['areas', Area],
+  dealers: ['dealers', Territory],
+  divisions: ['divisions', Division],
+  distanceValue: ['distanceValue', DistanceValue],
+  locationType: ['locationtype', LocationType],
+  region: ['region', Region],
+  saleType: ['saleType', SaleType],
+  nationalHoliday: ['nationalHoliday', NationalHoliday],
+  shopType: ['shoptype', ShopType],
+  brand: ['brand', BrandName],
+  weekend: ['weekendbox', WeekendDay],
+  weekendCollection: ['weekendCollectionBox', WeekendDayCollection],
+  stock: ['stock', AddStock],
+  salesApp: ['salesAppBox', SalesApp],
+} as const satisfies Record<string, readonly [string, StoredRecordClass<LookupRecord>]>;
+
+export type LookupBoxName = keyof typeof BOXES;
+
+/** The boxes that `destroy` empties, in its order; shop types and brands stay. */
+const EMPTIED_BY_DESTROY: readonly LookupBoxName[] = [
+  'districts',
+  'cities',
+  'region',
+  'thanas',
+  'locationType',
+  'zones',
+  'saleType',
+  'divisions',
+  'distanceValue',
+  'areas',
+  'nationalHoliday',
+  'salesApp',
+  'stock',
+  'weekend',
+  'weekendCollection',
+  'dealers',
+];
+
+/** The server's lookup tables, kept offline one box each, with the queries the forms ask. */
 export class LookUpProvider extends ChangeNotifier {
-  territoryTree: unknown[] = [];
-  isTreeRequested = false;
-  isTreeLoading = false;
-  isLookUpLoading = false;
+  territoryTree = new Map<string, unknown>();
+  isNetworking = false;
+  isTerritoryLookupNetworking = false;
+  isDivisionNetworking = false;
   addStockValue = '';
   salesAppValue = '';
+  isDivisionRequested = false;
+  private boxes: Partial<Record<LookupBoxName, Box<LookupRecord>>> = {};
+
+  /** Binds the 18 boxes (all opened by the launcher) and reads the two feature switches. */
+  init(): void {
+    for (const [key, [name, type]] of Object.entries(BOXES) as Array<
+      [LookupBoxName, readonly [string, StoredRecordClass<LookupRecord>]]
+    >) {
+      this.boxes[key] = recordStore.box(name, type);
+    }
+    const stock = this.boxes.stock!;
+    if (!stock.isEmpty) this.addStockValue = stock.getAt(0).dataValue ?? '';
+    const sales = this.boxes.salesApp!;
+    if (!sales.isEmpty) this.salesAppValue = sales.getAt(0).dataValue ?? '';
+  }
+
+  box(name: LookupBoxName): Box<LookupRecord> | undefined {
+    return this.boxes[name];
+  }
+
+  /** Clears the state and empties every lookup box but shop types and brands. */
+  async destroy(): Promise<void> {
+    this.isNetworking = false;
+    this.isDivisionNetworking = false;
+    this.territoryTree = new Map();
+    this.isDivisionRequested = false;
+    this.isTerritoryLookupNetworking = false;
+    for (const name of EMPTIED_BY_DESTROY) {
+      const box = this.boxes[name];
+      while (box && !box.isEmpty) await box.deleteAt(0);
+    }
+    this.notifyListeners();
+  }
+
+  // Pick-lists.
+  get getAllSaleType(): DropDownItem[] {
+    return pickList(this.boxes.saleType);
+  }
+  get getAllWeekend(): DropDownItem[] {
+    return pickList(this.boxes.weekend);
+  }
+  get getAllWeekendCollection(): DropDownItem[] {
+    return pickList(this.boxes.weekendCollection);
+  }
+  get getAllHolidays(): DropDownItem[] {
+    return pickList(this.boxes.nationalHoliday);
+  }
+  get getAllShops(): DropDownItem[] {
+    return pickList(this.boxes.shopType);
+  }
+  get getAllSinglePoint(): DropDownItem[] {
+    return pickList(this.boxes.dealers);
+  }
+  get getAllZones(): DropDownItem[] {
+    return pickList(this.boxes.zones);
+  }
+  get getAllBrands(): DropDownItem[] {
+    return pickList(this.boxes.brand);
+  }
+  getAllRegion(parent: string | null): DropDownItem[] {
+    const wanted = (parent ?? '').trim();
+    return pickList(this.boxes.region, (r) => (r.parentDataKey ?? '').trim() === wanted);
+  }
+  getAllTerritory(parent: string | null): DropDownItem[] {
+    const wanted = (parent ?? '').trim();
+    return pickList(this.boxes.dealers, (r) => (r.parentDataKey ?? '') === wanted);
+  }
+  getAllAreas(parent: string | null): DropDownItem[] {
+    const wanted = (parent ?? '').trim();
+    return pickList(this.boxes.areas, (r) => (r.parentDataKey ?? '') === wanted);
+  }
+
+  // Existence tests.
+  isLocationTypeExists = (value: string | null) => valueExists(this.boxes.locationType, value);
+  isZoneExists = (value: string | null) => valueExists(this.boxes.zones, value);
+  isSaleTypeExist = (value: string | null) => valueExists(this.boxes.saleType, value);
+  isStockExist = (value: string | null) => valueExists(this.boxes.stock, value);
+  isSalesExist = (value: string | null) => valueExists(this.boxes.salesApp, value);
+  isHolidayExist = (value: string | null) => valueExists(this.boxes.nationalHoliday, value);
+  isWeekendExist = (value: string | null) => valueExists(this.boxes.weekend, value);
+  isWeekendCollectionExist = (value: string | null) =>
+    valueExists(this.boxes.weekendCollection, value);
+  isAreaExists = (value: string | null) => valueExists(this.boxes.areas, value);
+  isTerritoryExists = (value: string | null) => valueExists(this.boxes.dealers, value);
+  isShopTypeExist = (value: string | null) => valueExists(this.boxes.shopType, value);
+  isBrandExist = (value: string | null) => valueExists(this.boxes.brand, value);
+  isRegionExist = (value: string | null) => valueExists(this.boxes.region, value);
+  isDistanceExist = (value: string | null) => valueExists(this.boxes.distanceValue, value);
+
+  // Display texts of the pickers.
+  shopTypeDisplayText(value: string | null): string {
+    return displayText(this.boxes.shopType, () => this.getAllShops, value, 'Select shop type');
+  }
+  zoneDisplayText(value: string | null): string {
+    return displayText(this.boxes.zones, () => this.getAllZones, value, 'Select zone');
+  }
+  regionDisplayText(value: string | null, parent: string | null): string {
+    return displayText(this.boxes.region, () => this.getAllRegion(parent), value, 'Select region');
+  }
+  areaDisplayText(value: string | null, parent: string | null): string {
+    return displayText(this.boxes.areas, () => this.getAllAreas(parent), value, 'Select area');
+  }
+  pointDisplayText(value: string | null, parent: string | null): string {
+    return displayText(
+      this.boxes.dealers,
+      () => this.getAllTerritory(parent),
+      value,
+      'Select territory',
+    );
+  }
+  brandsDisplayText(value: string | null): string {
+    return displayText(this.boxes.brand, () => this.getAllBrands, value, 'Select brand');
+  }
+  saleTypeDisplayText(value: string | null): string {
+    return displayText(this.boxes.saleType, () => this.getAllSaleType, value, 'Select sale type');
+  }
+  pointSingleDisplayText(value: string | null): string {
+    return displayText(this.boxes.dealers, () => this.getAllSinglePoint, value, 'Select point');
+  }
+
+  /** The check-in distance record: the first stored, or undefined. */
+  findDistance(): DistanceValue | undefined {
+    const box = this.boxes.distanceValue;
+    return box && !box.isEmpty ? box.getAt(0) : undefined;
+  }
+
+  // Working days of the plan forms.
+  isHolidayApplicable(date: Date): boolean {
+    return isWorkingDayByHolidays(this.getAllHolidays, date);
+  }
+  getWeekends(date: Date): boolean {
+    return isWorkingDayByWeekend(this.getAllWeekend, date);
+  }
+  getWeekendsCollection(date: Date): boolean {
+    return isWorkingDayByWeekend(this.getAllWeekendCollection, date);
+  }
+  getFirstDate(start: Date): Date {
+    return firstWorkingDay(
+      () => this.getAllHolidays,
+      () => this.getAllWeekend,
+      start,
+    );
+  }
+  getFirstDateForCollection(start: Date): Date {
+    return firstWorkingDay(
+      () => this.getAllHolidays,
+      () => this.getAllWeekendCollection,
+      start,
+    );
+  }
 }
