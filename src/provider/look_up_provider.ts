@@ -107,7 +107,8 @@ export class LookUpProvider extends ChangeNotifier {
     this.isTerritoryLookupNetworking = false;
     for (const name of EMPTIED_BY_DESTROY) {
       const box = this.boxes[name];
-      while (box && !box.isEmpty) await box.deleteAt(0);
+      if (!box) continue;
+      while (!box.isEmpty) await box.deleteAt(0);
     }
     this.notifyListeners();
   }
