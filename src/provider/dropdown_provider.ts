@@ -1,8 +1,70 @@
-import type { DropdownItem } from '../model/dropdown_item.ts';
+import { recordStore } from '../model/db/record_store.ts';
+import { DropdownItem } from '../model/dropdown_item.ts';
+import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 
-/** The server-defined dropdown lists per data key, with a loading flag per key. */
+/** The kinds of server-defined lists the app downloads, in the order it asks for them. */
+export const DROPDOWN_KINDS = ['CollectionType', 'PaymentType', 'DealerType'] as const;
+
+/**
+ * The server-defined pick lists, per data key: kept in memory and in the box "drop_downs", which
+ * all kinds share (a record belongs to the kind its `dataKey` names).
+ */
 export class DropdownProvider extends ChangeNotifier {
+  /** Absent key: not downloaded; an empty list: downloaded and offering nothing. */
   items = new Map<string, DropdownItem[]>();
   loading = new Map<string, boolean>();
+  private box: Box<DropdownItem> | undefined;
+
+  /**
+   * Binds the box and, while nothing is cached, restores each stored kind that has records. A
+   * kind without records stays absent, so that it is downloaded again.
+   */
+  init(): void {
+    this.box = recordStore.box('drop_downs', DropdownItem);
+    if (this.items.size > 0 || this.box.isEmpty) return;
+    for (const kind of DROPDOWN_KINDS) {
+      const stored = this.box.values.filter((item) => item.dataKey === kind);
+      if (stored.length > 0) this.items.set(kind, stored);
+    }
+  }
+
+  isNetworking(dataKey: string): boolean {
+    return this.loading.get(dataKey) ?? false;
+  }
+
+  isDataExists(dataKey: string): boolean {
+    return this.items.has(dataKey);
+  }
+
+  hasData(dataKey: string): boolean {
+    return this.items.has(dataKey);
+  }
+
+  /** A copy of the cached list of a kind; empty when the kind is not cached. */
+  getAllDropdownItems(dataKey: string): DropdownItem[] {
+    return [...(this.items.get(dataKey) ?? [])];
+  }
+
+  /** The text that stands for a chosen value of a kind. */
+  displayText(dataKey: string, value: string, hint: string): string {
+    if (this.isNetworking(dataKey)) return 'Loading...';
+    if (value === '') return hint;
+    const list = this.items.get(dataKey);
+    if (!list || list.length === 0) return 'None';
+    return list.find((item) => item.dataValue === value)?.displayText ?? 'Not found';
+  }
+
+  destroy(): void {
+    this.items = new Map();
+    this.loading = new Map();
+    this.notifyListeners();
+  }
+
+  /** Deletes every stored record, smallest key first; the writes are not awaited. */
+  clearDropdown(): void {
+    const box = this.box;
+    if (!box) return;
+    while (!box.isEmpty) void box.deleteAt(0);
+  }
 }

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DropdownItem } from '../model/dropdown_item.ts';
+import type { Box } from '../platform/box/index.ts';
+import { freshRecordStore } from '../platform/testing/record_store.ts';
+import { DropdownProvider } from './dropdown_provider.ts';
+
+let box: Box<DropdownItem>;
+
+beforeEach(async () => {
+  box = await freshRecordStore().store.openBox('drop_downs', DropdownItem);
+});
+
+const item = (dataKey: string, dataValue: string, displayText = dataValue.toUpperCase()) =>
+  Object.assign(new DropdownItem(), { dataKey, dataValue, displayText });
+
+describe('DropdownProvider', () => {
+  it('restores each stored kind that has records and leaves the others to be downloaded', async () => {
+    await box.addAll([
+      item('PaymentType', 'cash'),
+      item('CollectionType', 'dep'),
+      item('PaymentType', 'bank'),
+    ]);
+    const dropdowns = new DropdownProvider();
+    dropdowns.init();
+    expect(dropdowns.getAllDropdownItems('PaymentType').map((i) => i.dataValue)).toEqual([
+      'cash',
+      'bank',
+    ]);
+    expect(dropdowns.isDataExists('CollectionType')).toBe(true);
+    expect(dropdowns.isDataExists('DealerType')).toBe(false);
+  });
+
+  it('restores a kind without "CollectionType" too', async () => {
+    await box.add(item('PaymentType', 'cash'));
+    const dropdowns = new DropdownProvider();
+    dropdowns.init();
+    expect(dropdowns.hasData('PaymentType')).toBe(true);
+  });
+
+  it('gives display texts in their order of tests', async () => {
+    await box.addAll([item('PaymentType', 'cash', 'Cash'), item('PaymentType', 'cash', 'Second')]);
+    const dropdowns = new DropdownProvider();
+    dropdowns.init();
+    expect(dropdowns.displayText('PaymentType', 'cash', 'hint')).toBe('Cash');
+    expect(dropdowns.displayText('PaymentType', 'card', 'hint')).toBe('Not found');
+    expect(dropdowns.displayText('PaymentType', '', 'hint')).toBe('hint');
+    expect(dropdowns.displayText('DealerType', 'x', 'hint')).toBe('None');
+    dropdowns.items.set('DealerType', []);
+    expect(dropdowns.displayText('DealerType', 'x', 'hint')).toBe('None');
+    dropdowns.loading.set('PaymentType', true);
+    expect(dropdowns.displayText('PaymentType', '', 'hint')).toBe('Loading...');
+  });
+
+  it('hands out copies and empties the cache and the box apart', async () => {
+    await box.addAll([item('CollectionType', 'a'), item('CollectionType', 'b')]);
+    const dropdowns = new DropdownProvider();
+    dropdowns.init();
+    dropdowns.getAllDropdownItems('CollectionType').pop();
+    expect(dropdowns.getAllDropdownItems('CollectionType')).toHaveLength(2);
+    dropdowns.destroy();
+    expect(dropdowns.isDataExists('CollectionType')).toBe(false);
+    expect(box.length).toBe(2);
+    dropdowns.clearDropdown();
+    expect(box.isEmpty).toBe(true);
+  });
+});
