@@ -27,7 +27,7 @@ export interface ServerOptions {
   staticDir?: string;
   /** Enables the routes under /__test/. Never on for a demo. */
   testControl?: boolean;
-  /** More endpoint groups, after the built-in ones. */
+  /** The endpoint groups to serve; the app's own by default (tests give stand-ins). */
   routes?: RouteGroup[];
 }
 
@@ -243,7 +243,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   });
 
   const api = apiRoutes(app, state);
-  for (const group of [...endpointGroups, ...(options.routes ?? [])]) group(api);
+  for (const group of options.routes ?? endpointGroups) group(api);
   // Reached only by API paths no group serves; registered as a route so the hooks above run.
   app.all('/v1/*', async (request, reply) =>
     sendReply(reply, fail(`No endpoint ${request.method} ${pathOf(request)}`, 404)),
