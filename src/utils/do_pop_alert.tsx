@@ -1,4 +1,63 @@
-/** Asks whether to keep the D/O form's draft when the user leaves the form. */
+import { IonButton } from '@ionic/react';
+import { useRef, type CSSProperties } from 'react';
+import { RegularDoFormCubit } from '../bloc/cubit/regular_do_form_cubit.ts';
+import { ThemeProvider } from '../provider/theme_provider.ts';
+import { useNavigator, useWatch } from '../state/hooks.tsx';
+import { TextStyles } from './text_styles.ts';
+
+/**
+ * Asks whether to keep the D/O form's draft when the user leaves the form. Both answers close
+ * this dialog and the form behind it; a tap outside closes only the dialog.
+ */
 export function DoPopAlert() {
-  return <p>Do you want to remove your DO data?</p>;
+  const theme = useWatch(ThemeProvider);
+  const form = useWatch(RegularDoFormCubit);
+  const navigator = useNavigator();
+  // A second tap before the dialog is gone must not close the screen below the form as well.
+  const closing = useRef(false);
+  const leave = (removeDraft: boolean) => {
+    if (closing.current) return;
+    closing.current = true;
+    if (removeDraft) form.removeAll();
+    navigator.pop();
+    navigator.pop();
+  };
+  return (
+    <div className="do-pop-alert">
+      <p className="do-pop-alert-text" style={TextStyles.caption(theme.grey800)}>
+        {'Do you want to remove your  DO data?'}
+      </p>
+      <div className="do-pop-alert-actions">
+        <IonButton
+          fill="outline"
+          className="do-pop-alert-button"
+          style={
+            {
+              ...TextStyles.body(theme.red400),
+              '--color': theme.red400,
+              '--border-color': theme.red400,
+              '--border-width': '1px',
+            } as CSSProperties
+          }
+          onClick={() => leave(false)}
+        >
+          Save draft
+        </IonButton>
+        <IonButton
+          fill="solid"
+          className="do-pop-alert-button"
+          style={
+            {
+              ...TextStyles.body(theme.white),
+              '--background': theme.red400,
+              '--color': theme.white,
+            } as CSSProperties
+          }
+          onClick={() => leave(true)}
+        >
+          Remove
+        </IonButton>
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,19 @@
+import { ThemeProvider } from '../provider/theme_provider.ts';
+import { useRead } from '../state/hooks.tsx';
+import { MessageDialog } from '../view/widgets/dialog_parts.tsx';
+import { mdi } from '../view/widgets/mdi_icon.tsx';
+import { TextStyles } from './text_styles.ts';
+
 /** An unexpected failure: a red bug icon over its text. */
 export function ExceptionAlert({ message }: { message: string }) {
-  return <p>{message}</p>;
+  const theme = useRead(ThemeProvider);
+  return (
+    <MessageDialog
+      codePoint={mdi.bugOutline}
+      size={72}
+      color={theme.red}
+      message={message}
+      textStyle={TextStyles.caption(theme.red)}
+    />
+  );
 }

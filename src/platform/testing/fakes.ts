@@ -15,6 +15,7 @@ import {
   type CrashReporting,
 } from '../crash_reporting.ts';
 import { backKey } from '../back_key.ts';
+import { connectivity, type ConnectionStatus, type ConnectivityProbe } from '../connectivity.ts';
 import { localNotifications, type NotificationChannel } from '../local_notifications.ts';
 import {
   permissions,
@@ -109,6 +110,67 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+/**
+ * A probe whose answers the test decides: `online` answers every check at once, unless `hold`
+ * keeps the answers back until `release()`. The status watch emits only what the test emits.
+ */
+export class FakeConnectivity implements ConnectivityProbe {
+  online = true;
+  hold = false;
+  /** Every value the interval was set to, in order. */
+  readonly intervals: number[] = [];
+  hasConnectionCalls = 0;
+  statusCalls = 0;
+  /** How many subscriptions to the status watch were ever made. */
+  subscriptions = 0;
+  private readonly listeners = new Set<(status: ConnectionStatus) => void>();
+  private readonly held: Array<() => void> = [];
+
+  get checkInterval(): number {
+    return this.intervals.at(-1) ?? 0;
+  }
+
+  set checkInterval(ms: number) {
+    this.intervals.push(ms);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  private answer(): Promise<boolean> {
+    if (!this.hold) return Promise.resolve(this.online);
+    return new Promise((resolve) => this.held.push(() => resolve(this.online)));
+  }
+
+  hasConnection(): Promise<boolean> {
+    this.hasConnectionCalls++;
+    return this.answer();
+  }
+
+  async connectionStatus(): Promise<ConnectionStatus> {
+    this.statusCalls++;
+    return (await this.answer()) ? 'connected' : 'disconnected';
+  }
+
+  onStatusChange(listener: (status: ConnectionStatus) => void): () => void {
+    this.subscriptions++;
+    const entry = (status: ConnectionStatus) => listener(status);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** Delivers a status change to the watchers, as the real watch does when the status flips. */
+  emit(status: ConnectionStatus): void {
+    for (const listener of Array.from(this.listeners)) listener(status);
+  }
+
+  /** Answers the held checks, oldest first, with the `online` of now. */
+  release(): void {
+    for (const answer of this.held.splice(0)) answer();
+  }
+}
+
 /** Puts fresh fakes in place of every platform service and returns them. */
 export function installFakes() {
   const fakes = {
@@ -118,6 +180,7 @@ export function installFakes() {
     backKey: new FakeBackKey(),
     permissions: new FakePermissions(),
     urlLauncher: new FakeUrlLauncher(),
+    connectivity: new FakeConnectivity(),
   };
   crashReporting.use(fakes.crashReporting);
   cloudMessaging.use(fakes.cloudMessaging);
@@ -125,5 +188,6 @@ export function installFakes() {
   backKey.use(fakes.backKey);
   permissions.use(fakes.permissions);
   urlLauncher.use(fakes.urlLauncher);
+  connectivity.use(fakes.connectivity);
   return fakes;
 }

@@ -1,0 +1,132 @@
+import { serverRoot } from '../config.ts';
+import { crashReporting } from './crash_reporting.ts';
+import { platformService } from './service.ts';
+
+export type ConnectionStatus = 'connected' | 'disconnected';
+
+/** Decides whether the device can reach the server; a check never fails, it answers false. */
+export interface ConnectivityProbe {
+  /** The pause between two checks of the status watch, in milliseconds. */
+  checkInterval: number;
+  hasConnection(): Promise<boolean>;
+  connectionStatus(): Promise<ConnectionStatus>;
+  /**
+   * Watches the status while anyone listens: the first listener starts a check at once, and each
+   * check is followed by the next after `checkInterval`. Listeners hear a status only when it
+   * differs from the one found before (the first found always counts). Returns the unsubscribe.
+   */
+  onStatusChange(listener: (status: ConnectionStatus) => void): () => void;
+}
+
+/** One check: true when the server answered. */
+export type ReachCheck = () => Promise<boolean>;
+
+/**
+ * Asks the server root with a HEAD request: any HTTP answer, whatever its status, means the server
+ * can be reached; a network failure or no answer within `timeoutMs` means it cannot. The request
+ * is opaque ("no-cors"), so a server on another origin without CORS headers still counts.
+ */
+export function serverReachCheck(
+  root: string = serverRoot,
+  timeoutMs = 4000,
+  fetcher: typeof fetch = (input, init) => fetch(input, init),
+): ReachCheck {
+  const url = `${root.replace(/\/+$/, '')}/`;
+  return async () => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      await fetcher(url, {
+        method: 'HEAD',
+        cache: 'no-store',
+        mode: 'no-cors',
+        signal: abort.signal,
+      });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+const statusOf = (reachable: boolean): ConnectionStatus =>
+  reachable ? 'connected' : 'disconnected';
+
+/** The process-wide probe over one kind of check. */
+export class ReachabilityProbe implements ConnectivityProbe {
+  checkInterval = 10_000;
+  private readonly check: ReachCheck;
+  private readonly listeners = new Set<(status: ConnectionStatus) => void>();
+  private last: ConnectionStatus | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The current watch; a check of an earlier, stopped watch is ignored when it answers. */
+  private watch: object | undefined;
+
+  constructor(check: ReachCheck) {
+    this.check = check;
+  }
+
+  private async reach(): Promise<boolean> {
+    try {
+      return await this.check();
+    } catch {
+      return false;
+    }
+  }
+
+  hasConnection(): Promise<boolean> {
+    return this.reach();
+  }
+
+  async connectionStatus(): Promise<ConnectionStatus> {
+    return statusOf(await this.reach());
+  }
+
+  onStatusChange(listener: (status: ConnectionStatus) => void): () => void {
+    // A wrapper per subscription: the same function subscribed twice is two listeners.
+    const entry = (status: ConnectionStatus) => listener(status);
+    this.listeners.add(entry);
+    if (this.listeners.size === 1) this.start();
+    return () => {
+      if (!this.listeners.delete(entry)) return;
+      if (this.listeners.size === 0) this.stop();
+    };
+  }
+
+  private start(): void {
+    const watch = {};
+    this.watch = watch;
+    void this.tick(watch);
+  }
+
+  private stop(): void {
+    this.watch = undefined;
+    this.last = undefined;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private async tick(watch: object): Promise<void> {
+    const status = statusOf(await this.reach());
+    if (this.watch !== watch) return;
+    if (status !== this.last) {
+      this.last = status;
+      for (const listener of Array.from(this.listeners)) {
+        // A failing listener must not end the watch for the others.
+        try {
+          listener(status);
+        } catch (error) {
+          crashReporting.get().recordError(error);
+        }
+      }
+    }
+    if (this.watch !== watch) return;
+    this.timer = setTimeout(() => void this.tick(watch), this.checkInterval);
+  }
+}
+
+export const connectivity = platformService<ConnectivityProbe>(
+  () => new ReachabilityProbe(serverReachCheck()),
+);

@@ -1,0 +1,41 @@
+/** Code points of the "Material Design Icons" font (bundled from @mdi/font; see theme.css). */
+export const mdi = {
+  accountOutline: 0xf0013,
+  alert: 0xf0026,
+  bugOutline: 0xf0a30,
+  checkCircleOutline: 0xf05e1,
+  clockOutline: 0xf0150,
+  cloudCheckOutline: 0xf1bec,
+  creditCard: 0xf0fef,
+  databaseOffOutline: 0xf1631,
+  lockOutline: 0xf0341,
+  noteOutline: 0xf039b,
+  receipt: 0xf0824,
+  storefront: 0xf07c7,
+  sync: 0xf04e6,
+  wifiOff: 0xf05aa,
+} as const;
+
+/** One glyph of the icon font, `size` pixels square; decorative unless given a label. */
+export function MdiIcon({
+  codePoint,
+  size = 24,
+  color,
+  label,
+}: {
+  codePoint: number;
+  size?: number;
+  color: string;
+  label?: string;
+}) {
+  return (
+    <span
+      className="mdi-icon"
+      data-code-point={codePoint.toString(16)}
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
+      style={{ fontSize: size, width: size, height: size, lineHeight: `${size}px`, color }}
+    >
+      {String.fromCodePoint(codePoint)}
+    </span>
+  );
+}
