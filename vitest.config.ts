@@ -11,7 +11,18 @@ export default defineConfig({
         test: {
           name: 'node',
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'src/**/*.utc.test.ts'],
           environment: 'node',
+          setupFiles: ['src/platform/testing/setup.ts'],
+        },
+      },
+      {
+        // The date rules once more on a device at UTC.
+        test: {
+          name: 'utc',
+          include: ['src/**/*.utc.test.ts'],
+          environment: 'node',
+          env: { TZ: 'UTC' },
           setupFiles: ['src/platform/testing/setup.ts'],
         },
       },

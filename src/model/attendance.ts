@@ -1,4 +1,8 @@
 import { storedRecord } from '../platform/box/index.ts';
+import { serverTimeToLocalText } from '../utils/date_time.ts';
+import { asJsonObject, parseWholeText, readText } from '../utils/json_numbers.ts';
+
+const SERVER_CLOCK_TYPES = ['Clock In', 'Clock Out', 'Shop Visit', 'Shop Out'];
 
 /** One clock-in, clock-out, shop visit or visit-out, from the server or waiting to be sent. */
 export class Attendance extends storedRecord([
@@ -13,4 +17,47 @@ export class Attendance extends storedRecord([
   [7, 'picture', 'text'],
   [8, 'shopGuid', 'text'],
   [9, 'isOffline', 'bool'],
-]) {}
+]) {
+  /**
+   * One row of the attendance list. An unreadable "ClockInTime" or an "Id" that is no text leaves
+   * the row without time and id but keeps it; a text member of the wrong kind fails it.
+   */
+  static fromJson(json: unknown): Attendance {
+    const row = asJsonObject(json, 'An attendance row');
+    const attendance = new Attendance();
+    attendance.clockType = readText(row, 'ClockType', '');
+    try {
+      const time = serverTimeToLocalText(readText(row, 'ClockInTime', ''), 'yyyy-MM-dd HH:mm:ss');
+      if (time === undefined) throw new RangeError('"ClockInTime" is no time');
+      // The server sends the id as a text; one that holds no number is -1.
+      const id = parseWholeText(readText(row, 'Id', '')) ?? -1;
+      attendance.time = time;
+      attendance.id = id;
+    } catch {
+      attendance.time = '';
+    }
+    attendance.address = readText(row, 'ShopName', '').toLowerCase();
+    attendance.shopGuid = readText(row, 'ShopGuid', '');
+    attendance.isOffline = false;
+    return attendance;
+  }
+
+  private reportsSuccess(): boolean {
+    return (this.address ?? '').includes('successfully');
+  }
+
+  /** The server reports a visit of the shop that succeeded. */
+  get hasShopIn(): boolean {
+    return this.clockType === 'Shop Visit' && this.reportsSuccess();
+  }
+
+  /** The server reports leaving the shop, successfully. */
+  get hasShopOut(): boolean {
+    return this.clockType === 'Shop Out' && this.reportsSuccess();
+  }
+
+  /** The server reports any successful attendance event. */
+  get hasAttendance(): boolean {
+    return SERVER_CLOCK_TYPES.includes(this.clockType ?? '') && this.reportsSuccess();
+  }
+}

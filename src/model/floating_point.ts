@@ -1,4 +1,22 @@
 import { storedRecord } from '../platform/box/index.ts';
+import { parseJson, realText, stringifyJson } from '../utils/json_numbers.ts';
+import { required, type FormFields } from './form_fields.ts';
+
+/** How a location point is sent: at once from the form, or later from the offline queue. */
+export type FloatingPointSender = 'online' | 'queued';
+
+/** The fields of the location-point save with its photo files, in sending order. */
+export type FloatingPointForm = { fields: FormFields; files: string[] };
+
+/** A text the save needs, trimmed. */
+function must(value: string | null, field: string): string {
+  return required(value, `The location point's ${field}`).trim();
+}
+
+/** A text the save may lack, trimmed; "" when it has none. */
+function may(value: string | null): string {
+  return (value ?? '').trim();
+}
 
 /** A new location point as the registration form collects it; queued when offline. */
 export class FloatingPoint extends storedRecord([
@@ -31,4 +49,61 @@ export class FloatingPoint extends storedRecord([
   [26, 'amount', 'real'],
   [27, 'region', 'text'],
   [28, 'brandName', 'text'],
-]) {}
+]) {
+  // Only the edit-shop form fills these two; they are not stored.
+  hasDeed: boolean | null = null;
+  deedImage: string | null = null;
+
+  /**
+   * The form of the location-point save for the user `userId`; the device information follows
+   * the fields. A district, thana or city/village of "-1" (nothing chosen) goes as the empty
+   * text. A point sent at once carries its photos apart (`files` is empty); a queued one names
+   * them in `imagePaths`. Throws when a value the save needs is missing or the competitor list
+   * is no JSON.
+   */
+  formFields(userId: string, sender: FloatingPointSender): FloatingPointForm {
+    // The immediate save sends these as picked, the queue trims them like the other texts.
+    const unit = (value: string | null, field: string) => {
+      const text = required(value, `The location point's ${field}`);
+      const sent = sender === 'online' ? text : text.trim();
+      return sent === '-1' ? '' : sent;
+    };
+    const fields: FormFields = [
+      ['Lat', realText(required(this.lat, "The location point's latitude"))],
+      ['Lng', realText(required(this.lng, "The location point's longitude"))],
+      ['UserId', userId],
+      ['Zone', must(this.zone, 'zone')],
+      ['Area', must(this.area, 'area')],
+      ['PointName', may(this.pointName)],
+      ['District', unit(this.district, 'district')],
+      ['Thana', unit(this.thana, 'thana')],
+      ['CityVillage', unit(this.cityVillage ?? '', 'city or village')],
+      ['RouteName', may(this.routeName)],
+      ['RouteDay', must(this.routeDay, 'route day')],
+      ['LocationType', must(this.locationType, 'location type')],
+      ['ShopType', must(this.shopType, 'shop type')],
+      ['RegisteredName', may(this.registeredName)],
+      ['ShopName', may(this.shopName)],
+      ['OwnerName', may(this.ownerName)],
+      ['OwnerPhone', may(this.ownerPhone)],
+      ['MonthlySaleTv', may(this.monthlySaleTv)],
+      ['MonthlySaleRf', may(this.monthlySaleRf)],
+      ['MonthlySaleAc', may(this.monthlySaleAc)],
+      ['ShowroomSize', may(this.showroomSize)],
+      [
+        'ListLocationPointCompetitor',
+        stringifyJson(
+          parseJson(required(this.listLocationPointCompetitor, "The location point's competitors")),
+        ),
+      ],
+      ['Comment', may(this.comment)],
+      ['Division', must(this.division, 'division')],
+      ['Region', must(this.region, 'region')],
+      ['BrandName', must(this.brandName, 'brand')],
+      ['DealerId', required(this.dealerId, "The location point's dealer id")],
+    ];
+    const files =
+      sender === 'queued' ? (this.imagePaths ?? '').split(',').filter((path) => path !== '') : [];
+    return { fields, files };
+  }
+}

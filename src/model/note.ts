@@ -1,8 +1,24 @@
 import { storedRecord } from '../platform/box/index.ts';
+import { serverTimeToLocalText } from '../utils/date_time.ts';
+import { asJsonObject, readText } from '../utils/json_numbers.ts';
 
 /** A note on a location point; queued in the box "notes" when written offline. */
 export class Note extends storedRecord([
   [0, 'locationPointId', 'text'],
   [1, 'note', 'text'],
   [2, 'createdDate', 'text'],
-]) {}
+]) {
+  /** One note row of the location point `locationPointId`; its date never fails the row. */
+  static fromJson(json: unknown, locationPointId: string | null): Note {
+    const row = asJsonObject(json, 'A note row');
+    const note = new Note();
+    note.locationPointId = locationPointId;
+    note.note = readText(row, 'Note', '');
+    const created = row['CreatedDate'];
+    note.createdDate =
+      (typeof created === 'string'
+        ? serverTimeToLocalText(created, 'yyyy-MM-dd HH:mm:ss')
+        : undefined) ?? '';
+    return note;
+  }
+}

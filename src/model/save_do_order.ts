@@ -1,4 +1,9 @@
 import { storedRecord } from '../platform/box/index.ts';
+import { localTimeToServerText, nowAsServerText } from '../utils/date_time.ts';
+import { realText } from '../utils/json_numbers.ts';
+import { FormFieldError, required, type FormFields } from './form_fields.ts';
+
+const what = (field: string) => `The D/O's ${field}`;
 
 /** A delivery order waiting in the offline queue to be sent. */
 export class SaveDOOrder extends storedRecord([
@@ -14,4 +19,41 @@ export class SaveDOOrder extends storedRecord([
   [9, 'locationPointId', 'text'],
   [10, 'discountPercent', 'whole'],
   [11, 'discount', 'real'],
-]) {}
+]) {
+  /**
+   * The form fields of the D/O save for the shop `shopId`, in sending order; the device
+   * information follows them. With `doOrderId` the record replaces that D/O: no order date is
+   * sent, the discount goes as a real ("375.0") and "IsUpdate" is added. Throws when a value the
+   * form needs is missing.
+   */
+  formFields(shopId: string, doOrderId?: string): FormFields {
+    const update = doOrderId !== undefined;
+    const demand = this.isDemand === true;
+    const fields: FormFields = [];
+    if (update) fields.push(['DoOrderId', doOrderId]);
+    fields.push(['LocationPointId', shopId], ['DoType', demand ? 'Demand' : 'Regular']);
+    if (!update) {
+      const orderDate = demand
+        ? localTimeToServerText(required(this.orderDate, what('order date')))
+        : nowAsServerText();
+      if (orderDate === undefined)
+        throw new FormFieldError(`The D/O's order date ${this.orderDate} is no time`);
+      fields.push(['DoOrderDate', orderDate]);
+    }
+    const discount = required(this.discount, what('discount'));
+    fields.push(
+      ['TotalBalance', required(this.totalBalance, what('total balance')).toFixed(2)],
+      ['DoOrderDetail', required(this.orderDetail, what('order detail'))],
+      ['Discount', update ? realText(discount) : String(Math.trunc(discount) + 0)],
+      ['DiscountPercent', String(required(this.discountPercent, what('discount percent')))],
+    );
+    if (update) fields.push(['IsUpdate', 'true']);
+    if (demand) fields.push(['DealerType', 'Dealer'], ['DealerId', shopId]);
+    else
+      fields.push(
+        ['LocationType', required(this.locationType, what('location type'))],
+        ['DealerId', required(this.dealerId, what('dealer id'))],
+      );
+    return fields;
+  }
+}

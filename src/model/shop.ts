@@ -1,4 +1,36 @@
 import { storedRecord } from '../platform/box/index.ts';
+import { serverTimeToLocalText } from '../utils/date_time.ts';
+import {
+  asJsonObject,
+  JsonTypeError,
+  parseRealText,
+  parseWholeText,
+  readBool,
+  readInt,
+  readText,
+  textForm,
+  type JsonObject,
+} from '../utils/json_numbers.ts';
+
+/** A member the row cannot do without; a missing or null one fails the row. */
+function requiredText(row: JsonObject, key: string): string {
+  const value = readText(row, key, null);
+  if (value === null) throw new JsonTypeError(`A shop row has no "${key}"`);
+  return value;
+}
+
+/** The text form of any member ("" when missing), for the keys the server sends in any kind. */
+function anyText(row: JsonObject, key: string): string {
+  const value = row[key];
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** The creation time as a local date; anything unreadable gives the empty text. */
+function createdDateOf(value: unknown): string {
+  const text = value === undefined || value === null ? '' : value;
+  if (typeof text !== 'string') return '';
+  return serverTimeToLocalText(text, 'dd/MM/yyyy') ?? '';
+}
 
 /** A location point (dealer, sub-dealer or shop) as the user's shop list carries it. */
 export class Shop extends storedRecord([
@@ -17,4 +49,35 @@ export class Shop extends storedRecord([
   [12, 'dealerId', 'text'],
   [13, 'createdDate', 'text'],
   [14, 'cityVillage', 'text'],
-]) {}
+]) {
+  /**
+   * One row of the shop list. The location-point id is lower-cased (it is the key other screens
+   * find a shop by) and the location type loses its "-" ("Sub-Dealer" is "subdealer"). Throws when
+   * "RouteDay", "Lat" or "Lng" is missing or a member is of the wrong kind.
+   */
+  static fromJson(json: unknown): Shop {
+    const row = asJsonObject(json, 'A shop row');
+    const shop = new Shop();
+    shop.id = readInt(row, 'Id', -1);
+    shop.locationPointId = anyText(row, 'LocationPointId').toLowerCase();
+    shop.pointName = readText(row, 'PointName', '');
+    shop.routeDay = requiredText(row, 'RouteDay').trim();
+    shop.lat = parseRealText(requiredText(row, 'Lat')) ?? 0;
+    shop.lng = parseRealText(requiredText(row, 'Lng')) ?? 0;
+    shop.locationType = anyText(row, 'LocationType').toLowerCase().replaceAll('-', '');
+    shop.shopName = readText(row, 'ShopName', '');
+    shop.ownerName = readText(row, 'OwnerName', '');
+    shop.ownerPhone = readText(row, 'OwnerPhone', '');
+    shop.allDay = readBool(row, 'AllDay', false);
+    shop.commissionRate = parseWholeText(textForm(row['CommissionRate'])) ?? 0;
+    shop.dealerId = readText(row, 'DealerId', '');
+    shop.createdDate = createdDateOf(row['CreatedDate']);
+    shop.cityVillage = readText(row, 'CityVillage', '');
+    return shop;
+  }
+
+  /** The owner's name as the shop lists show it: in capitals. */
+  get ownerFormalName(): string {
+    return (this.ownerName ?? '').toUpperCase();
+  }
+}

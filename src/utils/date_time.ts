@@ -1,17 +1,60 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { clock } from './clock.ts';
+
+/** The form in which the server takes times: UTC, "yyyy-MM-dd HH:mm:ss.SSS". */
+export const SERVER_SEND_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
 /** Formats a local time with a pattern, always in English whatever the device's language. */
 export function formatLocal(date: Date, pattern: string): string {
   return format(date, pattern, { locale: enUS });
 }
 
-/** The device's offset from UTC now, in milliseconds (positive east of Greenwich). */
+/**
+ * The device's offset from UTC now, in milliseconds (positive east of Greenwich). Every shift
+ * between server and local time uses this offset, whatever the date being shifted.
+ */
 export function currentOffsetMillis(): number {
-  return -new Date().getTimezoneOffset() * 60_000;
+  return -clock.now().getTimezoneOffset() * 60_000;
 }
 
 const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d+)$/;
+
+/**
+ * The wall-clock time that a matched text names, kept in a Date's UTC fields; undefined when a
+ * part is out of range (Date.UTC would roll 31 April over into May).
+ */
+function wallClockOf(match: RegExpExecArray | null): Date | undefined {
+  if (!match) return undefined;
+  const [y, mo, d, h, mi, s] = match.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const millis = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
+  const wallClock = new Date(Date.UTC(2000, mo - 1, d, h, mi, s, millis));
+  wallClock.setUTCFullYear(y);
+  const ok =
+    wallClock.getUTCFullYear() === y &&
+    wallClock.getUTCMonth() === mo - 1 &&
+    wallClock.getUTCDate() === d &&
+    wallClock.getUTCHours() === h &&
+    wallClock.getUTCMinutes() === mi &&
+    wallClock.getUTCSeconds() === s;
+  return ok ? wallClock : undefined;
+}
+
+/**
+ * A server time ("yyyy-MM-dd'T'HH:mm:ss", with or without a fraction) as it is written, kept in a
+ * Date's UTC fields; undefined when the text does not match.
+ */
+export function parseServerTime(text: string): Date | undefined {
+  return wallClockOf(SERVER_TIME.exec(text));
+}
 
 /**
  * A server time ("yyyy-MM-dd'T'HH:mm:ss", with or without a fraction; UTC) as the local wall-clock
@@ -19,30 +62,40 @@ const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d+))
  * to be read through its UTC getters only; undefined when the text does not match.
  */
 export function serverTimeToLocalWallClock(text: string): Date | undefined {
-  const match = SERVER_TIME.exec(text);
-  if (!match) return undefined;
-  const [, y, mo, d, h, mi, s, fraction] = match.map((part) => part ?? '');
-  const millis = Number((fraction ?? '').padEnd(3, '0').slice(0, 3));
-  const utc = Date.UTC(
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    millis,
+  const utc = parseServerTime(text);
+  return utc && new Date(utc.getTime() + currentOffsetMillis());
+}
+
+/**
+ * A server time shown locally: the text is cut at its first ".", read as
+ * "yyyy-MM-dd'T'HH:mm:ss" (UTC), shifted by the current offset and formatted with `pattern`.
+ * Undefined when the text is no such time.
+ */
+export function serverTimeToLocalText(text: string, pattern: string): string | undefined {
+  const cut = text.split('.', 1)[0] ?? '';
+  const wallClock = serverTimeToLocalWallClock(cut);
+  return wallClock && formatWallClock(wallClock, pattern);
+}
+
+/** A server time that may lack its fraction ("...T20:15:30" reads as "...T20:15:30.000"). */
+export function serverTimeWithFractionToLocalWallClock(text: string): Date | undefined {
+  return serverTimeToLocalWallClock(text.includes('.') ? text : `${text}.000`);
+}
+
+/**
+ * A local time "yyyy-MM-dd HH:mm:ss.SSS" in the form the server takes: the same pattern, minus
+ * the device's current offset. Undefined when the text does not match.
+ */
+export function localTimeToServerText(text: string): string | undefined {
+  const local = wallClockOf(LOCAL_TIME.exec(text));
+  return (
+    local && formatWallClock(new Date(local.getTime() - currentOffsetMillis()), SERVER_SEND_PATTERN)
   );
-  // Date.UTC rolls 31 April over into May: such a text is no time.
-  const check = new Date(utc);
-  const parts = [
-    check.getUTCMonth() + 1,
-    check.getUTCDate(),
-    check.getUTCHours(),
-    check.getUTCMinutes(),
-  ];
-  if (parts.some((part, i) => part !== Number([mo, d, h, mi][i])) || Number(s) > 59)
-    return undefined;
-  return new Date(utc + currentOffsetMillis());
+}
+
+/** Now, in the form the server takes (the local time minus the current offset). */
+export function nowAsServerText(): string {
+  return formatWallClock(clock.now(), SERVER_SEND_PATTERN);
 }
 
 /** Formats a wall-clock time kept in a Date's UTC fields. */

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   parseJson,
+  parseRealText,
+  parseWholeText,
+  readObjectList,
   readInt,
   readReal,
   readText,
@@ -52,5 +55,46 @@ describe('JSON numbers', () => {
       '{"UnitPrice":1500.0,"Quantity":2,"Nested":[2.5]}',
     );
     expect(parseJson(stringifyJson({ p: new Real(3) }))).toEqual({ p: new Real(3) });
+  });
+});
+
+describe('numbers in texts', () => {
+  it.each([
+    ['5', 5],
+    [' 05 ', 5],
+    ['-12', -12],
+    ['+3', 3],
+    ['5.5', undefined],
+    ['', undefined],
+    ['5a', undefined],
+    ['0x1F', undefined],
+    ['99999999999999999999', undefined],
+  ])('reads the whole number in %j as %j', (text, value) => {
+    expect(parseWholeText(text)).toBe(value);
+  });
+
+  it.each([
+    ['23.81', 23.81],
+    [' -90.5 ', -90.5],
+    ['5', 5],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['', undefined],
+    ['abc', undefined],
+    ['NaN', undefined],
+    ['Infinity', undefined],
+    ['1.2.3', undefined],
+  ])('reads the decimal number in %j as %j', (text, value) => {
+    expect(parseRealText(text)).toBe(value);
+  });
+});
+
+describe('lists of objects', () => {
+  it('gives null when missing and fails on a list member that is no object', () => {
+    const row = parseJson('{"a": [{"x": 1}], "b": [1], "c": {}}') as JsonObject;
+    expect(readObjectList(row, 'a')).toEqual([{ x: 1 }]);
+    expect(readObjectList(row, 'missing')).toBeNull();
+    expect(() => readObjectList(row, 'b')).toThrow(TypeError);
+    expect(() => readObjectList(row, 'c')).toThrow(TypeError);
   });
 });

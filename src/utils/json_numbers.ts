@@ -57,7 +57,8 @@ export function readInt<F extends number | null>(
 ): number | F {
   const value = object[key];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number')
+  // A plain number with a fraction only comes from a value not read by `parseJson`.
+  if (typeof value !== 'number' || !Number.isInteger(value))
     throw new JsonTypeError(`"${key}" is ${describe(value)}, not a whole number`);
   return value;
 }
@@ -116,4 +117,45 @@ export function stringifyJson(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) =>
     v instanceof Real ? (Number.isFinite(v.value) ? JSON.rawJSON(realText(v.value)) : null) : v,
   );
+}
+
+const WHOLE_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A text holding a whole number (white space around it allowed); undefined when it holds none. */
+export function parseWholeText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!WHOLE_TEXT.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value + 0 : undefined;
+}
+
+/** A text holding a decimal number ("23.81", "-5", "1e3"); undefined for anything else. */
+export function parseRealText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!REAL_TEXT.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** A value that must be a JSON object, such as one row of a reply. */
+export function asJsonObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(`${what} is ${describe(value)}, not an object`);
+  return value;
+}
+
+/**
+ * A member that is a list of objects; missing or null gives null. A member of another kind, or an
+ * element that is no object, fails.
+ */
+export function readObjectList(object: JsonObject, key: string): JsonObject[] | null {
+  const value = object[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new JsonTypeError(`"${key}" is ${describe(value)}, not a list`);
+  return value.map((element, i) => asJsonObject(element, `"${key}"[${i}]`));
+}
+
+/** A real field for writing: a `Real`, so that 1500 is written 1500.0; null stays null. */
+export function asReal(value: number | null): Real | null {
+  return value === null ? null : new Real(value);
 }

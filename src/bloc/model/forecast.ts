@@ -1,0 +1,71 @@
+import { serverTimeToLocalText } from '../../utils/date_time.ts';
+import { asJsonObject, readInt, readText, type JsonObject } from '../../utils/json_numbers.ts';
+
+/** The plan day shown in `pattern`; the empty text when the row's date cannot be read. */
+function planDateOf(row: JsonObject, pattern: string): string {
+  try {
+    return serverTimeToLocalText(readText(row, 'PlanDate', ''), pattern) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function hashText(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** An entry of the monthly sales plan; entries of one shop are the same entry. */
+export class ForecastSales {
+  quantity: number | null = null;
+  /** "dd MMMM,yyyy". */
+  planDate = '';
+  shopName: string | null = null;
+
+  static fromJson(json: unknown): ForecastSales {
+    const row = asJsonObject(json, 'A sales-plan row');
+    const entry = new ForecastSales();
+    readInt(row, 'Id', null);
+    entry.quantity = readInt(row, 'Quantity', null);
+    entry.shopName = readText(row, 'ShopName', null);
+    readText(row, 'CategoryName', null);
+    entry.planDate = planDateOf(row, 'dd MMMM,yyyy');
+    return entry;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ForecastSales && other.shopName === this.shopName;
+  }
+
+  get hashCode(): number {
+    return hashText(`ForecastSales ${this.shopName}`);
+  }
+}
+
+/** An entry of the monthly collection plan; entries of one shop are the same entry. */
+export class ForecastCollection {
+  /** The planned amount. */
+  quantity: number | null = null;
+  /** "dd MMMM,yyyy " with one trailing blank. */
+  planDate = '';
+  shopName: string | null = null;
+
+  static fromJson(json: unknown): ForecastCollection {
+    const row = asJsonObject(json, 'A collection-plan row');
+    const entry = new ForecastCollection();
+    readInt(row, 'Id', null);
+    entry.quantity = readInt(row, 'Quantity', null);
+    entry.shopName = readText(row, 'ShopName', null);
+    entry.planDate = planDateOf(row, 'dd MMMM,yyyy ');
+    return entry;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ForecastCollection && other.shopName === this.shopName;
+  }
+
+  get hashCode(): number {
+    return hashText(`ForecastCollection ${this.shopName}`);
+  }
+}

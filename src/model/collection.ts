@@ -1,0 +1,106 @@
+import { serverTimeToLocalText } from '../utils/date_time.ts';
+import {
+  asJsonObject,
+  asReal,
+  readInt,
+  readObjectList,
+  readReal,
+  readText,
+  type JsonObject,
+} from '../utils/json_numbers.ts';
+
+/** A server date as the local day "MM/dd/yyyy"; the empty text when it cannot be read. */
+function localDay(row: JsonObject, key: string): string {
+  try {
+    return serverTimeToLocalText(readText(row, key, ''), 'MM/dd/yyyy') ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** A row of a shop's collection list. */
+export class Collection {
+  collectionId: string | null = null;
+  collectionType: string | null = null;
+  comment: string | null = null;
+  createdDate = '';
+  amount = 0;
+
+  /** Throws on a member of the wrong kind; only an unreadable date is let through. */
+  static fromJson(json: unknown): Collection {
+    const row = asJsonObject(json, 'A collection row');
+    const collection = new Collection();
+    readInt(row, 'Id', null);
+    collection.collectionId = readText(row, 'CollectionId', null);
+    collection.collectionType = readText(row, 'CollectionType', null);
+    collection.comment = readText(row, 'Comment', null);
+    collection.amount = readInt(row, 'Amount', 0);
+    collection.createdDate = localDay(row, 'CreatedDate');
+    return collection;
+  }
+}
+
+/** A payment line of a collection as the detail request gives it. */
+export class CollectionDetailItem {
+  amount: number | null = null;
+  picture: string | null = null;
+  payment: string | null = null;
+  collectionType: string | null = null;
+  comment: string | null = null;
+  targetDate = '';
+
+  static fromJson(json: unknown): CollectionDetailItem {
+    const row = asJsonObject(json, 'A collection line');
+    const item = new CollectionDetailItem();
+    item.amount = readReal(row, 'Amount', null);
+    item.picture = readText(row, 'Picture', null);
+    item.payment = readText(row, 'Payment', null);
+    item.collectionType = readText(row, 'CollectionType', null);
+    item.comment = readText(row, 'Comment', null);
+    item.targetDate = localDay(row, 'TargetDate');
+    return item;
+  }
+
+  get toJson(): JsonObject {
+    return {
+      Amount: asReal(this.amount),
+      Picture: this.picture,
+      Payment: this.payment,
+      CollectionType: this.collectionType,
+      Comment: this.comment,
+    };
+  }
+}
+
+/** One collection with its lines, as the collection-detail request gives it. */
+export class CollectionDetails {
+  locationPointId: string | null = null;
+  collectionType: string | null = null;
+  comment: string | null = null;
+  /** As the server sends it. */
+  createdDate: string | null = null;
+  /** No list at all when the reply has none. */
+  items: CollectionDetailItem[] | null = null;
+
+  static fromJson(json: unknown): CollectionDetails {
+    const result = asJsonObject(json, 'The collection details');
+    const details = new CollectionDetails();
+    details.locationPointId = readText(result, 'LocationPointId', null);
+    details.collectionType = readText(result, 'CollectionType', null);
+    details.comment = readText(result, 'Comment', null);
+    details.createdDate = readText(result, 'CreatedDate', null);
+    details.items =
+      readObjectList(result, 'CollectionDetail')?.map(CollectionDetailItem.fromJson) ?? null;
+    return details;
+  }
+
+  get toJson(): JsonObject {
+    return {
+      LocationPointId: this.locationPointId,
+      CollectionType: this.collectionType,
+      Comment: this.comment,
+      CreatedDate: this.createdDate,
+      CollectionDetail: this.items?.map((item) => item.toJson) ?? null,
+    };
+  }
+}

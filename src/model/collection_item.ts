@@ -1,0 +1,43 @@
+import type { JsonObject } from '../utils/json_numbers.ts';
+
+type Fields = {
+  collectionType: string;
+  collectionTypeValue: string;
+  amount: number;
+  payment: string;
+  paymentValue: string;
+  picture: string;
+};
+
+/**
+ * A payment line of a regular collection while it is entered. The two values let the edit form
+ * preselect the line's choices; only the display texts are sent.
+ */
+export class CollectionItem implements Fields {
+  collectionType: string;
+  collectionTypeValue: string;
+  amount: number;
+  payment: string;
+  paymentValue: string;
+  /** The address of the uploaded payment photo. */
+  picture: string;
+
+  constructor(fields: Fields) {
+    this.collectionType = fields.collectionType;
+    this.collectionTypeValue = fields.collectionTypeValue;
+    this.amount = fields.amount;
+    this.payment = fields.payment;
+    this.paymentValue = fields.paymentValue;
+    this.picture = fields.picture;
+  }
+
+  /** The line as the collection save takes it: the amount as a text ("5000"). */
+  get toJson(): JsonObject {
+    return {
+      CollectionType: this.collectionType,
+      Amount: String(this.amount),
+      Payment: this.payment,
+      Picture: this.picture,
+    };
+  }
+}

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { clock } from './clock.ts';
+import {
+  localTimeToServerText,
+  nowAsServerText,
+  serverTimeToLocalText,
+  serverTimeWithFractionToLocalWallClock,
+  formatWallClock,
+} from './date_time.ts';
+
+// The tests run in Asia/Dhaka, six hours east of UTC.
+afterEach(() => clock.set(undefined));
+
+const detailsTime = (text: string) =>
+  formatWallClock(serverTimeWithFractionToLocalWallClock(text)!, 'hh:mma dd/MM/yyyy');
+
+describe('server times shown locally', () => {
+  it.each([
+    ['2024-03-05T20:15:30.1234567', 'yyyy-MM-dd HH:mm:ss', '2024-03-06 02:15:30'],
+    ['2024-03-05T20:15:30.1234567', 'MM/dd/yyyy', '03/06/2024'],
+    ['2024-12-31T22:30:00', 'MM/dd/yyyy', '01/01/2025'],
+    ['2023-05-30T18:45:12.5470000', 'dd/MM/yyyy', '31/05/2023'],
+    ['2024-03-05T18:30:00', 'dd MMMM,yyyy', '06 March,2024'],
+    ['2024-03-05T18:30:00', 'dd MMMM,yyyy ', '06 March,2024 '],
+    // A fraction that is no number is cut off with the rest of the text.
+    ['2024-01-01T18:00:00.x', 'yyyy-MM-dd HH:mm:ss', '2024-01-02 00:00:00'],
+  ])('%s with %j gives %j', (text, pattern, shown) => {
+    expect(serverTimeToLocalText(text, pattern)).toBe(shown);
+  });
+
+  it.each(['', '2024-03-05', '2024-02-30T10:00:00', '2024-03-05T24:00:00', '2024-03-05 10:00:00'])(
+    'refuses %j',
+    (text) => {
+      expect(serverTimeToLocalText(text, 'MM/dd/yyyy')).toBeUndefined();
+    },
+  );
+
+  it('reads a time with or without its fraction as the same moment', () => {
+    expect(detailsTime('2024-03-05T20:15:30')).toBe('02:15AM 06/03/2024');
+    expect(detailsTime('2024-03-05T20:15:30.5470000')).toBe('02:15AM 06/03/2024');
+  });
+});
+
+describe('local times in the server form', () => {
+  it('subtracts the current offset', () => {
+    expect(localTimeToServerText('2024-03-06 02:15:30.250')).toBe('2024-03-05 20:15:30.250');
+    expect(localTimeToServerText('2024-01-01 03:00:00.000')).toBe('2023-12-31 21:00:00.000');
+  });
+
+  it.each(['', '2024-03-06 02:15:30', '2024-03-06T02:15:30.250', '2024-13-06 02:15:30.250'])(
+    'refuses %j',
+    (text) => {
+      expect(localTimeToServerText(text)).toBeUndefined();
+    },
+  );
+
+  it('gives now as UTC', () => {
+    clock.set(() => new Date('2024-03-06T02:15:30.250').getTime());
+    expect(nowAsServerText()).toBe('2024-03-05 20:15:30.250');
+  });
+});
