@@ -1,0 +1,22 @@
+import { waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { Helper } from './helper.ts';
+
+it('shows the validation bar at the top for 2 seconds, red, and swipeable', async () => {
+  new Helper().alertValidationERROR(new RecordingScreenContext(), 'Pick a shop type');
+  const bar = await waitFor(() => {
+    const toast = document.querySelector('ion-toast');
+    if (toast === null) throw new Error('no bar yet');
+    return toast;
+  });
+  expect(bar).toMatchObject({
+    header: 'Validation Error!',
+    message: 'Pick a shop type',
+    position: 'top',
+    duration: 2000,
+    swipeGesture: 'vertical',
+  });
+  expect(bar.style.getPropertyValue('--background')).toBe('#F44336');
+  expect(bar.style.getPropertyValue('--width')).toBe('100%');
+});

@@ -1,0 +1,344 @@
+// The one routine every server request goes through: it builds the headers (and form fields),
+// sends through the request's client with a time-out, reads the reply envelope and turns each
+// outcome into dialogs, the holder's flag and result, and a `NetworkResponse`. What differs
+// between requests is in their `RequestOptions` (request_methods.ts has every method's).
+import { createElement } from 'react';
+import { httpClients, SocketFailure, type HttpReply } from '../platform/http.ts';
+import { AuthProvider } from '../provider/auth_provider.ts';
+import { InternetProvider } from '../provider/internet_provider.ts';
+import { showMessage, showOverlay } from './dialogs.ts';
+import { ErrorAlert } from './error_alert.tsx';
+import { ExceptionAlert } from './exception_alert.tsx';
+import { Helper } from './helper.ts';
+import {
+  isJsonObject,
+  parseJson,
+  readText,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from './json_numbers.ts';
+import { NetworkResponse } from './network_response.ts';
+import { NoInternetAlert } from './no_internet_alert.tsx';
+import {
+  checkYourConnection,
+  somethingWentWrong,
+  type Outcome,
+  type RequestOptions,
+} from './request_options.ts';
+import type { ProgressHandle, ScreenContext } from './screen_context.ts';
+import { UnauthorizedAlert } from './unauthorized_alert.tsx';
+
+/** A request that has had no complete answer by then fails as a lost connection. */
+export const requestTimeoutMs = 60_000;
+
+export interface FormFile {
+  field: string;
+  file: Blob;
+  filename: string;
+}
+
+export type RequestBody =
+  /** Written with `stringifyJson`, so reals keep their fraction. */
+  | { kind: 'json'; value: unknown }
+  /** A multipart form: fields as text (lists as JSON text), then files. */
+  | {
+      kind: 'form';
+      fields: ReadonlyArray<readonly [string, string]>;
+      files?: readonly FormFile[];
+    };
+
+export interface OutgoingRequest {
+  method: 'GET' | 'POST';
+  url: URL | string;
+  /** The signed-in user's `authorization` text, for requests that send it. */
+  authorization?: string | null;
+  /** The request's own header entries: a GET's parameters travel here, never in the address. */
+  headers?: ReadonlyArray<readonly [string, string]>;
+  body?: RequestBody;
+  onUploadProgress?: (sent: number, total: number | undefined) => void;
+}
+
+/** A holder's loading flag for one request (or one key of a request). */
+export interface LoadingFlag {
+  readonly isSet: boolean;
+  set(value: boolean): void;
+}
+
+/** What the routine does to the holder; every member but `read` is optional. */
+export interface RequestHooks<T> {
+  /** While it is set, the request sends nothing; set from the start until the request ends. */
+  flag?: LoadingFlag;
+  /** Runs once the flag is set, before the listeners are told: drops the cached entry. */
+  start?(): void;
+  /** Reads the payload of a "success" true reply; a throw takes the failure path. */
+  read(result: JsonValue | undefined, reply: JsonObject): T;
+  /** Keeps what `read` gave. */
+  store?(value: T): void | Promise<void>;
+  /** Keeps an empty result, on the outcomes whose rules say so. */
+  storeEmpty?(): void;
+  /** Tells the holder's listeners: after the flag is set and when the request ends. */
+  notify?(): void;
+}
+
+/** A boolean member of a holder as a loading flag. */
+export function flagOf<K extends string>(holder: Record<K, boolean>, key: K): LoadingFlag {
+  return {
+    get isSet() {
+      return holder[key];
+    },
+    set: (value) => {
+      holder[key] = value;
+    },
+  };
+}
+
+/** One key of a holder's map of flags; an absent key reads as not set. */
+export function flagInMap(flags: Map<string, boolean>, key: string): LoadingFlag {
+  return {
+    get isSet() {
+      return flags.get(key) === true;
+    },
+    set: (value) => {
+      flags.set(key, value);
+    },
+  };
+}
+
+/** A reply that is not the envelope: not JSON, not an object, or "success" not a boolean. */
+export class ReplyFormatError extends TypeError {
+  override name = 'ReplyFormatError';
+}
+
+/** A header value `fetch` cannot send; refused before anything goes out. */
+export class HeaderValueError extends TypeError {
+  override name = 'HeaderValueError';
+}
+
+/**
+ * Sends one request and handles its outcome by `options`. Never throws (but for
+ * `otherFailure: 'rethrow'`): every outcome ends in the response. A call made while its flag is
+ * set sends nothing and gives an unsuccessful response with an empty `error`.
+ */
+export async function sendRequest<T>(
+  context: ScreenContext | undefined,
+  options: RequestOptions,
+  request: OutgoingRequest,
+  hooks: RequestHooks<T>,
+): Promise<NetworkResponse<T>> {
+  const { flag } = hooks;
+  if (flag?.isSet) return NetworkResponse.failed('');
+  flag?.set(true);
+  hooks.start?.();
+  if (flag) hooks.notify?.();
+  let progress: ProgressHandle | undefined;
+  const closeProgress = () => {
+    if (progress?.isShown) progress.close();
+  };
+  try {
+    if (options.progress) progress = showOverlay(need(context), options.progress());
+    try {
+      const reply = await exchange(options, request);
+      closeProgress();
+      return await handleReply(context, options, reply, hooks);
+    } catch (error) {
+      closeProgress();
+      return await handleFailure(context, options, error);
+    }
+  } finally {
+    flag?.set(false);
+    hooks.notify?.();
+  }
+}
+
+function need(context: ScreenContext | undefined): ScreenContext {
+  if (context === undefined) throw new Error('This request shows dialogs: it needs a screen');
+  return context;
+}
+
+/** Entries in order; a later entry of the same name (in any case) takes the earlier one's place. */
+function setEntry(entries: Array<[string, string]>, name: string, value: string, anyCase: boolean) {
+  const key = anyCase ? name.toLowerCase() : name;
+  const at = entries.findIndex(([n]) => (anyCase ? n.toLowerCase() : n) === key);
+  if (at < 0) entries.push([name, value]);
+  else entries[at] = [entries[at]![0], value];
+}
+
+function checkHeaderValue(name: string, value: string): void {
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (code > 0xff || code === 0x0a || code === 0x0d || code === 0x00)
+      throw new HeaderValueError(
+        `The value of the header "${name}" has a character that cannot be sent in a header ` +
+          '(only Latin-1 letters can)',
+      );
+  }
+}
+
+async function exchange(options: RequestOptions, request: OutgoingRequest): Promise<HttpReply> {
+  const headers: Array<[string, string]> = [];
+  if (options.authHeader !== 'none')
+    setEntry(headers, options.authHeader, request.authorization ?? '', true);
+  for (const [name, value] of request.headers ?? []) setEntry(headers, name, value, true);
+  const form = request.body?.kind === 'form' ? request.body : undefined;
+  const fields: Array<[string, string]> = form ? form.fields.map(([n, v]) => [n, v]) : [];
+  if (options.deviceInfo !== 'none') {
+    const info = await new Helper().getDeviceInfo();
+    // Into the form fields of a form; a request without a form carries them as headers.
+    const intoFields = options.deviceInfo === 'fields' && form !== undefined;
+    for (const [name, value] of info)
+      setEntry(intoFields ? fields : headers, name, value, !intoFields);
+  }
+  for (const [name, value] of headers) checkHeaderValue(name, value);
+
+  let body: string | FormData | undefined;
+  if (request.body?.kind === 'json') body = stringifyJson(request.body.value);
+  if (form) {
+    // The browser writes the multipart Content-Type with its boundary.
+    const data = new FormData();
+    for (const [name, value] of fields) data.append(name, value);
+    for (const { field, file, filename } of form.files ?? []) data.append(field, file, filename);
+    body = data;
+  }
+
+  const client = httpClients.get()[options.client];
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(
+        new SocketFailure(`No answer from the server within ${requestTimeoutMs / 1000} seconds`),
+      );
+      controller.abort();
+    }, requestTimeoutMs);
+  });
+  try {
+    return await Promise.race([
+      client.send({
+        method: request.method,
+        url: String(request.url),
+        headers,
+        body,
+        signal: controller.signal,
+        onUploadProgress: request.onUploadProgress,
+      }),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The reply body as a JSON object. */
+function decodeObject(text: string): JsonObject {
+  let value: JsonValue;
+  try {
+    value = parseJson(text);
+  } catch (error) {
+    throw new ReplyFormatError(`The reply is not JSON: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  if (!isJsonObject(value)) throw new ReplyFormatError('The reply is not a JSON object');
+  return value;
+}
+
+async function handleReply<T>(
+  context: ScreenContext | undefined,
+  options: RequestOptions,
+  reply: HttpReply,
+  hooks: RequestHooks<T>,
+): Promise<NetworkResponse<T>> {
+  if (reply.status === 200) {
+    const body = decodeObject(reply.text);
+    const success = body['success'];
+    if (typeof success !== 'boolean')
+      throw new ReplyFormatError(
+        success === undefined
+          ? 'The reply has no "success"'
+          : `"success" of the reply is ${stringifyJson(success)}, not true or false`,
+      );
+    if (success) {
+      const value = hooks.read(body['result'], body);
+      await hooks.store?.(value);
+      return NetworkResponse.ok(value);
+    }
+    return settle(context, options, options.whenFalse, reply, hooks, () => body, 'error');
+  }
+  const key = options.otherStatusKey;
+  const decode = () => decodeObject(reply.text);
+  if (reply.status === 401 && options.when401 !== 'asOther')
+    return settle(context, options, options.when401, reply, hooks, decode, key);
+  if (reply.status === 500 && options.when500 !== 'asOther')
+    return settle(context, options, options.when500, reply, hooks, decode, key);
+  return settle(context, options, options.whenOther, reply, hooks, decode, key);
+}
+
+/** Shows the outcome's dialog, then does what follows it; the body is read only when needed. */
+async function settle<T>(
+  context: ScreenContext | undefined,
+  options: RequestOptions,
+  outcome: Outcome,
+  reply: HttpReply,
+  hooks: RequestHooks<T>,
+  body: () => JsonObject,
+  key: 'error' | 'errors',
+): Promise<NetworkResponse<T>> {
+  const source = outcome.message;
+  let message: string;
+  if (source === 'reason') message = reply.reason;
+  else if (source !== 'reply') message = source.fixed;
+  else {
+    const fallback =
+      options.missingError === 'reason'
+        ? reply.reason
+        : options.missingError === 'empty'
+          ? ''
+          : somethingWentWrong;
+    message = readText(body(), key, null) ?? fallback;
+  }
+  if (outcome.dialog === 'error')
+    await showMessage(need(context), createElement(ErrorAlert, { message }));
+  if (outcome.dialog === 'unauthorized')
+    await showMessage(need(context), createElement(UnauthorizedAlert, { message }));
+  if (outcome.storeEmpty) hooks.storeEmpty?.();
+  if (outcome.logout) {
+    const auth = need(context).holders.lookup(AuthProvider);
+    await auth.init(false);
+    await auth.logout();
+  }
+  const error = outcome.responseError === 'reason' ? reply.reason : message;
+  return NetworkResponse.failed(error, reply.status === 401);
+}
+
+/** The text of a failure as the dialogs show it: "SocketException: ...", "TypeError: ...". */
+export function failureText(error: unknown): string {
+  return String(error);
+}
+
+async function handleFailure<T>(
+  context: ScreenContext | undefined,
+  options: RequestOptions,
+  error: unknown,
+): Promise<NetworkResponse<T>> {
+  const text = failureText(error);
+  const goOffline = async () => {
+    if (options.setsOffline) await need(context).holders.lookup(InternetProvider).forceDisconnect();
+  };
+  const socket =
+    error instanceof SocketFailure || options.socketTexts.some((part) => text.includes(part));
+  if (options.failure === 'B' && socket) {
+    await goOffline();
+    await showMessage(need(context), createElement(ErrorAlert, { message: checkYourConnection }));
+  } else if (options.socketExceptionText && text.includes('SocketException')) {
+    await goOffline();
+    await showMessage(need(context), createElement(NoInternetAlert));
+  } else if (options.otherFailure === 'exception') {
+    await showMessage(need(context), createElement(ExceptionAlert, { message: text }));
+  } else if (options.otherFailure === 'error') {
+    await showMessage(need(context), createElement(ErrorAlert, { message: text }));
+  } else if (options.otherFailure === 'rethrow') {
+    throw error;
+  }
+  return NetworkResponse.failed(text);
+}

@@ -1,0 +1,268 @@
+// Every request method of the app with its pattern and the ways it differs from it. A request
+// method names itself, `sendRequest(context, requestOptions('ShopProvider.apiGetAll'), ...)`,
+// and gets its client, headers, dialogs and failure handling from here; nothing about them is
+// written again in the holders.
+import { createElement } from 'react';
+import { AttendanceAlert } from './attendance_alert.tsx';
+import { CollectionAlert } from './collection_alert.tsx';
+import { DOAlert } from './do_alert.tsx';
+import { LoadingAlert } from './loading_alert.tsx';
+import { NoteAlert } from './note_alert.tsx';
+import {
+  checkYourConnection,
+  internalServerError,
+  readPattern,
+  reasonError,
+  replyError,
+  savePattern,
+  servicePattern,
+  sessionExpired,
+  silentEmpty,
+  silentReason,
+  silentReply,
+  type RequestOptions,
+} from './request_options.ts';
+import { ShopVisitAlert } from './shop_visit_alert.tsx';
+import { SyncAlert } from './sync_alert.tsx';
+
+type Deviation = Partial<RequestOptions>;
+
+const read = (...deviations: Deviation[]): RequestOptions =>
+  Object.assign({}, readPattern, ...deviations);
+const save = (...deviations: Deviation[]): RequestOptions =>
+  Object.assign({}, savePattern, ...deviations);
+const service = (...deviations: Deviation[]): RequestOptions =>
+  Object.assign({}, servicePattern, ...deviations);
+
+const lowerCaseAuth: Deviation = { authHeader: 'authorization' };
+const noDeviceInfo: Deviation = { deviceInfo: 'none' };
+const variantB: Deviation = { failure: 'B' };
+const staysOnline: Deviation = { setsOffline: false };
+const failureAsError: Deviation = { otherFailure: 'error' };
+const emptyWhenNoError: Deviation = { missingError: 'empty' };
+const reasonWhenNoError: Deviation = { missingError: 'reason' };
+const silent500: Deviation = { when500: silentEmpty };
+const internal500: Deviation = { when500: internalServerError };
+const own401: Deviation = { when401: 'asOther' };
+const errorsKey: Deviation = { otherStatusKey: 'errors' };
+const secondClient: Deviation = { client: 'second' };
+/** Form posts of the second client carry the device entries as headers. */
+const secondClientPost: Deviation = { client: 'second', deviceInfo: 'headers' };
+const overlay = (progress: RequestOptions['progress']): Deviation => ({ progress });
+/** The approval GETs: under `LoadingAlert`, true or false, and 401 like any other status. */
+const approval: Deviation = {
+  whenFalse: replyError,
+  when401: 'asOther',
+  progress: () => createElement(LoadingAlert),
+};
+/** The two plan saves: a dialog for "success" false, and failures go on to the holder. */
+const planSave: Deviation = {
+  deviceInfo: 'fields',
+  whenFalse: { ...replyError, responseError: 'reason' },
+  when401: 'asOther',
+  missingError: 'default',
+  otherFailure: 'rethrow',
+};
+
+export const requestMethods = {
+  // Session, lookups, dropdowns, notices.
+  'AuthProvider.apiAppVersion': read({ authHeader: 'none' }, noDeviceInfo),
+  'AuthProvider.apiLogin': save(
+    { authHeader: 'none', deviceInfo: 'headers', whenOther: reasonError },
+    own401,
+  ),
+  'NoticeProvider.apiGetAll': read(lowerCaseAuth),
+  'LookUpProvider.loadLookUp': read(noDeviceInfo, variantB),
+  'LookUpProvider.loadLookUpTerritory': read(noDeviceInfo, variantB, staysOnline),
+  'LookUpProvider.loadDropDownData': read(noDeviceInfo, staysOnline),
+  'LocationPointProvider.loadCompetitors': read(noDeviceInfo),
+  'DropdownProvider.apiDropdown': read(noDeviceInfo, variantB, {
+    whenFalse: silentReply,
+    when401: 'asOther',
+    whenOther: sessionExpired,
+    otherFailure: 'none',
+  }),
+
+  // Attendance and the field force.
+  'AttendanceProvider.apiGetAttendances': read(failureAsError, internal500),
+  'AttendanceProvider.apiCheckIn': save(
+    failureAsError,
+    emptyWhenNoError,
+    { whenFalse: silentReply },
+    overlay(() => createElement(AttendanceAlert, { isCheckIn: true })),
+  ),
+  'AttendanceProvider.apiCheckOut': save(
+    failureAsError,
+    emptyWhenNoError,
+    internal500,
+    overlay(() => createElement(AttendanceAlert, { isCheckIn: false })),
+  ),
+  'AttendanceProvider.apiVisitShop': save(
+    failureAsError,
+    internal500,
+    overlay(() => createElement(ShopVisitAlert)),
+  ),
+  'AttendanceProvider.apiShopOut': save(
+    failureAsError,
+    internal500,
+    overlay(() => createElement(ShopVisitAlert)),
+  ),
+  /** The caller passes its own `SyncAlert` with the count of records left. */
+  'AttendanceProvider.apiSyncAttendance': save(
+    failureAsError,
+    emptyWhenNoError,
+    internal500,
+    overlay(() => createElement(SyncAlert, { remaining: 0 })),
+  ),
+  'FieldForceProvider.apiGetAllFieldForces': read(lowerCaseAuth),
+
+  // Shops.
+  'ShopProvider.apiGetAll': read(variantB, failureAsError, emptyWhenNoError, silent500, {
+    socketTexts: ['Failed', 'Software'],
+    socketExceptionText: false,
+    when401: { ...sessionExpired, storeEmpty: true },
+    whenOther: { dialog: 'error', message: { fixed: checkYourConnection } },
+  }),
+  'ShopProvider.apiGetDetailsByShopGuid': read(variantB, failureAsError, emptyWhenNoError, {
+    whenFalse: { dialog: 'unauthorized', message: 'reply', storeEmpty: true },
+    when500: { dialog: 'unauthorized', message: { fixed: 'Internal server error' } },
+  }),
+  'ShopDetailsService.getShopDetails': service(lowerCaseAuth),
+  /** A read whose outcomes but success also come back as a response, mostly without a dialog. */
+  'ShopProvider.getLocationPermissions': read(variantB, staysOnline, emptyWhenNoError, {
+    whenFalse: { dialog: 'unauthorized', message: 'reply' },
+    when401: { dialog: 'none', message: { fixed: '' } },
+    whenOther: silentReason,
+    socketExceptionText: false,
+    otherFailure: 'none',
+  }),
+  'ShopProvider.syncPlotting': save(),
+  'ShopProvider.saveOnline': save(),
+  'ShopProvider.apiUpdateShop': save(errorsKey),
+  'ShopProvider.apiSaveSubDealerProposed': save(errorsKey),
+  'ShopProvider.apiSaveCheckList': save(),
+  'ShopProvider.apiGetCheckListData': read(variantB, failureAsError, emptyWhenNoError, silent500),
+  'ShopProvider.apiGetOpeningBalance': read(variantB, staysOnline, emptyWhenNoError, silent500),
+  'ShopProvider.apiGetPendingShop': read(
+    variantB,
+    staysOnline,
+    failureAsError,
+    emptyWhenNoError,
+    silent500,
+  ),
+  'ShopProvider.apiGetAllProposedSubDealer': read(
+    secondClient,
+    variantB,
+    failureAsError,
+    emptyWhenNoError,
+    silent500,
+  ),
+  'ShopProvider.apiApprovePendingShop': read(approval, variantB),
+  'ShopProvider.apiRejectPendingShop': read(approval, variantB),
+  'ShopProvider.apiApproveOpeningBal': read(approval, variantB),
+  'ShopProvider.apiRejectOpeningBal': read(approval, variantB),
+  'ShopProvider.apiChangeDealer': read(approval, variantB),
+
+  // Delivery orders, products, stock and retail sales.
+  'DOProvider.apiGetPendingDo': read(failureAsError, emptyWhenNoError, silent500),
+  'DOProvider.apiGetDOCommissionCategories': read(),
+  'DOProvider.apiGetDetails': read(lowerCaseAuth),
+  'DOProvider.apiGetAll': read(lowerCaseAuth),
+  'DoService.getAllDo': service(lowerCaseAuth),
+  'DOProvider.apiSaveDOOrder': save(
+    reasonWhenNoError,
+    own401,
+    overlay(() => createElement(DOAlert)),
+  ),
+  'DOProvider.apiUpdateDOOrder': save(
+    reasonWhenNoError,
+    own401,
+    overlay(() => createElement(DOAlert)),
+  ),
+  /** A post without a body: every value travels as a header. */
+  'DOProvider.apiSaveDoStatus': save(
+    { deviceInfo: 'headers', whenOther: reasonError },
+    own401,
+    overlay(() => createElement(DOAlert)),
+  ),
+  'GlobalCommissionRateService.getGlobalCommissionRate': service(),
+  'ProductProvider.apiGetAll': read(lowerCaseAuth),
+  'ProductProvider.apiGetAllForOnBoard': read(lowerCaseAuth, variantB),
+  'ProductProvider.apiPaginate': read(lowerCaseAuth),
+  'ProductProvider.apiSaveStock': save(),
+  'ProductProvider.apiSaveRetail': save(),
+  'ProductProvider.apiGetRetail': read(failureAsError, emptyWhenNoError, silent500),
+  'ProductProvider.apiGetStock': read(secondClient, failureAsError, emptyWhenNoError, silent500),
+  'ProductProvider.apiGetStockProductDetail': read(
+    secondClient,
+    failureAsError,
+    emptyWhenNoError,
+    silent500,
+  ),
+  'ProductProvider.apiGetRetailDetail': read(
+    secondClient,
+    failureAsError,
+    emptyWhenNoError,
+    silent500,
+  ),
+  'ProductProvider.apiGetStockDetail': read(
+    secondClient,
+    failureAsError,
+    emptyWhenNoError,
+    silent500,
+  ),
+  'StockProvider.apiGetStockDetail': read(
+    secondClient,
+    failureAsError,
+    emptyWhenNoError,
+    silent500,
+  ),
+
+  // Collections.
+  'CollectionProvider.apiGetAll': read(lowerCaseAuth),
+  'CollectionProvider.apiGetDetails': read(lowerCaseAuth),
+  'CollectionProvider.apiGetCollectionAmount': read(lowerCaseAuth),
+  'CollectionService.allCollection': service(lowerCaseAuth),
+  'CollectionService.collectionAmount': service(lowerCaseAuth),
+  'CollectionProvider.apiSaveCollection': save(
+    secondClientPost,
+    reasonWhenNoError,
+    overlay(() => createElement(CollectionAlert)),
+  ),
+  'CollectionProvider.apiSaveTargetCollection': save(),
+  'CollectionProvider.apiUpdateTargetCollection': save(),
+  /** Under its own flag with upload progress; the stored file's path, or nothing, no dialogs. */
+  'CollectionProvider.apiUploadPhoto': read(secondClientPost, {
+    whenFalse: silentReply,
+    when401: 'asOther',
+    whenOther: silentReason,
+    socketExceptionText: false,
+    setsOffline: false,
+    otherFailure: 'none',
+  }),
+
+  // Location points, notes, market points.
+  'FloatingPointProvider.apiGetAll': read(lowerCaseAuth),
+  'FloatingPointProvider.apiDetails': read(lowerCaseAuth),
+  'FloatingPointProvider.apiGetUnionData': read(lowerCaseAuth),
+  'NoteProvider.apiGetAll': read(lowerCaseAuth),
+  'NoteProvider.apiSaveNote': save(
+    secondClientPost,
+    overlay(() => createElement(NoteAlert)),
+  ),
+  'MarketPointService.getAll': service(),
+
+  // Forecasts and targets.
+  'ForecastSalesService.getAllSales': service(),
+  'ForecastSalesService.addForecastSales': service(planSave),
+  'ForecastCollectionService.getAllCollection': service(),
+  'ForecastCollectionService.addForecastCollection': service(planSave),
+  'ReportProvider.apiGetTarget': read(lowerCaseAuth),
+} satisfies Record<string, RequestOptions>;
+
+export type RequestMethod = keyof typeof requestMethods;
+
+/** The options of a request method, with any the caller sets for this one request. */
+export function requestOptions(method: RequestMethod, overrides: Deviation = {}): RequestOptions {
+  return { ...requestMethods[method], ...overrides };
+}
