@@ -33,7 +33,7 @@ export default defineConfig({
           name: 'dom',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
-          setupFiles: ['src/platform/testing/setup.ts'],
+          setupFiles: ['src/platform/testing/setup.ts', 'src/platform/testing/dom_setup.ts'],
           server: {
             deps: {
               inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'],

@@ -37,7 +37,7 @@ test('a first start shows the logo, then the permission screen', async ({
   crashReports,
 }) => {
   await page.goto(server.url);
-  await expect(page.getByRole('heading', heading('PermissionScreen'))).toBeVisible();
+  await expect(page.getByText('VESK  DO wants to access your camera to capture photos and videos')).toBeVisible();
   await expect(page).toHaveURL(/#\/permission_screen$/);
   expect(crashReports).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { main } from './main.tsx';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { installFakes } from './platform/testing/fakes.ts';
+import { AuthProvider } from './provider/auth_provider.ts';
 import { ThemeProvider } from './provider/theme_provider.ts';
 import { appRegistry } from './state/app_holders.ts';
 
@@ -28,8 +29,8 @@ describe('start-up', () => {
       expect(document.querySelector('.launcher img')?.getAttribute('src')).toBe('/images/logo.png'),
     );
     expect(holders.created().map((h) => h.constructor)).toEqual([ThemeProvider]);
-    expect(await screen.findByRole('heading', { name: 'PermissionScreen' })).toBeTruthy();
-    expect(holders.created().map((h) => h.constructor)).toEqual([ThemeProvider]);
+    expect(await screen.findByText(/wants to access your camera/)).toBeTruthy();
+    expect(holders.created().map((h) => h.constructor)).toEqual([ThemeProvider, AuthProvider]);
     expect(
       backend.list().filter((f) => f.startsWith('documents/') && f.endsWith('.box')),
     ).toHaveLength(28);

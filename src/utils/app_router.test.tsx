@@ -14,6 +14,7 @@ import { appRegistry } from '../state/app_holders.ts';
 import { HolderScope, RegistryContext, useRead } from '../state/hooks.tsx';
 import type { HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
+import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
 
@@ -76,7 +77,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/notice', undefined, screens.NoticeRoute, []],
   ['/details_route', 'DO-1', screens.DoDetailsRoute, []],
   ['/collection_details_route', 'C-1', screens.CollectionDetailsRoute, []],
-  ['/permission_screen', undefined, screens.PermissionScreen, []],
+  ['/permission_screen', undefined, PermissionScreen, []],
   ['/stock', undefined, screens.StockWidget, []],
   ['/add_sub_dealer', undefined, screens.AddSubDealer, []],
   ['/add_location_point', user, screens.AddLocationPointRoute, []],

@@ -12,6 +12,7 @@ import { HolderScope } from '../state/hooks.tsx';
 import type { PageRoute, RouteSettings } from '../state/navigator.ts';
 import { holder, type HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
+import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 
 /** A route argument of another type than its route takes. */
@@ -155,7 +156,7 @@ export class AppRouter {
         return page(() => <screens.CollectionDetailsRoute collectionId={collectionId} />);
       }
       case '/permission_screen':
-        return page(() => <screens.PermissionScreen />);
+        return page(() => <PermissionScreen />);
       case '/stock':
         return page(() => <screens.StockWidget />);
       case '/add_sub_dealer':

@@ -27,7 +27,6 @@ export const TourPlanRoute = placeholder('TourPlanRoute');
 export const AttendanceRoute = placeholder('AttendanceRoute');
 export const SettingsRoute = placeholder('SettingsRoute');
 export const NoticeRoute = placeholder('NoticeRoute');
-export const PermissionScreen = placeholder('PermissionScreen');
 export const StockWidget = placeholder('StockWidget');
 export const AddSubDealer = placeholder('AddSubDealer');
 export const RouteTarget = placeholder('RouteTarget');

@@ -1,0 +1,45 @@
+import { expect, test } from './fixtures.ts';
+
+test('the permission screen asks for the camera, then the location, then goes to login for good', async ({
+  page,
+  context,
+  server,
+}) => {
+  await context.grantPermissions(['camera', 'geolocation'], { origin: server.url });
+  await page.goto(server.url);
+  const grant = page.getByRole('button', { name: 'Grant permission' });
+  await expect(grant).toBeDisabled();
+  const accept = page.getByRole('checkbox', { name: 'I accept Privacy Policy' });
+  await accept.click();
+  await expect(grant).toBeEnabled();
+  await accept.click();
+  await expect(grant).toBeDisabled();
+  await page
+    .getByText('I acknowledge and allow app to use my camera for photos and videos.')
+    .click();
+  await grant.click();
+  await expect(
+    page.getByText(/wants to access your location to identify location point's geo location/),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Grant permission' }).click();
+  await expect(page.getByRole('heading', { name: 'AuthRoute' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'AuthRoute' })).toBeVisible();
+});
+
+test('"Privacy Policy" opens the policy page and leaves the box as it was', async ({
+  page,
+  context,
+  server,
+}) => {
+  // The policy page is on the company's site: answered here, as the test has no network.
+  await context.route(/privacy/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Privacy</h1>' }),
+  );
+  await page.goto(server.url);
+  const opened = context.waitForEvent('page');
+  await page.getByRole('link', { name: 'Privacy Policy' }).click();
+  const policy = await opened;
+  await expect.poll(() => policy.url()).toContain('privacy');
+  await expect(page.getByRole('button', { name: 'Grant permission' })).toBeDisabled();
+});

@@ -1,0 +1,7 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+// Each rendering test starts with an empty document.
+afterEach(() => {
+  cleanup();
+});

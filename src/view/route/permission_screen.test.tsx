@@ -1,0 +1,68 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openLauncherBoxes } from '../../launcher.ts';
+import { User } from '../../model/user.ts';
+import { freshRecordStore } from '../../platform/testing/record_store.ts';
+import { installFakes } from '../../platform/testing/fakes.ts';
+import { appRegistry } from '../../state/app_holders.ts';
+import { RegistryContext } from '../../state/hooks.tsx';
+import { NavigatorState } from '../../state/navigator.ts';
+import { NavigatorView } from '../../state/navigator_view.tsx';
+import { PermissionScreen } from './permission_screen.tsx';
+
+let fakes: ReturnType<typeof installFakes>;
+let navigator: NavigatorState;
+let users: () => User[];
+
+beforeEach(async () => {
+  fakes = installFakes();
+  const { store } = freshRecordStore();
+  await openLauncherBoxes(store, () => {});
+  users = () => [...store.box('users', User).values];
+  navigator = new NavigatorState((s) => ({ build: () => <p>{s.name}</p> }), {
+    build: () => <PermissionScreen />,
+  });
+  render(
+    <RegistryContext.Provider value={appRegistry()}>
+      <NavigatorView navigator={navigator} />
+    </RegistryContext.Provider>,
+  );
+});
+
+const grant = () => screen.getByText('Grant permission');
+
+describe('the permission screen', () => {
+  it('stays at a stage whose permission is refused twice, and asks again on the next press', async () => {
+    fireEvent.click(
+      screen.getByText('I acknowledge and allow app to use my camera for photos and videos.'),
+    );
+    fireEvent.click(grant());
+    await waitFor(() => expect(fakes.permissions.asked).toEqual(['camera', 'camera (list)']));
+    expect(screen.getByText(/access your camera/)).toBeTruthy();
+    fakes.permissions.answers.camera = [false, true];
+    fireEvent.click(grant());
+    expect(await screen.findByText(/access your location/)).toBeTruthy();
+  });
+
+  it('shows the check mark when the location is granted only at the second request', async () => {
+    fakes.permissions.answers = { camera: [true], location: [false, true] };
+    fireEvent.click(screen.getByText(/^I accept/));
+    fireEvent.click(grant());
+    await screen.findByText(/access your location/);
+    fireEvent.click(grant());
+    expect(await screen.findByRole('img', { name: 'Permissions granted' })).toBeTruthy();
+    expect(users()).toEqual([]);
+    expect(navigator.currentPageName).toBe('/');
+  });
+
+  it('goes to login with a logged-out record once both are granted at the first request', async () => {
+    fakes.permissions.answers = { camera: [true], location: [true] };
+    fireEvent.click(screen.getByText(/^I accept/));
+    fireEvent.click(grant());
+    await screen.findByText(/access your location/);
+    fireEvent.click(grant());
+    await waitFor(() => expect(navigator.currentPageName).toBe('/auth'));
+    expect(users()).toHaveLength(1);
+    expect(users()[0]).toMatchObject({ isAuthenticated: false, sessionEnd: null });
+  });
+});
