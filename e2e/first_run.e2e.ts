@@ -22,9 +22,9 @@ test('the permission screen asks for the camera, then the location, then goes to
     page.getByText(/wants to access your location to identify location point's geo location/),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Grant permission' }).click();
-  await expect(page.getByRole('heading', { name: 'AuthRoute' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'AuthRoute' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
 
 test('"Privacy Policy" opens the policy page and leaves the box as it was', async ({

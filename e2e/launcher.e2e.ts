@@ -37,7 +37,9 @@ test('a first start shows the logo, then the permission screen', async ({
   crashReports,
 }) => {
   await page.goto(server.url);
-  await expect(page.getByText('VESK  DO wants to access your camera to capture photos and videos')).toBeVisible();
+  await expect(
+    page.getByText('VESK  DO wants to access your camera to capture photos and videos'),
+  ).toBeVisible();
   await expect(page).toHaveURL(/#\/permission_screen$/);
   expect(crashReports).toEqual([]);
 });
@@ -55,7 +57,7 @@ test('a user within the login day with cached shops goes to the dashboard', asyn
 test('a user whose day has ended goes to login', async ({ page, server, seedFiles }) => {
   await seedFiles(await earlierRun(Date.now() - 1, 1));
   await page.goto(server.url);
-  await expect(page.getByRole('heading', heading('AuthRoute'))).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
 
 test('an unknown route shows the logo, then a new dashboard on top; back returns below', async ({
@@ -111,7 +113,7 @@ test('an undecodable users file is kept aside and leads to login; the other boxe
     'documents/users.box': undecodable,
   });
   await page.goto(server.url);
-  await expect(page.getByRole('heading', heading('AuthRoute'))).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   const files = await listFiles('documents');
   const aside = files.find((f) => /^documents\/users\.box\.corrupt-\d+$/.test(f));
   expect(aside).toBeDefined();

@@ -13,6 +13,9 @@ export const appVersion = 'v5.0.2';
 
 export const appTitle = 'VESK D/O';
 
+/** The company's name under the login form. */
+export const companyName: string = env.VITE_COMPANY_NAME || 'VESK Electronics Ltd.';
+
 export const playStoreUrl: string =
   env.VITE_PLAY_STORE_URL || 'https://play.google.com/store/apps/details?id=com.vesk.fieldsales';
 

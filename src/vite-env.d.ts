@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_SERVER_ROOT?: string;
   readonly VITE_COMPANY_ID?: string;
+  readonly VITE_COMPANY_NAME?: string;
   readonly VITE_PLAY_STORE_URL?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_CHANGE_PASSWORD_PICTURE?: string;

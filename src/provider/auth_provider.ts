@@ -2,7 +2,13 @@ import { recordStore } from '../model/db/record_store.ts';
 import { User } from '../model/user.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { Api } from '../utils/api_constants.ts';
 import { clock } from '../utils/clock.ts';
+import { clientName } from '../utils/helper.ts';
+import { isJsonObject, readText } from '../utils/json_numbers.ts';
+import { flagOf, sendRequest } from '../utils/request.ts';
+import { requestOptions } from '../utils/request_methods.ts';
+import type { ScreenContext } from '../utils/screen_context.ts';
 
 const EXPIRY_CHECK_PERIOD = 1000;
 
@@ -71,5 +77,64 @@ export class AuthProvider extends ChangeNotifier {
     const saved = this.saveChanges();
     this.notifyListeners();
     return saved;
+  }
+
+  /**
+   * Logs in; true once the new user is saved. Every failure has been shown (and its dialog
+   * closed) when this returns false; the stored user is then as it was.
+   */
+  async apiLogin(
+    context: ScreenContext,
+    userName: string,
+    password: string,
+    deviceToken: string,
+  ): Promise<boolean> {
+    const response = await sendRequest(
+      context,
+      requestOptions('AuthProvider.apiLogin'),
+      {
+        method: 'POST',
+        url: Api.token,
+        headers: [
+          ['Content-Type', 'application/json'],
+          ['User-Agent', clientName],
+        ],
+        body: {
+          kind: 'json',
+          value: { UserName: userName, Password: password, DeviceToken: deviceToken },
+        },
+      },
+      {
+        read: (result) => User.fromAuth(result),
+        store: async (user) => {
+          this.user = user;
+          await this.saveChanges();
+          this.notifyListeners();
+        },
+      },
+    );
+    return response.success;
+  }
+
+  /** Asks the server for its app version once per run; fills `serverVersion` ("v5.0.3"). */
+  async apiAppVersion(context: ScreenContext): Promise<void> {
+    if (this.serverVersion !== '') return;
+    await sendRequest(
+      context,
+      requestOptions('AuthProvider.apiAppVersion'),
+      { method: 'GET', url: Api.versionCheck, headers: [['datakey', 'DoVersion']] },
+      {
+        flag: flagOf(this, 'isNetworking'),
+        read: (result) => {
+          const first = Array.isArray(result) ? result[0] : undefined;
+          if (!isJsonObject(first)) throw new TypeError('The version reply has no version');
+          return `v${readText(first, 'DataValue', '')}`;
+        },
+        store: (version) => {
+          this.serverVersion = version;
+        },
+        notify: () => this.notifyListeners(),
+      },
+    );
   }
 }

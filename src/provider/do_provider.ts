@@ -10,4 +10,14 @@ export class DOProvider extends ChangeNotifier {
   isDetailsNetworking = false;
   isPendingNetworking = false;
   collectionPlanId = -1;
+  /** The page marker of the shop's D/O list. */
+  page = 0;
+
+  /** Forgets the D/O lists per shop; the D/Os waiting to be sent stay in their box. */
+  destroy(): void {
+    this.dos = new Map();
+    this.isNetworking = false;
+    this.page = 0;
+    this.notifyListeners();
+  }
 }

@@ -14,4 +14,20 @@ export class FloatingPointProvider extends ChangeNotifier {
   isUnionNetworking = false;
   pointTotal = -1;
   filterDate = clock.now();
+
+  /** Forgets the history lists and reports; the location points waiting to be sent stay. */
+  destroy(): void {
+    this.approvedPoints = new Map();
+    this.pendingPoints = new Map();
+    this.rejectedPoints = new Map();
+    this.allPoints = new Map();
+    this.details = new Map();
+    this.isNetworking = false;
+    this.isDetailsNetworking = false;
+    this.isUnionNetworking = false;
+    this.pointTotal = -1;
+    this.filterDate = clock.now();
+    this.unions = new Map();
+    this.notifyListeners();
+  }
 }

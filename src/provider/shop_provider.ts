@@ -1,4 +1,7 @@
-import type { Shop } from '../model/shop.ts';
+import { recordStore } from '../model/db/record_store.ts';
+import { FloatingPoint } from '../model/floating_point.ts';
+import { Shop } from '../model/shop.ts';
+import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 
 /** The user's location points and everything the shop screens load about them. */
@@ -19,4 +22,47 @@ export class ShopProvider extends ChangeNotifier {
   pointFilter = 'All';
   locationTypeFilter = 'All';
   dayFilter = 'All';
+  private shopBox: Box<Shop> | undefined;
+  /** The queue of location points waiting to be sent. */
+  floatingPointBox: Box<FloatingPoint> | undefined;
+
+  /** Binds the open boxes "shops" and "floating_points"; loads nothing. */
+  initFromDashboard(): void {
+    this.shopBox = recordStore.box('shops', Shop);
+    this.floatingPointBox = recordStore.box('floating_points', FloatingPoint);
+  }
+
+  /** True when a list (possibly empty) is kept for the user. */
+  isDataExists(userGuid: string): boolean {
+    return this.shops.has(userGuid);
+  }
+
+  private async emptyShopBox(): Promise<void> {
+    const box = this.shopBox;
+    if (!box) return;
+    while (!box.isEmpty) await box.deleteAt(0);
+  }
+
+  /** Deletes the stored shops (when bound), tells the listeners, then `destroy`. */
+  async clearShops(): Promise<void> {
+    await this.emptyShopBox();
+    this.notifyListeners();
+    await this.destroy();
+  }
+
+  /** Forgets the shops and details, resets the list settings and empties "shops" when bound. */
+  async destroy(): Promise<void> {
+    this.shops = new Map();
+    this.shopDetails = new Map();
+    this.isNetworking = false;
+    this.isDetailsNetworking = false;
+    this.isPendingNetworking = false;
+    this.isCheckListNetworking = false;
+    this.searchText = '';
+    this.sortOption = 'Distance';
+    this.pointFilter = 'All';
+    this.dayFilter = 'All';
+    await this.emptyShopBox();
+    this.notifyListeners();
+  }
 }

@@ -14,6 +14,7 @@ import { appRegistry } from '../state/app_holders.ts';
 import { HolderScope, RegistryContext, useRead } from '../state/hooks.tsx';
 import type { HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
+import { AuthRoute } from '../view/route/auth_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
@@ -43,7 +44,7 @@ const user = new User();
 
 const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/', undefined, LauncherRoute, []],
-  ['/auth', undefined, screens.AuthRoute, []],
+  ['/auth', undefined, AuthRoute, []],
   ['/on_board', undefined, screens.OnBoardRoute, [GlobalCommissionCubit]],
   ['/dashboard', undefined, screens.DashboardRoute, []],
   ['/plottings', undefined, screens.RoutePlottingMenus, []],

@@ -12,6 +12,7 @@ import { HolderScope } from '../state/hooks.tsx';
 import type { PageRoute, RouteSettings } from '../state/navigator.ts';
 import { holder, type HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
+import { AuthRoute } from '../view/route/auth_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 
@@ -71,7 +72,7 @@ export class AppRouter {
       case '/':
         return page(() => <LauncherRoute />);
       case '/auth':
-        return page(() => <screens.AuthRoute />);
+        return page(() => <AuthRoute />);
       case '/on_board':
         return scoped([holder(GlobalCommissionCubit, () => new GlobalCommissionCubit())], () => (
           <screens.OnBoardRoute />

@@ -6,6 +6,114 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export const INITIAL_CAPACITY = 4096;
 
+/**
+ * Texts up to this many characters are encoded and decoded here rather than by TextEncoder and
+ * TextDecoder, whose cost per call is most of the cost of a record's short field texts.
+ */
+const SHORT_TEXT = 64;
+
+/**
+ * Encodes `text` into `out` at `at` as TextEncoder does (a lone surrogate becomes U+FFFD); `out`
+ * has room for three bytes per character. Returns the number of bytes.
+ */
+function encodeShort(text: string, out: Uint8Array, at: number): number {
+  const start = at;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      out[at++] = 0xc0 | (c >> 6);
+      out[at++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = c <= 0xdbff && i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+        out[at++] = 0xf0 | (c >> 18);
+        out[at++] = 0x80 | ((c >> 12) & 0x3f);
+        out[at++] = 0x80 | ((c >> 6) & 0x3f);
+        out[at++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      c = 0xfffd;
+    }
+    out[at++] = 0xe0 | (c >> 12);
+    out[at++] = 0x80 | ((c >> 6) & 0x3f);
+    out[at++] = 0x80 | (c & 0x3f);
+  }
+  return at - start;
+}
+
+const fromCharCode = String.fromCharCode;
+
+/** `bytes[at, at + n)`, all below 0x80, as a text; built without an intermediate array. */
+function asciiOf(bytes: Uint8Array, at: number, n: number): string {
+  switch (n) {
+    case 0:
+      return '';
+    case 1:
+      return fromCharCode(bytes[at]!);
+    case 2:
+      return fromCharCode(bytes[at]!, bytes[at + 1]!);
+    case 3:
+      return fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!);
+    case 4:
+      return fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!, bytes[at + 3]!);
+    default: {
+      let text = '';
+      for (; n >= 8; at += 8, n -= 8) {
+        text += fromCharCode(
+          bytes[at]!,
+          bytes[at + 1]!,
+          bytes[at + 2]!,
+          bytes[at + 3]!,
+          bytes[at + 4]!,
+          bytes[at + 5]!,
+          bytes[at + 6]!,
+          bytes[at + 7]!,
+        );
+      }
+      for (; n >= 4; at += 4, n -= 4) {
+        text += fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!, bytes[at + 3]!);
+      }
+      for (; n > 0; at++, n--) text += fromCharCode(bytes[at]!);
+      return text;
+    }
+  }
+}
+
+// Recently decoded short ASCII texts by a hash of their bytes. The field texts of a box repeat a
+// lot (route days, location types, places, dealers): a hit costs no new string, and the records of
+// an opened box share one copy of each such text.
+const TEXT_CACHE_BITS = 12;
+const cachedTexts: Array<string | undefined> = new Array(1 << TEXT_CACHE_BITS).fill(undefined);
+
+/** The text of `bytes[at, at + n)` when every byte is ASCII; undefined otherwise. */
+function shortAscii(bytes: Uint8Array, at: number, n: number): string | undefined {
+  let hash = n;
+  for (let i = at, end = at + n; i < end; i++) {
+    const b = bytes[i]!;
+    if (b >= 0x80) return undefined;
+    hash = Math.imul(hash ^ b, 0x9e3779b1);
+  }
+  const slot = hash >>> (32 - TEXT_CACHE_BITS);
+  const cached = cachedTexts[slot];
+  if (cached !== undefined && cached.length === n) {
+    let i = 0;
+    while (i < n && cached.charCodeAt(i) === bytes[at + i]) i++;
+    if (i === n) return cached;
+  }
+  const text = asciiOf(bytes, at, n);
+  cachedTexts[slot] = text;
+  return text;
+}
+
 /** The number of bytes `text` takes in UTF-8. */
 export function utf8Length(text: string): number {
   let n = 0;
@@ -77,7 +185,10 @@ export class ByteWriter {
   /** Writes the UTF-8 bytes of `text` without a length; returns their number. */
   utf8(text: string): number {
     this.ensure(text.length * 3);
-    const { written } = encoder.encodeInto(text, this.buffer.subarray(this.length));
+    const written =
+      text.length <= SHORT_TEXT
+        ? encodeShort(text, this.buffer, this.length)
+        : encoder.encodeInto(text, this.buffer.subarray(this.length)).written;
     this.length += written;
     return written;
   }
@@ -165,6 +276,11 @@ export class ByteReader {
     this.need(n);
     const start = this.pos;
     this.pos += n;
+    if (n <= SHORT_TEXT) {
+      // ASCII is valid UTF-8 and reads the same; anything else goes to the strict decoder.
+      const text = shortAscii(this.bytes, start, n);
+      if (text !== undefined) return text;
+    }
     try {
       return decoder.decode(this.bytes.subarray(start, start + n));
     } catch {
