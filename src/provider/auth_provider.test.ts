@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordStore } from '../model/db/record_store.ts';
 import { User } from '../model/user.ts';
+import { httpClients } from '../platform/http.ts';
+import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
+import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { ErrorAlert } from '../utils/error_alert.tsx';
+import { ExceptionAlert } from '../utils/exception_alert.tsx';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { clock } from '../utils/clock.ts';
 import { AuthProvider } from './auth_provider.ts';
@@ -99,5 +105,90 @@ describe('AuthProvider', () => {
     await new AuthProvider().init(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(users.getAt(0).authorization).toBe('bearer t');
+  });
+});
+
+describe('AuthProvider requests', () => {
+  async function session() {
+    freshRecordStore();
+    const http = new FakeHttp().install();
+    const context = new RecordingScreenContext();
+    const auth = context.holders.lookup(AuthProvider);
+    await auth.init(false);
+    return {
+      http,
+      context,
+      auth,
+      shown: () => context.dialogs.map((d) => [d.type, d.props['message']]),
+    };
+  }
+  afterEach(() => httpClients.reset());
+
+  const userInfo = { Id: 7, Guid: 'g', UserPermissionId: '5' };
+
+  it('saves the user of a successful login under its progress overlay', async () => {
+    const { http, context, auth } = await session();
+    http.answer = () => jsonAnswer({ success: true, result: { Token: 't1', UserInfo: userInfo } });
+    expect(await auth.apiLogin(context, ' demo', 'secret', '')).toBe(true);
+    expect(auth.user).toMatchObject({
+      guid: 'g',
+      authorization: 'bearer t1',
+      isAuthenticated: true,
+    });
+    expect(recordStore.box('users', User).getAt(0).guid).toBe('g');
+    expect(JSON.parse(http.sent[0]!.body as string)).toEqual({
+      UserName: ' demo',
+      Password: 'secret',
+      DeviceToken: '',
+    });
+    expect(context.events).toEqual(['LoadingAlert', 'closed']);
+  });
+
+  it.each([
+    [
+      '"success" false with its error',
+      jsonAnswer({ success: false, error: 'Wrong password' }),
+      ErrorAlert,
+      'Wrong password',
+    ],
+    [
+      '"success" false without one',
+      jsonAnswer({ success: false }),
+      ErrorAlert,
+      'Something went wrong',
+    ],
+    ['401, by its reason phrase', jsonAnswer({}, 401, 'Unauthorized'), ErrorAlert, 'Unauthorized'],
+    [
+      '500, by its reason phrase',
+      jsonAnswer({ error: 'x' }, 500, 'Internal Server Error'),
+      ErrorAlert,
+      'Internal Server Error',
+    ],
+  ])(
+    'refuses a login reply with %s and keeps the stored user',
+    async (_, answer, dialog, message) => {
+      const { http, context, auth, shown } = await session();
+      http.answer = () => answer;
+      expect(await auth.apiLogin(context, 'demo', 'secret', '')).toBe(false);
+      expect(shown()).toEqual([[dialog, message]]);
+      expect(recordStore.box('users', User).isEmpty).toBe(true);
+    },
+  );
+
+  it('shows the failure of a reply without "success"', async () => {
+    const { http, context, auth } = await session();
+    http.answer = () => jsonAnswer({ result: {} });
+    expect(await auth.apiLogin(context, 'demo', 'secret', '')).toBe(false);
+    expect(context.dialogs[0]?.type).toBe(ExceptionAlert);
+  });
+
+  it('asks for the version once per run', async () => {
+    const { http, context, auth } = await session();
+    http.answer = () => jsonAnswer({ success: true, result: [{ DataValue: '5.0.3' }] });
+    await auth.apiAppVersion(context);
+    await auth.apiAppVersion(context);
+    expect(auth.serverVersion).toBe('v5.0.3');
+    expect(http.sent).toHaveLength(1);
+    expect(http.sent[0]!.headers.map(([name]) => name.toLowerCase())).toEqual(['datakey']);
   });
 });
