@@ -108,20 +108,20 @@ describe('AuthProvider', () => {
   });
 });
 
+async function session() {
+  freshRecordStore();
+  const http = new FakeHttp().install();
+  const context = new RecordingScreenContext();
+  const auth = context.holders.lookup(AuthProvider);
+  await auth.init(false);
+  return {
+    http,
+    context,
+    auth,
+    shown: () => context.dialogs.map((d) => [d.type, d.props['message']]),
+  };
+}
 describe('AuthProvider requests', () => {
-  async function session() {
-    freshRecordStore();
-    const http = new FakeHttp().install();
-    const context = new RecordingScreenContext();
-    const auth = context.holders.lookup(AuthProvider);
-    await auth.init(false);
-    return {
-      http,
-      context,
-      auth,
-      shown: () => context.dialogs.map((d) => [d.type, d.props['message']]),
-    };
-  }
   afterEach(() => httpClients.reset());
 
   const userInfo = { Id: 7, Guid: 'g', UserPermissionId: '5' };

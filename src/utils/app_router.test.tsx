@@ -15,6 +15,7 @@ import { HolderScope, RegistryContext, useRead } from '../state/hooks.tsx';
 import type { HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
 import { AuthRoute } from '../view/route/auth_route.tsx';
+import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
@@ -55,7 +56,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/pending_history', undefined, screens.PendingHistoryRoute, []],
   ['/today_history', undefined, screens.TodayHistoryRoute, []],
   ['/floating_point_details', 42, screens.FloatingPointDetailsRoute, []],
-  ['/change_password', undefined, screens.ChangePasswordRoute, []],
+  ['/change_password', undefined, ChangePasswordRoute, []],
   [
     '/shop_details',
     shop,

@@ -13,6 +13,7 @@ import type { PageRoute, RouteSettings } from '../state/navigator.ts';
 import { holder, type HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
 import { AuthRoute } from '../view/route/auth_route.tsx';
+import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 
@@ -106,7 +107,7 @@ export class AppRouter {
         return page(() => <screens.FloatingPointDetailsRoute id={id} />);
       }
       case '/change_password':
-        return page(() => <screens.ChangePasswordRoute />);
+        return page(() => <ChangePasswordRoute />);
       case '/shop_details':
         // The screen takes its shop from the current-shop holder; an argument is not passed on.
         return scoped(

@@ -11,7 +11,6 @@ export const DashboardRoute = placeholder('DashboardRoute');
 export const RoutePlottingMenus = placeholder('RoutePlottingMenus');
 export const UnionLocationRoute = placeholder('UnionLocationRoute');
 export const TodayHistoryRoute = placeholder('TodayHistoryRoute');
-export const ChangePasswordRoute = placeholder('ChangePasswordRoute');
 export const ShopDetailsRoute = placeholder('ShopDetailsRoute');
 export const ShopRoute = placeholder('ShopRoute');
 export const DailyVisitShopRoute = placeholder('DailyVisitShopRoute');

@@ -3,6 +3,7 @@ export const mdi = {
   account: 0xf0004,
   accountOutline: 0xf0013,
   alert: 0xf0026,
+  arrowLeft: 0xf004d,
   bugOutline: 0xf0a30,
   camera: 0xf0100,
   checkCircle: 0xf05e0,

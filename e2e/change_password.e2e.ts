@@ -1,0 +1,32 @@
+import { expect, test } from './fixtures.ts';
+
+test('change password validates its fields, shows the picture all the same, and goes back', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'Grant permission' })).toBeVisible();
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/change_password'));
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByText('password is required')).toHaveCount(3);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.locator('img')).toBeAttached();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole('textbox', { name: 'old password' }).fill('12345');
+  await expect(page.getByText('password length should be at least 6 characters')).toBeVisible();
+  await page.getByRole('textbox', { name: 'new password' }).fill('abcdef');
+  await page.getByRole('textbox', { name: 'confirm password' }).fill('ghijkl');
+  await page.getByRole('textbox', { name: 'old password' }).fill('123456');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByText(/password is required|length should be/)).toHaveCount(0);
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('textbox', { name: 'confirm password' })).toHaveValue('ghijkl');
+
+  await page.getByRole('button', { name: 'Show password' }).first().click();
+  await expect(page.getByRole('textbox', { name: 'old password' })).toHaveAttribute('type', 'text');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Grant permission' })).toBeVisible();
+});

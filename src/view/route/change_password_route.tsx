@@ -1,0 +1,102 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useReducer, useRef, useState, type CSSProperties } from 'react';
+import { changePasswordPicture } from '../../config.ts';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useNavigator, useWatch } from '../../state/hooks.tsx';
+import { FormType, FormValidator } from '../../utils/form_validator.ts';
+import { TextStyles } from '../../utils/text_styles.ts';
+import { ValidatedField } from '../widgets/auth/password_field.tsx';
+import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
+import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+
+const FIELDS = ['old password', 'new password', 'confirm password'] as const;
+
+/** The picture shown after the button, closed by its round button or a tap outside. */
+function PictureDialog({ close }: { close: () => void }) {
+  return (
+    <div className="picture-dialog">
+      <CachedNetworkImage src={changePasswordPicture} alt="" />
+      <button type="button" className="picture-dialog-close" aria-label="Close" onClick={close}>
+        <MdiIcon codePoint={mdi.close} size={18} color="#FFFFFF" />
+      </button>
+    </div>
+  );
+}
+
+/** Three password fields and a button; nothing is sent or stored. */
+export function ChangePasswordRoute() {
+  const theme = useWatch(ThemeProvider);
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [texts, setTexts] = useState<string[]>(['', '', '']);
+  const current = useRef(texts);
+  current.current = texts;
+  const [validators] = useState(() =>
+    FIELDS.map((_, i) => {
+      const validator = new FormValidator();
+      validator.initialize(
+        {
+          get text() {
+            return current.current[i] ?? '';
+          },
+        },
+        FormType.password,
+      );
+      return validator;
+    }),
+  );
+
+  const change = (i: number, text: string) => {
+    current.current = current.current.map((t, j) => (j === i ? text : t));
+    setTexts(current.current);
+    if (!validators[i]!.isValid) validators[i]!.validate();
+  };
+
+  const press = () => {
+    for (const validator of validators) validator.validate();
+    rebuild();
+    const { id } = navigator.showDialog(() => <PictureDialog close={() => navigator.remove(id)} />);
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar style={{ '--background': theme.white } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
+              <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <span style={TextStyles.title(theme.red)}>Change Password</span>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': theme.white } as CSSProperties}>
+        <div className="change-password">
+          {FIELDS.map((hint, i) => (
+            <ValidatedField
+              key={hint}
+              hint={hint}
+              codePoint={mdi.lock}
+              value={texts[i] ?? ''}
+              validator={validators[i]!}
+              onChange={(text) => change(i, text)}
+              onToggleObscure={() => {
+                validators[i]!.toggleObscure();
+                rebuild();
+              }}
+            />
+          ))}
+          <IonButton
+            expand="block"
+            style={{ ...TextStyles.body(theme.white), height: 48, textTransform: 'uppercase' }}
+            onClick={press}
+          >
+            Change Password
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}
