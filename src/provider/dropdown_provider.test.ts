@@ -1,4 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { httpClients } from '../platform/http.ts';
+import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
+import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { ErrorAlert } from '../utils/error_alert.tsx';
+import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { AuthProvider } from './auth_provider.ts';
 import { DropdownItem } from '../model/dropdown_item.ts';
 import type { Box } from '../platform/box/index.ts';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
@@ -62,5 +68,61 @@ describe('DropdownProvider', () => {
     expect(box.length).toBe(2);
     dropdowns.clearDropdown();
     expect(box.isEmpty).toBe(true);
+  });
+});
+
+async function setup() {
+  const http = new FakeHttp().install();
+  const context = new RecordingScreenContext();
+  const auth = context.holders.lookup(AuthProvider);
+  await auth.init(false);
+  auth.user!.isAuthenticated = true;
+  const dropdowns = context.holders.lookup(DropdownProvider);
+  dropdowns.init();
+  return { http, context, auth, dropdowns };
+}
+
+describe('DropdownProvider.apiDropdown', () => {
+  afterEach(() => httpClients.reset());
+
+  it('leaves out hidden rows and downloads a kind once', async () => {
+    const { http, context, dropdowns } = await setup();
+    http.answer = () =>
+      jsonAnswer({
+        success: true,
+        result: [
+          { DataKey: 'PaymentType', DataValue: 'cash' },
+          { DataValue: 'old', AlterDisplayText: 'HIDE' },
+        ],
+      });
+    await dropdowns.apiDropdown(context, 'bearer t', 'PaymentType');
+    await dropdowns.apiDropdown(context, 'bearer t', 'PaymentType');
+    expect(dropdowns.getAllDropdownItems('PaymentType').map((i) => i.dataValue)).toEqual(['cash']);
+    expect(box.values.map((i) => i.dataValue)).toEqual(['cash']);
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it('keeps the stored kind and the session when the server answers 500', async () => {
+    await box.add(item('PaymentType', 'cash'));
+    const { http, context, auth, dropdowns } = await setup();
+    dropdowns.destroy();
+    http.answer = () => jsonAnswer({ success: false, error: 'Down' }, 500);
+    await dropdowns.apiDropdown(context, 'bearer t', 'PaymentType');
+    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      [ErrorAlert, 'Down'],
+    ]);
+    expect(box.values.map((i) => i.dataValue)).toEqual(['cash']);
+    expect(auth.user?.isAuthenticated).toBe(true);
+    expect(dropdowns.isNetworking('PaymentType')).toBe(false);
+  });
+
+  it('ends the session on 401', async () => {
+    const { http, context, auth, dropdowns } = await setup();
+    http.answer = () => jsonAnswer({}, 401);
+    await dropdowns.apiDropdown(context, 'bearer t', 'CollectionType');
+    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      [UnauthorizedAlert, 'Session expired'],
+    ]);
+    expect(auth.user?.isAuthenticated).toBe(false);
   });
 });

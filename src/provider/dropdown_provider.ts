@@ -2,6 +2,11 @@ import { recordStore } from '../model/db/record_store.ts';
 import { DropdownItem } from '../model/dropdown_item.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { Api } from '../utils/api_constants.ts';
+import { ReplyFormatError, flagInMap, sendRequest } from '../utils/request.ts';
+import { requestOptions } from '../utils/request_methods.ts';
+import { replyError, sessionExpired } from '../utils/request_options.ts';
+import type { ScreenContext } from '../utils/screen_context.ts';
 
 /** The kinds of server-defined lists the app downloads, in the order it asks for them. */
 export const DROPDOWN_KINDS = ['CollectionType', 'PaymentType', 'DealerType'] as const;
@@ -27,6 +32,41 @@ export class DropdownProvider extends ChangeNotifier {
       const stored = this.box.values.filter((item) => item.dataKey === kind);
       if (stored.length > 0) this.items.set(kind, stored);
     }
+  }
+
+  /**
+   * Downloads one kind, at most once until `destroy`. Its stored records are replaced only once
+   * the new list has arrived: a failed download keeps them. Only a 401 ends the session; another
+   * status shows the server's error.
+   */
+  async apiDropdown(context: ScreenContext, authorization: string, dataKey: string): Promise<void> {
+    if (this.isNetworking(dataKey) || this.items.has(dataKey)) return;
+    await sendRequest(
+      context,
+      requestOptions('DropdownProvider.apiDropdown', {
+        when401: sessionExpired,
+        whenOther: replyError,
+      }),
+      { method: 'GET', url: Api.lookup, authorization, headers: [['datakey', dataKey]] },
+      {
+        flag: flagInMap(this.loading, dataKey),
+        read: (result) => {
+          if (!Array.isArray(result))
+            throw new ReplyFormatError('The "result" of the reply is not a list');
+          return result
+            .map((row) => DropdownItem.fromJson(row))
+            .filter((item) => (item.alterDisplayText ?? '').toLowerCase() !== 'hide');
+        },
+        store: async (items) => {
+          const box = recordStore.box('drop_downs', DropdownItem);
+          this.box = box;
+          const old = box.keys.filter((key) => box.get(key)?.dataKey === dataKey);
+          this.items.set(dataKey, items);
+          await Promise.all([...old.map((key) => box.delete(key)), box.addAll(items)]);
+        },
+        notify: () => this.notifyListeners(),
+      },
+    );
   }
 
   isNetworking(dataKey: string): boolean {

@@ -21,7 +21,17 @@ import {
   type LookupRecord,
 } from '../model/lookup_records.ts';
 import { recordStore } from '../model/db/record_store.ts';
+import { DropdownData, type TerritoryDropDown } from '../model/territory_tree.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
+import { Api } from '../utils/api_constants.ts';
+import { ErrorAlert } from '../utils/error_alert.tsx';
+import { flagOf, ReplyFormatError, sendRequest } from '../utils/request.ts';
+import { requestOptions } from '../utils/request_methods.ts';
+import type { ScreenContext } from '../utils/screen_context.ts';
+import { LOOKUP_ROWS, sortRows, TERRITORY_ROWS, type SortedRows } from './look_up_rows.ts';
+import { buildTerritoryTree } from './territory_tree_builder.ts';
 import type { Box, StoredRecordClass } from '../platform/box/index.ts';
+import { createElement } from 'react';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { displayText, pickList, valueExists } from './look_up_queries.ts';
 import { firstWorkingDay, isWorkingDayByHolidays, isWorkingDayByWeekend } from './working_days.ts';
@@ -50,6 +60,16 @@ const BOXES = {
 
 export type LookupBoxName = keyof typeof BOXES;
 
+/** The keys the lookup download asks for, as the server expects them. */
+const LOOKUP_KEYS =
+  'PlottingVersion,DistanceValue,locationType,SaleType,NationalHoliday,BrandName,ShopType,WeekendDay,AddStockApp,WeekendCollection,Salesapp';
+
+/** A reply's "result" as a list; anything else fails the reply. */
+function rowList(result: unknown): unknown[] {
+  if (!Array.isArray(result)) throw new ReplyFormatError('The "result" of the reply is not a list');
+  return result;
+}
+
 /** The boxes that `destroy` empties, in its order; shop types and brands stay. */
 const EMPTIED_BY_DESTROY: readonly LookupBoxName[] = [
   'districts',
@@ -72,7 +92,7 @@ const EMPTIED_BY_DESTROY: readonly LookupBoxName[] = [
 
 /** The server's lookup tables, kept offline one box each, with the queries the forms ask. */
 export class LookUpProvider extends ChangeNotifier {
-  territoryTree = new Map<string, unknown>();
+  territoryTree = new Map<string, TerritoryDropDown>();
   isNetworking = false;
   isTerritoryLookupNetworking = false;
   isDivisionNetworking = false;
@@ -92,6 +112,108 @@ export class LookUpProvider extends ChangeNotifier {
     if (!stock.isEmpty) this.addStockValue = stock.getAt(0).dataValue ?? '';
     const sales = this.boxes.salesApp!;
     if (!sales.isEmpty) this.salesAppValue = sales.getAt(0).dataValue ?? '';
+  }
+
+  /**
+   * Downloads the lookup tables. For each box that the reply has rows for, the stored records
+   * become the reply's rows (a value repeated, trimmed and lower-cased, is kept once), so a
+   * changed distance or switch takes effect; boxes the reply has no rows for keep theirs. A
+   * failed download changes nothing.
+   */
+  async loadLookUp(context: ScreenContext, authorization: string): Promise<void> {
+    this.init();
+    await sendRequest(
+      context,
+      requestOptions('LookUpProvider.loadLookUp'),
+      { method: 'GET', url: Api.lookUp, authorization, headers: [['datakey', LOOKUP_KEYS]] },
+      {
+        flag: flagOf(this, 'isNetworking'),
+        // A row that cannot be read is left out; the others are kept.
+        read: (result) =>
+          sortRows(LOOKUP_ROWS, rowList(result), (error) =>
+            crashReporting.get().recordError(error),
+          ),
+        store: async (sorted) => {
+          if (sorted.emptyDistance) {
+            void context.showDialog(
+              createElement(ErrorAlert, { message: 'Distance value is empty please login again!' }),
+            );
+          }
+          await this.replaceBoxes(sorted);
+        },
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** Downloads the zones, regions, areas and territories; a row that cannot be read fails it. */
+  async loadLookUpTerritory(context: ScreenContext, authorization: string): Promise<void> {
+    this.init();
+    await sendRequest(
+      context,
+      requestOptions('LookUpProvider.loadLookUpTerritory'),
+      { method: 'GET', url: Api.lookUpForTerritory, authorization },
+      {
+        flag: flagOf(this, 'isTerritoryLookupNetworking'),
+        read: (result) =>
+          sortRows(TERRITORY_ROWS, rowList(result), (error) => {
+            throw error;
+          }),
+        store: (sorted) => this.replaceBoxes(sorted),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** Downloads the territory table of one territory and builds its tree. */
+  async loadDropDownData(
+    context: ScreenContext,
+    authorization: string,
+    territory: string,
+  ): Promise<void> {
+    this.init();
+    this.isDivisionRequested = true;
+    await sendRequest(
+      context,
+      requestOptions('LookUpProvider.loadDropDownData'),
+      { method: 'GET', url: Api.divisionData, authorization, headers: [['territory', territory]] },
+      {
+        flag: flagOf(this, 'isDivisionNetworking'),
+        read: (result) =>
+          buildTerritoryTree(rowList(result).map((row) => DropdownData.fromJson(row))),
+        store: (territories) => {
+          for (const [key, node] of territories) {
+            this.territoryTree.set(key, node);
+            this.notifyListeners();
+          }
+        },
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** The tree of a territory, under exactly that text. */
+  getTerritory(name: string): TerritoryDropDown | undefined {
+    return this.territoryTree.get(name);
+  }
+
+  isDataExists(): boolean {
+    return this.territoryTree.size > 0;
+  }
+
+  /** Puts each box's new records in place of its old ones, and takes the new feature switches. */
+  private async replaceBoxes({ boxes }: SortedRows): Promise<void> {
+    const writes: Array<Promise<unknown>> = [];
+    for (const [name, records] of boxes) {
+      const box = this.boxes[name]!;
+      for (const key of box.keys) writes.push(box.delete(key));
+      writes.push(box.addAll(records));
+    }
+    const stock = boxes.get('stock')?.[0];
+    if (stock) this.addStockValue = stock.dataValue ?? '';
+    const sales = boxes.get('salesApp')?.[0];
+    if (sales) this.salesAppValue = sales.dataValue ?? '';
+    await Promise.all(writes);
   }
 
   box(name: LookupBoxName): Box<LookupRecord> | undefined {

@@ -1,0 +1,109 @@
+// Which box each downloaded lookup row goes to, and which rows a box keeps.
+import {
+  AddStock,
+  Area,
+  BrandName,
+  DistanceValue,
+  LocationType,
+  NationalHoliday,
+  Region,
+  SalesApp,
+  SaleType,
+  ShopType,
+  Territory,
+  WeekendDay,
+  WeekendDayCollection,
+  Zone,
+  type LookupRecord,
+} from '../model/lookup_records.ts';
+import { isJsonObject, parseWholeText } from '../utils/json_numbers.ts';
+import type { LookupBoxName } from './look_up_provider.ts';
+import { valuesMatch } from './look_up_queries.ts';
+
+interface RowRule {
+  box: LookupBoxName;
+  read(row: unknown): LookupRecord;
+  /** Rows whose value reads as a negative whole number are not kept (not a number counts as 0). */
+  notNegative?: boolean;
+}
+
+const rule = (
+  box: LookupBoxName,
+  type: { fromJSON(row: unknown): LookupRecord },
+  notNegative = false,
+): RowRule => ({
+  box,
+  read: (row) => type.fromJSON(row),
+  notNegative,
+});
+
+/** The rules of the lookup download, by the row's "DataKey" (exact, with case). */
+export const LOOKUP_ROWS: Readonly<Record<string, RowRule>> = {
+  LocationType: rule('locationType', LocationType, true),
+  Zone: rule('zones', Zone, true),
+  SaleType: rule('saleType', SaleType),
+  AddStockApp: rule('stock', AddStock),
+  Salesapp: rule('salesApp', SalesApp),
+  NationalHoliday: rule('nationalHoliday', NationalHoliday),
+  WeekendDay: rule('weekend', WeekendDay),
+  WeekendCollection: rule('weekendCollection', WeekendDayCollection),
+  Area: rule('areas', Area),
+  Point: rule('dealers', Territory),
+  ShopType: rule('shopType', ShopType),
+  BrandName: rule('brand', BrandName),
+  Region: rule('region', Region),
+  DistanceValue: rule('distanceValue', DistanceValue),
+};
+
+/** The rules of the territory download. */
+export const TERRITORY_ROWS: Readonly<Record<string, RowRule>> = {
+  Zone: rule('zones', Zone, true),
+  Area: rule('areas', Area),
+  Territory: rule('dealers', Territory),
+  Region: rule('region', Region),
+};
+
+export interface SortedRows {
+  /** The new records of each box that the reply has rows for, in reply order, without repeats. */
+  boxes: Map<LookupBoxName, LookupRecord[]>;
+  /** A check-in distance row came with an empty value. */
+  emptyDistance: boolean;
+}
+
+/**
+ * Sorts a reply's rows into their boxes: a value that matches an earlier one of the same box
+ * (trimmed, lower-cased) is left out. A row that cannot be read goes to `unreadable`, which may
+ * throw to fail the whole reply.
+ */
+export function sortRows(
+  rules: Readonly<Record<string, RowRule>>,
+  rows: readonly unknown[],
+  unreadable: (error: unknown) => void,
+): SortedRows {
+  const boxes = new Map<LookupBoxName, LookupRecord[]>();
+  let emptyDistance = false;
+  for (const row of rows) {
+    const key = isJsonObject(row) ? row['DataKey'] : undefined;
+    const found = typeof key === 'string' && Object.hasOwn(rules, key) ? rules[key] : undefined;
+    if (!found && isJsonObject(row)) continue;
+    let record: LookupRecord;
+    try {
+      if (!found) throw new TypeError('A lookup row is not an object');
+      record = found.read(row);
+    } catch (error) {
+      unreadable(error);
+      continue;
+    }
+    const value = record.dataValue ?? '';
+    if (found.box === 'distanceValue' && value.trim() === '') {
+      emptyDistance = true;
+      continue;
+    }
+    if (found.notNegative && (parseWholeText(value) ?? 0) < 0) continue;
+    const list = boxes.get(found.box) ?? [];
+    if (list.some((kept) => valuesMatch(kept.dataValue, value))) continue;
+    list.push(record);
+    boxes.set(found.box, list);
+  }
+  return { boxes, emptyDistance };
+}
