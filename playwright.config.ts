@@ -20,6 +20,10 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   forbidOnly: ci,
   retries: 0,
+  // Each test starts a browser with its own profile; more than four at once only adds contention.
+  workers: 4,
+  // Opening every box on a cold profile can take a few seconds on a loaded machine.
+  expect: { timeout: 15_000 },
   globalTimeout: ci ? 20 * 60_000 : undefined,
   reporter: ci ? [['list'], ['json', { outputFile: '.ci/out/e2e.json' }]] : [['list']],
   // Inside the ignored .ci/out, so failure screenshots never show up as changes.
