@@ -38,13 +38,12 @@ test('a wrong password shows the server error; a good one stores the user and op
   await expect(page.getByRole('dialog')).toBeHidden();
   await field(page, 'password').fill('demo1234');
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('heading', { name: 'OnBoardRoute' })).toBeVisible();
+  await expect(page.getByText('34 shops found')).toBeVisible();
   const [sent] = await server.control.requests({ path: '/v1/do/token', method: 'POST' });
   expect(sent?.json).toBeDefined();
-  await page.goBack();
-  await expect(page.getByRole('heading', { name: 'OnBoardRoute' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'DashboardRoute' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'OnBoardRoute' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'DashboardRoute' })).toBeVisible();
 });
 
 test('without the server the login shows "No internet connection"', async ({

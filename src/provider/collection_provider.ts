@@ -8,4 +8,11 @@ export class CollectionProvider extends ChangeNotifier {
   isNetworking = false;
   isDetailsNetworking = false;
   uploadProgress = -1;
+
+  /** Forgets the collection lists per shop; the collections waiting to be sent stay in their box. */
+  destroy(): void {
+    this.collections = new Map();
+    this.isNetworking = false;
+    this.notifyListeners();
+  }
 }

@@ -101,8 +101,13 @@ export class DropdownProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Deletes every stored record, smallest key first; the writes are not awaited. */
+  /**
+   * Deletes every stored record, smallest key first; the writes are not awaited. It binds the
+   * box itself when it is open, so that a login empties the lists even before any screen bound it.
+   */
   clearDropdown(): void {
+    if (!this.box && recordStore.isBoxOpen('drop_downs'))
+      this.box = recordStore.box('drop_downs', DropdownItem);
     const box = this.box;
     if (!box) return;
     while (!box.isEmpty) void box.deleteAt(0);

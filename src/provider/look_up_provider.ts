@@ -118,11 +118,11 @@ export class LookUpProvider extends ChangeNotifier {
    * Downloads the lookup tables. For each box that the reply has rows for, the stored records
    * become the reply's rows (a value repeated, trimmed and lower-cased, is kept once), so a
    * changed distance or switch takes effect; boxes the reply has no rows for keep theirs. A
-   * failed download changes nothing.
+   * failed download changes nothing. Answers whether the download succeeded.
    */
-  async loadLookUp(context: ScreenContext, authorization: string): Promise<void> {
+  async loadLookUp(context: ScreenContext, authorization: string): Promise<boolean> {
     this.init();
-    await sendRequest(
+    const response = await sendRequest(
       context,
       requestOptions('LookUpProvider.loadLookUp'),
       { method: 'GET', url: Api.lookUp, authorization, headers: [['datakey', LOOKUP_KEYS]] },
@@ -144,12 +144,13 @@ export class LookUpProvider extends ChangeNotifier {
         notify: () => this.notifyListeners(),
       },
     );
+    return response.success;
   }
 
   /** Downloads the zones, regions, areas and territories; a row that cannot be read fails it. */
-  async loadLookUpTerritory(context: ScreenContext, authorization: string): Promise<void> {
+  async loadLookUpTerritory(context: ScreenContext, authorization: string): Promise<boolean> {
     this.init();
-    await sendRequest(
+    const response = await sendRequest(
       context,
       requestOptions('LookUpProvider.loadLookUpTerritory'),
       { method: 'GET', url: Api.lookUpForTerritory, authorization },
@@ -163,6 +164,7 @@ export class LookUpProvider extends ChangeNotifier {
         notify: () => this.notifyListeners(),
       },
     );
+    return response.success;
   }
 
   /** Downloads the territory table of one territory and builds its tree. */

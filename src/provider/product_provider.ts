@@ -2,6 +2,11 @@ import { recordStore } from '../model/db/record_store.ts';
 import { Product } from '../model/product.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { Api } from '../utils/api_constants.ts';
+import { asJsonObject, readInt } from '../utils/json_numbers.ts';
+import { flagOf, ReplyFormatError, sendRequest } from '../utils/request.ts';
+import { requestOptions } from '../utils/request_methods.ts';
+import type { ScreenContext } from '../utils/screen_context.ts';
 
 /** The product catalogue per user GUID, with the product list's search, sort and paging. */
 export class ProductProvider extends ChangeNotifier {
@@ -43,10 +48,60 @@ export class ProductProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Deletes every stored product, first one first, when the box is bound. */
+  /**
+   * Deletes every stored product, first one first. It binds the box itself when it is open, so
+   * that a login empties the catalogue even before any screen bound it.
+   */
   async clearProducts(): Promise<void> {
+    if (!this.box && recordStore.isBoxOpen('products'))
+      this.box = recordStore.box('products', Product);
     const box = this.box;
     if (!box) return;
     while (!box.isEmpty) await box.deleteAt(0);
+  }
+
+  /** Downloads the whole catalogue in one page and keeps it offline. */
+  async apiGetAllForOnBoard(
+    context: ScreenContext,
+    authorization: string,
+    userGuid: string,
+  ): Promise<void> {
+    if (this.isNetworking) return;
+    await sendRequest(
+      context,
+      requestOptions('ProductProvider.apiGetAllForOnBoard'),
+      {
+        method: 'GET',
+        url: Api.products,
+        authorization,
+        headers: [
+          ['pageno', '1'],
+          ['pagesize', '10000000'],
+        ],
+      },
+      {
+        flag: flagOf(this, 'isNetworking'),
+        start: () => {
+          this.products.delete(userGuid);
+          this.page = 1;
+          this.productTotal = -1;
+        },
+        read: (result) => {
+          const reply = asJsonObject(result, 'The product reply');
+          const rows = reply['Products'];
+          if (!Array.isArray(rows)) throw new ReplyFormatError('"Products" is not a list');
+          return {
+            total: readInt(reply, 'TotalProducts', 0),
+            products: rows.map((row) => Product.fromJson(row)),
+          };
+        },
+        store: async ({ total, products }) => {
+          this.productTotal = total;
+          this.products.set(userGuid, products);
+          if (this.box) await this.box.addAll(products);
+        },
+        notify: () => this.notifyListeners(),
+      },
+    );
   }
 }

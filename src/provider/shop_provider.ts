@@ -2,7 +2,12 @@ import { recordStore } from '../model/db/record_store.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
 import { Shop } from '../model/shop.ts';
 import type { Box } from '../platform/box/index.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { Api } from '../utils/api_constants.ts';
+import { flagOf, ReplyFormatError, sendRequest } from '../utils/request.ts';
+import { requestOptions } from '../utils/request_methods.ts';
+import type { ScreenContext } from '../utils/screen_context.ts';
 
 /** The user's location points and everything the shop screens load about them. */
 export class ShopProvider extends ChangeNotifier {
@@ -41,6 +46,41 @@ export class ShopProvider extends ChangeNotifier {
     const box = this.shopBox;
     if (!box) return;
     while (!box.isEmpty) await box.deleteAt(0);
+  }
+
+  /**
+   * Downloads the user's location points, unless a download runs or a list is kept for anyone.
+   * A row that cannot be read is left out (and reported); the others are stored.
+   */
+  async apiGetAll(context: ScreenContext, authorization: string, userGuid: string): Promise<void> {
+    if (this.isNetworking || this.shops.size > 0) return;
+    await this.clearShops();
+    await sendRequest(
+      context,
+      requestOptions('ShopProvider.apiGetAll'),
+      { method: 'GET', url: Api.shops, authorization },
+      {
+        flag: flagOf(this, 'isNetworking'),
+        read: (result) => {
+          if (!Array.isArray(result))
+            throw new ReplyFormatError('The "result" of the reply is not a list');
+          return result.flatMap((row) => {
+            try {
+              return [Shop.fromJson(row)];
+            } catch (error) {
+              crashReporting.get().recordError(error);
+              return [];
+            }
+          });
+        },
+        store: async (shops) => {
+          this.shops.set(userGuid, shops);
+          if (this.shopBox) await this.shopBox.addAll(shops);
+        },
+        storeEmpty: () => void this.shops.set(userGuid, []),
+        notify: () => this.notifyListeners(),
+      },
+    );
   }
 
   /** Deletes the stored shops (when bound), tells the listeners, then `destroy`. */

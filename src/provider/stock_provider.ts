@@ -4,4 +4,10 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 export class StockProvider extends ChangeNotifier {
   stockDetails = new Map<string, unknown>();
   isNetworking = false;
+
+  destroy(): void {
+    this.isNetworking = false;
+    this.stockDetails = new Map();
+    this.notifyListeners();
+  }
 }

@@ -16,6 +16,7 @@ import type { HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
+import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
@@ -46,7 +47,7 @@ const user = new User();
 const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/', undefined, LauncherRoute, []],
   ['/auth', undefined, AuthRoute, []],
-  ['/on_board', undefined, screens.OnBoardRoute, [GlobalCommissionCubit]],
+  ['/on_board', undefined, OnBoardRoute, [GlobalCommissionCubit]],
   ['/dashboard', undefined, screens.DashboardRoute, []],
   ['/plottings', undefined, screens.RoutePlottingMenus, []],
   ['/history', undefined, screens.HistoryRoute, []],

@@ -14,6 +14,7 @@ import { holder, type HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
+import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 
@@ -76,7 +77,7 @@ export class AppRouter {
         return page(() => <AuthRoute />);
       case '/on_board':
         return scoped([holder(GlobalCommissionCubit, () => new GlobalCommissionCubit())], () => (
-          <screens.OnBoardRoute />
+          <OnBoardRoute />
         ));
       case '/dashboard':
         return page(() => <screens.DashboardRoute />);

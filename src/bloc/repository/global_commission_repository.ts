@@ -1,5 +1,10 @@
+import type { NetworkResponse } from '../../utils/network_response.ts';
 import { GlobalCommissionRateService } from '../service/global_commission_rate_service.ts';
 
 export class GlobalCommissionRepository {
   readonly service = new GlobalCommissionRateService();
+
+  getRate(authorization: string): Promise<NetworkResponse<number>> {
+    return this.service.getGlobalCommissionRate(authorization);
+  }
 }

@@ -1,4 +1,26 @@
+import { Api } from '../../utils/api_constants.ts';
+import { readInt, type JsonObject } from '../../utils/json_numbers.ts';
+import type { NetworkResponse } from '../../utils/network_response.ts';
+import { sendRequest } from '../../utils/request.ts';
+import { requestOptions } from '../../utils/request_methods.ts';
+
 /** The global commission rate request; the rate is -1 until a reply gives it. */
 export class GlobalCommissionRateService {
   rate = -1;
+
+  async getGlobalCommissionRate(authorization: string): Promise<NetworkResponse<number>> {
+    const response = await sendRequest(
+      undefined,
+      requestOptions('GlobalCommissionRateService.getGlobalCommissionRate'),
+      {
+        method: 'GET',
+        url: Api.globalComRate,
+        authorization,
+        headers: [['searchkey', 'CommissionRate']],
+      },
+      { read: (_result, reply: JsonObject) => readInt(reply, 'result', 0) },
+    );
+    if (response.success && response.result !== undefined) this.rate = response.result;
+    return response;
+  }
 }

@@ -207,8 +207,9 @@ export class Box<T = unknown> {
       if (this.autoKey + values.length > MAX_INT_KEY) {
         throw new BoxUsageError(`Box "${this.name}" has no automatic key left`);
       }
-      const keys = values.map((_, i) => this.autoKey + 1 + i);
-      return this.write(keys.map((key, i) => [key, values[i]!])).then(() => keys);
+      const keys = new Array<number>(values.length);
+      for (let i = 0; i < keys.length; i++) keys[i] = this.autoKey + 1 + i;
+      return this.write(keys, values).then(() => keys);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -218,7 +219,7 @@ export class Box<T = unknown> {
     try {
       this.checkWritable();
       checkKey(key);
-      return this.write([[key, value]]);
+      return this.write([key], [value]);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -238,7 +239,7 @@ export class Box<T = unknown> {
     try {
       this.checkWritable();
       if (!this.index.has(key)) return Promise.resolve();
-      return this.write([[key, DELETED]]);
+      return this.write([key], [DELETED]);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -290,17 +291,20 @@ export class Box<T = unknown> {
    * One batch: encodes its frames (nothing changes when a value cannot be encoded), applies them
    * to memory and queues them for the file.
    */
-  private write(entries: Array<[BoxKey, T | typeof DELETED]>): Promise<void> {
-    if (entries.length === 0) return Promise.resolve();
-    const start = this.encoding.length;
-    const lengths: number[] = [];
+  private write(keys: readonly BoxKey[], values: ReadonlyArray<T | typeof DELETED>): Promise<void> {
+    const count = keys.length;
+    if (count === 0) return Promise.resolve();
+    const encoding = this.encoding;
+    const start = encoding.length;
+    const lengths = new Array<number>(count);
     try {
-      for (const [key, value] of entries) lengths.push(writeFrame(this.encoding, key, value));
+      for (let i = 0; i < count; i++) lengths[i] = writeFrame(encoding, keys[i]!, values[i]);
     } catch (error) {
-      this.encoding.truncate(start);
+      encoding.truncate(start);
       throw error;
     }
-    const changes = entries.map(([key, value], i) => this.apply(key, value, lengths[i]!));
+    const changes = new Array<Change<T>>(count);
+    for (let i = 0; i < count; i++) changes[i] = this.apply(keys[i]!, values[i]!, lengths[i]!);
     return new Promise<void>((resolve, reject) => {
       this.queue.push({ changes, resolve, reject });
       this.draining ??= this.drain();

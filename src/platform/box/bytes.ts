@@ -1,3 +1,4 @@
+import { crc32 } from './crc32.ts';
 import { BoxFormatError } from './errors.ts';
 
 const encoder = new TextEncoder();
@@ -52,39 +53,48 @@ function encodeShort(text: string, out: Uint8Array, at: number): number {
 
 const fromCharCode = String.fromCharCode;
 
-/** `bytes[at, at + n)`, all below 0x80, as a text; built without an intermediate array. */
+/** `bytes[at, at + n)`, all below 0x80, as a text. */
 function asciiOf(bytes: Uint8Array, at: number, n: number): string {
+  const b = bytes;
   switch (n) {
     case 0:
       return '';
     case 1:
-      return fromCharCode(bytes[at]!);
+      return fromCharCode(b[at]!);
     case 2:
-      return fromCharCode(bytes[at]!, bytes[at + 1]!);
+      return fromCharCode(b[at]!, b[at + 1]!);
     case 3:
-      return fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!);
+      return fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!);
     case 4:
-      return fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!, bytes[at + 3]!);
-    default: {
-      let text = '';
-      for (; n >= 8; at += 8, n -= 8) {
-        text += fromCharCode(
-          bytes[at]!,
-          bytes[at + 1]!,
-          bytes[at + 2]!,
-          bytes[at + 3]!,
-          bytes[at + 4]!,
-          bytes[at + 5]!,
-          bytes[at + 6]!,
-          bytes[at + 7]!,
-        );
-      }
-      for (; n >= 4; at += 4, n -= 4) {
-        text += fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!, bytes[at + 3]!);
-      }
-      for (; n > 0; at++, n--) text += fromCharCode(bytes[at]!);
-      return text;
-    }
+      return fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!);
+    case 5:
+      return fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!, b[at + 4]!);
+    case 6:
+      return fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!, b[at + 4]!, b[at + 5]!);
+    case 7:
+      return fromCharCode(
+        b[at]!,
+        b[at + 1]!,
+        b[at + 2]!,
+        b[at + 3]!,
+        b[at + 4]!,
+        b[at + 5]!,
+        b[at + 6]!,
+      );
+    case 8:
+      return fromCharCode(
+        b[at]!,
+        b[at + 1]!,
+        b[at + 2]!,
+        b[at + 3]!,
+        b[at + 4]!,
+        b[at + 5]!,
+        b[at + 6]!,
+        b[at + 7]!,
+      );
+    default:
+      // Longer texts come out of the decoder as one flat string; joining pieces would not.
+      return decoder.decode(b.subarray(at, at + n));
   }
 }
 
@@ -207,6 +217,11 @@ export class ByteWriter {
 
   setUint32(at: number, value: number): void {
     this.view.setUint32(at, value, true);
+  }
+
+  /** The CRC-32 of the bytes from `start` to the end. */
+  checksum(start: number): number {
+    return crc32(this.buffer, start, this.length);
   }
 
   /** The written bytes `[start, end)`; a view that the next write may overwrite. */

@@ -32,7 +32,7 @@ export function writeFrame(
   if (value !== DELETED) writer.value(value);
   const length = writer.length - start + 4;
   writer.setUint32(start, length);
-  writer.uint32(crc32(writer.subarray(start)));
+  writer.uint32(writer.checksum(start));
   return length;
 }
 
@@ -54,6 +54,8 @@ export function parseFrames(
   apply: (frame: ParsedFrame) => void,
 ): { damagedAt: number | undefined } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // One reader for the whole file, bounded to each frame in turn.
+  const reader = new ValueReader(registry, bytes);
   let pos = 0;
   while (pos < bytes.length) {
     const remaining = bytes.length - pos;
@@ -62,7 +64,8 @@ export function parseFrames(
     if (length < MIN_FRAME_LENGTH || length > remaining) return { damagedAt: pos };
     const end = pos + length - 4;
     if (view.getUint32(end, true) !== crc32(bytes, pos, end)) return { damagedAt: pos };
-    const reader = new ValueReader(registry, bytes, pos + 4, end);
+    reader.pos = pos + 4;
+    reader.end = end;
     const key = reader.key();
     const value = reader.remaining === 0 ? DELETED : reader.value();
     apply({ key, value, offset: pos, length });

@@ -42,6 +42,16 @@ export function storedRecord<const T extends readonly FieldDecl[]>(fields: T) {
   return Stored as unknown as { new (): RecordShape<T>; readonly storedFields: T };
 }
 
+interface FieldLayout {
+  /** In declaration order, as written. */
+  indices: number[];
+  names: Array<string | null>;
+  types: number[];
+  /** By stored field index, as read; null for an index without a named field. */
+  nameAt: Array<string | null>;
+  typeAt: number[];
+}
+
 const TYPE_OF_KIND: Record<FieldKind, number> = {
   whole: Kind.whole,
   real: Kind.real,
@@ -63,23 +73,49 @@ export abstract class RecordAdapter<T extends object> {
     return this.recordClass.storedFields;
   }
 
-  write(writer: ValueWriter, record: T): void {
+  /** The fields as flat lists, made once: a box writes and reads them for every record. */
+  private layout: FieldLayout | undefined;
+
+  private fieldLayout(): FieldLayout {
+    if (this.layout) return this.layout;
     const fields = this.fields;
-    const values = record as unknown as Record<string, unknown>;
-    writer.uint8(fields.length);
+    const layout: FieldLayout = {
+      indices: fields.map(([index]) => index),
+      names: fields.map(([, name]) => name),
+      types: fields.map(([, , kind]) => TYPE_OF_KIND[kind]),
+      nameAt: new Array<string | null>(fields.length).fill(null),
+      typeAt: new Array<number>(fields.length).fill(Kind.none),
+    };
     for (const [index, name, kind] of fields) {
-      writer.uint8(index);
+      if (index >= fields.length) continue;
+      layout.nameAt[index] = name;
+      layout.typeAt[index] = TYPE_OF_KIND[kind];
+    }
+    this.layout = layout;
+    return layout;
+  }
+
+  write(writer: ValueWriter, record: T): void {
+    const { indices, names, types } = this.fieldLayout();
+    const values = record as unknown as Record<string, unknown>;
+    const count = names.length;
+    writer.uint8(count);
+    for (let i = 0; i < count; i++) {
+      writer.uint8(indices[i]!);
+      const name = names[i]!;
       const value = name === null ? null : values[name];
       if (value === null || value === undefined) {
         writer.uint8(Kind.none);
         continue;
       }
-      writer.uint8(TYPE_OF_KIND[kind]);
-      if (kind === 'text' && typeof value === 'string') writer.text(value);
-      else if (kind === 'bool' && typeof value === 'boolean') writer.uint8(value ? 1 : 0);
-      else if (kind === 'whole' && typeof value === 'number') writer.whole(value);
-      else if (kind === 'real' && typeof value === 'number') writer.float64(value);
+      const type = types[i]!;
+      writer.uint8(type);
+      if (type === Kind.text && typeof value === 'string') writer.text(value);
+      else if (type === Kind.bool && typeof value === 'boolean') writer.uint8(value ? 1 : 0);
+      else if (type === Kind.whole && typeof value === 'number') writer.whole(value);
+      else if (type === Kind.real && typeof value === 'number') writer.float64(value);
       else {
+        const [, , kind] = this.fields[i]!;
         throw new BoxUsageError(
           `${this.recordName}.${name} holds ${String(value)}, not a ${kind} value`,
         );
@@ -88,10 +124,13 @@ export abstract class RecordAdapter<T extends object> {
   }
 
   read(reader: ValueReader): T {
-    const fields = this.fields;
+    const { nameAt, typeAt } = this.fieldLayout();
+    const record = new this.recordClass();
+    const target = record as unknown as Record<string, unknown>;
+    // Fields whose last stored value is of the wrong kind, with that kind: a later pair of the
+    // same index may still replace it, so the failure waits until every pair is read.
+    let wrong: Map<number, number> | undefined;
     const count = reader.uint8();
-    const types = new Array<number>(fields.length);
-    const values = new Array<unknown>(fields.length);
     for (let i = 0; i < count; i++) {
       const index = reader.uint8();
       const type = reader.uint8();
@@ -102,22 +141,20 @@ export abstract class RecordAdapter<T extends object> {
       else if (type === Kind.real) value = reader.float64();
       else if (type === Kind.bool) value = reader.bool();
       else value = reader.valueOfType(type);
-      if (index < fields.length) {
-        types[index] = type;
-        values[index] = value;
+      const name = index < nameAt.length ? nameAt[index]! : null;
+      if (name === null) continue;
+      if (type === Kind.none || type === typeAt[index]) {
+        target[name] = value;
+        wrong?.delete(index);
+      } else {
+        (wrong ??= new Map()).set(index, type);
       }
     }
-    const record = new this.recordClass();
-    const target = record as unknown as Record<string, unknown>;
-    for (const [index, name, kind] of fields) {
-      const type = types[index];
-      if (name === null || type === undefined || type === Kind.none) continue;
-      if (type !== TYPE_OF_KIND[kind]) {
-        throw new BoxFormatError(
-          `${this.recordName}.${name} is stored as type ${type}, not as ${kind}`,
-        );
-      }
-      target[name] = values[index];
+    if (wrong !== undefined && wrong.size > 0) {
+      const [index, name, kind] = this.fields.find(([at]) => wrong.has(at))!;
+      throw new BoxFormatError(
+        `${this.recordName}.${name} is stored as type ${wrong.get(index)}, not as ${kind}`,
+      );
     }
     return record;
   }

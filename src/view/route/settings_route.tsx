@@ -1,0 +1,16 @@
+import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { appVersion, privacyPolicyUrl } from '../../config.ts';
+import { urlLauncher } from '../../platform/url_launcher.ts';
+import { AttendanceProvider } from '../../provider/attendance_provider.ts';
+import { AuthProvider } from '../../provider/auth_provider.ts';
+import { CollectionProvider } from '../../provider/collection_provider.ts';
+import { DOProvider } from '../../provider/do_provider.ts';
+import { DropdownProvider } from '../../provider/dropdown_provider.ts';
+import { FloatingPointProvider } from '../../provider/floating_point_provider.ts';
+import { LookUpProvider } from '../../provider/look_up_provider.ts';
+import { ProductProvider } from '../../provider/product_provider.ts';
+import { ShopProvider } from '../../provider/shop_provider.ts';
+import { StockProvider } from '../../provider/stock_provider.ts';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useNavigator, useRead, useScreenContextless, useWatch } from './settings_hooks.ts';
