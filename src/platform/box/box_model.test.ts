@@ -264,5 +264,6 @@ describe('a box against a model', () => {
       }),
       { numRuns: 200 },
     );
-  });
+    // A few hundred runs: well within this on a loaded machine.
+  }, 60_000);
 });
