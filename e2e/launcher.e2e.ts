@@ -12,12 +12,22 @@ import { startServer } from '../server/app.ts';
 import { expect, test } from './fixtures.ts';
 
 /** Box files as an earlier run leaves them: a user whose session ends at `sessionEnd`, and shops. */
-async function earlierRun(sessionEnd: number, shops: number): Promise<Record<string, Uint8Array>> {
+async function earlierRun(
+  sessionEnd: number,
+  shops: number,
+  authorization = '',
+): Promise<Record<string, Uint8Array>> {
   const backend = new MemoryFileBackend();
   const store = new BoxStore();
   store.init('documents', backend, { log: () => {} });
   registerRecordAdapters(store);
-  const user = Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, sessionEnd });
+  const user = Object.assign(new User(), {
+    guid: 'u-1',
+    userName: 'demo',
+    isAuthenticated: true,
+    sessionEnd,
+    authorization,
+  });
   await (await store.openBox('users', User)).add(user);
   const box = await store.openBox('shops', Shop);
   for (let i = 0; i < shops; i++)
@@ -49,9 +59,11 @@ test('a user within the login day with cached shops goes to the dashboard', asyn
   server,
   seedFiles,
 }) => {
-  await seedFiles(await earlierRun(Date.now() + HOUR, 1));
+  await seedFiles(
+    await earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`),
+  );
   await page.goto(server.url);
-  await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
 });
 
 test('a user whose day has ended goes to login', async ({ page, server, seedFiles }) => {
@@ -65,19 +77,21 @@ test('an unknown route shows the logo, then a new dashboard on top; back returns
   server,
   seedFiles,
 }) => {
-  await seedFiles(await earlierRun(Date.now() + HOUR, 1));
+  await seedFiles(
+    await earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`),
+  );
   await page.goto(server.url);
-  await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/shop'));
   await expect(page.getByRole('heading', heading('ShopRoute'))).toBeVisible();
   await page.evaluate(
     () => void window.appTestHooks?.navigator?.pushNamed('/attendance_details', 12),
   );
-  await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   expect(await page.evaluate(() => window.appTestHooks?.navigator?.entries.length)).toBe(3);
   await page.goBack();
   await expect(page.getByRole('heading', heading('ShopRoute'))).toBeVisible();
-  await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeHidden();
 });
 
 test('a damaged tail of the users file is cut off and the choice goes on', async ({
@@ -86,11 +100,15 @@ test('a damaged tail of the users file is cut off and the choice goes on', async
   seedFiles,
   readFile,
 }) => {
-  const files = await earlierRun(Date.now() + HOUR, 1);
+  const files = await earlierRun(
+    Date.now() + HOUR,
+    1,
+    `bearer ${await server.control.issueToken()}`,
+  );
   const intact = files['documents/users.box']!;
   await seedFiles({ ...files, 'documents/users.box': Uint8Array.from([...intact, 7, 7, 7]) });
   await page.goto(server.url);
-  await expect(page.getByRole('heading', heading('DashboardRoute'))).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   expect(await readFile('documents/users.box')).toEqual(intact);
 });
 
@@ -109,7 +127,7 @@ test('an undecodable users file is kept aside and leads to login; the other boxe
     ...new Uint8Array(Uint32Array.of(crc32(Uint8Array.from(frame))).buffer),
   ]);
   await seedFiles({
-    ...(await earlierRun(Date.now() + HOUR, 1)),
+    ...(await earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`)),
     'documents/users.box': undecodable,
   });
   await page.goto(server.url);

@@ -41,9 +41,9 @@ test('a wrong password shows the server error; a good one stores the user and op
   await expect(page.getByText('34 shops found')).toBeVisible();
   const [sent] = await server.control.requests({ path: '/v1/do/token', method: 'POST' });
   expect(sent?.json).toBeDefined();
-  await expect(page.getByRole('heading', { name: 'DashboardRoute' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'DashboardRoute' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
 });
 
 test('without the server the login shows "No internet connection"', async ({

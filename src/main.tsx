@@ -13,10 +13,10 @@ import { registerRecordAdapters } from './model/db/adapters.ts';
 import { recordStore } from './model/db/record_store.ts';
 import { BoxStore, type FileBackend } from './platform/box/index.ts';
 import { OpfsFileBackend } from './platform/box/opfs_file_backend.ts';
-import { cloudMessaging } from './platform/cloud_messaging.ts';
+import { cloudMessaging, WebCloudMessaging } from './platform/cloud_messaging.ts';
 import { crashReporting } from './platform/crash_reporting.ts';
 import { directories } from './platform/directories.ts';
-import { localNotifications } from './platform/local_notifications.ts';
+import { localNotifications, shownInBrowser } from './platform/local_notifications.ts';
 import { requestPersistentStorage } from './platform/storage.ts';
 import { ThemeProvider } from './provider/theme_provider.ts';
 import { appRegistry } from './state/app_holders.ts';
@@ -104,7 +104,12 @@ export async function main(
       onCaughtError: (error) => console.error(error),
     });
     // 2. Cloud messaging and crash reporting (only platforms with options get past this).
-    await cloudMessaging.get().initialize(DefaultFirebaseOptions.currentPlatform);
+    const messaging = cloudMessaging.get();
+    await messaging.initialize(DefaultFirebaseOptions.currentPlatform);
+    if (messaging instanceof WebCloudMessaging) {
+      exposeForTests('deliverCloudMessage', (message) => messaging.deliver(message));
+      exposeForTests('notifications', shownInBrowser);
+    }
     // 4. The persisted-state store in the temporary directory.
     const persisted = new BoxStore();
     persisted.init(await directories.get().temporary(), backend);

@@ -25,15 +25,23 @@ export interface CloudMessaging {
   onMessage(listener: (message: CloudMessage) => void): () => void;
 }
 
-/** Browsers get no cloud messages: there is no web client for them. */
-class WebCloudMessaging implements CloudMessaging {
+/**
+ * Browsers get no cloud messages: there is no web client for them. Development and test builds
+ * can hand it a message as if one had arrived.
+ */
+export class WebCloudMessaging implements CloudMessaging {
+  private readonly listeners = new Set<(message: CloudMessage) => void>();
   async initialize(): Promise<void> {}
   async setForegroundPresentation(): Promise<void> {}
   async getToken(): Promise<string> {
     return '';
   }
-  onMessage(): () => void {
-    return () => {};
+  onMessage(listener: (message: CloudMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  deliver(message: CloudMessage): void {
+    for (const listener of this.listeners) listener(message);
   }
 }
 

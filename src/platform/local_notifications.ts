@@ -23,9 +23,18 @@ export interface AndroidNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
 }
 
+/** One notification to show at once on a channel. */
+export interface ShownNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+}
+
 export interface LocalNotificationsService {
   /** Undefined where notifications have no Android part. */
   readonly android: AndroidNotifications | undefined;
+  show(notification: ShownNotification): Promise<void>;
 }
 
 class CapacitorAndroidNotifications implements AndroidNotifications {
@@ -45,7 +54,34 @@ class CapacitorAndroidNotifications implements AndroidNotifications {
   }
 }
 
+/** Notifications a browser page has shown, in order (a page has no notification tray of its own). */
+export const shownInBrowser: ShownNotification[] = [];
+
 /** The app-wide handle of local notifications, created on first use. */
-export const localNotifications = platformService<LocalNotificationsService>(() => ({
-  android: currentPlatform() === 'android' ? new CapacitorAndroidNotifications() : undefined,
-}));
+export const localNotifications = platformService<LocalNotificationsService>(() =>
+  currentPlatform() === 'android'
+    ? {
+        android: new CapacitorAndroidNotifications(),
+        show: async ({ id, title, body, channelId }) => {
+          await LocalNotifications.schedule({
+            notifications: [
+              {
+                id,
+                title,
+                body,
+                channelId,
+                smallIcon: 'ic_notification',
+                sound: 'notification',
+                autoCancel: true,
+              },
+            ],
+          });
+        },
+      }
+    : {
+        android: undefined,
+        show: async (notification) => {
+          shownInBrowser.push(notification);
+        },
+      },
+);

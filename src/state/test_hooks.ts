@@ -1,8 +1,12 @@
+import type { CloudMessage } from '../platform/cloud_messaging.ts';
+import type { ShownNotification } from '../platform/local_notifications.ts';
 import type { NavigatorState } from './navigator.ts';
 
 /** What development and test builds let browser tests reach; production builds expose nothing. */
 export interface TestHooks {
   navigator?: NavigatorState;
+  deliverCloudMessage?: (message: CloudMessage) => void;
+  notifications?: readonly ShownNotification[];
 }
 
 declare global {

@@ -16,9 +16,12 @@ import type { HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
+import { DashboardRoute } from '../view/route/dashboard_route.tsx';
+import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
+import { SettingsRoute } from '../view/route/settings_route.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
 
 const router = new AppRouter();
@@ -48,7 +51,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/', undefined, LauncherRoute, []],
   ['/auth', undefined, AuthRoute, []],
   ['/on_board', undefined, OnBoardRoute, [GlobalCommissionCubit]],
-  ['/dashboard', undefined, screens.DashboardRoute, []],
+  ['/dashboard', undefined, DashboardRoute, []],
   ['/plottings', undefined, screens.RoutePlottingMenus, []],
   ['/history', undefined, screens.HistoryRoute, []],
   ['/stock_product_detail', { shopGuid: 's', productId: 'p' }, screens.StockProductDetails, []],
@@ -76,8 +79,8 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/field_force', undefined, screens.FieldForceRoute, []],
   ['/tour_plan', undefined, screens.TourPlanRoute, []],
   ['/attendance', undefined, screens.AttendanceRoute, []],
-  ['/settings', 'ignored', screens.SettingsRoute, []],
-  ['/notice', undefined, screens.NoticeRoute, []],
+  ['/settings', 'ignored', SettingsRoute, []],
+  ['/notice', undefined, NoticeRoute, []],
   ['/details_route', 'DO-1', screens.DoDetailsRoute, []],
   ['/collection_details_route', 'C-1', screens.CollectionDetailsRoute, []],
   ['/permission_screen', undefined, PermissionScreen, []],

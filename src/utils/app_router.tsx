@@ -14,9 +14,12 @@ import { holder, type HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
+import { DashboardRoute } from '../view/route/dashboard_route.tsx';
+import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
+import { SettingsRoute } from '../view/route/settings_route.tsx';
 
 /** A route argument of another type than its route takes. */
 export class RouteArgumentError extends TypeError {
@@ -80,7 +83,7 @@ export class AppRouter {
           <OnBoardRoute />
         ));
       case '/dashboard':
-        return page(() => <screens.DashboardRoute />);
+        return page(() => <DashboardRoute />);
       case '/plottings':
         return page(() => <screens.RoutePlottingMenus />);
       case '/history':
@@ -147,9 +150,9 @@ export class AppRouter {
       case '/attendance':
         return page(() => <screens.AttendanceRoute />);
       case '/settings':
-        return page(() => <screens.SettingsRoute />);
+        return page(() => <SettingsRoute />);
       case '/notice':
-        return page(() => <screens.NoticeRoute />);
+        return page(() => <NoticeRoute />);
       case '/details_route': {
         const doOrderId = text(name, argument);
         return page(() => <screens.DoDetailsRoute doOrderId={doOrderId} />);

@@ -16,7 +16,11 @@ import {
 } from '../crash_reporting.ts';
 import { backKey } from '../back_key.ts';
 import { connectivity, type ConnectionStatus, type ConnectivityProbe } from '../connectivity.ts';
-import { localNotifications, type NotificationChannel } from '../local_notifications.ts';
+import {
+  localNotifications,
+  type NotificationChannel,
+  type ShownNotification,
+} from '../local_notifications.ts';
 import {
   permissions,
   type PermissionKind,
@@ -179,12 +183,16 @@ export function installFakes() {
     android: new FakeAndroidNotifications(),
     backKey: new FakeBackKey(),
     permissions: new FakePermissions(),
+    notifications: [] as ShownNotification[],
     urlLauncher: new FakeUrlLauncher(),
     connectivity: new FakeConnectivity(),
   };
   crashReporting.use(fakes.crashReporting);
   cloudMessaging.use(fakes.cloudMessaging);
-  localNotifications.use({ android: fakes.android });
+  localNotifications.use({
+    android: fakes.android,
+    show: async (n) => void fakes.notifications.push(n),
+  });
   backKey.use(fakes.backKey);
   permissions.use(fakes.permissions);
   urlLauncher.use(fakes.urlLauncher);

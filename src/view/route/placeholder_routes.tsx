@@ -6,7 +6,6 @@ import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
-export const DashboardRoute = placeholder('DashboardRoute');
 export const RoutePlottingMenus = placeholder('RoutePlottingMenus');
 export const UnionLocationRoute = placeholder('UnionLocationRoute');
 export const TodayHistoryRoute = placeholder('TodayHistoryRoute');
@@ -22,8 +21,6 @@ export const ReportRoute = placeholder('ReportRoute');
 export const FieldForceRoute = placeholder('FieldForceRoute');
 export const TourPlanRoute = placeholder('TourPlanRoute');
 export const AttendanceRoute = placeholder('AttendanceRoute');
-export const SettingsRoute = placeholder('SettingsRoute');
-export const NoticeRoute = placeholder('NoticeRoute');
 export const StockWidget = placeholder('StockWidget');
 export const AddSubDealer = placeholder('AddSubDealer');
 export const RouteTarget = placeholder('RouteTarget');

@@ -1,8 +1,14 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { imageCache, type ImageSource } from '../../platform/image_cache/image_cache.ts';
+
+type ImageState =
+  | { kind: 'loading' }
+  | { kind: 'ready'; src: string; url: string; loaded: boolean }
+  | { kind: 'failed'; src: string };
 
 /**
  * A picture from the server, with what to show while it loads and when it cannot be loaded. The
- * browser's own cache keeps what was loaded.
+ * image cache keeps the server's pictures across launches, so a picture seen once shows offline.
  */
 export function CachedNetworkImage({
   src,
@@ -19,20 +25,53 @@ export function CachedNetworkImage({
   placeholder?: ReactNode;
   error?: ReactNode;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return <>{error}</>;
+  const empty = src.trim() === '';
+  const [state, setState] = useState<ImageState>({ kind: 'loading' });
+
+  useEffect(() => {
+    if (empty) return undefined;
+    let source: ImageSource | undefined;
+    let current = true;
+    setState({ kind: 'loading' });
+    imageCache
+      .get()
+      .open(src)
+      .then(
+        (opened) => {
+          if (!current) {
+            opened.release();
+            return;
+          }
+          source = opened;
+          setState({ kind: 'ready', src, url: opened.url, loaded: false });
+        },
+        () => {
+          if (current) setState({ kind: 'failed', src });
+        },
+      );
+    return () => {
+      current = false;
+      source?.release();
+    };
+  }, [src, empty]);
+
+  // A state left from the previous address is not shown for the new one.
+  if (empty || (state.kind === 'failed' && state.src === src)) return <>{error}</>;
+  const ready = state.kind === 'ready' && state.src === src ? state : undefined;
   return (
     <>
-      {state === 'loading' && placeholder}
-      <img
-        src={src}
-        alt={alt}
-        width={width}
-        height={height}
-        hidden={state === 'loading'}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
+      {!ready?.loaded && placeholder}
+      {ready && (
+        <img
+          src={ready.url}
+          alt={alt}
+          width={width}
+          height={height}
+          hidden={!ready.loaded}
+          onLoad={() => setState({ ...ready, loaded: true })}
+          onError={() => setState({ kind: 'failed', src })}
+        />
+      )}
     </>
   );
 }

@@ -1,0 +1,171 @@
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { appVersion } from '../../config.ts';
+import { cloudMessaging, type CloudMessage } from '../../platform/cloud_messaging.ts';
+import { crashReporting } from '../../platform/crash_reporting.ts';
+import { localNotifications } from '../../platform/local_notifications.ts';
+import { AuthProvider } from '../../provider/auth_provider.ts';
+import { FieldForceProvider } from '../../provider/field_force_provider.ts';
+import { InternetProvider } from '../../provider/internet_provider.ts';
+import { LookUpProvider } from '../../provider/look_up_provider.ts';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { RouteContext, useNavigator, useWatch } from '../../state/hooks.tsx';
+import { channel } from '../../utils/constants.ts';
+import { useScreenContext } from '../../utils/screen_context.ts';
+import { TextStyles } from '../../utils/text_styles.ts';
+import { useUpdateCheck } from '../widgets/auth/update_check.tsx';
+import { DashboardMenu } from '../widgets/dashboard/dashboard_menu.tsx';
+import { DefaultAvatar } from '../widgets/placeholders/default_avatar.tsx';
+
+/** Code points of the tiles' icons in the Material Design Icons font. */
+const TILE_ICONS = {
+  shop: 0xf0e80,
+  dailyVisit: 0xf0c44,
+  product: 0xf03d6,
+  savedInfo: 0xf0e29,
+  attendance: 0xf0150,
+  pending: 0xf0996,
+  report: 0xf154e,
+  fieldForce: 0xf0b58,
+  notice: 0xf0b23,
+  settings: 0xf08bb,
+  stock: 0xf012a,
+  forecast: 0xf07b0,
+  plotting: 0xf07d9,
+  wait: 0xf0cbc,
+  logout: 0xf0343,
+} as const;
+
+/** A 31-bit hash of a message's notification part: the notification's id. */
+function notificationId(message: CloudMessage): number {
+  let hash = 0;
+  for (const char of `${message.title ?? ''}\u0000${message.body ?? ''}`)
+    hash = (hash * 31 + char.charCodeAt(0)) | 0;
+  return hash & 0x7fffffff;
+}
+
+/** Foreground cloud messages become local notifications; set up once per run. */
+let messagesShown = false;
+function showForegroundMessages(): void {
+  if (messagesShown) return;
+  messagesShown = true;
+  cloudMessaging.get().onMessage((message) => {
+    if (message.title === undefined && message.body === undefined) return;
+    localNotifications
+      .get()
+      .show({
+        id: notificationId(message),
+        title: message.title ?? '',
+        body: message.body ?? '',
+        channelId: channel.id,
+      })
+      .catch((error: unknown) => crashReporting.get().recordError(error));
+  });
+}
+
+/** The home screen: who is logged in, and the fifteen tiles. */
+export function DashboardRoute() {
+  const theme = useWatch(ThemeProvider);
+  const internet = useWatch(InternetProvider);
+  const auth = useWatch(AuthProvider);
+  const lookUp = useWatch(LookUpProvider);
+  const fieldForce = useWatch(FieldForceProvider);
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const context = useScreenContext();
+  const [user] = useState(() => {
+    void auth.init(false);
+    return auth.user!;
+  });
+  const teamAsked = useRef(false);
+  lookUp.init();
+  useUpdateCheck();
+
+  useEffect(() => {
+    showForegroundMessages();
+    const timer = setTimeout(() => {
+      if (lookUp.isDivisionNetworking) return;
+      if (!lookUp.isDataExists() && !lookUp.isDivisionRequested) {
+        void lookUp.loadDropDownData(context, user.authorization ?? '', user.territory ?? '');
+      }
+    }, 1);
+    return () => clearTimeout(timer);
+  }, [lookUp, context, user]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (auth.user?.isAuthenticated !== true && navigator.entries[0] === route) {
+        navigator.popUntil((r) => r.isFirst);
+        navigator.pushReplacementNamed('/auth');
+        return;
+      }
+      // The team is asked for once per visit, so a refusing server cannot lock the screen.
+      if (
+        user.isAuthenticated === true &&
+        internet.connected &&
+        !fieldForce.isNetworking &&
+        !teamAsked.current
+      ) {
+        if (!fieldForce.isDataExists(user.guid ?? '')) {
+          teamAsked.current = true;
+          void fieldForce.apiGetAllFieldForces(context, user.authorization ?? '', user.guid ?? '');
+          return;
+        }
+      }
+      if (!internet.connected && fieldForce.isNetworking) fieldForce.resetNetworking();
+    }, 1);
+    return () => clearTimeout(timer);
+  });
+
+  const push = (name: string) => () => void navigator.pushNamed(name);
+  const logout = async () => {
+    await auth.logout();
+    await lookUp.destroy();
+    navigator.pushReplacementNamed('/auth');
+  };
+  const tiles: Array<[number, string, (() => void) | undefined]> = [
+    [TILE_ICONS.shop, 'Dealer/Shop', push('/shop')],
+    [TILE_ICONS.dailyVisit, 'Daily visit shop', push('/daily_shop')],
+    [TILE_ICONS.product, 'Product', push('/product')],
+    [TILE_ICONS.product, 'Market point', push('/market-point')],
+    [TILE_ICONS.savedInfo, 'Saved Info', push('/saved_info')],
+    [TILE_ICONS.attendance, 'Attendance', push('/attendance')],
+    [TILE_ICONS.pending, 'Pending', push('/pending')],
+    [TILE_ICONS.report, 'Report', push('/report')],
+    [TILE_ICONS.fieldForce, 'Field Force', push('/field_force')],
+    [TILE_ICONS.notice, 'Notice', push('/notice')],
+    [TILE_ICONS.settings, 'Settings', push('/settings')],
+    [TILE_ICONS.stock, 'Stock', push('/stock')],
+    [TILE_ICONS.forecast, 'Forecast', push('/forecast')],
+    lookUp.isDivisionNetworking
+      ? [TILE_ICONS.wait, 'Please wait', undefined]
+      : [TILE_ICONS.plotting, 'Plotting', push('/plottings')],
+    [TILE_ICONS.logout, 'Logout', () => void logout()],
+  ];
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar style={{ '--background': theme.white } as CSSProperties}>
+          <div className="dashboard-bar">
+            <DefaultAvatar />
+            <div className="dashboard-user">
+              <h1 style={{ ...TextStyles.title(theme.red), margin: 0 }}>{user.userName || '-'}</h1>
+              <span style={{ ...TextStyles.caption(theme.red), background: theme.red50 }}>
+                {user.userType || '-'}
+              </span>
+            </div>
+            <span style={TextStyles.caption(theme.grey)}>{appVersion}</span>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': theme.white } as CSSProperties}>
+        <nav className="dashboard-grid" aria-label="Menu">
+          {tiles.map(([codePoint, label, onTap]) => (
+            <DashboardMenu key={label} codePoint={codePoint} label={label} onTap={onTap} />
+          ))}
+        </nav>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,121 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useEffect, type CSSProperties } from 'react';
+import { AuthProvider } from '../../provider/auth_provider.ts';
+import { InternetProvider } from '../../provider/internet_provider.ts';
+import { NoticeProvider } from '../../provider/notice_provider.ts';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useNavigator, useWatch } from '../../state/hooks.tsx';
+import { useScreenContext } from '../../utils/screen_context.ts';
+import { TextStyles } from '../../utils/text_styles.ts';
+import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { NoticeDetails } from '../widgets/notice/notice_details.tsx';
+import { NoticeTile } from '../widgets/notice/notice_tile.tsx';
+import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+
+/** The notices published to the signed-in user, with pull-to-refresh. */
+export function NoticeRoute() {
+  const theme = useWatch(ThemeProvider);
+  const internet = useWatch(InternetProvider);
+  const auth = useWatch(AuthProvider);
+  const notices = useWatch(NoticeProvider);
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  void auth.init(false);
+  const user = auth.user;
+  const guid = user?.guid ?? '';
+  const load = () => notices.apiGetAll(context, user?.authorization ?? '', guid);
+
+  // After every build: load what is missing, or let go of a load that lost its connection.
+  useEffect(() => {
+    internet.listen();
+    const timer = setTimeout(() => {
+      if (
+        user?.isAuthenticated === true &&
+        internet.connected &&
+        !notices.networking &&
+        !notices.isDataExists(guid)
+      )
+        void load();
+      else if (!internet.connected && notices.networking) notices.resetNetworking();
+    }, 1);
+    return () => clearTimeout(timer);
+  });
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void load().finally(() => event.detail.complete());
+  };
+
+  const list = notices.getAll(guid);
+  let body;
+  if (notices.networking) {
+    body = internet.connected ? (
+      <div className="notice-centre" role="progressbar" aria-label="Loading notices">
+        <IonSpinner name="circular" />
+      </div>
+    ) : (
+      <div className="notice-centre">
+        <MdiIcon codePoint={mdi.wifiOff} size={72} color={theme.grey} />
+        <p style={{ ...TextStyles.caption(theme.grey), textAlign: 'center' }}>
+          No internet connection
+        </p>
+      </div>
+    );
+  } else if (list.length > 0) {
+    body = (
+      <ul className="notice-list" aria-label="Notices">
+        {list.map((notice, index) => (
+          <NoticeTile
+            key={index}
+            notice={notice}
+            onPress={() => void navigator.push({ build: () => <NoticeDetails notice={notice} /> })}
+          />
+        ))}
+      </ul>
+    );
+  } else {
+    body = (
+      <div className="notice-empty">
+        <NoDataFound />
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar style={{ '--background': theme.white } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
+              <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <span style={TextStyles.title(theme.red)}>Notice</span>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': theme.white } as CSSProperties}>
+        <IonRefresher
+          slot="fixed"
+          className="notice-refresher"
+          disabled={notices.networking}
+          onIonRefresh={refresh}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </>
+  );
+}
