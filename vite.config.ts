@@ -25,4 +25,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   worker: { format: 'es' },
+  // The SQLite build finds its .wasm next to itself (`new URL(..., import.meta.url)`), which the
+  // dependency pre-bundling of the dev server would break.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 }));

@@ -1,0 +1,74 @@
+// Fakes for the image cache: an in-memory index and folder for its logic, and a cache service for
+// screens, which answers as each test sets it up.
+import type { CacheFiles, CacheIndex } from '../image_cache/cache_core.ts';
+import {
+  directSource,
+  ImageLoadError,
+  type ImageCache,
+  type ImageSource,
+} from '../image_cache/image_cache.ts';
+import type { CacheEntry } from '../image_cache/policy.ts';
+
+export class MemoryCacheIndex implements CacheIndex {
+  readonly rows = new Map<string, CacheEntry>();
+  get(address: string): CacheEntry | undefined {
+    const row = this.rows.get(address);
+    return row && { ...row };
+  }
+  put(entry: CacheEntry): void {
+    this.rows.set(entry.address, { ...entry });
+  }
+  touch(address: string, usedAt: number, validUntil?: number): void {
+    const row = this.rows.get(address);
+    if (!row) return;
+    row.usedAt = usedAt;
+    if (validUntil !== undefined) row.validUntil = validUntil;
+  }
+  remove(address: string): void {
+    this.rows.delete(address);
+  }
+  all(): CacheEntry[] {
+    return [...this.rows.values()].map((row) => ({ ...row })).sort((a, b) => a.usedAt - b.usedAt);
+  }
+}
+
+export class MemoryCacheFiles implements CacheFiles {
+  readonly files = new Map<string, Uint8Array>();
+  /** Set to make writes fail, as a full quota does. */
+  writeFailure: Error | undefined;
+  async read(name: string): Promise<Uint8Array> {
+    const bytes = this.files.get(name);
+    if (!bytes) throw new DOMException(`${name} not found`, 'NotFoundError');
+    return bytes.slice();
+  }
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.writeFailure) throw this.writeFailure;
+    this.files.set(name, bytes.slice());
+  }
+  async delete(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
+}
+
+/** What the fake answers for one address: bytes as an object-like URL, a status, or direct. */
+export type FakeImageAnswer = 'cached' | 'direct' | { status: number } | 'pending';
+
+export class FakeImageCache implements ImageCache {
+  readonly answers = new Map<string, FakeImageAnswer>();
+  readonly opened: string[] = [];
+  readonly released: string[] = [];
+  private nextUrl = 1;
+
+  async open(src: string): Promise<ImageSource> {
+    this.opened.push(src);
+    const answer = this.answers.get(src) ?? 'cached';
+    if (answer === 'pending') return new Promise(() => {});
+    if (answer === 'direct') return directSource(src);
+    if (typeof answer === 'object') throw new ImageLoadError(src, answer.status);
+    const url = `blob:fake/${this.nextUrl++}`;
+    return { url, fromCache: true, release: () => this.released.push(url) };
+  }
+}
