@@ -1,9 +1,15 @@
 import type { RouteGroup } from './api.ts';
 import { lookupEndpoints } from './endpoints/lookups.ts';
+import { noticeEndpoints } from './endpoints/notices.ts';
 import { onBoardEndpoints } from './endpoints/on_board.ts';
 import { sessionEndpoints } from './endpoints/session.ts';
 
 // The endpoint groups of the server API, one module each (`server/endpoints/<group>.ts`, e.g. the
 // session's "/token" and "/check-version"). A group registers its paths with `api.get` and
 // `api.post` under `doBase` or `v1Base` and answers with `ok(...)` or `fail(...)`.
-export const endpointGroups: RouteGroup[] = [sessionEndpoints, lookupEndpoints, onBoardEndpoints];
+export const endpointGroups: RouteGroup[] = [
+  sessionEndpoints,
+  lookupEndpoints,
+  onBoardEndpoints,
+  noticeEndpoints,
+];

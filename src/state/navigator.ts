@@ -105,6 +105,14 @@ export class NavigatorState extends ChangeNotifier {
     return result as Promise<R | undefined>;
   }
 
+  /** Pushes a page built by its caller, without a name (a screen given its own arguments). */
+  push<R = unknown>(route: PageRoute): Promise<R | undefined> {
+    const { promise, resolve } = Promise.withResolvers<unknown>();
+    this.stack = [...this.stack, this.entry('page', undefined, route.build, true, resolve)];
+    this.notifyListeners();
+    return promise as Promise<R | undefined>;
+  }
+
   /** Replaces the top route; the replaced one completes with `result`. */
   pushReplacementNamed<R = unknown>(
     name: string,
