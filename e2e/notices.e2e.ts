@@ -99,7 +99,7 @@ test('a refusal shows its message, then the placeholder, and is not asked again'
   expect(await server.control.requests({ path: NOTICES })).toHaveLength(1);
 });
 
-test('a 401 shows "Session expired" and ends the session on the screen', async ({
+test('a 401 shows "Session expired"; the dashboard then returns to login with every page removed', async ({
   page,
   server,
 }) => {
@@ -107,9 +107,9 @@ test('a 401 shows "Session expired" and ends the session on the screen', async (
   await openOverDashboard(page, server.url, '/notice');
   await expect(page.getByText('Session expired')).toBeVisible();
   await page.mouse.click(5, 5);
-  await expect(page.getByText('Session expired')).toBeHidden();
-  await expect(page).toHaveURL(/#\/notice$/);
-  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/auth$/);
+  expect(await page.evaluate(() => window.appTestHooks?.navigator?.entries.length)).toBe(1);
   expect(await server.control.requests({ path: NOTICES })).toHaveLength(1);
 });
 

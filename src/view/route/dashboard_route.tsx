@@ -1,5 +1,12 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { appVersion } from '../../config.ts';
 import { cloudMessaging, type CloudMessage } from '../../platform/cloud_messaging.ts';
 import { crashReporting } from '../../platform/crash_reporting.ts';
@@ -71,6 +78,12 @@ export function DashboardRoute() {
   const lookUp = useWatch(LookUpProvider);
   const fieldForce = useWatch(FieldForceProvider);
   const navigator = useNavigator();
+  // Rebuilt whenever the stack changes too (a dialog closes, a page above is popped), so that a
+  // session ended on a screen above is noticed at once.
+  useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.entries,
+  );
   const route = useContext(RouteContext);
   const context = useScreenContext();
   const [user] = useState(() => {
