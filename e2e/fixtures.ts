@@ -29,7 +29,7 @@ export interface ServerControl {
   waitForRequest(filter: RequestFilter, options?: { timeout?: number }): Promise<RecordedRequest>;
   clearRequests(): Promise<void>;
   /** Makes the next matching request(s) answer as the fault says (see `FaultSpec`). */
-  fault(spec: FaultSpec | FaultSpec[]): Promise<void>;
+  fault(rule: FaultSpec | FaultSpec[]): Promise<void>;
   /** Shorthand: the next request to `path` answers `status` (a failure envelope unless given a body). */
   failNext(
     path: string,
@@ -98,8 +98,8 @@ export function serverControl(url: string): ServerControl {
     async clearRequests() {
       await call('DELETE', 'requests');
     },
-    async fault(spec) {
-      await call('POST', 'faults', spec);
+    async fault(rule) {
+      await call('POST', 'faults', rule);
     },
     async failNext(path, status, options = {}) {
       await call('POST', 'faults', { ...options, path, status });

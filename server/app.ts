@@ -222,7 +222,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     const fault = state.faults.find(request.method, path);
     if (fault !== undefined) {
       fault.use();
-      if (await applyFault(fault.spec, reply)) return reply;
+      if (await applyFault(fault.rule, reply)) return reply;
     }
     if (!isApiPath(path)) return;
     if (bodyError !== undefined) return sendReply(reply, fail(bodyError, 400));

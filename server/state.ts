@@ -120,26 +120,26 @@ export interface FaultSpec {
 }
 
 interface ActiveFault {
-  spec: FaultSpec;
+  rule: FaultSpec;
   left: number;
 }
 
 export class FaultTable {
   #faults: ActiveFault[] = [];
 
-  add(spec: FaultSpec): void {
-    const left = spec.times === 'always' ? Number.POSITIVE_INFINITY : (spec.times ?? 1);
-    if (left > 0) this.#faults.push({ spec, left });
+  add(rule: FaultSpec): void {
+    const left = rule.times === 'always' ? Number.POSITIVE_INFINITY : (rule.times ?? 1);
+    if (left > 0) this.#faults.push({ rule, left });
   }
 
   /** The first fault that matches the request; `use` counts it as spent. */
-  find(method: string, path: string): { spec: FaultSpec; use(): void } | undefined {
+  find(method: string, path: string): { rule: FaultSpec; use(): void } | undefined {
     const fault = this.#faults.find(
-      (f) => f.spec.path === path && (f.spec.method ?? method).toUpperCase() === method,
+      (f) => f.rule.path === path && (f.rule.method ?? method).toUpperCase() === method,
     );
     if (fault === undefined) return undefined;
     return {
-      spec: fault.spec,
+      rule: fault.rule,
       use: () => {
         if (--fault.left <= 0) this.#faults = this.#faults.filter((f) => f !== fault);
       },
@@ -147,7 +147,7 @@ export class FaultTable {
   }
 
   list(): FaultSpec[] {
-    return this.#faults.map((f) => f.spec);
+    return this.#faults.map((f) => f.rule);
   }
 
   clear(): void {
