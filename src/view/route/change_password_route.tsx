@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useReducer, useRef, useState, type CSSProperties } from 'react';
 import { changePasswordPicture } from '../../config.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
@@ -7,6 +7,7 @@ import { FormType, FormValidator } from '../../utils/form_validator.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { ValidatedField } from '../widgets/auth/password_field.tsx';
 import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
+import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 
 const FIELDS = ['old password', 'new password', 'confirm password'] as const;
@@ -60,18 +61,7 @@ export function ChangePasswordRoute() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={{ '--background': theme.white } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
-              <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span style={TextStyles.title(theme.red)}>Change Password</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="Change Password" />
       <IonContent style={{ '--background': theme.white } as CSSProperties}>
         <div className="change-password">
           {FIELDS.map((hint, i) => (
