@@ -1,5 +1,5 @@
 import type { AdapterRegistry } from './adapter_registry.ts';
-import { BoxIndex } from './box_index.ts';
+import { ABSENT, BoxIndex } from './box_index.ts';
 import { copyFrames, type FrameLocation } from './compaction.ts';
 import { BoxUsageError, UnexpectedEndError } from './errors.ts';
 import type { FileBackend } from './file_backend.ts';
@@ -49,6 +49,9 @@ interface Change<T> {
   previous: T | undefined;
   /** Whether this change raised the obsolete-frame count. */
   counted: boolean;
+  /** The unwritten changes of the same key made just before and just after this one. */
+  earlier: Change<T> | undefined;
+  later: Change<T> | undefined;
 }
 
 interface Batch<T> {
@@ -81,8 +84,8 @@ export class Box<T = unknown> {
   private readonly index = new BoxIndex<T>();
   /** Where the file holds the live frame of each key; only frames that have been written. */
   private readonly inFile = new Map<BoxKey, FrameLocation>();
-  /** Changes not yet in the file, oldest first, per key. */
-  private readonly unwritten = new Map<BoxKey, Change<T>[]>();
+  /** The newest change not yet in the file, per key; older ones follow through `earlier`. */
+  private readonly unwritten = new Map<BoxKey, Change<T>>();
   private autoKey = -1;
   private obsolete = 0;
   private writeOffset = 0;
@@ -312,17 +315,27 @@ export class Box<T = unknown> {
   }
 
   private apply(key: BoxKey, value: T | typeof DELETED, frameLength: number): Change<T> {
-    const previous = this.index.get(key);
     const deletion = value === DELETED;
     // The file cannot tell undefined from none: memory keeps what a reopen will read.
-    const stored = (value === undefined ? null : value) as T;
-    const existed = deletion ? this.index.delete(key) : this.index.set(key, stored);
+    const replaced = deletion
+      ? this.index.remove(key)
+      : this.index.replace(key, (value === undefined ? null : value) as T);
+    const existed = replaced !== ABSENT;
     if (!deletion && typeof key === 'number' && key > this.autoKey) this.autoKey = key;
     if (existed) this.obsolete++;
-    const change: Change<T> = { key, deletion, frameLength, existed, previous, counted: existed };
-    const pending = this.unwritten.get(key);
-    if (pending) pending.push(change);
-    else this.unwritten.set(key, [change]);
+    const earlier = this.unwritten.get(key);
+    const change: Change<T> = {
+      key,
+      deletion,
+      frameLength,
+      existed,
+      previous: existed ? replaced : undefined,
+      counted: existed,
+      earlier,
+      later: undefined,
+    };
+    if (earlier) earlier.later = change;
+    this.unwritten.set(key, change);
     return change;
   }
 
@@ -370,9 +383,11 @@ export class Box<T = unknown> {
         if (change.deletion) this.inFile.delete(change.key);
         else this.inFile.set(change.key, { offset, length: change.frameLength });
         offset += change.frameLength;
-        const pending = this.unwritten.get(change.key)!;
-        pending.shift();
-        if (pending.length === 0) this.unwritten.delete(change.key);
+        // The oldest unwritten change of its key: the next one, if any, becomes the oldest.
+        if (change.later) change.later.earlier = undefined;
+        else this.unwritten.delete(change.key);
+        change.later = undefined;
+        change.previous = undefined;
       }
     }
     this.writeOffset = offset;
@@ -398,10 +413,8 @@ export class Box<T = unknown> {
   private rollBack(batch: Batch<T>): void {
     for (let i = batch.changes.length - 1; i >= 0; i--) {
       const change = batch.changes[i]!;
-      const pending = this.unwritten.get(change.key)!;
-      const at = pending.indexOf(change);
+      const { earlier, later } = change;
       if (change.counted) this.obsolete--;
-      const later = pending[at + 1];
       if (later) {
         // A later change of the key stays: it now follows what came before this one.
         later.existed = change.existed;
@@ -415,8 +428,10 @@ export class Box<T = unknown> {
       } else {
         this.index.delete(change.key);
       }
-      pending.splice(at, 1);
-      if (pending.length === 0) this.unwritten.delete(change.key);
+      if (earlier) earlier.later = later;
+      if (later) later.earlier = earlier;
+      else if (earlier) this.unwritten.set(change.key, earlier);
+      else this.unwritten.delete(change.key);
     }
   }
 
@@ -452,8 +467,10 @@ export class Box<T = unknown> {
     // Changes still queued were counted when they were made: once written, each makes a frame of
     // the new file obsolete.
     this.obsolete = 0;
-    for (const pending of this.unwritten.values()) {
-      for (const change of pending) if (change.counted) this.obsolete++;
+    for (const newest of this.unwritten.values()) {
+      for (let change: Change<T> | undefined = newest; change; change = change.earlier) {
+        if (change.counted) this.obsolete++;
+      }
     }
   }
 }

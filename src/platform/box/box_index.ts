@@ -6,6 +6,9 @@ interface Entry<T> {
   value: T;
 }
 
+/** What `replace` and `remove` give for a key that had no value. */
+export const ABSENT: unique symbol = Symbol('absent');
+
 /** The entries of an open box in key order, found by key or by position. */
 export class BoxIndex<T> {
   private readonly byKey = new Map<BoxKey, Entry<T>>();
@@ -35,11 +38,17 @@ export class BoxIndex<T> {
 
   /** Sets the value of a key; returns whether the key existed. */
   set(key: BoxKey, value: T): boolean {
+    return this.replace(key, value) !== ABSENT;
+  }
+
+  /** Sets the value of a key; returns the value it replaced, or ABSENT for a new key. */
+  replace(key: BoxKey, value: T): T | typeof ABSENT {
     this.valuesCache = undefined;
     const entry = this.byKey.get(key);
     if (entry) {
+      const previous = entry.value;
       entry.value = value;
-      return true;
+      return previous;
     }
     const created = { key, value };
     this.byKey.set(key, created);
@@ -47,16 +56,23 @@ export class BoxIndex<T> {
     const last = list[list.length - 1];
     if (!last || compareKeys(last.key, key) < 0) list.push(created);
     else list.splice(this.search(list, key), 0, created);
-    return false;
+    return ABSENT;
   }
 
   /** Removes a key; returns whether it existed. */
   delete(key: BoxKey): boolean {
-    if (!this.byKey.delete(key)) return false;
+    return this.remove(key) !== ABSENT;
+  }
+
+  /** Removes a key; returns its value, or ABSENT when it had none. */
+  remove(key: BoxKey): T | typeof ABSENT {
+    const entry = this.byKey.get(key);
+    if (!entry) return ABSENT;
+    this.byKey.delete(key);
     this.valuesCache = undefined;
     const list = typeof key === 'number' ? this.ints : this.texts;
     list.splice(this.search(list, key), 1);
-    return true;
+    return entry.value;
   }
 
   values(): readonly T[] {

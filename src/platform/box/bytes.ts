@@ -93,8 +93,8 @@ function asciiOf(bytes: Uint8Array, at: number, n: number): string {
         b[at + 7]!,
       );
     default:
-      // Longer texts come out of the decoder as one flat string; joining pieces would not.
-      return decoder.decode(b.subarray(at, at + n));
+      // One flat string: joining pieces would leave a tree to flatten at the first comparison.
+      return fromCharCode.apply(null, b.subarray(at, at + n) as unknown as number[]);
   }
 }
 

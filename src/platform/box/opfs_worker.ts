@@ -355,8 +355,8 @@ const operations: Operations = {
         handle = await (await fileHandle(at, true)).createSyncAccessHandle();
         handles.set(at.key, handle);
       }
+      // Only the lock matters, not the file's bytes: emptying it needs no trip to the disk.
       handle.truncate(0);
-      handle.flush();
     } catch (error) {
       await releaseWebLock(lock);
       if (isDomError(error, 'NoModificationAllowedError')) return false;

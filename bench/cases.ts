@@ -1,0 +1,167 @@
+// The measured steps of the box store, written once over any FileBackend: the bench page runs them
+// over OPFS in Chromium, the Node side over the in-memory backend.
+import { chooseFirstRoute, type FirstRoute } from '../src/launcher.ts';
+import { registerRecordAdapters } from '../src/model/db/adapters.ts';
+import { Product } from '../src/model/product.ts';
+import { Shop } from '../src/model/shop.ts';
+import { User } from '../src/model/user.ts';
+import { crc32 } from '../src/platform/box/crc32.ts';
+import type { FileBackend } from '../src/platform/box/file_backend.ts';
+import { writeFrame } from '../src/platform/box/frame.ts';
+import { BoxStore } from '../src/platform/box/store.ts';
+import { ValueWriter } from '../src/platform/box/value_codec.ts';
+import { loggedInUser, seededRandom } from './workload.ts';
+
+export function storeOver(directory: string, backend: FileBackend): BoxStore {
+  const store = new BoxStore();
+  store.init(directory, backend, { log: () => {} });
+  registerRecordAdapters(store);
+  return store;
+}
+
+/** Milliseconds that `body` took to settle. */
+export async function timed(body: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await body();
+  return performance.now() - start;
+}
+
+export type WriteMode = 'addAll' | 'addEach';
+
+/**
+ * Adds the shops to a new box, as the shop download does (one `addAll` of the list) or as the
+ * product download does (one `add` per row, none awaited, then all of them). The box is opened
+ * before the clock starts and closed after it stops.
+ */
+export async function timeBoxWrite(
+  store: BoxStore,
+  shops: readonly Shop[],
+  mode: WriteMode,
+): Promise<number> {
+  const box = await store.openBox('shops', Shop);
+  const ms = await timed(() =>
+    mode === 'addAll' ? box.addAll(shops) : Promise.all(shops.map((shop) => box.add(shop))),
+  );
+  if (box.length !== shops.length) throw new Error(`The box holds ${box.length} shops`);
+  await box.close();
+  return ms;
+}
+
+/** Opens the shops box: read, checksums, decoding into records. */
+export async function timeBoxOpen(store: BoxStore, expected: number): Promise<number> {
+  let length = 0;
+  const ms = await timed(async () => {
+    const box = await store.openBox('shops', Shop);
+    length = box.length;
+  });
+  if (length !== expected) throw new Error(`The box opened with ${length} shops`);
+  await store.box('shops', Shop).close();
+  return ms;
+}
+
+/** Walks the frames of a box file and checks each checksum, decoding nothing. */
+export function checkFrames(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let frames = 0;
+  for (let pos = 0; pos < bytes.length; frames++) {
+    const length = view.getUint32(pos, true);
+    const end = pos + length - 4;
+    if (view.getUint32(end, true) !== crc32(bytes, pos, end))
+      throw new Error(`Bad frame at ${pos}`);
+    pos += length;
+  }
+  return frames;
+}
+
+/** Leaves a store directory as a user with cached shops and products has it. */
+export async function seedLauncher(
+  store: BoxStore,
+  shops: readonly Shop[],
+  products: readonly Product[],
+): Promise<void> {
+  await (await store.openBox('users', User)).add(loggedInUser(Date.now() + 86_400_000));
+  if (shops.length > 0) await (await store.openBox('shops', Shop)).addAll(shops);
+  if (products.length > 0) await (await store.openBox('products', Product)).addAll(products);
+}
+
+/** From starting the launcher's choice to its answer. */
+export async function timeLauncher(
+  store: BoxStore,
+  expected: FirstRoute,
+): Promise<{ ms: number; route: FirstRoute }> {
+  const errors: unknown[] = [];
+  let route: FirstRoute = '/auth';
+  const ms = await timed(async () => {
+    route = await chooseFirstRoute(store, (error) => errors.push(error));
+  });
+  if (route !== expected || errors.length > 0) {
+    throw new Error(`The launcher chose ${route} (${errors.map(String).join('; ')})`);
+  }
+  return { ms, route };
+}
+
+export interface EditedBox {
+  /** The box file: every shop written three times, in a shuffled order. */
+  bytes: Uint8Array;
+  /** Offset and length of each live frame, by offset: [offset, length, offset, length, ...]. */
+  ranges: Float64Array;
+  liveBytes: number;
+  live: number;
+}
+
+/**
+ * A box file of about `targetBytes` in which one frame in three is live: each shop is written three
+ * times (its commission changing), the writes of all shops shuffled together, as weeks of edits
+ * leave a box that compaction has not caught yet.
+ */
+export function editedBoxFile(
+  store: BoxStore,
+  shops: readonly Shop[],
+  targetBytes: number,
+): EditedBox {
+  const probe = new ValueWriter(store.registry);
+  writeFrame(probe, 0, shops[0]);
+  const live = Math.min(shops.length, Math.ceil(targetBytes / (3 * probe.length)));
+  const order: number[] = [];
+  for (let key = 0; key < live; key++) order.push(key, key, key);
+  const random = seededRandom(7);
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j]!, order[i]!];
+  }
+  const writer = new ValueWriter(store.registry, targetBytes + (1 << 20));
+  const versions = new Uint8Array(live);
+  const last = new Float64Array(2 * live);
+  for (const key of order) {
+    const shop = Object.assign(new Shop(), shops[key]);
+    shop.commissionRate = versions[key]!++;
+    const offset = writer.length;
+    last[2 * key] = offset;
+    last[2 * key + 1] = writeFrame(writer, key, shop);
+  }
+  const byOffset = Array.from({ length: live }, (_, key) => key).sort(
+    (a, b) => last[2 * a]! - last[2 * b]!,
+  );
+  const ranges = new Float64Array(2 * live);
+  let liveBytes = 0;
+  byOffset.forEach((key, i) => {
+    ranges[2 * i] = last[2 * key]!;
+    ranges[2 * i + 1] = last[2 * key + 1]!;
+    liveBytes += last[2 * key + 1]!;
+  });
+  return { bytes: writer.subarray().slice(), ranges, liveBytes, live };
+}
+
+/**
+ * Opens an edited box (not timed) and times the change that finds it due and compacts it: the
+ * change settles once the compacted file is in place.
+ */
+export async function timeCompaction(store: BoxStore, edited: EditedBox): Promise<number> {
+  const box = await store.openBox('shops', Shop);
+  if (box.obsoleteFrameCount !== 2 * edited.live) throw new Error('The box is not as built');
+  const shop = box.get(0)!;
+  const ms = await timed(() => box.put(0, shop));
+  if (box.obsoleteFrameCount !== 0) throw new Error('The box was not compacted');
+  await box.close();
+  return ms;
+}

@@ -1,0 +1,54 @@
+// The store's own work in Node over the in-memory backend: no file system, no worker, so these
+// figures are the encoding, decoding and bookkeeping alone (and what a CPU profile looks at).
+import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
+import { editedBoxFile, storeOver, timeBoxOpen, timeBoxWrite, timeCompaction } from './cases.ts';
+import { printTable, type Row } from './report.ts';
+import { makeShops } from './workload.ts';
+
+export interface NodeSideOptions {
+  shops: number;
+  runs: number;
+  compactionMegabytes: number;
+  wanted(table: string): boolean;
+}
+
+const DIR = '/bench';
+
+export async function runNodeSide(options: NodeSideOptions): Promise<void> {
+  const shops = makeShops(options.shops);
+  const written = new MemoryFileBackend();
+  await timeBoxWrite(storeOver(DIR, written), shops, 'addAll');
+  const file = written.bytes(`${DIR}/shops.box`);
+  const edited = options.wanted('compaction')
+    ? editedBoxFile(storeOver(DIR, written), shops, options.compactionMegabytes * 1e6)
+    : undefined;
+  const rows: Row[] = [];
+  const row = (name: string, extra: Omit<Row, 'name' | 'runs'>): Row => {
+    const created = { name, runs: [], ...extra };
+    rows.push(created);
+    return created;
+  };
+  const addAll = row('addAll', { records: shops.length });
+  const addEach = row('add per row, not awaited', { records: shops.length });
+  const open = row('open', { records: shops.length });
+  const compaction = edited ? row('compaction', { bytes: edited.liveBytes }) : undefined;
+  for (let run = 0; run < options.runs; run++) {
+    addAll.runs.push(await timeBoxWrite(storeOver(DIR, new MemoryFileBackend()), shops, 'addAll'));
+    addEach.runs.push(
+      await timeBoxWrite(storeOver(DIR, new MemoryFileBackend()), shops, 'addEach'),
+    );
+    const reading = new MemoryFileBackend();
+    reading.setBytes(`${DIR}/shops.box`, file);
+    open.runs.push(await timeBoxOpen(storeOver(DIR, reading), shops.length));
+    if (compaction && edited) {
+      const compacting = new MemoryFileBackend();
+      compacting.setBytes(`${DIR}/shops.box`, edited.bytes);
+      compaction.runs.push(await timeCompaction(storeOver(DIR, compacting), edited));
+    }
+  }
+  printTable(
+    `Node ${process.version}, in-memory backend: ${shops.length.toLocaleString('en-US')} shops (${(file.length / 1e6).toFixed(1)} MB)`,
+    rows,
+    false,
+  );
+}

@@ -1,0 +1,192 @@
+// `npm run bench`: the box store against what the phone would otherwise offer, in headless
+// Chromium (Debian's, never a downloaded one) over a test build served by the stand-in server,
+// and the same store steps in Node over the in-memory backend. It prints figures and ratios and
+// never fails on time.
+//
+//   node bench/run.ts [write] [open] [launcher] [compaction] [--node] [--browser] [--runs N]
+//                     [--build DIR]
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { startServer } from '../server/app.ts';
+import type { Timing } from '../test_pages/bench_box.ts';
+import { runNodeSide } from './node_side.ts';
+import { printTable, type Row } from './report.ts';
+
+const SHOPS = 100_000;
+const LAUNCHER_SHOPS = 20_000;
+const LAUNCHER_PRODUCTS = 10_000;
+const COMPACTION_MEGABYTES = 50;
+
+const args = process.argv.slice(2);
+/** The value after `--name`, if given. */
+function option(name: string): string | undefined {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+const RUNS = Number(option('runs') ?? 5);
+/** A test build to measure as it is (for example a copy made before a change). */
+const GIVEN_BUILD = option('build');
+const tables = args.filter(
+  (arg, i) => !arg.startsWith('--') && !args[i - 1]?.match(/^--(runs|build)$/),
+);
+const wanted = (name: string) => tables.length === 0 || tables.includes(name);
+const nodeOnly = args.includes('--node');
+const browserOnly = args.includes('--browser');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir !== '' && existsSync(candidate)) return candidate;
+  }
+  throw new Error('No chromium on PATH: run `apt-get install -y chromium` or set CHROMIUM_PATH.');
+}
+
+/** A call that runs in the page (Playwright sends its source there): it names `window.boxBench`. */
+type Step = () => Promise<Timing>;
+
+/** Runs the cases of one table in turns (case 1, case 2, ..., case 1, ...) in the same page. */
+async function runTable(
+  page: Page,
+  title: string,
+  cases: ReadonlyArray<readonly [name: string, step: Step]>,
+  runs = RUNS,
+): Promise<void> {
+  const rows: Row[] = cases.map(([name]) => ({ name, runs: [] }));
+  for (let run = 0; run < runs; run++) {
+    for (const [i, [, step]] of cases.entries()) {
+      const timing = await page.evaluate(step).catch((error: unknown) => {
+        throw new Error(`${title}, ${cases[i]![0]}: ${String(error)}`);
+      });
+      const row = rows[i]!;
+      row.runs.push(timing.ms);
+      if (timing.records !== undefined) row.records = timing.records;
+      else if (timing.bytes !== undefined) row.bytes = timing.bytes;
+    }
+  }
+  printTable(title, rows);
+}
+
+/**
+ * A test build of its own, outside the work tree: dist-test is rebuilt by every `npm run e2e`, and a
+ * rebuild in the middle of a run would take the page's worker away.
+ */
+async function testBuild(): Promise<{ dir: string; remove(): Promise<void> }> {
+  if (GIVEN_BUILD !== undefined) return { dir: GIVEN_BUILD, remove: async () => {} };
+  const dir = await mkdtemp(join(tmpdir(), 'vesk-bench-build-'));
+  await build({
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    mode: 'test',
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
+  });
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+async function runBrowserSide(): Promise<void> {
+  const executablePath = chromiumPath();
+  const built = await testBuild();
+  const server = await startServer({ staticDir: built.dir });
+  const profile = await mkdtemp(join(tmpdir(), 'vesk-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.error('[page]', error.message));
+    await page.goto(`${server.url}/test_pages/bench_box.html`);
+    await page.waitForFunction(() => 'boxBench' in window);
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    console.log(
+      `Chromium: ${/Chrome\/([\d.]+)/.exec(userAgent)?.[1] ?? userAgent} (${executablePath})`,
+    );
+    await page.evaluate(() => window.boxBench.clear());
+    const { shopBytes } = await page.evaluate(
+      ([shops, products]) => window.boxBench.prepare(shops, products),
+      [SHOPS, LAUNCHER_PRODUCTS] as const,
+    );
+    console.log(
+      `${SHOPS.toLocaleString('en-US')} shops make a box file of ${(shopBytes / 1e6).toFixed(1)} MB`,
+    );
+
+    if (wanted('write')) {
+      await runTable(page, `Browser: bulk write of ${SHOPS.toLocaleString('en-US')} shops`, [
+        ['box store addAll (shop download)', () => window.boxBench.boxWrite('addAll')],
+        ['box store add per row, not awaited', () => window.boxBench.boxWrite('addEach')],
+        ['raw OPFS sync-handle write + flush', () => window.boxBench.rawWrite()],
+        ['IndexedDB put, one transaction', () => window.boxBench.idbWrite('default')],
+        ['IndexedDB put, strict durability', () => window.boxBench.idbWrite('strict')],
+      ]);
+    }
+    if (wanted('open')) {
+      await page.evaluate(() => window.boxBench.idbWrite('default'));
+      await runTable(page, `Browser: opening the box of ${SHOPS.toLocaleString('en-US')} shops`, [
+        ['box store open (read, CRC, decode)', () => window.boxBench.boxOpen()],
+        ['raw OPFS read + CRC of each frame', () => window.boxBench.rawOpen()],
+        ['IndexedDB open + getAll', () => window.boxBench.idbOpen()],
+      ]);
+    }
+    if (wanted('launcher')) {
+      await page.evaluate(
+        ([shops, products]) => window.boxBench.seedLauncher('cached', shops, products),
+        [LAUNCHER_SHOPS, LAUNCHER_PRODUCTS] as const,
+      );
+      await page.evaluate(() => window.boxBench.seedLauncher('empty', 0, 0));
+      await runTable(page, 'Browser: launcher to its first screen (29 openings, new backend)', [
+        [
+          `${LAUNCHER_SHOPS.toLocaleString('en-US')} shops + ${LAUNCHER_PRODUCTS.toLocaleString('en-US')} products cached`,
+          () => window.boxBench.launch('cached', '/dashboard'),
+        ],
+        ['empty boxes (a user, no shops)', () => window.boxBench.launch('empty', '/on_board')],
+      ]);
+    }
+    if (wanted('compaction')) {
+      const { bytes, liveBytes } = await page.evaluate(
+        (megabytes) => window.boxBench.prepareCompaction(megabytes),
+        COMPACTION_MEGABYTES,
+      );
+      await runTable(
+        page,
+        `Browser: compaction of a ${(bytes / 1e6).toFixed(1)} MB box, ${(liveBytes / 1e6).toFixed(1)} MB live`,
+        [
+          ['box store compaction', () => window.boxBench.compactBox()],
+          ['raw copy of the live bytes', () => window.boxBench.rawCopy()],
+        ],
+        Math.min(RUNS, 3),
+      );
+    }
+    await page.evaluate(() => window.boxBench.clear());
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+    await server.close();
+    await built.remove();
+  }
+}
+
+console.log(`Box store benchmarks, ${new Date().toISOString()}`);
+console.log(
+  `Machine: ${cpus().length} cores, ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`,
+);
+if (!browserOnly)
+  await runNodeSide({
+    shops: SHOPS,
+    runs: RUNS,
+    wanted,
+    compactionMegabytes: COMPACTION_MEGABYTES,
+  });
+if (!nodeOnly) await runBrowserSide();

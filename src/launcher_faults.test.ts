@@ -1,0 +1,114 @@
+// The launcher over damaged box files and flaky storage: it always answers with a first screen,
+// keeps what it cannot open aside untouched, and goes on with what it could repair.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { chooseFirstRoute, LAUNCHER_BOXES, type FirstRoute } from './launcher.ts';
+import {
+  CrashingBackend,
+  damage,
+  seeded,
+  shopsBox,
+  usersBox,
+  type BuiltBox,
+} from './platform/box/fault_support.ts';
+import type { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
+import { boxPath, newStore } from './platform/box/test_support.ts';
+import { clock } from './utils/clock.ts';
+
+const SESSION_END = Date.UTC(2024, 2, 14, 17, 59, 59, 999);
+const NOW = SESSION_END - 60_000;
+const ROUTES: FirstRoute[] = ['/permission_screen', '/auth', '/on_board', '/dashboard'];
+
+let users: BuiltBox;
+let shops: BuiltBox;
+
+beforeAll(async () => {
+  users = await usersBox(SESSION_END);
+  shops = await shopsBox();
+});
+
+afterEach(() => clock.set(undefined));
+
+/** A directory as a user within the login day left it, one of its two files replaced. */
+function seededFiles(backend: MemoryFileBackend, replace?: { box: BuiltBox; bytes: Uint8Array }) {
+  for (const box of [users, shops]) {
+    backend.setBytes(boxPath(box.name), box === replace?.box ? replace.bytes : box.bytes);
+  }
+}
+
+/** The screen the launcher must pick from what the two boxes hold. */
+function routeFor(hasUser: boolean, hasShops: boolean): FirstRoute {
+  if (!hasUser) return '/permission_screen';
+  return hasShops ? '/dashboard' : '/on_board';
+}
+
+async function launch(backend: MemoryFileBackend) {
+  clock.set(() => NOW);
+  const store = newStore(backend);
+  const reports: unknown[] = [];
+  const route = await chooseFirstRoute(store, (error) => reports.push(error));
+  return { store, route, reports };
+}
+
+describe('the launcher over damaged box files', () => {
+  it('goes on with the repaired records, or keeps the file aside and goes to login', async () => {
+    const random = seeded(31);
+    let keptAside = 0;
+    for (let trial = 0; trial < 600; trial++) {
+      const box = trial % 2 === 0 ? users : shops;
+      const damaged = damage(box, random, trial % 3 === 0);
+      const what = `${box.name}: ${damaged.describe}`;
+      const backend = new CrashingBackend();
+      seededFiles(backend, { box, bytes: damaged.bytes });
+      const { store, route, reports } = await launch(backend);
+
+      for (const [name] of LAUNCHER_BOXES) expect(store.isBoxOpen(name), what).toBe(true);
+      const aside = backend
+        .list()
+        .filter((path) => path.startsWith(`${boxPath(box.name)}.corrupt-`));
+      if (reports.length > 0) {
+        keptAside++;
+        expect(route, what).toBe('/auth');
+        expect(aside, what).toEqual([`${boxPath(box.name)}.corrupt-${NOW}`]);
+        expect(backend.bytes(aside[0]!), what).toEqual(damaged.bytes);
+        expect(store.box(box.name, box.recordClass!).isEmpty, what).toBe(true);
+        continue;
+      }
+      expect(aside, what).toEqual([]);
+      if (damaged.resealed) {
+        expect(ROUTES, what).toContain(route);
+        continue;
+      }
+      const kept = box.after[damaged.firstDamaged]!;
+      const hasUser = box === users ? kept.length > 0 : true;
+      const hasShops = box === shops ? kept.length > 0 : true;
+      expect(route, what).toBe(routeFor(hasUser, hasShops));
+    }
+    expect(keptAside).toBeGreaterThan(20);
+  });
+});
+
+describe('the launcher over storage that fails one call', () => {
+  it('answers for a failure at any call, and loses no byte of the boxes it keeps aside', async () => {
+    const clean = new CrashingBackend();
+    seededFiles(clean);
+    expect((await launch(clean)).route).toBe('/dashboard');
+    const count = clean.calls;
+    for (let failAt = 1; failAt <= count; failAt++) {
+      const backend = new CrashingBackend();
+      seededFiles(backend);
+      backend.failAt = failAt;
+      const { route, reports } = await launch(backend);
+      const what = `failure at call ${failAt} of ${count}`;
+      expect(ROUTES, what).toContain(route);
+      if (reports.length === 0) expect(route, what).toBe('/dashboard');
+      else expect(route, what).toBe('/auth');
+      for (const box of [users, shops]) {
+        const copies = backend
+          .list()
+          .filter((path) => path === boxPath(box.name) || path.startsWith(`${boxPath(box.name)}.`))
+          .map((path) => backend.bytes(path));
+        expect(copies, `${what}: ${box.name}`).toContainEqual(box.bytes);
+      }
+    }
+  });
+});

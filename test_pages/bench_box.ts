@@ -1,0 +1,307 @@
+// The browser side of `npm run bench`: each call runs one measured case in this page, over the
+// box store on OPFS or over a reference (raw sync access handles, IndexedDB), and answers with
+// its figures. bench/run.ts decides the order and repeats the cases.
+import {
+  checkFrames,
+  editedBoxFile,
+  seedLauncher,
+  storeOver,
+  timeBoxOpen,
+  timeBoxWrite,
+  timeCompaction,
+  timed,
+  timeLauncher,
+  type EditedBox,
+  type WriteMode,
+} from '../bench/cases.ts';
+import { makeProducts, makeShops } from '../bench/workload.ts';
+import type { FirstRoute } from '../src/launcher.ts';
+import type { Product } from '../src/model/product.ts';
+import type { Shop } from '../src/model/shop.ts';
+import { OpfsFileBackend } from '../src/platform/box/opfs_file_backend.ts';
+import type { RawReply, RawRequest } from './bench_raw_worker.ts';
+
+export interface Timing {
+  ms: number;
+  bytes?: number;
+  records?: number;
+}
+
+export interface BoxBenchPage {
+  /** Makes the records once; later calls reuse them. */
+  prepare(shops: number, products: number): Promise<{ shopBytes: number }>;
+  boxWrite(mode: WriteMode): Promise<Timing>;
+  rawWrite(): Promise<Timing>;
+  idbWrite(durability: IDBTransactionDurability): Promise<Timing>;
+  boxOpen(): Promise<Timing>;
+  rawOpen(): Promise<Timing>;
+  idbOpen(): Promise<Timing>;
+  seedLauncher(label: string, shops: number, products: number): Promise<void>;
+  launch(label: string, expected: FirstRoute): Promise<Timing>;
+  prepareCompaction(megabytes: number): Promise<{ bytes: number; liveBytes: number }>;
+  compactBox(): Promise<Timing>;
+  rawCopy(): Promise<Timing>;
+  /** Removes every file the benchmarks left. */
+  clear(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    boxBench: BoxBenchPage;
+  }
+}
+
+const ROOT = 'bench';
+
+class RawFiles {
+  private readonly worker = new Worker(new URL('./bench_raw_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'bench-raw-files',
+  });
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: RawReply) => void>();
+
+  constructor() {
+    this.worker.onmessage = (event: MessageEvent<RawReply>) => {
+      this.waiting.get(event.data.id)?.(event.data);
+      this.waiting.delete(event.data.id);
+    };
+  }
+
+  call(
+    request: RawRequest,
+    transfer: Transferable[] = [],
+  ): Promise<Uint8Array | number | undefined> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, (reply) =>
+        reply.ok ? resolve(reply.value) : reject(new Error(reply.message)),
+      );
+      this.worker.postMessage({ id, request }, transfer);
+    });
+  }
+
+  /** Puts `bytes` in place as the whole file, flushed, and lets go of it. */
+  async put(path: string, bytes: Uint8Array): Promise<void> {
+    const copy = bytes.slice();
+    await this.call({ op: 'writeFlush', path, data: copy }, [copy.buffer]);
+    await this.call({ op: 'close', path });
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const bytes = (await this.call({ op: 'read', path })) as Uint8Array;
+    await this.call({ op: 'close', path });
+    return bytes;
+  }
+}
+
+const raw = new RawFiles();
+let shops: Shop[] = [];
+let products: Product[] = [];
+/** The shops box file as the store wrote it. */
+let shopFile: Uint8Array = new Uint8Array(0);
+let edited: EditedBox | undefined;
+let runs = 0;
+
+/** A directory of its own for each measured run, so that no run reads what another left. */
+function nextDirectory(): string {
+  return `${ROOT}/run-${++runs}`;
+}
+
+/** A backend whose worker is already started, so that its start is not measured. */
+async function startedBackend(directory: string): Promise<OpfsFileBackend> {
+  const backend = new OpfsFileBackend();
+  await backend.createDirectory(directory);
+  return backend;
+}
+
+async function removeDirectory(directory: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const names = directory.split('/');
+  const last = names.pop()!;
+  let parent = root;
+  for (const name of names) parent = await parent.getDirectoryHandle(name, { create: true });
+  try {
+    await parent.removeEntry(last, { recursive: true });
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+}
+
+function settled<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+const IDB_NAME = 'bench-shops';
+
+function openDatabase(): Promise<IDBDatabase> {
+  const req = indexedDB.open(IDB_NAME, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore('shops', { autoIncrement: true });
+  return settled(req);
+}
+
+function completed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+const status = document.getElementById('status')!;
+
+window.boxBench = {
+  async prepare(shopCount, productCount) {
+    if (shops.length !== shopCount) shops = makeShops(shopCount);
+    if (products.length !== productCount) products = makeProducts(productCount);
+    if (shopFile.length === 0) {
+      // One untimed write gives the bytes that the references write and read.
+      const directory = nextDirectory();
+      const backend = await startedBackend(directory);
+      await timeBoxWrite(storeOver(directory, backend), shops, 'addAll');
+      await backend.dispose();
+      shopFile = await raw.read(`${directory}/shops.box`);
+      await removeDirectory(directory);
+    }
+    status.textContent = 'ready';
+    return { shopBytes: shopFile.length };
+  },
+
+  async boxWrite(mode) {
+    const directory = nextDirectory();
+    const backend = await startedBackend(directory);
+    const ms = await timeBoxWrite(storeOver(directory, backend), shops, mode);
+    await backend.dispose();
+    const written = await raw.read(`${directory}/shops.box`);
+    if (written.length !== shopFile.length) throw new Error('The box file differs');
+    await removeDirectory(directory);
+    return { ms, bytes: written.length, records: shops.length };
+  },
+
+  async rawWrite() {
+    const directory = nextDirectory();
+    const path = `${directory}/shops.box`;
+    await raw.call({ op: 'open', path });
+    const data = shopFile.slice();
+    const ms = await timed(() => raw.call({ op: 'writeFlush', path, data }, [data.buffer]));
+    await raw.call({ op: 'close', path });
+    await removeDirectory(directory);
+    return { ms, bytes: shopFile.length, records: shops.length };
+  },
+
+  async idbWrite(durability) {
+    await settled(indexedDB.deleteDatabase(IDB_NAME));
+    const db = await openDatabase();
+    const plain = shops.map((shop) => ({ ...shop }));
+    const ms = await timed(() => {
+      const tx = db.transaction('shops', 'readwrite', { durability });
+      const store = tx.objectStore('shops');
+      for (const shop of plain) store.put(shop);
+      return completed(tx);
+    });
+    db.close();
+    return { ms, records: plain.length };
+  },
+
+  async boxOpen() {
+    const directory = nextDirectory();
+    await raw.put(`${directory}/shops.box`, shopFile);
+    const backend = await startedBackend(directory);
+    const ms = await timeBoxOpen(storeOver(directory, backend), shops.length);
+    await backend.dispose();
+    await removeDirectory(directory);
+    return { ms, bytes: shopFile.length, records: shops.length };
+  },
+
+  async rawOpen() {
+    const directory = nextDirectory();
+    const path = `${directory}/shops.box`;
+    await raw.put(path, shopFile);
+    await raw.call({ op: 'open', path });
+    let frames = 0;
+    const ms = await timed(async () => {
+      frames = checkFrames((await raw.call({ op: 'read', path })) as Uint8Array);
+    });
+    if (frames !== shops.length) throw new Error(`The file holds ${frames} frames`);
+    await raw.call({ op: 'close', path });
+    await removeDirectory(directory);
+    return { ms, bytes: shopFile.length, records: frames };
+  },
+
+  async idbOpen() {
+    // Left by the last idbWrite.
+    let count = 0;
+    const ms = await timed(async () => {
+      const db = await openDatabase();
+      const all = await settled(db.transaction('shops', 'readonly').objectStore('shops').getAll());
+      count = all.length;
+      db.close();
+    });
+    if (count !== shops.length) throw new Error(`IndexedDB holds ${count} shops`);
+    return { ms, records: count };
+  },
+
+  async seedLauncher(label, shopCount, productCount) {
+    const directory = `${ROOT}/launcher-${label}`;
+    await removeDirectory(directory);
+    const backend = await startedBackend(directory);
+    const store = storeOver(directory, backend);
+    await seedLauncher(store, shops.slice(0, shopCount), products.slice(0, productCount));
+    // A first launch creates the other boxes empty, as the app's first start did.
+    await timeLauncher(store, shopCount > 0 ? '/dashboard' : '/on_board');
+    await backend.dispose();
+  },
+
+  async launch(label, expected) {
+    const directory = `${ROOT}/launcher-${label}`;
+    // As at the app's start: a new backend, its worker started by the first opening.
+    const backend = new OpfsFileBackend();
+    const { ms } = await timeLauncher(storeOver(directory, backend), expected);
+    await backend.dispose();
+    return { ms };
+  },
+
+  async prepareCompaction(megabytes) {
+    edited ??= editedBoxFile(storeOver(ROOT, new OpfsFileBackend()), shops, megabytes * 1e6);
+    return { bytes: edited.bytes.length, liveBytes: edited.liveBytes };
+  },
+
+  async compactBox() {
+    const file = edited!;
+    const directory = nextDirectory();
+    await raw.put(`${directory}/shops.box`, file.bytes);
+    const backend = await startedBackend(directory);
+    const ms = await timeCompaction(storeOver(directory, backend), file);
+    await backend.dispose();
+    const compacted = await raw.read(`${directory}/shops.box`);
+    await removeDirectory(directory);
+    if (compacted.length !== file.liveBytes) throw new Error('The compacted file differs');
+    return { ms, bytes: file.liveBytes };
+  },
+
+  async rawCopy() {
+    const file = edited!;
+    const directory = nextDirectory();
+    const from = `${directory}/shops.box`;
+    const to = `${directory}/shops.copy`;
+    await raw.put(from, file.bytes);
+    await raw.call({ op: 'open', path: from });
+    await raw.call({ op: 'open', path: to });
+    const ranges = file.ranges.slice();
+    const ms = await timed(() => raw.call({ op: 'copyLive', from, to, ranges }, [ranges.buffer]));
+    await raw.call({ op: 'close', path: from });
+    await raw.call({ op: 'close', path: to });
+    await removeDirectory(directory);
+    return { ms, bytes: file.liveBytes };
+  },
+
+  async clear() {
+    await removeDirectory(ROOT);
+    await settled(indexedDB.deleteDatabase(IDB_NAME));
+  },
+};
+
+status.textContent = 'loaded';
