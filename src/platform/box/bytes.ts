@@ -93,7 +93,7 @@ function asciiOf(bytes: Uint8Array, at: number, n: number): string {
         b[at + 7]!,
       );
     default:
-      // One flat string: joining pieces would leave a tree to flatten at the first comparison.
+      // One flat string: concatenating would leave a tree to flatten at the first comparison.
       return fromCharCode.apply(null, b.subarray(at, at + n) as unknown as number[]);
   }
 }

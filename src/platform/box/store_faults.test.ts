@@ -154,8 +154,11 @@ async function workload(box: Box<unknown>): Promise<Issued[]> {
     const values = Array.from({ length: count }, () => `a${++serial}`);
     const promise = box.addAll(values);
     // A refused batch changes nothing and gets no keys.
-    const keys = box.keys.filter((key) => !before.has(key));
-    return track(keys, keys.length === count ? values : [], promise);
+    return track(
+      box.keys.filter((key) => !before.has(key)),
+      values,
+      promise,
+    );
   };
   const remove = (key: BoxKey) => track([key], [DELETED], box.delete(key));
 
