@@ -1,31 +1,4 @@
-import { Attendance } from './model/attendance.ts';
-import { Competitor } from './model/competitor.ts';
-import { DropdownItem } from './model/dropdown_item.ts';
-import { FloatingPoint } from './model/floating_point.ts';
-import {
-  AddStock,
-  Area,
-  BrandName,
-  CityVillage,
-  DistanceValue,
-  District,
-  Division,
-  LocationType,
-  NationalHoliday,
-  Region,
-  SalesApp,
-  SaleType,
-  ShopType,
-  Territory,
-  Thana,
-  WeekendDay,
-  WeekendDayCollection,
-  Zone,
-} from './model/lookup_records.ts';
-import { Note } from './model/note.ts';
-import { Product } from './model/product.ts';
-import { SaveCollectionOrder } from './model/save_collection_order.ts';
-import { SaveDOOrder } from './model/save_do_order.ts';
+import { recordClassOf } from './model/db/adapters.ts';
 import { Shop } from './model/shop.ts';
 import { User } from './model/user.ts';
 import type { BoxStore, StoredRecordClass } from './platform/box/index.ts';
@@ -33,36 +6,36 @@ import { clock } from './utils/clock.ts';
 
 /** The boxes the launcher opens, in order; "floating_points" comes twice. */
 export const LAUNCHER_BOXES: ReadonlyArray<readonly [string, StoredRecordClass]> = [
-  ['users', User],
-  ['shops', Shop],
-  ['attendances', Attendance],
-  ['notes', Note],
-  ['save_do_orders', SaveDOOrder],
-  ['save_collection_orders', SaveCollectionOrder],
-  ['products', Product],
-  ['drop_downs', DropdownItem],
-  ['floating_points', FloatingPoint],
-  ['districts', District],
-  ['thanas', Thana],
-  ['competitors', Competitor],
-  ['zones', Zone],
-  ['areas', Area],
-  ['dealers', Territory],
-  ['divisions', Division],
-  ['distanceValue', DistanceValue],
-  ['locationtype', LocationType],
-  ['cities', CityVillage],
-  ['region', Region],
-  ['saleType', SaleType],
-  ['nationalHoliday', NationalHoliday],
-  ['shoptype', ShopType],
-  ['brand', BrandName],
-  ['floating_points', FloatingPoint],
-  ['weekendbox', WeekendDay],
-  ['weekendCollectionBox', WeekendDayCollection],
-  ['stock', AddStock],
-  ['salesAppBox', SalesApp],
-];
+  'users',
+  'shops',
+  'attendances',
+  'notes',
+  'save_do_orders',
+  'save_collection_orders',
+  'products',
+  'drop_downs',
+  'floating_points',
+  'districts',
+  'thanas',
+  'competitors',
+  'zones',
+  'areas',
+  'dealers',
+  'divisions',
+  'distanceValue',
+  'locationtype',
+  'cities',
+  'region',
+  'saleType',
+  'nationalHoliday',
+  'shoptype',
+  'brand',
+  'floating_points',
+  'weekendbox',
+  'weekendCollectionBox',
+  'stock',
+  'salesAppBox',
+].map((name) => [name, recordClassOf(name)] as const);
 
 export type FirstRoute = '/permission_screen' | '/auth' | '/on_board' | '/dashboard';
 

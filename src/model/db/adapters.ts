@@ -99,6 +99,13 @@ export const recordBoxes: ReadonlyArray<{ name: string; recordClass: StoredRecor
   { name: 'salesAppBox', recordClass: SalesApp },
 ];
 
+/** The record class of a box, by the name the app opens it with. */
+export function recordClassOf(name: string): StoredRecordClass {
+  const found = recordBoxes.find((box) => box.name === name);
+  if (!found) throw new Error(`No record box is named "${name}"`);
+  return found.recordClass;
+}
+
 /** Registers the 28 record codecs in the order start-up registers them. */
 export function registerRecordAdapters(store: BoxStore): void {
   store.registerAdapter(new UserAdapter());
