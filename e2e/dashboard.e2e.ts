@@ -1,14 +1,19 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
-async function logIn(page: Page, url: string): Promise<void> {
+// Lands on the dashboard, unless a dialog over it is expected first (it hides the tiles).
+async function logIn(
+  page: Page,
+  url: string,
+  landed: (page: Page) => Locator = (p) => p.getByRole('button', { name: 'Dealer/Shop' }),
+): Promise<void> {
   await page.goto(url);
   await expect(page.getByRole('button', { name: 'Grant permission' })).toBeVisible();
   await page.evaluate(() => void window.appTestHooks?.navigator?.pushReplacementNamed('/auth'));
   await page.getByRole('textbox', { name: 'username' }).fill('demo');
   await page.getByRole('textbox', { name: 'password' }).fill('demo1234');
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await expect(landed(page)).toBeVisible();
 }
 
 test('the on-board download lists every kind in order, then the dashboard shows the user', async ({
@@ -71,8 +76,7 @@ test('a foreground cloud message shows one notification', async ({ page, server 
 
 test('a failing team list is asked once per visit', async ({ page, server }) => {
   await server.control.fault({ path: '/v1/do/get-team', status: 500, times: 'always' });
-  await logIn(page, server.url);
-  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await logIn(page, server.url, (p) => p.getByText('Internal Server Error'));
   await page.mouse.click(5, 5);
   await page.getByRole('button', { name: 'Dealer/Shop' }).click();
   await page.goBack();
