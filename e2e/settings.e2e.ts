@@ -50,7 +50,9 @@ test('the profile shows the role name and its filled rows, and "Log out" goes to
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page).toHaveURL(/#\/auth$/);
   // The dashboard below sees the ended session and leaves as well: login is all that is left.
-  await expect.poll(() => page.evaluate(() => window.appTestHooks?.navigator?.entries.length)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => window.appTestHooks?.navigator?.entries.length))
+    .toBe(1);
   const users = new MemoryFileBackend();
   users.setBytes('documents/users.box', (await readFile('documents/users.box'))!);
   const store = new BoxStore();

@@ -1,29 +1,15 @@
 // The shared screen parts on one page, over the app's real navigator and holders: buttons open
 // each dialog and show each placeholder, so the browser tests can use them as a user would.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../src/theme.css';
-import { IonApp, IonButton, IonContent, setupIonicReact, useIonToast } from '@ionic/react';
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { mountTestPage } from './page_shell.tsx';
+import { IonButton, IonContent, useIonToast } from '@ionic/react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { RegularDoFormCubit, RegularDoFormState } from '../src/bloc/cubit/regular_do_form_cubit.ts';
 import { BoxStore } from '../src/platform/box/index.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { InternetProvider } from '../src/provider/internet_provider.ts';
-import { appRegistry } from '../src/state/app_holders.ts';
-import {
-  RegistryContext,
-  useNavigator,
-  useRead,
-  useWatch,
-  useWillPop,
-} from '../src/state/hooks.tsx';
+import { useNavigator, useRead, useWatch, useWillPop } from '../src/state/hooks.tsx';
 import { installHydratedStorage } from '../src/state/hydrated_cubit.ts';
-import { NavigatorState, type PageRoute, type RouteSettings } from '../src/state/navigator.ts';
-import { NavigatorView } from '../src/state/navigator_view.tsx';
-import { exposeForTests } from '../src/state/test_hooks.ts';
+import type { PageRoute, RouteSettings } from '../src/state/navigator.ts';
 import { FormValidationError } from '../src/utils/alert_form_validation.ts';
 import { AttendanceAlert } from '../src/utils/attendance_alert.tsx';
 import { CollectionAlert } from '../src/utils/collection_alert.tsx';
@@ -209,18 +195,7 @@ function route({ name }: RouteSettings): PageRoute {
   return { build: () => <Page title={`No page ${name}`}>{null}</Page> };
 }
 
-function App() {
-  const [navigator] = useState(() => new NavigatorState(route, { build: () => <Home /> }));
-  exposeForTests('navigator', navigator);
-  return (
-    <IonApp>
-      <NavigatorView navigator={navigator} />
-    </IonApp>
-  );
-}
-
 async function start(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   // The persisted-state store, in memory: the D/O form's holder keeps its draft there.
   const persisted = new BoxStore();
   persisted.init('tmp', new MemoryFileBackend(), { log: () => {} });
@@ -230,11 +205,7 @@ async function start(): Promise<void> {
       for (const handle of shown.splice(0)) handle.close();
     },
   };
-  createRoot(document.getElementById('root')!).render(
-    <RegistryContext.Provider value={appRegistry()}>
-      <App />
-    </RegistryContext.Provider>,
-  );
+  mountTestPage(route, () => <Home />);
 }
 
 void start();

@@ -43,6 +43,15 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+/** Closes the page (or dialog) this screen is on, wherever it is on the stack. */
+export function useClosePage(): () => void {
+  const route = useContext(RouteContext);
+  const navigator = useNavigator();
+  return () => {
+    if (route) navigator.remove(route.id);
+  };
+}
+
 /** Lets the current page veto leaving it by the back key. */
 export function useWillPop(handler: () => Promise<boolean>): void {
   const route = useContext(RouteContext);

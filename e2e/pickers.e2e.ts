@@ -1,0 +1,277 @@
+// The single-choice and multi-choice pickers on their sample page, used by touch on a phone.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const RED400 = 'rgb(239, 83, 80)';
+const RED400_FAINT = 'rgba(239, 83, 80, 0.05)';
+const RED50 = 'rgb(255, 235, 238)';
+const GREY100 = 'rgb(245, 245, 245)';
+const GREY500 = 'rgb(158, 158, 158)';
+const GREY800 = 'rgb(66, 66, 66)';
+
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/test_pages/pickers.html`);
+  await expect(page.getByRole('heading', { name: 'Pickers' })).toBeVisible();
+}
+
+const field = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const tile = (page: Page, name: string) => field(page, name).getByRole('button').first();
+const chosen = (page: Page, name: string) => field(page, name).getByText(/^Chosen: /);
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const options = (page: Page) => page.getByRole('option');
+/** The texts of the rows (their tick boxes are icons). */
+const rows = (page: Page) => options(page).locator('.choice-row-text');
+/** What a tile shows, without its arrow. */
+const shows = (page: Page, name: string) => tile(page, name).locator('.picker-tile-text');
+
+/** A tap where the tile is, also on a tile that is not enabled. */
+async function tapOn(page: Page, locator: Locator): Promise<void> {
+  const at = (await locator.boundingBox())!;
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+}
+
+async function colours(locator: Locator): Promise<{ background: string; text: string }> {
+  return locator.evaluate((element) => ({
+    background: getComputedStyle(element).backgroundColor,
+    text: getComputedStyle(element.querySelector('.picker-tile-text')!).color,
+  }));
+}
+
+test.afterEach(({ crashReports }) => {
+  expect(crashReports).toEqual([]);
+});
+
+test('a zone is found by the start of its name in any capitals and reported on a tap', async ({
+  page,
+  server,
+}) => {
+  await open(page, server.url);
+  expect(await colours(tile(page, 'Zone'))).toEqual({ background: RED400_FAINT, text: RED400 });
+  expect(await colours(tile(page, 'Brand'))).toEqual({ background: GREY100, text: GREY800 });
+
+  await tile(page, 'Zone').tap();
+  await expect(heading(page, 'Select a zone')).toBeVisible();
+  await expect(rows(page)).toHaveText([
+    'Dhaka',
+    'Dinajpur',
+    'Chattogram',
+    'Khulna',
+    'Mymensingh',
+    'Old Dhaka',
+  ]);
+  const search = page.getByRole('searchbox', { name: 'search' });
+  await search.fill('dH');
+  await expect(rows(page)).toHaveText(['Dhaka']);
+  await search.fill('D');
+  await expect(rows(page)).toHaveText(['Dhaka', 'Dinajpur']);
+  await search.fill('');
+  await expect(options(page)).toHaveCount(6);
+  await options(page).filter({ hasText: 'Dinajpur' }).tap();
+
+  await expect(heading(page, 'Select a zone')).toBeHidden();
+  await expect(chosen(page, 'Zone')).toHaveText('Chosen: Z-2');
+  await expect(shows(page, 'Zone')).toHaveText('Dinajpur');
+  expect(await colours(tile(page, 'Zone'))).toEqual({ background: GREY100, text: GREY800 });
+
+  await tile(page, 'Zone').tap();
+  await expect(page.getByRole('option', { selected: true }).locator('.choice-row-text')).toHaveText(
+    ['Dinajpur'],
+  );
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await expect(chosen(page, 'Zone')).toHaveText('Chosen: Z-2');
+});
+
+test('a locked tile does not open; a tile opens again after the back key closed its page', async ({
+  page,
+  server,
+}) => {
+  await open(page, server.url);
+  await expect(tile(page, 'Locked zone')).toBeDisabled();
+  await tapOn(page, tile(page, 'Locked zone'));
+  await page.waitForTimeout(300);
+  await expect(heading(page, 'Select a locked zone')).toHaveCount(0);
+  expect(await colours(tile(page, 'Locked zone'))).toEqual({
+    background: RED400_FAINT,
+    text: RED400,
+  });
+
+  await tile(page, 'Brand').tap();
+  await expect(heading(page, 'Select a brand')).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, 'Select a brand')).toBeHidden();
+  await expect(chosen(page, 'Brand')).toHaveText('Chosen: -1');
+});
+
+test('a list of thousands keeps few rows in the page and finds its last entry', async ({
+  page,
+  server,
+}) => {
+  await open(page, server.url);
+  await tile(page, 'Route').tap();
+  await expect(rows(page).first()).toHaveText('Route 0001');
+  expect(await options(page).count()).toBeLessThan(100);
+  await page.getByRole('searchbox', { name: 'search' }).fill('route 4999');
+  await expect(rows(page)).toHaveText(['Route 4999']);
+  await options(page).tap();
+  await expect(chosen(page, 'Route')).toHaveText('Chosen: R-4999');
+});
+
+test('the payment types show "Loading..." while they download and open once they are there', async ({
+  page,
+  server,
+}) => {
+  await open(page, server.url);
+  const paymentType = tile(page, 'Payment type');
+  const paymentText = shows(page, 'Payment type');
+  await expect(paymentText).toHaveText('Select payment type');
+  await tapOn(page, paymentType);
+  await expect(heading(page, 'Select a payment type')).toHaveCount(0);
+
+  await server.control.fault({ path: '/v1/get-lookup-by-datakey', delayMs: 2000 });
+  const token = await server.control.issueToken();
+  void page.evaluate((authorization) => {
+    void window.pickers?.downloadKind('PaymentType', authorization);
+  }, `bearer ${token}`);
+  await expect(paymentText).toHaveText('Loading...');
+  expect((await colours(paymentType)).text).toBe(GREY500);
+  await tapOn(page, paymentType);
+  await expect(heading(page, 'Select a payment type')).toHaveCount(0);
+
+  await expect(paymentText).toHaveText('Select payment type');
+  expect(await colours(paymentType)).toEqual({ background: RED50, text: RED400 });
+  await paymentType.tap();
+  await expect(rows(page)).toHaveText(['Cash', 'Cheque', 'Bank transfer', 'bKash']);
+  await options(page).filter({ hasText: 'Cheque' }).tap();
+  await expect(chosen(page, 'Payment type')).toHaveText('Chosen: Cheque');
+  await expect(paymentText).toHaveText('Cheque');
+  expect(await colours(paymentType)).toEqual({ background: GREY100, text: GREY800 });
+});
+
+test('tree nodes with the chosen name show as chosen; the field-force tile names the member', async ({
+  page,
+  server,
+}) => {
+  await open(page, server.url);
+  await expect(shows(page, 'Division')).toHaveText('Select one');
+  await tile(page, 'Division').tap();
+  await expect(rows(page)).toHaveText(['Dhaka', 'Dhaka', 'Khulna']);
+  await options(page).last().tap();
+  await expect(chosen(page, 'Division')).toHaveText('Chosen: Khulna of South');
+  await tile(page, 'Division').tap();
+  await options(page).first().tap();
+  await expect(chosen(page, 'Division')).toHaveText('Chosen: Dhaka of North');
+  await tile(page, 'Division').tap();
+  await expect(page.getByRole('option', { selected: true }).locator('.choice-row-text')).toHaveText(
+    ['Dhaka', 'Dhaka'],
+  );
+  await page.getByRole('button', { name: 'Close' }).tap();
+
+  await expect(shows(page, 'Field force')).toHaveText('Please select');
+  await tile(page, 'Field force').tap();
+  await expect(heading(page, 'Select a title')).toBeVisible();
+  await expect(page.getByRole('option', { selected: true }).locator('.choice-row-text')).toHaveText(
+    ['Sales ExecutiveRahim'],
+  );
+  await page.getByRole('searchbox', { name: 'search' }).fill('sales');
+  await expect(options(page)).toHaveCount(2);
+  await options(page).filter({ hasText: 'Salma' }).tap();
+  await expect(chosen(page, 'Field force')).toHaveText('Chosen: u-13');
+  await expect(shows(page, 'Field force')).toHaveText('Sales Executive(Salma)');
+});
+
+const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+const quantity = (page: Page, name: string) =>
+  page.getByRole('textbox', { name: `${name} quantity`, exact: true });
+
+test.describe('the product picker', () => {
+  test('ticks, quantities, search, and the check mark reporting the form’s list once', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server.url);
+    const products = tile(page, 'Products');
+    const productsText = shows(page, 'Products');
+    await expect(productsText).toHaveText('Select one');
+    await products.tap();
+    await expect(heading(page, 'Select a product')).toBeVisible();
+    await expect(quantity(page, 'Smart TV 43 inch')).toHaveValue('0');
+    await expect(box(page, 'Smart TV 43 inch')).not.toBeChecked();
+    expect(await page.getByRole('checkbox').count()).toBeLessThan(100);
+
+    await test.step('tick and untick', async () => {
+      await box(page, 'LED TV 32 inch').tap();
+      await expect(box(page, 'LED TV 32 inch')).toBeChecked();
+      await expect(quantity(page, 'LED TV 32 inch')).toHaveValue('1');
+      await box(page, 'LED TV 32 inch').tap();
+      await expect(box(page, 'LED TV 32 inch')).not.toBeChecked();
+      await expect(quantity(page, 'LED TV 32 inch')).toHaveValue('');
+    });
+
+    await test.step('typed quantities', async () => {
+      await quantity(page, 'Smart TV 43 inch').fill('abc');
+      await expect(box(page, 'Smart TV 43 inch')).toBeChecked();
+      await quantity(page, 'Refrigerator Frost 250L').fill('');
+      await expect(box(page, 'Refrigerator Frost 250L')).not.toBeChecked();
+      await quantity(page, 'Refrigerator Frost 250L').pressSequentially('0');
+      await expect(box(page, 'Refrigerator Frost 250L')).toBeChecked();
+      await quantity(page, 'Refrigerator Frost 250L').fill('');
+      await expect(box(page, 'Refrigerator Frost 250L')).not.toBeChecked();
+      await quantity(page, 'LED TV 32 inch').fill(' 3 ');
+      await expect(box(page, 'LED TV 32 inch')).toBeChecked();
+      await quantity(page, 'LED TV 32 inch').fill('3');
+      await quantity(page, 'LED TV 32 inch').fill('-3');
+      await expect(quantity(page, 'LED TV 32 inch')).toHaveValue('3');
+      await quantity(page, 'Air Conditioner 1.5 Ton').fill('-3');
+      await expect(quantity(page, 'Air Conditioner 1.5 Ton')).toHaveValue('0');
+      await expect(box(page, 'Air Conditioner 1.5 Ton')).not.toBeChecked();
+    });
+
+    await test.step('search anywhere in the name, the rows hidden keep their state', async () => {
+      const search = page.getByRole('searchbox', { name: 'search' });
+      await search.fill('tV');
+      await expect(page.getByRole('checkbox')).toHaveCount(2);
+      await search.fill('FROST');
+      await expect(page.getByRole('checkbox')).toHaveCount(1);
+      await expect(quantity(page, 'Refrigerator Frost 250L')).toHaveValue('');
+      await search.fill('');
+      await expect(quantity(page, 'Smart TV 43 inch')).toHaveValue('abc');
+      await expect(quantity(page, 'LED TV 32 inch')).toHaveValue('3');
+      await expect(box(page, 'Smart TV 43 inch')).toBeChecked();
+    });
+
+    await page.getByRole('button', { name: 'Done' }).dblclick();
+    await expect(heading(page, 'Select a product')).toBeHidden();
+    await expect(field(page, 'Products').getByText(/^Confirmed/)).toHaveText(
+      'Confirmed 1 times, with the form’s own list',
+    );
+    await expect(chosen(page, 'Products')).toHaveText(
+      'Chosen: Smart TV 43 inch x 1; LED TV 32 inch x 3',
+    );
+    await expect(productsText).toHaveText('Smart TV 43 inch, LED TV 32 inch');
+
+    await products.tap();
+    await expect(quantity(page, 'Smart TV 43 inch')).toHaveValue('1');
+    await expect(quantity(page, 'LED TV 32 inch')).toHaveValue('3');
+    await expect(quantity(page, 'Refrigerator Frost 250L')).toHaveValue('0');
+  });
+
+  test('the close button leaves the changes in the form’s list without reporting', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server.url);
+    await tile(page, 'Products').tap();
+    await box(page, 'Air Conditioner 1.5 Ton').tap();
+    await box(page, 'Ceiling Fan Model 5').tap();
+    await quantity(page, 'Ceiling Fan Model 5').fill('12');
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await expect(heading(page, 'Select a product')).toBeHidden();
+    await expect(chosen(page, 'Products')).toHaveText('Chosen: ');
+
+    await field(page, 'Products').getByRole('button', { name: 'Rebuild the form' }).tap();
+    await expect(chosen(page, 'Products')).toHaveText(
+      'Chosen: Air Conditioner 1.5 Ton x 1; Ceiling Fan Model 5 x 12',
+    );
+    await expect(field(page, 'Products').getByText(/^Confirmed/)).toHaveText('Confirmed 0 times');
+  });
+});
