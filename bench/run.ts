@@ -3,8 +3,8 @@
 // and the same store steps in Node over the in-memory backend. It prints figures and ratios and
 // never fails on time.
 //
-//   node bench/run.ts [write] [open] [launcher] [compaction] [--node] [--browser] [--runs N]
-//                     [--build DIR]
+//   node bench/run.ts [write] [open] [launcher] [compaction] [download] [--node] [--browser]
+//                     [--runs N] [--build DIR]
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
@@ -12,8 +12,9 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { startServer } from '../server/app.ts';
+import { startServer, type RunningServer } from '../server/app.ts';
 import type { Timing } from '../test_pages/bench_box.ts';
+import { productRows, shopRows } from './download_fixture.ts';
 import { runNodeSide } from './node_side.ts';
 import { printTable, type Row } from './report.ts';
 
@@ -21,6 +22,8 @@ const SHOPS = 100_000;
 const LAUNCHER_SHOPS = 20_000;
 const LAUNCHER_PRODUCTS = 10_000;
 const COMPACTION_MEGABYTES = 50;
+const DOWNLOAD_SHOPS = 20_000;
+const DOWNLOAD_PRODUCTS = 10_000;
 
 const args = process.argv.slice(2);
 /** The value after `--name`, if given. */
@@ -47,7 +50,7 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: run `apt-get install -y chromium` or set CHROMIUM_PATH.');
 }
 
-/** A call that runs in the page (Playwright sends its source there): it names `window.boxBench`. */
+/** A call that runs in the page (Playwright sends its source there): it names the page's bench. */
 type Step = () => Promise<Timing>;
 
 /** Runs the cases of one table in turns (case 1, case 2, ..., case 1, ...) in the same page. */
@@ -88,6 +91,98 @@ async function testBuild(): Promise<{ dir: string; remove(): Promise<void> }> {
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
+const count = (n: number) => n.toLocaleString('en-US');
+
+/** The box store tables, all on test_pages/bench_box.html. */
+async function runStoreTables(page: Page, server: RunningServer): Promise<void> {
+  await page.goto(`${server.url}/test_pages/bench_box.html`);
+  await page.waitForFunction(() => 'boxBench' in window);
+  await page.evaluate(() => window.boxBench.clear());
+  const { shopBytes } = await page.evaluate(
+    ([shops, products]) => window.boxBench.prepare(shops, products),
+    [SHOPS, LAUNCHER_PRODUCTS] as const,
+  );
+  console.log(`${count(SHOPS)} shops make a box file of ${(shopBytes / 1e6).toFixed(1)} MB`);
+
+  if (wanted('write')) {
+    await runTable(page, `Browser: bulk write of ${count(SHOPS)} shops`, [
+      ['box store addAll (shop download)', () => window.boxBench.boxWrite('addAll')],
+      ['box store add per row, not awaited', () => window.boxBench.boxWrite('addEach')],
+      ['raw OPFS sync-handle write + flush', () => window.boxBench.rawWrite()],
+      ['IndexedDB put, one transaction', () => window.boxBench.idbWrite('default')],
+      ['IndexedDB put, strict durability', () => window.boxBench.idbWrite('strict')],
+    ]);
+  }
+  if (wanted('open')) {
+    await page.evaluate(() => window.boxBench.idbWrite('default'));
+    await runTable(page, `Browser: opening the box of ${count(SHOPS)} shops`, [
+      ['box store open (read, CRC, decode)', () => window.boxBench.boxOpen()],
+      ['raw OPFS read + CRC of each frame', () => window.boxBench.rawOpen()],
+      ['IndexedDB open + getAll', () => window.boxBench.idbOpen()],
+    ]);
+  }
+  if (wanted('launcher')) {
+    await page.evaluate(
+      ([shops, products]) => window.boxBench.seedLauncher('cached', shops, products),
+      [LAUNCHER_SHOPS, LAUNCHER_PRODUCTS] as const,
+    );
+    await page.evaluate(() => window.boxBench.seedLauncher('empty', 0, 0));
+    await runTable(page, 'Browser: launcher to its first screen (29 openings, new backend)', [
+      [
+        `${count(LAUNCHER_SHOPS)} shops + ${count(LAUNCHER_PRODUCTS)} products cached`,
+        () => window.boxBench.launch('cached', '/dashboard'),
+      ],
+      ['empty boxes (a user, no shops)', () => window.boxBench.launch('empty', '/on_board')],
+    ]);
+  }
+  if (wanted('compaction')) {
+    const { bytes, liveBytes } = await page.evaluate(
+      (megabytes) => window.boxBench.prepareCompaction(megabytes),
+      COMPACTION_MEGABYTES,
+    );
+    await runTable(
+      page,
+      `Browser: compaction of a ${(bytes / 1e6).toFixed(1)} MB box, ${(liveBytes / 1e6).toFixed(1)} MB live`,
+      [
+        ['box store compaction', () => window.boxBench.compactBox()],
+        ['raw copy of the live bytes', () => window.boxBench.rawCopy()],
+      ],
+      Math.min(RUNS, 3),
+    );
+  }
+  await page.evaluate(() => window.boxBench.clear());
+}
+
+/** The on-board download from the stand-in server, on test_pages/bench_download.html. */
+async function runDownloadTable(page: Page, server: RunningServer): Promise<void> {
+  server.state.data.set('shops', shopRows(DOWNLOAD_SHOPS));
+  server.state.data.set('products', productRows(DOWNLOAD_PRODUCTS));
+  const authorization = `bearer ${server.state.tokens.issue('demo')}`;
+  await page.goto(`${server.url}/test_pages/bench_download.html`);
+  await page.waitForFunction(() => 'downloadBench' in window);
+  await page.evaluate(() => window.downloadBench.clear());
+  const { bytes } = await page.evaluate(
+    ([token, shops, products]) => window.downloadBench.prepare(token, shops, products),
+    [authorization, DOWNLOAD_SHOPS, DOWNLOAD_PRODUCTS] as const,
+  );
+  await runTable(
+    page,
+    `Browser: on-board download of ${count(DOWNLOAD_SHOPS)} shops + ${count(DOWNLOAD_PRODUCTS)} products (replies of ${(bytes / 1e6).toFixed(1)} MB)`,
+    [
+      ['apiGetAll + apiGetAllForOnBoard into the boxes', () => window.downloadBench.download()],
+      [
+        'fetch + JSON.parse of both replies',
+        () => window.downloadBench.fetchAndParse('JSON.parse'),
+      ],
+      [
+        "fetch + the app's JSON reader (numbers kept)",
+        () => window.downloadBench.fetchAndParse('parseJson'),
+      ],
+    ],
+  );
+  await page.evaluate(() => window.downloadBench.clear());
+}
+
 async function runBrowserSide(): Promise<void> {
   const executablePath = chromiumPath();
   const built = await testBuild();
@@ -108,68 +203,13 @@ async function runBrowserSide(): Promise<void> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('[page]', error.message));
-    await page.goto(`${server.url}/test_pages/bench_box.html`);
-    await page.waitForFunction(() => 'boxBench' in window);
     const userAgent = await page.evaluate(() => navigator.userAgent);
     console.log(
       `Chromium: ${/Chrome\/([\d.]+)/.exec(userAgent)?.[1] ?? userAgent} (${executablePath})`,
     );
-    await page.evaluate(() => window.boxBench.clear());
-    const { shopBytes } = await page.evaluate(
-      ([shops, products]) => window.boxBench.prepare(shops, products),
-      [SHOPS, LAUNCHER_PRODUCTS] as const,
-    );
-    console.log(
-      `${SHOPS.toLocaleString('en-US')} shops make a box file of ${(shopBytes / 1e6).toFixed(1)} MB`,
-    );
-
-    if (wanted('write')) {
-      await runTable(page, `Browser: bulk write of ${SHOPS.toLocaleString('en-US')} shops`, [
-        ['box store addAll (shop download)', () => window.boxBench.boxWrite('addAll')],
-        ['box store add per row, not awaited', () => window.boxBench.boxWrite('addEach')],
-        ['raw OPFS sync-handle write + flush', () => window.boxBench.rawWrite()],
-        ['IndexedDB put, one transaction', () => window.boxBench.idbWrite('default')],
-        ['IndexedDB put, strict durability', () => window.boxBench.idbWrite('strict')],
-      ]);
-    }
-    if (wanted('open')) {
-      await page.evaluate(() => window.boxBench.idbWrite('default'));
-      await runTable(page, `Browser: opening the box of ${SHOPS.toLocaleString('en-US')} shops`, [
-        ['box store open (read, CRC, decode)', () => window.boxBench.boxOpen()],
-        ['raw OPFS read + CRC of each frame', () => window.boxBench.rawOpen()],
-        ['IndexedDB open + getAll', () => window.boxBench.idbOpen()],
-      ]);
-    }
-    if (wanted('launcher')) {
-      await page.evaluate(
-        ([shops, products]) => window.boxBench.seedLauncher('cached', shops, products),
-        [LAUNCHER_SHOPS, LAUNCHER_PRODUCTS] as const,
-      );
-      await page.evaluate(() => window.boxBench.seedLauncher('empty', 0, 0));
-      await runTable(page, 'Browser: launcher to its first screen (29 openings, new backend)', [
-        [
-          `${LAUNCHER_SHOPS.toLocaleString('en-US')} shops + ${LAUNCHER_PRODUCTS.toLocaleString('en-US')} products cached`,
-          () => window.boxBench.launch('cached', '/dashboard'),
-        ],
-        ['empty boxes (a user, no shops)', () => window.boxBench.launch('empty', '/on_board')],
-      ]);
-    }
-    if (wanted('compaction')) {
-      const { bytes, liveBytes } = await page.evaluate(
-        (megabytes) => window.boxBench.prepareCompaction(megabytes),
-        COMPACTION_MEGABYTES,
-      );
-      await runTable(
-        page,
-        `Browser: compaction of a ${(bytes / 1e6).toFixed(1)} MB box, ${(liveBytes / 1e6).toFixed(1)} MB live`,
-        [
-          ['box store compaction', () => window.boxBench.compactBox()],
-          ['raw copy of the live bytes', () => window.boxBench.rawCopy()],
-        ],
-        Math.min(RUNS, 3),
-      );
-    }
-    await page.evaluate(() => window.boxBench.clear());
+    if (['write', 'open', 'launcher', 'compaction'].some(wanted))
+      await runStoreTables(page, server);
+    if (wanted('download')) await runDownloadTable(page, server);
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -182,7 +222,7 @@ console.log(`Box store benchmarks, ${new Date().toISOString()}`);
 console.log(
   `Machine: ${cpus().length} cores, ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`,
 );
-if (!browserOnly)
+if (!browserOnly && ['write', 'open', 'compaction'].some(wanted))
   await runNodeSide({
     shops: SHOPS,
     runs: RUNS,

@@ -19,6 +19,7 @@ import type { FirstRoute } from '../src/launcher.ts';
 import type { Product } from '../src/model/product.ts';
 import type { Shop } from '../src/model/shop.ts';
 import { OpfsFileBackend } from '../src/platform/box/opfs_file_backend.ts';
+import { removeDirectory, startedBackend } from './bench_files.ts';
 import type { RawReply, RawRequest } from './bench_raw_worker.ts';
 
 export interface Timing {
@@ -106,26 +107,6 @@ let runs = 0;
 /** A directory of its own for each measured run, so that no run reads what another left. */
 function nextDirectory(): string {
   return `${ROOT}/run-${++runs}`;
-}
-
-/** A backend whose worker is already started, so that its start is not measured. */
-async function startedBackend(directory: string): Promise<OpfsFileBackend> {
-  const backend = new OpfsFileBackend();
-  await backend.createDirectory(directory);
-  return backend;
-}
-
-async function removeDirectory(directory: string): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const names = directory.split('/');
-  const last = names.pop()!;
-  let parent = root;
-  for (const name of names) parent = await parent.getDirectoryHandle(name, { create: true });
-  try {
-    await parent.removeEntry(last, { recursive: true });
-  } catch (error) {
-    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
-  }
 }
 
 function settled<T>(req: IDBRequest<T>): Promise<T> {
