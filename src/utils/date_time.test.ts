@@ -1,6 +1,10 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import * as fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from './clock.ts';
 import {
+  formatLocal,
   localTimeToServerText,
   nowAsServerText,
   serverTimeToLocalText,
@@ -57,5 +61,41 @@ describe('local times in the server form', () => {
   it('gives now as UTC', () => {
     clock.set(() => new Date('2024-03-06T02:15:30.250').getTime());
     expect(nowAsServerText()).toBe('2024-03-05 20:15:30.250');
+  });
+});
+
+describe('patterns of number fields', () => {
+  it('give the text date-fns gives, for any time', () => {
+    const patterns = fc.constantFrom(
+      'dd/MM/yyyy',
+      'MM/dd/yyyy',
+      'yyyy-MM-dd HH:mm:ss',
+      'yyyy-MM-dd HH:mm:ss.SSS',
+      // What only date-fns formats.
+      'yyyyyyyy',
+      'MMM dd',
+      'dd.MM.yyyy hh:mm a',
+      "yyyy 'at' HH",
+    );
+    const dates = fc.oneof(
+      fc.date({ noInvalidDate: false }),
+      // Years with fewer than four digits, the year 0 and years before it.
+      fc
+        .tuple(fc.integer({ min: -20, max: 1100 }), fc.integer({ min: 0, max: 365 * 86_400_000 }))
+        .map(([year, millis]) => {
+          const date = new Date(2001, 0, 1, 0, 0, 0, millis);
+          date.setFullYear(year);
+          return date;
+        }),
+    );
+    fc.assert(
+      fc.property(dates, patterns, (date, pattern) => {
+        const byDateFns = () => format(date, pattern, { locale: enUS });
+        if (Number.isNaN(date.getTime()))
+          expect(() => formatLocal(date, pattern)).toThrow(RangeError);
+        else expect(formatLocal(date, pattern)).toBe(byDateFns());
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

@@ -5,9 +5,61 @@ import { clock } from './clock.ts';
 /** The form in which the server takes times: UTC, "yyyy-MM-dd HH:mm:ss.SSS". */
 export const SERVER_SEND_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
+/** The number fields that a pattern is written with by hand, each padded to its letters' count. */
+const NUMBER_FIELDS: ReadonlyMap<string, (date: Date) => number> = new Map([
+  [
+    'yyyy',
+    (date: Date) => {
+      // As date-fns counts years: 1 BC (the year 0) is 1.
+      const year = date.getFullYear();
+      return year > 0 ? year : 1 - year;
+    },
+  ],
+  ['MM', (date: Date) => date.getMonth() + 1],
+  ['dd', (date: Date) => date.getDate()],
+  ['HH', (date: Date) => date.getHours()],
+  ['mm', (date: Date) => date.getMinutes()],
+  ['ss', (date: Date) => date.getSeconds()],
+  ['SSS', (date: Date) => date.getMilliseconds()],
+]);
+
+type PatternPart = string | ((date: Date) => string);
+
+/** Each pattern as parts, or null for one that only date-fns formats. */
+const numberPatterns = new Map<string, PatternPart[] | null>();
+
+/**
+ * A pattern made of the number fields above and the separators "-", "/", ":", "." and " ", as
+ * parts; null for any other. A run of one letter is one field, as date-fns reads it ("MMM" is no
+ * "MM" and an "M").
+ */
+function numberPattern(pattern: string): PatternPart[] | null {
+  let parts = numberPatterns.get(pattern);
+  if (parts !== undefined) return parts;
+  parts = [];
+  for (const [token] of pattern.matchAll(/([A-Za-z])\1*|[^A-Za-z]/g)) {
+    const read = NUMBER_FIELDS.get(token);
+    if (read) parts.push((date) => String(read(date)).padStart(token.length, '0'));
+    else if ('-/:. '.includes(token)) parts.push(token);
+    else {
+      parts = null;
+      break;
+    }
+  }
+  numberPatterns.set(pattern, parts);
+  return parts;
+}
+
 /** Formats a local time with a pattern, always in English whatever the device's language. */
 export function formatLocal(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: enUS });
+  // date-fns reads the pattern again on every call, which a list of 20,000 shops with a creation
+  // day pays 20,000 times; the number patterns of the rows are put together here, to the same text.
+  const parts = numberPattern(pattern);
+  if (parts === null || Number.isNaN(date.getTime()))
+    return format(date, pattern, { locale: enUS });
+  let text = '';
+  for (const part of parts) text += typeof part === 'string' ? part : part(date);
+  return text;
 }
 
 /**

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   parseJson,
@@ -14,6 +15,13 @@ import {
   type JsonObject,
 } from './json_numbers.ts';
 
+/** Every number read on its own, as the text it was written with says. */
+function byLexeme(text: string): unknown {
+  return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) =>
+    typeof value === 'number' && /[.eE]/.test(context?.source ?? '') ? new Real(value) : value,
+  );
+}
+
 describe('JSON numbers', () => {
   const row = parseJson(
     '{"a": 10, "b": 10.0, "c": 2.5e1, "d": "x", "e": null, "f": true, "g": [1, 1.0]}',
@@ -24,6 +32,48 @@ describe('JSON numbers', () => {
     expect(row['b']).toEqual(new Real(10));
     expect(row['c']).toEqual(new Real(25));
     expect(row['g']).toEqual([1, new Real(1)]);
+  });
+
+  it.each([
+    [
+      'points and exponents inside texts',
+      String.raw`{"lat": "23.5", "at": "2026-01-10T00:15:00.123", "id": "3e5", "n": 5}`,
+      { lat: '23.5', at: '2026-01-10T00:15:00.123', id: '3e5', n: 5 },
+    ],
+    [
+      'a real after a text with an escaped quote',
+      String.raw`{"name": "24\" TV", "price": 1500.0, "n": 2}`,
+      { name: '24" TV', price: new Real(1500), n: 2 },
+    ],
+    [
+      'a real after a text ending in a backslash',
+      String.raw`["C:\\", 2.0, "3.0"]`,
+      ['C:\\', new Real(2), '3.0'],
+    ],
+    ['an exponent without a point', '[true, false, 1E2, 7]', [true, false, new Real(100), 7]],
+  ])('reads %s', (_what, text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+
+  it('reads any JSON as a reviver that looks at the text of each number does', () => {
+    // Lexemes fc.json never writes: reals with a zero fraction, exponents, a text ending in "\\".
+    const written = fc.constantFrom(
+      '10.0',
+      '-0.0',
+      '1E2',
+      '2e-3',
+      String.raw`"x\\"`,
+      String.raw`"\"2.0"`,
+    );
+    const texts = fc
+      .array(fc.oneof(fc.json(), fc.json({ stringUnit: 'binary' }), written), { maxLength: 6 })
+      .map((values) => `[${values.join(', ')}]`);
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(parseJson(text)).toEqual(byLexeme(text));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('reads members by kind, accepting a whole number where a real is expected', () => {

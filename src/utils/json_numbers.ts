@@ -14,13 +14,30 @@ export class JsonTypeError extends TypeError {
   override name = 'JsonTypeError';
 }
 
+function keepReals(_key: string, value: unknown, context?: { source?: string }): unknown {
+  return typeof value === 'number' && context?.source !== undefined && /[.eE]/.test(context.source)
+    ? new Real(value)
+    : value;
+}
+
+/**
+ * A string (matched whole, so that nothing inside it counts), or what only a number written with
+ * a fraction or an exponent has outside strings: a "." or a digit followed by "e" or "E" (the "e"
+ * of true and false follows a letter).
+ */
+const STRING_OR_REAL = /"[^"\\]*(?:\\.[^"\\]*)*"|\.|\d[eE]/g;
+
+/** Whether valid JSON text has a number written with a fraction or an exponent. */
+function hasReal(text: string): boolean {
+  for (const [token] of text.matchAll(STRING_OR_REAL)) if (!token.startsWith('"')) return true;
+  return false;
+}
+
 /** Parses JSON text keeping whether each number was written with a fraction or an exponent. */
 export function parseJson(text: string): JsonValue {
-  return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) =>
-    typeof value === 'number' && context?.source !== undefined && /[.eE]/.test(context.source)
-      ? new Real(value)
-      : value,
-  ) as JsonValue;
+  // A reviver makes JSON.parse several times slower, and a reply without reals (the shop list,
+  // whose coordinates are texts) needs none. Text that is no JSON fails the same either way.
+  return (hasReal(text) ? JSON.parse(text, keepReals) : JSON.parse(text)) as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
