@@ -64,6 +64,15 @@ describe('local times in the server form', () => {
   });
 });
 
+/** The text, or the kind of error thrown (an invalid date, an empty pattern). */
+function outcome(run: () => string): unknown {
+  try {
+    return run();
+  } catch (error) {
+    return (error as Error).constructor;
+  }
+}
+
 describe('patterns of number fields', () => {
   it('give the text date-fns gives, for any time', () => {
     const patterns = fc.constantFrom(
@@ -76,6 +85,7 @@ describe('patterns of number fields', () => {
       'MMM dd',
       'dd.MM.yyyy hh:mm a',
       "yyyy 'at' HH",
+      '',
     );
     const dates = fc.oneof(
       fc.date({ noInvalidDate: false }),
@@ -90,10 +100,9 @@ describe('patterns of number fields', () => {
     );
     fc.assert(
       fc.property(dates, patterns, (date, pattern) => {
-        const byDateFns = () => format(date, pattern, { locale: enUS });
-        if (Number.isNaN(date.getTime()))
-          expect(() => formatLocal(date, pattern)).toThrow(RangeError);
-        else expect(formatLocal(date, pattern)).toBe(byDateFns());
+        expect(outcome(() => formatLocal(date, pattern))).toEqual(
+          outcome(() => format(date, pattern, { locale: enUS })),
+        );
       }),
       { numRuns: 3000 },
     );

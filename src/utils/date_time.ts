@@ -33,20 +33,24 @@ const numberPatterns = new Map<string, PatternPart[] | null>();
  * parts; null for any other. A run of one letter is one field, as date-fns reads it ("MMM" is no
  * "MM" and an "M").
  */
-function numberPattern(pattern: string): PatternPart[] | null {
-  let parts = numberPatterns.get(pattern);
-  if (parts !== undefined) return parts;
-  parts = [];
+function partsOf(pattern: string): PatternPart[] | null {
+  const parts: PatternPart[] = [];
   for (const [token] of pattern.matchAll(/([A-Za-z])\1*|[^A-Za-z]/g)) {
     const read = NUMBER_FIELDS.get(token);
     if (read) parts.push((date) => String(read(date)).padStart(token.length, '0'));
     else if ('-/:. '.includes(token)) parts.push(token);
-    else {
-      parts = null;
-      break;
-    }
+    else return null;
   }
-  numberPatterns.set(pattern, parts);
+  return parts;
+}
+
+function numberPattern(pattern: string): PatternPart[] | null {
+  let parts = numberPatterns.get(pattern);
+  if (parts === undefined) {
+    // date-fns refuses the empty pattern; it is left to refuse it.
+    parts = pattern === '' ? null : partsOf(pattern);
+    numberPatterns.set(pattern, parts);
+  }
   return parts;
 }
 
