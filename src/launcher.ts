@@ -39,10 +39,27 @@ export const LAUNCHER_BOXES: ReadonlyArray<readonly [string, StoredRecordClass]>
 
 export type FirstRoute = '/permission_screen' | '/auth' | '/on_board' | '/dashboard';
 
+/** Opens a box, trying once more after a failure: storage can fail once and then work again. */
+async function openWithRetry(
+  store: BoxStore,
+  name: string,
+  recordClass: StoredRecordClass,
+  report: (error: unknown) => void,
+): Promise<void> {
+  try {
+    await store.openBox(name, recordClass);
+  } catch (error) {
+    // A second failure is the caller's to report; a box that opens the second time is reported
+    // here, once.
+    await store.openBox(name, recordClass);
+    report(error);
+  }
+}
+
 /**
- * Opens every box in order. A box that cannot be opened is reported, its files are kept aside
- * (renamed, never deleted) and it is opened empty, so that every later screen finds its boxes.
- * Returns whether every box opened as it was.
+ * Opens every box in order. A box that cannot be opened twice in a row is reported, its files are
+ * kept aside (renamed, never deleted) and it is opened empty, so that every later screen finds its
+ * boxes. Returns whether every box opened as it was.
  */
 export async function openLauncherBoxes(
   store: BoxStore,
@@ -51,7 +68,7 @@ export async function openLauncherBoxes(
   let intact = true;
   for (const [name, recordClass] of LAUNCHER_BOXES) {
     try {
-      await store.openBox(name, recordClass);
+      await openWithRetry(store, name, recordClass, report);
     } catch (error) {
       intact = false;
       report(error);

@@ -88,7 +88,7 @@ describe('the launcher over damaged box files', () => {
 });
 
 describe('the launcher over storage that fails one call', () => {
-  it('answers for a failure at any call, and loses no byte of the boxes it keeps aside', async () => {
+  it('answers for a failure at any call and keeps no healthy box aside for it', async () => {
     const clean = new CrashingBackend();
     seededFiles(clean);
     expect((await launch(clean)).route).toBe('/dashboard');
@@ -100,15 +100,14 @@ describe('the launcher over storage that fails one call', () => {
       const { route, reports } = await launch(backend);
       const what = `failure at call ${failAt} of ${count}`;
       expect(ROUTES, what).toContain(route);
-      if (reports.length === 0) expect(route, what).toBe('/dashboard');
-      else expect(route, what).toBe('/auth');
-      for (const box of [users, shops]) {
-        const copies = backend
-          .list()
-          .filter((path) => path === boxPath(box.name) || path.startsWith(`${boxPath(box.name)}.`))
-          .map((path) => backend.bytes(path));
-        expect(copies, `${what}: ${box.name}`).toContainEqual(box.bytes);
-      }
+      expect(route, what).toBe('/dashboard');
+      expect(reports.length, what).toBeLessThanOrEqual(1);
+      expect(
+        backend.list().filter((path) => path.includes('.corrupt-')),
+        what,
+      ).toEqual([]);
+      for (const box of [users, shops])
+        expect(backend.bytes(boxPath(box.name)), `${what}: ${box.name}`).toEqual(box.bytes);
     }
   });
 });

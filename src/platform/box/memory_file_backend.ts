@@ -140,7 +140,12 @@ export class MemoryFileBackend implements FileBackend {
   async lock(path: string): Promise<boolean> {
     if (this.locks.has(path)) return false;
     this.locks.add(path);
-    await this.create(path);
+    try {
+      await this.create(path);
+    } catch (error) {
+      this.locks.delete(path);
+      throw error;
+    }
     return true;
   }
 
