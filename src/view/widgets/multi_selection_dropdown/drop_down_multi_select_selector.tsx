@@ -91,12 +91,13 @@ export function DropDownMultiSelectSelector({
 }) {
   const theme = useRead(ThemeProvider);
   const close = useClosePage();
-  // Once, as the page opens: each field starts from the form's list.
-  useState(() => {
+  // As the page opens, before its first drawing: each field starts from the form's list.
+  const opened = useRef(false);
+  if (!opened.current) {
+    opened.current = true;
     for (const item of items)
       item.quantityController.text = openingQuantityText(selection, item.data);
-    return true;
-  });
+  }
   const [changes, setChanges] = useState(0);
   const { search, setSearch, shown } = useSearch(items, productNameOf, 'anywhere');
   const reported = useRef(false);
