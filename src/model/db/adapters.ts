@@ -1,4 +1,10 @@
-import { adapterFor, type BoxStore, type StoredRecordClass } from '../../platform/box/index.ts';
+import {
+  adapterFor,
+  BoxStore,
+  type BoxLog,
+  type FileBackend,
+  type StoredRecordClass,
+} from '../../platform/box/index.ts';
 import { Attendance } from '../attendance.ts';
 import { Competitor } from '../competitor.ts';
 import { DropdownItem } from '../dropdown_item.ts';
@@ -104,6 +110,21 @@ export function recordClassOf(name: string): StoredRecordClass {
   const found = recordBoxes.find((box) => box.name === name);
   if (!found) throw new Error(`No record box is named "${name}"`);
   return found.recordClass;
+}
+
+/**
+ * A store of the app's records in `directory` of `backend`, with every codec registered; it logs
+ * nothing unless given a log (tests, tools and benchmarks read files with it).
+ */
+export function recordStoreAt(
+  directory: string,
+  backend: FileBackend,
+  log: BoxLog = () => {},
+): BoxStore {
+  const store = new BoxStore();
+  store.init(directory, backend, { log });
+  registerRecordAdapters(store);
+  return store;
 }
 
 /** Registers the 28 record codecs in the order start-up registers them. */
