@@ -5,15 +5,15 @@
 //
 //   node bench/run.ts [write] [open] [launcher] [compaction] [download] [--node] [--browser]
 //                     [--runs N] [--build DIR]
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app.ts';
 import type { Timing } from '../test_pages/bench_box.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.ts';
 import { productRows, shopRows } from './download_fixture.ts';
 import { runNodeSide } from './node_side.ts';
 import { printTable, type Row } from './report.ts';
@@ -40,15 +40,6 @@ const tables = args.filter(
 const wanted = (name: string) => tables.length === 0 || tables.includes(name);
 const nodeOnly = args.includes('--node');
 const browserOnly = args.includes('--browser');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (dir !== '' && existsSync(candidate)) return candidate;
-  }
-  throw new Error('No chromium on PATH: run `apt-get install -y chromium` or set CHROMIUM_PATH.');
-}
 
 /** A call that runs in the page (Playwright sends its source there): it names the page's bench. */
 type Step = () => Promise<Timing>;
@@ -191,14 +182,7 @@ async function runBrowserSide(): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
