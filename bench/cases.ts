@@ -1,23 +1,14 @@
 // The measured steps of the box store, written once over any FileBackend: the bench page runs them
 // over OPFS in Chromium, the Node side over the in-memory backend.
 import { chooseFirstRoute, type FirstRoute } from '../src/launcher.ts';
-import { registerRecordAdapters } from '../src/model/db/adapters.ts';
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { User } from '../src/model/user.ts';
 import { crc32 } from '../src/platform/box/crc32.ts';
-import type { FileBackend } from '../src/platform/box/file_backend.ts';
 import { writeFrame } from '../src/platform/box/frame.ts';
-import { BoxStore } from '../src/platform/box/store.ts';
+import type { BoxStore } from '../src/platform/box/store.ts';
 import { ValueWriter } from '../src/platform/box/value_codec.ts';
 import { loggedInUser, seededRandom } from './workload.ts';
-
-export function storeOver(directory: string, backend: FileBackend): BoxStore {
-  const store = new BoxStore();
-  store.init(directory, backend, { log: () => {} });
-  registerRecordAdapters(store);
-  return store;
-}
 
 /** Milliseconds that `body` took to settle. */
 export async function timed(body: () => Promise<unknown>): Promise<number> {

@@ -1,7 +1,8 @@
 // The store's own work in Node over the in-memory backend: no file system, no worker, so these
 // figures are the encoding, decoding and bookkeeping alone (and what a CPU profile looks at).
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
-import { editedBoxFile, storeOver, timeBoxOpen, timeBoxWrite, timeCompaction } from './cases.ts';
+import { recordStoreAt } from '../src/model/db/adapters.ts';
+import { editedBoxFile, timeBoxOpen, timeBoxWrite, timeCompaction } from './cases.ts';
 import { printTable, type Row } from './report.ts';
 import { makeShops } from './workload.ts';
 
@@ -17,10 +18,10 @@ const DIR = '/bench';
 export async function runNodeSide(options: NodeSideOptions): Promise<void> {
   const shops = makeShops(options.shops);
   const written = new MemoryFileBackend();
-  await timeBoxWrite(storeOver(DIR, written), shops, 'addAll');
+  await timeBoxWrite(recordStoreAt(DIR, written), shops, 'addAll');
   const file = written.bytes(`${DIR}/shops.box`);
   const edited = options.wanted('compaction')
-    ? editedBoxFile(storeOver(DIR, written), shops, options.compactionMegabytes * 1e6)
+    ? editedBoxFile(recordStoreAt(DIR, written), shops, options.compactionMegabytes * 1e6)
     : undefined;
   const rows: Row[] = [];
   const row = (name: string, extra: Omit<Row, 'name' | 'runs'>): Row => {
@@ -33,17 +34,19 @@ export async function runNodeSide(options: NodeSideOptions): Promise<void> {
   const open = row('open', { records: shops.length });
   const compaction = edited ? row('compaction', { bytes: edited.liveBytes }) : undefined;
   for (let run = 0; run < options.runs; run++) {
-    addAll.runs.push(await timeBoxWrite(storeOver(DIR, new MemoryFileBackend()), shops, 'addAll'));
+    addAll.runs.push(
+      await timeBoxWrite(recordStoreAt(DIR, new MemoryFileBackend()), shops, 'addAll'),
+    );
     addEach.runs.push(
-      await timeBoxWrite(storeOver(DIR, new MemoryFileBackend()), shops, 'addEach'),
+      await timeBoxWrite(recordStoreAt(DIR, new MemoryFileBackend()), shops, 'addEach'),
     );
     const reading = new MemoryFileBackend();
     reading.setBytes(`${DIR}/shops.box`, file);
-    open.runs.push(await timeBoxOpen(storeOver(DIR, reading), shops.length));
+    open.runs.push(await timeBoxOpen(recordStoreAt(DIR, reading), shops.length));
     if (compaction && edited) {
       const compacting = new MemoryFileBackend();
       compacting.setBytes(`${DIR}/shops.box`, edited.bytes);
-      compaction.runs.push(await timeCompaction(storeOver(DIR, compacting), edited));
+      compaction.runs.push(await timeCompaction(recordStoreAt(DIR, compacting), edited));
     }
   }
   printTable(

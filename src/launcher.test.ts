@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chooseFirstRoute, LAUNCHER_BOXES } from './launcher.ts';
-import { registerRecordAdapters } from './model/db/adapters.ts';
+import { recordStoreAt } from './model/db/adapters.ts';
 import { Shop } from './model/shop.ts';
 import { User } from './model/user.ts';
-import { BoxStore } from './platform/box/index.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { crc32 } from './platform/box/crc32.ts';
 import { clock } from './utils/clock.ts';
@@ -11,17 +10,10 @@ import { clock } from './utils/clock.ts';
 const DIR = 'documents';
 const END = Date.UTC(2024, 2, 14, 17, 59, 59, 999);
 
-function store(backend: MemoryFileBackend): BoxStore {
-  const s = new BoxStore();
-  s.init(DIR, backend, { log: () => {} });
-  registerRecordAdapters(s);
-  return s;
-}
-
 /** Leaves box files as an earlier run would have: a user (or none) and some shops. */
 async function seed(stored: User | undefined, shops: number): Promise<MemoryFileBackend> {
   const backend = new MemoryFileBackend();
-  const earlier = store(backend);
+  const earlier = recordStoreAt(DIR, backend);
   if (stored) await (await earlier.openBox('users', User)).add(stored);
   const box = await earlier.openBox('shops', Shop);
   for (let i = 0; i < shops; i++) await box.add(new Shop());
@@ -62,12 +54,12 @@ describe('the launcher', () => {
   ])('sends %s to the right screen', async (_, stored, shops, now, route) => {
     const backend = await seed(stored, shops);
     clock.set(() => now);
-    expect(await chooseFirstRoute(store(backend), () => {})).toBe(route);
+    expect(await chooseFirstRoute(recordStoreAt(DIR, backend), () => {})).toBe(route);
   });
 
   it('opens every box of the table, creating the missing ones empty', async () => {
     const backend = new MemoryFileBackend();
-    const s = store(backend);
+    const s = recordStoreAt(DIR, backend);
     await chooseFirstRoute(s, () => {});
     for (const [name] of LAUNCHER_BOXES) expect(s.isBoxOpen(name)).toBe(true);
     expect(backend.list().filter((f) => f.endsWith('.box'))).toHaveLength(28);
@@ -78,7 +70,7 @@ describe('the launcher', () => {
     backend.setBytes(`${DIR}/users.box`, undecodableFrame());
     clock.set(() => END - 1);
     const reports: unknown[] = [];
-    const s = store(backend);
+    const s = recordStoreAt(DIR, backend);
     expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/auth');
     expect(reports).toHaveLength(1);
     expect(backend.bytes(`${DIR}/users.box.corrupt-${END - 1}`)).toEqual(undecodableFrame());
@@ -92,6 +84,6 @@ describe('the launcher', () => {
     const path = `${DIR}/users.box`;
     backend.setBytes(path, Uint8Array.from([...backend.bytes(path), 9, 9]));
     clock.set(() => END - 1);
-    expect(await chooseFirstRoute(store(backend), () => {})).toBe('/dashboard');
+    expect(await chooseFirstRoute(recordStoreAt(DIR, backend), () => {})).toBe('/dashboard');
   });
 });

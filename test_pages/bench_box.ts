@@ -5,7 +5,6 @@ import {
   checkFrames,
   editedBoxFile,
   seedLauncher,
-  storeOver,
   timeBoxOpen,
   timeBoxWrite,
   timeCompaction,
@@ -16,6 +15,7 @@ import {
 } from '../bench/cases.ts';
 import { makeProducts, makeShops } from '../bench/workload.ts';
 import type { FirstRoute } from '../src/launcher.ts';
+import { recordStoreAt } from '../src/model/db/adapters.ts';
 import type { Product } from '../src/model/product.ts';
 import type { Shop } from '../src/model/shop.ts';
 import { OpfsFileBackend } from '../src/platform/box/opfs_file_backend.ts';
@@ -142,7 +142,7 @@ window.boxBench = {
       // One untimed write gives the bytes that the references write and read.
       const directory = nextDirectory();
       const backend = await startedBackend(directory);
-      await timeBoxWrite(storeOver(directory, backend), shops, 'addAll');
+      await timeBoxWrite(recordStoreAt(directory, backend), shops, 'addAll');
       await backend.dispose();
       shopFile = await raw.read(`${directory}/shops.box`);
       await removeDirectory(directory);
@@ -154,7 +154,7 @@ window.boxBench = {
   async boxWrite(mode) {
     const directory = nextDirectory();
     const backend = await startedBackend(directory);
-    const ms = await timeBoxWrite(storeOver(directory, backend), shops, mode);
+    const ms = await timeBoxWrite(recordStoreAt(directory, backend), shops, mode);
     await backend.dispose();
     const written = await raw.read(`${directory}/shops.box`);
     if (written.length !== shopFile.length) throw new Error('The box file differs');
@@ -191,7 +191,7 @@ window.boxBench = {
     const directory = nextDirectory();
     await raw.put(`${directory}/shops.box`, shopFile);
     const backend = await startedBackend(directory);
-    const ms = await timeBoxOpen(storeOver(directory, backend), shops.length);
+    const ms = await timeBoxOpen(recordStoreAt(directory, backend), shops.length);
     await backend.dispose();
     await removeDirectory(directory);
     return { ms, bytes: shopFile.length, records: shops.length };
@@ -229,7 +229,7 @@ window.boxBench = {
     const directory = `${ROOT}/launcher-${label}`;
     await removeDirectory(directory);
     const backend = await startedBackend(directory);
-    const store = storeOver(directory, backend);
+    const store = recordStoreAt(directory, backend);
     await seedLauncher(store, shops.slice(0, shopCount), products.slice(0, productCount));
     // A first launch creates the other boxes empty, as the app's first start did.
     await timeLauncher(store, shopCount > 0 ? '/dashboard' : '/on_board');
@@ -240,13 +240,13 @@ window.boxBench = {
     const directory = `${ROOT}/launcher-${label}`;
     // As at the app's start: a new backend, its worker started by the first opening.
     const backend = new OpfsFileBackend();
-    const { ms } = await timeLauncher(storeOver(directory, backend), expected);
+    const { ms } = await timeLauncher(recordStoreAt(directory, backend), expected);
     await backend.dispose();
     return { ms };
   },
 
   async prepareCompaction(megabytes) {
-    edited ??= editedBoxFile(storeOver(ROOT, new OpfsFileBackend()), shops, megabytes * 1e6);
+    edited ??= editedBoxFile(recordStoreAt(ROOT, new OpfsFileBackend()), shops, megabytes * 1e6);
     return { bytes: edited.bytes.length, liveBytes: edited.liveBytes };
   },
 
@@ -255,7 +255,7 @@ window.boxBench = {
     const directory = nextDirectory();
     await raw.put(`${directory}/shops.box`, file.bytes);
     const backend = await startedBackend(directory);
-    const ms = await timeCompaction(storeOver(directory, backend), file);
+    const ms = await timeCompaction(recordStoreAt(directory, backend), file);
     await backend.dispose();
     const compacted = await raw.read(`${directory}/shops.box`);
     await removeDirectory(directory);

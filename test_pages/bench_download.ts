@@ -1,7 +1,8 @@
 // The on-board download in this page for `npm run bench`: the app's shop and product downloads
 // from the stand-in server into new boxes on OPFS, against fetching and parsing the same two
 // replies and nothing else. bench/run.ts gives the server its data and repeats the cases.
-import { storeOver, timed } from '../bench/cases.ts';
+import { timed } from '../bench/cases.ts';
+import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { replaceRecordStore } from '../src/model/db/record_store.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
 import { Product } from '../src/model/product.ts';
@@ -97,7 +98,7 @@ window.downloadBench = {
   async download() {
     const directory = `${ROOT}/run-${++runs}`;
     const backend = await startedBackend(directory);
-    const store = storeOver(directory, backend);
+    const store = recordStoreAt(directory, backend);
     await store.openBox('shops', Shop);
     await store.openBox('products', Product);
     await store.openBox('floating_points', FloatingPoint);

@@ -6,12 +6,11 @@ import {
   type ContractResult,
   type ContractTarget,
 } from '../src/platform/box/backend_contract.ts';
-import { registerRecordAdapters } from '../src/model/db/adapters.ts';
+import { recordStoreAt } from '../src/model/db/adapters.ts';
 import {
   OpfsFileBackend,
   type OpfsFileBackendOptions,
 } from '../src/platform/box/opfs_file_backend.ts';
-import { BoxStore } from '../src/platform/box/store.ts';
 
 export interface OpfsContractPage {
   /** Runs every case twice: renaming with move(), and by copy and delete. */
@@ -77,11 +76,8 @@ async function run(): Promise<ContractResult[]> {
 
 async function writeSample(directory: string): Promise<void> {
   const backend = new OpfsFileBackend();
-  const store = new BoxStore();
-  store.init(directory, backend, { log: () => {} });
-  registerRecordAdapters(store);
   try {
-    await writeSampleBoxes(store);
+    await writeSampleBoxes(recordStoreAt(directory, backend));
   } finally {
     await backend.dispose();
   }

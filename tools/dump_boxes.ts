@@ -1,12 +1,11 @@
 import { copyFile, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { registerRecordAdapters } from '../src/model/db/adapters.ts';
+import { recordStoreAt } from '../src/model/db/adapters.ts';
 import {
   BOX_EXTENSION,
   BoxDateTime,
   BoxLinks,
-  BoxStore,
   COMPACTION_EXTENSION,
   Real,
   TypedList,
@@ -109,9 +108,7 @@ export async function dumpBoxes(
   try {
     for (const file of files) await copyFile(join(directory, file), join(copies, file));
     const events: BoxLogEvent[] = [];
-    const store = new BoxStore();
-    store.init(copies, new NodeFileBackend(), { log: (event) => events.push(event) });
-    registerRecordAdapters(store);
+    const store = recordStoreAt(copies, new NodeFileBackend(), (event) => events.push(event));
     for (const name of wanted) {
       const boxName = JSON.stringify(name);
       if (!found.has(name)) {

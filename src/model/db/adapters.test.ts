@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { crc32 } from '../../platform/box/crc32.ts';
 import {
   BoxFormatError,
-  BoxStore,
+  type BoxStore,
   type FieldKind,
   type RecordAdapter,
 } from '../../platform/box/index.ts';
 import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
 import * as adapters from './adapters.ts';
-import { recordBoxes, registerRecordAdapters } from './adapters.ts';
+import { recordBoxes, recordStoreAt, registerRecordAdapters } from './adapters.ts';
 import { User } from '../user.ts';
 
 const DIR = '/docs';
@@ -48,13 +48,6 @@ const TABLE: Array<[number, string, string, number]> = [
 type AdapterClass = new () => RecordAdapter<object>;
 const adapterClass = (name: string) => (adapters as unknown as Record<string, AdapterClass>)[name]!;
 
-function newStore(backend: MemoryFileBackend): BoxStore {
-  const store = new BoxStore();
-  store.init(DIR, backend, { log: () => {} });
-  registerRecordAdapters(store);
-  return store;
-}
-
 const SAMPLE: Record<FieldKind, (i: number) => unknown> = {
   whole: (i) => 1_000_000 + i,
   real: (i) => i + 0.25,
@@ -92,13 +85,13 @@ describe.each(TABLE)('type %i: %s', (typeId, codecName, recordName, fieldCount) 
 
   it('round-trips a record with every field set, and one with every field empty', async () => {
     const backend = new MemoryFileBackend();
-    const box = await newStore(backend).openBox(boxName, adapter.recordClass);
+    const box = await recordStoreAt(DIR, backend).openBox(boxName, adapter.recordClass);
     const full = new adapter.recordClass() as Record<string, unknown>;
     for (const [index, name, kind] of fields) if (name) full[name] = SAMPLE[kind](index);
     await box.add(full);
     await box.add(new adapter.recordClass());
     backend.crash();
-    const reopened = await newStore(backend).openBox(boxName, adapter.recordClass);
+    const reopened = await recordStoreAt(DIR, backend).openBox(boxName, adapter.recordClass);
     expect(reopened.getAt(0)).toBeInstanceOf(adapter.recordClass);
     expect({ ...reopened.getAt(0) }).toEqual({ ...full });
     expect(Object.values({ ...reopened.getAt(1) }).every((v) => v === null)).toBe(true);
@@ -114,7 +107,7 @@ describe.each(TABLE)('type %i: %s', (typeId, codecName, recordName, fieldCount) 
         [200, TEXT_AB],
       ]),
     );
-    const box = await newStore(backend).openBox(boxName, adapter.recordClass);
+    const box = await recordStoreAt(DIR, backend).openBox(boxName, adapter.recordClass);
     const record = box.getAt(0) as Record<string, unknown>;
     for (const [, name] of fields) {
       if (name) expect(record[name]).toBe(name === firstText[1] ? 'ab' : null);
@@ -127,7 +120,7 @@ describe.each(TABLE)('type %i: %s', (typeId, codecName, recordName, fieldCount) 
     const path = `${DIR}/${boxName.toLowerCase()}.box`;
     const bytes = recordFrame(0, 32 + typeId, [[index, kind === 'whole' ? TEXT_AB : WHOLE_7]]);
     backend.setBytes(path, bytes);
-    await expect(newStore(backend).openBox(boxName, adapter.recordClass)).rejects.toThrow(
+    await expect(recordStoreAt(DIR, backend).openBox(boxName, adapter.recordClass)).rejects.toThrow(
       BoxFormatError,
     );
     expect(backend.bytes(path)).toEqual(bytes);
@@ -159,7 +152,7 @@ describe('record codecs', () => {
 
   it('writes every index of a user, reserved ones as empty', async () => {
     const backend = new MemoryFileBackend();
-    const users = await newStore(backend).openBox('users', User);
+    const users = await recordStoreAt(DIR, backend).openBox('users', User);
     const user = new User();
     user.guid = 'g';
     await users.add(user);

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BoxStore, type StoredRecordClass } from '../../platform/box/index.ts';
+import type { StoredRecordClass } from '../../platform/box/index.ts';
 import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
 import { parseJson, type JsonObject } from '../../utils/json_numbers.ts';
 import { Product } from '../product.ts';
 import { Shop } from '../shop.ts';
-import { registerRecordAdapters } from './adapters.ts';
-
-function newStore(backend: MemoryFileBackend): BoxStore {
-  const store = new BoxStore();
-  store.init('/docs', backend, { log: () => {} });
-  registerRecordAdapters(store);
-  return store;
-}
+import { recordStoreAt } from './adapters.ts';
 
 /** The records written to a box and read back from its file by a new store. */
 async function throughBox<T extends object>(
@@ -20,10 +13,10 @@ async function throughBox<T extends object>(
   records: T[],
 ): Promise<readonly T[]> {
   const backend = new MemoryFileBackend();
-  const box = await newStore(backend).openBox(name, recordClass);
+  const box = await recordStoreAt('/docs', backend).openBox(name, recordClass);
   await box.addAll(records);
   backend.crash();
-  const reopened = await newStore(backend).openBox(name, recordClass);
+  const reopened = await recordStoreAt('/docs', backend).openBox(name, recordClass);
   return reopened.values;
 }
 

@@ -1,6 +1,6 @@
 // What every FileBackend must do, as plain async cases with no test runner behind them, so that
 // they run under Vitest for the Node and memory backends and in the browser for the OPFS one.
-import { registerRecordAdapters } from '../../model/db/adapters.ts';
+import { recordStoreAt } from '../../model/db/adapters.ts';
 import { FloatingPoint } from '../../model/floating_point.ts';
 import { Zone } from '../../model/lookup_records.ts';
 import { Note } from '../../model/note.ts';
@@ -9,7 +9,7 @@ import type { Box } from './box.ts';
 import type { FileBackend } from './file_backend.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import type { StoredRecordClass } from './record_adapter.ts';
-import { BoxStore } from './store.ts';
+import type { BoxStore } from './store.ts';
 import { Real, TypedList, type BoxKey } from './values.ts';
 
 /** The files one case works on. */
@@ -132,13 +132,6 @@ async function fileWith(
     0,
     typeof content === 'string' ? utf8(content) : Uint8Array.from(content),
   );
-}
-
-function storeOver(directory: string, backend: FileBackend): BoxStore {
-  const store = new BoxStore();
-  store.init(directory, backend, { log: () => {} });
-  registerRecordAdapters(store);
-  return store;
 }
 
 interface BoxContent {
@@ -563,11 +556,11 @@ export const backendContract: readonly ContractCase[] = [
     name: 'a box store keeps records of several classes across a reopen, in the bytes of the memory backend',
     async run(target) {
       const directory = `${target.base}/documents`;
-      const written = await writeSampleBoxes(storeOver(directory, target.backend()));
-      const read = await readSampleBoxes(storeOver(directory, target.backend()));
+      const written = await writeSampleBoxes(recordStoreAt(directory, target.backend()));
+      const read = await readSampleBoxes(recordStoreAt(directory, target.backend()));
       checkEqual(read, written, 'the sample boxes after a reopen');
       const memory = new MemoryFileBackend();
-      await writeSampleBoxes(storeOver('/sample', memory));
+      await writeSampleBoxes(recordStoreAt('/sample', memory));
       const backend = target.backend();
       for (const { name } of SAMPLE_BOXES) {
         checkBytes(
@@ -586,7 +579,7 @@ export const backendContract: readonly ContractCase[] = [
     name: 'a box store compacts a box, refuses a second opening, and reopens it unchanged',
     async run(target) {
       const directory = `${target.base}/documents`;
-      const box = await storeOver(directory, target.backend()).openBox('zones', Zone);
+      const box = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
       await changeZones(box);
       check(
         box.obsoleteFrameCount < 61,
@@ -595,7 +588,7 @@ export const backendContract: readonly ContractCase[] = [
       const backend = target.backend();
       check(!(await backend.exists(`${directory}/zones.boxc`)), 'the compaction file is left');
       await checkRejects(
-        storeOver(directory, target.backend()).openBox('zones', Zone),
+        recordStoreAt(directory, target.backend()).openBox('zones', Zone),
         'already open',
         'a second opening',
       );
@@ -607,18 +600,18 @@ export const backendContract: readonly ContractCase[] = [
       );
 
       const memory = new MemoryFileBackend();
-      await changeZones(await storeOver('/m', memory).openBox('zones', Zone));
+      await changeZones(await recordStoreAt('/m', memory).openBox('zones', Zone));
       checkBytes(
         await backend.readFile(`${directory}/zones.box`),
         memory.bytes('/m/zones.box'),
         'zones.box',
       );
 
-      const reopened = await storeOver(directory, target.backend()).openBox('zones', Zone);
+      const reopened = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
       checkEqual(contentOf(reopened as Box<unknown>), before, 'the box after a reopen');
       await reopened.put('after', zone(5, 'after the reopen'));
       await reopened.close();
-      const again = await storeOver(directory, target.backend()).openBox('zones', Zone);
+      const again = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
       checkEqual(again.get('after'), zone(5, 'after the reopen'), 'a put after the reopen');
       checkEqual(again.length, before.keys.length + 1, 'the entries after the second reopen');
       await again.close();

@@ -2,20 +2,11 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { recordStoreAt } from '../../model/db/adapters.ts';
 import { Zone } from '../../model/lookup_records.ts';
 import type { Box } from './box.ts';
-import type { FileBackend } from './file_backend.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import { NodeFileBackend } from './node_file_backend.ts';
-import { BoxStore } from './store.ts';
-import { registerRecordAdapters } from '../../model/db/adapters.ts';
-
-function storeAt(directory: string, backend: FileBackend): BoxStore {
-  const store = new BoxStore();
-  store.init(directory, backend, { log: () => {} });
-  registerRecordAdapters(store);
-  return store;
-}
 
 function zone(id: number): Zone {
   return Object.assign(new Zone(), { id, displayText: `zone ${id} ঢাকা` });
@@ -39,7 +30,7 @@ describe('NodeFileBackend', () => {
   it('keeps a box across a reopen, with the bytes the memory backend writes', async () => {
     directory = await mkdtemp(join(tmpdir(), 'box-'));
     const nested = join(directory, 'documents', 'db');
-    const store = storeAt(`${nested}/`, new NodeFileBackend());
+    const store = recordStoreAt(`${nested}/`, new NodeFileBackend());
     const box = await store.openBox('Zones', Zone);
     await change(box);
     expect(box.obsoleteFrameCount).toBeLessThan(10);
@@ -47,12 +38,12 @@ describe('NodeFileBackend', () => {
     await box.close();
     expect(await readdir(nested)).toEqual(['zones.box']);
 
-    const reopened = await storeAt(nested, new NodeFileBackend()).openBox('zones', Zone);
+    const reopened = await recordStoreAt(nested, new NodeFileBackend()).openBox('zones', Zone);
     expect({ keys: reopened.keys, values: reopened.values }).toEqual(content);
     await reopened.close();
 
     const memory = new MemoryFileBackend();
-    await change(await storeAt('/data', memory).openBox('zones', Zone));
+    await change(await recordStoreAt('/data', memory).openBox('zones', Zone));
     expect(new Uint8Array(await readFile(join(nested, 'zones.box')))).toEqual(
       memory.bytes('/data/zones.box'),
     );

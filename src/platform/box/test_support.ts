@@ -1,11 +1,11 @@
 // Helpers for the box store's tests: frames built by hand from the file layout (with the zlib
 // checksum of Node, not the store's own), and stores over a backend in memory.
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { registerRecordAdapters } from '../../model/db/adapters.ts';
+import { recordStoreAt } from '../../model/db/adapters.ts';
 import type { BoxLog, BoxLogEvent } from './box.ts';
 import type { FileBackend } from './file_backend.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
-import { BoxStore } from './store.ts';
+import type { BoxStore } from './store.ts';
 
 export const DIR = '/data';
 
@@ -23,10 +23,7 @@ export function lockPath(name: string): string {
 
 /** A store over `backend` in DIR with the app's record codecs registered. */
 export function newStore(backend: FileBackend, log: BoxLog = () => {}): BoxStore {
-  const store = new BoxStore();
-  store.init(DIR, backend, { log });
-  registerRecordAdapters(store);
-  return store;
+  return recordStoreAt(DIR, backend, log);
 }
 
 /** A store whose log events are kept. */

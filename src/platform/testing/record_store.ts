@@ -1,6 +1,6 @@
-import { registerRecordAdapters } from '../../model/db/adapters.ts';
+import { recordStoreAt } from '../../model/db/adapters.ts';
 import { replaceRecordStore } from '../../model/db/record_store.ts';
-import { BoxStore } from '../box/index.ts';
+import type { BoxStore } from '../box/index.ts';
 import { MemoryFileBackend } from '../box/memory_file_backend.ts';
 
 /** A fresh record store over files in memory, in place of the app's; returns it and its files. */
@@ -8,9 +8,7 @@ export function freshRecordStore(backend = new MemoryFileBackend()): {
   store: BoxStore;
   backend: MemoryFileBackend;
 } {
-  const store = new BoxStore();
-  store.init('documents', backend, { log: () => {} });
-  registerRecordAdapters(store);
+  const store = recordStoreAt('documents', backend);
   replaceRecordStore(store);
   return { store, backend };
 }
