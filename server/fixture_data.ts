@@ -28,15 +28,20 @@ export interface Account {
   userInfo: Record<string, unknown>;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null and not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The fixture of that name when it is a list; anything else (or none) gives []. */
+export function fixtureList(fixtures: Map<string, unknown>, name: string): unknown[] {
+  const value = fixtures.get(name);
+  return Array.isArray(value) ? value : [];
 }
 
 /** The accounts of the "accounts" fixture; entries without a user name and password are skipped. */
 export function accountsOf(fixtures: Map<string, unknown>): Account[] {
-  const list = fixtures.get('accounts');
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry: unknown): Account[] =>
+  return fixtureList(fixtures, 'accounts').flatMap((entry: unknown): Account[] =>
     isRecord(entry) &&
     typeof entry.username === 'string' &&
     typeof entry.password === 'string' &&

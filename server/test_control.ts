@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { incomingOf } from './api.ts';
+import { isRecord } from './fixture_data.ts';
 import type { FaultSpec, ServerState } from './state.ts';
 
 /** Routes only a test may use; the server never records requests to them. */
@@ -10,10 +11,6 @@ const blankPage =
 
 function jsonBody(request: FastifyRequest): unknown {
   return incomingOf(request).json;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function toFault(value: unknown): FaultSpec | string {

@@ -1,11 +1,11 @@
 import { doBase, v1Base, type RouteGroup } from '../api.ts';
 import { ok } from '../envelope.ts';
+import { fixtureList } from '../fixture_data.ts';
 
 type Row = Record<string, unknown>;
 
 function rows(data: Map<string, unknown>, name: string): Row[] {
-  const value = data.get(name);
-  return Array.isArray(value) ? (value as Row[]) : [];
+  return fixtureList(data, name) as Row[];
 }
 
 /**

@@ -1,17 +1,13 @@
 import { doBase, v1Base, type RouteGroup } from '../api.ts';
 import { fail, ok } from '../envelope.ts';
-
-function list(data: Map<string, unknown>, name: string): unknown[] {
-  const value = data.get(name);
-  return Array.isArray(value) ? value : [];
-}
+import { fixtureList } from '../fixture_data.ts';
 
 /** What the on-board download and the dashboard fetch: shops, products, the commission, the team. */
 export const onBoardEndpoints: RouteGroup = (api) => {
-  api.get(`${doBase}/get-all-shop`, () => ok(list(api.state.data, 'shops')));
+  api.get(`${doBase}/get-all-shop`, () => ok(fixtureList(api.state.data, 'shops')));
 
   api.get(`${v1Base}/get-products`, (request) => {
-    const products = list(api.state.data, 'products');
+    const products = fixtureList(api.state.data, 'products');
     const page = Math.max(1, Number(request.header('pageno') ?? '1') || 1);
     const size = Math.max(1, Number(request.header('pagesize') ?? '50') || 50);
     return ok({
@@ -26,5 +22,5 @@ export const onBoardEndpoints: RouteGroup = (api) => {
     return key in settings ? ok(settings[key]) : fail(`No setting "${key}"`);
   });
 
-  api.get(`${doBase}/get-team`, () => ok(list(api.state.data, 'team')));
+  api.get(`${doBase}/get-team`, () => ok(fixtureList(api.state.data, 'team')));
 };

@@ -33,6 +33,24 @@ describe('the session endpoints', () => {
     });
   });
 
+  it('skip account entries that are not whole instead of failing every login', async () => {
+    const accounts = server.state.data.get('accounts');
+    server.state.data.set('accounts', [
+      null,
+      { username: 'half', password: 'p' },
+      { username: 'whole', password: 'p', userInfo: { UserName: 'whole' } },
+    ]);
+    try {
+      expect((await login('half', 'p')).json()).toMatchObject({ success: false });
+      expect((await login('whole', 'p')).json()).toMatchObject({
+        success: true,
+        result: { UserInfo: { UserName: 'whole' } },
+      });
+    } finally {
+      server.state.data.set('accounts', accounts);
+    }
+  });
+
   it('announce the version of the fixture, 5.0.2 by default', async () => {
     const version = async () =>
       (await server.app.inject({ url: '/v1/do/check-version' })).json().result[0].DataValue;

@@ -1,16 +1,6 @@
 import { doBase, type RouteGroup } from '../api.ts';
 import { fail, ok } from '../envelope.ts';
-
-interface Account {
-  username: string;
-  password: string;
-  userInfo: Record<string, unknown>;
-}
-
-function accounts(data: Map<string, unknown>): Account[] {
-  const list = data.get('accounts');
-  return Array.isArray(list) ? (list as Account[]) : [];
-}
+import { accountsOf } from '../fixture_data.ts';
 
 /** The app version the server announces: the fixture "app_version", "5.0.2" by default. */
 function appVersion(data: Map<string, unknown>): string {
@@ -22,7 +12,7 @@ function appVersion(data: Map<string, unknown>): string {
 export const sessionEndpoints: RouteGroup = (api) => {
   api.post(`${doBase}/token`, (request) => {
     const body = (request.json ?? {}) as Record<string, unknown>;
-    const account = accounts(request.state.data).find(
+    const account = accountsOf(request.state.data).find(
       (a) => a.username === body['UserName'] && a.password === body['Password'],
     );
     if (!account) return fail('The user name or password is incorrect.');
