@@ -45,7 +45,8 @@ export interface CacheCoreOptions {
   log?: (message: string) => void;
 }
 
-function messageOf(error: unknown): string {
+/** An error as "Name: message", anything else as text: for logs and worker replies. */
+export function messageOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 

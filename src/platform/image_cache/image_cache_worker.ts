@@ -1,7 +1,7 @@
 // The worker side of the image cache: the SQLite index on the opfs-sahpool VFS (its sync access
 // handles exist only in dedicated workers) and the picture files, all under `image_cache/`.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { ImageCacheCore, type LoadResult } from './cache_core.ts';
+import { ImageCacheCore, messageOf, type LoadResult } from './cache_core.ts';
 import { OpfsCacheFiles } from './opfs_cache_files.ts';
 import type { CacheEntry, ImageCacheSettings } from './policy.ts';
 import { SqliteCacheIndex } from './sqlite_index.ts';
@@ -25,10 +25,6 @@ export interface ImageCacheRequest<K extends ImageCacheOperation = ImageCacheOpe
 
 export type ImageCacheReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 let core: ImageCacheCore | undefined;
 let index: SqliteCacheIndex | undefined;
