@@ -1,36 +1,12 @@
-// Fakes for the image cache: an in-memory index and folder for its logic, and a cache service for
+// Fakes for the image cache: an in-memory folder for its logic, and a cache service for
 // screens, which answers as each test sets it up.
-import type { CacheFiles, CacheIndex } from '../image_cache/cache_core.ts';
+import type { CacheFiles } from '../image_cache/cache_core.ts';
 import {
   directSource,
   ImageLoadError,
   type ImageCache,
   type ImageSource,
 } from '../image_cache/image_cache.ts';
-import type { CacheEntry } from '../image_cache/policy.ts';
-
-export class MemoryCacheIndex implements CacheIndex {
-  readonly rows = new Map<string, CacheEntry>();
-  get(address: string): CacheEntry | undefined {
-    const row = this.rows.get(address);
-    return row && { ...row };
-  }
-  put(entry: CacheEntry): void {
-    this.rows.set(entry.address, { ...entry });
-  }
-  touch(address: string, usedAt: number, validUntil?: number): void {
-    const row = this.rows.get(address);
-    if (!row) return;
-    row.usedAt = usedAt;
-    if (validUntil !== undefined) row.validUntil = validUntil;
-  }
-  remove(address: string): void {
-    this.rows.delete(address);
-  }
-  all(): CacheEntry[] {
-    return [...this.rows.values()].map((row) => ({ ...row })).sort((a, b) => a.usedAt - b.usedAt);
-  }
-}
 
 export class MemoryCacheFiles implements CacheFiles {
   readonly files = new Map<string, Uint8Array>();
