@@ -165,16 +165,6 @@ function point(id: number, fields: Partial<FloatingPoint>): FloatingPoint {
   return Object.assign(new FloatingPoint(), { id, ...fields });
 }
 
-function openSample(
-  store: BoxStore,
-  name: string,
-  recordClass?: StoredRecordClass,
-): Promise<Box<unknown>> {
-  return (recordClass ? store.openBox(name, recordClass) : store.openBox(name)) as Promise<
-    Box<unknown>
-  >;
-}
-
 /**
  * Writes the sample boxes through `store` and closes them; returns what each box held before it
  * was closed, by box name.
@@ -242,7 +232,7 @@ export async function writeSampleBoxes(store: BoxStore): Promise<Record<string, 
 export async function readSampleBoxes(store: BoxStore): Promise<Record<string, BoxContent>> {
   const read: Record<string, BoxContent> = {};
   for (const { name, recordClass } of SAMPLE_BOXES) {
-    const box = await openSample(store, name, recordClass);
+    const box = await store.openBox(name, recordClass);
     read[name] = contentOf(box);
     await box.close();
   }

@@ -38,9 +38,7 @@ export async function buildBox(
 ): Promise<BuiltBox> {
   const backend = new MemoryFileBackend();
   const store = newStore(backend);
-  const box = (await (recordClass
-    ? store.openBox(name, recordClass as StoredRecordClass<object>)
-    : store.openBox(name))) as Box<unknown>;
+  const box = await store.openBox(name, recordClass);
   const ends: number[] = [];
   const after: Contents[] = [contents(box)];
   for (const step of steps) {
@@ -192,11 +190,7 @@ export function damage(built: BuiltBox, random: () => number, reseal: boolean): 
 
 /** Opens a built box's kind of box in `store`. */
 export function openBuilt(store: BoxStore, built: BuiltBox): Promise<Box<unknown>> {
-  return (
-    built.recordClass
-      ? store.openBox(built.name, built.recordClass as StoredRecordClass<object>)
-      : store.openBox(built.name)
-  ) as Promise<Box<unknown>>;
+  return store.openBox(built.name, built.recordClass);
 }
 
 /**

@@ -31,7 +31,7 @@ export class BoxStore {
    * holds records of that class only; one opened without a class holds any values.
    */
   openBox<T extends object>(name: string, recordClass: StoredRecordClass<T>): Promise<Box<T>>;
-  openBox(name: string): Promise<Box<unknown>>;
+  openBox(name: string, recordClass?: StoredRecordClass): Promise<Box<unknown>>;
   async openBox(name: string, recordClass?: StoredRecordClass): Promise<Box<unknown>> {
     const key = name.toLowerCase();
     const open = this.boxes.get(key);
