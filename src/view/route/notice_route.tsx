@@ -1,13 +1,8 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
@@ -18,6 +13,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
+import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { NoticeDetails } from '../widgets/notice/notice_details.tsx';
 import { NoticeTile } from '../widgets/notice/notice_tile.tsx';
@@ -93,18 +89,7 @@ export function NoticeRoute() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={{ '--background': theme.white } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
-              <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span style={TextStyles.title(theme.red)}>Notice</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title="Notice" />
       <IonContent style={{ '--background': theme.white } as CSSProperties}>
         <IonRefresher
           slot="fixed"

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { appVersion, privacyPolicyUrl } from '../../config.ts';
 import { urlLauncher } from '../../platform/url_launcher.ts';
@@ -16,6 +16,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
+import { WhiteAppBar } from '../widgets/back_app_bar.tsx';
 import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 
@@ -153,13 +154,7 @@ export function SettingsRoute() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={{ '--background': theme.white } as CSSProperties}>
-          <IonTitle>
-            <span style={TextStyles.title(theme.red)}>Settings</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WhiteAppBar title="Settings" />
       <IonContent style={{ '--background': theme.white } as CSSProperties}>
         <section className="settings-user" aria-label="User">
           <ProfilePicture

@@ -1,26 +1,58 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../state/hooks.tsx';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { MdiIcon, mdi } from './mdi_icon.tsx';
+
+/**
+ * A white app bar with its title in red (a heading when `heading` is set), and the buttons of
+ * `start` before it and of `end` after it.
+ */
+export function WhiteAppBar({
+  title,
+  heading = false,
+  start,
+  end,
+}: {
+  title: string;
+  heading?: boolean;
+  start?: ReactNode;
+  end?: ReactNode;
+}) {
+  const theme = useRead(ThemeProvider);
+  const style = TextStyles.title(theme.red);
+  return (
+    <IonHeader>
+      <IonToolbar style={{ '--background': theme.white } as CSSProperties}>
+        {start === undefined ? null : <IonButtons slot="start">{start}</IonButtons>}
+        <IonTitle>
+          {heading ? (
+            <h1 className="placeholder-title" style={style}>
+              {title}
+            </h1>
+          ) : (
+            <span style={style}>{title}</span>
+          )}
+        </IonTitle>
+        {end === undefined ? null : <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
 
 /** A white app bar with a back arrow and a red title. */
 export function BackAppBar({ title }: { title: string }) {
   const theme = useRead(ThemeProvider);
   const navigator = useNavigator();
   return (
-    <IonHeader>
-      <IonToolbar style={{ '--background': theme.white } as CSSProperties}>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
-            <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>
-          <span style={TextStyles.title(theme.red)}>{title}</span>
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <WhiteAppBar
+      title={title}
+      start={
+        <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
+          <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
+        </IonButton>
+      }
+    />
   );
 }

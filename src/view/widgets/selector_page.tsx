@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useMemo, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useClosePage, useRead } from '../../state/hooks.tsx';
 import type { NavigatorState } from '../../state/navigator.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
+import { WhiteAppBar } from './back_app_bar.tsx';
 import { searchIndex, type SearchMatch } from './search_index.ts';
 import { MdiIcon, mdi } from './mdi_icon.tsx';
 
@@ -45,21 +46,16 @@ export function SelectorPage({
   const close = useClosePage();
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={{ '--background': theme.white } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={close}>
-              <MdiIcon codePoint={mdi.close} size={24} color={theme.grey800} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <h1 className="placeholder-title" style={TextStyles.title(theme.red)}>
-              {title}
-            </h1>
-          </IonTitle>
-          {action === undefined ? null : <IonButtons slot="end">{action}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <WhiteAppBar
+        title={title}
+        heading
+        start={
+          <IonButton aria-label="Close" onClick={close}>
+            <MdiIcon codePoint={mdi.close} size={24} color={theme.grey800} />
+          </IonButton>
+        }
+        end={action}
+      />
       <div className="selector-body">{children}</div>
     </>
   );
