@@ -25,23 +25,31 @@ export interface CloudMessaging {
   onMessage(listener: (message: CloudMessage) => void): () => void;
 }
 
-/**
- * Browsers get no cloud messages: there is no web client for them. Development and test builds
- * can hand it a message as if one had arrived.
- */
-export class WebCloudMessaging implements CloudMessaging {
+/** Messaging whose messages are handed over in the page: `deliver` calls the listeners. */
+export abstract class DeliveringCloudMessaging implements CloudMessaging {
   private readonly listeners = new Set<(message: CloudMessage) => void>();
-  async initialize(): Promise<void> {}
-  async setForegroundPresentation(): Promise<void> {}
-  async getToken(): Promise<string> {
-    return '';
-  }
+  abstract initialize(options: FirebaseOptions): Promise<void>;
+  abstract setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
+  abstract getToken(): Promise<string>;
   onMessage(listener: (message: CloudMessage) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  /** Delivers a message as if the server had pushed it while the app is open. */
   deliver(message: CloudMessage): void {
     for (const listener of this.listeners) listener(message);
+  }
+}
+
+/**
+ * Browsers get no cloud messages: there is no web client for them. Development and test builds
+ * can hand it a message as if one had arrived.
+ */
+export class WebCloudMessaging extends DeliveringCloudMessaging {
+  async initialize(): Promise<void> {}
+  async setForegroundPresentation(): Promise<void> {}
+  async getToken(): Promise<string> {
+    return '';
   }
 }
 

@@ -4,8 +4,7 @@ import type { FirebaseOptions } from '../../config.ts';
 import type { BackKey } from '../back_key.ts';
 import {
   cloudMessaging,
-  type CloudMessage,
-  type CloudMessaging,
+  DeliveringCloudMessaging,
   type ForegroundPresentation,
 } from '../cloud_messaging.ts';
 import {
@@ -36,11 +35,14 @@ export class FakeCrashReporting implements CrashReporting {
   }
 }
 
-export class FakeCloudMessaging implements CloudMessaging {
+/**
+ * Remembers what the app set up; `deliver` hands it a message. Not a `WebCloudMessaging`, so the
+ * start-up does not take it for the browser's.
+ */
+export class FakeCloudMessaging extends DeliveringCloudMessaging {
   options: FirebaseOptions | undefined;
   presentation: ForegroundPresentation | undefined;
   token = '';
-  private readonly listeners = new Set<(message: CloudMessage) => void>();
 
   async initialize(options: FirebaseOptions): Promise<void> {
     this.options = options;
@@ -50,14 +52,6 @@ export class FakeCloudMessaging implements CloudMessaging {
   }
   async getToken(): Promise<string> {
     return this.token;
-  }
-  onMessage(listener: (message: CloudMessage) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  /** Delivers a message as if the server had pushed it while the app is open. */
-  deliver(message: CloudMessage): void {
-    for (const listener of this.listeners) listener(message);
   }
 }
 
