@@ -109,11 +109,14 @@ export class Box<T = unknown> {
     this.spare = new ValueWriter(options.registry);
   }
 
-  /** Opens the files of a box (the name already lower-cased) and reads it into memory. */
+  /**
+   * Opens the files of a box (the name already lower-cased) in a directory that exists, and reads
+   * it into memory.
+   */
   static async open<T>(options: BoxOpenOptions): Promise<Box<T>> {
     const { backend, directory, name } = options;
     const files = boxFiles(directory, name);
-    await backend.createDirectory(directory);
+    let created = false;
     if (await backend.exists(files.box)) {
       if (await backend.exists(files.compaction)) await backend.delete(files.compaction);
     } else if (await backend.exists(files.compaction)) {
@@ -122,13 +125,14 @@ export class Box<T = unknown> {
       options.log({ kind: 'compaction-restored', box: name });
     } else {
       await backend.create(files.box);
+      created = true;
     }
     if (!(await backend.lock(files.lock))) {
       throw new BoxUsageError(`Box "${name}" is already open elsewhere`);
     }
     try {
       const box = new Box<T>(options, files);
-      const bytes = await backend.readFile(files.box);
+      const bytes = created ? new Uint8Array(0) : await backend.readFile(files.box);
       const damagedAt = box.load(bytes, options.registry);
       if (damagedAt !== undefined) {
         await backend.truncate(files.box, damagedAt);

@@ -7,6 +7,16 @@ import { adapterFor, storedRecord } from './record_adapter.ts';
 import { BoxStore } from './store.ts';
 import { boxPath, frame, hex, intKey, lockPath, newStore } from './test_support.ts';
 
+/** Counts the directories it is asked to create, and fails the first such call. */
+class FlakyDirectoryBackend extends MemoryFileBackend {
+  directoryCalls = 0;
+
+  override async createDirectory(path: string): Promise<void> {
+    if (++this.directoryCalls === 1) throw new Error('EIO: the storage failed this call');
+    return super.createDirectory(path);
+  }
+}
+
 describe('box names', () => {
   it('are lower-cased: both spellings give the same box and file', async () => {
     const backend = new MemoryFileBackend();
@@ -65,6 +75,18 @@ describe('opening boxes', () => {
     expect(() => store.box('zones', Area)).toThrow(BoxUsageError);
     expect(() => store.box('zones')).toThrow(BoxUsageError);
     expect(() => store.box('areas', Area)).toThrow(BoxUsageError);
+  });
+
+  it('creates the directory once for every box, and again at an opening after a failure', async () => {
+    const backend = new FlakyDirectoryBackend();
+    const store = newStore(backend);
+    const failed = await Promise.allSettled([store.openBox('zones', Zone), store.openBox('areas')]);
+    expect(failed.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    expect(store.isBoxOpen('zones')).toBe(false);
+    await Promise.all([store.openBox('zones', Zone), store.openBox('areas')]);
+    await store.openBox('notes');
+    expect(backend.directoryCalls).toBe(2);
+    expect(await backend.exists('/data')).toBe(true);
   });
 
   it('fails before the store is initialised', async () => {

@@ -14,11 +14,14 @@ export class BoxStore {
   private log: BoxLog = debugLog;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  /** The creation of the directory, made once for every box; dropped when it fails. */
+  private directoryMade: Promise<void> | undefined;
 
   /** Sets the directory (created when a box is first opened) and the files' backend. */
   init(directory: string, backend: FileBackend, options: { log?: BoxLog } = {}): void {
     this.directory = directory.length > 1 ? directory.replace(/[/\\]$/, '') : directory;
     this.backend = backend;
+    this.directoryMade = undefined;
     if (options.log) this.log = options.log;
   }
 
@@ -39,15 +42,17 @@ export class BoxStore {
     const pending = this.opening.get(key);
     if (pending) return this.checked(await pending, recordClass);
     const { directory, backend } = this.initialised();
-    const opening = Box.open<unknown>({
-      name: key,
-      directory,
-      backend,
-      registry: this.registry,
-      recordClass,
-      log: this.log,
-      onClose: () => this.boxes.delete(key),
-    });
+    const opening = this.madeDirectory(directory, backend).then(() =>
+      Box.open<unknown>({
+        name: key,
+        directory,
+        backend,
+        registry: this.registry,
+        recordClass,
+        log: this.log,
+        onClose: () => this.boxes.delete(key),
+      }),
+    );
     this.opening.set(key, opening);
     try {
       const box = await opening;
@@ -84,6 +89,18 @@ export class BoxStore {
 
   isBoxOpen(name: string): boolean {
     return this.boxes.has(name.toLowerCase());
+  }
+
+  /** Creates the directory at the first opening; a later opening tries again after a failure. */
+  private madeDirectory(directory: string, backend: FileBackend): Promise<void> {
+    if (!this.directoryMade) {
+      const made = backend.createDirectory(directory);
+      this.directoryMade = made;
+      made.catch(() => {
+        if (this.directoryMade === made) this.directoryMade = undefined;
+      });
+    }
+    return this.directoryMade;
   }
 
   private checked(box: Box<unknown>, recordClass: StoredRecordClass | undefined): Box<unknown> {
