@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -27,13 +28,19 @@ export function useRead<T extends object>(type: HolderClass<T>): T {
   return useRegistry().lookup(type);
 }
 
+/**
+ * `snapshot` of `source`, read again whenever the source tells its listeners; the screen is
+ * subscribed once per source, not after every render.
+ */
+export function useSubscribed<T>(source: Pick<Listenable, 'subscribe'>, snapshot: () => T): T {
+  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
+  return useSyncExternalStore(subscribe, snapshot);
+}
+
 /** A holder, watched: the screen is rebuilt whenever it notifies or emits. */
 export function useWatch<T extends Listenable>(type: HolderClass<T>): T {
   const holder = useRead(type);
-  useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.version,
-  );
+  useSubscribed(holder, () => holder.version);
   return holder;
 }
 

@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { backKey } from '../platform/back_key.ts';
 import { ErrorBoundary } from './error_boundary.tsx';
-import { NavigatorContext, RouteContext } from './hooks.tsx';
+import { NavigatorContext, RouteContext, useSubscribed } from './hooks.tsx';
 import type { NavigatorState, StackEntry } from './navigator.ts';
 
 /** Builds its route's screen once, when the route is first shown; later renders reuse it. */
@@ -31,10 +31,7 @@ function Dialog({ entry, navigator }: { entry: StackEntry; navigator: NavigatorS
  * hidden; a dialog shows above the page it was opened on, which stays visible but inert.
  */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
-  const entries = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.entries,
-  );
+  const entries = useSubscribed(navigator, () => navigator.entries);
   const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
 
   useEffect(() => backKey.get().listen(() => navigator.maybePop()), [navigator]);

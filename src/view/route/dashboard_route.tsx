@@ -1,12 +1,5 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import {
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { appVersion } from '../../config.ts';
 import { cloudMessaging, type CloudMessage } from '../../platform/cloud_messaging.ts';
 import { crashReporting } from '../../platform/crash_reporting.ts';
@@ -16,7 +9,7 @@ import { FieldForceProvider } from '../../provider/field_force_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { LookUpProvider } from '../../provider/look_up_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
-import { RouteContext, useNavigator, useWatch } from '../../state/hooks.tsx';
+import { RouteContext, useNavigator, useSubscribed, useWatch } from '../../state/hooks.tsx';
 import { channel } from '../../utils/constants.ts';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
@@ -80,10 +73,7 @@ export function DashboardRoute() {
   const navigator = useNavigator();
   // Rebuilt whenever the stack changes too (a dialog closes, a page above is popped), so that a
   // session ended on a screen above is noticed at once.
-  useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.entries,
-  );
+  useSubscribed(navigator, () => navigator.entries);
   const route = useContext(RouteContext);
   const context = useScreenContext();
   const [user] = useState(() => {

@@ -32,6 +32,9 @@ import { NoInternet } from '../widgets/placeholders/no_internet.tsx';
 /** A failed lookup download is asked again after this long at the earliest. */
 const LOOKUP_RETRY_MS = 10_000;
 
+/** The back key does nothing on this screen. */
+const refuseToLeave = async () => false;
+
 interface LookupRun {
   done: boolean;
   lastStart: number;
@@ -105,7 +108,7 @@ export function OnBoardRoute() {
   products.init(guid);
   dropdowns.init();
   lookUp.init();
-  useWillPop(async () => false);
+  useWillPop(refuseToLeave);
 
   useEffect(() => {
     const timer = setTimeout(() => {

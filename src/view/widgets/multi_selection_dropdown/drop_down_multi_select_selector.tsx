@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import type { DOProduct } from '../../../model/do_product.ts';
 import type { Product } from '../../../model/product.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useClosePage, useRead } from '../../../state/hooks.tsx';
+import { useClosePage, useRead, useSubscribed } from '../../../state/hooks.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { SearchField, SelectorList, SelectorPage, useSearch } from '../selector_page.tsx';
@@ -26,10 +26,7 @@ function ProductRow({
 }) {
   const theme = useRead(ThemeProvider);
   const controller = item.quantityController;
-  const quantity = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.text,
-  );
+  const quantity = useSubscribed(controller, () => controller.text);
   const chosen = lineOf(selection, item.data) !== undefined;
   const apply = (change: () => string) => {
     controller.text = change();
