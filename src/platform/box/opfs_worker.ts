@@ -150,10 +150,11 @@ interface HeldLock {
 
 const locks = new Map<string, HeldLock>();
 
-async function openHandle(path: Path): Promise<SyncAccessHandle> {
+/** The file's open sync access handle, or a new one; with `create` a missing file is created. */
+async function openHandle(path: Path, create = false): Promise<SyncAccessHandle> {
   let handle = handles.get(path.key);
   if (!handle) {
-    handle = await (await fileHandle(path, false)).createSyncAccessHandle();
+    handle = await (await fileHandle(path, create)).createSyncAccessHandle();
     handles.set(path.key, handle);
   }
   return handle;
@@ -277,12 +278,7 @@ const operations: Operations = {
   },
 
   async create({ path }) {
-    const at = parse(path);
-    let handle = handles.get(at.key);
-    if (!handle) {
-      handle = await (await fileHandle(at, true)).createSyncAccessHandle();
-      handles.set(at.key, handle);
-    }
+    const handle = await openHandle(parse(path), true);
     handle.truncate(0);
     handle.flush();
   },
@@ -350,13 +346,8 @@ const operations: Operations = {
     try {
       // The lock file's own sync access handle stays open until unlock: a second layer of
       // exclusivity against a writer that does not ask for the Web Lock.
-      let handle = handles.get(at.key);
-      if (!handle) {
-        handle = await (await fileHandle(at, true)).createSyncAccessHandle();
-        handles.set(at.key, handle);
-      }
       // Only the lock matters, not the file's bytes: emptying it needs no trip to the disk.
-      handle.truncate(0);
+      (await openHandle(at, true)).truncate(0);
     } catch (error) {
       await releaseWebLock(lock);
       if (isDomError(error, 'NoModificationAllowedError')) return false;
