@@ -191,6 +191,26 @@ describe('eviction', () => {
     expect(t.sent.map((request) => request.address)).toEqual([A, B, C]);
   });
 
+  it.each([
+    ['size', { maxBytes: 20 }, [10, 10, 1], [1000, 1000]],
+    ['age', { maxAgeMs: 10 * HOUR }, [10, 10, 10], [10 * HOUR, 1]],
+  ])(
+    'keeps a cache exactly at its %s bound, and evicts once it is past it',
+    async (_, settings, sizes, [first, second]) => {
+      const t = setup(settings);
+      [A, B, C].forEach((address, i) => t.replies.set(address, () => picture(bytes(sizes[i]!))));
+      const cached = () => t.index.all().map((entry) => entry.address);
+      await t.core.load(A);
+      t.clock.now += first!;
+      await t.core.load(B);
+      expect(cached()).toEqual([A, B]);
+      t.clock.now += second!;
+      await t.core.load(C);
+      expect(cached()).toEqual([B, C]);
+      expect(t.files.files.size).toBe(2);
+    },
+  );
+
   it('shows but never keeps a picture larger than the whole bound', async () => {
     const t = setup({ maxBytes: 25 });
     t.replies.set(A, () => picture(bytes(10)));
@@ -219,5 +239,27 @@ describe('eviction', () => {
     t.files.files.set('left-by-a-crash', bytes(3));
     await t.core.tidy();
     expect([...t.files.files.keys()]).toEqual(['f1']);
+  });
+});
+
+describe('the usage of the SQLite index', () => {
+  it('counts every size, and finds the oldest use among the rows other than the one named', () => {
+    const { index } = setup();
+    expect(index.usage()).toEqual({ bytes: 0, oldestUsedAt: undefined });
+    const row = {
+      file: 'f',
+      type: '',
+      fetchedAt: 0,
+      validUntil: 0,
+      etag: null,
+      lastModified: null,
+    };
+    index.put({ ...row, address: A, size: 3, usedAt: 50 });
+    expect(index.usage(A)).toEqual({ bytes: 3, oldestUsedAt: undefined });
+    index.put({ ...row, address: B, size: 4, usedAt: 70 });
+    index.put({ ...row, address: C, size: 5, usedAt: 60 });
+    expect(index.usage()).toEqual({ bytes: 12, oldestUsedAt: 50 });
+    expect(index.usage(A)).toEqual({ bytes: 12, oldestUsedAt: 60 });
+    expect(index.usage(B)).toEqual({ bytes: 12, oldestUsedAt: 50 });
   });
 });

@@ -16,6 +16,14 @@ export interface CacheIndex {
   touch(address: string, usedAt: number, validUntil?: number): void;
   remove(address: string): void;
   all(): CacheEntry[];
+  /** The bytes of all rows together, and the oldest use among the rows other than `except`. */
+  usage(except?: string): CacheUsage;
+}
+
+export interface CacheUsage {
+  bytes: number;
+  /** Undefined when there is no such row. */
+  oldestUsedAt: number | undefined;
 }
 
 /** The files of the cache folder, by name. */
@@ -196,9 +204,14 @@ export class ImageCacheCore {
   }
 
   private async evict(keep?: string): Promise<void> {
+    const now = this.now();
+    // Within both bounds the plan is empty: no need to read every row to find that out.
+    const { bytes, oldestUsedAt } = this.index.usage(keep);
+    const withinAge = oldestUsedAt === undefined || now - oldestUsedAt <= this.settings.maxAgeMs;
+    if (withinAge && bytes <= this.settings.maxBytes) return;
     const entries = this.index.all();
     const byAddress = new Map(entries.map((entry) => [entry.address, entry]));
-    for (const address of evictionPlan(entries, this.settings, this.now(), keep)) {
+    for (const address of evictionPlan(entries, this.settings, now, keep)) {
       const entry = byAddress.get(address);
       if (entry) await this.drop(entry);
     }

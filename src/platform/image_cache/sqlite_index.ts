@@ -1,7 +1,7 @@
 // The cache index as an SQLite table. The worker opens it on the opfs-sahpool VFS; unit tests on
 // an in-memory database of the same library.
 import type { BindingSpec, Database, SqlValue } from '@sqlite.org/sqlite-wasm';
-import type { CacheIndex } from './cache_core.ts';
+import type { CacheIndex, CacheUsage } from './cache_core.ts';
 import type { CacheEntry } from './policy.ts';
 
 const SCHEMA = `
@@ -93,6 +93,19 @@ export class SqliteCacheIndex implements CacheIndex {
 
   all(): CacheEntry[] {
     return this.db.selectObjects(`SELECT ${COLUMNS} FROM images ORDER BY used_at`).map(entryOf);
+  }
+
+  usage(except?: string): CacheUsage {
+    const row = this.db.selectObject(
+      `SELECT TOTAL(size) AS bytes, MIN(CASE WHEN address IS NOT ? THEN used_at END) AS oldest
+       FROM images`,
+      [except ?? null],
+    );
+    const oldest = row?.oldest;
+    return {
+      bytes: whole(row?.bytes),
+      oldestUsedAt: oldest === undefined || oldest === null ? undefined : whole(oldest),
+    };
   }
 
   private run(sql: string, bind: BindingSpec): void {
