@@ -8,7 +8,8 @@ import { crc32 } from '../src/platform/box/crc32.ts';
 import { writeFrame } from '../src/platform/box/frame.ts';
 import type { BoxStore } from '../src/platform/box/store.ts';
 import { ValueWriter } from '../src/platform/box/value_codec.ts';
-import { loggedInUser, seededRandom } from './workload.ts';
+import { seededRandom } from '../src/platform/box/seeded_random.ts';
+import { loggedInUser } from './workload.ts';
 
 /** Milliseconds that `body` took to settle. */
 export async function timed(body: () => Promise<unknown>): Promise<number> {

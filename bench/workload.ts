@@ -3,18 +3,7 @@
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { User } from '../src/model/user.ts';
-
-/** A small seeded generator (mulberry32): the same seed gives the same records everywhere. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../src/platform/box/seeded_random.ts';
 
 type Random = () => number;
 
@@ -105,11 +94,14 @@ export function makeProducts(count: number, seed = 2): Product[] {
   return products;
 }
 
+/** The guid of the user the benchmarks log in as. */
+export const USER_GUID = 'b6f7c1de-1f1a-4c0e-9a51-0c5e7e3a2b11';
+
 /** A user logged in today whose session is still running. */
 export function loggedInUser(sessionEnd: number): User {
   const user = new User();
   user.id = 7;
-  user.guid = 'b6f7c1de-1f1a-4c0e-9a51-0c5e7e3a2b11';
+  user.guid = USER_GUID;
   user.firstName = 'Rafiqul';
   user.userName = 'rafiq.exec';
   user.isAuthenticated = true;

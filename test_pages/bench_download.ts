@@ -2,6 +2,7 @@
 // from the stand-in server into new boxes on OPFS, against fetching and parsing the same two
 // replies and nothing else. bench/run.ts gives the server its data and repeats the cases.
 import { timed } from '../bench/cases.ts';
+import { USER_GUID } from '../bench/workload.ts';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { replaceRecordStore } from '../src/model/db/record_store.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
@@ -40,7 +41,6 @@ declare global {
 }
 
 const ROOT = 'bench-download';
-const USER_GUID = 'b6f7c1de-1f1a-4c0e-9a51-0c5e7e3a2b11';
 
 let authorization = '';
 let shopCount = 0;

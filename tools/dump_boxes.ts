@@ -36,7 +36,7 @@ function keyText(key: BoxKey): string {
 }
 
 /** The JSON text of a box value: records by class name and field names, kinds kept visible. */
-export function valueJson(value: unknown, registry: AdapterRegistry): string {
+function valueJson(value: unknown, registry: AdapterRegistry): string {
   if (value === null || value === undefined) return 'null';
   switch (typeof value) {
     case 'boolean':

@@ -11,7 +11,7 @@ import type { BoxKey } from './values.ts';
 
 export const BOX_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.boxc';
-export const LOCK_EXTENSION = '.lock';
+const LOCK_EXTENSION = '.lock';
 
 /** Compaction runs when more than this many frames are obsolete... */
 const COMPACT_MIN_OBSOLETE = 60;

@@ -5,7 +5,7 @@ const encoder = new TextEncoder();
 // fatal: invalid UTF-8 is an error, not a replacement; ignoreBOM: a leading U+FEFF is kept.
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-export const INITIAL_CAPACITY = 4096;
+const INITIAL_CAPACITY = 4096;
 
 /**
  * Texts up to this many characters are encoded and decoded here rather than by TextEncoder and
@@ -151,10 +151,6 @@ export class ByteWriter {
   constructor(capacity = INITIAL_CAPACITY) {
     this.buffer = new Uint8Array(capacity);
     this.view = new DataView(this.buffer.buffer);
-  }
-
-  get capacity(): number {
-    return this.buffer.length;
   }
 
   /** Makes room for `needed` more bytes: the smallest power of two >= 2 * used + needed. */

@@ -2,7 +2,7 @@ import { ByteWriter } from './bytes.ts';
 import { UnexpectedEndError } from './errors.ts';
 import type { FileBackend } from './file_backend.ts';
 
-export const COPY_BUFFER_SIZE = 64_000;
+const COPY_BUFFER_SIZE = 64_000;
 
 export interface FrameLocation {
   offset: number;

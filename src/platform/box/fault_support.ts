@@ -31,7 +31,7 @@ export interface BuiltBox {
 export type Step = (box: Box<unknown>) => Promise<unknown>;
 
 /** Runs `steps` (each writing exactly one frame) on a new box and keeps the file and contents. */
-export async function buildBox(
+async function buildBox(
   name: string,
   recordClass: StoredRecordClass | undefined,
   steps: readonly Step[],
@@ -120,23 +120,14 @@ export function usersBox(sessionEnd: number): Promise<BuiltBox> {
 }
 
 /** The number of frames that start before `offset` and end at or before it. */
-export function framesBefore(built: BuiltBox, offset: number): number {
+function framesBefore(built: BuiltBox, offset: number): number {
   let j = 0;
   while (j < built.ends.length && built.ends[j]! <= offset) j++;
   return j;
 }
 
-/** A seeded generator (mulberry32), so that every run damages the same bytes. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded generator, so that every run damages the same bytes. */
+export { seededRandom as seeded } from './seeded_random.ts';
 
 export interface Damage {
   bytes: Uint8Array;

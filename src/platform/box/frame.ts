@@ -4,7 +4,7 @@ import type { AdapterRegistry } from './adapter_registry.ts';
 import type { BoxKey } from './values.ts';
 
 /** The shortest frame: length field and checksum. */
-export const MIN_FRAME_LENGTH = 8;
+const MIN_FRAME_LENGTH = 8;
 
 /** Marks a deletion frame where a value would be. */
 export const DELETED: unique symbol = Symbol('deleted');

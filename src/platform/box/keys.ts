@@ -3,7 +3,7 @@ import { BoxUsageError } from './errors.ts';
 import type { BoxKey } from './values.ts';
 
 export const MAX_INT_KEY = 0xffffffff;
-export const MAX_TEXT_KEY_BYTES = 255;
+const MAX_TEXT_KEY_BYTES = 255;
 
 /** Refuses a key that the frame layout cannot hold. */
 export function checkKey(key: BoxKey): void {
