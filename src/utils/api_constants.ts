@@ -10,7 +10,6 @@ const rootOrigin = new URL(root).origin;
  * second client or parses it itself.
  */
 export class Api {
-  static readonly #imageURL = root;
   static readonly updateShopUrl = `${root}/v1`;
   static readonly #baseUrl = `${root}/v1/do`;
 
@@ -231,21 +230,19 @@ export class Api {
    * ".evil.example/x") could name another host, and gives "" so that nothing is loaded.
    */
   static imageUrl(path: string): string {
-    return serverFile(Api.#imageURL, path);
+    return serverFile(path);
   }
 
   /** The same as `imageUrl`. */
   static readonly displayFileUrl = Api.imageUrl;
 
-  /** The server root followed by the path; the same result and the same refusal as `imageUrl`. */
-  static fileUrl(path: string): string {
-    return serverFile(root, path);
-  }
+  /** The same as `imageUrl`: the server root followed by the path. */
+  static readonly fileUrl = Api.imageUrl;
 }
 
-function serverFile(base: string, path: string): string {
+function serverFile(path: string): string {
   if (!path.startsWith('/') || path.startsWith('//')) return '';
-  const address = base + path;
+  const address = root + path;
   // Belt and braces: whatever the path holds, the address stays on the server's origin.
   try {
     return new URL(address).origin === rootOrigin ? address : '';
