@@ -1,11 +1,11 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useReducer, useState, type CSSProperties } from 'react';
 import { changePasswordPicture } from '../../config.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
-import { FormType, FormValidator } from '../../utils/form_validator.ts';
+import { FormType } from '../../utils/form_validator.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
-import { ValidatedField } from '../widgets/auth/password_field.tsx';
+import { ValidatedField, validatedText } from '../widgets/auth/password_field.tsx';
 import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
@@ -29,32 +29,10 @@ export function ChangePasswordRoute() {
   const theme = useWatch(ThemeProvider);
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [texts, setTexts] = useState<string[]>(['', '', '']);
-  const current = useRef(texts);
-  current.current = texts;
-  const [validators] = useState(() =>
-    FIELDS.map((_, i) => {
-      const validator = new FormValidator();
-      validator.initialize(
-        {
-          get text() {
-            return current.current[i] ?? '';
-          },
-        },
-        FormType.password,
-      );
-      return validator;
-    }),
-  );
-
-  const change = (i: number, text: string) => {
-    current.current = current.current.map((t, j) => (j === i ? text : t));
-    setTexts(current.current);
-    if (!validators[i]!.isValid) validators[i]!.validate();
-  };
+  const [fields] = useState(() => FIELDS.map(() => validatedText(FormType.password)));
 
   const press = () => {
-    for (const validator of validators) validator.validate();
+    for (const { validator } of fields) validator.validate();
     rebuild();
     const { id } = navigator.showDialog(() => <PictureDialog close={() => navigator.remove(id)} />);
   };
@@ -69,11 +47,10 @@ export function ChangePasswordRoute() {
               key={hint}
               hint={hint}
               codePoint={mdi.lock}
-              value={texts[i] ?? ''}
-              validator={validators[i]!}
-              onChange={(text) => change(i, text)}
+              field={fields[i]!}
+              onChange={rebuild}
               onToggleObscure={() => {
-                validators[i]!.toggleObscure();
+                fields[i]!.validator.toggleObscure();
                 rebuild();
               }}
             />

@@ -12,11 +12,11 @@ import { ProductProvider } from '../../../provider/product_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../../state/hooks.tsx';
-import { FormType, FormValidator } from '../../../utils/form_validator.ts';
+import { FormType } from '../../../utils/form_validator.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { mdi } from '../mdi_icon.tsx';
-import { ValidatedField } from './password_field.tsx';
+import { ValidatedField, validatedText } from './password_field.tsx';
 import { useUpdateCheck } from './update_check.tsx';
 
 function blurFields(): void {
@@ -45,31 +45,10 @@ export function AuthForm() {
   useEffect(() => internet.listen());
   useUpdateCheck();
 
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
-  const texts = useRef({ userName: '', password: '' });
-  texts.current = { userName, password };
-  const [validators] = useState(() => {
-    const user = new FormValidator();
-    user.initialize(
-      {
-        get text() {
-          return texts.current.userName;
-        },
-      },
-      FormType.username,
-    );
-    const pass = new FormValidator();
-    pass.initialize(
-      {
-        get text() {
-          return texts.current.password;
-        },
-      },
-      FormType.password,
-    );
-    return { user, pass };
-  });
+  const [fields] = useState(() => ({
+    user: validatedText(FormType.username),
+    pass: validatedText(FormType.password),
+  }));
   const deviceToken = useRef('');
   useEffect(() => {
     void cloudMessaging
@@ -79,18 +58,14 @@ export function AuthForm() {
       .catch(() => undefined);
   }, []);
 
-  const change = (validator: FormValidator, key: 'userName' | 'password', text: string) => {
-    texts.current = { ...texts.current, [key]: text };
-    (key === 'userName' ? setUserName : setPassword)(text);
-    if (!validator.isValid) validator.validate();
-  };
-
   const login = async () => {
-    validators.user.validate();
-    validators.pass.validate();
+    const { user, pass } = fields;
+    user.validator.validate();
+    pass.validator.validate();
     rebuild();
-    if (!validators.user.isValid || !validators.pass.isValid) return;
+    if (!user.validator.isValid || !pass.validator.isValid) return;
     blurFields();
+    const [userName, password] = [user.controller.text, pass.controller.text];
     if (!(await auth.apiLogin(context, userName, password, deviceToken.current))) return;
     await attendance.destroy();
     await shops.destroy();
@@ -123,19 +98,17 @@ export function AuthForm() {
             .querySelector<HTMLIonInputElement>('ion-input[aria-label="password"]')
             ?.setFocus()
         }
-        value={userName}
-        validator={validators.user}
-        onChange={(text) => change(validators.user, 'userName', text)}
+        field={fields.user}
+        onChange={rebuild}
       />
       <ValidatedField
         hint="password"
         codePoint={mdi.lock}
         enterKeyHint="done"
-        value={password}
-        validator={validators.pass}
-        onChange={(text) => change(validators.pass, 'password', text)}
+        field={fields.pass}
+        onChange={rebuild}
         onToggleObscure={() => {
-          validators.pass.toggleObscure();
+          fields.pass.validator.toggleObscure();
           rebuild();
         }}
       />

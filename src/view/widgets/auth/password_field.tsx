@@ -1,17 +1,32 @@
 import { IonInput } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import type { FormValidator } from '../../../utils/form_validator.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
+import { TextController } from '../../../state/text_controller.ts';
+import { FormValidator, type FormType } from '../../../utils/form_validator.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
+
+/** The text of a field and the validator that checks it. */
+export interface ValidatedText {
+  readonly controller: TextController;
+  readonly validator: FormValidator;
+}
+
+/** An empty field's text with its validator of `formType`. */
+export function validatedText(formType: FormType): ValidatedText {
+  const controller = new TextController();
+  const validator = new FormValidator();
+  validator.initialize(controller, formType);
+  return { controller, validator };
+}
 
 export interface FieldProps {
   hint: string;
   codePoint: number;
-  value: string;
-  validator: FormValidator;
-  onChange(text: string): void;
+  field: ValidatedText;
+  /** After the text changed (and was checked again while it was invalid). */
+  onChange(): void;
   type?: 'text' | 'email';
   enterKeyHint?: 'next' | 'done';
   onEnter?(): void;
@@ -21,11 +36,12 @@ export interface FieldProps {
 
 /**
  * A text field with an icon in front and its validator's message below; drawn in light red while
- * the validator finds it invalid.
+ * the validator finds it invalid, and checked again at each change until it is valid.
  */
 export function ValidatedField(props: FieldProps) {
   const theme = useRead(ThemeProvider);
-  const { validator, onToggleObscure } = props;
+  const { onToggleObscure } = props;
+  const { controller, validator } = props.field;
   const invalid = !validator.isValid;
   const textColor = invalid ? theme.red400 : theme.grey800;
   const iconColor = invalid ? theme.red400 : theme.grey;
@@ -37,7 +53,7 @@ export function ValidatedField(props: FieldProps) {
         <IonInput
           aria-label={props.hint}
           placeholder={props.hint}
-          value={props.value}
+          value={controller.text}
           type={hidden ? 'password' : 'text'}
           inputmode={props.type === 'email' ? 'email' : 'text'}
           enterkeyhint={props.enterKeyHint}
@@ -48,7 +64,13 @@ export function ValidatedField(props: FieldProps) {
               '--placeholder-color': invalid ? theme.red400 : theme.grey,
             } as CSSProperties
           }
-          onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+          onIonInput={(event) => {
+            const text = String(event.detail.value ?? '');
+            if (text === controller.text) return;
+            controller.text = text;
+            if (!validator.isValid) validator.validate();
+            props.onChange();
+          }}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || !props.onEnter) return;
             event.preventDefault();
