@@ -4,7 +4,6 @@ import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { clock } from '../utils/clock.ts';
-import { clientName } from '../utils/helper.ts';
 import { isJsonObject, readText } from '../utils/json_numbers.ts';
 import { flagOf, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
@@ -95,10 +94,7 @@ export class AuthProvider extends ChangeNotifier {
       {
         method: 'POST',
         url: Api.token,
-        headers: [
-          ['Content-Type', 'application/json'],
-          ['User-Agent', clientName],
-        ],
+        headers: [['Content-Type', 'application/json']],
         body: {
           kind: 'json',
           value: { UserName: userName, Password: password, DeviceToken: deviceToken },
