@@ -3,7 +3,6 @@
 // unchanged. Node 24 has JSON.rawJSON and the reviver's source text; TypeScript's lib does not yet.
 interface RawJsonApi {
   rawJSON(text: string): object;
-  isRawJSON(value: unknown): boolean;
 }
 const rawJsonApi = JSON as unknown as RawJsonApi;
 
@@ -17,7 +16,7 @@ const keepReals: ReviverWithSource = (_key, value, context) =>
     ? rawJsonApi.rawJSON(context.source)
     : value;
 
-/** JSON.parse that keeps "10.0" as a real (see `numberValue` to read it). */
+/** JSON.parse that keeps "10.0" as a real: a raw JSON value that is written back as it came. */
 export function parseJson(text: string): unknown {
   return JSON.parse(text, keepReals as (key: string, value: unknown) => unknown);
 }
@@ -26,14 +25,4 @@ export function parseJson(text: string): unknown {
 export function real(value: number): object {
   const text = String(value);
   return rawJsonApi.rawJSON(Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text);
-}
-
-/** The number of a JSON value, whether it is a plain number or a kept real; else undefined. */
-export function numberValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (rawJsonApi.isRawJSON(value)) {
-    const n = Number((value as { rawJSON: string }).rawJSON);
-    return Number.isNaN(n) ? undefined : n;
-  }
-  return undefined;
 }

@@ -27,10 +27,7 @@ export interface ScreenContext {
   showProgress(overlay: ReactElement, options: ProgressOptions): ProgressHandle;
 }
 
-export function navigatorScreenContext(
-  navigator: NavigatorState,
-  holders: HolderRegistry,
-): ScreenContext {
+function navigatorScreenContext(navigator: NavigatorState, holders: HolderRegistry): ScreenContext {
   return {
     holders,
     navigator,

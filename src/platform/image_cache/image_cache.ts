@@ -50,7 +50,7 @@ export function directSource(src: string): ImageSource {
 }
 
 /** Turns a worker result into a source for the element. */
-export function sourceOf(src: string, result: LoadResult): ImageSource {
+function sourceOf(src: string, result: LoadResult): ImageSource {
   switch (result.kind) {
     case 'bytes': {
       const blob = new Blob([result.bytes as Uint8Array<ArrayBuffer>], {
@@ -206,7 +206,7 @@ export class WorkerImageCache implements ImageCache {
 }
 
 /** Where workers or the private file system are missing, pictures load directly. */
-export class DirectImageCache implements ImageCache {
+class DirectImageCache implements ImageCache {
   async open(src: string): Promise<ImageSource> {
     return directSource(src);
   }

@@ -6,7 +6,7 @@ import { OpfsCacheFiles } from './opfs_cache_files.ts';
 import type { CacheEntry, ImageCacheSettings } from './policy.ts';
 import { SqliteCacheIndex } from './sqlite_index.ts';
 
-export const CACHE_FOLDER = 'image_cache';
+const CACHE_FOLDER = 'image_cache';
 
 /** The operations the worker runs: what each takes and what it answers. */
 export interface ImageCacheOperations {
