@@ -35,6 +35,12 @@ export interface StackEntry {
 
 export type RouteGenerator = (settings: RouteSettings) => PageRoute;
 
+/** A page entry not yet on the stack, and what it will complete with. */
+interface NewPage {
+  readonly result: Promise<unknown>;
+  readonly entry: StackEntry;
+}
+
 /**
  * The stack of pages and dialogs. Covered pages stay mounted. Dialogs live on the same stack
  * and close by popping.
@@ -83,19 +89,15 @@ export class NavigatorState extends ChangeNotifier {
     return { isFirst: index === 0, isDialog: this.stack[index]!.kind === 'dialog' };
   }
 
-  /** Generates the page first: a name whose argument is refused pushes nothing and throws. */
-  private pageFor(settings: RouteSettings): {
-    route: PageRoute;
-    result: Promise<unknown>;
-    entry: StackEntry;
-  } {
-    const route = this.generate(settings);
+  /** A new page entry, and the promise its completion settles. */
+  private page(name: string | undefined, build: () => ReactElement): NewPage {
     const { promise, resolve } = Promise.withResolvers<unknown>();
-    return {
-      route,
-      result: promise,
-      entry: this.entry('page', settings.name, route.build, true, resolve),
-    };
+    return { result: promise, entry: this.entry('page', name, build, true, resolve) };
+  }
+
+  /** Generates the page first: a name whose argument is refused pushes nothing and throws. */
+  private pageFor(settings: RouteSettings): NewPage {
+    return this.page(settings.name, this.generate(settings).build);
   }
 
   pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
@@ -107,10 +109,10 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Pushes a page built by its caller, without a name (a screen given its own arguments). */
   push<R = unknown>(route: PageRoute): Promise<R | undefined> {
-    const { promise, resolve } = Promise.withResolvers<unknown>();
-    this.stack = [...this.stack, this.entry('page', undefined, route.build, true, resolve)];
+    const { entry, result } = this.page(undefined, route.build);
+    this.stack = [...this.stack, entry];
     this.notifyListeners();
-    return promise as Promise<R | undefined>;
+    return result as Promise<R | undefined>;
   }
 
   /** Replaces the top route; the replaced one completes with `result`. */
