@@ -1,4 +1,4 @@
-import { recordStore } from '../model/db/record_store.ts';
+import { emptyBox, recordStore } from '../model/db/record_store.ts';
 import { DropdownItem } from '../model/dropdown_item.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
@@ -108,8 +108,6 @@ export class DropdownProvider extends ChangeNotifier {
   clearDropdown(): void {
     if (!this.box && recordStore.isBoxOpen('drop_downs'))
       this.box = recordStore.box('drop_downs', DropdownItem);
-    const box = this.box;
-    if (!box) return;
-    while (!box.isEmpty) void box.deleteAt(0);
+    if (this.box) void emptyBox(this.box);
   }
 }

@@ -20,7 +20,7 @@ import {
   Zone,
   type LookupRecord,
 } from '../model/lookup_records.ts';
-import { recordStore } from '../model/db/record_store.ts';
+import { emptyBox, recordStore } from '../model/db/record_store.ts';
 import { DropdownData, type TerritoryDropDown } from '../model/territory_tree.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { Api } from '../utils/api_constants.ts';
@@ -208,8 +208,7 @@ export class LookUpProvider extends ChangeNotifier {
     const writes: Array<Promise<unknown>> = [];
     for (const [name, records] of boxes) {
       const box = this.boxes[name]!;
-      for (const key of box.keys) writes.push(box.delete(key));
-      writes.push(box.addAll(records));
+      writes.push(emptyBox(box), box.addAll(records));
     }
     const stock = boxes.get('stock')?.[0];
     if (stock) this.addStockValue = stock.dataValue ?? '';
@@ -231,8 +230,7 @@ export class LookUpProvider extends ChangeNotifier {
     this.isTerritoryLookupNetworking = false;
     for (const name of EMPTIED_BY_DESTROY) {
       const box = this.boxes[name];
-      if (!box) continue;
-      while (!box.isEmpty) await box.deleteAt(0);
+      if (box) await emptyBox(box);
     }
     this.notifyListeners();
   }

@@ -1,4 +1,4 @@
-import { recordStore } from '../model/db/record_store.ts';
+import { emptyBox, recordStore } from '../model/db/record_store.ts';
 import { Product } from '../model/product.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
@@ -55,9 +55,7 @@ export class ProductProvider extends ChangeNotifier {
   async clearProducts(): Promise<void> {
     if (!this.box && recordStore.isBoxOpen('products'))
       this.box = recordStore.box('products', Product);
-    const box = this.box;
-    if (!box) return;
-    while (!box.isEmpty) await box.deleteAt(0);
+    if (this.box) await emptyBox(this.box);
   }
 
   /** Downloads the whole catalogue in one page and keeps it offline. */

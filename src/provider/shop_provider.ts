@@ -1,4 +1,4 @@
-import { recordStore } from '../model/db/record_store.ts';
+import { emptyBox, recordStore } from '../model/db/record_store.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
 import { Shop } from '../model/shop.ts';
 import type { Box } from '../platform/box/index.ts';
@@ -43,9 +43,7 @@ export class ShopProvider extends ChangeNotifier {
   }
 
   private async emptyShopBox(): Promise<void> {
-    const box = this.shopBox;
-    if (!box) return;
-    while (!box.isEmpty) await box.deleteAt(0);
+    if (this.shopBox) await emptyBox(this.shopBox);
   }
 
   /**
