@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTitle } from './config.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
@@ -23,7 +23,7 @@ import { appRegistry } from './state/app_holders.ts';
 import { ErrorBoundary } from './state/error_boundary.tsx';
 import { RegistryContext, useNavigator, useWatch } from './state/hooks.tsx';
 import { installHydratedStorage } from './state/hydrated_cubit.ts';
-import { NavigatorState } from './state/navigator.ts';
+import { NavigatorState, type RouteGenerator } from './state/navigator.ts';
 import { NavigatorView } from './state/navigator_view.tsx';
 import { exposeForTests } from './state/test_hooks.ts';
 import type { HolderRegistry } from './state/registry.ts';
@@ -57,14 +57,15 @@ export function LauncherRoute() {
   );
 }
 
-function ThemedApp({ router }: { router: AppRouter }) {
+const launcherHome = () => <LauncherRoute />;
+
+/**
+ * The theme above the navigator, which starts on `home` and builds the other screens by name
+ * through `routes`; development and test builds expose the navigator to the browser tests.
+ */
+export function ThemedApp({ routes, home }: { routes: RouteGenerator; home: () => ReactElement }) {
   useWatch(ThemeProvider);
-  const [navigator] = useState(
-    () =>
-      new NavigatorState((settings) => router.generateRoute(settings), {
-        build: () => <LauncherRoute />,
-      }),
-  );
+  const [navigator] = useState(() => new NavigatorState(routes, { build: home }));
   useEffect(() => exposeForTests('navigator', navigator), [navigator]);
   return (
     <IonApp>
@@ -78,7 +79,7 @@ export function MyApp({ router, holders }: { router: AppRouter; holders: HolderR
   return (
     <ErrorBoundary>
       <RegistryContext.Provider value={holders}>
-        <ThemedApp router={router} />
+        <ThemedApp routes={(settings) => router.generateRoute(settings)} home={launcherHome} />
       </RegistryContext.Provider>
     </ErrorBoundary>
   );
@@ -117,7 +118,7 @@ export async function main(
     // 5. The notification channel, where notifications have an Android part.
     await localNotifications.get().android?.createChannel(channel);
     // 6. Cloud messages in the foreground: alert, badge and sound.
-    await cloudMessaging.get().setForegroundPresentation({ alert: true, badge: true, sound: true });
+    await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
     // 7. The record store in the documents directory; the launcher opens its boxes.
     recordStore.init(await directories.get().documents(), backend);
     requestPersistentStorage();
