@@ -1,4 +1,4 @@
-import { serverTimeToLocalText } from '../utils/date_time.ts';
+import { readServerTimeText } from '../utils/date_time.ts';
 import {
   asJsonObject,
   asReal,
@@ -8,15 +8,6 @@ import {
   readText,
   type JsonObject,
 } from '../utils/json_numbers.ts';
-
-/** A server date as the local day "MM/dd/yyyy"; the empty text when it cannot be read. */
-function localDay(row: JsonObject, key: string): string {
-  try {
-    return serverTimeToLocalText(readText(row, key, ''), 'MM/dd/yyyy') ?? '';
-  } catch {
-    return '';
-  }
-}
 
 /** A row of a shop's collection list. */
 export class Collection {
@@ -35,7 +26,7 @@ export class Collection {
     collection.collectionType = readText(row, 'CollectionType', null);
     collection.comment = readText(row, 'Comment', null);
     collection.amount = readInt(row, 'Amount', 0);
-    collection.createdDate = localDay(row, 'CreatedDate');
+    collection.createdDate = readServerTimeText(row, 'CreatedDate', 'MM/dd/yyyy');
     return collection;
   }
 }
@@ -57,7 +48,7 @@ export class CollectionDetailItem {
     item.payment = readText(row, 'Payment', null);
     item.collectionType = readText(row, 'CollectionType', null);
     item.comment = readText(row, 'Comment', null);
-    item.targetDate = localDay(row, 'TargetDate');
+    item.targetDate = readServerTimeText(row, 'TargetDate', 'MM/dd/yyyy');
     return item;
   }
 

@@ -1,5 +1,5 @@
 import { storedRecord } from '../platform/box/index.ts';
-import { serverTimeToLocalText } from '../utils/date_time.ts';
+import { readServerTimeText } from '../utils/date_time.ts';
 import { asJsonObject, readText } from '../utils/json_numbers.ts';
 
 /** A note on a location point; queued in the box "notes" when written offline. */
@@ -14,11 +14,7 @@ export class Note extends storedRecord([
     const note = new Note();
     note.locationPointId = locationPointId;
     note.note = readText(row, 'Note', '');
-    const created = row['CreatedDate'];
-    note.createdDate =
-      (typeof created === 'string'
-        ? serverTimeToLocalText(created, 'yyyy-MM-dd HH:mm:ss')
-        : undefined) ?? '';
+    note.createdDate = readServerTimeText(row, 'CreatedDate', 'yyyy-MM-dd HH:mm:ss');
     return note;
   }
 }

@@ -1,4 +1,4 @@
-import { serverTimeToLocalText } from '../utils/date_time.ts';
+import { readServerTimeText } from '../utils/date_time.ts';
 import { asJsonObject, readText } from '../utils/json_numbers.ts';
 
 /** How a notice's creation time is shown: "3:05 PM Jan 7, 2024". */
@@ -23,11 +23,7 @@ export class Notice {
     const notice = new Notice();
     notice.notice = readText(row, 'Notice', '');
     notice.title = readText(row, 'Title', '');
-    const created = row['CreatedDate'];
-    notice.date =
-      (typeof created === 'string'
-        ? serverTimeToLocalText(created, NOTICE_DATE_PATTERN)
-        : undefined) ?? '';
+    notice.date = readServerTimeText(row, 'CreatedDate', NOTICE_DATE_PATTERN);
     return notice;
   }
 }

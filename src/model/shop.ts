@@ -1,5 +1,5 @@
 import { storedRecord } from '../platform/box/index.ts';
-import { serverTimeToLocalText } from '../utils/date_time.ts';
+import { readServerTimeText } from '../utils/date_time.ts';
 import {
   asJsonObject,
   JsonTypeError,
@@ -23,13 +23,6 @@ function requiredText(row: JsonObject, key: string): string {
 function anyText(row: JsonObject, key: string): string {
   const value = row[key];
   return value === undefined || value === null ? '' : textForm(value);
-}
-
-/** The creation time as a local date; anything unreadable gives the empty text. */
-function createdDateOf(value: unknown): string {
-  const text = value === undefined || value === null ? '' : value;
-  if (typeof text !== 'string') return '';
-  return serverTimeToLocalText(text, 'dd/MM/yyyy') ?? '';
 }
 
 /** A location point (dealer, sub-dealer or shop) as the user's shop list carries it. */
@@ -71,7 +64,7 @@ export class Shop extends storedRecord([
     shop.allDay = readBool(row, 'AllDay', false);
     shop.commissionRate = parseWholeText(textForm(row['CommissionRate'])) ?? 0;
     shop.dealerId = readText(row, 'DealerId', '');
-    shop.createdDate = createdDateOf(row['CreatedDate']);
+    shop.createdDate = readServerTimeText(row, 'CreatedDate', 'dd/MM/yyyy');
     shop.cityVillage = readText(row, 'CityVillage', '');
     return shop;
   }

@@ -7,6 +7,7 @@ import {
   formatLocal,
   localTimeToServerText,
   nowAsServerText,
+  readServerTimeText,
   serverTimeToLocalText,
   serverTimeWithFractionToLocalWallClock,
   formatWallClock,
@@ -42,6 +43,17 @@ describe('server times shown locally', () => {
   it('reads a time with or without its fraction as the same moment', () => {
     expect(detailsTime('2024-03-05T20:15:30')).toBe('02:15AM 06/03/2024');
     expect(detailsTime('2024-03-05T20:15:30.5470000')).toBe('02:15AM 06/03/2024');
+  });
+
+  it.each([
+    [{ At: '2024-12-31T22:30:00.1230000' }, '01/01/2025'],
+    [{}, ''],
+    [{ At: null }, ''],
+    [{ At: 1735684200000 }, ''],
+    [{ At: ['2024-12-31T22:30:00'] }, ''],
+    [{ At: '31/12/2024' }, ''],
+  ])('shows the member of %j as %j', (row, shown) => {
+    expect(readServerTimeText(row, 'At', 'MM/dd/yyyy')).toBe(shown);
   });
 });
 

@@ -133,6 +133,20 @@ export function serverTimeToLocalText(text: string, pattern: string): string | u
   return wallClock && formatWallClock(wallClock, pattern);
 }
 
+/**
+ * A member of `object` that is a server time, shown locally with `pattern` as
+ * `serverTimeToLocalText` shows it; the empty text when the member is missing, no text or no such
+ * time.
+ */
+export function readServerTimeText(
+  object: Readonly<Record<string, unknown>>,
+  key: string,
+  pattern: string,
+): string {
+  const value = object[key];
+  return (typeof value === 'string' ? serverTimeToLocalText(value, pattern) : undefined) ?? '';
+}
+
 /** A server time that may lack its fraction ("...T20:15:30" reads as "...T20:15:30.000"). */
 export function serverTimeWithFractionToLocalWallClock(text: string): Date | undefined {
   return serverTimeToLocalWallClock(text.includes('.') ? text : `${text}.000`);

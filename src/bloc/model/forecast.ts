@@ -1,14 +1,5 @@
-import { serverTimeToLocalText } from '../../utils/date_time.ts';
-import { asJsonObject, readInt, readText, type JsonObject } from '../../utils/json_numbers.ts';
-
-/** The plan day shown in `pattern`; the empty text when the row's date cannot be read. */
-function planDateOf(row: JsonObject, pattern: string): string {
-  try {
-    return serverTimeToLocalText(readText(row, 'PlanDate', ''), pattern) ?? '';
-  } catch {
-    return '';
-  }
-}
+import { readServerTimeText } from '../../utils/date_time.ts';
+import { asJsonObject, readInt, readText } from '../../utils/json_numbers.ts';
 
 function hashText(text: string): number {
   let hash = 0;
@@ -30,7 +21,7 @@ export class ForecastSales {
     entry.quantity = readInt(row, 'Quantity', null);
     entry.shopName = readText(row, 'ShopName', null);
     readText(row, 'CategoryName', null);
-    entry.planDate = planDateOf(row, 'dd MMMM,yyyy');
+    entry.planDate = readServerTimeText(row, 'PlanDate', 'dd MMMM,yyyy');
     return entry;
   }
 
@@ -57,7 +48,7 @@ export class ForecastCollection {
     readInt(row, 'Id', null);
     entry.quantity = readInt(row, 'Quantity', null);
     entry.shopName = readText(row, 'ShopName', null);
-    entry.planDate = planDateOf(row, 'dd MMMM,yyyy ');
+    entry.planDate = readServerTimeText(row, 'PlanDate', 'dd MMMM,yyyy ');
     return entry;
   }
 
