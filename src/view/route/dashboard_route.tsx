@@ -15,26 +15,8 @@ import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { useUpdateCheck } from '../widgets/auth/update_check.tsx';
 import { DashboardMenu } from '../widgets/dashboard/dashboard_menu.tsx';
+import { mdi } from '../widgets/mdi_icon.tsx';
 import { DefaultAvatar } from '../widgets/placeholders/default_avatar.tsx';
-
-/** Code points of the tiles' icons in the Material Design Icons font. */
-const TILE_ICONS = {
-  shop: 0xf0e80,
-  dailyVisit: 0xf0c44,
-  product: 0xf03d6,
-  savedInfo: 0xf0e29,
-  attendance: 0xf0150,
-  pending: 0xf0996,
-  report: 0xf154e,
-  fieldForce: 0xf0b58,
-  notice: 0xf0b23,
-  settings: 0xf08bb,
-  stock: 0xf012a,
-  forecast: 0xf07b0,
-  plotting: 0xf07d9,
-  wait: 0xf0cbc,
-  logout: 0xf0343,
-} as const;
 
 /** A 31-bit hash of a message's notification part: the notification's id. */
 function notificationId(message: CloudMessage): number {
@@ -127,23 +109,23 @@ export function DashboardRoute() {
     navigator.pushReplacementNamed('/auth');
   };
   const tiles: Array<[number, string, (() => void) | undefined]> = [
-    [TILE_ICONS.shop, 'Dealer/Shop', push('/shop')],
-    [TILE_ICONS.dailyVisit, 'Daily visit shop', push('/daily_shop')],
-    [TILE_ICONS.product, 'Product', push('/product')],
-    [TILE_ICONS.product, 'Market point', push('/market-point')],
-    [TILE_ICONS.savedInfo, 'Saved Info', push('/saved_info')],
-    [TILE_ICONS.attendance, 'Attendance', push('/attendance')],
-    [TILE_ICONS.pending, 'Pending', push('/pending')],
-    [TILE_ICONS.report, 'Report', push('/report')],
-    [TILE_ICONS.fieldForce, 'Field Force', push('/field_force')],
-    [TILE_ICONS.notice, 'Notice', push('/notice')],
-    [TILE_ICONS.settings, 'Settings', push('/settings')],
-    [TILE_ICONS.stock, 'Stock', push('/stock')],
-    [TILE_ICONS.forecast, 'Forecast', push('/forecast')],
+    [mdi.bankOutline, 'Dealer/Shop', push('/shop')],
+    [mdi.calendarCheckOutline, 'Daily visit shop', push('/daily_shop')],
+    [mdi.packageVariant, 'Product', push('/product')],
+    [mdi.packageVariant, 'Market point', push('/market-point')],
+    [mdi.fileCheckOutline, 'Saved Info', push('/saved_info')],
+    [mdi.clockOutline, 'Attendance', push('/attendance')],
+    [mdi.progressClock, 'Pending', push('/pending')],
+    [mdi.chartBoxOutline, 'Report', push('/report')],
+    [mdi.accountGroupOutline, 'Field Force', push('/field_force')],
+    [mdi.bullhornOutline, 'Notice', push('/notice')],
+    [mdi.cogOutline, 'Settings', push('/settings')],
+    [mdi.chartLine, 'Stock', push('/stock')],
+    [mdi.chartDonutVariant, 'Forecast', push('/forecast')],
     lookUp.isDivisionNetworking
-      ? [TILE_ICONS.wait, 'Please wait', undefined]
-      : [TILE_ICONS.plotting, 'Plotting', push('/plottings')],
-    [TILE_ICONS.logout, 'Logout', () => void logout()],
+      ? [mdi.progressAlert, 'Please wait', undefined]
+      : [mdi.mapMarkerOutline, 'Plotting', push('/plottings')],
+    [mdi.logout, 'Logout', () => void logout()],
   ];
 
   return (

@@ -20,15 +20,6 @@ import { WhiteAppBar } from '../widgets/back_app_bar.tsx';
 import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 
-const icons = {
-  phone: 0xf03f2,
-  cart: 0xf0110,
-  privacy: 0xf0ccc,
-  paint: 0xf027c,
-  logout: 0xf0343,
-  chevronRight: 0xf0142,
-} as const;
-
 const ROLE_NAMES = new Map<number, string>([
   [1, 'Admin'],
   [2, 'AGM'],
@@ -115,7 +106,7 @@ function ActionRow({
         <span className="settings-action-label" style={TextStyles.body(theme.grey800)}>
           {label}
         </span>
-        <MdiIcon codePoint={icons.chevronRight} size={16} color={theme.grey} />
+        <MdiIcon codePoint={mdi.chevronRight} size={16} color={theme.grey} />
       </button>
       <Divider />
     </>
@@ -168,25 +159,25 @@ export function SettingsRoute() {
         </section>
         <Divider />
         {email !== '' && <InfoRow text={email} />}
-        {phone !== '' && <InfoRow codePoint={icons.phone} text={phone} />}
-        {territory !== '' && <InfoRow codePoint={icons.cart} text={territory} />}
+        {phone !== '' && <InfoRow codePoint={mdi.phone} text={phone} />}
+        {territory !== '' && <InfoRow codePoint={mdi.cart} text={territory} />}
         <ActionRow
           codePoint={mdi.lock}
           label="Change password"
           onPress={() => void navigator.pushNamed('/change_password')}
         />
         <ActionRow
-          codePoint={icons.privacy}
+          codePoint={mdi.shieldLockOutline}
           label="Privacy policy"
           onPress={() => void urlLauncher.get().open(privacyPolicyUrl)}
         />
         <ActionRow
-          codePoint={icons.paint}
+          codePoint={mdi.formatPaint}
           label="Wipe-data and Log out"
           onPress={() => void wipeDataAndLogOut(context).then(toLogin)}
         />
         <ActionRow
-          codePoint={icons.logout}
+          codePoint={mdi.logout}
           label="Log out"
           onPress={() => void logOut(context).then(toLogin)}
         />
