@@ -1,5 +1,6 @@
 import { storedRecord } from '../platform/box/index.ts';
-import { asJsonObject, readInt, readText, textForm } from '../utils/json_numbers.ts';
+import { asJsonObject, readText } from '../utils/json_numbers.ts';
+import { readLenient } from './lookup_records.ts';
 
 /** An entry of a server-defined dropdown list (payment types, collection types, ...). */
 export class DropdownItem extends storedRecord([
@@ -13,13 +14,7 @@ export class DropdownItem extends storedRecord([
   /** One row of a dropdown reply; nothing is trimmed, and missing members give 0 or "". */
   static fromJson(json: unknown): DropdownItem {
     const row = asJsonObject(json, 'A dropdown row');
-    const item = new DropdownItem();
-    item.id = readInt(row, 'Id', 0);
-    item.parentDataKey = readText(row, 'ParentDataKey', '');
-    item.dataKey = readText(row, 'DataKey', '');
-    item.displayText = readText(row, 'DisplayText', '');
-    const value = row['DataValue'];
-    item.dataValue = value === undefined || value === null ? '' : textForm(value);
+    const item = readLenient(new DropdownItem(), row);
     item.alterDisplayText = readText(row, 'AlterDisplayText', '');
     return item;
   }

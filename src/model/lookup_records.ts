@@ -3,6 +3,7 @@ import {
   asJsonObject,
   readInt,
   readText,
+  readTextFormOr,
   textForm,
   type JsonObject,
 } from '../utils/json_numbers.ts';
@@ -23,6 +24,12 @@ export class LookupRecord extends storedRecord([
 
 type LookupClass<T extends LookupRecord> = new () => T;
 
+/** The members that every lookup-like row carries. */
+type LookupFields = Pick<
+  LookupRecord,
+  'id' | 'parentDataKey' | 'dataKey' | 'displayText' | 'dataValue'
+>;
+
 /**
  * Most lookup rows: missing members stay empty, texts are kept as sent, and the value is the
  * trimmed text form of "DataValue" ("null" when the row has none).
@@ -36,14 +43,16 @@ function readExact<T extends LookupRecord>(record: T, row: JsonObject): T {
   return record;
 }
 
-/** Weekend rows: missing members give 0 or the empty text, and the value is not trimmed. */
-function readLenient<T extends LookupRecord>(record: T, row: JsonObject): T {
+/**
+ * Weekend and dropdown rows: missing members give 0 or the empty text, and the value is not
+ * trimmed.
+ */
+export function readLenient<T extends LookupFields>(record: T, row: JsonObject): T {
   record.id = readInt(row, 'Id', 0);
   record.parentDataKey = readText(row, 'ParentDataKey', '');
   record.dataKey = readText(row, 'DataKey', '');
   record.displayText = readText(row, 'DisplayText', '');
-  const value = row['DataValue'];
-  record.dataValue = value === undefined || value === null ? '' : textForm(value);
+  record.dataValue = readTextFormOr(row, 'DataValue', '');
   return record;
 }
 

@@ -8,6 +8,7 @@ import {
   readBool,
   readInt,
   readText,
+  readTextFormOr,
   textForm,
   type JsonObject,
 } from '../utils/json_numbers.ts';
@@ -17,12 +18,6 @@ function requiredText(row: JsonObject, key: string): string {
   const value = readText(row, key, null);
   if (value === null) throw new JsonTypeError(`A shop row has no "${key}"`);
   return value;
-}
-
-/** The text form of any member ("" when missing), for the keys the server sends in any kind. */
-function anyText(row: JsonObject, key: string): string {
-  const value = row[key];
-  return value === undefined || value === null ? '' : textForm(value);
 }
 
 /** A location point (dealer, sub-dealer or shop) as the user's shop list carries it. */
@@ -52,12 +47,12 @@ export class Shop extends storedRecord([
     const row = asJsonObject(json, 'A shop row');
     const shop = new Shop();
     shop.id = readInt(row, 'Id', -1);
-    shop.locationPointId = anyText(row, 'LocationPointId').toLowerCase();
+    shop.locationPointId = readTextFormOr(row, 'LocationPointId', '').toLowerCase();
     shop.pointName = readText(row, 'PointName', '');
     shop.routeDay = requiredText(row, 'RouteDay').trim();
     shop.lat = parseRealText(requiredText(row, 'Lat')) ?? 0;
     shop.lng = parseRealText(requiredText(row, 'Lng')) ?? 0;
-    shop.locationType = anyText(row, 'LocationType').toLowerCase().replaceAll('-', '');
+    shop.locationType = readTextFormOr(row, 'LocationType', '').toLowerCase().replaceAll('-', '');
     shop.shopName = readText(row, 'ShopName', '');
     shop.ownerName = readText(row, 'OwnerName', '');
     shop.ownerPhone = readText(row, 'OwnerPhone', '');

@@ -1,4 +1,4 @@
-import { asJsonObject, readText, textForm } from '../utils/json_numbers.ts';
+import { asJsonObject, readText, readTextFormOr } from '../utils/json_numbers.ts';
 
 /** The number of shops of one market (union) in a territory. */
 export class UnionLocation {
@@ -18,8 +18,7 @@ export class UnionLocation {
     union.district = readText(row, 'District', null);
     union.thana = readText(row, 'Thana', null);
     union.market = readText(row, 'Market', null);
-    const count = row['CountShop'];
-    union.countShop = count === undefined || count === null ? null : textForm(count);
+    union.countShop = readTextFormOr(row, 'CountShop', null);
     return union;
   }
 }

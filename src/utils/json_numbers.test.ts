@@ -9,6 +9,7 @@ import {
   readReal,
   readText,
   readTextForm,
+  readTextFormOr,
   Real,
   realText,
   stringifyJson,
@@ -96,6 +97,17 @@ describe('JSON numbers', () => {
     ['f', 'true'],
   ])('gives the text form of %s as %j', (key, text) => {
     expect(readTextForm(row, key)).toBe(text);
+  });
+
+  it('gives the fallback for a missing or null member only', () => {
+    expect(readTextFormOr(row, 'missing', null)).toBeNull();
+    expect(readTextFormOr(row, 'e', '')).toBe('');
+    expect(['a', 'b', 'd', 'f'].map((key) => readTextFormOr(row, key, null))).toEqual([
+      '10',
+      '10.0',
+      'x',
+      'true',
+    ]);
   });
 
   it('writes reals with a fraction', () => {

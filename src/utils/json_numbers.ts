@@ -129,6 +129,16 @@ export function readTextForm(object: JsonObject, key: string): string {
   return textForm(object[key]);
 }
 
+/** `textForm` of a member; `fallback` when it is missing or null. */
+export function readTextFormOr<F extends string | null>(
+  object: JsonObject,
+  key: string,
+  fallback: F,
+): string | F {
+  const value = object[key];
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
 /** Writes JSON text; `Real`s keep their fraction ("UnitPrice": 1500.0). */
 export function stringifyJson(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) =>
