@@ -3,7 +3,7 @@ import { DropdownItem } from '../model/dropdown_item.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
-import { ReplyFormatError, flagInMap, sendRequest } from '../utils/request.ts';
+import { flagInMap, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import { replyError, sessionExpired } from '../utils/request_options.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
@@ -50,13 +50,10 @@ export class DropdownProvider extends ChangeNotifier {
       { method: 'GET', url: Api.lookup, authorization, headers: [['datakey', dataKey]] },
       {
         flag: flagInMap(this.loading, dataKey),
-        read: (result) => {
-          if (!Array.isArray(result))
-            throw new ReplyFormatError('The "result" of the reply is not a list');
-          return result
+        read: (result) =>
+          rowList(result)
             .map((row) => DropdownItem.fromJson(row))
-            .filter((item) => (item.alterDisplayText ?? '').toLowerCase() !== 'hide');
-        },
+            .filter((item) => (item.alterDisplayText ?? '').toLowerCase() !== 'hide'),
         store: async (items) => {
           const box = recordStore.box('drop_downs', DropdownItem);
           this.box = box;

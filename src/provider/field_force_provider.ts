@@ -1,7 +1,7 @@
 import { FieldForce } from '../model/field_force.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
-import { flagOf, ReplyFormatError, sendRequest } from '../utils/request.ts';
+import { flagOf, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
@@ -33,11 +33,7 @@ export class FieldForceProvider extends ChangeNotifier {
       {
         flag: flagOf(this, 'isNetworking'),
         start: () => void this.fieldForces.delete(userGuid),
-        read: (result) => {
-          if (!Array.isArray(result))
-            throw new ReplyFormatError('The "result" of the reply is not a list');
-          return result.map((row) => FieldForce.fromJson(row));
-        },
+        read: (result) => rowList(result).map((row) => FieldForce.fromJson(row)),
         store: (members) => void this.fieldForces.set(userGuid, members),
         storeEmpty: () => void this.fieldForces.set(userGuid, []),
         notify: () => this.notifyListeners(),

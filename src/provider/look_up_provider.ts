@@ -25,7 +25,7 @@ import { DropdownData, type TerritoryDropDown } from '../model/territory_tree.ts
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { Api } from '../utils/api_constants.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
-import { flagOf, ReplyFormatError, sendRequest } from '../utils/request.ts';
+import { flagOf, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { LOOKUP_ROWS, sortRows, TERRITORY_ROWS, type SortedRows } from './look_up_rows.ts';
@@ -63,12 +63,6 @@ export type LookupBoxName = keyof typeof BOXES;
 /** The keys the lookup download asks for, as the server expects them. */
 const LOOKUP_KEYS =
   'PlottingVersion,DistanceValue,locationType,SaleType,NationalHoliday,BrandName,ShopType,WeekendDay,AddStockApp,WeekendCollection,Salesapp';
-
-/** A reply's "result" as a list; anything else fails the reply. */
-function rowList(result: unknown): unknown[] {
-  if (!Array.isArray(result)) throw new ReplyFormatError('The "result" of the reply is not a list');
-  return result;
-}
 
 /** The boxes that `destroy` empties, in its order; shop types and brands stay. */
 const EMPTIED_BY_DESTROY: readonly LookupBoxName[] = [

@@ -1,7 +1,7 @@
 import { Notice } from '../model/notice.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
-import { flagOf, ReplyFormatError, sendRequest } from '../utils/request.ts';
+import { flagOf, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
@@ -29,11 +29,7 @@ export class NoticeProvider extends ChangeNotifier {
       {
         flag: flagOf(this, 'networking'),
         start: () => void this.notices.delete(userGuid),
-        read: (result) => {
-          if (!Array.isArray(result))
-            throw new ReplyFormatError('The "result" of the reply is not a list');
-          return result.map((row) => Notice.fromJson(row));
-        },
+        read: (result) => rowList(result).map((row) => Notice.fromJson(row)),
         store: (notices) => void this.notices.set(userGuid, notices),
         storeEmpty: () => void this.notices.set(userGuid, []),
         notify: () => this.notifyListeners(),

@@ -5,7 +5,7 @@ import type { Box } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
-import { flagOf, ReplyFormatError, sendRequest } from '../utils/request.ts';
+import { flagOf, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
@@ -59,18 +59,15 @@ export class ShopProvider extends ChangeNotifier {
       { method: 'GET', url: Api.shops, authorization },
       {
         flag: flagOf(this, 'isNetworking'),
-        read: (result) => {
-          if (!Array.isArray(result))
-            throw new ReplyFormatError('The "result" of the reply is not a list');
-          return result.flatMap((row) => {
+        read: (result) =>
+          rowList(result).flatMap((row) => {
             try {
               return [Shop.fromJson(row)];
             } catch (error) {
               crashReporting.get().recordError(error);
               return [];
             }
-          });
-        },
+          }),
         store: async (shops) => {
           this.shops.set(userGuid, shops);
           if (this.shopBox) await this.shopBox.addAll(shops);

@@ -110,6 +110,12 @@ export class ReplyFormatError extends TypeError {
   override name = 'ReplyFormatError';
 }
 
+/** A reply's "result" as a list; anything else fails the reply. */
+export function rowList(result: unknown): unknown[] {
+  if (!Array.isArray(result)) throw new ReplyFormatError('The "result" of the reply is not a list');
+  return result;
+}
+
 /** A header value `fetch` cannot send; refused before anything goes out. */
 export class HeaderValueError extends TypeError {
   override name = 'HeaderValueError';
