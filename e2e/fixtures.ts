@@ -13,7 +13,7 @@ export { expect };
 export type { FaultSpec, RecordedRequest };
 
 /** The app build that the tests run against (`vite build --mode test`). */
-export const testBuildDir = fileURLToPath(new URL('../dist-test/', import.meta.url));
+const testBuildDir = fileURLToPath(new URL('../dist-test/', import.meta.url));
 
 export interface RequestFilter {
   /** The exact path, or a pattern tested against it. */
@@ -65,7 +65,7 @@ function matches(request: RecordedRequest, filter: RequestFilter): boolean {
     : filter.path.test(request.path);
 }
 
-export function serverControl(url: string): ServerControl {
+function serverControl(url: string): ServerControl {
   const call = async (method: string, route: string, body?: unknown): Promise<Response> => {
     const response = await fetch(`${url}/__test/${route}`, {
       method,
@@ -130,7 +130,7 @@ export function serverControl(url: string): ServerControl {
   return control;
 }
 
-export function startTestServer(fixturesDir?: string): Promise<RunningServer> {
+function startTestServer(fixturesDir?: string): Promise<RunningServer> {
   return startServer({ fixturesDir, staticDir: testBuildDir, testControl: true });
 }
 
@@ -144,7 +144,7 @@ function toBase64(data: Uint8Array | string): string {
  * Writes files into the private storage of `origin` from its blank page, creating folders and
  * replacing files that exist. Leaves `page` on the blank page: go to the app afterwards.
  */
-export async function seedOpfs(page: Page, origin: string, files: SeedFiles): Promise<void> {
+async function seedOpfs(page: Page, origin: string, files: SeedFiles): Promise<void> {
   await page.goto(`${origin}/__test/blank`);
   const entries = Object.entries(files).map(([path, data]): [string, string] => [
     path,
@@ -186,7 +186,7 @@ async function onBlankPage<T>(
  * It reads from a tab of its own, so the app's page stays where it is; Chromium lets it read a file
  * that the app's worker holds open.
  */
-export async function readOpfsFile(
+async function readOpfsFile(
   context: BrowserContext,
   origin: string,
   path: string,
@@ -216,11 +216,7 @@ export async function readOpfsFile(
 }
 
 /** Every file path of the origin's private storage under `dir` ("" for all), sorted. */
-export async function listOpfsFiles(
-  context: BrowserContext,
-  origin: string,
-  dir = '',
-): Promise<string[]> {
+async function listOpfsFiles(context: BrowserContext, origin: string, dir = ''): Promise<string[]> {
   return onBlankPage(context, origin, (page) =>
     page.evaluate(async (start) => {
       const found: string[] = [];
@@ -248,7 +244,7 @@ export async function listOpfsFiles(
 }
 
 /** Collects the app's crash reports: console lines starting with "[crash]", as they come. */
-export function collectCrashReports(page: Page): string[] {
+function collectCrashReports(page: Page): string[] {
   const reports: string[] = [];
   page.on('console', (message) => {
     const text = message.text();

@@ -22,7 +22,7 @@ import { ThemeProvider } from '../provider/theme_provider.ts';
 import { holder, HolderRegistry, type HolderEntry } from './registry.ts';
 
 /** The app-wide holders, in the order they are registered above the app root. */
-export function appHolders(): HolderEntry[] {
+function appHolders(): HolderEntry[] {
   return [
     holder(ThemeProvider, () => new ThemeProvider()),
     holder(InternetProvider, () => new InternetProvider()),

@@ -36,11 +36,6 @@ export function roleName(permissionId: number | null | undefined): string {
   return ROLE_NAMES.get(permissionId ?? -1) ?? '';
 }
 
-/** Logs out; the caller goes to login. */
-export async function logOut(context: ScreenContext): Promise<void> {
-  await context.holders.lookup(AuthProvider).logout();
-}
-
 /**
  * Logs out and forgets the server's data, holder by holder in this order. The work waiting to be
  * sent, the shop types and brands and the persisted settings stay.
@@ -179,7 +174,7 @@ export function SettingsRoute() {
         <ActionRow
           codePoint={mdi.logout}
           label="Log out"
-          onPress={() => void logOut(context).then(toLogin)}
+          onPress={() => void auth.logout().then(toLogin)}
         />
         <p className="settings-version" style={TextStyles.overline(theme.grey800)}>
           {appVersion}

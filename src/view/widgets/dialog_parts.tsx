@@ -26,7 +26,7 @@ export function MessageDialog({
 }
 
 /** An indeterminate circular progress ring filling its box. */
-export function ProgressRing({ color }: { color: string }) {
+function ProgressRing({ color }: { color: string }) {
   return (
     <svg className="progress-ring" aria-hidden="true" style={{ color }}>
       <circle cx="50%" cy="50%" pathLength={100} />

@@ -18,7 +18,7 @@ export interface JobTypeDropDownMenuProps {
 }
 
 /** The tile's text: "Please select" until a name is known, else "title(name)". */
-export function jobTypeText(text: string, name: string): string {
+function jobTypeText(text: string, name: string): string {
   return name === '' ? 'Please select' : `${text}(${name})`;
 }
 
