@@ -1,6 +1,10 @@
 import { storedRecord } from '../platform/box/index.ts';
 import { clock } from '../utils/clock.ts';
-import { formatLocal, formatWallClock, serverTimeToLocalWallClock } from '../utils/date_time.ts';
+import {
+  formatLocal,
+  formatWallClock,
+  serverTimeWithFractionToLocalWallClock,
+} from '../utils/date_time.ts';
 
 /** A login reply that cannot be read into a user. */
 export class UserReplyError extends TypeError {
@@ -102,10 +106,7 @@ export class User extends storedRecord([
       user.isCheckedIn = false;
     } else {
       const since = optionalText(info, 'CheckedInFrom');
-      const wallClock =
-        since === null
-          ? undefined
-          : serverTimeToLocalWallClock(since.includes('.') ? since : `${since}.000`);
+      const wallClock = since === null ? undefined : serverTimeWithFractionToLocalWallClock(since);
       if (!wallClock)
         throw new UserReplyError(`"CheckedInFrom" of the login reply is no time: ${since}`);
       user.isCheckedIn =
