@@ -332,17 +332,11 @@ export class LookUpProvider extends ChangeNotifier {
     return isWorkingDayByWeekend(this.getAllWeekendCollection, date);
   }
   getFirstDate(start: Date): Date {
-    return firstWorkingDay(
-      () => this.getAllHolidays,
-      () => this.getAllWeekend,
-      start,
-    );
+    const weekend = this.getAllWeekend;
+    return firstWorkingDay(this.getAllHolidays, weekend, start);
   }
   getFirstDateForCollection(start: Date): Date {
-    return firstWorkingDay(
-      () => this.getAllHolidays,
-      () => this.getAllWeekendCollection,
-      start,
-    );
+    const weekend = this.getAllWeekendCollection;
+    return firstWorkingDay(this.getAllHolidays, weekend, start);
   }
 }

@@ -32,15 +32,15 @@ export function isWorkingDayByWeekend(weekend: readonly DropDownItem[], date: Da
  * found always passes the day test; without a working day in a year the start is returned.
  */
 export function firstWorkingDay(
-  holidays: () => readonly DropDownItem[],
-  weekend: () => readonly DropDownItem[],
+  holidays: readonly DropDownItem[],
+  weekend: readonly DropDownItem[],
   start: Date,
 ): Date {
   let current = start;
   for (let step = 0; step < WALK_LIMIT; step++) {
     const name = weekdayName(current);
-    const isWeekend = weekend().some((entry) => entry.text === name || entry.value === name);
-    if (isWorkingDayByHolidays(holidays(), current) && !isWeekend) return current;
+    const isWeekend = weekend.some((entry) => entry.text === name || entry.value === name);
+    if (isWorkingDayByHolidays(holidays, current) && !isWeekend) return current;
     current = new Date(current.getTime() + DAY);
   }
   return start;
