@@ -1,6 +1,6 @@
 // What the on-board download shows and when it starts each download: plain functions of the
 // holders' state, so the rules can be read (and tested) apart from the screen.
-import type { DropdownProvider } from '../../../provider/dropdown_provider.ts';
+import { DROPDOWN_KINDS, type DropdownProvider } from '../../../provider/dropdown_provider.ts';
 import type { ProductProvider } from '../../../provider/product_provider.ts';
 import type { ShopProvider } from '../../../provider/shop_provider.ts';
 
@@ -19,7 +19,7 @@ export interface DownloadState {
   dropdowns: Pick<DropdownProvider, 'isNetworking' | 'isDataExists'>;
 }
 
-export type Download = 'shops' | 'products' | 'CollectionType' | 'PaymentType' | 'DealerType';
+export type Download = 'shops' | 'products' | (typeof DROPDOWN_KINDS)[number];
 
 /** The downloads the step starts now, in order, each only when its holder is idle. */
 export function downloadsToStart(s: DownloadState): Download[] {
@@ -29,9 +29,8 @@ export function downloadsToStart(s: DownloadState): Download[] {
   if (!s.shops.isDataExists(s.guid)) return start;
   if (!s.products.isNetworking && !s.products.isDataExists(s.guid)) start.push('products');
   if (!s.products.isDataExists(s.guid)) return start;
-  const kinds = ['CollectionType', 'PaymentType', 'DealerType'] as const;
-  for (const [i, kind] of kinds.entries()) {
-    if (kinds.slice(0, i).some((earlier) => !s.dropdowns.isDataExists(earlier))) break;
+  for (const [i, kind] of DROPDOWN_KINDS.entries()) {
+    if (DROPDOWN_KINDS.slice(0, i).some((earlier) => !s.dropdowns.isDataExists(earlier))) break;
     if (!s.dropdowns.isNetworking(kind) && !s.dropdowns.isDataExists(kind)) start.push(kind);
   }
   return start;
@@ -44,6 +43,6 @@ export function readyToMoveOn(s: DownloadState): boolean {
     !s.movedOn &&
     s.shops.isDataExists(s.guid) &&
     s.products.isDataExists(s.guid) &&
-    ['CollectionType', 'PaymentType', 'DealerType'].every((kind) => s.dropdowns.isDataExists(kind))
+    DROPDOWN_KINDS.every((kind) => s.dropdowns.isDataExists(kind))
   );
 }
