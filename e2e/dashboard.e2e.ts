@@ -1,26 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-// Lands on the dashboard, unless a dialog over it is expected first (it hides the tiles).
-async function logIn(
-  page: Page,
-  url: string,
-  landed: (page: Page) => Locator = (p) => p.getByRole('button', { name: 'Dealer/Shop' }),
-): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByRole('button', { name: 'Grant permission' })).toBeVisible();
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushReplacementNamed('/auth'));
-  await page.getByRole('textbox', { name: 'username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(landed(page)).toBeVisible();
-}
+import { logInAsDemo } from './signed_in.ts';
 
 test('the on-board download lists every kind in order, then the dashboard shows the user', async ({
   page,
   server,
 }) => {
-  await logIn(page, server.url);
+  await logInAsDemo(page, server.url);
   await expect(page.getByRole('heading', { name: 'demo' })).toBeVisible();
   await expect(page.getByText('Executive')).toBeVisible();
   await expect(page.getByText('v5.0.2')).toBeVisible();
@@ -38,7 +23,7 @@ test('the on-board download lists every kind in order, then the dashboard shows 
 });
 
 test('each tile opens its screen and back returns', async ({ page, server }) => {
-  await logIn(page, server.url);
+  await logInAsDemo(page, server.url);
   for (const [tile, screen] of [
     ['Dealer/Shop', 'ShopRoute'],
     ['Daily visit shop', 'DailyVisitShopRoute'],
@@ -63,7 +48,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
 });
 
 test('a foreground cloud message shows one notification', async ({ page, server }) => {
-  await logIn(page, server.url);
+  await logInAsDemo(page, server.url);
   await page.evaluate(() =>
     window.appTestHooks?.deliverCloudMessage?.({ title: 'New D/O', body: 'Approved', data: {} }),
   );
@@ -76,7 +61,7 @@ test('a foreground cloud message shows one notification', async ({ page, server 
 
 test('a failing team list is asked once per visit', async ({ page, server }) => {
   await server.control.fault({ path: '/v1/do/get-team', status: 500, times: 'always' });
-  await logIn(page, server.url, (p) => p.getByText('Internal Server Error'));
+  await logInAsDemo(page, server.url, (p) => p.getByText('Internal Server Error'));
   await page.mouse.click(5, 5);
   await page.getByRole('button', { name: 'Dealer/Shop' }).click();
   await page.goBack();

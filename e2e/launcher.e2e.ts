@@ -2,40 +2,22 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { registerRecordAdapters } from '../src/model/db/adapters.ts';
 import { Shop } from '../src/model/shop.ts';
-import { User } from '../src/model/user.ts';
 import { crc32 } from '../src/platform/box/crc32.ts';
-import { BoxStore } from '../src/platform/box/index.ts';
-import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { startServer } from '../server/app.ts';
 import { expect, test } from './fixtures.ts';
+import { leftBehindRun } from './signed_in.ts';
 
 /** Box files as an earlier run leaves them: a user whose session ends at `sessionEnd`, and shops. */
-async function earlierRun(
+function earlierRun(
   sessionEnd: number,
   shops: number,
   authorization = '',
 ): Promise<Record<string, Uint8Array>> {
-  const backend = new MemoryFileBackend();
-  const store = new BoxStore();
-  store.init('documents', backend, { log: () => {} });
-  registerRecordAdapters(store);
-  const user = Object.assign(new User(), {
-    guid: 'u-1',
-    userName: 'demo',
-    isAuthenticated: true,
-    sessionEnd,
-    authorization,
-  });
-  await (await store.openBox('users', User)).add(user);
-  const box = await store.openBox('shops', Shop);
-  for (let i = 0; i < shops; i++)
-    await box.add(Object.assign(new Shop(), { shopName: `Shop ${i}` }));
-  return {
-    'documents/users.box': backend.bytes('documents/users.box'),
-    'documents/shops.box': backend.bytes('documents/shops.box'),
-  };
+  const cached = Array.from({ length: shops }, (_, i) =>
+    Object.assign(new Shop(), { shopName: `Shop ${i}` }),
+  );
+  return leftBehindRun({ userName: 'demo', sessionEnd, authorization }, [['shops', Shop, cached]]);
 }
 
 const HOUR = 3_600_000;

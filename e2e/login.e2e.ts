@@ -1,13 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-
-/** Opens the login screen, as after the first-run screen. */
-async function openLogin(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByRole('button', { name: 'Grant permission' })).toBeVisible();
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushReplacementNamed('/auth'));
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-}
+import { openLogin } from './signed_in.ts';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name });
 

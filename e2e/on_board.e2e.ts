@@ -1,21 +1,7 @@
-import type { Page } from '@playwright/test';
-import { registerRecordAdapters } from '../src/model/db/adapters.ts';
 import { Product } from '../src/model/product.ts';
-import { BoxStore, Real } from '../src/platform/box/index.ts';
-import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
+import { Real } from '../src/platform/box/index.ts';
 import { expect, test } from './fixtures.ts';
-
-async function openLogin(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByRole('button', { name: 'Grant permission' })).toBeVisible();
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushReplacementNamed('/auth'));
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+import { openBoxFile, openLogin, submitDemoLogin } from './signed_in.ts';
 
 /** Reads one box file as the app wrote it. */
 async function readBox(
@@ -23,12 +9,7 @@ async function readBox(
   dir: string,
   name: string,
 ): Promise<unknown[]> {
-  const backend = new MemoryFileBackend();
-  backend.setBytes(`${dir}/${name}.box`, bytes ?? new Uint8Array(0));
-  const store = new BoxStore();
-  store.init(dir, backend, { log: () => {} });
-  registerRecordAdapters(store);
-  return [...(await store.openBox(name)).values];
+  return [...(await openBoxFile(bytes ?? new Uint8Array(0), dir, name)).values];
 }
 
 test('the on-board rows appear in order with their texts, back does nothing, the rate is kept as a real', async ({
@@ -39,7 +20,7 @@ test('the on-board rows appear in order with their texts, back does nothing, the
   await openLogin(page, server.url);
   // Hold the last kind back, so the screen can be read before it moves on.
   await server.control.fault({ path: '/v1/get-lookup-by-datakey', delayMs: 1500, times: 4 });
-  await logIn(page);
+  await submitDemoLogin(page);
   for (const text of [
     '34 shops found',
     '203 products found',
@@ -73,7 +54,7 @@ test('offline, the on-board screen shows the notice and goes on once the network
 }) => {
   await openLogin(page, server.url);
   await server.control.fault({ path: '/v1/do/get-all-shop', delayMs: 1000 });
-  await logIn(page);
+  await submitDemoLogin(page);
   await expect(page.getByText('Getting shops')).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByRole('region', { name: 'No internet' })).toBeVisible();
@@ -88,7 +69,7 @@ test('offline, the on-board screen shows the notice and goes on once the network
 
 test('a second login downloads the changed product prices', async ({ page, server, readFile }) => {
   await openLogin(page, server.url);
-  await logIn(page);
+  await submitDemoLogin(page);
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   const products = (await server.control.fixture('products')) as Array<Record<string, unknown>>;
   await server.control.setFixture(
@@ -96,7 +77,7 @@ test('a second login downloads the changed product prices', async ({ page, serve
     products.map((p) => ({ ...p, Retail: 99999 })),
   );
   await page.getByRole('button', { name: 'Logout' }).click();
-  await logIn(page);
+  await submitDemoLogin(page);
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   const stored = (await readBox(
     await readFile('documents/products.box'),

@@ -1,26 +1,17 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { registerRecordAdapters } from '../src/model/db/adapters.ts';
+import { recordStoreAt } from '../src/model/db/adapters.ts';
 import {
   readSampleBoxes,
   SAMPLE_BOXES,
   writeSampleBoxes,
 } from '../src/platform/box/backend_contract.ts';
-import type { FileBackend } from '../src/platform/box/file_backend.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { NodeFileBackend } from '../src/platform/box/node_file_backend.ts';
-import { BoxStore } from '../src/platform/box/store.ts';
 import { expect, test } from './fixtures.ts';
 
 const PAGE = '/test_pages/opfs_contract.html';
-
-function storeOver(directory: string, backend: FileBackend): BoxStore {
-  const store = new BoxStore();
-  store.init(directory, backend, { log: () => {} });
-  registerRecordAdapters(store);
-  return store;
-}
 
 test('the OPFS backend keeps the file backend contract in Chromium', async ({ page, server }) => {
   await page.goto(`${server.url}${PAGE}`);
@@ -42,7 +33,7 @@ test('box files written in Chromium through the OPFS backend are read back ident
   expect(files).toEqual(SAMPLE_BOXES.map(({ name }) => `documents/${name}.box`).sort());
 
   const memory = new MemoryFileBackend();
-  const written = await writeSampleBoxes(storeOver('/memory', memory));
+  const written = await writeSampleBoxes(recordStoreAt('/memory', memory));
   const copies = await mkdtemp(join(tmpdir(), 'opfs-boxes-'));
   try {
     for (const { name } of SAMPLE_BOXES) {
@@ -50,7 +41,7 @@ test('box files written in Chromium through the OPFS backend are read back ident
       expect(bytes, `${name}.box`).toEqual(memory.bytes(`/memory/${name}.box`));
       await writeFile(join(copies, `${name}.box`), bytes!);
     }
-    const read = await readSampleBoxes(storeOver(copies, new NodeFileBackend()));
+    const read = await readSampleBoxes(recordStoreAt(copies, new NodeFileBackend()));
     expect(read).toStrictEqual(written);
   } finally {
     await rm(copies, { recursive: true, force: true });

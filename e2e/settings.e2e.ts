@@ -1,4 +1,3 @@
-import { registerRecordAdapters } from '../src/model/db/adapters.ts';
 import { Attendance } from '../src/model/attendance.ts';
 import { DropdownItem } from '../src/model/dropdown_item.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
@@ -12,7 +11,13 @@ import { User } from '../src/model/user.ts';
 import { BoxStore } from '../src/platform/box/index.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { expect, test } from './fixtures.ts';
-import { openOverDashboard, recordCount, signedInRun, type BoxSeed } from './signed_in.ts';
+import {
+  openBoxFile,
+  openOverDashboard,
+  recordCount,
+  signedInRun,
+  type BoxSeed,
+} from './signed_in.ts';
 
 const profile = {
   firstName: '  Rafiq Hasan ',
@@ -53,12 +58,13 @@ test('the profile shows the role name and its filled rows, and "Log out" goes to
   await expect
     .poll(() => page.evaluate(() => window.appTestHooks?.navigator?.entries.length))
     .toBe(1);
-  const users = new MemoryFileBackend();
-  users.setBytes('documents/users.box', (await readFile('documents/users.box'))!);
-  const store = new BoxStore();
-  store.init('documents', users, { log: () => {} });
-  registerRecordAdapters(store);
-  expect((await store.openBox('users', User)).getAt(0).isAuthenticated).toBe(false);
+  const users = await openBoxFile(
+    (await readFile('documents/users.box'))!,
+    'documents',
+    'users',
+    User,
+  );
+  expect(users.getAt(0).isAuthenticated).toBe(false);
 });
 
 test('a user with an unknown role and without e-mail, phone and territory shows neither', async ({
