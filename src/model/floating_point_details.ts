@@ -11,7 +11,7 @@ import {
 } from '../utils/json_numbers.ts';
 
 /** A text member holding a decimal number; throws when it holds none. */
-export function decimalText(row: JsonObject, key: string): number {
+function decimalText(row: JsonObject, key: string): number {
   const text = readText(row, key, '');
   const value = parseRealText(text);
   if (value === undefined) throw new JsonTypeError(`"${key}" is "${text}", not a decimal number`);

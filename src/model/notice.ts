@@ -2,7 +2,7 @@ import { readServerTimeText } from '../utils/date_time.ts';
 import { asJsonObject, readText } from '../utils/json_numbers.ts';
 
 /** How a notice's creation time is shown: "3:05 PM Jan 7, 2024". */
-export const NOTICE_DATE_PATTERN = 'h:mm a MMM d, yyyy';
+const NOTICE_DATE_PATTERN = 'h:mm a MMM d, yyyy';
 
 /** One notice the server published to the field force; kept in memory only. */
 export class Notice {

@@ -40,7 +40,7 @@ describe('DropdownProvider', () => {
     await box.add(item('PaymentType', 'cash'));
     const dropdowns = new DropdownProvider();
     dropdowns.init();
-    expect(dropdowns.hasData('PaymentType')).toBe(true);
+    expect(dropdowns.isDataExists('PaymentType')).toBe(true);
   });
 
   it('gives display texts in their order of tests', async () => {

@@ -74,10 +74,6 @@ export class DropdownProvider extends ChangeNotifier {
     return this.items.has(dataKey);
   }
 
-  hasData(dataKey: string): boolean {
-    return this.items.has(dataKey);
-  }
-
   /** A copy of the cached list of a kind; empty when the kind is not cached. */
   getAllDropdownItems(dataKey: string): DropdownItem[] {
     return [...(this.items.get(dataKey) ?? [])];

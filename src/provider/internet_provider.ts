@@ -3,7 +3,7 @@ import { connectivity, type ConnectionStatus } from '../platform/connectivity.ts
 import { ChangeNotifier } from '../state/change_notifier.ts';
 
 /** The pause between two checks of the connection watch. */
-export const recheckInterval = 3000;
+const recheckInterval = 3000;
 
 /**
  * Whether the server can be reached. It starts out assuming it can and follows the connectivity

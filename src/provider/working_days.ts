@@ -6,11 +6,11 @@ const DAY = 86_400_000;
 /** A year of days without a working one means the weekend list names every weekday. */
 const WALK_LIMIT = 366;
 
-export function holidayText(date: Date): string {
+function holidayText(date: Date): string {
   return formatLocal(date, 'd-MMM-yyyy');
 }
 
-export function weekdayName(date: Date): string {
+function weekdayName(date: Date): string {
   return formatLocal(date, 'EEEE');
 }
 
