@@ -3,7 +3,7 @@ import { enUS } from 'date-fns/locale';
 import { clock } from './clock.ts';
 
 /** The form in which the server takes times: UTC, "yyyy-MM-dd HH:mm:ss.SSS". */
-export const SERVER_SEND_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
+const SERVER_SEND_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
 /** The number fields that a pattern is written with by hand, each padded to its letters' count. */
 const NUMBER_FIELDS: ReadonlyMap<string, (date: Date) => number> = new Map([
@@ -70,7 +70,7 @@ export function formatLocal(date: Date, pattern: string): string {
  * The device's offset from UTC now, in milliseconds (positive east of Greenwich). Every shift
  * between server and local time uses this offset, whatever the date being shifted.
  */
-export function currentOffsetMillis(): number {
+function currentOffsetMillis(): number {
   return -clock.now().getTimezoneOffset() * 60_000;
 }
 

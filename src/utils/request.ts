@@ -318,7 +318,7 @@ async function settle<T>(
 }
 
 /** The text of a failure as the dialogs show it: "SocketException: ...", "TypeError: ...". */
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   return String(error);
 }
 

@@ -64,7 +64,7 @@ const planSave: Deviation = {
   otherFailure: 'rethrow',
 };
 
-export const requestMethods = {
+const requestMethods = {
   // Session, lookups, dropdowns, notices.
   'AuthProvider.apiAppVersion': read({ authHeader: 'none' }, noDeviceInfo),
   'AuthProvider.apiLogin': save(

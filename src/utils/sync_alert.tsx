@@ -5,7 +5,7 @@ import { MdiIcon, mdi } from '../view/widgets/mdi_icon.tsx';
 import { TextStyles } from './text_styles.ts';
 
 /** "1 item left", "0 item left", "2 items left": the plural starts at two. */
-export function itemsLeftText(remaining: number): string {
+function itemsLeftText(remaining: number): string {
   return `${remaining} item${remaining >= 2 ? 's' : ''} left`;
 }
 

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** The family every text of the app is drawn in (bundled: see theme.css). */
-export const fontFamily = "'Montserrat', sans-serif";
+const fontFamily = "'Montserrat', sans-serif";
 
 function style(
   fontSize: number,
