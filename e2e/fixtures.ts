@@ -3,7 +3,7 @@
 // files written into the app's private storage before it starts, and the app's crash reports.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app.ts';
@@ -12,8 +12,13 @@ import type { FaultSpec, RecordedRequest } from '../server/state.ts';
 export { expect };
 export type { FaultSpec, RecordedRequest };
 
-/** The app build that the tests run against (`vite build --mode test`). */
-const testBuildDir = fileURLToPath(new URL('../dist-test/', import.meta.url));
+/**
+ * The app build that the tests run against (`vite build --mode test`); `E2E_BUILD_DIR` names
+ * another build folder, so that two checkouts' runs do not share one.
+ */
+const testBuildDir = process.env['E2E_BUILD_DIR']
+  ? resolve(process.env['E2E_BUILD_DIR'])
+  : fileURLToPath(new URL('../dist-test/', import.meta.url));
 
 export interface RequestFilter {
   /** The exact path, or a pattern tested against it. */
