@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { emptyBox, recordStore } from '../model/db/record_store.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
 import { Shop } from '../model/shop.ts';
@@ -5,7 +6,9 @@ import type { Box } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
-import { flagOf, rowList, sendRequest } from '../utils/request.ts';
+import { showMessage } from '../utils/dialogs.ts';
+import { ExceptionAlert } from '../utils/exception_alert.tsx';
+import { rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
@@ -30,6 +33,8 @@ export class ShopProvider extends ChangeNotifier {
   private shopBox: Box<Shop> | undefined;
   /** The queue of location points waiting to be sent. */
   floatingPointBox: Box<FloatingPoint> | undefined;
+  /** Counts `destroy` calls: a download started before the latest one keeps nothing. */
+  private generation = 0;
 
   /** Binds the open boxes "shops" and "floating_points"; loads nothing. */
   initFromDashboard(): void {
@@ -48,38 +53,67 @@ export class ShopProvider extends ChangeNotifier {
 
   /**
    * Downloads the user's location points, unless a download runs or a list is kept for anyone.
-   * A row that cannot be read is left out (and reported); the others are stored.
+   * The busy flag is taken before anything is awaited, so a second call in the meantime sends
+   * nothing. A row that cannot be read is left out (and reported); the others are stored, and
+   * "shops" then holds exactly them. A `destroy` while the reply is on its way drops the reply.
    */
   async apiGetAll(context: ScreenContext, authorization: string, userGuid: string): Promise<void> {
     if (this.isNetworking || this.shops.size > 0) return;
-    await this.clearShops();
-    await sendRequest(
-      context,
-      requestOptions('ShopProvider.apiGetAll'),
-      { method: 'GET', url: Api.shops, authorization },
-      {
-        flag: flagOf(this, 'isNetworking'),
-        read: (result) =>
-          rowList(result).flatMap((row) => {
-            try {
-              return [Shop.fromJson(row)];
-            } catch (error) {
-              crashReporting.get().recordError(error);
-              return [];
+    this.isNetworking = true;
+    let generation: number | undefined;
+    const current = () => generation === this.generation;
+    try {
+      await this.clearShops();
+      generation = this.generation;
+      this.isNetworking = true;
+      this.notifyListeners();
+      await sendRequest(
+        context,
+        requestOptions('ShopProvider.apiGetAll'),
+        { method: 'GET', url: Api.shops, authorization },
+        {
+          read: (result) =>
+            rowList(result).flatMap((row) => {
+              try {
+                return [Shop.fromJson(row)];
+              } catch (error) {
+                crashReporting.get().recordError(error);
+                return [];
+              }
+            }),
+          store: async (shops) => {
+            if (!current()) return;
+            this.shops.set(userGuid, shops);
+            if (this.shopBox) {
+              await this.emptyShopBox();
+              await this.shopBox.addAll(shops);
             }
-          }),
-        store: async (shops) => {
-          this.shops.set(userGuid, shops);
-          if (this.shopBox) await this.shopBox.addAll(shops);
+          },
+          storeEmpty: () => {
+            if (current()) this.shops.set(userGuid, []);
+          },
         },
-        storeEmpty: () => void this.shops.set(userGuid, []),
-        notify: () => this.notifyListeners(),
-      },
-    );
+      );
+    } catch (error) {
+      // The box could not be emptied: nothing was sent, and the user is told why.
+      crashReporting.get().recordError(error);
+      await showMessage(context, createElement(ExceptionAlert, { message: String(error) }));
+    } finally {
+      // A download overtaken by `destroy` leaves the flag to whoever runs now.
+      if (generation === undefined || current()) {
+        this.isNetworking = false;
+        this.notifyListeners();
+      }
+    }
   }
 
-  /** Deletes the stored shops (when bound), tells the listeners, then `destroy`. */
+  /**
+   * Deletes the stored shops, tells the listeners, then `destroy`. It binds "shops" itself when
+   * the box is open, so that a login empties yesterday's shops even before a screen bound it.
+   */
   async clearShops(): Promise<void> {
+    if (!this.shopBox && recordStore.isBoxOpen('shops'))
+      this.shopBox = recordStore.box('shops', Shop);
     await this.emptyShopBox();
     this.notifyListeners();
     await this.destroy();
@@ -87,6 +121,7 @@ export class ShopProvider extends ChangeNotifier {
 
   /** Forgets the shops and details, resets the list settings and empties "shops" when bound. */
   async destroy(): Promise<void> {
+    this.generation++;
     this.shops = new Map();
     this.shopDetails = new Map();
     this.isNetworking = false;

@@ -36,6 +36,18 @@ export class FakeHttp {
   readonly sent: SentRequest[] = [];
   /** Answers every request; set by the test. */
   answer: (request: SentRequest) => FakeAnswer = () => jsonAnswer({ success: true, result: null });
+  /** While set, the main client's answers wait for it: a reply still on its way. */
+  gate: Promise<void> | undefined;
+
+  /** Holds every answer of the main client back until the returned function is called. */
+  holdAnswers(): () => void {
+    const { promise, resolve } = Promise.withResolvers<void>();
+    this.gate = promise;
+    return () => {
+      this.gate = undefined;
+      resolve();
+    };
+  }
 
   /** Puts both clients over this fake; `httpClients.reset()` undoes it. */
   install(): this {
@@ -55,6 +67,7 @@ export class FakeHttp {
       body: init.body as string | FormData | undefined,
     };
     this.sent.push(request);
+    await this.gate;
     const answer = this.answer(request);
     // What a browser's fetch throws when it gets no connection.
     if (answer === 'socket') throw new TypeError('Failed to fetch');
