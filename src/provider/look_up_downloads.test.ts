@@ -103,6 +103,30 @@ describe('the lookup download', () => {
     expect(lookUp.isNetworking).toBe(false);
   });
 
+  it.each([
+    ['the territory download first', ['territory', 'lookUp']],
+    ['the lookup download first', ['lookUp', 'territory']],
+  ] as const)(
+    'replaces in a shared box only the data keys a reply carries: %s',
+    async (_order, downloads) => {
+      const rows = {
+        territory: [row('Territory', 'Mirpur'), row('Territory', 'Uttara'), row('Zone', 'North')],
+        lookUp: [row('Point', 'Kalshi')],
+      };
+      for (const download of downloads) {
+        reply(rows[download]);
+        if (download === 'territory') await lookUp.loadLookUpTerritory(context, 'bearer t');
+        else await lookUp.loadLookUp(context, 'bearer t');
+      }
+      expect(values('dealers').sort()).toEqual(['Kalshi', 'Mirpur', 'Uttara']);
+      expect(values('zones')).toEqual(['North']);
+      // A new reply of one key replaces that key's records only.
+      reply([row('Territory', 'Gulshan')]);
+      await lookUp.loadLookUpTerritory(context, 'bearer t');
+      expect(values('dealers').sort()).toEqual(['Gulshan', 'Kalshi']);
+    },
+  );
+
   it('fails the territory download on a row it cannot read', async () => {
     reply([row('Zone', 'North'), 'not a row']);
     await lookUp.loadLookUpTerritory(context, 'bearer t');

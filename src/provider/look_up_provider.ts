@@ -197,12 +197,18 @@ export class LookUpProvider extends ChangeNotifier {
     return this.territoryTree.size > 0;
   }
 
-  /** Puts each box's new records in place of its old ones, and takes the new feature switches. */
+  /**
+   * Puts each box's new records in place of the old ones of the same data keys, and takes the new
+   * feature switches. Records of another data key stay: "dealers" holds both the points of the
+   * lookup download and the territories of the territory download.
+   */
   private async replaceBoxes({ boxes }: SortedRows): Promise<void> {
     const writes: Array<Promise<unknown>> = [];
     for (const [name, records] of boxes) {
       const box = this.boxes[name]!;
-      writes.push(emptyBox(box), box.addAll(records));
+      const keys = new Set(records.map((record) => record.dataKey ?? ''));
+      const old = box.keys.filter((key) => keys.has(box.get(key)?.dataKey ?? ''));
+      writes.push(...old.map((key) => box.delete(key)), box.addAll(records));
     }
     const stock = boxes.get('stock')?.[0];
     if (stock) this.addStockValue = stock.dataValue ?? '';
