@@ -1,7 +1,7 @@
 import type { AdapterRegistry } from './adapter_registry.ts';
 import { ABSENT, BoxIndex } from './box_index.ts';
 import { copyFrames, type FrameLocation } from './compaction.ts';
-import { BoxUsageError, UnexpectedEndError } from './errors.ts';
+import { BoxLockedError, BoxUsageError, UnexpectedEndError } from './errors.ts';
 import type { FileBackend } from './file_backend.ts';
 import { DELETED, parseFrames, writeFrame } from './frame.ts';
 import { checkKey, MAX_INT_KEY } from './keys.ts';
@@ -116,21 +116,22 @@ export class Box<T = unknown> {
   static async open<T>(options: BoxOpenOptions): Promise<Box<T>> {
     const { backend, directory, name } = options;
     const files = boxFiles(directory, name);
-    let created = false;
-    if (await backend.exists(files.box)) {
-      if (await backend.exists(files.compaction)) await backend.delete(files.compaction);
-    } else if (await backend.exists(files.compaction)) {
-      // A compaction was interrupted after the old file was gone: its copy is complete.
-      await backend.rename(files.compaction, files.box);
-      options.log({ kind: 'compaction-restored', box: name });
-    } else {
-      await backend.create(files.box);
-      created = true;
-    }
+    // The lock comes before anything else touches the files: they may be another instance's.
     if (!(await backend.lock(files.lock))) {
-      throw new BoxUsageError(`Box "${name}" is already open elsewhere`);
+      throw new BoxLockedError(`Box "${name}" is already open elsewhere`);
     }
     try {
+      let created = false;
+      if (await backend.exists(files.box)) {
+        if (await backend.exists(files.compaction)) await backend.delete(files.compaction);
+      } else if (await backend.exists(files.compaction)) {
+        // A compaction was interrupted after the old file was gone: its copy is complete.
+        await backend.rename(files.compaction, files.box);
+        options.log({ kind: 'compaction-restored', box: name });
+      } else {
+        await backend.create(files.box);
+        created = true;
+      }
       const box = new Box<T>(options, files);
       const bytes = created ? new Uint8Array(0) : await backend.readFile(files.box);
       const damagedAt = box.load(bytes, options.registry);

@@ -2,7 +2,7 @@ export { Box, type BoxLog, type BoxLogEvent, BOX_EXTENSION, COMPACTION_EXTENSION
 export { BoxStore } from './store.ts';
 export type { FileBackend } from './file_backend.ts';
 export { OpfsFileBackend, type OpfsFileBackendOptions } from './opfs_file_backend.ts';
-export { BoxFormatError, BoxUsageError, UnexpectedEndError } from './errors.ts';
+export { BoxFormatError, BoxLockedError, BoxUsageError, UnexpectedEndError } from './errors.ts';
 export {
   RecordAdapter,
   adapterFor,

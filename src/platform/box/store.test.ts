@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AreaAdapter, ZoneAdapter } from '../../model/db/adapters.ts';
 import { Area, WeekendDayCollection, Zone } from '../../model/lookup_records.ts';
-import { BoxUsageError } from './errors.ts';
+import { BoxLockedError, BoxUsageError } from './errors.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import { adapterFor, storedRecord } from './record_adapter.ts';
 import { BoxStore } from './store.ts';
-import { boxPath, frame, hex, intKey, lockPath, newStore } from './test_support.ts';
+import { boxPath, compactionPath, frame, hex, intKey, lockPath, newStore } from './test_support.ts';
 
 /** Counts the directories it is asked to create, and fails the first such call. */
 class FlakyDirectoryBackend extends MemoryFileBackend {
@@ -99,13 +99,33 @@ describe('opening boxes', () => {
     const second = newStore(backend);
     const box = await first.openBox('zones', Zone);
     await box.add(new Zone());
-    await expect(second.openBox('zones', Zone)).rejects.toThrow(BoxUsageError);
+    await expect(second.openBox('zones', Zone)).rejects.toThrow(BoxLockedError);
     expect(second.isBoxOpen('zones')).toBe(false);
     await box.close();
     expect(first.isBoxOpen('zones')).toBe(false);
     expect(backend.list()).toEqual([boxPath('zones')]);
     expect((await second.openBox('zones', Zone)).length).toBe(1);
   });
+
+  it.each([
+    ['its box file and a compaction in progress', true, true],
+    ['only the copy of a compaction that is being put in place', false, true],
+    ['no box file yet', false, false],
+  ])(
+    'is refused without touching the files of the store that holds the lock, with %s',
+    async (_, hasBox, hasCompaction) => {
+      const backend = new MemoryFileBackend();
+      const first = newStore(backend);
+      await (await first.openBox('zones', Zone)).add(new Zone());
+      if (!hasBox) await backend.delete(boxPath('zones'));
+      if (hasCompaction) backend.setBytes(compactionPath('zones'), hex('0102 0304'));
+      const before = backend.list().map((path) => [path, backend.bytes(path)]);
+
+      await expect(newStore(backend).openBox('zones', Zone)).rejects.toThrow(BoxLockedError);
+      expect(backend.list().map((path) => [path, backend.bytes(path)])).toEqual(before);
+      expect(first.isBoxOpen('zones')).toBe(true);
+    },
+  );
 
   it('locks per directory', async () => {
     const backend = new MemoryFileBackend();
