@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { typeLeaveAndTypeMore } from './signed_in.ts';
 
 test('change password validates its fields, shows the picture all the same, and goes back', async ({
   page,
@@ -29,4 +30,17 @@ test('change password validates its fields, shows the picture all the same, and 
   await expect(page.getByRole('textbox', { name: 'old password' })).toHaveAttribute('type', 'text');
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Grant permission' })).toBeVisible();
+});
+
+test('each password field keeps its text when typed into again', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'Grant permission' })).toBeVisible();
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/change_password'));
+  for (const name of ['old password', 'new password', 'confirm password']) {
+    const field = page.getByRole('textbox', { name });
+    await typeLeaveAndTypeMore(field, 'demo123', '4');
+    await expect(field).toHaveValue('demo1234');
+  }
+  // The screen changes no password: nothing of it reaches the server.
+  expect(await server.control.requests({ path: /^\/v1\// })).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-import { openLogin } from './signed_in.ts';
+import { openLogin, typeLeaveAndTypeMore } from './signed_in.ts';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name });
 
@@ -37,6 +37,20 @@ test('a wrong password shows the server error; a good one stores the user and op
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+});
+
+test('the password keeps its text when typed into again, and the login sends all of it', async ({
+  page,
+  server,
+}) => {
+  await openLogin(page, server.url);
+  await field(page, 'username').fill('demo');
+  await typeLeaveAndTypeMore(field(page, 'password'), 'demo123', '4');
+  await expect(field(page, 'password')).toHaveValue('demo1234');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const sent = await server.control.waitForRequest({ path: '/v1/do/token', method: 'POST' });
+  expect(sent.json).toMatchObject({ UserName: 'demo', Password: 'demo1234' });
+  await expect(page.getByText('34 shops found')).toBeVisible();
 });
 
 test('without the server the login shows "No internet connection"', async ({

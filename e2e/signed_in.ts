@@ -103,6 +103,23 @@ export async function submitDemoLogin(page: Page): Promise<void> {
 }
 
 /**
+ * Types `first` into a field, leaves it, comes back to its end and types `more`: a field that
+ * starts afresh when edited again is left holding only `more`.
+ */
+export async function typeLeaveAndTypeMore(
+  field: Locator,
+  first: string,
+  more: string,
+): Promise<void> {
+  await field.click();
+  await field.pressSequentially(first);
+  await field.blur();
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(more);
+}
+
+/**
  * From a first start through login with the demo account to the dashboard, or to what `landed`
  * finds when something over the dashboard is expected first (it hides the tiles).
  */

@@ -55,6 +55,8 @@ export function ValidatedField(props: FieldProps) {
           placeholder={props.hint}
           value={controller.text}
           type={hidden ? 'password' : 'text'}
+          // Ionic empties a password input edited again after a blur; ours edit like any field.
+          clearOnEdit={false}
           inputmode={props.type === 'email' ? 'email' : 'text'}
           enterkeyhint={props.enterKeyHint}
           spellcheck={false}
