@@ -1,6 +1,6 @@
 // The measured steps of the box store, written once over any FileBackend: the bench page runs them
 // over OPFS in Chromium, the Node side over the in-memory backend.
-import { chooseFirstRoute, type FirstRoute } from '../src/launcher.ts';
+import { chooseFirstRoute, type FirstRoute, type LaunchOutcome } from '../src/launcher.ts';
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { User } from '../src/model/user.ts';
@@ -80,9 +80,9 @@ export async function seedLauncher(
 export async function timeLauncher(
   store: BoxStore,
   expected: FirstRoute,
-): Promise<{ ms: number; route: FirstRoute }> {
+): Promise<{ ms: number; route: LaunchOutcome }> {
   const errors: unknown[] = [];
-  let route: FirstRoute = '/auth';
+  let route: LaunchOutcome = '/auth';
   const ms = await timed(async () => {
     route = await chooseFirstRoute(store, (error) => errors.push(error));
   });

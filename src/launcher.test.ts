@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chooseFirstRoute, LAUNCHER_BOXES } from './launcher.ts';
-import { recordStoreAt } from './model/db/adapters.ts';
+import { recordClassOf, recordStoreAt } from './model/db/adapters.ts';
 import { Shop } from './model/shop.ts';
 import { User } from './model/user.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
@@ -33,6 +33,28 @@ function undecodableFrame(): Uint8Array {
     ...new Uint8Array(Uint32Array.of(crc32(Uint8Array.from(frame))).buffer),
   ]);
 }
+
+/** Files whose reads fail, as storage that refuses every read of them. */
+class UnreadableBackend extends MemoryFileBackend {
+  readonly unreadable = new Set<string>();
+
+  override async readFile(path: string): Promise<Uint8Array> {
+    if (this.unreadable.has(path)) throw new Error(`EIO: read of ${path} failed`);
+    return super.readFile(path);
+  }
+}
+
+/** The files of one box (its box, compaction and lock files) with their bytes. */
+function filesOf(backend: MemoryFileBackend, name: string): Array<[string, Uint8Array]> {
+  const base = `${DIR}/${name.toLowerCase()}.`;
+  return backend
+    .list()
+    .filter((path) => path.startsWith(base))
+    .map((path) => [path, backend.bytes(path)]);
+}
+
+const keptAside = (backend: MemoryFileBackend) =>
+  backend.list().filter((path) => path.includes('.corrupt-'));
 
 afterEach(() => clock.set(undefined));
 
@@ -85,5 +107,45 @@ describe('the launcher', () => {
     backend.setBytes(path, Uint8Array.from([...backend.bytes(path), 9, 9]));
     clock.set(() => END - 1);
     expect(await chooseFirstRoute(recordStoreAt(DIR, backend), () => {})).toBe('/dashboard');
+  });
+
+  it.each(['users', 'shops', 'floating_points', 'salesAppBox'])(
+    'answers "already open" when another instance holds "%s", leaving its files as they are',
+    async (name) => {
+      const backend = await seed(user({ sessionEnd: END }), 1);
+      const other = recordStoreAt(DIR, backend);
+      const held = await other.openBox(name, recordClassOf(name));
+      if (held.isEmpty) await held.add(new (recordClassOf(name))());
+      // The other instance is compacting: its copy must survive too.
+      backend.setBytes(`${DIR}/${name.toLowerCase()}.boxc`, Uint8Array.of(1, 2, 3));
+      const before = filesOf(backend, name);
+      clock.set(() => END - 1);
+      const reports: unknown[] = [];
+
+      expect(await chooseFirstRoute(recordStoreAt(DIR, backend), (e) => reports.push(e))).toBe(
+        'already-open',
+      );
+      expect(filesOf(backend, name)).toEqual(before);
+      expect(keptAside(backend)).toEqual([]);
+      expect(reports).toEqual([]);
+      expect(other.box(name, recordClassOf(name)).length).toBe(1);
+    },
+  );
+
+  it('reports a box that cannot be read twice in a row, renames nothing and goes to login', async () => {
+    const seeded = await seed(user({ sessionEnd: END }), 1);
+    const backend = new UnreadableBackend();
+    for (const path of seeded.list()) backend.setBytes(path, seeded.bytes(path));
+    backend.unreadable.add(`${DIR}/users.box`);
+    clock.set(() => END - 1);
+    const reports: unknown[] = [];
+    const s = recordStoreAt(DIR, backend);
+
+    expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/auth');
+    expect(reports.map(String)).toEqual([`Error: EIO: read of ${DIR}/users.box failed`]);
+    expect(backend.bytes(`${DIR}/users.box`)).toEqual(seeded.bytes(`${DIR}/users.box`));
+    expect(keptAside(backend)).toEqual([]);
+    expect(s.isBoxOpen('users')).toBe(false);
+    expect(s.box('shops', Shop).length).toBe(1);
   });
 });
