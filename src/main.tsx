@@ -11,7 +11,7 @@ import { DefaultFirebaseOptions } from './firebase_options.ts';
 import { chooseFirstRoute } from './launcher.ts';
 import { registerRecordAdapters } from './model/db/adapters.ts';
 import { recordStore } from './model/db/record_store.ts';
-import { BoxStore, type FileBackend } from './platform/box/index.ts';
+import { BoxLockedError, BoxStore, type FileBackend } from './platform/box/index.ts';
 import { OpfsFileBackend } from './platform/box/opfs_file_backend.ts';
 import { cloudMessaging, WebCloudMessaging } from './platform/cloud_messaging.ts';
 import { crashReporting } from './platform/crash_reporting.ts';
@@ -29,6 +29,7 @@ import { exposeForTests } from './state/test_hooks.ts';
 import type { HolderRegistry } from './state/registry.ts';
 import { AppRouter } from './utils/app_router.tsx';
 import { channel } from './utils/constants.ts';
+import { AlreadyOpenPage } from './view/widgets/launcher/already_open_page.tsx';
 
 const report = (error: unknown) => crashReporting.get().recordError(error);
 
@@ -42,14 +43,16 @@ function routeUncaughtErrors(): void {
 export function LauncherRoute() {
   useWatch(ThemeProvider);
   const navigator = useNavigator();
+  const [alreadyOpen, setAlreadyOpen] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => {
-      void chooseFirstRoute(recordStore, report).then((route) =>
-        navigator.pushReplacementNamed(route),
+      void chooseFirstRoute(recordStore, report).then((outcome) =>
+        outcome === 'already-open' ? setAlreadyOpen(true) : navigator.pushReplacementNamed(outcome),
       );
     }, 0);
     return () => clearTimeout(timer);
   }, [navigator]);
+  if (alreadyOpen) return <AlreadyOpenPage />;
   return (
     <div className="launcher">
       <img src="/images/logo.png" alt="" />
@@ -85,6 +88,21 @@ export function MyApp({ router, holders }: { router: AppRouter; holders: HolderR
   );
 }
 
+/** Only the "already open" page, for a start that found the persisted state held elsewhere. */
+function AlreadyOpenApp({ holders }: { holders: HolderRegistry }) {
+  return (
+    <ErrorBoundary>
+      <RegistryContext.Provider value={holders}>
+        <IonApp>
+          <div className="ion-page">
+            <AlreadyOpenPage />
+          </div>
+        </IonApp>
+      </RegistryContext.Provider>
+    </ErrorBoundary>
+  );
+}
+
 /** Start-up: each step waits for the one before; a failing step ends it with no screen shown. */
 export async function main(
   backend: FileBackend = new OpfsFileBackend(),
@@ -93,7 +111,7 @@ export async function main(
   routeUncaughtErrors();
   try {
     // 1. The toolkit: Ionic in Material mode and the root the app renders into, whose error
-    //    handlers are step 3 (nothing renders before step 9).
+    //    handlers are step 3 (nothing renders before step 9, but the page of step 4).
     setupIonicReact({ mode: 'md' });
     document.title = appTitle;
     const root = createRoot(document.getElementById('root')!, {
@@ -111,10 +129,19 @@ export async function main(
       exposeForTests('deliverCloudMessage', (message) => messaging.deliver(message));
       exposeForTests('notifications', shownInBrowser);
     }
-    // 4. The persisted-state store in the temporary directory.
+    // 4. The persisted-state store in the temporary directory. Another tab or window that holds
+    //    it is running the app: this one shows so and leaves every file alone.
     const persisted = new BoxStore();
     persisted.init(await directories.get().temporary(), backend);
-    installHydratedStorage(await persisted.openBox('hydrated_box'));
+    const hydrated = await persisted.openBox('hydrated_box').catch((error: unknown) => {
+      if (error instanceof BoxLockedError) return undefined;
+      throw error;
+    });
+    if (!hydrated) {
+      root.render(<AlreadyOpenApp holders={holders} />);
+      return;
+    }
+    installHydratedStorage(hydrated);
     // 5. The notification channel, where notifications have an Android part.
     await localNotifications.get().android?.createChannel(channel);
     // 6. Cloud messages in the foreground: alert, badge and sound.

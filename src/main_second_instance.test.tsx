@@ -1,0 +1,45 @@
+// Start-up while another tab or window runs the app: its own file, so that no screen of another
+// start-up test is still running over the app's record store.
+import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { main } from './main.tsx';
+import { BoxStore } from './platform/box/index.ts';
+import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
+import { installFakes } from './platform/testing/fakes.ts';
+import { appRegistry } from './state/app_holders.ts';
+
+let fakes: ReturnType<typeof installFakes>;
+
+beforeEach(() => {
+  fakes = installFakes();
+  document.body.innerHTML = '<div id="root"></div>';
+});
+
+describe('start-up while another instance runs the app', () => {
+  it.each([
+    ['the persisted state', 'tmp', 'hydrated_box'],
+    ['a box of the launcher', 'documents', 'shops'],
+  ])(
+    'shows the "already open" page when it holds %s, touching none of its files',
+    async (_, directory, name) => {
+      const backend = new MemoryFileBackend();
+      const other = new BoxStore();
+      other.init(directory, backend);
+      await (await other.openBox(name)).put('kept', 1);
+      backend.setBytes(`${directory}/${name}.boxc`, Uint8Array.of(1, 2, 3));
+      const files = () =>
+        backend
+          .list()
+          .filter((path) => path.startsWith(`${directory}/${name}.`))
+          .map((path) => [path, backend.bytes(path)]);
+      const before = files();
+
+      await main(backend, appRegistry());
+      expect(await screen.findByRole('heading', { name: 'The app is already open' })).toBeTruthy();
+      expect(screen.getByText('Try again')).toBeTruthy();
+      expect(files()).toEqual(before);
+      expect(backend.list().filter((path) => path.includes('.corrupt-'))).toEqual([]);
+      expect(fakes.crashReporting.reports).toEqual([]);
+    },
+  );
+});
