@@ -1,6 +1,7 @@
 import { Product } from '../src/model/product.ts';
 import { Real } from '../src/platform/box/index.ts';
 import { expect, test } from './fixtures.ts';
+import { boxOf, expectInside, expectOneLine, viewportOf } from './layout.ts';
 import { openBoxFile, openLogin, submitDemoLogin } from './signed_in.ts';
 
 /** Reads one box file as the app wrote it. */
@@ -44,6 +45,31 @@ test('the on-board rows appear in order with their texts, back does nothing, the
   )) as Array<Map<string, unknown>>;
   expect(settings.find((value) => value.has('commissionRate'))?.get('commissionRate')).toEqual(
     new Real(3),
+  );
+});
+
+test('each on-board row has its title on one line and its spinner or mark inside the screen', async ({
+  page,
+  server,
+}) => {
+  await openLogin(page, server.url);
+  // Each drop-down kind takes a while, so the rows can be measured while one of them downloads.
+  await server.control.fault({ path: '/v1/get-lookup-by-datakey', delayMs: 1500, times: 'always' });
+  await submitDemoLogin(page);
+  for (const running of [
+    "Getting collection's drop-down items",
+    "Getting dealer's drop-down items",
+  ]) {
+    await expect(page.getByText(running)).toBeVisible();
+    for (const row of await page.getByRole('listitem').all()) {
+      await expectOneLine(row.getByText(/^Getting|found$/));
+      const mark = row.getByLabel('Downloading').or(row.getByRole('img', { name: 'Done' }));
+      expectInside(await boxOf(mark), viewportOf(page), 8);
+    }
+  }
+  const kinds = await server.control.requests({ path: '/v1/get-lookup-by-datakey' });
+  expect(kinds.map((request) => request.headers['datakey'])).toEqual(
+    expect.arrayContaining(['CollectionType', 'PaymentType', 'DealerType']),
   );
 });
 

@@ -56,7 +56,9 @@ function ProgressRow({
   return (
     <li className="on-board-row">
       <MdiIcon codePoint={codePoint} size={24} color={color} />
-      <span style={TextStyles.body(color)}>{title}</span>
+      <span className="on-board-row-title" style={TextStyles.body(color)}>
+        {title}
+      </span>
       {running ? (
         <IonSpinner name="circular" aria-label="Downloading" />
       ) : (
