@@ -75,7 +75,7 @@ describe('AuthProvider', () => {
     },
   );
 
-  it('ends the session on the first tick after its end, also when the launcher opened the box', async () => {
+  it('ends the session on the first tick after its end and tells the screens, whoever called init', async () => {
     const users = await storedUser({
       isAuthenticated: true,
       sessionEnd: END,
@@ -84,7 +84,10 @@ describe('AuthProvider', () => {
     const auth = new AuthProvider();
     let now = END - 500;
     clock.set(() => now);
-    await auth.init(true);
+    const heard = vi.fn();
+    auth.addListener(heard);
+    // The dashboard, opened straight from the launcher, asks for no check of its own.
+    await auth.init(false);
     await auth.init(true);
     now = END;
     await vi.advanceTimersByTimeAsync(1000);
@@ -92,6 +95,7 @@ describe('AuthProvider', () => {
     now = END + 1;
     await vi.advanceTimersByTimeAsync(1000);
     expect(users.getAt(0).isAuthenticated).toBe(false);
+    expect(heard).toHaveBeenCalledOnce();
     expect(vi.getTimerCount()).toBe(1);
   });
 

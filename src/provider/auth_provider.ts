@@ -21,11 +21,12 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Binds the box "users" and reads its record; with the box open (after the launcher) all of it
-   * happens before this returns. The first call that asks for the expiry check starts it, so that
-   * a session also ends at midnight while the app stays open.
+   * happens before this returns. The first call starts the expiry check, whichever screen makes
+   * it, so that a session also ends at midnight while the app stays open; `expiryCheck` is the
+   * callers' wish for it, which every screen that holds a session needs.
    */
-  init(expiryCheck: boolean): Promise<void> {
-    if (expiryCheck && this.expiryTimer === undefined) {
+  init(_expiryCheck: boolean): Promise<void> {
+    if (this.expiryTimer === undefined) {
       this.expiryTimer = setInterval(() => this.checkExpiry(), EXPIRY_CHECK_PERIOD);
     }
     if (recordStore.isBoxOpen('users')) {
@@ -44,7 +45,8 @@ export class AuthProvider extends ChangeNotifier {
     if (!this.box) return;
     const end = this.user?.sessionEnd;
     if (this.user?.isAuthenticated !== true || end === null || end === undefined) return;
-    if (end < clock.nowMillis()) void this.logout();
+    // The screens learn of it from the notification: the dashboard then goes to login.
+    if (end < clock.nowMillis()) void this.logout().finally(() => this.notifyListeners());
   }
 
   private boundBox(): Box<User> {

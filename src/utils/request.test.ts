@@ -602,3 +602,34 @@ function webDevice(): Array<[string, string]> {
     ['PhoneNumber', ''],
   ];
 }
+
+describe('a request without a token', () => {
+  it.each([null, '', '  ', 'bearer ', 'Bearer'])(
+    'sends nothing and shows nothing when the session’s authorization is %j',
+    async (authorization) => {
+      const http = new FakeHttp().install();
+      const context = new RecordingScreenContext();
+      const flags = { isNetworking: false };
+      const response = await sendRequest(
+        context,
+        requestOptions('ShopProvider.apiGetAll'),
+        { method: 'GET', url: Api.shops, authorization },
+        { flag: flagOf(flags, 'isNetworking'), read: () => null },
+      );
+      expect(http.sent).toEqual([]);
+      expect(context.dialogs).toEqual([]);
+      expect(response).toMatchObject({ success: false, unauthorised: true, error: '' });
+    },
+  );
+
+  it('still sends the requests that carry no authorization, such as the version check', async () => {
+    const http = new FakeHttp().install();
+    await sendRequest(
+      new RecordingScreenContext(),
+      requestOptions('AuthProvider.apiAppVersion'),
+      { method: 'GET', url: Api.versionCheck },
+      { read: () => null },
+    );
+    expect(http.sent).toHaveLength(1);
+  });
+});

@@ -121,10 +121,18 @@ export class HeaderValueError extends TypeError {
   override name = 'HeaderValueError';
 }
 
+/** Whether an authorization text carries a token: a logged-out session's is empty. */
+export function hasToken(authorization: string | null | undefined): boolean {
+  const text = (authorization ?? '').trim();
+  return text !== '' && text.toLowerCase() !== 'bearer';
+}
+
 /**
  * Sends one request and handles its outcome by `options`. Never throws (but for
  * `otherFailure: 'rethrow'`): every outcome ends in the response. A call made while its flag is
- * set sends nothing and gives an unsuccessful response with an empty `error`.
+ * set sends nothing and gives an unsuccessful response with an empty `error`. A request that
+ * carries the session's authorization is not sent without a token (after a logout): it gives an
+ * unauthorised response with an empty `error`, and shows nothing.
  */
 export async function sendRequest<T>(
   context: ScreenContext | undefined,
@@ -132,6 +140,8 @@ export async function sendRequest<T>(
   request: OutgoingRequest,
   hooks: RequestHooks<T>,
 ): Promise<NetworkResponse<T>> {
+  if (options.authHeader !== 'none' && !hasToken(request.authorization))
+    return NetworkResponse.failed('', true);
   const { flag } = hooks;
   if (flag?.isSet) return NetworkResponse.failed('');
   flag?.set(true);

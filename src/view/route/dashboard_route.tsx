@@ -15,6 +15,7 @@ import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { useUpdateCheck } from '../widgets/auth/update_check.tsx';
 import { DashboardMenu } from '../widgets/dashboard/dashboard_menu.tsx';
+import { downloadMissingLists } from '../widgets/dashboard/missing_lists.ts';
 import { mdi } from '../widgets/mdi_icon.tsx';
 import { DefaultAvatar } from '../widgets/placeholders/default_avatar.tsx';
 
@@ -69,13 +70,17 @@ export function DashboardRoute() {
   useEffect(() => {
     showForegroundMessages();
     const timer = setTimeout(() => {
+      // A logged-out session loads nothing: the check below sends it to login.
+      if (auth.user?.isAuthenticated !== true) return;
+      const authorization = user.authorization ?? '';
+      downloadMissingLists(context, authorization, user.guid ?? '');
       if (lookUp.isDivisionNetworking) return;
       if (!lookUp.isDataExists() && !lookUp.isDivisionRequested) {
-        void lookUp.loadDropDownData(context, user.authorization ?? '', user.territory ?? '');
+        void lookUp.loadDropDownData(context, authorization, user.territory ?? '');
       }
     }, 1);
     return () => clearTimeout(timer);
-  }, [lookUp, context, user]);
+  }, [auth, lookUp, context, user]);
 
   useEffect(() => {
     const timer = setTimeout(() => {

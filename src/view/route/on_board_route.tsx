@@ -88,7 +88,9 @@ export function OnBoardRoute() {
     return auth.user!;
   });
   const guid = user.guid ?? '';
-  const authorization = user.authorization ?? '';
+  // The session's token as it was when the screen opened: a logout empties the user's, and no
+  // request goes out with an empty one.
+  const [authorization] = useState(() => user.authorization ?? '');
   const movedOn = useRef(-1);
   const lookups = useRef<Record<'lookUp' | 'territory', LookupRun>>({
     lookUp: { done: false, lastStart: -Infinity },
@@ -100,9 +102,9 @@ export function OnBoardRoute() {
       if (state instanceof GlobalCommissionSuccess) settings.saveCommissionRate(state.data);
     };
     const stop = commission.listen(save);
-    void commission.get(authorization);
+    if (user.isAuthenticated === true) void commission.get(authorization);
     return stop;
-  }, [commission, settings, authorization]);
+  }, [commission, settings, authorization, user]);
 
   useEffect(() => internet.listen());
   attendance.init(guid);
@@ -114,6 +116,13 @@ export function OnBoardRoute() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
+      if (movedOn.current > 0) return;
+      if (user.isAuthenticated !== true) {
+        // No way on for a session that is not logged in, and nothing to load: back to login.
+        movedOn.current = 1;
+        navigator.pushReplacementNamed('/auth');
+        return;
+      }
       const state: DownloadState = {
         loggedIn: user.isAuthenticated === true,
         online: internet.connected,
@@ -149,12 +158,7 @@ export function OnBoardRoute() {
           lookUp.loadLookUpTerritory(context, authorization),
         );
       }
-      if (movedOn.current > 0) return;
-      if (user.isAuthenticated !== true) {
-        // No way on for a session that is not logged in: back to login.
-        movedOn.current = 1;
-        navigator.pushReplacementNamed('/auth');
-      } else if (readyToMoveOn(state)) {
+      if (readyToMoveOn(state)) {
         movedOn.current = 1;
         navigator.pushReplacementNamed('/dashboard');
       }
