@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { boxOf, expectInside, viewportOf } from './layout.ts';
 import { typeLeaveAndTypeMore } from './signed_in.ts';
 
 test('change password validates its fields, shows the picture all the same, and goes back', async ({
@@ -43,4 +44,19 @@ test('each password field keeps its text when typed into again', async ({ page, 
   }
   // The screen changes no password: nothing of it reaches the server.
   expect(await server.control.requests({ path: /^\/v1\// })).toEqual([]);
+});
+
+test('the picture and its close button lie within the dialog', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'Grant permission' })).toBeVisible();
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/change_password'));
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  const dialog = page.getByRole('dialog');
+  const picture = dialog.locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  const box = await boxOf(dialog);
+  expectInside(box, viewportOf(page));
+  expectInside(await boxOf(picture), box);
+  expectInside(await boxOf(dialog.getByRole('button', { name: 'Close' })), box, 8);
+  await server.control.waitForRequest({ path: '/images/logo.png' });
 });
