@@ -1,8 +1,9 @@
 import { Product } from '../src/model/product.ts';
+import { Shop } from '../src/model/shop.ts';
 import { Real } from '../src/platform/box/index.ts';
 import { expect, test } from './fixtures.ts';
 import { boxOf, expectInside, expectOneLine, viewportOf } from './layout.ts';
-import { openBoxFile, openLogin, submitDemoLogin } from './signed_in.ts';
+import { leftBehindRun, openBoxFile, openLogin, submitDemoLogin } from './signed_in.ts';
 
 /** Reads one box file as the app wrote it. */
 async function readBox(
@@ -112,4 +113,33 @@ test('a second login downloads the changed product prices', async ({ page, serve
   )) as Product[];
   expect(stored).toHaveLength(203);
   expect(new Set(stored.map((p) => p.retail))).toEqual(new Set([99999]));
+});
+
+test("a login on the next day keeps exactly the server's shops, downloaded once", async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  const yesterday = ['Old Shop 1', 'Old Shop 2'].map((shopName) =>
+    Object.assign(new Shop(), { shopName }),
+  );
+  await seedFiles(
+    await leftBehindRun({ sessionEnd: Date.now() - 60_000 }, [['shops', Shop, yesterday]]),
+  );
+  await page.goto(server.url);
+  await submitDemoLogin(page);
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  const served = (await server.control.fixture('shops')) as Array<{ ShopName: string }>;
+  const names = async () => {
+    const stored = await openBoxFile(
+      (await readFile('documents/shops.box')) ?? new Uint8Array(0),
+      'documents',
+      'shops',
+      Shop,
+    ).catch(() => undefined);
+    return stored?.values.map((shop) => shop.shopName).sort();
+  };
+  await expect.poll(names).toEqual(served.map((shop) => shop.ShopName).sort());
+  expect(await server.control.requests({ path: '/v1/do/get-all-shop' })).toHaveLength(1);
 });
