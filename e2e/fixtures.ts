@@ -249,7 +249,7 @@ async function listOpfsFiles(context: BrowserContext, origin: string, dir = ''):
 }
 
 /** Collects the app's crash reports: console lines starting with "[crash]", as they come. */
-function collectCrashReports(page: Page): string[] {
+export function collectCrashReports(page: Page): string[] {
   const reports: string[] = [];
   page.on('console', (message) => {
     const text = message.text();
