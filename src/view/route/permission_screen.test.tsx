@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../launcher.ts';
 import { User } from '../../model/user.ts';
+import type { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
 import { appRegistry } from '../../state/app_holders.ts';
@@ -13,10 +14,12 @@ import { PermissionScreen } from './permission_screen.tsx';
 let fakes: ReturnType<typeof installFakes>;
 let navigator: NavigatorState;
 let users: () => User[];
+let backend: MemoryFileBackend;
 
 beforeEach(async () => {
   fakes = installFakes();
-  const { store } = freshRecordStore();
+  const { store, backend: files } = freshRecordStore();
+  backend = files;
   await openLauncherBoxes(store, () => {});
   users = () => [...store.box('users', User).values];
   navigator = new NavigatorState((s) => ({ build: () => <p>{s.name}</p> }), {
@@ -64,5 +67,32 @@ describe('the permission screen', () => {
     await waitFor(() => expect(navigator.currentPageName).toBe('/auth'));
     expect(users()).toHaveLength(1);
     expect(users()[0]).toMatchObject({ isAuthenticated: false, sessionEnd: null });
+  });
+
+  it('shows a refused write as a dialog, reports it and stays, then goes on at the next press', async () => {
+    fakes.permissions.answers = { camera: [true], location: [true, true] };
+    fireEvent.click(screen.getByText(/^I accept/));
+    fireEvent.click(grant());
+    await screen.findByText(/access your location/);
+    backend.failNextWrite();
+    fireEvent.click(grant());
+
+    const dialog = await screen.findByRole('dialog');
+    // The storage error's dialog: the bug icon over the error's text.
+    expect(
+      within(dialog).getByText('Error: EIO: write to documents/users.box failed'),
+    ).toBeTruthy();
+    expect(dialog.querySelector('[data-code-point="f0a30"]')).not.toBeNull();
+    expect(fakes.crashReporting.reports.map((r) => r.message)).toEqual([
+      'Error: EIO: write to documents/users.box failed',
+    ]);
+    expect(navigator.currentPageName).toBe('/');
+    expect(users()).toEqual([]);
+
+    fireEvent.click(dialog.parentElement!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(grant());
+    await waitFor(() => expect(navigator.currentPageName).toBe('/auth'));
+    expect(users()).toMatchObject([{ isAuthenticated: false }]);
   });
 });

@@ -1,11 +1,15 @@
 import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { privacyPolicyUrl } from '../../config.ts';
+import { crashReporting } from '../../platform/crash_reporting.ts';
 import { permissions, type PermissionKind } from '../../platform/permissions.ts';
 import { urlLauncher } from '../../platform/url_launcher.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
+import { showMessage } from '../../utils/dialogs.ts';
+import { ExceptionAlert } from '../../utils/exception_alert.tsx';
+import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 
@@ -40,6 +44,7 @@ export function PermissionScreen() {
   const theme = useWatch(ThemeProvider);
   const auth = useWatch(AuthProvider);
   const navigator = useNavigator();
+  const context = useScreenContext();
   void auth.init(false);
   const [cameraGranted, setCameraGranted] = useState(false);
   const [acknowledged, setAcknowledged] = useState(false);
@@ -65,7 +70,14 @@ export function PermissionScreen() {
   const askLocation = async () => {
     const { first, granted } = await askTwice('location');
     if (first) {
-      await auth.logout();
+      try {
+        await auth.logout();
+      } catch (error) {
+        // The storage refused the write: the user is told and stays here to press again.
+        crashReporting.get().recordError(error);
+        await showMessage(context, <ExceptionAlert message={String(error)} />);
+        return;
+      }
       navigator.pushReplacementNamed('/auth');
     } else if (granted) {
       setLocationGranted(true);
