@@ -143,3 +143,19 @@ test("a login on the next day keeps exactly the server's shops, downloaded once"
   await expect.poll(names).toEqual(served.map((shop) => shop.ShopName).sort());
   expect(await server.control.requests({ path: '/v1/do/get-all-shop' })).toHaveLength(1);
 });
+
+test('a 401 on the shop download shows one "Session expired" and sends nothing without a token', async ({
+  page,
+  server,
+}) => {
+  await openLogin(page, server.url);
+  await server.control.failNext('/v1/do/get-all-shop', 401);
+  await submitDemoLogin(page);
+  await expect(page.getByText('Session expired')).toHaveCount(1);
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByText('Session expired')).toHaveCount(0);
+  const sent = await server.control.requests({ path: /^\/v1\/(?!do\/(token|check-version)$)/ });
+  expect(sent.filter((r) => !/^bearer \S/i.test(r.headers['authorization'] ?? ''))).toEqual([]);
+  expect(await server.control.requests({ path: '/v1/do/get-all-shop' })).toHaveLength(1);
+});
