@@ -43,10 +43,11 @@ test('the profile shows the role name and its filled rows, and "Log out" goes to
   for (const text of ['rafiq@vesk.example', '01711000001', 'Mirpur', 'v5.0.2'])
     await expect(settings.getByText(text, { exact: true })).toBeVisible();
   await expect(page.getByRole('separator')).toHaveCount(8);
+  await expect(settings.getByRole('button', { name: 'Back' })).toBeVisible();
   const actions = ['Change password', 'Privacy policy', 'Wipe-data and Log out', 'Log out'];
-  await expect(page.getByRole('button')).toHaveCount(actions.length);
-  for (const [i, name] of actions.entries())
-    await expect(page.getByRole('button').nth(i)).toHaveAccessibleName(name);
+  await expect(page.getByRole('button')).toHaveCount(actions.length + 1);
+  const rows = settings.locator('ion-content').getByRole('button');
+  for (const [i, name] of actions.entries()) await expect(rows.nth(i)).toHaveAccessibleName(name);
 
   await page.getByRole('button', { name: 'Change password' }).click();
   await expect(page).toHaveURL(/#\/change_password$/);
@@ -65,6 +66,24 @@ test('the profile shows the role name and its filled rows, and "Log out" goes to
     User,
   );
   expect(users.getAt(0).isAuthenticated).toBe(false);
+});
+
+test('the back arrow of Settings returns to the dashboard, still signed in', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedFiles(await signedInRun(server, profile));
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/#\/settings$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  const sent = await server.control.requests({ path: /^\/v1\/(?!do\/check-version)/ });
+  expect(
+    sent.filter((request) => !/^bearer \S/i.test(request.headers['authorization'] ?? '')),
+  ).toEqual([]);
 });
 
 test('a user with an unknown role and without e-mail, phone and territory shows neither', async ({

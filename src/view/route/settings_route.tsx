@@ -16,7 +16,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
-import { WhiteAppBar } from '../widgets/back_app_bar.tsx';
+import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 
@@ -140,7 +140,7 @@ export function SettingsRoute() {
 
   return (
     <>
-      <WhiteAppBar title="Settings" />
+      <BackAppBar title="Settings" />
       <IonContent style={{ '--background': theme.white } as CSSProperties}>
         <section className="settings-user" aria-label="User">
           <ProfilePicture
