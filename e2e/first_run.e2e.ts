@@ -32,14 +32,11 @@ test('"Privacy Policy" opens the policy page and leaves the box as it was', asyn
   context,
   server,
 }) => {
-  // The policy page is on the company's site: answered here, as the test has no network.
-  await context.route(/privacy/, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<h1>Privacy</h1>' }),
-  );
   await page.goto(server.url);
   const opened = context.waitForEvent('page');
   await page.getByRole('link', { name: 'Privacy Policy' }).click();
   const policy = await opened;
-  await expect.poll(() => policy.url()).toContain('privacy');
+  await expect(policy.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+  await server.control.waitForRequest({ path: new URL(policy.url()).pathname });
   await expect(page.getByRole('button', { name: 'Grant permission' })).toBeDisabled();
 });

@@ -86,6 +86,24 @@ test('the back arrow of Settings returns to the dashboard, still signed in', asy
   ).toEqual([]);
 });
 
+test('"Privacy policy" opens a page that the server serves', async ({
+  page,
+  context,
+  server,
+  seedFiles,
+}) => {
+  await seedFiles(await signedInRun(server, profile));
+  await openOverDashboard(page, server.url, '/settings');
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Privacy policy' }).click();
+  const policy = await opened;
+  await expect(policy.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+  const address = new URL(policy.url());
+  expect(address.origin).toBe(server.url);
+  const [served] = await server.control.requests({ path: address.pathname });
+  expect(served?.status).toBe(200);
+});
+
 test('a user with an unknown role and without e-mail, phone and territory shows neither', async ({
   page,
   server,

@@ -19,8 +19,11 @@ export const companyName: string = env.VITE_COMPANY_NAME || 'VESK Electronics Lt
 export const playStoreUrl: string =
   env.VITE_PLAY_STORE_URL || 'https://play.google.com/store/apps/details?id=com.vesk.fieldsales';
 
-export const privacyPolicyUrl: string =
-  env.VITE_PRIVACY_POLICY_URL || 'https://vesk.example/privacy';
+/** A path ("/privacy_policy.html") is a page of the server: the demo server serves its own. */
+export const privacyPolicyUrl: string = new URL(
+  env.VITE_PRIVACY_POLICY_URL || 'https://vesk.example/privacy',
+  serverRoot,
+).href;
 
 export const changePasswordPicture: string = env.VITE_CHANGE_PASSWORD_PICTURE || '/images/logo.png';
 
