@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { emptyBox, recordStore } from '../model/db/record_store.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
 import { Shop } from '../model/shop.ts';
@@ -6,10 +5,9 @@ import type { Box } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
-import { showMessage } from '../utils/dialogs.ts';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
 import { rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
+import { showStorageFailure } from '../utils/storage_failure.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
 /** The user's location points and everything the shop screens load about them. */
@@ -96,8 +94,7 @@ export class ShopProvider extends ChangeNotifier {
       );
     } catch (error) {
       // The box could not be emptied: nothing was sent, and the user is told why.
-      crashReporting.get().recordError(error);
-      await showMessage(context, createElement(ExceptionAlert, { message: String(error) }));
+      await showStorageFailure(context, error);
     } finally {
       // A download overtaken by `destroy` leaves the flag to whoever runs now.
       if (generation === undefined || current()) {

@@ -1,14 +1,12 @@
 import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { privacyPolicyUrl } from '../../config.ts';
-import { crashReporting } from '../../platform/crash_reporting.ts';
 import { permissions, type PermissionKind } from '../../platform/permissions.ts';
 import { urlLauncher } from '../../platform/url_launcher.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
-import { showMessage } from '../../utils/dialogs.ts';
-import { ExceptionAlert } from '../../utils/exception_alert.tsx';
+import { showStorageFailure } from '../../utils/storage_failure.ts';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
@@ -74,8 +72,7 @@ export function PermissionScreen() {
         await auth.logout();
       } catch (error) {
         // The storage refused the write: the user is told and stays here to press again.
-        crashReporting.get().recordError(error);
-        await showMessage(context, <ExceptionAlert message={String(error)} />);
+        await showStorageFailure(context, error);
         return;
       }
       navigator.pushReplacementNamed('/auth');

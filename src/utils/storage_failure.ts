@@ -1,0 +1,11 @@
+import { createElement } from 'react';
+import { crashReporting } from '../platform/crash_reporting.ts';
+import { showMessage } from './dialogs.ts';
+import { ExceptionAlert } from './exception_alert.tsx';
+import type { ScreenContext } from './screen_context.ts';
+
+/** A box write the storage refused: reported, and shown with its text; settles when closed. */
+export function showStorageFailure(context: ScreenContext, error: unknown): Promise<void> {
+  crashReporting.get().recordError(error);
+  return showMessage(context, createElement(ExceptionAlert, { message: String(error) }));
+}
