@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Zone } from '../../model/lookup_records.ts';
 import type { Box } from './box.ts';
-import { BoxUsageError } from './errors.ts';
+import { BoxFormatError, BoxUsageError } from './errors.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import type { BoxStore } from './store.ts';
 import {
@@ -16,6 +16,7 @@ import {
   textValue,
   utf8,
 } from './test_support.ts';
+import { MAX_NESTING } from './value_codec.ts';
 import { BoxDateTime, BoxLinks, Real, TypedList } from './values.ts';
 
 /** Maps as lists of entries, so that comparing also compares their order. */
@@ -332,5 +333,44 @@ describe('record codec', () => {
     const read = await readZone(valueBytes);
     expect(read).toBeInstanceOf(Zone);
     expect({ ...read }).toEqual({ ...zone(fields) });
+  });
+});
+
+describe('deeply nested values', () => {
+  // The Zone record's type byte: its codec's type id over the record base.
+  const zoneByte = 32 + 13;
+  const nestings: Record<string, { level: Uint8Array; end: Uint8Array }> = {
+    lists: { level: hex('0a 01000000'), end: hex('00') },
+    maps: { level: hex('0b 01000000 00'), end: hex('00') },
+    // Each record's one field, at an index it does not declare, holds the next record.
+    records: { level: Uint8Array.of(zoneByte, 1, 250), end: Uint8Array.of(zoneByte, 0) },
+  };
+  const nested = (kind: string, depth: number) => {
+    const { level, end } = nestings[kind]!;
+    return concat(...Array.from({ length: depth }, () => level), end);
+  };
+  const open = (valueBytes: Uint8Array) => {
+    const backend = new MemoryFileBackend();
+    backend.setBytes(boxPath('values'), frame(textKey('x'), valueBytes));
+    return newStore(backend).openBox('values');
+  };
+
+  it.each(Object.keys(nestings))(
+    'refuses %s nested 3,000 deep as damage, not a stack overflow',
+    async (kind) => {
+      await expect(open(nested(kind, 3000))).rejects.toThrow(BoxFormatError);
+    },
+  );
+
+  it.each(Object.keys(nestings))('reads %s nested 300 deep', async (kind) => {
+    const box = await open(nested(kind, 300));
+    expect(box.get('x')).not.toBeUndefined();
+  });
+
+  it('refuses to write what it could not read back', async () => {
+    let value: unknown = null;
+    for (let i = 0; i < MAX_NESTING + 1; i++) value = [value];
+    const box = await newStore(new MemoryFileBackend()).openBox('values');
+    await expect(box.put('x', value)).rejects.toThrow(BoxUsageError);
   });
 });

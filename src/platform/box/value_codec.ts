@@ -12,6 +12,12 @@ import {
   type ListKind,
 } from './values.ts';
 
+/**
+ * How deep lists, maps and records may nest. No record of the app comes near it; a file that
+ * goes deeper is refused as damaged, so that decoding never runs out of stack.
+ */
+export const MAX_NESTING = 512;
+
 const LIST_KINDS: Record<ListKind, number> = {
   whole: Kind.wholeList,
   real: Kind.realList,
@@ -22,6 +28,7 @@ const LIST_KINDS: Record<ListKind, number> = {
 /** Writes complete values (type byte and encoding); records go through their registered codec. */
 export class ValueWriter extends ByteWriter {
   readonly registry: AdapterRegistry;
+  private depth = 0;
 
   constructor(registry: AdapterRegistry, capacity?: number) {
     super(capacity);
@@ -46,9 +53,21 @@ export class ValueWriter extends ByteWriter {
         this.uint8(Kind.text);
         return this.text(value);
       case 'object':
-        return this.objectValue(value);
+        return this.nested(value);
       default:
         throw new BoxUsageError(`A ${typeof value} cannot be stored`);
+    }
+  }
+
+  /** Nothing is written that could not be read back: the nesting has the reader's bound. */
+  private nested(value: object): void {
+    if (this.depth >= MAX_NESTING)
+      throw new BoxUsageError(`A value nested deeper than ${MAX_NESTING} levels cannot be stored`);
+    this.depth++;
+    try {
+      this.objectValue(value);
+    } finally {
+      this.depth--;
     }
   }
 
@@ -109,6 +128,7 @@ export class ValueWriter extends ByteWriter {
 /** Reads complete values; records go through the codec registered for their type byte. */
 export class ValueReader extends ByteReader {
   readonly registry: AdapterRegistry;
+  private depth = 0;
 
   constructor(registry: AdapterRegistry, bytes: Uint8Array, pos?: number, end?: number) {
     super(bytes, pos, end);
@@ -145,6 +165,17 @@ export class ValueReader extends ByteReader {
   }
 
   valueOfType(type: number): unknown {
+    if (this.depth >= MAX_NESTING)
+      throw new BoxFormatError(`A value is nested deeper than ${MAX_NESTING} levels`);
+    this.depth++;
+    try {
+      return this.valueOfKind(type);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private valueOfKind(type: number): unknown {
     switch (type) {
       case Kind.none:
         return null;
