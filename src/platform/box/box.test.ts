@@ -343,3 +343,37 @@ describe('automatic keys', () => {
     expect(await box.add('w')).toBe(43);
   });
 });
+
+describe('compacting on request', () => {
+  const contains = (file: Uint8Array, text: string) =>
+    Buffer.from(file).includes(Buffer.from(text, 'utf8'));
+
+  it('leaves no replaced or deleted value in the file, after the changes made before it', async () => {
+    const backend = new MemoryFileBackend();
+    const store = newStore(backend);
+    const box = await store.openBox('values');
+    await box.put('session', 'bearer old-secret');
+    await box.put('gone', 'deleted-secret');
+    void box.put('session', 'bearer new');
+    void box.delete('gone');
+    await box.compact();
+    const file = backend.bytes(boxPath('values'));
+    expect([contains(file, 'old-secret'), contains(file, 'deleted-secret')]).toEqual([
+      false,
+      false,
+    ]);
+    await box.close();
+    const reopened = await store.openBox('values');
+    expect([...reopened.keys]).toEqual(['session']);
+    expect(reopened.get('session')).toBe('bearer new');
+  });
+
+  it('leaves a file without obsolete frames as it is', async () => {
+    const backend = new MemoryFileBackend();
+    const box = await newStore(backend).openBox('values');
+    await box.add('only');
+    const before = backend.bytes(boxPath('values'));
+    await box.compact();
+    expect(backend.bytes(boxPath('values'))).toEqual(before);
+  });
+});

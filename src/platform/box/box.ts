@@ -56,6 +56,8 @@ interface Change<T> {
 
 interface Batch<T> {
   readonly changes: Change<T>[];
+  /** Asks for the file to be rewritten with only its live frames once this batch is written. */
+  readonly compact?: boolean;
   resolve(): void;
   reject(error: unknown): void;
 }
@@ -296,6 +298,23 @@ export class Box<T = unknown> {
   }
 
   /**
+   * Rewrites the file with only the live entries once every change made before is written, so
+   * that no replaced or deleted value stays in it (a secret, say). Settles when the file is in
+   * place; a file without obsolete frames is left as it is.
+   */
+  compact(): Promise<void> {
+    try {
+      this.checkWritable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ changes: [], compact: true, resolve, reject });
+      this.draining ??= this.drain();
+    });
+  }
+
+  /**
    * One batch: encodes its frames (nothing changes when a value cannot be encoded), applies them
    * to memory and queues them for the file.
    */
@@ -364,9 +383,10 @@ export class Box<T = unknown> {
       written.truncate(0);
       this.commit(group, start);
       let compactionError: unknown;
-      if (this.needsCompaction()) {
+      const asked = group.some((batch) => batch.compact) && this.obsolete > 0;
+      if (this.needsCompaction() || (asked && !this.compactionStopped)) {
         try {
-          await this.compact();
+          await this.compactFile();
         } catch (error) {
           compactionError = error;
         }
@@ -450,7 +470,7 @@ export class Box<T = unknown> {
    * Copies the live frames into a new file and puts it in place of the box file. Runs between two
    * writes of the queue, so batches called meanwhile wait for it.
    */
-  private async compact(): Promise<void> {
+  private async compactFile(): Promise<void> {
     const { box, compaction } = this.files;
     const frames = [...this.inFile.values()].sort((a, b) => a.offset - b.offset);
     await this.backend.create(compaction);
