@@ -113,7 +113,7 @@ describe('AuthProvider', () => {
 });
 
 async function session() {
-  freshRecordStore();
+  const { backend } = freshRecordStore();
   const http = new FakeHttp().install();
   const context = new RecordingScreenContext();
   const auth = context.holders.lookup(AuthProvider);
@@ -122,6 +122,7 @@ async function session() {
     http,
     context,
     auth,
+    usersFile: () => Buffer.from(backend.bytes('documents/users.box')).toString('latin1'),
     shown: () => context.dialogs.map((d) => [d.type, d.props['message']]),
   };
 }
@@ -129,6 +130,26 @@ describe('AuthProvider requests', () => {
   afterEach(() => httpClients.reset());
 
   const userInfo = { Id: 7, Guid: 'g', UserPermissionId: '5' };
+
+  it("leaves no earlier session's token or profile in the file after a logout and a new login", async () => {
+    const { http, context, auth, usersFile } = await session();
+    const login = async (token: string, name: string) => {
+      http.answer = () =>
+        jsonAnswer({
+          success: true,
+          result: { Token: token, UserInfo: { ...userInfo, UserName: name } },
+        });
+      expect(await auth.apiLogin(context, name, 'secret', '')).toBe(true);
+    };
+    await login('first-token', 'first-user');
+    await auth.logout();
+    expect(usersFile()).not.toContain('first-token');
+    await login('second-token', 'second-user');
+    expect([usersFile().includes('first-user'), usersFile().includes('second-token')]).toEqual([
+      false,
+      true,
+    ]);
+  });
 
   it('saves the user of a successful login under its progress overlay', async () => {
     const { http, context, auth } = await session();

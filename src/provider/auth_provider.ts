@@ -61,6 +61,15 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
+   * Writes the user and then rewrites the file with that record only: the box file is
+   * append-only, and an earlier session's token and profile must not stay in it.
+   */
+  private async saveAlone(): Promise<void> {
+    await this.saveChanges();
+    await this.boundBox().compact();
+  }
+
+  /**
    * Ends the session: the logged-in flag, and the token with it, so that a logged-out phone
    * carries no usable token. Callers navigate themselves.
    */
@@ -68,7 +77,7 @@ export class AuthProvider extends ChangeNotifier {
     this.boundBox();
     this.user!.isAuthenticated = false;
     if (this.user!.authorization !== null) this.user!.authorization = '';
-    return this.saveChanges();
+    return this.saveAlone();
   }
 
   /** Keeps the checked-in flag in step with the attendance events. */
@@ -106,7 +115,7 @@ export class AuthProvider extends ChangeNotifier {
         read: (result) => User.fromAuth(result),
         store: async (user) => {
           this.user = user;
-          await this.saveChanges();
+          await this.saveAlone();
           this.notifyListeners();
         },
       },
