@@ -1,6 +1,7 @@
 // The measured steps of the box store, written once over any FileBackend: the bench page runs them
 // over OPFS in Chromium, the Node side over the in-memory backend.
 import { chooseFirstRoute, type FirstRoute, type LaunchOutcome } from '../src/launcher.ts';
+import { emptyBox } from '../src/model/db/record_store.ts';
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { User } from '../src/model/user.ts';
@@ -49,6 +50,60 @@ export async function timeBoxOpen(store: BoxStore, expected: number): Promise<nu
   if (length !== expected) throw new Error(`The box opened with ${length} shops`);
   await store.box('shops', Shop).close();
   return ms;
+}
+
+/**
+ * Opens the shops box and reads its values in key order, as a provider does right after opening:
+ * for a file whose frames are not in key order this is where the order is made.
+ */
+export async function timeBoxOpenInOrder(store: BoxStore, expected: number): Promise<number> {
+  let length = 0;
+  const ms = await timed(async () => {
+    const box = await store.openBox('shops', Shop);
+    length = box.values.length;
+  });
+  const box = store.box('shops', Shop);
+  if (length !== expected || box.getAt(expected - 1) !== box.get(expected - 1)) {
+    throw new Error(`The box opened with ${length} shops, or out of order`);
+  }
+  await box.close();
+  return ms;
+}
+
+/** Opens the shops box (not timed) and times the app's emptying of it until written. */
+export async function timeBoxEmptying(store: BoxStore, expected: number): Promise<number> {
+  const box = await store.openBox('shops', Shop);
+  if (box.length !== expected) throw new Error(`The box opened with ${box.length} shops`);
+  const ms = await timed(() => emptyBox(box));
+  if (!box.isEmpty) throw new Error('The box was not emptied');
+  await box.close();
+  return ms;
+}
+
+/** Shuffles `items` in place (Fisher-Yates). */
+function shuffle<T>(items: T[], random: () => number): void {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [items[i], items[j]] = [items[j]!, items[i]!];
+  }
+}
+
+/**
+ * A box file of `count` shops under the keys 0 to count - 1 (the shops repeated when there are
+ * fewer), written in key order or in a shuffled one, as a compaction leaves a box whose records
+ * were written out of key order.
+ */
+export function keyOrderFile(
+  store: BoxStore,
+  shops: readonly Shop[],
+  count: number,
+  shuffled: boolean,
+): Uint8Array {
+  const keys = Array.from({ length: count }, (_, key) => key);
+  if (shuffled) shuffle(keys, seededRandom(11));
+  const writer = new ValueWriter(store.registry, count * 320);
+  for (const key of keys) writeFrame(writer, key, shops[key % shops.length]);
+  return writer.subarray().slice();
 }
 
 /** Walks the frames of a box file and checks each checksum, decoding nothing. */
@@ -116,11 +171,7 @@ export function editedBoxFile(
   const live = Math.min(shops.length, Math.ceil(targetBytes / (3 * probe.length)));
   const order: number[] = [];
   for (let key = 0; key < live; key++) order.push(key, key, key);
-  const random = seededRandom(7);
-  for (let i = order.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [order[i], order[j]] = [order[j]!, order[i]!];
-  }
+  shuffle(order, seededRandom(7));
   const writer = new ValueWriter(store.registry, targetBytes + (1 << 20));
   const versions = new Uint8Array(live);
   const last = new Float64Array(2 * live);

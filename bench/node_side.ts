@@ -2,7 +2,15 @@
 // figures are the encoding, decoding and bookkeeping alone (and what a CPU profile looks at).
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
-import { editedBoxFile, timeBoxOpen, timeBoxWrite, timeCompaction } from './cases.ts';
+import {
+  editedBoxFile,
+  keyOrderFile,
+  timeBoxEmptying,
+  timeBoxOpen,
+  timeBoxOpenInOrder,
+  timeBoxWrite,
+  timeCompaction,
+} from './cases.ts';
 import { printTable, type Row } from './report.ts';
 import { makeShops } from './workload.ts';
 
@@ -23,6 +31,9 @@ export async function runNodeSide(options: NodeSideOptions): Promise<void> {
   const edited = options.wanted('compaction')
     ? editedBoxFile(recordStoreAt(DIR, written), shops, options.compactionMegabytes * 1e6)
     : undefined;
+  const shuffled = options.wanted('open')
+    ? keyOrderFile(recordStoreAt(DIR, written), shops, shops.length, true)
+    : undefined;
   const rows: Row[] = [];
   const row = (name: string, extra: Omit<Row, 'name' | 'runs'>): Row => {
     const created = { name, runs: [], ...extra };
@@ -32,6 +43,12 @@ export async function runNodeSide(options: NodeSideOptions): Promise<void> {
   const addAll = row('addAll', { records: shops.length });
   const addEach = row('add per row, not awaited', { records: shops.length });
   const open = row('open', { records: shops.length });
+  const openShuffled = shuffled
+    ? row('open + values, shuffled key order', { records: shops.length })
+    : undefined;
+  const emptying = options.wanted('emptying')
+    ? row('emptyBox', { records: shops.length })
+    : undefined;
   const compaction = edited ? row('compaction', { bytes: edited.liveBytes }) : undefined;
   for (let run = 0; run < options.runs; run++) {
     addAll.runs.push(
@@ -43,6 +60,16 @@ export async function runNodeSide(options: NodeSideOptions): Promise<void> {
     const reading = new MemoryFileBackend();
     reading.setBytes(`${DIR}/shops.box`, file);
     open.runs.push(await timeBoxOpen(recordStoreAt(DIR, reading), shops.length));
+    if (openShuffled && shuffled) {
+      const reordered = new MemoryFileBackend();
+      reordered.setBytes(`${DIR}/shops.box`, shuffled);
+      openShuffled.runs.push(await timeBoxOpenInOrder(recordStoreAt(DIR, reordered), shops.length));
+    }
+    if (emptying) {
+      const full = new MemoryFileBackend();
+      full.setBytes(`${DIR}/shops.box`, file);
+      emptying.runs.push(await timeBoxEmptying(recordStoreAt(DIR, full), shops.length));
+    }
     if (compaction && edited) {
       const compacting = new MemoryFileBackend();
       compacting.setBytes(`${DIR}/shops.box`, edited.bytes);

@@ -3,8 +3,8 @@
 // and the same store steps in Node over the in-memory backend. It prints figures and ratios and
 // never fails on time.
 //
-//   node bench/run.ts [write] [open] [launcher] [compaction] [download] [--node] [--browser]
-//                     [--runs N] [--build DIR]
+//   node bench/run.ts [write] [open] [emptying] [launcher] [compaction] [download] [--node]
+//                     [--browser] [--runs N] [--build DIR]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,8 @@ import { runNodeSide } from './node_side.ts';
 import { printTable, type Row } from './report.ts';
 
 const SHOPS = 100_000;
+/** Sizes of the opening of a file in key order against one in shuffled key order. */
+const KEY_ORDER_SIZES = [10_000, 50_000, 100_000, 200_000];
 const LAUNCHER_SHOPS = 20_000;
 const LAUNCHER_PRODUCTS = 10_000;
 const COMPACTION_MEGABYTES = 50;
@@ -111,6 +113,26 @@ async function runStoreTables(page: Page, server: RunningServer): Promise<void> 
       ['raw OPFS read + CRC of each frame', () => window.boxBench.rawOpen()],
       ['IndexedDB open + getAll', () => window.boxBench.idbOpen()],
     ]);
+    for (const size of KEY_ORDER_SIZES) {
+      const { bytes } = await page.evaluate((n) => window.boxBench.prepareKeyOrder(n), size);
+      await runTable(
+        page,
+        `Browser: open + values of ${count(size)} shops (${(bytes / 1e6).toFixed(1)} MB), frames out of key order`,
+        [
+          [
+            'shuffled key order (as after a compaction)',
+            () => window.boxBench.boxOpenInOrder(true),
+          ],
+          ['key order', () => window.boxBench.boxOpenInOrder(false)],
+        ],
+      );
+    }
+  }
+  if (wanted('emptying')) {
+    await runTable(page, `Browser: emptying a box of ${count(SHOPS)} shops`, [
+      ['emptyBox (a delete per key, all at once)', () => window.boxBench.boxEmpty()],
+      ['writing them: addAll into an empty box', () => window.boxBench.boxWrite('addAll')],
+    ]);
   }
   if (wanted('launcher')) {
     await page.evaluate(
@@ -191,7 +213,7 @@ async function runBrowserSide(): Promise<void> {
     console.log(
       `Chromium: ${/Chrome\/([\d.]+)/.exec(userAgent)?.[1] ?? userAgent} (${executablePath})`,
     );
-    if (['write', 'open', 'launcher', 'compaction'].some(wanted))
+    if (['write', 'open', 'emptying', 'launcher', 'compaction'].some(wanted))
       await runStoreTables(page, server);
     if (wanted('download')) await runDownloadTable(page, server);
   } finally {
@@ -206,7 +228,7 @@ console.log(`Box store benchmarks, ${new Date().toISOString()}`);
 console.log(
   `Machine: ${cpus().length} cores, ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`,
 );
-if (!browserOnly && ['write', 'open', 'compaction'].some(wanted))
+if (!browserOnly && ['write', 'open', 'emptying', 'compaction'].some(wanted))
   await runNodeSide({
     shops: SHOPS,
     runs: RUNS,

@@ -4,8 +4,11 @@
 import {
   checkFrames,
   editedBoxFile,
+  keyOrderFile,
   seedLauncher,
+  timeBoxEmptying,
   timeBoxOpen,
+  timeBoxOpenInOrder,
   timeBoxWrite,
   timeCompaction,
   timed,
@@ -37,6 +40,10 @@ export interface BoxBenchPage {
   boxOpen(): Promise<Timing>;
   rawOpen(): Promise<Timing>;
   idbOpen(): Promise<Timing>;
+  /** Makes the files of `count` shops in key order and shuffled (the previous ones are dropped). */
+  prepareKeyOrder(count: number): Promise<{ bytes: number }>;
+  boxOpenInOrder(shuffled: boolean): Promise<Timing>;
+  boxEmpty(): Promise<Timing>;
   seedLauncher(label: string, shops: number, products: number): Promise<void>;
   launch(label: string, expected: FirstRoute): Promise<Timing>;
   prepareCompaction(megabytes: number): Promise<{ bytes: number; liveBytes: number }>;
@@ -102,6 +109,7 @@ let products: Product[] = [];
 /** The shops box file as the store wrote it. */
 let shopFile: Uint8Array = new Uint8Array(0);
 let edited: EditedBox | undefined;
+let keyOrderFiles: { count: number; inOrder: Uint8Array; shuffled: Uint8Array } | undefined;
 let runs = 0;
 
 /** A directory of its own for each measured run, so that no run reads what another left. */
@@ -223,6 +231,39 @@ window.boxBench = {
     });
     if (count !== shops.length) throw new Error(`IndexedDB holds ${count} shops`);
     return { ms, records: count };
+  },
+
+  async prepareKeyOrder(count) {
+    keyOrderFiles = undefined;
+    const store = recordStoreAt(ROOT, new OpfsFileBackend());
+    keyOrderFiles = {
+      count,
+      inOrder: keyOrderFile(store, shops, count, false),
+      shuffled: keyOrderFile(store, shops, count, true),
+    };
+    return { bytes: keyOrderFiles.inOrder.length };
+  },
+
+  async boxOpenInOrder(shuffled) {
+    const files = keyOrderFiles!;
+    const file = shuffled ? files.shuffled : files.inOrder;
+    const directory = nextDirectory();
+    await raw.put(`${directory}/shops.box`, file);
+    const backend = await startedBackend(directory);
+    const ms = await timeBoxOpenInOrder(recordStoreAt(directory, backend), files.count);
+    await backend.dispose();
+    await removeDirectory(directory);
+    return { ms, bytes: file.length, records: files.count };
+  },
+
+  async boxEmpty() {
+    const directory = nextDirectory();
+    await raw.put(`${directory}/shops.box`, shopFile);
+    const backend = await startedBackend(directory);
+    const ms = await timeBoxEmptying(recordStoreAt(directory, backend), shops.length);
+    await backend.dispose();
+    await removeDirectory(directory);
+    return { ms, records: shops.length };
   },
 
   async seedLauncher(label, shopCount, productCount) {
