@@ -1,0 +1,23 @@
+import { appFileSegments, appFiles, type AppFiles } from '../app_files.ts';
+import { directories } from '../directories.ts';
+
+/** The app's files in memory, under their paths ("tmp/photo.jpg"), with the real path rule. */
+export class FakeAppFiles implements AppFiles {
+  readonly files = new Map<string, Uint8Array>();
+  /** Every path asked for, in order. */
+  readonly reads: string[] = [];
+
+  async read(path: string): Promise<Blob> {
+    this.reads.push(path);
+    const segments = await appFileSegments(path, directories.get());
+    const bytes = this.files.get(segments.join('/'));
+    if (bytes === undefined) throw new Error(`NotFoundError: no file at "${path}"`);
+    return new Blob([bytes.slice()]);
+  }
+
+  /** Puts this fake in place of the app's files; `appFiles.reset()` undoes it. */
+  install(): this {
+    appFiles.use(this);
+    return this;
+  }
+}
