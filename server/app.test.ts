@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteGroup } from './api.ts';
 import { buildServer, startServer, type StandInServer } from './app.ts';
 import { fail, ok } from './envelope.ts';
-import type { RecordedRequest } from './state.ts';
+import { RequestLog, type RecordedRequest } from './state.ts';
 
 // Endpoints that show what a handler was given; the real groups come with their own issues.
 const echoPaths = ['/v1/do/token', '/v1/do/check-version', '/v1/do/echo', '/v1/echo'];
@@ -311,7 +311,7 @@ describe('faults', () => {
   });
 
   it('drop the connection of a real socket on 127.0.0.1, and once only', async () => {
-    const running = await startServer({ fixturesDir: fixtures, routes: [echo] });
+    const running = await startServer({ fixturesDir: fixtures, testControl: true, routes: [echo] });
     try {
       const address = running.app.server.address();
       expect(typeof address === 'object' && address?.address).toBe('127.0.0.1');
@@ -326,11 +326,24 @@ describe('faults', () => {
 });
 
 describe('test control', () => {
-  it('exists only when asked for', async () => {
-    const { app } = await server(false);
-    for (const url of ['/__test/requests', '/__test/blank']) {
-      expect((await app.inject(url)).statusCode).toBe(404);
+  it('exists only when asked for, and so does the request log', async () => {
+    const { app, state } = await server(false);
+    for (const url of ['/__test/requests', '/__test/blank', '/v1/do/token']) {
+      expect((await app.inject(url)).statusCode).toBe(url === '/v1/do/token' ? 200 : 404);
     }
+    expect(state.log.list()).toEqual([]);
+  });
+
+  it('keeps only the newest requests in the log', () => {
+    const log = new RequestLog(3);
+    for (const path of ['/a', '/b', '/c', '/d', '/e']) {
+      log.add({ method: 'GET', path, query: '', headers: {}, rawHeaders: [] });
+    }
+    expect(log.list().map((r) => [r.seq, r.path])).toEqual([
+      [3, '/c'],
+      [4, '/d'],
+      [5, '/e'],
+    ]);
   });
 
   it('logs every request but its own, readable and clearable', async () => {

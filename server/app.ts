@@ -25,7 +25,7 @@ export interface ServerOptions {
   fixturesDir?: string;
   /** The built app to serve on the same origin; nothing is served when absent. */
   staticDir?: string;
-  /** Enables the routes under /__test/. Never on for a demo. */
+  /** Enables the routes under /__test/ and the request log. Never on for a demo. */
   testControl?: boolean;
   /** The endpoint groups to serve; the app's own by default (tests give stand-ins). */
   routes?: RouteGroup[];
@@ -185,6 +185,7 @@ function setCorsHeaders(request: FastifyRequest, reply: FastifyReply): void {
 /** Builds the stand-in server; call `app.listen` (or `startServer`) to serve it. */
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const state = new ServerState(resolve(options.fixturesDir ?? defaultFixturesDir));
+  const logRequests = options.testControl === true;
   // Closing never waits for a request a test left hanging on a delay.
   const app = Fastify({ bodyLimit: 100 * megabyte, forceCloseConnections: true });
 
@@ -198,7 +199,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);
-    if (!path.startsWith(`${testControlPrefix}/`)) recordHead(state, request);
+    if (logRequests && !path.startsWith(`${testControlPrefix}/`)) recordHead(state, request);
     if (request.method === 'OPTIONS' && headerOf(request, 'access-control-request-method')) {
       setCorsHeaders(request, reply);
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');

@@ -155,9 +155,15 @@ export class FaultTable {
   }
 }
 
+/** The newest requests, at most `capacity` of them: a long run never grows it further. */
 export class RequestLog {
+  readonly #capacity: number;
   #entries: RecordedRequest[] = [];
   #seq = 0;
+
+  constructor(capacity = 1000) {
+    this.#capacity = capacity;
+  }
 
   add(entry: Omit<RecordedRequest, 'seq' | 'time'>): RecordedRequest {
     const recorded: RecordedRequest = {
@@ -166,6 +172,7 @@ export class RequestLog {
       ...entry,
     };
     this.#entries.push(recorded);
+    if (this.#entries.length > this.#capacity) this.#entries.shift();
     return recorded;
   }
 

@@ -15,7 +15,7 @@ import { RecordingScreenContext } from './recording_screen_context.ts';
 export function useStandInServer(): { readonly server: RunningServer } {
   let running: RunningServer | undefined;
   beforeAll(async () => {
-    const server = await startServer({});
+    const server = await startServer({ testControl: true });
     running = server;
     const root = serverRoot.replace(/\/+$/, '');
     const toServer = (url: string) => url.replace(root, server.url);
