@@ -7,14 +7,17 @@ interface MemoryFile {
   durable: Uint8Array;
 }
 
+type FailingOperation = 'read' | 'write' | 'flush' | 'truncate' | 'lock';
+
+/** A call that fails; one with a path fails only for that file. */
 type Fault =
-  { kind: 'fail'; operation: 'write' | 'flush' | 'truncate' } | { kind: 'tear'; bytes: number };
+  { kind: 'fail'; operation: FailingOperation; path?: string } | { kind: 'tear'; bytes: number };
 
 /**
- * Files in memory, for tests. Faults can be injected: a failing write, flush or truncate, a torn
- * write (only its first bytes reach the file, then it fails), and a crash, after which every file
- * holds what was flushed and every lock is free. Creating, renaming and deleting a file are taken
- * as durable at once.
+ * Files in memory, for tests. Faults can be injected: a failing read, write, flush, truncate or
+ * lock, a torn write (only its first bytes reach the file, then it fails), and a crash, after which
+ * every file holds what was flushed and every lock is free. Creating, renaming and deleting a file
+ * are taken as durable at once.
  */
 export class MemoryFileBackend implements FileBackend {
   private readonly files = new Map<string, MemoryFile>();
@@ -23,6 +26,16 @@ export class MemoryFileBackend implements FileBackend {
   private readonly faults: Fault[] = [];
   /** Every write call, for tests that count them. */
   readonly writes: Array<{ path: string; offset: number; length: number }> = [];
+
+  /** The next read (whole or part) of `path`, or of any file, fails as unreadable storage does. */
+  failNextRead(path?: string): void {
+    this.faults.push({ kind: 'fail', operation: 'read', path });
+  }
+
+  /** The next lock of `path`, or of any file, fails as when the platform refuses its handle. */
+  failNextLock(path?: string): void {
+    this.faults.push({ kind: 'fail', operation: 'lock', path });
+  }
 
   /** The next write fails without writing anything. */
   failNextWrite(): void {
@@ -69,24 +82,32 @@ export class MemoryFileBackend implements FileBackend {
     return file;
   }
 
-  private takeFault(operation: 'write' | 'flush' | 'truncate'): Fault | undefined {
+  private takeFault(operation: FailingOperation, path: string): Fault | undefined {
     const at = this.faults.findIndex((f) =>
-      f.kind === 'tear' ? operation === 'write' : f.operation === operation,
+      f.kind === 'tear'
+        ? operation === 'write'
+        : f.operation === operation && (f.path === undefined || f.path === path),
     );
     return at < 0 ? undefined : this.faults.splice(at, 1)[0];
   }
 
+  private checkReadable(path: string): MemoryFile {
+    const file = this.file(path);
+    if (this.takeFault('read', path)) throw new Error(`NotReadableError: read of ${path} failed`);
+    return file;
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
-    return this.file(path).data.slice();
+    return this.checkReadable(path).data.slice();
   }
 
   async read(path: string, offset: number, length: number): Promise<Uint8Array> {
-    return this.file(path).data.slice(offset, offset + length);
+    return this.checkReadable(path).data.slice(offset, offset + length);
   }
 
   async write(path: string, offset: number, data: Uint8Array): Promise<void> {
     const file = this.file(path);
-    const fault = this.takeFault('write');
+    const fault = this.takeFault('write', path);
     if (fault?.kind === 'fail') throw new Error(`EIO: write to ${path} failed`);
     const part = fault?.kind === 'tear' ? data.subarray(0, fault.bytes) : data;
     const end = offset + part.length;
@@ -103,13 +124,13 @@ export class MemoryFileBackend implements FileBackend {
 
   async truncate(path: string, length: number): Promise<void> {
     const file = this.file(path);
-    if (this.takeFault('truncate')) throw new Error(`EIO: truncate of ${path} failed`);
+    if (this.takeFault('truncate', path)) throw new Error(`EIO: truncate of ${path} failed`);
     file.data = file.data.slice(0, length);
   }
 
   async flush(path: string): Promise<void> {
     const file = this.file(path);
-    if (this.takeFault('flush')) throw new Error(`EIO: flush of ${path} failed`);
+    if (this.takeFault('flush', path)) throw new Error(`EIO: flush of ${path} failed`);
     file.durable = file.data.slice();
   }
 
@@ -138,6 +159,7 @@ export class MemoryFileBackend implements FileBackend {
   }
 
   async lock(path: string): Promise<boolean> {
+    if (this.takeFault('lock', path)) throw new Error(`EACCES: the handle of ${path} was refused`);
     if (this.locks.has(path)) return false;
     this.locks.add(path);
     try {
