@@ -43,15 +43,23 @@ export interface ParsedFrame {
   length: number;
 }
 
+/** A frame whose checksum is right but whose key or value cannot be decoded. */
+export interface UndecodableFrame {
+  offset: number;
+  length: number;
+  error: unknown;
+}
+
 /**
  * Reads the frames of a box file in order. Stops at the first frame that is cut short or whose
- * checksum is wrong and returns its offset as `damagedAt`; a frame with a right checksum that
- * cannot be decoded throws.
+ * checksum is wrong and returns its offset as `damagedAt`. A frame with a right checksum that
+ * cannot be decoded throws, or, given `skip`, is handed to it and passed over.
  */
 export function parseFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry,
   apply: (frame: ParsedFrame) => void,
+  skip?: (frame: UndecodableFrame) => void,
 ): { damagedAt: number | undefined } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // One reader for the whole file, bounded to each frame in turn.
@@ -66,8 +74,17 @@ export function parseFrames(
     if (view.getUint32(end, true) !== crc32(bytes, pos, end)) return { damagedAt: pos };
     reader.pos = pos + 4;
     reader.end = end;
-    const key = reader.key();
-    const value = reader.remaining === 0 ? DELETED : reader.value();
+    let key: BoxKey;
+    let value: unknown;
+    try {
+      key = reader.key();
+      value = reader.remaining === 0 ? DELETED : reader.value();
+    } catch (error) {
+      if (!skip) throw error;
+      skip({ offset: pos, length, error });
+      pos += length;
+      continue;
+    }
     apply({ key, value, offset: pos, length });
     pos += length;
   }

@@ -1,7 +1,9 @@
 import { AdapterRegistry } from './adapter_registry.ts';
-import { Box, boxFiles, type BoxLog } from './box.ts';
-import { BoxUsageError } from './errors.ts';
+import { Box, boxFiles, type BoxFiles, type BoxLog } from './box.ts';
+import { copyFrames } from './compaction.ts';
+import { BoxLockedError, BoxUsageError } from './errors.ts';
 import type { FileBackend } from './file_backend.ts';
+import { salvageFrames, type Salvage } from './salvage.ts';
 import type { RecordAdapter, StoredRecordClass } from './record_adapter.ts';
 
 const debugLog: BoxLog = (event) => console.debug('[box]', JSON.stringify(event));
@@ -77,13 +79,39 @@ export class BoxStore {
    * can take its name while the old files are kept for support.
    */
   async moveBoxAside(name: string, suffix: string): Promise<void> {
-    const key = name.toLowerCase();
-    if (this.boxes.has(key) || this.opening.has(key))
-      throw new BoxUsageError(`Box "${name}" is open`);
-    const { directory, backend } = this.initialised();
-    const files = boxFiles(directory, key);
+    const { backend, files } = this.closedBox(name);
     for (const path of [files.box, files.compaction]) {
       if (await backend.exists(path)) await backend.rename(path, path + suffix);
+    }
+  }
+
+  /**
+   * Renames the file of a box that is not open by appending `suffix`, as `moveBoxAside` does, and
+   * puts in its place a file of the frames in it that still decode (see `salvageFrames`), copied
+   * as they are. The new file is complete before the old one moves, as a compaction's copy: a
+   * crash leaves the old file in its place, or the copy, which the next opening puts there.
+   */
+  async salvageBoxAside(name: string, suffix: string): Promise<Salvage> {
+    const { backend, files } = this.closedBox(name);
+    // The files are the box's until it opens: no other instance may open it meanwhile.
+    if (!(await backend.lock(files.lock))) {
+      throw new BoxLockedError(`Box "${name}" is already open elsewhere`);
+    }
+    try {
+      const salvage = salvageFrames(await backend.readFile(files.box), this.registry);
+      await backend.create(files.compaction);
+      try {
+        await copyFrames(backend, files.box, files.compaction, salvage.frames);
+        await backend.flush(files.compaction);
+      } finally {
+        await backend.close(files.compaction);
+      }
+      await backend.close(files.box);
+      await backend.rename(files.box, files.box + suffix);
+      return salvage;
+    } finally {
+      await backend.unlock(files.lock);
+      await backend.delete(files.lock);
     }
   }
 
@@ -109,6 +137,15 @@ export class BoxStore {
       throw new BoxUsageError(`Box "${box.name}" is open for another record class than ${wanted}`);
     }
     return box;
+  }
+
+  /** The backend and the files of a box that is neither open nor being opened. */
+  private closedBox(name: string): { backend: FileBackend; files: BoxFiles } {
+    const key = name.toLowerCase();
+    if (this.boxes.has(key) || this.opening.has(key))
+      throw new BoxUsageError(`Box "${name}" is open`);
+    const { directory, backend } = this.initialised();
+    return { backend, files: boxFiles(directory, key) };
   }
 
   private initialised(): { directory: string; backend: FileBackend } {
