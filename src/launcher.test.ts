@@ -4,7 +4,7 @@ import { recordClassOf, recordStoreAt } from './model/db/adapters.ts';
 import { Shop } from './model/shop.ts';
 import { User } from './model/user.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
-import { crc32 } from './platform/box/crc32.ts';
+import { undecodableFrame } from './platform/box/fault_support.ts';
 import { clock } from './utils/clock.ts';
 
 const DIR = 'documents';
@@ -23,25 +23,6 @@ async function seed(stored: User | undefined, shops: number): Promise<MemoryFile
 
 function user(fields: Partial<User>): User {
   return Object.assign(new User(), fields);
-}
-
-/** A frame with a right checksum whose value has a type byte no codec knows. */
-function undecodableFrame(): Uint8Array {
-  const frame = [14, 0, 0, 0, 0, 0, 0, 0, 0, 250];
-  return Uint8Array.from([
-    ...frame,
-    ...new Uint8Array(Uint32Array.of(crc32(Uint8Array.from(frame))).buffer),
-  ]);
-}
-
-/** Files whose reads fail, as storage that refuses every read of them. */
-class UnreadableBackend extends MemoryFileBackend {
-  readonly unreadable = new Set<string>();
-
-  override async readFile(path: string): Promise<Uint8Array> {
-    if (this.unreadable.has(path)) throw new Error(`EIO: read of ${path} failed`);
-    return super.readFile(path);
-  }
 }
 
 /** The files of one box (its box, compaction and lock files) with their bytes. */
@@ -131,21 +112,119 @@ describe('the launcher', () => {
       expect(other.box(name, recordClassOf(name)).length).toBe(1);
     },
   );
+});
 
-  it('reports a box that cannot be read twice in a row, renames nothing and goes to login', async () => {
-    const seeded = await seed(user({ sessionEnd: END }), 1);
-    const backend = new UnreadableBackend();
-    for (const path of seeded.list()) backend.setBytes(path, seeded.bytes(path));
-    backend.unreadable.add(`${DIR}/users.box`);
+/** The files of a directory (box and compaction files, not the locks) with their bytes. */
+function dataFiles(backend: MemoryFileBackend): Array<[string, Uint8Array]> {
+  return backend
+    .list()
+    .filter((path) => !path.endsWith('.lock'))
+    .map((path) => [path, backend.bytes(path)]);
+}
+
+/** A directory where every box of the launcher holds a record and the user is within the day. */
+async function seedEveryBox(): Promise<MemoryFileBackend> {
+  const backend = await seed(user({ sessionEnd: END }), 1);
+  const earlier = recordStoreAt(DIR, backend);
+  for (const [name, type] of LAUNCHER_BOXES) {
+    const box = await earlier.openBox(name, type);
+    if (box.isEmpty) await box.add(new type());
+  }
+  backend.crash();
+  return backend;
+}
+
+const NAMES = [...new Set(LAUNCHER_BOXES.map(([name]) => name))];
+const STORAGE_FAULTS: Array<[string, (backend: MemoryFileBackend, name: string) => void]> = [
+  [
+    'a read of its file',
+    (backend, name) => backend.failNextRead(`${DIR}/${name.toLowerCase()}.box`),
+  ],
+  ['its lock handle', (backend, name) => backend.failNextLock(`${DIR}/${name.toLowerCase()}.lock`)],
+];
+
+describe.each(STORAGE_FAULTS)('storage that refuses %s at opening', (_, refuse) => {
+  it.each(NAMES)('"%s" once: opens it the second time, every file as it was', async (name) => {
+    const backend = await seedEveryBox();
+    const before = dataFiles(backend);
+    refuse(backend, name);
     clock.set(() => END - 1);
     const reports: unknown[] = [];
     const s = recordStoreAt(DIR, backend);
 
-    expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/auth');
-    expect(reports.map(String)).toEqual([`Error: EIO: read of ${DIR}/users.box failed`]);
-    expect(backend.bytes(`${DIR}/users.box`)).toEqual(seeded.bytes(`${DIR}/users.box`));
-    expect(keptAside(backend)).toEqual([]);
-    expect(s.isBoxOpen('users')).toBe(false);
-    expect(s.box('shops', Shop).length).toBe(1);
+    expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/dashboard');
+    expect(reports).toHaveLength(1);
+    expect(dataFiles(backend)).toEqual(before);
+    expect(s.box(name, recordClassOf(name)).length).toBe(1);
   });
+
+  it.each(NAMES)(
+    '"%s" twice in a row: renames and replaces nothing, answers so, and opens it when tried again',
+    async (name) => {
+      const backend = await seedEveryBox();
+      const before = dataFiles(backend);
+      refuse(backend, name);
+      refuse(backend, name);
+      clock.set(() => END - 1);
+      const reports: unknown[] = [];
+      const s = recordStoreAt(DIR, backend);
+
+      expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('storage-failed');
+      expect(reports).toHaveLength(1);
+      expect(dataFiles(backend)).toEqual(before);
+      expect(s.isBoxOpen(name)).toBe(false);
+
+      expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/dashboard');
+      expect(dataFiles(backend)).toEqual(before);
+      expect(s.box(name, recordClassOf(name)).length).toBe(1);
+    },
+  );
+});
+
+describe('a queue box kept aside', () => {
+  it.each([
+    ['attendances', 'address'],
+    ['notes', 'note'],
+    ['save_do_orders', 'shopName'],
+    ['save_collection_orders', 'comment'],
+    ['floating_points', 'shopName'],
+  ])(
+    '"%s" gives back the records around an undecodable frame and keeps its file',
+    async (name, field) => {
+      const type = recordClassOf(name);
+      const record = (i: number) => Object.assign(new type(), { [field]: `record ${i}` });
+      const backend = await seed(user({ sessionEnd: END }), 1);
+      const path = `${DIR}/${name}.box`;
+      const box = await recordStoreAt(DIR, backend).openBox(name, type);
+      await box.addAll([0, 1, 2].map(record));
+      const damagedAt = backend.bytes(path).length;
+      await box.addAll([3, 4].map(record));
+      backend.crash();
+      const intact = backend.bytes(path);
+      const damaged = Uint8Array.from([
+        ...intact.subarray(0, damagedAt),
+        ...undecodableFrame(),
+        ...intact.subarray(damagedAt),
+      ]);
+      backend.setBytes(path, damaged);
+      clock.set(() => END - 1);
+      const reports: unknown[] = [];
+      const s = recordStoreAt(DIR, backend);
+
+      expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/auth');
+      expect(s.box(name, type).keys).toEqual([0, 1, 2, 3, 4]);
+      expect(s.box(name, type).values).toEqual([0, 1, 2, 3, 4].map(record));
+      expect(backend.bytes(`${path}.corrupt-${END - 1}`)).toEqual(damaged);
+      expect(reports.map((error) => (error as Error).name)).toEqual([
+        'BoxFormatError',
+        'BoxFormatError',
+      ]);
+      expect((reports[1] as Error).message).toBe(
+        `Box "${name}": the frame at offset ${damagedAt} (14 bytes) cannot be decoded; it stays in ${name}.box.corrupt-${END - 1}`,
+      );
+      // In the file before the app goes on: what survives a crash now.
+      backend.crash();
+      expect(backend.bytes(path)).toEqual(intact);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { User } from './model/user.ts';
 import {
   BoxFormatError,
   BoxLockedError,
+  type Box,
   type BoxStore,
   type StoredRecordClass,
 } from './platform/box/index.ts';
@@ -44,34 +45,47 @@ export const LAUNCHER_BOXES: ReadonlyArray<readonly [string, StoredRecordClass]>
 
 export type FirstRoute = '/permission_screen' | '/auth' | '/on_board' | '/dashboard';
 
-/** What the launcher answers: the first screen, or that another tab or window holds the boxes. */
-export type LaunchOutcome = FirstRoute | 'already-open';
+/**
+ * What the launcher answers: the first screen, that another tab or window holds the boxes, or that
+ * the storage failed to open a box (nothing renamed or replaced).
+ */
+export type LaunchOutcome = FirstRoute | 'already-open' | 'storage-failed';
+
+/** The boxes of work recorded offline and not yet sent: kept aside, they give back what decodes. */
+const QUEUE_BOXES: ReadonlySet<string> = new Set([
+  'attendances',
+  'notes',
+  'save_do_orders',
+  'save_collection_orders',
+  'floating_points',
+]);
 
 /** Opens a box, trying once more after a failure: storage can fail once and then work again. */
-async function openWithRetry(
+export async function openWithRetry(
   store: BoxStore,
   name: string,
-  recordClass: StoredRecordClass,
+  recordClass: StoredRecordClass | undefined,
   report: (error: unknown) => void,
-): Promise<void> {
+): Promise<Box<unknown>> {
   try {
-    await store.openBox(name, recordClass);
+    return await store.openBox(name, recordClass);
   } catch (error) {
     // A box in use elsewhere stays in use a moment later.
     if (error instanceof BoxLockedError) throw error;
     // A second failure is the caller's to report; a box that opens the second time is reported
     // here, once.
-    await store.openBox(name, recordClass);
+    const box = await store.openBox(name, recordClass);
     report(error);
+    return box;
   }
 }
 
 /**
- * Opens every box in order. A box that cannot be opened twice in a row is reported; only when its
- * bytes were read and cannot be decoded are its files kept aside (renamed, never deleted) and the
- * box opened empty, so that every later screen finds it. Any other failure leaves the files as they
- * are. A box that another instance holds stops the opening with its BoxLockedError, nothing
- * renamed. Returns whether every box opened as it was.
+ * Opens every box in order. Only a box whose bytes were read twice and cannot be decoded is kept
+ * aside (its file renamed, never deleted) and opened again in its place: empty, or for a queue box
+ * with every record its file still decodes. Any other failure (a read, write or handle the storage
+ * refuses) stops the opening with its error, nothing renamed or replaced; so does a box that
+ * another instance holds, with its BoxLockedError. Returns whether every box opened as it was.
  */
 export async function openLauncherBoxes(
   store: BoxStore,
@@ -82,29 +96,48 @@ export async function openLauncherBoxes(
     try {
       await openWithRetry(store, name, recordClass, report);
     } catch (error) {
-      if (error instanceof BoxLockedError) throw error;
+      if (!(error instanceof BoxFormatError)) throw error;
       intact = false;
       report(error);
-      if (error instanceof BoxFormatError) await keepAside(store, name, recordClass, report);
+      await keepAside(store, name, recordClass, report);
     }
   }
   return intact;
 }
 
-/** Renames the files of an undecodable box and opens it empty in their place. */
+/**
+ * Renames the file of an undecodable box and opens the box in its place, with the records of a
+ * queue box that still decode; the frames that do not are reported with their offsets.
+ */
 async function keepAside(
   store: BoxStore,
   name: string,
   recordClass: StoredRecordClass,
   report: (error: unknown) => void,
 ): Promise<void> {
-  try {
-    await store.moveBoxAside(name, `.corrupt-${clock.nowMillis()}`);
-    await store.openBox(name, recordClass);
-  } catch (error) {
-    if (error instanceof BoxLockedError) throw error;
-    report(error);
+  const suffix = `.corrupt-${clock.nowMillis()}`;
+  if (QUEUE_BOXES.has(name)) {
+    const { undecodable, damagedAt } = await store.salvageBoxAside(name, suffix);
+    const kept = `${name}.box${suffix}`;
+    for (const frame of undecodable) {
+      report(
+        new BoxFormatError(
+          `Box "${name}": the frame at offset ${frame.offset} (${frame.length} bytes) cannot be decoded; it stays in ${kept}`,
+          { cause: frame.error },
+        ),
+      );
+    }
+    if (damagedAt !== undefined) {
+      report(
+        new BoxFormatError(
+          `Box "${name}": the frames from offset ${damagedAt} are damaged; they stay in ${kept}`,
+        ),
+      );
+    }
+  } else {
+    await store.moveBoxAside(name, suffix);
   }
+  await store.openBox(name, recordClass);
 }
 
 /** Opens the boxes and picks the first screen from the stored user and the cached shops. */
@@ -122,6 +155,6 @@ export async function chooseFirstRoute(
   } catch (error) {
     if (error instanceof BoxLockedError) return 'already-open';
     report(error);
-    return '/auth';
+    return 'storage-failed';
   }
 }

@@ -2,11 +2,14 @@
 // keeps what it cannot open aside untouched, and goes on with what it could repair.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chooseFirstRoute, LAUNCHER_BOXES, type FirstRoute } from './launcher.ts';
+import { SaveDOOrder } from './model/save_do_order.ts';
 import {
+  buildBox,
   CrashingBackend,
   damage,
   seeded,
   shopsBox,
+  undecodableFrame,
   usersBox,
   type BuiltBox,
 } from './platform/box/fault_support.ts';
@@ -108,6 +111,47 @@ describe('the launcher over storage that fails one call', () => {
       ).toEqual([]);
       for (const box of [users, shops])
         expect(backend.bytes(boxPath(box.name)), `${what}: ${box.name}`).toEqual(box.bytes);
+    }
+  });
+});
+
+describe('a damaged queue box and a process that dies', () => {
+  it('gives back its records whatever call of the launch the process dies at', async () => {
+    const orders = [0, 1, 2, 3, 4].map((i) =>
+      Object.assign(new SaveDOOrder(), { shopName: `Shop ${i}` }),
+    );
+    const queue = await buildBox(
+      'save_do_orders',
+      SaveDOOrder,
+      orders.map((order) => (box) => box.add(order)),
+    );
+    const split = queue.ends[2]!;
+    const damaged = Uint8Array.from([
+      ...queue.bytes.subarray(0, split),
+      ...undecodableFrame(),
+      ...queue.bytes.subarray(split),
+    ]);
+    const seedWithQueue = (backend: MemoryFileBackend) => {
+      seededFiles(backend);
+      backend.setBytes(boxPath(queue.name), damaged);
+    };
+    const probe = new CrashingBackend();
+    seedWithQueue(probe);
+    await launch(probe);
+    const count = probe.calls;
+    for (const keepUnflushed of [false, true]) {
+      for (let crashAt = 1; crashAt <= count; crashAt++) {
+        const backend = new CrashingBackend();
+        seedWithQueue(backend);
+        Object.assign(backend, { crashAt, keepUnflushed, tornAfter: 7 });
+        await launch(backend);
+        backend.revive();
+        const { store } = await launch(backend);
+        const what = `dying at call ${crashAt} of ${count}${keepUnflushed ? ', unflushed bytes kept' : ''}`;
+        expect(store.box(queue.name, SaveDOOrder).values, what).toEqual(orders);
+        for (const path of backend.list().filter((p) => p.includes('.corrupt-')))
+          expect(backend.bytes(path), what).toEqual(damaged);
+      }
     }
   });
 });

@@ -8,10 +8,16 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTitle } from './config.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
-import { chooseFirstRoute } from './launcher.ts';
+import { chooseFirstRoute, openWithRetry } from './launcher.ts';
 import { registerRecordAdapters } from './model/db/adapters.ts';
 import { recordStore } from './model/db/record_store.ts';
-import { BoxLockedError, BoxStore, type FileBackend } from './platform/box/index.ts';
+import {
+  Box,
+  BoxFormatError,
+  BoxLockedError,
+  BoxStore,
+  type FileBackend,
+} from './platform/box/index.ts';
 import { OpfsFileBackend } from './platform/box/opfs_file_backend.ts';
 import { cloudMessaging, WebCloudMessaging } from './platform/cloud_messaging.ts';
 import { crashReporting } from './platform/crash_reporting.ts';
@@ -30,6 +36,8 @@ import type { HolderRegistry } from './state/registry.ts';
 import { AppRouter } from './utils/app_router.tsx';
 import { channel } from './utils/constants.ts';
 import { AlreadyOpenPage } from './view/widgets/launcher/already_open_page.tsx';
+import { StorageErrorPage } from './view/widgets/launcher/storage_error_page.tsx';
+import { reloadPage } from './view/widgets/launcher/try_again_page.tsx';
 
 const report = (error: unknown) => crashReporting.get().recordError(error);
 
@@ -39,20 +47,35 @@ function routeUncaughtErrors(): void {
   window.addEventListener('unhandledrejection', (event) => report(event.reason));
 }
 
-/** The home screen: the logo while the boxes open, then the first real screen in its place. */
+/**
+ * The home screen: the logo while the boxes open, then the first real screen in its place, or a
+ * page saying why the app cannot start. After a storage failure "Try again" opens the boxes again
+ * in place: the boxes opened so far stay open, so no lock of this page is still held by a page
+ * that is going away.
+ */
 export function LauncherRoute() {
   useWatch(ThemeProvider);
   const navigator = useNavigator();
-  const [alreadyOpen, setAlreadyOpen] = useState(false);
+  const [stopped, setStopped] = useState<'already-open' | 'storage-failed'>();
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const timer = setTimeout(() => {
       void chooseFirstRoute(recordStore, report).then((outcome) =>
-        outcome === 'already-open' ? setAlreadyOpen(true) : navigator.pushReplacementNamed(outcome),
+        outcome === 'already-open' || outcome === 'storage-failed'
+          ? setStopped(outcome)
+          : navigator.pushReplacementNamed(outcome),
       );
     }, 0);
     return () => clearTimeout(timer);
-  }, [navigator]);
-  if (alreadyOpen) return <AlreadyOpenPage />;
+  }, [navigator, attempt]);
+  if (stopped === 'already-open') return <AlreadyOpenPage />;
+  if (stopped === 'storage-failed') {
+    const tryAgain = () => {
+      setStopped(undefined);
+      setAttempt((n) => n + 1);
+    };
+    return <StorageErrorPage onTryAgain={tryAgain} />;
+  }
   return (
     <div className="launcher">
       <img src="/images/logo.png" alt="" />
@@ -88,19 +111,33 @@ export function MyApp({ router, holders }: { router: AppRouter; holders: HolderR
   );
 }
 
-/** Only the "already open" page, for a start that found the persisted state held elsewhere. */
-function AlreadyOpenApp({ holders }: { holders: HolderRegistry }) {
+/** Only one page, for a start that could not open the persisted state. */
+function StoppedApp({ holders, page }: { holders: HolderRegistry; page: ReactElement }) {
   return (
     <ErrorBoundary>
       <RegistryContext.Provider value={holders}>
         <IonApp>
-          <div className="ion-page">
-            <AlreadyOpenPage />
-          </div>
+          <div className="ion-page">{page}</div>
         </IonApp>
       </RegistryContext.Provider>
     </ErrorBoundary>
   );
+}
+
+/**
+ * Opens the persisted state, or gives the page to show in place of the app: another tab or window
+ * that holds it is running the app, and storage that refuses it twice has left its file as it was.
+ * A damaged file fails start-up as any failing step does.
+ */
+async function openPersistedState(store: BoxStore): Promise<Box<unknown> | ReactElement> {
+  try {
+    return await openWithRetry(store, 'hydrated_box', undefined, report);
+  } catch (error) {
+    if (error instanceof BoxLockedError) return <AlreadyOpenPage />;
+    if (error instanceof BoxFormatError) throw error;
+    report(error);
+    return <StorageErrorPage onTryAgain={reloadPage} />;
+  }
 }
 
 /** Start-up: each step waits for the one before; a failing step ends it with no screen shown. */
@@ -129,16 +166,13 @@ export async function main(
       exposeForTests('deliverCloudMessage', (message) => messaging.deliver(message));
       exposeForTests('notifications', shownInBrowser);
     }
-    // 4. The persisted-state store in the temporary directory. Another tab or window that holds
-    //    it is running the app: this one shows so and leaves every file alone.
+    // 4. The persisted-state store in the temporary directory. When it cannot be opened, this
+    //    start shows why and leaves every file alone.
     const persisted = new BoxStore();
     persisted.init(await directories.get().temporary(), backend);
-    const hydrated = await persisted.openBox('hydrated_box').catch((error: unknown) => {
-      if (error instanceof BoxLockedError) return undefined;
-      throw error;
-    });
-    if (!hydrated) {
-      root.render(<AlreadyOpenApp holders={holders} />);
+    const hydrated = await openPersistedState(persisted);
+    if (!(hydrated instanceof Box)) {
+      root.render(<StoppedApp holders={holders} page={hydrated} />);
       return;
     }
     installHydratedStorage(hydrated);

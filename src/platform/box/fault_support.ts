@@ -31,7 +31,7 @@ export interface BuiltBox {
 export type Step = (box: Box<unknown>) => Promise<unknown>;
 
 /** Runs `steps` (each writing exactly one frame) on a new box and keeps the file and contents. */
-async function buildBox(
+export async function buildBox(
   name: string,
   recordClass: StoredRecordClass | undefined,
   steps: readonly Step[],
@@ -116,6 +116,15 @@ export function usersBox(sessionEnd: number): Promise<BuiltBox> {
   return buildBox('users', User, [
     (box) => box.add(user('first')),
     (box) => box.putAt(0, user('again')),
+  ]);
+}
+
+/** A frame under key 0 whose checksum is right but whose value has a type byte no codec knows. */
+export function undecodableFrame(): Uint8Array {
+  const frame = [14, 0, 0, 0, 0, 0, 0, 0, 0, 250];
+  return Uint8Array.from([
+    ...frame,
+    ...new Uint8Array(Uint32Array.of(crc32(Uint8Array.from(frame))).buffer),
   ]);
 }
 
