@@ -1,9 +1,7 @@
 // Prints the entries of box files copied off a phone: box-dump DIR [BOX ...]
-import { dumpBoxes } from './dump_boxes.ts';
+import { main } from './dump_boxes.ts';
 
-const [directory, ...names] = process.argv.slice(2);
-if (!directory) {
-  console.error('usage: npm run box-dump -- DIR [BOX ...]');
-  process.exit(2);
-}
-await dumpBoxes(directory, names, (line) => process.stdout.write(`${line}\n`));
+process.exitCode = await main(process.argv.slice(2), {
+  stdout: process.stdout,
+  stderr: process.stderr,
+});

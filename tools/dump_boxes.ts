@@ -1,139 +1,159 @@
-import { copyFile, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
-import {
-  BOX_EXTENSION,
-  BoxDateTime,
-  BoxLinks,
-  COMPACTION_EXTENSION,
-  Real,
-  TypedList,
-  type BoxKey,
-  type BoxLogEvent,
-} from '../src/platform/box/index.ts';
-import type { AdapterRegistry } from '../src/platform/box/adapter_registry.ts';
+import { boxFiles, type BoxFiles } from '../src/platform/box/box.ts';
+import type { BoxLogEvent, BoxStore } from '../src/platform/box/index.ts';
 import { NodeFileBackend } from '../src/platform/box/node_file_backend.ts';
+import { readBoxDirectory, type BoxDirectory, type BoxSource } from './box_directory.ts';
+import { BoxJsonPrinter, keyJson } from './box_json.ts';
+import { ChunkedOutput, OutputClosed } from './chunked_output.ts';
 
-/** A whole number as a JSON integer, also beyond the range where JavaScript prints exponents. */
-function wholeText(value: number): string {
-  return Number.isSafeInteger(value) ? String(value) : BigInt(value).toString();
+export interface DumpStreams {
+  stdout: Writable;
+  stderr: Writable;
 }
 
-/** A real number as a JSON number that keeps a fraction (10.0); NaN and infinities as texts. */
-function realText(value: number): string {
-  if (!Number.isFinite(value)) return JSON.stringify(String(value));
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+const USAGE = 'usage: npm run box-dump -- DIR [BOX ...]';
+
+function directoryFault(directory: string, error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'ENOENT') return `${directory}: no such directory`;
+  if (code === 'ENOTDIR') return `${directory} is not a directory`;
+  return `cannot read ${directory}: ${(error as Error).message}`;
 }
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function keyText(key: BoxKey): string {
-  return typeof key === 'number' ? String(key) : JSON.stringify(key);
-}
-
-/** The JSON text of a box value: records by class name and field names, kinds kept visible. */
-function valueJson(value: unknown, registry: AdapterRegistry): string {
-  if (value === null || value === undefined) return 'null';
-  switch (typeof value) {
-    case 'boolean':
-      return String(value);
-    case 'number':
-      return wholeText(value);
-    case 'string':
-      return JSON.stringify(value);
-    case 'bigint':
-      return value.toString();
-    case 'object':
-      break;
-    default:
-      return JSON.stringify(String(value));
+/** The boxes to print, and one line for each name or file that is not a box of the app. */
+function chooseBoxes(
+  directory: string,
+  found: BoxDirectory,
+  names: readonly string[],
+): { wanted: string[]; faults: string[] } {
+  const notABox = (file: string) =>
+    `${join(directory, file)} is not a box of the app: box file names are lower-case`;
+  if (names.length === 0) {
+    return {
+      wanted: [...found.boxes.keys()].sort(),
+      faults: found.strays.map((s) => notABox(s.file)),
+    };
   }
-  if (value instanceof Real) return realText(value.value);
-  if (value instanceof Uint8Array) return JSON.stringify(hex(value));
-  if (value instanceof TypedList) {
-    const items = value.items.map((item) =>
-      value.kind === 'real' ? realText(item as number) : valueJson(item, registry),
-    );
-    return `[${items.join(',')}]`;
-  }
-  if (Array.isArray(value)) return `[${value.map((v) => valueJson(v, registry)).join(',')}]`;
-  if (value instanceof Map) {
-    const entries = [...value.entries()];
-    if (entries.every(([k]) => typeof k === 'string')) {
-      return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${valueJson(v, registry)}`).join(',')}}`;
+  const wanted: string[] = [];
+  const faults: string[] = [];
+  for (const name of names) {
+    if (found.boxes.has(name)) {
+      wanted.push(name);
+      continue;
     }
-    return `[${entries.map(([k, v]) => `[${valueJson(k, registry)},${valueJson(v, registry)}]`).join(',')}]`;
+    const missing = `no box "${name}" in ${directory}`;
+    const lower = name.toLowerCase();
+    const stray = found.strays.find((s) => s.name === name);
+    if (lower !== name && found.boxes.has(lower)) {
+      faults.push(`${missing}: box names are lower-case, the box is "${lower}"`);
+    } else if (stray) {
+      faults.push(`${missing}: ${notABox(stray.file)}`);
+    } else {
+      faults.push(missing);
+    }
   }
-  if (value instanceof BoxDateTime) {
-    return `{"dateTime":${wholeText(value.millisecondsSinceEpoch)},"utc":${value.isUtc ?? null}}`;
-  }
-  if (value instanceof BoxLinks) {
-    return `{"links":${JSON.stringify(value.boxName)},"keys":[${value.keys.map(keyText).join(',')}]}`;
-  }
-  const adapter = registry.forValue(value);
-  if (!adapter) return JSON.stringify(String(value));
-  const record = value as Record<string, unknown>;
-  const fields = adapter.fields.flatMap(([, name, kind]) => {
-    if (name === null) return [];
-    const field = record[name];
-    const text =
-      kind === 'real' && typeof field === 'number' ? realText(field) : valueJson(field, registry);
-    return [`${JSON.stringify(name)}:${text}`];
-  });
-  return `{"type":${JSON.stringify(adapter.recordName)},"fields":{${fields.join(',')}}}`;
+  return { wanted, faults };
 }
 
 /**
- * Prints every entry of the boxes in `directory` (or of the named ones) as JSON lines. Works on
- * copies of the files, so the originals are never repaired, compacted or locked.
+ * Prints the boxes one after another, each from a copy of its files, so that the originals are
+ * never repaired, compacted or locked. A box that does not open prints its error line.
  */
-export async function dumpBoxes(
-  directory: string,
-  names: readonly string[],
-  print: (line: string) => void,
-): Promise<void> {
-  const files = (await readdir(directory, { withFileTypes: true }))
-    .filter(
-      (f) =>
-        f.isFile() && (f.name.endsWith(BOX_EXTENSION) || f.name.endsWith(COMPACTION_EXTENSION)),
-    )
-    .map((f) => f.name);
-  const found = new Set(files.map((f) => f.slice(0, f.lastIndexOf('.'))));
-  const wanted = names.length > 0 ? names.map((n) => n.toLowerCase()) : [...found].sort();
-  const copies = await mkdtemp(join(tmpdir(), 'box-dump-'));
-  try {
-    for (const file of files) await copyFile(join(directory, file), join(copies, file));
-    const events: BoxLogEvent[] = [];
-    const store = recordStoreAt(copies, new NodeFileBackend(), (event) => events.push(event));
-    for (const name of wanted) {
-      const boxName = JSON.stringify(name);
-      if (!found.has(name)) {
-        print(`{"box":${boxName},"error":"no box file"}`);
-        continue;
-      }
-      events.length = 0;
-      let box;
-      try {
-        box = await store.openBox(name);
-      } catch (error) {
-        print(`{"box":${boxName},"error":${JSON.stringify(String(error))}}`);
-        continue;
-      }
-      for (const event of events) {
+class BoxDump {
+  private readonly copies: string;
+  private readonly out: ChunkedOutput;
+  private readonly events: BoxLogEvent[] = [];
+  private readonly store: BoxStore;
+  private readonly printer: BoxJsonPrinter;
+
+  constructor(copies: string, out: ChunkedOutput) {
+    this.copies = copies;
+    this.out = out;
+    this.store = recordStoreAt(copies, new NodeFileBackend(), (event) => this.events.push(event));
+    this.printer = new BoxJsonPrinter(out, this.store.registry);
+  }
+
+  async box(name: string, source: BoxSource): Promise<void> {
+    const files = boxFiles(this.copies, name);
+    try {
+      await this.printed(name, source, files);
+    } finally {
+      await Promise.all(
+        [files.box, files.compaction, files.lock].map((f) => rm(f, { force: true })),
+      );
+    }
+  }
+
+  private async printed(name: string, source: BoxSource, files: BoxFiles): Promise<void> {
+    const start = `{"box":${JSON.stringify(name)},`;
+    this.events.length = 0;
+    let box;
+    try {
+      if (source.box) await copyFile(source.box, files.box);
+      if (source.compaction) await copyFile(source.compaction, files.compaction);
+      box = await this.store.openBox(name);
+    } catch (error) {
+      this.out.text(`${start}"error":${JSON.stringify(String(error))}}\n`);
+      return;
+    }
+    try {
+      for (const event of this.events) {
         if (event.kind === 'tail-repaired')
-          print(`{"box":${boxName},"repairedAt":${event.offset}}`);
+          this.out.text(`${start}"repairedAt":${event.offset}}\n`);
       }
       for (const key of box.keys) {
-        const value = valueJson(box.get(key), store.registry);
-        print(`{"box":${boxName},"key":${keyText(key)},"value":${value}}`);
+        this.out.text(`${start}"key":${keyJson(key)},"value":`);
+        await this.printer.print(box.get(key));
+        this.out.text('}\n');
+        if (this.out.full) await this.out.flush();
       }
+    } finally {
       await box.close();
+    }
+  }
+}
+
+/**
+ * box-dump DIR [BOX ...]: prints every entry of the boxes in DIR, or of the named ones, as JSON
+ * lines. Returns the exit status: 2 when DIR cannot be read or a name is no box of it (the other
+ * boxes are still printed), 1 when the output fails; a closed output ends the dump quietly.
+ */
+export async function main(args: readonly string[], streams: DumpStreams): Promise<number> {
+  const complain = (line: string) => streams.stderr.write(`box-dump: ${line}\n`);
+  const [directory, ...names] = args;
+  if (directory === undefined) {
+    streams.stderr.write(`${USAGE}\n`);
+    return 2;
+  }
+  let found: BoxDirectory;
+  try {
+    found = await readBoxDirectory(directory);
+  } catch (error) {
+    complain(directoryFault(directory, error));
+    return 2;
+  }
+  const { wanted, faults } = chooseBoxes(directory, found, names);
+  for (const fault of faults) complain(fault);
+  const status = faults.length > 0 ? 2 : 0;
+  const out = new ChunkedOutput(streams.stdout);
+  const copies = await mkdtemp(join(tmpdir(), 'box-dump-'));
+  try {
+    const dump = new BoxDump(copies, out);
+    for (const name of wanted) await dump.box(name, found.boxes.get(name)!);
+    await out.finish();
+  } catch (error) {
+    if (!(error instanceof OutputClosed)) throw error;
+    const failure = await out.writeError();
+    if (failure) {
+      complain(`cannot write the output: ${failure.message}`);
+      return 1;
     }
   } finally {
     await rm(copies, { recursive: true, force: true });
   }
+  return status;
 }
