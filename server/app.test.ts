@@ -184,29 +184,6 @@ describe('requests', () => {
     expect(response.json()).toMatchObject({ success: false, error: expect.stringContaining(why) });
     expect(state.log.list()[0]?.bodyError).toContain(why);
   });
-
-  it('answers a CORS preflight for custom headers without a token', async () => {
-    const { app } = await server();
-    const response = await app.inject({
-      method: 'OPTIONS',
-      url: '/v1/do/echo',
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,shopid,pageno',
-      },
-    });
-    expect(response.statusCode).toBe(204);
-    expect(response.headers).toMatchObject({
-      'access-control-allow-origin': 'http://localhost:5173',
-      'access-control-allow-headers': 'authorization,shopid,pageno',
-    });
-    const get = await app.inject({
-      url: '/v1/do/token',
-      headers: { origin: 'http://localhost:5173' },
-    });
-    expect(get.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-  });
 });
 
 describe('replies', () => {

@@ -13,6 +13,7 @@ import {
   sendReply,
   type RouteGroup,
 } from './api.ts';
+import { isAllowedOrigin } from './cors.ts';
 import { endpointGroups } from './endpoints.ts';
 import { fail, reasonPhrase } from './envelope.ts';
 import { defaultFixturesDir } from './fixture_data.ts';
@@ -177,9 +178,18 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-function setCorsHeaders(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('access-control-allow-origin', headerOf(request, 'origin') ?? '*');
+function listeningPort(app: FastifyInstance): number | undefined {
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : undefined;
+}
+
+/** Lets the page of the request's origin read the reply, when it is one of the app's own. */
+function allowOrigin(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): boolean {
   reply.header('vary', 'Origin');
+  const origin = headerOf(request, 'origin');
+  if (origin === undefined || !isAllowedOrigin(origin, listeningPort(app))) return false;
+  reply.header('access-control-allow-origin', origin);
+  return true;
 }
 
 /** Builds the stand-in server; call `app.listen` (or `startServer`) to serve it. */
@@ -201,13 +211,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     const path = pathOf(request);
     if (logRequests && !path.startsWith(`${testControlPrefix}/`)) recordHead(state, request);
     if (request.method === 'OPTIONS' && headerOf(request, 'access-control-request-method')) {
-      setCorsHeaders(request, reply);
-      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header(
-        'access-control-allow-headers',
-        headerOf(request, 'access-control-request-headers') ?? '',
-      );
-      reply.header('access-control-max-age', '600');
+      if (allowOrigin(app, request, reply)) {
+        reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+        reply.header(
+          'access-control-allow-headers',
+          headerOf(request, 'access-control-request-headers') ?? '',
+        );
+        reply.header('access-control-max-age', '600');
+      }
       return reply.code(204).send();
     }
   });
@@ -235,7 +246,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   });
 
   app.addHook('onSend', async (request, reply) => {
-    if (!reply.hasHeader('access-control-allow-origin')) setCorsHeaders(request, reply);
+    allowOrigin(app, request, reply);
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -281,7 +292,6 @@ export interface RunningServer extends StandInServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const server = await buildServer(options);
   await server.app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
-  const address = server.app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  const port = listeningPort(server.app) ?? options.port;
   return { ...server, url: `http://127.0.0.1:${port}`, close: () => server.app.close() };
 }
