@@ -61,6 +61,7 @@ describe('DODetails', () => {
     });
     expect(details.products.map((line) => line.price)).toEqual([1500, 300]);
     expect(details.collectionPlan.map((item) => item.id)).toEqual([1, 2]);
+    expect(details.collectionPlanId).toBe(2);
   });
 
   it('reads a header alone with empty lists, and fails on a member of the wrong kind', () => {
@@ -68,6 +69,7 @@ describe('DODetails', () => {
       doOrderId: 'DO-5',
       products: [],
       collectionPlan: [],
+      collectionPlanId: -1,
       totalCommission: null,
     });
     expect(() => DODetails.fromJson({ RowState: '1' })).toThrow(TypeError);

@@ -39,6 +39,8 @@ export class DODetails {
   collectionThisMonth: number | null = null;
   products: DOProduct[] = [];
   collectionPlan: TargetCollectionItem[] = [];
+  /** The Id of the last plan item as the details reply gave it; -1 without one. */
+  collectionPlanId = -1;
 
   /** The header alone: the "DoOrder" of a details reply, or a row of the target report. */
   static fromJson(json: unknown): DODetails {
@@ -81,6 +83,7 @@ export class DODetails {
     details.collectionPlan = (readObjectList(result, 'CollectionPlan') ?? []).map(
       TargetCollectionItem.fromJson,
     );
+    details.collectionPlanId = details.collectionPlan.at(-1)?.id ?? -1;
     return details;
   }
 

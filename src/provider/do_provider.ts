@@ -1,23 +1,286 @@
+import { Category } from '../model/category.ts';
+import { recordStore } from '../model/db/record_store.ts';
+import { DO, PendingDo } from '../model/do.ts';
+import { DODetails } from '../model/do_details.ts';
+import { SaveDOOrder } from '../model/save_do_order.ts';
+import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { Api } from '../utils/api_constants.ts';
+import { asJsonObject, type JsonObject, type JsonValue } from '../utils/json_numbers.ts';
+import { flagOf, rowList, sendRequest, type RequestBody } from '../utils/request.ts';
+import { requestOptions } from '../utils/request_methods.ts';
+import type { ScreenContext } from '../utils/screen_context.ts';
+import { showsPendingRow } from './pending_do_rows.ts';
 
-/** Delivery orders: commission categories and D/O lists per shop, details, pending approvals. */
+/** The rows of a list reply; a row that is not an object fails the reply. */
+function objectRows(result: JsonValue | undefined, what: string): JsonObject[] {
+  return rowList(result).map((row) => asJsonObject(row, what));
+}
+
+/** The first row of each Id, in reply order. */
+function firstOfEachId(rows: Category[]): Category[] {
+  const seen = new Set<number>();
+  return rows.filter((row) => !seen.has(row.id) && seen.add(row.id));
+}
+
+/** Greatest first, text against text: "99" comes before "100". */
+function byDoOrderIdDescending(a: DO, b: DO): number {
+  const [x, y] = [a.doOrderId ?? '', b.doOrderId ?? ''];
+  return x < y ? 1 : x > y ? -1 : 0;
+}
+
+/**
+ * Delivery orders: per shop the last D/O list and the commission rows, per D/O its details, per
+ * user the D/Os waiting for the user's decision, and the box of D/Os waiting to be sent.
+ */
 export class DOProvider extends ChangeNotifier {
-  categories = new Map<string, unknown[]>();
-  dos = new Map<string, unknown[]>();
-  doDetails = new Map<string, unknown>();
-  pendingDos = new Map<string, unknown[]>();
-  isNetworking = false;
-  isDetailsNetworking = false;
-  isPendingNetworking = false;
+  /** Never emptied during a run. */
+  commissionCategories = new Map<string, Category[]>();
+  dos = new Map<string, DO[]>();
+  /** Read once per D/O and run; never emptied. */
+  doDetails = new Map<string, DODetails>();
+  pendingDos = new Map<string, PendingDo[]>();
+  /** -1 until the first `destroy`, which sets it to 0; the D/O edit screen reads it. */
+  listMarker = -1;
+  isLoading = false;
+  isDetailsLoading = false;
+  isPendingLoading = false;
+  /**
+   * The plan id of the D/O whose details were read last, whichever is shown now; a D/O's own
+   * is its details' `collectionPlanId`.
+   */
   collectionPlanId = -1;
-  /** The page marker of the shop's D/O list. */
-  page = 0;
+  isCommissionLoading = false;
+  doOrderBox: Box<SaveDOOrder> | undefined;
 
-  /** Forgets the D/O lists per shop; the D/Os waiting to be sent stay in their box. */
+  /** Binds the box "save_do_orders" that the launcher opened. */
+  async init(): Promise<void> {
+    this.doOrderBox = recordStore.box('save_do_orders', SaveDOOrder);
+  }
+
+  /** Forgets the D/O lists; details, commission rows, pending lists and the queue stay. */
   destroy(): void {
     this.dos = new Map();
-    this.isNetworking = false;
-    this.page = 0;
+    this.isLoading = false;
+    this.listMarker = 0;
     this.notifyListeners();
+  }
+
+  isDetailsExists(doOrderId: string): boolean {
+    return this.doDetails.has(doOrderId);
+  }
+
+  findById(doOrderId: string): DODetails | undefined {
+    return this.doDetails.get(doOrderId);
+  }
+
+  isCategoriesExists(shopId: string): boolean {
+    return this.commissionCategories.has(shopId);
+  }
+
+  /** The shop's commission row of the category, the first one when there are several. */
+  findCategoryCommission(shopId: string, categoryId: number): Category | undefined {
+    return (this.commissionCategories.get(shopId) ?? []).find(
+      (row) => row.categoryId === categoryId,
+    );
+  }
+
+  /** The kept list itself, sorted in place by D/O id; a new empty list when none is kept. */
+  getAll(shopId: string): DO[] {
+    return this.dos.get(shopId)?.sort(byDoOrderIdDescending) ?? [];
+  }
+
+  getAllPendingDo(userGuid: string): PendingDo[] {
+    return this.pendingDos.get(userGuid) ?? [];
+  }
+
+  /** Loads the shop's D/O list in server order; nothing while any D/O list loads. */
+  async apiGetAll(context: ScreenContext, authorization: string, shopId: string): Promise<void> {
+    await sendRequest(
+      context,
+      requestOptions('DOProvider.apiGetAll'),
+      { method: 'GET', url: Api.dos, authorization, headers: [['ShopId', shopId]] },
+      {
+        flag: flagOf(this, 'isLoading'),
+        start: () => void this.dos.delete(shopId),
+        read: (result) => objectRows(result, 'A D/O row').map((row) => DO.fromJson(row)),
+        store: (list) => void this.dos.set(shopId, list),
+        storeEmpty: () => void this.dos.set(shopId, []),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** Loads a D/O's details once per run; a refusal keeps nothing, so a screen may ask again. */
+  async apiGetDetails(
+    context: ScreenContext,
+    authorization: string,
+    doOrderId: string,
+  ): Promise<void> {
+    if (this.doDetails.has(doOrderId)) return;
+    await sendRequest(
+      context,
+      requestOptions('DOProvider.apiGetDetails'),
+      { method: 'GET', url: Api.doDetails, authorization, headers: [['doid', doOrderId]] },
+      {
+        flag: flagOf(this, 'isDetailsLoading'),
+        start: () => void (this.collectionPlanId = -1),
+        read: (result) => DODetails.fromReply(result),
+        store: (details) => {
+          this.doDetails.set(doOrderId, details);
+          this.collectionPlanId = details.collectionPlanId;
+        },
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** Loads the shop's commission rows, one per Id (the first wins). */
+  async apiGetDOCommissionCategories(
+    context: ScreenContext,
+    authorization: string,
+    shopId: string,
+  ): Promise<void> {
+    await sendRequest(
+      context,
+      requestOptions('DOProvider.apiGetDOCommissionCategories'),
+      { method: 'GET', url: Api.doCommission, authorization, headers: [['shopid', shopId]] },
+      {
+        flag: flagOf(this, 'isCommissionLoading'),
+        read: (result) => firstOfEachId(rowList(result).map((row) => Category.fromMap(row))),
+        store: (rows) => void this.commissionCategories.set(shopId, rows),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /**
+   * Loads the D/Os waiting for the user's decision, those the permission id lets the user see.
+   * A user whose list is kept is not asked again until `apiRefreshPendingDoList`; a list that
+   * cannot be had is kept empty.
+   */
+  async apiGetPendingDo(
+    context: ScreenContext,
+    authorization: string,
+    userGuid: string,
+    permissionId: number,
+  ): Promise<void> {
+    if (this.pendingDos.has(userGuid)) return;
+    let sent = false;
+    const response = await sendRequest(
+      context,
+      requestOptions('DOProvider.apiGetPendingDo'),
+      {
+        method: 'GET',
+        url: Api.pendingDo,
+        authorization,
+        headers: [
+          ['userid', userGuid],
+          ['groupid', String(permissionId)],
+        ],
+      },
+      {
+        flag: flagOf(this, 'isPendingLoading'),
+        start: () => void (sent = true),
+        read: (result) =>
+          objectRows(result, 'A pending D/O row')
+            .filter((row) => showsPendingRow(row, permissionId))
+            .map((row) => PendingDo.fromJson(row)),
+        store: (list) => void this.pendingDos.set(userGuid, list),
+        storeEmpty: () => void this.pendingDos.set(userGuid, []),
+        notify: () => this.notifyListeners(),
+      },
+    );
+    // The routine keeps nothing after a failure of the connection or the reply; this list does.
+    if (sent && !response.success && !this.pendingDos.has(userGuid)) {
+      this.pendingDos.set(userGuid, []);
+      this.notifyListeners();
+    }
+  }
+
+  /** Forgets every pending list and starts loading the user's again, without waiting for it. */
+  apiRefreshPendingDoList(
+    context: ScreenContext,
+    authorization: string,
+    userGuid: string,
+    permissionId: number,
+  ): void {
+    this.pendingDos = new Map();
+    this.notifyListeners();
+    void this.apiGetPendingDo(context, authorization, userGuid, permissionId);
+  }
+
+  /** Places the record as a new D/O of the shop; true when the server took it. */
+  async apiSaveDOOrder(
+    context: ScreenContext,
+    authorization: string,
+    shopId: string,
+    order: SaveDOOrder,
+  ): Promise<boolean> {
+    return this.postOrder(context, 'DOProvider.apiSaveDOOrder', authorization, [], () => ({
+      kind: 'form',
+      fields: order.formFields(shopId),
+    }));
+  }
+
+  /** Replaces the shop's D/O by the record; true when the server took it. */
+  async apiUpdateDOOrder(
+    context: ScreenContext,
+    authorization: string,
+    shopId: string,
+    doOrderId: string,
+    order: SaveDOOrder,
+  ): Promise<boolean> {
+    return this.postOrder(
+      context,
+      'DOProvider.apiUpdateDOOrder',
+      authorization,
+      [['ShopId', shopId]],
+      () => ({ kind: 'form', fields: order.formFields(shopId, doOrderId) }),
+    );
+  }
+
+  private async postOrder(
+    context: ScreenContext,
+    method: 'DOProvider.apiSaveDOOrder' | 'DOProvider.apiUpdateDOOrder',
+    authorization: string,
+    headers: Array<[string, string]>,
+    body: () => RequestBody,
+  ): Promise<boolean> {
+    const response = await sendRequest(
+      context,
+      requestOptions(method),
+      { method: 'POST', url: Api.saveDO, authorization, headers, body },
+      { read: () => undefined },
+    );
+    return response.success;
+  }
+
+  /** Sends the user's decision ("Approved" or "Rejected"), every value as a header. */
+  async apiSaveDoStatus(
+    context: ScreenContext,
+    authorization: string,
+    doOrderId: string,
+    permissionId: number,
+    status: string,
+    userGuid: string,
+  ): Promise<boolean> {
+    const response = await sendRequest(
+      context,
+      requestOptions('DOProvider.apiSaveDoStatus'),
+      {
+        method: 'POST',
+        url: Api.saveDoStatus,
+        authorization,
+        headers: [
+          ['doid', doOrderId],
+          ['pgid', String(permissionId)],
+          ['status', status],
+          ['userid', userGuid],
+        ],
+      },
+      { read: () => undefined },
+    );
+    return response.success;
   }
 }

@@ -55,7 +55,8 @@ export interface OutgoingRequest {
   authorization?: string | null;
   /** The request's own header entries: a GET's parameters travel here, never in the address. */
   headers?: ReadonlyArray<readonly [string, string]>;
-  body?: RequestBody;
+  /** Given as a function, it is built once the progress overlay shows; a throw takes the failure path. */
+  body?: RequestBody | (() => RequestBody);
   onUploadProgress?: (sent: number, total: number | undefined) => void;
 }
 
@@ -196,7 +197,8 @@ async function exchange(options: RequestOptions, request: OutgoingRequest): Prom
   if (options.authHeader !== 'none')
     setEntry(headers, options.authHeader, request.authorization ?? '', true);
   for (const [name, value] of request.headers ?? []) setEntry(headers, name, value, true);
-  const form = request.body?.kind === 'form' ? request.body : undefined;
+  const requestBody = typeof request.body === 'function' ? request.body() : request.body;
+  const form = requestBody?.kind === 'form' ? requestBody : undefined;
   const fields: Array<[string, string]> = form ? form.fields.map(([n, v]) => [n, v]) : [];
   if (options.deviceInfo !== 'none') {
     const info = await new Helper().getDeviceInfo();
@@ -208,7 +210,7 @@ async function exchange(options: RequestOptions, request: OutgoingRequest): Prom
   for (const [name, value] of headers) checkHeaderValue(name, value);
 
   let body: string | FormData | undefined;
-  if (request.body?.kind === 'json') body = stringifyJson(request.body.value);
+  if (requestBody?.kind === 'json') body = stringifyJson(requestBody.value);
   if (form) {
     // The browser writes the multipart Content-Type with its boundary.
     const data = new FormData();
@@ -267,7 +269,7 @@ async function handleReply<T>(
 ): Promise<NetworkResponse<T>> {
   if (reply.status === 200) {
     const body = decodeObject(reply.text);
-    const success = body['success'];
+    const success = body['success'] ?? (options.absentSuccessIsFalse === true ? false : undefined);
     if (typeof success !== 'boolean')
       throw new ReplyFormatError(
         success === undefined

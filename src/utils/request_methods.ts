@@ -55,6 +55,13 @@ const approval: Deviation = {
   when401: 'asOther',
   progress: () => createElement(LoadingAlert),
 };
+/** The D/O saves: a reply without "success" is a refusal, and 401 is like any other status. */
+const doSave: Deviation = {
+  ...reasonWhenNoError,
+  ...own401,
+  absentSuccessIsFalse: true,
+  progress: () => createElement(DOAlert),
+};
 /** The two plan saves: a dialog for "success" false, and failures go on to the holder. */
 const planSave: Deviation = {
   deviceInfo: 'fields',
@@ -164,21 +171,17 @@ const requestMethods = {
   'ShopProvider.apiChangeDealer': read(approval, variantB),
 
   // Delivery orders, products, stock and retail sales.
-  'DOProvider.apiGetPendingDo': read(failureAsError, emptyWhenNoError, silent500),
+  /** Every outcome but a failure of the connection or the reply keeps an empty list, mostly unsaid. */
+  'DOProvider.apiGetPendingDo': read(emptyWhenNoError, {
+    when401: { ...sessionExpired, storeEmpty: true },
+    whenOther: silentEmpty,
+  }),
   'DOProvider.apiGetDOCommissionCategories': read(),
   'DOProvider.apiGetDetails': read(lowerCaseAuth),
   'DOProvider.apiGetAll': read(lowerCaseAuth),
   'DoService.getAllDo': service(lowerCaseAuth),
-  'DOProvider.apiSaveDOOrder': save(
-    reasonWhenNoError,
-    own401,
-    overlay(() => createElement(DOAlert)),
-  ),
-  'DOProvider.apiUpdateDOOrder': save(
-    reasonWhenNoError,
-    own401,
-    overlay(() => createElement(DOAlert)),
-  ),
+  'DOProvider.apiSaveDOOrder': save(doSave),
+  'DOProvider.apiUpdateDOOrder': save(doSave),
   /** A post without a body: every value travels as a header. */
   'DOProvider.apiSaveDoStatus': save(
     { deviceInfo: 'headers', whenOther: reasonError },

@@ -41,6 +41,8 @@ export interface RequestOptions {
   whenOther: Outcome;
   /** The message when a reply has no "error": "Something went wrong", "" or the reason phrase. */
   missingError: 'default' | 'empty' | 'reason';
+  /** A 200 reply without "success" counts as "success" false; otherwise it fails the reply. */
+  absentSuccessIsFalse?: boolean;
   /** The member that carries the message of a reply whose status is not 200. */
   otherStatusKey: 'error' | 'errors';
   /**
