@@ -96,14 +96,14 @@ test.describe('harness', () => {
     const status = (authorization: string) =>
       page.evaluate(
         async ([url, auth]) => (await fetch(url, { headers: { Authorization: auth } })).status,
-        [`${server.url}/v1/do/no-such-endpoint`, authorization] as const,
+        [`${server.url}/v1/do/get-team`, authorization] as const,
       );
-    expect(await status(`bearer ${token}`)).toBe(404);
+    expect(await status(`bearer ${token}`)).toBe(200);
     expect(await status('bearer nope')).toBe(401);
     expect(await server.control.expireToken(token)).toBe(1);
     expect(await status(`bearer ${token}`)).toBe(401);
     // The log keeps the header names as the page spelled them.
-    const [first] = await server.control.requests({ path: '/v1/do/no-such-endpoint' });
+    const [first] = await server.control.requests({ path: '/v1/do/get-team' });
     expect(first?.rawHeaders).toContainEqual(['Authorization', `bearer ${token}`]);
   });
 

@@ -7,13 +7,14 @@ export const v1Base = '/v1';
 export const doBase = '/v1/do';
 
 /** The only endpoints that answer without a bearer token. */
-export const publicPaths: ReadonlySet<string> = new Set([
-  `${doBase}/token`,
-  `${doBase}/check-version`,
-]);
+const publicPaths: ReadonlySet<string> = new Set([`${doBase}/token`, `${doBase}/check-version`]);
 
-export function isApiPath(path: string): boolean {
-  return path === v1Base || path.startsWith(`${v1Base}/`);
+/**
+ * Whether the route that answers asks for a bearer token: every API route but the public ones.
+ * `route` is the path the route was registered with, never the address as the client wrote it.
+ */
+export function needsToken(route: string): boolean {
+  return (route === v1Base || route.startsWith(`${v1Base}/`)) && !publicPaths.has(route);
 }
 
 export interface UploadedFile {

@@ -91,8 +91,6 @@ describe('bearer tokens', () => {
       echoPaths.map(async (url) => (await app.inject({ method: 'GET', url })).statusCode),
     );
     expect(statuses).toEqual([200, 200, 401, 401]);
-    // An API path no endpoint serves yet still asks for a token before it says so.
-    expect((await app.inject({ method: 'GET', url: '/v1/do/getnotice' })).statusCode).toBe(401);
   });
 
   it('stops accepting a token once it is expired, and expiring all spares none', async () => {

@@ -7,9 +7,8 @@ import {
   apiRoutes,
   headerOf,
   incomingOf,
-  isApiPath,
+  needsToken,
   pathOf,
-  publicPaths,
   sendReply,
   type RouteGroup,
 } from './api.ts';
@@ -148,6 +147,16 @@ function recordBody(request: FastifyRequest, bodyError: string | undefined): voi
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** Whether the fault gives the answer, rather than only holding the normal one back. */
+function answers(fault: FaultSpec): boolean {
+  return (
+    fault.drop === true ||
+    fault.status !== undefined ||
+    fault.body !== undefined ||
+    fault.json !== undefined
+  );
+}
+
 /** Answers as the fault says; gives false when the normal handler should still run. */
 async function applyFault(fault: FaultSpec, reply: FastifyReply): Promise<boolean> {
   if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(fault.delayMs);
@@ -158,9 +167,7 @@ async function applyFault(fault: FaultSpec, reply: FastifyReply): Promise<boolea
     reply.raw.socket?.end('dropped\r\n\r\n');
     return true;
   }
-  if (fault.status === undefined && fault.body === undefined && fault.json === undefined) {
-    return false;
-  }
+  if (!answers(fault)) return false;
   const status = fault.status ?? 200;
   reply.code(status);
   reply.raw.statusMessage = fault.reason ?? reasonPhrase(status);
@@ -192,6 +199,10 @@ function allowOrigin(app: FastifyInstance, request: FastifyRequest, reply: Fasti
   return true;
 }
 
+function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return sendReply(reply, fail(`Not Found: ${request.method} ${pathOf(request)}`, 404));
+}
+
 /** Builds the stand-in server; call `app.listen` (or `startServer`) to serve it. */
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const state = new ServerState(resolve(options.fixturesDir ?? defaultFixturesDir));
@@ -207,9 +218,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     limits: { fileSize: 50 * megabyte, fieldSize: 20 * megabyte, fields: 2000, files: 100 },
   });
 
+  /** The faults taken by requests in flight, for the preHandler hook to apply. */
+  const faulted = new WeakMap<FastifyRequest, FaultSpec>();
+
+  // Everything that can refuse a request before its body is read; the body parser runs after.
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);
-    if (logRequests && !path.startsWith(`${testControlPrefix}/`)) recordHead(state, request);
+    const control = path.startsWith(`${testControlPrefix}/`);
+    if (logRequests && !control) recordHead(state, request);
     if (request.method === 'OPTIONS' && headerOf(request, 'access-control-request-method')) {
       if (allowOrigin(app, request, reply)) {
         reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
@@ -221,28 +237,33 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       }
       return reply.code(204).send();
     }
+    const fault = control ? undefined : state.faults.find(request.method, path);
+    const take = () => {
+      if (fault === undefined) return;
+      fault.use();
+      faulted.set(request, fault.rule);
+    };
+    // A fault that answers stands in for the whole server, its token check included; one that
+    // only delays waits for a request the server would serve.
+    if (fault !== undefined && answers(fault.rule)) return take();
+    if (request.is404) return notFound(request, reply);
+    // The route that answers decides, whatever spelling of its path the request used.
+    if (needsToken(request.routeOptions.url ?? '')) {
+      const token = bearerToken(request);
+      const session = token === undefined ? undefined : state.tokens.check(token);
+      if (session === undefined) return sendReply(reply, fail('Unauthorized', 401));
+      incomingOf(request).session = session;
+    }
+    take();
   });
 
   app.addHook('preHandler', async (request, reply) => {
-    const path = pathOf(request);
-    if (path.startsWith(`${testControlPrefix}/`)) {
-      await readBody(request);
-      return;
-    }
     const bodyError = await readBody(request);
     recordBody(request, bodyError);
-    const fault = state.faults.find(request.method, path);
-    if (fault !== undefined) {
-      fault.use();
-      if (await applyFault(fault.rule, reply)) return reply;
-    }
-    if (!isApiPath(path)) return;
+    const fault = faulted.get(request);
+    faulted.delete(request);
+    if (fault !== undefined && (await applyFault(fault, reply))) return reply;
     if (bodyError !== undefined) return sendReply(reply, fail(bodyError, 400));
-    if (publicPaths.has(path)) return;
-    const token = bearerToken(request);
-    const session = token === undefined ? undefined : state.tokens.check(token);
-    if (session === undefined) return sendReply(reply, fail('Unauthorized', 401));
-    incomingOf(request).session = session;
   });
 
   app.addHook('onSend', async (request, reply) => {
@@ -254,12 +275,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     if (entry !== undefined) entry.status = reply.statusCode;
   });
 
+  app.setNotFoundHandler(notFound);
+
   const api = apiRoutes(app, state);
   for (const group of options.routes ?? endpointGroups) group(api);
-  // Reached only by API paths no group serves; registered as a route so the hooks above run.
-  app.all('/v1/*', async (request, reply) =>
-    sendReply(reply, fail(`No endpoint ${request.method} ${pathOf(request)}`, 404)),
-  );
 
   if (options.testControl === true) testControlRoutes(app, state);
 

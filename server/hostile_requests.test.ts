@@ -1,13 +1,105 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RouteGroup } from './api.ts';
 import { startServer, type RunningServer } from './app.ts';
+import { endpointGroups } from './endpoints.ts';
+import { ok } from './envelope.ts';
+
+// Requests as no browser of the app sends them. Many are written on a raw socket: fetch normalises
+// the address and sends whole bodies, which would hide what the server does with the rest.
+
+// The app's endpoints, and a save that says what it was given: the app sends no upload here yet.
+const save = '/v1/do/save-photos';
+const saves: RouteGroup = (api) => {
+  api.post(save, (request) => ok({ files: request.files.length, fields: request.parts.length }));
+};
 
 let server: RunningServer;
 let port: number;
+let token: string;
 beforeAll(async () => {
-  server = await startServer({ testControl: true });
+  server = await startServer({ testControl: true, routes: [...endpointGroups, saves] });
   port = Number(new URL(server.url).port);
+  token = server.state.tokens.issue('demo');
 });
 afterAll(() => server.close());
+
+const unauthorized = { success: false, result: null, error: 'Unauthorized' };
+
+interface RawReply {
+  status: number;
+  body: string;
+}
+
+/** Writes `text` and gives the first reply once it is whole, or what came before the close. */
+function exchange(text: string): Promise<RawReply> {
+  return new Promise((done, failed) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let received = Buffer.alloc(0);
+    const finish = () => {
+      const head = received.toString('latin1');
+      const end = head.indexOf('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      done({ status, body: end < 0 ? '' : received.subarray(end + 4).toString() });
+      socket.destroy();
+    };
+    socket.on('data', (chunk) => {
+      received = Buffer.concat([received, chunk]);
+      const head = received.toString('latin1');
+      const end = head.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      const length = Number(/\r\ncontent-length: (\d+)/i.exec(head.slice(0, end))?.[1] ?? 0);
+      if (text.startsWith('HEAD ') || received.length >= end + 4 + length) finish();
+    });
+    socket.on('close', finish);
+    socket.on('error', failed);
+  });
+}
+
+function requestLine(line: string, headers: Record<string, string | number> = {}): string {
+  const fields = Object.entries({ host: `127.0.0.1:${port}`, ...headers });
+  return `${line} HTTP/1.1\r\n${fields.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n`;
+}
+
+describe('the token check on the route that answers', () => {
+  it.each([
+    ['GET /%761/do/get-all-shop', 'a percent-encoded letter'],
+    ['GET /v%31/do/get-team', 'a percent-encoded digit'],
+    ['HEAD /%761/do/get-all-shop', 'HEAD of an encoded path'],
+    ['GET http://127.0.0.1:PORT/v1/do/get-team', 'the absolute form'],
+    ['GET http://elsewhere.example/v1/do/get-all-shop', 'the absolute form of another host'],
+  ])('"%s" (%s) needs the token', async (line, _why) => {
+    const request = line.replace('PORT', String(port));
+    const refused = await exchange(requestLine(request));
+    expect(refused.status).toBe(401);
+    if (!line.startsWith('HEAD ')) expect(JSON.parse(refused.body)).toEqual(unauthorized);
+    const served = await exchange(requestLine(request, { authorization: `bearer ${token}` }));
+    expect(served.status).toBe(200);
+  });
+
+  it('lets the public routes through under any spelling of their path', async () => {
+    const reply = await exchange(requestLine('GET /v1/do/check-%76ersion'));
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toMatchObject({ success: true });
+  });
+
+  it.each([
+    ['GET', '/v1/do/no-such-endpoint'],
+    ['POST', '/v1/do/no-such-endpoint'],
+    ['POST', '/v1/do/get-team'],
+    ['GET', '/v1/do/get-team/'],
+    ['DELETE', '/'],
+    ['GET', '/no-such-file.js'],
+  ])('%s %s matches no route: 404 with or without a token', async (method, url) => {
+    for (const headers of [{}, { authorization: `bearer ${token}` }]) {
+      const response = await server.app.inject({ method, url, headers });
+      expect([response.statusCode, response.json()]).toEqual([
+        404,
+        { success: false, result: null, error: `Not Found: ${method} ${url}` },
+      ]);
+    }
+  });
+});
 
 function preflight(origin: string) {
   return server.app.inject({
@@ -54,5 +146,28 @@ describe('CORS', () => {
       );
       expect(cors).toEqual([]);
     }
+  });
+});
+
+describe('bodies', () => {
+  it.each([
+    ['multipart, without a token', `POST ${save}`, false, 401],
+    ['JSON under an encoded path, without a token', 'POST /%761/do/save-photos', false, 401],
+    ['to no route', 'POST /v1/do/no-such-endpoint', false, 404],
+  ])('%s is refused before its body arrives', async (_name, line, withToken, status) => {
+    server.state.log.clear();
+    const headers = {
+      ...(withToken ? { authorization: `bearer ${token}` } : {}),
+      'content-type': line.includes('%') ? 'application/json' : 'multipart/form-data; boundary=b',
+      'content-length': 1024 ** 3,
+    };
+    // A gigabyte announced and a kilobyte sent: the answer cannot wait for the rest.
+    const reply = await exchange(requestLine(line, headers) + 'x'.repeat(1024));
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toMatchObject({ success: false, result: null });
+    const [logged] = server.state.log.list();
+    expect(logged?.status).toBe(status);
+    expect(logged).not.toHaveProperty('text');
+    expect(logged).not.toHaveProperty('bodyError');
   });
 });
