@@ -6,6 +6,7 @@ import {
   GlobalCommissionNetworking,
   GlobalCommissionSuccess,
 } from '../bloc/cubit/global_commission_cubit.ts';
+import { settledState } from '../platform/testing/cubit_states.ts';
 import { FakeCrashReporting, installFakes } from '../platform/testing/fakes.ts';
 import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
@@ -159,7 +160,12 @@ const subjects = {
     const commission = new GlobalCommissionCubit();
     return {
       url: Api.globalComRate,
-      call: () => commission.get(authorization),
+      call: () =>
+        settledState(
+          commission,
+          () => commission.get(authorization),
+          (state) => state instanceof GlobalCommissionNetworking,
+        ),
       busy: () => commission.state instanceof GlobalCommissionNetworking,
       loaded: () => commission.state instanceof GlobalCommissionSuccess,
     };

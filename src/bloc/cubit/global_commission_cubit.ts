@@ -21,14 +21,15 @@ export class GlobalCommissionCubit extends Cubit<GlobalCommissionState> {
     super(new GlobalCommissionInitial());
   }
 
-  /** A failed request ends in the error state, not in endless progress. */
-  async get(authorization: string): Promise<void> {
+  /** Starts the fetch and returns; a reply after `close` changes nothing. */
+  get(authorization: string): void {
     this.emit(new GlobalCommissionNetworking());
-    const response = await this.repository.getRate(authorization);
-    this.emit(
-      response.success && response.result !== undefined
-        ? new GlobalCommissionSuccess(response.result)
-        : new GlobalCommissionError(),
-    );
+    void this.repository.apiGetCommissionRate(authorization).then((response) => {
+      this.emit(
+        response.success && response.result !== undefined
+          ? new GlobalCommissionSuccess(response.result)
+          : new GlobalCommissionError(),
+      );
+    });
   }
 }

@@ -4,7 +4,7 @@ import { GlobalCommissionRateService } from '../service/global_commission_rate_s
 export class GlobalCommissionRepository {
   readonly service = new GlobalCommissionRateService();
 
-  getRate(authorization: string): Promise<NetworkResponse<number>> {
+  apiGetCommissionRate(authorization: string): Promise<NetworkResponse<number>> {
     return this.service.getGlobalCommissionRate(authorization);
   }
 }

@@ -1,8 +1,15 @@
 import { Api } from '../../utils/api_constants.ts';
 import { readInt, type JsonObject } from '../../utils/json_numbers.ts';
 import type { NetworkResponse } from '../../utils/network_response.ts';
-import { sendRequest } from '../../utils/request.ts';
+import { ReplyFormatError, sendRequest } from '../../utils/request.ts';
 import { requestOptions } from '../../utils/request_methods.ts';
+
+/** The rate of a "success" reply; one without a whole-number "result" fails, so no rate is taken. */
+function wholeRate(reply: JsonObject): number {
+  const rate = readInt(reply, 'result', null);
+  if (rate === null) throw new ReplyFormatError('The reply has no "result"');
+  return rate;
+}
 
 /** The global commission rate request; the rate is -1 until a reply gives it. */
 export class GlobalCommissionRateService {
@@ -18,7 +25,7 @@ export class GlobalCommissionRateService {
         authorization,
         headers: [['searchkey', 'CommissionRate']],
       },
-      { read: (_result, reply: JsonObject) => readInt(reply, 'result', 0) },
+      { read: (_result, reply: JsonObject) => wholeRate(reply) },
     );
     if (response.success && response.result !== undefined) this.rate = response.result;
     return response;

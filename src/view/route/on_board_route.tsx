@@ -102,7 +102,7 @@ export function OnBoardRoute() {
       if (state instanceof GlobalCommissionSuccess) settings.saveCommissionRate(state.data);
     };
     const stop = commission.listen(save);
-    if (user.isAuthenticated === true) void commission.get(authorization);
+    if (user.isAuthenticated === true) commission.get(authorization);
     return stop;
   }, [commission, settings, authorization, user]);
 
