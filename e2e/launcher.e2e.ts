@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Shop } from '../src/model/shop.ts';
-import { crc32 } from '../src/platform/box/crc32.ts';
+import { SaveDOOrder } from '../src/model/save_do_order.ts';
+import { undecodableFrame } from '../src/platform/box/fault_support.ts';
 import { startServer } from '../server/app.ts';
 import { expect, test } from './fixtures.ts';
-import { leftBehindRun } from './signed_in.ts';
+import { leftBehindRun, openBoxFile } from './signed_in.ts';
 
 /** Box files as an earlier run leaves them: a user whose session ends at `sessionEnd`, and shops. */
 function earlierRun(
@@ -102,12 +103,7 @@ test('an undecodable users file is kept aside and leads to login; the other boxe
   readFile,
   crashReports,
 }) => {
-  // A frame whose checksum is right but whose value has a type byte no record has.
-  const frame = [14, 0, 0, 0, 0, 0, 0, 0, 0, 250];
-  const undecodable = Uint8Array.from([
-    ...frame,
-    ...new Uint8Array(Uint32Array.of(crc32(Uint8Array.from(frame))).buffer),
-  ]);
+  const undecodable = undecodableFrame();
   await seedFiles({
     ...(await earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`)),
     'documents/users.box': undecodable,
@@ -121,6 +117,47 @@ test('an undecodable users file is kept aside and leads to login; the other boxe
   expect(await readFile('documents/users.box')).toEqual(new Uint8Array(0));
   expect(files.filter((f) => f.endsWith('.lock'))).toHaveLength(28);
   expect(crashReports.some((r) => r.includes('BoxFormatError'))).toBe(true);
+});
+
+test('a D/O queue with an undecodable frame is kept aside and gives back every D/O around it', async ({
+  page,
+  server,
+  seedFiles,
+  listFiles,
+  readFile,
+  crashReports,
+}) => {
+  const orders = [0, 1, 2, 3, 4].map((i) =>
+    Object.assign(new SaveDOOrder(), { shopName: `Shop ${i}` }),
+  );
+  const [before, after] = await Promise.all([
+    leftBehindRun({}, [['save_do_orders', SaveDOOrder, orders.slice(0, 3)]]),
+    leftBehindRun({}, [['save_do_orders', SaveDOOrder, orders]]),
+  ]);
+  const queue = 'documents/save_do_orders.box';
+  const split = before[queue]!.length;
+  const damaged = Uint8Array.from([
+    ...after[queue]!.subarray(0, split),
+    ...undecodableFrame(),
+    ...after[queue]!.subarray(split),
+  ]);
+  await seedFiles({ ...(await earlierRun(Date.now() + HOUR, 1)), [queue]: damaged });
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  const aside = (await listFiles('documents')).find((f) => f.startsWith(`${queue}.corrupt-`));
+  expect(await readFile(aside!)).toEqual(damaged);
+  const salvaged = await openBoxFile(
+    (await readFile(queue))!,
+    'documents',
+    'save_do_orders',
+    SaveDOOrder,
+  );
+  expect(salvaged.values).toEqual(orders);
+  // Given back to the queue, not sent: nothing goes out before a login.
+  expect(await server.control.requests({ path: /save-do/ })).toEqual([]);
+  expect(crashReports.some((r) => r.includes(`the frame at offset ${split} (14 bytes)`))).toBe(
+    true,
+  );
 });
 
 test.describe('the production web build', () => {
