@@ -10,6 +10,8 @@ export class SaveCollectionOrder extends storedRecord([
   [3, 'isTarget', 'bool'],
   [4, 'locationPointId', 'text'],
   [5, 'createdDate', 'text'],
+  // Whose collection it is, in the same frame as the collection; empty in records kept before.
+  [6, 'userGuid', 'text'],
 ]) {
   /**
    * The fields of the collection save, in sending order: the saving time goes in the server's

@@ -1,18 +1,286 @@
+import { Collection, CollectionDetails } from '../model/collection.ts';
+import { recordStore } from '../model/db/record_store.ts';
+import { SaveCollectionOrder } from '../model/save_collection_order.ts';
+import type { TargetCollection } from '../model/target_collection.ts';
+import { appFiles } from '../platform/app_files.ts';
+import type { Box } from '../platform/box/index.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { Api } from '../utils/api_constants.ts';
+import { readReal, type JsonValue } from '../utils/json_numbers.ts';
+import { flagOf, ReplyFormatError, rowList, sendRequest, type FormFile } from '../utils/request.ts';
+import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
+import type { ScreenContext } from '../utils/screen_context.ts';
 
-/** Payment collections per shop, their details and the amount collected per location point. */
+/** The server folders that photos are uploaded into. */
+export type UploadFolder = 'Collection' | 'Collection-Target' | 'Shop' | 'CheckList';
+
+/** A photo to upload: the path of a file of the app, or a file picked in the browser (no path). */
+export type PhotoFile = string | File;
+
+/** The file part of an upload, named after the text behind the path's last "/". */
+async function photoPart(photo: PhotoFile): Promise<FormFile> {
+  if (typeof photo !== 'string') return { field: 'file', file: photo, filename: photo.name };
+  const file = await appFiles.get().read(photo);
+  return { field: 'file', file, filename: photo.slice(photo.lastIndexOf('/') + 1) };
+}
+
+/** The stored file's path from an upload's "result": "" for none, a text as it is. */
+function uploadedPath(result: JsonValue | undefined): string {
+  if (result === null || result === undefined) return '';
+  if (typeof result !== 'string')
+    throw new ReplyFormatError('The "result" of the upload is not the path of a file');
+  return result;
+}
+
+/**
+ * Payment collections: each shop's list, each collection's details and each location's collected
+ * amount as last read; the photo upload; the collection and plan saves; and the box of
+ * collections kept while offline.
+ */
 export class CollectionProvider extends ChangeNotifier {
-  collections = new Map<string, unknown[]>();
-  collectionDetails = new Map<string, unknown>();
-  collectedAmounts = new Map<string, number>();
-  isNetworking = false;
-  isDetailsNetworking = false;
-  uploadProgress = -1;
+  /** Absent while a shop's list loads or after a failed load; empty after "success" false. */
+  collections = new Map<string, Collection[]>();
+  /** Read once per collection for the whole run. */
+  collectionDetails = new Map<string, CollectionDetails>();
+  collectionAmounts = new Map<string, number>();
+  isLoading = false;
+  isDetailsLoading = false;
+  /** One flag and one progress for every upload of the app. */
+  isUploading = false;
+  /** The share of the running or last upload that has been sent; -1 before any. */
+  progress = -1;
+  isAmountLoading = false;
+  collectionOrderBox: Box<SaveCollectionOrder> | undefined;
 
-  /** Forgets the collection lists per shop; the collections waiting to be sent stay in their box. */
+  /** Binds the box of collections kept offline, which the launcher has opened. */
+  init(): void {
+    this.collectionOrderBox = recordStore.box('save_collection_orders', SaveCollectionOrder);
+  }
+
+  /** Reads the shop's collections, in reply order. Nothing while a list read runs. */
+  async apiGetAll(context: ScreenContext, authorization: string, shopId: string): Promise<void> {
+    await sendRequest(
+      context,
+      requestOptions('CollectionProvider.apiGetAll'),
+      { method: 'GET', url: Api.collections, authorization, headers: [['ShopId', shopId]] },
+      {
+        flag: flagOf(this, 'isLoading'),
+        start: () => void this.collections.delete(shopId),
+        read: (result) => rowList(result).map((row) => Collection.fromJson(row)),
+        store: (list) => void this.collections.set(shopId, list),
+        storeEmpty: () => void this.collections.set(shopId, []),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** Reads a collection's details once per run; nothing for one already read. */
+  async apiGetDetails(
+    context: ScreenContext,
+    authorization: string,
+    collectionId: string,
+  ): Promise<void> {
+    if (this.isDetailsExists(collectionId)) return;
+    await sendRequest(
+      context,
+      requestOptions('CollectionProvider.apiGetDetails'),
+      {
+        method: 'GET',
+        url: Api.collectionDetails,
+        authorization,
+        headers: [['CollectionId', collectionId]],
+      },
+      {
+        flag: flagOf(this, 'isDetailsLoading'),
+        read: (result) => CollectionDetails.fromJson(result),
+        store: (details) => void this.collectionDetails.set(collectionId, details),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** The details read for the collection, the kept object itself. */
+  findCollectionById(collectionId: string): CollectionDetails | undefined {
+    return this.collectionDetails.get(collectionId);
+  }
+
+  isDetailsExists(collectionId: string): boolean {
+    return this.collectionDetails.has(collectionId);
+  }
+
+  /** Reads the amount collected at the location; the last one read stays until a new one comes. */
+  async apiGetCollectionAmount(
+    context: ScreenContext,
+    authorization: string,
+    locationId: string,
+  ): Promise<void> {
+    await sendRequest(
+      context,
+      requestOptions('CollectionProvider.apiGetCollectionAmount'),
+      {
+        method: 'GET',
+        url: Api.collectionAmount,
+        authorization,
+        headers: [['locationid', locationId]],
+      },
+      {
+        flag: flagOf(this, 'isAmountLoading'),
+        read: (_result, reply) => {
+          const amount = readReal(reply, 'result', null);
+          if (amount === null) throw new ReplyFormatError('The reply has no collected amount');
+          return amount;
+        },
+        store: (amount) => void this.collectionAmounts.set(locationId, amount),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /**
+   * Uploads a photo into the server folder and gives the path the server keeps it under, or
+   * nothing on any failure, without a dialog. Uploads are not queued behind each other: two at
+   * once share the flag and the progress.
+   */
+  async apiUploadPhoto(
+    authorization: string,
+    photo: PhotoFile,
+    folder: UploadFolder,
+  ): Promise<string | undefined> {
+    this.isUploading = true;
+    this.notifyListeners();
+    try {
+      const file = await photoPart(photo);
+      const response = await sendRequest(
+        undefined,
+        requestOptions('CollectionProvider.apiUploadPhoto'),
+        {
+          method: 'POST',
+          url: Api.upload,
+          authorization,
+          body: { kind: 'form', fields: [['Directory', folder]], files: [file] },
+          onUploadProgress: (sent, total) => {
+            if (total === undefined || total <= 0) return;
+            this.progress = sent / total;
+            this.notifyListeners();
+          },
+        },
+        { read: uploadedPath },
+      );
+      return response.success ? response.result : undefined;
+    } catch {
+      // The photo could not be read: the form tells the user, as for a failed upload.
+      return undefined;
+    } finally {
+      this.isUploading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Keeps a collection made without a connection, as the user's own. True once it is written;
+   * false, with nothing kept and nobody told, when the write failed.
+   */
+  async saveCollectionOrderOffline(order: SaveCollectionOrder, userGuid: string): Promise<boolean> {
+    try {
+      if (this.collectionOrderBox === undefined) this.init();
+      order.userGuid = userGuid;
+      await this.collectionOrderBox!.add(order);
+    } catch (error) {
+      crashReporting.get().recordError(error);
+      return false;
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Sends a collection (a target one to the plan address); true when the server took it. */
+  async apiSaveCollection(
+    context: ScreenContext,
+    authorization: string,
+    order: SaveCollectionOrder,
+  ): Promise<boolean> {
+    const response = await sendRequest(
+      context,
+      requestOptions('CollectionProvider.apiSaveCollection'),
+      {
+        method: 'POST',
+        url: order.isTarget === true ? Api.saveTargetCollection : Api.saveCollection,
+        authorization,
+        body: () => ({ kind: 'form', fields: [...order.toJson] }),
+      },
+      { read: () => true },
+    );
+    return response.success;
+  }
+
+  /** Sends the collection plan of a D/O just placed; true when the server took it. */
+  apiSaveTargetCollection(
+    context: ScreenContext,
+    authorization: string,
+    locationPointId: string,
+    target: TargetCollection,
+    doId: string,
+  ): Promise<boolean> {
+    return this.postPlan(
+      context,
+      'CollectionProvider.apiSaveTargetCollection',
+      Api.targetCollection,
+      authorization,
+      [
+        ['LocationPointId', locationPointId],
+        ['DoOrderId', doId],
+        ['CollectionTargetDetail', target.collectionTargetDetail],
+      ],
+    );
+  }
+
+  /** Sends the changed plan of an edited D/O over the plan of that id; true when taken. */
+  apiUpdateTargetCollection(
+    context: ScreenContext,
+    authorization: string,
+    locationPointId: string,
+    target: TargetCollection,
+    doId: string,
+    planId: number,
+  ): Promise<boolean> {
+    return this.postPlan(
+      context,
+      'CollectionProvider.apiUpdateTargetCollection',
+      Api.saveTargetCollection,
+      authorization,
+      [
+        ['LocationPointId', locationPointId],
+        ['DoOrderId', doId],
+        ['CollectionType', 'Regular'],
+        ['CollectionTargetDetail', target.collectionTargetDetail],
+        ['Id', String(planId)],
+      ],
+    );
+  }
+
+  private async postPlan(
+    context: ScreenContext,
+    method: RequestMethod,
+    url: URL | string,
+    authorization: string,
+    fields: Array<[string, string]>,
+  ): Promise<boolean> {
+    const response = await sendRequest(
+      context,
+      requestOptions(method),
+      { method: 'POST', url, authorization, body: { kind: 'form', fields } },
+      { read: () => true },
+    );
+    // The D/O forms rebuild after a refusal; nothing changed when the plan was taken.
+    if (!response.success) this.notifyListeners();
+    return response.success;
+  }
+
+  /** Forgets the collection lists per shop; details, amounts and the kept collections stay. */
   destroy(): void {
     this.collections = new Map();
-    this.isNetworking = false;
+    this.isLoading = false;
     this.notifyListeners();
   }
 }

@@ -227,9 +227,12 @@ const requestMethods = {
   'CollectionProvider.apiGetCollectionAmount': read(lowerCaseAuth),
   'CollectionService.allCollection': service(lowerCaseAuth),
   'CollectionService.collectionAmount': service(lowerCaseAuth),
+  /** Only 2xx replies reach its status steps; one that is not 200 shows its reason phrase. */
   'CollectionProvider.apiSaveCollection': save(
     secondClientPost,
     reasonWhenNoError,
+    own401,
+    { whenOther: reasonError },
     overlay(() => createElement(CollectionAlert)),
   ),
   'CollectionProvider.apiSaveTargetCollection': save(),

@@ -4,6 +4,7 @@ import {
   AxiosError,
   CanceledError,
   create,
+  type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -36,6 +37,8 @@ export class FakeHttp {
   readonly sent: SentRequest[] = [];
   /** Answers every request; set by the test. */
   answer: (request: SentRequest) => FakeAnswer = () => jsonAnswer({ success: true, result: null });
+  /** What the second client reports of a request's upload before its answer: sent, total. */
+  uploadProgress: Array<[number, number | undefined]> = [];
   /** While set, the main client's answers wait for it: a reply still on its way. */
   gate: Promise<void> | undefined;
 
@@ -88,6 +91,16 @@ export class FakeHttp {
       body: config.data as string | FormData | undefined,
     };
     this.sent.push(request);
+    for (const [loaded, total] of this.uploadProgress) {
+      const event: AxiosProgressEvent = {
+        loaded,
+        total,
+        bytes: loaded,
+        upload: true,
+        lengthComputable: total !== undefined,
+      };
+      config.onUploadProgress?.(event);
+    }
     const answer = this.answer(request);
     // As axios's browser transport reports a request that got no answer.
     if (answer === 'socket')
