@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordStates } from '../../platform/testing/cubit_states.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { requestTimeoutMs } from '../../utils/request.ts';
-import type { Cubit } from '../../state/cubit.ts';
 import {
   CollectionAmountCubit,
   CollectionAmountError,
@@ -40,13 +40,6 @@ beforeEach(async () => {
   session.user!.isAuthenticated = true;
 });
 afterEach(() => vi.useRealTimers());
-
-/** Every state the holder emits from now on. */
-function recorded<S>(cubit: Cubit<S>): S[] {
-  const states: S[] = [];
-  cubit.listen((state) => states.push(state));
-  return states;
-}
 
 /** Lets a started load run to its end, a time-out included. */
 async function finish(answer: FakeAnswer): Promise<void> {
@@ -132,7 +125,7 @@ describe.each(Object.entries(holders))('%s', (_name, holder) => {
       const { success, unauthorised, error } = await sent;
       expect([success, unauthorised, error]).toEqual(response);
 
-      const states = recorded<object>(cubit);
+      const states = recordStates<object>(cubit);
       holder.start(cubit);
       await finish(answer);
       expect(states.map((s) => s.constructor)).toEqual([holder.networking, holder.error]);
@@ -144,7 +137,7 @@ describe.each(Object.entries(holders))('%s', (_name, holder) => {
   it('asks with the lower-case authorization and its key header', async () => {
     http.answer = () => holder.success;
     const cubit = holder.create() as CollectionCubit & CollectionAmountCubit;
-    const states = recorded<object>(cubit);
+    const states = recordStates<object>(cubit);
     holder.start(cubit);
     await finish(holder.success);
     expect(states.map((s) => s.constructor)).toEqual([
@@ -160,7 +153,7 @@ describe.each(Object.entries(holders))('%s', (_name, holder) => {
     const release = http.holdAnswers();
     http.answer = () => holder.success;
     const cubit = holder.create() as CollectionCubit & CollectionAmountCubit;
-    const states = recorded<object>(cubit);
+    const states = recordStates<object>(cubit);
     holder.start(cubit);
     holder.start(cubit);
     expect(states.map((s) => s.constructor)).toEqual([holder.networking, holder.networking]);
