@@ -1,8 +1,14 @@
 import { existsSync } from 'node:fs';
+import { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import {
   apiRoutes,
   headerOf,
@@ -37,6 +43,29 @@ export interface StandInServer {
 }
 
 const megabyte = 1024 * 1024;
+
+/** Limits that fit the app's uploads: a few photos of a few megabytes each, and their fields. */
+export const uploadLimits = {
+  files: 10,
+  fileBytes: 10 * megabyte,
+  fieldBytes: megabyte,
+  /** Any body, of any type: every file at its largest and a megabyte of text. */
+  bodyBytes: 10 * 10 * megabyte + megabyte,
+};
+
+// A connection that sends nothing, or stops halfway through a request, ends within seconds.
+const idleMs = 5_000;
+
+/** Why a body could not be read, as the reply says it. */
+interface BodyError {
+  status: number;
+  message: string;
+}
+
+const tooLarge = (why: string): BodyError => ({
+  status: 413,
+  message: `Payload Too Large: ${why}`,
+});
 
 /** The raw body as the content parsers leave it; multipart is read in the preHandler hook. */
 interface ParsedBody {
@@ -91,25 +120,41 @@ function recordHead(state: ServerState, request: FastifyRequest): void {
   );
 }
 
-async function readBody(request: FastifyRequest): Promise<string | undefined> {
+async function readBody(request: FastifyRequest): Promise<BodyError | undefined> {
   const body = incomingOf(request);
   if (request.isMultipart()) {
+    // A body without a declared length is held to the same total as one with it.
+    let bytes = 0;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
+          const file = await part.toBuffer();
+          bytes += file.length;
           body.parts.push({
             name: part.fieldname,
             filename: part.filename,
             mimetype: part.mimetype,
-            bytes: await part.toBuffer(),
+            bytes: file,
           });
         } else {
+          if (part.valueTruncated) {
+            return tooLarge(
+              `the field "${part.fieldname}" is over ${uploadLimits.fieldBytes} bytes`,
+            );
+          }
           const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+          bytes += Buffer.byteLength(value);
           body.parts.push({ name: part.fieldname, value });
+        }
+        if (bytes > uploadLimits.bodyBytes) {
+          return tooLarge(`the parts are over ${uploadLimits.bodyBytes} bytes`);
         }
       }
     } catch (error) {
-      return `Malformed multipart body: ${(error as Error).message}`;
+      const { message, statusCode } = error as FastifyError;
+      return statusCode === 413
+        ? tooLarge(message)
+        : { status: 400, message: `Malformed multipart body: ${message}` };
     }
     return undefined;
   }
@@ -117,16 +162,18 @@ async function readBody(request: FastifyRequest): Promise<string | undefined> {
   body.text = request.body.text;
   body.json = request.body.json;
   body.parts = request.body.form ?? [];
-  return request.body.error;
+  return request.body.error === undefined
+    ? undefined
+    : { status: 400, message: request.body.error };
 }
 
-function recordBody(request: FastifyRequest, bodyError: string | undefined): void {
+function recordBody(request: FastifyRequest, bodyError: BodyError | undefined): void {
   const entry = recorded.get(request);
   if (entry === undefined) return;
   const body = incomingOf(request);
   if (body.text !== undefined) entry.text = body.text;
   if (body.json !== undefined) entry.json = body.json;
-  if (bodyError !== undefined) entry.bodyError = bodyError;
+  if (bodyError !== undefined) entry.bodyError = bodyError.message;
   if (body.parts.length === 0) return;
   entry.parts = body.parts.map(({ name, value, filename, mimetype, bytes }) =>
     bytes === undefined ? { name, value } : { name, filename, mimetype, size: bytes.length },
@@ -159,7 +206,13 @@ function answers(fault: FaultSpec): boolean {
 
 /** Answers as the fault says; gives false when the normal handler should still run. */
 async function applyFault(fault: FaultSpec, reply: FastifyReply): Promise<boolean> {
-  if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(fault.delayMs);
+  if (fault.delayMs !== undefined && fault.delayMs > 0) {
+    // The server is the slow one here: the client's connection is not idle meanwhile.
+    const socket = reply.raw.socket;
+    if (socket instanceof Socket) socket.setTimeout(0);
+    await sleep(fault.delayMs);
+    if (socket instanceof Socket) socket.setTimeout(idleMs);
+  }
   if (fault.drop === true) {
     // A connection closed without a byte is sent again by the browser (up to three times), so
     // the connection ends after a line that is no HTTP answer: the request fails exactly once.
@@ -207,15 +260,27 @@ function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const state = new ServerState(resolve(options.fixturesDir ?? defaultFixturesDir));
   const logRequests = options.testControl === true;
-  // Closing never waits for a request a test left hanging on a delay.
-  const app = Fastify({ bodyLimit: 100 * megabyte, forceCloseConnections: true });
+  const app = Fastify({
+    bodyLimit: uploadLimits.bodyBytes,
+    // Closing never waits for a request a test left hanging on a delay.
+    forceCloseConnections: true,
+    connectionTimeout: idleMs,
+    keepAliveTimeout: idleMs,
+    requestTimeout: 30_000,
+    http: { headersTimeout: idleMs, connectionsCheckingInterval: 500 },
+  });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     done(null, parseTextBody(String(body), headerOf(request, 'content-type')));
   });
   await app.register(multipart, {
-    limits: { fileSize: 50 * megabyte, fieldSize: 20 * megabyte, fields: 2000, files: 100 },
+    limits: {
+      files: uploadLimits.files,
+      fileSize: uploadLimits.fileBytes,
+      fields: 500,
+      fieldSize: uploadLimits.fieldBytes,
+    },
   });
 
   /** The faults taken by requests in flight, for the preHandler hook to apply. */
@@ -254,6 +319,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       if (session === undefined) return sendReply(reply, fail('Unauthorized', 401));
       incomingOf(request).session = session;
     }
+    const length = Number(headerOf(request, 'content-length') ?? 0);
+    if (length > uploadLimits.bodyBytes) {
+      const { status, message } = tooLarge(`${length} bytes, over ${uploadLimits.bodyBytes}`);
+      return sendReply(reply, fail(message, status));
+    }
     take();
   });
 
@@ -263,7 +333,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     const fault = faulted.get(request);
     faulted.delete(request);
     if (fault !== undefined && (await applyFault(fault, reply))) return reply;
-    if (bodyError !== undefined) return sendReply(reply, fail(bodyError, 400));
+    if (bodyError !== undefined) return sendReply(reply, fail(bodyError.message, bodyError.status));
   });
 
   app.addHook('onSend', async (request, reply) => {
@@ -275,6 +345,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     if (entry !== undefined) entry.status = reply.statusCode;
   });
 
+  // Errors of the server itself, such as a body over the limit, answer in the envelope too.
+  app.setErrorHandler((error: FastifyError, _request, reply) =>
+    sendReply(reply, fail(error.message, error.statusCode ?? 500)),
+  );
   app.setNotFoundHandler(notFound);
 
   const api = apiRoutes(app, state);

@@ -1,7 +1,8 @@
 import { connect } from 'node:net';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteGroup } from './api.ts';
-import { startServer, type RunningServer } from './app.ts';
+import { startServer, uploadLimits, type RunningServer } from './app.ts';
 import { endpointGroups } from './endpoints.ts';
 import { ok } from './envelope.ts';
 
@@ -149,11 +150,20 @@ describe('CORS', () => {
   });
 });
 
+function photos(count: number, bytes: number): Blob[] {
+  return Array.from(
+    { length: count },
+    () => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+  );
+}
+
 describe('bodies', () => {
   it.each([
     ['multipart, without a token', `POST ${save}`, false, 401],
     ['JSON under an encoded path, without a token', 'POST /%761/do/save-photos', false, 401],
     ['to no route', 'POST /v1/do/no-such-endpoint', false, 404],
+    ['over the total limit, with a token', `POST ${save}`, true, 413],
+    ['over the total limit, to a public route', 'POST /v1/do/token', false, 413],
   ])('%s is refused before its body arrives', async (_name, line, withToken, status) => {
     server.state.log.clear();
     const headers = {
@@ -170,4 +180,95 @@ describe('bodies', () => {
     expect(logged).not.toHaveProperty('text');
     expect(logged).not.toHaveProperty('bodyError');
   });
+
+  const { files, fileBytes, fieldBytes } = uploadLimits;
+
+  async function upload(images: Blob[], fields: string[] = [], chunked = false) {
+    const form = new FormData();
+    for (const value of fields) form.append('Note', value);
+    for (const [i, image] of images.entries()) form.append('Photo', image, `p${i}.jpg`);
+    const response = new Response(form);
+    const payload = Buffer.from(await response.arrayBuffer());
+    return server.app.inject({
+      method: 'POST',
+      url: save,
+      headers: {
+        authorization: `bearer ${token}`,
+        'content-type': response.headers.get('content-type') ?? '',
+      },
+      // A stream goes without a declared length.
+      payload: chunked ? Readable.from([payload]) : payload,
+    });
+  }
+
+  it('takes the most files of the largest size the limits allow', async () => {
+    const response = await upload(photos(files, fileBytes), ['x'.repeat(fieldBytes / 2)]);
+    expect([response.statusCode, response.json().result]).toEqual([
+      200,
+      { files, fields: files + 1 },
+    ]);
+  });
+
+  it.each([
+    ['one file too many', () => upload(photos(files + 1, 1))],
+    ['a file one byte too large', () => upload(photos(1, fileBytes + 1))],
+    ['a field one byte too large', () => upload([], ['x'.repeat(fieldBytes + 1)])],
+    [
+      'a total over the limit without a declared length',
+      () => upload(photos(files, fileBytes), ['x'.repeat(fieldBytes), 'y'], true),
+    ],
+  ])('%s answers 413 in the envelope', async (_name, send) => {
+    server.state.log.clear();
+    const response = await send();
+    expect([response.statusCode, response.json()]).toEqual([
+      413,
+      { success: false, result: null, error: expect.stringMatching(/^Payload Too Large: /) },
+    ]);
+    expect(server.state.log.list()[0]?.bodyError).toMatch(/^Payload Too Large: /);
+  });
+
+  it('answers a text body over the limit without a declared length with 413 in the envelope', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: save,
+      headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' },
+      payload: Readable.from([Buffer.alloc(uploadLimits.bodyBytes + 1, 0x20)]),
+    });
+    expect([response.statusCode, response.json()]).toMatchObject([
+      413,
+      { success: false, result: null, error: expect.any(String) },
+    ]);
+  });
+});
+
+/** How long the server keeps a socket that sends `text` and then nothing. */
+function lifetime(text: string): Promise<number> {
+  const start = Date.now();
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    socket.on('data', () => {});
+    socket.on('error', () => {});
+    socket.on('close', () => done(Date.now() - start));
+  });
+}
+
+describe('connections', () => {
+  it('end within seconds when idle or half sent, but wait for a slow answer', async () => {
+    server.state.faults.add({ path: '/v1/do/check-version', delayMs: 6_000 });
+    const [idle, halfHead, halfBody, afterReply, slow] = await Promise.all([
+      lifetime(''),
+      lifetime(`GET /v1/do/get-team HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n`),
+      lifetime(
+        requestLine(`POST ${save}`, {
+          authorization: `bearer ${token}`,
+          'content-type': 'application/json',
+          'content-length': 100,
+        }) + '{"a":',
+      ),
+      lifetime(requestLine('GET /v1/do/get-team')),
+      exchange(requestLine('GET /v1/do/check-version')),
+    ]);
+    for (const ms of [idle, halfHead, halfBody, afterReply]) expect(ms).toBeLessThan(8_000);
+    expect(slow.status).toBe(200);
+  }, 20_000);
 });
