@@ -9,14 +9,196 @@ interface Entry<T> {
 /** What `replace` and `remove` give for a key that had no value. */
 export const ABSENT: unique symbol = Symbol('absent');
 
-/** The entries of an open box in key order, found by key or by position. */
+/** Entries kept in one array at most: an insertion or removal shifts no more than this many. */
+const CHUNK_LENGTH = 1024;
+
+function byKey<T>(a: Entry<T>, b: Entry<T>): number {
+  return compareKeys(a.key, b.key);
+}
+
+/** The position of `key` in a sorted array of entries, or where it would be inserted. */
+function search<T>(entries: readonly Entry<T>[], key: BoxKey): number {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compareKeys(entries[mid]!.key, key) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * Entries in key order, held in consecutive sorted chunks of at most `chunkLength` entries, so that
+ * a change shifts one chunk and never the whole order. Positions are found through a Fenwick tree
+ * of the chunk lengths, which a change of one chunk's length updates and a change of the chunks
+ * themselves (a split, a merge, a chunk dropped) discards until a position is asked for again.
+ */
+class SortedEntries<T> {
+  private chunks: Entry<T>[][] = [];
+  private lengths: Int32Array | undefined;
+  private readonly chunkLength: number;
+  size = 0;
+
+  constructor(chunkLength: number) {
+    this.chunkLength = chunkLength;
+  }
+
+  /** Takes entries already in key order, leaving room in each chunk for insertions. */
+  build(sorted: readonly Entry<T>[]): void {
+    const half = this.chunkLength >> 1;
+    this.chunks = [];
+    for (let start = 0; start < sorted.length; start += half) {
+      this.chunks.push(sorted.slice(start, start + half));
+    }
+    this.size = sorted.length;
+    this.lengths = undefined;
+  }
+
+  /** Adds an entry whose key is not here yet. */
+  insert(entry: Entry<T>): void {
+    const chunks = this.chunks;
+    this.size++;
+    const c = this.chunkFor(entry.key);
+    const chunk = chunks[c];
+    if (!chunk) {
+      chunks.push([entry]);
+      this.lengths = undefined;
+      return;
+    }
+    const last = chunk[chunk.length - 1]!;
+    if (compareKeys(last.key, entry.key) < 0) {
+      // After every key: keys added in order fill the last chunk and then start a new one.
+      if (chunk.length >= this.chunkLength) {
+        chunks.push([entry]);
+        this.lengths = undefined;
+        return;
+      }
+      chunk.push(entry);
+    } else {
+      chunk.splice(search(chunk, entry.key), 0, entry);
+    }
+    if (chunk.length > this.chunkLength) {
+      chunks.splice(c + 1, 0, chunk.splice(chunk.length >> 1));
+      this.lengths = undefined;
+    } else {
+      this.adjust(c, 1);
+    }
+  }
+
+  /** Removes the entry of a key that is here. */
+  remove(key: BoxKey): void {
+    const chunks = this.chunks;
+    const c = this.chunkFor(key);
+    const chunk = chunks[c]!;
+    chunk.splice(search(chunk, key), 1);
+    this.size--;
+    if (chunk.length === 0) {
+      chunks.splice(c, 1);
+      this.lengths = undefined;
+      return;
+    }
+    // A chunk that has shrunk to a quarter joins a neighbour it fits in, so that removals leave no
+    // trail of tiny chunks.
+    if (chunk.length < this.chunkLength >> 2) {
+      const next = chunks[c + 1];
+      const previous = chunks[c - 1];
+      if (next && chunk.length + next.length <= this.chunkLength) {
+        chunks[c] = chunk.concat(next);
+        chunks.splice(c + 1, 1);
+        this.lengths = undefined;
+        return;
+      }
+      if (previous && chunk.length + previous.length <= this.chunkLength) {
+        chunks[c - 1] = previous.concat(chunk);
+        chunks.splice(c, 1);
+        this.lengths = undefined;
+        return;
+      }
+    }
+    this.adjust(c, -1);
+  }
+
+  /** The entry at a position from 0 to size - 1. */
+  at(position: number): Entry<T> {
+    const chunks = this.chunks;
+    if (chunks.length === 1) return chunks[0]![position]!;
+    const tree = this.tree();
+    let c = 0;
+    let rest = position;
+    for (let step = 1 << (31 - Math.clz32(chunks.length)); step > 0; step >>= 1) {
+      const next = c + step;
+      if (next <= chunks.length && tree[next]! <= rest) {
+        c = next;
+        rest -= tree[next]!;
+      }
+    }
+    return chunks[c]![rest]!;
+  }
+
+  forEach(visit: (entry: Entry<T>) => void): void {
+    for (const chunk of this.chunks) for (const entry of chunk) visit(entry);
+  }
+
+  clear(): void {
+    this.chunks = [];
+    this.lengths = undefined;
+    this.size = 0;
+  }
+
+  /** The first chunk whose last key is not below `key`; the last chunk when every key is. */
+  private chunkFor(key: BoxKey): number {
+    const chunks = this.chunks;
+    const last = chunks.length - 1;
+    if (last <= 0 || compareKeys(chunks[last - 1]!.at(-1)!.key, key) < 0) return Math.max(last, 0);
+    let low = 0;
+    let high = last;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareKeys(chunks[mid]!.at(-1)!.key, key) < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  private tree(): Int32Array {
+    if (this.lengths) return this.lengths;
+    const chunks = this.chunks;
+    const tree = new Int32Array(chunks.length + 1);
+    for (let i = 1; i <= chunks.length; i++) {
+      tree[i]! += chunks[i - 1]!.length;
+      const parent = i + (i & -i);
+      if (parent <= chunks.length) tree[parent]! += tree[i]!;
+    }
+    this.lengths = tree;
+    return tree;
+  }
+
+  private adjust(c: number, delta: number): void {
+    const tree = this.lengths;
+    if (!tree) return;
+    for (let i = c + 1; i < tree.length; i += i & -i) tree[i]! += delta;
+  }
+}
+
+/**
+ * The entries of an open box in key order, found by key or by position. The order is made only
+ * when it is first needed: until then (while a box file is read, say) a change is one map
+ * operation, and the entries are then sorted once.
+ */
 export class BoxIndex<T> {
   private readonly byKey = new Map<BoxKey, Entry<T>>();
   // Integer keys and text keys apart: integers always come first, and adding under the next
   // automatic key stays an append even when text keys exist.
-  private readonly ints: Entry<T>[] = [];
-  private readonly texts: Entry<T>[] = [];
+  private readonly ints: SortedEntries<T>;
+  private readonly texts: SortedEntries<T>;
+  private ordered = false;
   private valuesCache: T[] | undefined;
+
+  constructor(chunkLength = CHUNK_LENGTH) {
+    this.ints = new SortedEntries(chunkLength);
+    this.texts = new SortedEntries(chunkLength);
+  }
 
   get size(): number {
     return this.byKey.size;
@@ -31,9 +213,12 @@ export class BoxIndex<T> {
   }
 
   keyAt(position: number): BoxKey | undefined {
-    const entry =
-      position < this.ints.length ? this.ints[position] : this.texts[position - this.ints.length];
-    return entry?.key;
+    if (!Number.isInteger(position) || position < 0 || position >= this.byKey.size) {
+      return undefined;
+    }
+    this.order();
+    const ints = this.ints.size;
+    return (position < ints ? this.ints.at(position) : this.texts.at(position - ints)).key;
   }
 
   /** Sets the value of a key; returns whether the key existed. */
@@ -52,10 +237,7 @@ export class BoxIndex<T> {
     }
     const created = { key, value };
     this.byKey.set(key, created);
-    const list = typeof key === 'number' ? this.ints : this.texts;
-    const last = list[list.length - 1];
-    if (!last || compareKeys(last.key, key) < 0) list.push(created);
-    else list.splice(this.search(list, key), 0, created);
+    if (this.ordered) this.sortedFor(key).insert(created);
     return ABSENT;
   }
 
@@ -70,36 +252,53 @@ export class BoxIndex<T> {
     if (!entry) return ABSENT;
     this.byKey.delete(key);
     this.valuesCache = undefined;
-    const list = typeof key === 'number' ? this.ints : this.texts;
-    list.splice(this.search(list, key), 1);
+    if (this.ordered) this.sortedFor(key).remove(key);
     return entry.value;
   }
 
   values(): readonly T[] {
-    this.valuesCache ??= [...this.ints, ...this.texts].map((entry) => entry.value);
+    if (!this.valuesCache) {
+      const values: T[] = [];
+      this.forEach((entry) => values.push(entry.value));
+      this.valuesCache = values;
+    }
     return this.valuesCache;
   }
 
   keys(): BoxKey[] {
-    return [...this.ints, ...this.texts].map((entry) => entry.key);
+    const keys: BoxKey[] = [];
+    this.forEach((entry) => keys.push(entry.key));
+    return keys;
   }
 
   clear(): void {
     this.byKey.clear();
-    this.ints.length = 0;
-    this.texts.length = 0;
+    this.ints.clear();
+    this.texts.clear();
+    this.ordered = false;
     this.valuesCache = undefined;
   }
 
-  /** The position of `key` in `list`, or where it would be inserted. */
-  private search(list: Entry<T>[], key: BoxKey): number {
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (compareKeys(list[mid]!.key, key) < 0) low = mid + 1;
-      else high = mid;
+  private forEach(visit: (entry: Entry<T>) => void): void {
+    this.order();
+    this.ints.forEach(visit);
+    this.texts.forEach(visit);
+  }
+
+  private sortedFor(key: BoxKey): SortedEntries<T> {
+    return typeof key === 'number' ? this.ints : this.texts;
+  }
+
+  /** Sorts the entries once; a map filled in key order (a file written in order) is already. */
+  private order(): void {
+    if (this.ordered) return;
+    const ints: Entry<T>[] = [];
+    const texts: Entry<T>[] = [];
+    for (const entry of this.byKey.values()) {
+      (typeof entry.key === 'number' ? ints : texts).push(entry);
     }
-    return low;
+    this.ints.build(ints.sort(byKey));
+    this.texts.build(texts.sort(byKey));
+    this.ordered = true;
   }
 }
