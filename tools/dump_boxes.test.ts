@@ -334,5 +334,7 @@ describe('box-dump output', () => {
     child.stdout.once('data', () => child.stdout.destroy());
     const status = await new Promise((resolve) => child.on('close', (code) => resolve(code)));
     expect([status, stderr]).toEqual([0, '']);
-  });
+    // A child process of its own: Node loads the tool's modules first, which takes seconds on a
+    // busy machine.
+  }, 60_000);
 });
