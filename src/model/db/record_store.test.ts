@@ -23,6 +23,20 @@ describe('emptyBox', () => {
     expect((await openValues(backend)).isEmpty).toBe(true);
   });
 
+  it('copies none of the deleted records into a compaction, even when the box is due for one', async () => {
+    const backend = new MemoryFileBackend();
+    const box = await openValues(backend);
+    await box.addAll(Array.from({ length: 200 }, (_, i) => `record ${i}`));
+    const writesBefore = backend.writes.length;
+    await emptyBox(box);
+    const copied = backend.writes
+      .slice(writesBefore)
+      .filter((write) => write.path.endsWith('.boxc'))
+      .reduce((bytes, write) => bytes + write.length, 0);
+    expect(copied).toBe(0);
+    expect(box.obsoleteFrameCount).toBe(0);
+  });
+
   it('settles at once for a closed box and fails with a failed write', async () => {
     const backend = new MemoryFileBackend();
     const box = await openValues(backend);

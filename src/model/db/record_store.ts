@@ -9,10 +9,10 @@ export function replaceRecordStore(store: BoxStore): void {
 }
 
 /**
- * Deletes every entry of a box, smallest key first, all issued at once (the box writes them
- * together); settles when all are written. A closed box counts as empty.
+ * Deletes every entry of a box, smallest key first, as one batch: one write, and no compaction
+ * copies records that are about to go. Settles when written. A closed box counts as empty.
  */
 export function emptyBox(box: Box): Promise<void> {
   if (box.isEmpty) return Promise.resolve();
-  return Promise.all(box.keys.map((key) => box.delete(key))).then(() => undefined);
+  return box.deleteAll(box.keys);
 }

@@ -377,3 +377,28 @@ describe('compacting on request', () => {
     expect(backend.bytes(boxPath('values'))).toEqual(before);
   });
 });
+
+describe('deleting many keys', () => {
+  it('removes the held keys at once and writes one deletion each, in one write', async () => {
+    const backend = new MemoryFileBackend();
+    const store = newStore(backend);
+    const box = await store.openBox('values');
+    await box.addAll(['a', 'b', 'c', 'd']);
+    await box.put('t', 'text');
+    const writes = backend.writes.length;
+    const file = backend.bytes(boxPath('values')).length;
+    const deleted = box.deleteAll([3, 'missing', 1, 3, 't']);
+    expect([...box.keys]).toEqual([0, 2]);
+    await deleted;
+    expect(backend.writes.length - writes).toBe(1);
+    const frames = framesOf(backend.bytes(boxPath('values')).subarray(file));
+    expect(frames.map(({ key, deletion }) => [key, deletion])).toEqual([
+      [3, true],
+      [1, true],
+      ['t', true],
+    ]);
+    backend.crash();
+    const reopened = await store.openBox('values');
+    expect(reopened.values).toEqual(['a', 'c']);
+  });
+});

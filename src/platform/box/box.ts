@@ -255,6 +255,17 @@ export class Box<T = unknown> {
     }
   }
 
+  /** Removes keys as one batch, written with one write; keys the box does not hold write nothing. */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    try {
+      this.checkWritable();
+      const held = [...new Set(keys)].filter((key) => this.index.has(key));
+      return this.write(held, new Array<typeof DELETED>(held.length).fill(DELETED));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
   /** Removes the entry at a position, which must exist. */
   deleteAt(position: number): Promise<void> {
     try {
@@ -432,7 +443,8 @@ export class Box<T = unknown> {
     }
     const failed = this.broken ? [...group, ...this.queue.splice(0)] : group;
     for (let i = failed.length - 1; i >= 0; i--) this.rollBack(failed[i]!);
-    for (const batch of failed) batch.reject(group.includes(batch) ? error : this.broken);
+    // The group comes first in `failed`.
+    failed.forEach((batch, i) => batch.reject(i < group.length ? error : this.broken));
   }
 
   private rollBack(batch: Batch<T>): void {
