@@ -1,4 +1,5 @@
 import type { RouteGroup } from './api.ts';
+import { deliveryOrderEndpoints } from './endpoints/delivery_orders.ts';
 import { lookupEndpoints } from './endpoints/lookups.ts';
 import { noticeEndpoints } from './endpoints/notices.ts';
 import { onBoardEndpoints } from './endpoints/on_board.ts';
@@ -12,4 +13,5 @@ export const endpointGroups: RouteGroup[] = [
   lookupEndpoints,
   onBoardEndpoints,
   noticeEndpoints,
+  deliveryOrderEndpoints,
 ];

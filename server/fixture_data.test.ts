@@ -7,7 +7,8 @@ import { accountsOf, defaultFixturesDir, loadFixtures } from './fixture_data.ts'
 describe('fixtures', () => {
   it('ship demo accounts with the user info a login reply needs', () => {
     const accounts = accountsOf(loadFixtures(defaultFixturesDir));
-    expect(accounts.map((a) => a.username)).toEqual(['demo', 'manager']);
+    expect(accounts.map((a) => a.username)).toEqual(['demo', 'manager', 'dsm', 'asm', 'gm']);
+    expect(accounts.map((a) => a.userInfo.UserPermissionId)).toEqual(['5', '4', '3', '6', '7']);
     for (const { userInfo } of accounts) {
       expect(Number.isInteger(userInfo.Id)).toBe(true);
       for (const key of ['Guid', 'UserName', 'UserPermissionId', 'CompanyGuid']) {
