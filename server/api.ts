@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { reasonPhrase, type ApiReply } from './envelope.ts';
+import { fail, reasonPhrase, type ApiReply } from './envelope.ts';
 import type { BodyPart, ServerState, Session } from './state.ts';
 
 /** The two bases of the server API; every endpoint path starts with one of them. */
@@ -46,11 +46,22 @@ export interface ApiRequest {
 
 export type ApiHandler = (request: ApiRequest) => ApiReply | Promise<ApiReply>;
 
+/** A file the server keeps, as it is served. */
+export interface ServedFile {
+  bytes: Buffer;
+  contentType: string;
+}
+
 /** What one module of endpoints registers against; one module per endpoint group. */
 export interface ApiRoutes {
   readonly state: ServerState;
   get(path: string, handler: ApiHandler): void;
   post(path: string, handler: ApiHandler): void;
+  /**
+   * Serves the files under `prefix` ("/uploads"), outside the API and so without a token, as a
+   * page loads its pictures; `find` gets the whole path and gives the file, or nothing for a 404.
+   */
+  files(prefix: string, find: (path: string) => ServedFile | undefined): void;
 }
 
 export type RouteGroup = (api: ApiRoutes) => void;
@@ -126,5 +137,17 @@ export function apiRoutes(app: FastifyInstance, state: ServerState): ApiRoutes {
     state,
     get: (path, handler) => void app.get(path, wrap(handler)),
     post: (path, handler) => void app.post(path, wrap(handler)),
+    files: (prefix, find) =>
+      void app.get(`${prefix}/*`, async (request, reply) => {
+        const file = find(pathOf(request));
+        if (file === undefined)
+          return sendReply(reply, fail(`Not Found: GET ${pathOf(request)}`, 404));
+        // Whatever an upload held, it is never taken for a page of the app's origin.
+        return reply
+          .type(file.contentType)
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', "default-src 'none'; sandbox")
+          .send(file.bytes);
+      }),
   };
 }

@@ -1,5 +1,6 @@
 import type { RouteGroup } from './api.ts';
 import { deliveryOrderEndpoints } from './endpoints/delivery_orders.ts';
+import { collectionEndpoints } from './endpoints/collections.ts';
 import { lookupEndpoints } from './endpoints/lookups.ts';
 import { noticeEndpoints } from './endpoints/notices.ts';
 import { onBoardEndpoints } from './endpoints/on_board.ts';
