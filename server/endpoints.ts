@@ -1,6 +1,6 @@
 import type { RouteGroup } from './api.ts';
-import { deliveryOrderEndpoints } from './endpoints/delivery_orders.ts';
 import { collectionEndpoints } from './endpoints/collections.ts';
+import { deliveryOrderEndpoints } from './endpoints/delivery_orders.ts';
 import { lookupEndpoints } from './endpoints/lookups.ts';
 import { noticeEndpoints } from './endpoints/notices.ts';
 import { onBoardEndpoints } from './endpoints/on_board.ts';
@@ -15,4 +15,5 @@ export const endpointGroups: RouteGroup[] = [
   onBoardEndpoints,
   noticeEndpoints,
   deliveryOrderEndpoints,
+  collectionEndpoints,
 ];
