@@ -132,6 +132,37 @@ describe('"/save-collection"', () => {
 
 const jpeg = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], 'cam.jpg');
 
+describe('target collections', () => {
+  it('appear in the list and with their details once the plan address has taken one', async () => {
+    const target = await post('/save-target-collection', [
+      ['LocationPointId', rahman],
+      ['CreatedDate', '2026-02-11 08:00:00.000'],
+      ['Comment', 'Two instalments'],
+      ['CollectionType', 'Target'],
+      [
+        'CollectionTargetDetail',
+        '[{"Amount":3000.0,"TargetDate":"03/01/2026","Comment":"first"},' +
+          '{"Amount":2000.0,"TargetDate":"04/01/2026","Comment":""}]',
+      ],
+    ]);
+    expect(target).toMatchObject({ success: true });
+    const row = (await list(rahman)).at(-1)!;
+    expect(row).toMatchObject({
+      CollectionType: 'Target',
+      Amount: 5000,
+      CreatedDate: '2026-02-11T08:00:00.0000000',
+    });
+    const details = await get('/get-collection-detail', {
+      CollectionId: String(row['CollectionId']),
+    });
+    expect(details.text).toContain('"Amount":3000.0');
+    expect(JSON.parse(details.text).result.CollectionDetail).toMatchObject([
+      { Comment: 'first', TargetDate: '2026-03-01T00:00:00', CollectionType: 'Target' },
+      { TargetDate: '2026-04-01T00:00:00' },
+    ]);
+  });
+});
+
 describe('"/upload"', () => {
   it('keeps the file under a path of its own in the folder, served without a token', async () => {
     const reply = await post('/upload', [

@@ -1,4 +1,5 @@
 import { doBase, type RouteGroup } from '../api.ts';
+import { findShop, nextNumber, numberOf, pick, sameId, type Row } from '../delivery_order_book.ts';
 import { fail, ok } from '../envelope.ts';
 import { fixtureList, isRecord } from '../fixture_data.ts';
 import { real } from '../json.ts';
@@ -10,114 +11,84 @@ import {
   uploadsPrefix,
   type UploadStore,
 } from '../upload_store.ts';
+import { targetCollections } from './delivery_orders.ts';
 
-/** A shop's collection as the server keeps it: the list row, the shop and the lines. */
-interface KeptCollection {
-  Id: number;
-  CollectionId: string;
-  LocationPointId: string;
-  CollectionType: string;
-  Comment: string | null;
-  Amount: number;
-  CreatedDate: string;
-  CollectionDetail: unknown[];
+/** The members of a row of a shop's collection list, in the server's order. */
+const listMembers = ['Id', 'CollectionId', 'CollectionType', 'Comment', 'Amount', 'CreatedDate'];
+const detailMembers = [
+  'LocationPointId',
+  'CollectionType',
+  'Comment',
+  'CreatedDate',
+  'CollectionDetail',
+];
+
+/** A time as the app sends it, "yyyy-MM-dd HH:mm:ss.SSS" (UTC), as the server writes times. */
+const SENT_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}\.\d{3})$/;
+const serverForm = (sent: string) => sent.replace(SENT_TIME, '$1T$2') + '0000';
+
+/** The regular collections: the fixture's and those received, in that order. */
+function regularCollections(data: Map<string, unknown>): Row[] {
+  if (!Array.isArray(data.get('collections'))) data.set('collections', []);
+  return fixtureList(data, 'collections') as Row[];
 }
 
-/** One line of a collection as the detail request gives it. */
-export interface CollectionLine {
+/** A target collection received by the plan address, as the collection reads show it. */
+function asCollection(target: Row): Row {
+  const items = Array.isArray(target['CollectionTargetDetail'])
+    ? (target['CollectionTargetDetail'] as Row[])
+    : [];
+  const amount = items.reduce((sum, item) => sum + (numberOf(item['Amount']) ?? 0), 0);
+  return {
+    Id: target['Id'],
+    CollectionId: `TGT-${String(target['Id']).padStart(6, '0')}`,
+    LocationPointId: target['LocationPointId'],
+    CollectionType: 'Target',
+    Comment: target['Comment'] ?? null,
+    Amount: Math.round(amount),
+    CreatedDate: serverForm(String(target['CreatedDate'])),
+    CollectionDetail: items.map((item) => ({
+      Amount: item['Amount'],
+      Picture: null,
+      Payment: null,
+      CollectionType: 'Target',
+      Comment: item['Comment'] ?? null,
+      TargetDate: item['TargetDate'] ?? null,
+    })),
+  };
+}
+
+function allCollections(data: Map<string, unknown>): Row[] {
+  return [...regularCollections(data), ...targetCollections(data).map(asCollection)];
+}
+
+function amounts(data: Map<string, unknown>): Row {
+  const value = data.get('collection_amounts');
+  if (isRecord(value)) return value;
+  const fresh: Row = {};
+  data.set('collection_amounts', fresh);
+  return fresh;
+}
+
+/** The key of the location among the collected amounts, in whatever case it was written. */
+function amountKey(data: Map<string, unknown>, locationId: string): string {
+  return Object.keys(amounts(data)).find((key) => sameId(key, locationId)) ?? locationId;
+}
+
+/** What has been collected at the location this month; 0.0 for a location without any. */
+function collectedAt(data: Map<string, unknown>, locationId: string): number {
+  return numberOf(amounts(data)[amountKey(data, locationId)]) ?? 0;
+}
+
+interface RegularLine {
   amount: number;
   picture: string | null;
   payment: string | null;
   collectionType: string | null;
-  comment: string | null;
-  /** A server time, "yyyy-MM-ddTHH:mm:ss"; null for a line without one. */
-  targetDate: string | null;
 }
-
-/** The location point ids are GUIDs: the server compares them without regard to case. */
-const sameId = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-
-function keptCollections(state: ServerState): KeptCollection[] {
-  if (!Array.isArray(state.data.get('collections'))) state.data.set('collections', []);
-  return fixtureList(state.data, 'collections').filter(
-    (entry): entry is KeptCollection =>
-      isRecord(entry) &&
-      typeof entry.CollectionId === 'string' &&
-      typeof entry.LocationPointId === 'string',
-  );
-}
-
-function amounts(state: ServerState): Record<string, unknown> {
-  const value = state.data.get('collection_amounts');
-  if (isRecord(value)) return value;
-  const fresh: Record<string, unknown> = {};
-  state.data.set('collection_amounts', fresh);
-  return fresh;
-}
-
-/** A number of the fixtures, where a real such as 1500.0 is kept as its raw JSON text. */
-function numberOf(value: unknown): number {
-  const raw = isRecord(value) && typeof value.rawJSON === 'string' ? value.rawJSON : value;
-  const number = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
-  return Number.isFinite(number) ? number : 0;
-}
-
-/** What has been collected at the location this month; 0.0 for a location without any. */
-function collectedAt(state: ServerState, locationId: string): number {
-  const entry = Object.entries(amounts(state)).find(([id]) => sameId(id, locationId));
-  return entry === undefined ? 0 : numberOf(entry[1]);
-}
-
-const next = (values: number[]) => Math.max(0, ...values) + 1;
-
-/**
- * Keeps a collection a client sent under the next Id and collection id, and counts its amount
- * as collected this month. Gives the collection id.
- */
-export function keepCollection(
-  state: ServerState,
-  collection: {
-    locationPointId: string;
-    collectionType: string;
-    comment: string | null;
-    /** The sent time, "yyyy-MM-dd HH:mm:ss.SSS" (UTC). */
-    createdDate: string;
-    lines: readonly CollectionLine[];
-  },
-): string {
-  const kept = keptCollections(state);
-  const id = next(kept.map((c) => (Number.isInteger(c.Id) ? c.Id : 0)));
-  const number = next(kept.map((c) => Number(/(\d+)$/.exec(c.CollectionId)?.[1] ?? 0)));
-  const collectionId = `COL-${String(number).padStart(6, '0')}`;
-  const amount = collection.lines.reduce((sum, line) => sum + line.amount, 0);
-  fixtureList(state.data, 'collections').push({
-    Id: id,
-    CollectionId: collectionId,
-    LocationPointId: collection.locationPointId,
-    CollectionType: collection.collectionType,
-    Comment: collection.comment,
-    Amount: Math.round(amount),
-    CreatedDate: `${collection.createdDate.replace(' ', 'T')}0000`,
-    CollectionDetail: collection.lines.map((line) => ({
-      Amount: real(line.amount),
-      Picture: line.picture,
-      Payment: line.payment,
-      CollectionType: line.collectionType,
-      Comment: line.comment,
-      TargetDate: line.targetDate,
-    })),
-  });
-  const location =
-    Object.keys(amounts(state)).find((key) => sameId(key, collection.locationPointId)) ??
-    collection.locationPointId;
-  amounts(state)[location] = real(collectedAt(state, location) + amount);
-  return collectionId;
-}
-
-const SENT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
 
 /** The lines of a regular collection as the app sends them: "Amount" is a whole number as text. */
-function regularLines(sent: string | undefined): CollectionLine[] | string {
+function regularLines(sent: string | undefined): RegularLine[] | string {
   let value: unknown;
   try {
     value = JSON.parse(sent ?? '');
@@ -125,7 +96,7 @@ function regularLines(sent: string | undefined): CollectionLine[] | string {
     return '"CollectionDetail" is not JSON';
   }
   if (!Array.isArray(value) || value.length === 0) return '"CollectionDetail" has no lines';
-  const lines: CollectionLine[] = [];
+  const lines: RegularLine[] = [];
   for (const row of value) {
     const amount = isRecord(row) && typeof row.Amount === 'string' ? row.Amount.trim() : '';
     if (!isRecord(row) || !/^\d+$/.test(amount) || Number(amount) <= 0)
@@ -136,18 +107,56 @@ function regularLines(sent: string | undefined): CollectionLine[] | string {
       picture: text('Picture'),
       payment: text('Payment'),
       collectionType: text('CollectionType'),
-      comment: null,
-      targetDate: null,
     });
   }
   return lines;
 }
 
+/**
+ * Keeps a regular collection under the next Id and collection id, and counts its amount as
+ * collected this month.
+ */
+function keepRegular(
+  data: Map<string, unknown>,
+  locationPointId: string,
+  comment: string | null,
+  sentTime: string,
+  lines: readonly RegularLine[],
+): void {
+  const kept = regularCollections(data);
+  const number = kept.reduce(
+    (top, c) => Math.max(top, Number(/(\d+)$/.exec(String(c['CollectionId']))?.[1] ?? 0)),
+    0,
+  );
+  const amount = lines.reduce((sum, line) => sum + line.amount, 0);
+  kept.push({
+    Id: nextNumber(allCollections(data), 'Id'),
+    CollectionId: `COL-${String(number + 1).padStart(6, '0')}`,
+    LocationPointId: locationPointId,
+    CollectionType: 'Regular',
+    Comment: comment,
+    Amount: amount,
+    CreatedDate: serverForm(sentTime),
+    CollectionDetail: lines.map((line) => ({
+      Amount: real(line.amount),
+      Picture: line.picture,
+      Payment: line.payment,
+      CollectionType: line.collectionType,
+      Comment: null,
+      TargetDate: null,
+    })),
+  });
+  amounts(data)[amountKey(data, locationPointId)] = real(
+    collectedAt(data, locationPointId) + amount,
+  );
+}
+
 /** A picture for each demo line of the fixtures, so that the demo shows its receipts. */
 function seedDemoPictures(state: ServerState): (store: UploadStore) => void {
   return (store) => {
-    for (const collection of keptCollections(state)) {
-      for (const line of collection.CollectionDetail) {
+    for (const collection of regularCollections(state.data)) {
+      const lines = collection['CollectionDetail'];
+      for (const line of Array.isArray(lines) ? lines : []) {
         const picture = isRecord(line) ? line.Picture : undefined;
         if (typeof picture !== 'string' || !picture.startsWith(`${uploadsPrefix}/`)) continue;
         const label = picture.slice(picture.lastIndexOf('/') + 1).replace(/[^\w.-]/g, '');
@@ -169,32 +178,25 @@ export const collectionEndpoints: RouteGroup = (api) => {
     const shopId = request.header('ShopId');
     if (shopId === undefined || shopId === '') return fail('The header "ShopId" is required');
     return ok(
-      keptCollections(api.state)
-        .filter((c) => sameId(c.LocationPointId, shopId))
-        .map(({ Id, CollectionId, CollectionType, Comment, Amount, CreatedDate }) => ({
-          Id,
-          CollectionId,
-          CollectionType,
-          Comment,
-          Amount,
-          CreatedDate,
-        })),
+      allCollections(api.state.data)
+        .filter((c) => sameId(c['LocationPointId'], shopId))
+        .map((c) => pick(c, listMembers)),
     );
   });
 
   api.get(`${doBase}/get-collection-detail`, (request) => {
     const id = request.header('CollectionId') ?? '';
-    const collection = keptCollections(api.state).find((c) => c.CollectionId === id);
-    if (collection === undefined) return fail(`No collection "${id}"`);
-    const { LocationPointId, CollectionType, Comment, CreatedDate, CollectionDetail } = collection;
-    return ok({ LocationPointId, CollectionType, Comment, CreatedDate, CollectionDetail });
+    const collection = allCollections(api.state.data).find((c) => c['CollectionId'] === id);
+    return collection === undefined
+      ? fail(`No collection "${id}"`)
+      : ok(pick(collection, detailMembers));
   });
 
   api.get(`${doBase}/get-collection-amount`, (request) => {
     const locationId = request.header('locationid');
     if (locationId === undefined || locationId === '')
       return fail('The header "locationid" is required');
-    return ok(real(collectedAt(api.state, locationId)));
+    return ok(real(collectedAt(api.state.data, locationId)));
   });
 
   api.post(`${doBase}/upload`, (request) => {
@@ -206,28 +208,27 @@ export const collectionEndpoints: RouteGroup = (api) => {
     return ok(uploads().keep(folder, files[0]!.bytes));
   });
 
-  // Paths the upload gave: the folder's name and a name of the server's own.
+  // The paths the upload gave: its folder and a name of the server's own.
   api.files(uploadsPrefix, (path) => uploads().find(path));
 
   api.post(`${doBase}/save-collection`, (request) => {
-    const locationPointId = request.field('LocationPointId') ?? '';
-    const shops = fixtureList(api.state.data, 'shops');
-    if (!shops.some((s) => isRecord(s) && sameId(String(s.LocationPointId), locationPointId)))
-      return fail(`No location point "${locationPointId}"`);
-    const createdDate = request.field('CreatedDate') ?? '';
-    if (!SENT_TIME.test(createdDate))
+    const shop = findShop(api.state.data, request.field('LocationPointId'));
+    if (shop === undefined)
+      return fail(`No location point "${request.field('LocationPointId') ?? ''}"`);
+    const sentTime = request.field('CreatedDate') ?? '';
+    if (!SENT_TIME.test(sentTime))
       return fail('"CreatedDate" must be a time "yyyy-MM-dd HH:mm:ss.SSS"');
     if (request.field('CollectionType') !== 'Regular')
       return fail('"CollectionType" must be "Regular" here');
     const lines = regularLines(request.field('CollectionDetail'));
     if (typeof lines === 'string') return fail(lines);
-    keepCollection(api.state, {
-      locationPointId,
-      collectionType: 'Regular',
-      comment: request.field('Comment') ?? null,
-      createdDate,
+    keepRegular(
+      api.state.data,
+      String(shop['LocationPointId']),
+      request.field('Comment') ?? null,
+      sentTime,
       lines,
-    });
+    );
     return ok(null);
   });
 };
