@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   parseJson,
   parseRealText,
@@ -21,6 +21,15 @@ function byLexeme(text: string): unknown {
   return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) =>
     typeof value === 'number' && /[.eE]/.test(context?.source ?? '') ? new Real(value) : value,
   );
+}
+
+/** The value read, or the error thrown, as its kind and message. */
+function outcome(read: () => unknown): unknown {
+  try {
+    return read();
+  } catch (error) {
+    return `${(error as Error).name}: ${(error as Error).message}`;
+  }
 }
 
 describe('JSON numbers', () => {
@@ -52,8 +61,19 @@ describe('JSON numbers', () => {
       ['C:\\', new Real(2), '3.0'],
     ],
     ['an exponent without a point', '[true, false, 1E2, 7]', [true, false, new Real(100), 7]],
+    [
+      'integer-like keys, which JSON.parse lists first',
+      '{"b": 1.0, "2": 2, "a": 3, "1": 4.5}',
+      { b: new Real(1), 2: 2, a: 3, 1: new Real(4.5) },
+    ],
+    [
+      'a repeated key as its last member',
+      '{"a": 1.0, "b": {"c": 2.0}, "a": 1, "b": {"c": 2}}',
+      { a: 1, b: { c: 2 } },
+    ],
+    ['a real at the top', '-0.0', new Real(-0)],
   ])('reads %s', (_what, text, value) => {
-    expect(parseJson(text)).toEqual(value);
+    expect(parseJson(text)).toStrictEqual(value);
   });
 
   it('reads any JSON as a reviver that looks at the text of each number does', () => {
@@ -74,6 +94,110 @@ describe('JSON numbers', () => {
         expect(parseJson(text)).toEqual(byLexeme(text));
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  it('reads a reply laid out as the server writes it with one JSON.parse', () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    const value = parseJson(
+      String.raw`{"success": true, "result": {"Products": [{"Id": 1, "Name": "TV 62\"", "Cost": 1500.0}, {"Id": 2, "Name": "C:\\", "Cost": 2.5}]}}`,
+    );
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+    expect(value).toStrictEqual({
+      success: true,
+      result: {
+        Products: [
+          { Id: 1, Name: 'TV 62"', Cost: new Real(1500) },
+          { Id: 2, Name: 'C:\\', Cost: new Real(2.5) },
+        ],
+      },
+    });
+  });
+
+  it('reads any text as the reviver does, keys repeated or integer-like, or no JSON at all', () => {
+    const space = fc.constantFrom('', ' ', '\n', '\t', '\r\n  ');
+    const digits = fc.stringMatching(/^[0-9]{1,4}$/);
+    const number = fc.oneof(
+      fc.constantFrom('0', '-0', '10', '10.0', '-0.0', '1e5', '1.5E-3', '1E+2', '1e400', '-5e-400'),
+      fc
+        .tuple(
+          fc.constantFrom('', '-'),
+          fc.oneof(fc.constant('0'), fc.stringMatching(/^[1-9][0-9]{0,20}$/)),
+          fc.option(
+            digits.map((d) => `.${d}`),
+            { nil: '' },
+          ),
+          fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), digits), {
+            nil: '',
+          }),
+        )
+        .map((parts) => parts.flat().join('')),
+    );
+    const stringPart = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 4 }).map((s) => JSON.stringify(s).slice(1, -1)),
+      fc.constantFrom(
+        '\\"',
+        '\\\\',
+        '\\/',
+        '\\n',
+        '\\u0022',
+        '\\u005c',
+        '\\ud83d\\ude00',
+        '\\ud800',
+        '.5',
+        'e5',
+        '\\\\\\"',
+        'টিভি',
+        '😀',
+      ),
+    );
+    const string = fc.array(stringPart, { maxLength: 4 }).map((parts) => `"${parts.join('')}"`);
+    // A few names, so that objects repeat keys (also written with an escape: "\u0061" is "a"),
+    // and integer-like ones, which JSON.parse lists first.
+    const key = fc.oneof(
+      fc.constantFrom(
+        '"a"',
+        '"b"',
+        '"\\u0061"',
+        '"0"',
+        '"1"',
+        '"10"',
+        '"01"',
+        '"-1"',
+        '"4294967295"',
+      ),
+      fc.constantFrom('"1.5"', '"__proto__"', '"x\\"y"'),
+      string,
+    );
+    const { value } = fc.letrec<{ value: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        number,
+        string,
+        fc.constantFrom('true', 'false', 'null'),
+        fc
+          .array(fc.tuple(space, tie('value'), space), { maxLength: 5 })
+          .map((items) => `[${items.map((item) => item.join('')).join(',')}]`),
+        fc
+          .array(fc.tuple(space, key, space, tie('value'), space), { maxLength: 6 })
+          .map(
+            (members) => `{${members.map(([a, k, b, v, c]) => `${a}${k}${b}:${v}${c}`).join(',')}}`,
+          ),
+      ),
+    }));
+    const text = fc.oneof(
+      { weight: 4, arbitrary: fc.tuple(space, value, space).map((parts) => parts.join('')) },
+      // Cut short, or with a character too many.
+      fc
+        .tuple(value, fc.nat(), fc.constantFrom('', '"', ',', '.', '}', ']', '1', '\\'))
+        .map(([whole, at, extra]) => whole.slice(0, at % (whole.length + 1)) + extra),
+    );
+    fc.assert(
+      fc.property(text, (written) => {
+        expect(outcome(() => parseJson(written))).toStrictEqual(outcome(() => byLexeme(written)));
+      }),
+      { numRuns: 10000 },
     );
   });
 

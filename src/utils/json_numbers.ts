@@ -20,24 +20,167 @@ function keepReals(_key: string, value: unknown, context?: { source?: string }):
     : value;
 }
 
-/**
- * A string (matched whole, so that nothing inside it counts), or what only a number written with
- * a fraction or an exponent has outside strings: a "." or a digit followed by "e" or "E" (the "e"
- * of true and false follows a letter).
- */
-const STRING_OR_REAL = /"[^"\\]*(?:\\.[^"\\]*)*"|\.|\d[eE]/g;
+type Container = JsonObject | JsonValue[];
 
-/** Whether valid JSON text has a number written with a fraction or an exponent. */
-function hasReal(text: string): boolean {
-  for (const [token] of text.matchAll(STRING_OR_REAL)) if (!token.startsWith('"')) return true;
-  return false;
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const POINT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+const SMALL_E = 0x65;
+const CAPITAL_E = 0x45;
+const SMALL_F = 0x66;
+const SMALL_N = 0x6e;
+const SMALL_T = 0x74;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/** The index of the quote that closes the string whose opening quote is at `at`. */
+function stringEnd(text: string, at: number): number {
+  for (;;) {
+    const end = text.indexOf('"', at + 1);
+    // A quote after an odd number of backslashes is escaped.
+    let before = end - 1;
+    while (text.charCodeAt(before) === BACKSLASH) before--;
+    if ((end - before) % 2 === 1) return end;
+    at = end;
+  }
+}
+
+/**
+ * Wraps, in the value `JSON.parse` made of valid JSON `text`, each number the text writes with a
+ * fraction or an exponent. One pass over the text follows the parsed value member by member,
+ * checking that each token of the text is the one the value has there, and looks at the text of
+ * each number. A string is skipped by its parsed length when no backslash comes before its end.
+ *
+ * Undefined when the text is not laid out as the parsed value lists its members: an object with a
+ * key written with an escape (V8 has been seen to read a one-character key written "\u0061" as
+ * "\\"), with a key starting with a digit (JSON.parse lists integer-like keys first, in numeric
+ * order), or with a key written twice (JSON.parse keeps the last value, at the place of the first).
+ */
+function markReals(text: string, root: JsonValue): JsonValue | undefined {
+  const length = text.length;
+  let at = 0;
+  /** No backslash comes before this index (from `at` on). */
+  let nextBackslash = text.indexOf('\\');
+  if (nextBackslash < 0) nextBackslash = length;
+  const skipSpace = (): number => {
+    let c = text.charCodeAt(at);
+    while (c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB)
+      c = text.charCodeAt(++at);
+    return c;
+  };
+  // The innermost open container (null at the top), its keys (null for a list), how many members
+  // it has and which comes next; the outer ones wait on the stacks.
+  let container: Container | null = null;
+  let keys: string[] | null = null;
+  let count = 0;
+  let member = 0;
+  const outerContainers: Container[] = [];
+  const outerKeys: Array<string[] | null> = [];
+  const outerMembers: number[] = [];
+  let value = root;
+  let rootIsReal = false;
+  for (;;) {
+    const c = skipSpace();
+    if (typeof value === 'string') {
+      if (c !== QUOTE) return undefined;
+      const end = at + 1 + value.length;
+      if (end < nextBackslash && text.charCodeAt(end) === QUOTE) at = end + 1;
+      else {
+        at = stringEnd(text, at) + 1;
+        if (nextBackslash < at) {
+          nextBackslash = text.indexOf('\\', at);
+          if (nextBackslash < 0) nextBackslash = length;
+        }
+      }
+    } else if (typeof value === 'number') {
+      if (c !== MINUS && (c < ZERO || c > NINE)) return undefined;
+      let real = false;
+      let d = c;
+      do {
+        if (d === POINT || d === SMALL_E || d === CAPITAL_E) real = true;
+        d = text.charCodeAt(++at);
+      } while (
+        (d >= ZERO && d <= NINE) ||
+        d === POINT ||
+        d === SMALL_E ||
+        d === CAPITAL_E ||
+        d === PLUS ||
+        d === MINUS
+      );
+      if (real) {
+        if (container === null) rootIsReal = true;
+        else if (keys === null) (container as JsonValue[])[member - 1] = new Real(value);
+        else (container as JsonObject)[keys[member - 1]!] = new Real(value);
+      }
+    } else if (value === null || typeof value === 'boolean') {
+      if (c !== (value === null ? SMALL_N : value ? SMALL_T : SMALL_F)) return undefined;
+      at += value === false ? 5 : 4;
+    } else {
+      const isList = Array.isArray(value);
+      if (c !== (isList ? OPEN_BRACKET : OPEN_BRACE)) return undefined;
+      at++;
+      if (container !== null) {
+        outerContainers.push(container);
+        outerKeys.push(keys);
+        outerMembers.push(member);
+      }
+      container = value as Container;
+      keys = isList ? null : Object.keys(value);
+      count = isList ? (value as JsonValue[]).length : keys!.length;
+      member = 0;
+    }
+    // On to the next member, closing the containers that are complete.
+    while (member === count) {
+      if (container === null) return rootIsReal ? new Real(root as number) : root;
+      if (skipSpace() !== (keys === null ? CLOSE_BRACKET : CLOSE_BRACE)) return undefined;
+      at++;
+      container = outerContainers.pop() ?? null;
+      keys = outerKeys.pop() ?? null;
+      member = outerMembers.pop() ?? 0;
+      count =
+        container === null ? 0 : keys === null ? (container as JsonValue[]).length : keys.length;
+    }
+    if (member > 0) {
+      if (skipSpace() !== COMMA) return undefined;
+      at++;
+    }
+    if (keys === null) value = (container as JsonValue[])[member]!;
+    else {
+      // Without integer-like keys JSON.parse lists the keys in the order the text first writes
+      // them, so a key written without an escape and of this key's length is this key; a key
+      // written twice leaves the text with a member more, which the closing check finds.
+      const key = keys[member]!;
+      const first = key.charCodeAt(0);
+      if (skipSpace() !== QUOTE || (first >= ZERO && first <= NINE)) return undefined;
+      const end = at + 1 + key.length;
+      if (end >= nextBackslash || text.charCodeAt(end) !== QUOTE) return undefined;
+      at = end + 1;
+      if (skipSpace() !== COLON) return undefined;
+      at++;
+      value = (container as JsonObject)[key]!;
+    }
+    member++;
+  }
 }
 
 /** Parses JSON text keeping whether each number was written with a fraction or an exponent. */
 export function parseJson(text: string): JsonValue {
-  // A reviver makes JSON.parse several times slower, and a reply without reals (the shop list,
-  // whose coordinates are texts) needs none. Text that is no JSON fails the same either way.
-  return (hasReal(text) ? JSON.parse(text, keepReals) : JSON.parse(text)) as JsonValue;
+  // A reviver that looks at the text of every number makes JSON.parse several times slower; plain
+  // JSON.parse and one pass over the text do the same, where the text lists members as it does.
+  const value = JSON.parse(text) as JsonValue;
+  return markReals(text, value) ?? (JSON.parse(text, keepReals) as JsonValue);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
