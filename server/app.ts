@@ -204,20 +204,29 @@ function answers(fault: FaultSpec): boolean {
   );
 }
 
+/** Waits with the connection's idle time-out off: the server is the slow one, not the client. */
+async function whileServerWorks(reply: FastifyReply, work: Promise<unknown>): Promise<void> {
+  const socket = reply.raw.socket;
+  if (socket instanceof Socket) socket.setTimeout(0);
+  await work;
+  if (socket instanceof Socket) socket.setTimeout(idleMs);
+}
+
+/**
+ * A connection closed without a byte is sent again by the browser (up to three times), so the
+ * connection ends after a line that is no HTTP answer: the request fails exactly once.
+ */
+function dropConnection(reply: FastifyReply): void {
+  reply.raw.socket?.end('dropped\r\n\r\n');
+}
+
 /** Answers as the fault says; gives false when the normal handler should still run. */
 async function applyFault(fault: FaultSpec, reply: FastifyReply): Promise<boolean> {
-  if (fault.delayMs !== undefined && fault.delayMs > 0) {
-    // The server is the slow one here: the client's connection is not idle meanwhile.
-    const socket = reply.raw.socket;
-    if (socket instanceof Socket) socket.setTimeout(0);
-    await sleep(fault.delayMs);
-    if (socket instanceof Socket) socket.setTimeout(idleMs);
-  }
+  if (fault.delayMs !== undefined && fault.delayMs > 0)
+    await whileServerWorks(reply, sleep(fault.delayMs));
   if (fault.drop === true) {
-    // A connection closed without a byte is sent again by the browser (up to three times), so
-    // the connection ends after a line that is no HTTP answer: the request fails exactly once.
     reply.hijack();
-    reply.raw.socket?.end('dropped\r\n\r\n');
+    dropConnection(reply);
     return true;
   }
   if (!answers(fault)) return false;
@@ -231,6 +240,28 @@ async function applyFault(fault: FaultSpec, reply: FastifyReply): Promise<boolea
     );
   await reply.type('application/json; charset=utf-8').send(payload);
   return true;
+}
+
+type AfterHandling = NonNullable<FaultSpec['afterHandling']>;
+
+/** The answer the handler gave, lost as the fault says: the payload to send, if any. */
+async function loseAnswer(
+  after: AfterHandling,
+  reply: FastifyReply,
+  payload: unknown,
+  state: ServerState,
+): Promise<unknown> {
+  if (after === 'hold') {
+    await whileServerWorks(reply, state.heldReplies.hold());
+    return payload;
+  }
+  if (after === 'drop') {
+    dropConnection(reply);
+    return payload;
+  }
+  reply.code(500);
+  reply.raw.statusMessage = reasonPhrase(500);
+  return JSON.stringify(fail(reasonPhrase(500), 500).body);
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {
@@ -285,6 +316,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 
   /** The faults taken by requests in flight, for the preHandler hook to apply. */
   const faulted = new WeakMap<FastifyRequest, FaultSpec>();
+  /** What becomes of the answers of requests whose fault lets the handler serve them first. */
+  const afterHandling = new WeakMap<FastifyRequest, AfterHandling>();
 
   // Everything that can refuse a request before its body is read; the body parser runs after.
   app.addHook('onRequest', async (request, reply) => {
@@ -334,15 +367,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     faulted.delete(request);
     if (fault !== undefined && (await applyFault(fault, reply))) return reply;
     if (bodyError !== undefined) return sendReply(reply, fail(bodyError.message, bodyError.status));
+    if (fault?.afterHandling !== undefined) afterHandling.set(request, fault.afterHandling);
   });
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     allowOrigin(app, request, reply);
+    const after = afterHandling.get(request);
+    return after === undefined ? payload : loseAnswer(after, reply, payload, state);
   });
 
   app.addHook('onResponse', async (request, reply) => {
     const entry = recorded.get(request);
-    if (entry !== undefined) entry.status = reply.statusCode;
+    if (entry !== undefined && afterHandling.get(request) !== 'drop')
+      entry.status = reply.statusCode;
   });
 
   // Errors of the server itself, such as a body over the limit, answer in the envelope too.

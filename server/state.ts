@@ -115,6 +115,11 @@ export interface FaultSpec {
   delayMs?: number;
   /** End the connection without an HTTP answer: the client sees a network failure. */
   drop?: boolean;
+  /**
+   * Let the handler serve the request (and keep what it changes), then lose its answer: end the
+   * connection without one, answer 500 in its place, or hold it until the test releases it.
+   */
+  afterHandling?: 'drop' | 'error' | 'hold';
   /** How many matching requests this applies to; "always" until cleared. Default 1. */
   times?: number | 'always';
 }
@@ -185,6 +190,30 @@ export class RequestLog {
   }
 }
 
+/** Answers held back by a fault, each sent once it is released. */
+export class HeldReplies {
+  #waiting: Array<() => void> = [];
+
+  /** Settles when the answer may go. */
+  hold(): Promise<void> {
+    const { promise, resolve } = Promise.withResolvers<void>();
+    this.#waiting.push(resolve);
+    return promise;
+  }
+
+  get count(): number {
+    return this.#waiting.length;
+  }
+
+  /** Lets every held answer go; gives how many there were. */
+  release(): number {
+    const waiting = this.#waiting;
+    this.#waiting = [];
+    for (const go of waiting) go();
+    return waiting.length;
+  }
+}
+
 /** Everything the server holds in memory; endpoints read and change `data`. */
 export class ServerState {
   readonly fixturesDir: string;
@@ -192,17 +221,19 @@ export class ServerState {
   readonly tokens = new TokenStore();
   readonly faults = new FaultTable();
   readonly log = new RequestLog();
+  readonly heldReplies = new HeldReplies();
 
   constructor(fixturesDir: string) {
     this.fixturesDir = fixturesDir;
     this.data = loadFixtures(fixturesDir);
   }
 
-  /** Back to the state of a fresh start: fixtures read again, no tokens, faults or log. */
+  /** Back to the state of a fresh start: fixtures read again, no tokens, faults, log or held answers. */
   reset(): void {
     this.data = loadFixtures(this.fixturesDir);
     this.tokens.clear();
     this.faults.clear();
     this.log.clear();
+    this.heldReplies.release();
   }
 }

@@ -28,6 +28,10 @@ function toFault(value: unknown): FaultSpec | string {
   for (const [key, type] of optional) {
     if (value[key] !== undefined && typeof value[key] !== type) return `"${key}" must be a ${type}`;
   }
+  const after = value.afterHandling;
+  if (after !== undefined && after !== 'drop' && after !== 'error' && after !== 'hold') {
+    return '"afterHandling" must be "drop", "error" or "hold"';
+  }
   const times = value.times;
   if (times !== undefined && times !== 'always' && typeof times !== 'number') {
     return '"times" must be a number or "always"';
@@ -67,6 +71,10 @@ export function testControlRoutes(app: FastifyInstance, state: ServerState): voi
     state.faults.clear();
     return reply.code(204).send();
   });
+
+  // The answers a fault "afterHandling": "hold" keeps back: how many, and letting them go.
+  app.get(`${p}/held-replies`, async () => ({ held: state.heldReplies.count }));
+  app.post(`${p}/held-replies/release`, async () => ({ released: state.heldReplies.release() }));
 
   // Issues a token as a login would, so a test can start with a signed-in user.
   app.post(`${p}/tokens`, async (request) => {
