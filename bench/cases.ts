@@ -208,3 +208,26 @@ export async function timeCompaction(store: BoxStore, edited: EditedBox): Promis
   await box.close();
   return ms;
 }
+
+/**
+ * As `timeCompaction`, with the box then closed and opened again and its values read in key order
+ * within the time: the compacted file holds its frames in their former order, not in key order, so
+ * the next opening pays for ordering them.
+ */
+export async function timeCompactionAndReopen(store: BoxStore, edited: EditedBox): Promise<number> {
+  const box = await store.openBox('shops', Shop);
+  if (box.obsoleteFrameCount !== 2 * edited.live) throw new Error('The box is not as built');
+  const shop = box.get(0)!;
+  let length = 0;
+  const ms = await timed(async () => {
+    await box.put(0, shop);
+    await box.close();
+    length = (await store.openBox('shops', Shop)).values.length;
+  });
+  const reopened = store.box('shops', Shop);
+  if (length !== edited.live || reopened.obsoleteFrameCount !== 0) {
+    throw new Error(`The box reopened with ${length} shops, or not compacted`);
+  }
+  await reopened.close();
+  return ms;
+}

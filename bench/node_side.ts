@@ -10,6 +10,7 @@ import {
   timeBoxOpenInOrder,
   timeBoxWrite,
   timeCompaction,
+  timeCompactionAndReopen,
 } from './cases.ts';
 import { printTable, type Row } from './report.ts';
 import { makeShops } from './workload.ts';
@@ -50,6 +51,9 @@ export async function runNodeSide(options: NodeSideOptions): Promise<void> {
     ? row('emptyBox', { records: shops.length })
     : undefined;
   const compaction = edited ? row('compaction', { bytes: edited.liveBytes }) : undefined;
+  const compactionReopen = edited
+    ? row('compaction, close, open + values', { bytes: edited.liveBytes })
+    : undefined;
   for (let run = 0; run < options.runs; run++) {
     addAll.runs.push(
       await timeBoxWrite(recordStoreAt(DIR, new MemoryFileBackend()), shops, 'addAll'),
@@ -74,6 +78,13 @@ export async function runNodeSide(options: NodeSideOptions): Promise<void> {
       const compacting = new MemoryFileBackend();
       compacting.setBytes(`${DIR}/shops.box`, edited.bytes);
       compaction.runs.push(await timeCompaction(recordStoreAt(DIR, compacting), edited));
+    }
+    if (compactionReopen && edited) {
+      const compacting = new MemoryFileBackend();
+      compacting.setBytes(`${DIR}/shops.box`, edited.bytes);
+      compactionReopen.runs.push(
+        await timeCompactionAndReopen(recordStoreAt(DIR, compacting), edited),
+      );
     }
   }
   printTable(

@@ -25,7 +25,8 @@ function fixed(value: number, digits: number): string {
 
 /**
  * Prints a table whose first row is the box store's case: every other row gets the ratio of the
- * box store's median time to its own (how many times longer the box store takes).
+ * box store's median time to its own (how many times longer the box store takes). Each row shows
+ * its median and, beside it, its first (cold) run.
  */
 export function printTable(title: string, rows: readonly Row[], ratios = true): void {
   const box = median(rows[0]!.runs);
@@ -38,8 +39,10 @@ export function printTable(title: string, rows: readonly Row[], ratios = true): 
           ? `${fixed(row.bytes / 1e6 / (ms / 1000), 1)} MB/s`
           : '';
     const ratio = !ratios || row === rows[0] ? '' : `box / this = ${fixed(box / ms, 2)}`;
+    // The first run is the cold one: the page's code and the files are new to the engine then.
+    const cold = `cold ${fixed(row.runs[0]!, 1)} ms`;
     const spread = `(${row.runs.map((run) => fixed(run, 0)).join(', ')})`;
-    return [row.name, `${fixed(ms, 1)} ms`, rate, ratio, spread];
+    return [row.name, `${fixed(ms, 1)} ms`, cold, rate, ratio, spread];
   });
   const widths = lines[0]!.map((_, column) =>
     Math.max(...lines.map((line) => line[column]!.length)),

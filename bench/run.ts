@@ -162,6 +162,15 @@ async function runStoreTables(page: Page, server: RunningServer): Promise<void> 
       ],
       Math.min(RUNS, 3),
     );
+    await runTable(
+      page,
+      'Browser: the same compaction and the reopen of the compacted box',
+      [
+        ['box store compaction, close, open + values', () => window.boxBench.compactAndReopen()],
+        ['raw copy of the live bytes, read + CRC of the copy', () => window.boxBench.rawCopy(true)],
+      ],
+      Math.min(RUNS, 3),
+    );
   }
   await page.evaluate(() => window.boxBench.clear());
 }

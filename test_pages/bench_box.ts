@@ -11,6 +11,7 @@ import {
   timeBoxOpenInOrder,
   timeBoxWrite,
   timeCompaction,
+  timeCompactionAndReopen,
   timed,
   timeLauncher,
   type EditedBox,
@@ -22,6 +23,7 @@ import { recordStoreAt } from '../src/model/db/adapters.ts';
 import type { Product } from '../src/model/product.ts';
 import type { Shop } from '../src/model/shop.ts';
 import { OpfsFileBackend } from '../src/platform/box/opfs_file_backend.ts';
+import type { BoxStore } from '../src/platform/box/store.ts';
 import { removeDirectory, startedBackend } from './bench_files.ts';
 import type { RawReply, RawRequest } from './bench_raw_worker.ts';
 
@@ -48,7 +50,10 @@ export interface BoxBenchPage {
   launch(label: string, expected: FirstRoute): Promise<Timing>;
   prepareCompaction(megabytes: number): Promise<{ bytes: number; liveBytes: number }>;
   compactBox(): Promise<Timing>;
-  rawCopy(): Promise<Timing>;
+  /** The compaction, then the box closed and opened again (values in key order). */
+  compactAndReopen(): Promise<Timing>;
+  /** With `reread`, the copy is then read whole and its checksums checked, within the time. */
+  rawCopy(reread?: boolean): Promise<Timing>;
   /** Removes every file the benchmarks left. */
   clear(): Promise<void>;
 }
@@ -138,6 +143,22 @@ function completed(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error);
   });
+}
+
+/** Times `compaction` on a new copy of the edited box and checks the file it leaves. */
+async function compacted(
+  compaction: (store: BoxStore, edited: EditedBox) => Promise<number>,
+): Promise<Timing> {
+  const file = edited!;
+  const directory = nextDirectory();
+  await raw.put(`${directory}/shops.box`, file.bytes);
+  const backend = await startedBackend(directory);
+  const ms = await compaction(recordStoreAt(directory, backend), file);
+  await backend.dispose();
+  const bytes = await raw.read(`${directory}/shops.box`);
+  await removeDirectory(directory);
+  if (bytes.length !== file.liveBytes) throw new Error('The compacted file differs');
+  return { ms, bytes: file.liveBytes };
 }
 
 const status = document.getElementById('status')!;
@@ -291,20 +312,11 @@ window.boxBench = {
     return { bytes: edited.bytes.length, liveBytes: edited.liveBytes };
   },
 
-  async compactBox() {
-    const file = edited!;
-    const directory = nextDirectory();
-    await raw.put(`${directory}/shops.box`, file.bytes);
-    const backend = await startedBackend(directory);
-    const ms = await timeCompaction(recordStoreAt(directory, backend), file);
-    await backend.dispose();
-    const compacted = await raw.read(`${directory}/shops.box`);
-    await removeDirectory(directory);
-    if (compacted.length !== file.liveBytes) throw new Error('The compacted file differs');
-    return { ms, bytes: file.liveBytes };
-  },
+  compactBox: () => compacted(timeCompaction),
 
-  async rawCopy() {
+  compactAndReopen: () => compacted(timeCompactionAndReopen),
+
+  async rawCopy(reread = false) {
     const file = edited!;
     const directory = nextDirectory();
     const from = `${directory}/shops.box`;
@@ -313,7 +325,12 @@ window.boxBench = {
     await raw.call({ op: 'open', path: from });
     await raw.call({ op: 'open', path: to });
     const ranges = file.ranges.slice();
-    const ms = await timed(() => raw.call({ op: 'copyLive', from, to, ranges }, [ranges.buffer]));
+    let frames = file.live;
+    const ms = await timed(async () => {
+      await raw.call({ op: 'copyLive', from, to, ranges }, [ranges.buffer]);
+      if (reread) frames = checkFrames((await raw.call({ op: 'read', path: to })) as Uint8Array);
+    });
+    if (frames !== file.live) throw new Error(`The copy holds ${frames} frames`);
     await raw.call({ op: 'close', path: from });
     await raw.call({ op: 'close', path: to });
     await removeDirectory(directory);
