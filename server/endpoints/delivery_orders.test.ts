@@ -325,6 +325,13 @@ describe('the plan posts', () => {
     ],
     ['a D/O of another shop', [['DoOrderId', '00000104']]],
     ['neither a D/O nor a target collection', [['CollectionType', 'Regular']]],
+    [
+      'a target collection without a time',
+      [
+        ['CollectionType', 'Target'],
+        ['CreatedDate', '11/02/2026'],
+      ],
+    ],
   ] as Array<[string, Array<[string, string]>]>)('are refused for %s', async (_, fields) => {
     const reply = await post('demo', '/v1/do/save-target-collection', [
       ['LocationPointId', RAHMAN],

@@ -145,12 +145,19 @@ function jsonList(request: ApiRequest, name: string): Row[] {
   return value;
 }
 
-/** "yyyy-MM-dd HH:mm:ss.SSS" (UTC) as the server writes its times. */
-function orderDate(text: string): string {
-  const match = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})\.(\d{3})$/.exec(text);
+const SENT_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})\.(\d{3})$/;
+
+/** A time as the app sends it, "yyyy-MM-dd HH:mm:ss.SSS" (UTC), kept as sent. */
+function sentTime(text: string, name: string): string {
+  const match = SENT_TIME.exec(text);
   if (!match || Number.isNaN(Date.parse(`${match[1]}T${match[2]}Z`)))
-    throw new Refused(`"DoOrderDate" is no time: ${text}`);
-  return `${match[1]}T${match[2]}.${match[3]}0000`;
+    throw new Refused(`"${name}" is no time: ${text}`);
+  return text;
+}
+
+/** A sent time as the server writes its times. */
+function orderDate(text: string): string {
+  return sentTime(text, 'DoOrderDate').replace(SENT_TIME, '$1T$2.$30000');
 }
 
 /** The product lines of a D/O save, each with the product's name. */
@@ -297,7 +304,7 @@ function saveTargetCollection(request: ApiRequest, userGuid: string): ApiReply {
     LocationPointId: shopId,
     CollectionType: 'Target',
     Comment: request.field('Comment') ?? '',
-    CreatedDate: required(request, 'CreatedDate'),
+    CreatedDate: sentTime(required(request, 'CreatedDate'), 'CreatedDate'),
     CreatedBy: userGuid,
     CollectionTargetDetail: planItems(request, 1),
   });

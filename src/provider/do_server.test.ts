@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SaveDOOrder } from '../model/save_do_order.ts';
+import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
+import { ErrorAlert } from '../utils/error_alert.tsx';
+import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
+import { DOProvider } from './do_provider.ts';
+import { InternetProvider } from './internet_provider.ts';
+
+// The D/O requests against the stand-in server and its demo data.
+const stand = useStandInServer();
+const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
+const managers = {
+  manager: 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33',
+  asm: 'c2f9a7d4-3e1b-4c8a-9f52-6d0e8b3a1c77',
+};
+
+let context: RecordingScreenContext;
+let authorization: string;
+let dos: DOProvider;
+
+beforeEach(async () => {
+  ({ context, authorization } = await signIn(stand.server));
+  dos = context.holders.lookup(DOProvider);
+});
+
+const order = () =>
+  Object.assign(new SaveDOOrder(), {
+    isDemand: false,
+    totalBalance: 19788,
+    orderDetail:
+      '[{"EquipmentId":"e0000001-0000-4000-8000-000000000001","Unit":1,"UnitPrice":20400.0,' +
+      '"TotalPrice":20400,"CategoryCommission":0.0,"BaseCommission":3.0}]',
+    locationType: 'dealer',
+    dealerId: '',
+    locationPointId: rahman,
+    discountPercent: 3,
+    discount: 612,
+  });
+const kept = () =>
+  (stand.server.state.data.get('delivery_orders') as { orders: Array<Record<string, unknown>> })
+    .orders;
+const tokenOf = (user: string) => `bearer ${stand.server.state.tokens.issue(user)}`;
+
+describe('D/Os against the stand-in server', () => {
+  it("a placed D/O is the first of its shop's list, under the next id", async () => {
+    expect(await dos.apiSaveDOOrder(context, authorization, rahman, order())).toBe(true);
+    await dos.apiGetAll(context, authorization, rahman);
+    const [placed] = dos.getAll(rahman);
+    expect(placed).toMatchObject({
+      doOrderId: '00000113',
+      doType: 'Regular',
+      totalBalance: 19788,
+      doStatus: 'pending',
+    });
+    expect(context.dialogs).toEqual([]);
+  });
+
+  it('a save whose connection drops after the server kept it: a socket failure, and the D/O is there', async () => {
+    stand.server.state.faults.add({ path: '/v1/do/save-do', afterHandling: 'drop' });
+    expect(await dos.apiSaveDOOrder(context, authorization, rahman, order())).toBe(false);
+    expect(context.dialogs.map((d) => d.type)).toEqual([NoInternetAlert]);
+    expect(context.holders.lookup(InternetProvider).connected).toBe(false);
+    expect(kept().at(-1)).toMatchObject({ DoOrderId: '00000113', LocationPointId: rahman });
+    const [logged] = stand.server.state.log.list().filter((r) => r.path === '/v1/do/save-do');
+    expect(logged).toMatchObject({ fields: { DoType: 'Regular', TotalBalance: '19788.00' } });
+  });
+
+  it("a decision whose user is another's is refused and changes nothing", async () => {
+    const asm = tokenOf('asm');
+    const refused = await dos.apiSaveDoStatus(
+      context,
+      asm,
+      '00000101',
+      4,
+      'Approved',
+      managers.manager,
+    );
+    expect(refused).toBe(false);
+    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      [ErrorAlert, "The decision is not the signed-in user's"],
+    ]);
+    expect(kept().find((o) => o['DoOrderId'] === '00000101')).toMatchObject({
+      DoStatus: 'pending',
+      AsmApproval: '00000000-0000-0000-0000-000000000000',
+    });
+    const [sent] = stand.server.state.log.list().filter((r) => r.path === '/v1/do/approve-do-app');
+    expect(sent?.headers).toMatchObject({ userid: managers.manager, authorization: asm });
+  });
+
+  it("after one manager's pending list, the next manager's loads and the decision goes", async () => {
+    await dos.apiGetPendingDo(context, tokenOf('manager'), managers.manager, 4);
+    expect(dos.getAllPendingDo(managers.manager).map((p) => p.doOrderId)).toEqual([
+      '00000101',
+      '00000110',
+    ]);
+    dos.destroy();
+    const asm = tokenOf('asm');
+    await dos.apiGetPendingDo(context, asm, managers.asm, 6);
+    // The server gives the ASM two; only the one the DSM approved is shown.
+    expect(dos.getAllPendingDo(managers.asm).map((p) => p.doOrderId)).toEqual(['00000104']);
+    expect(await dos.apiSaveDoStatus(context, asm, '00000104', 6, 'Approved', managers.asm)).toBe(
+      true,
+    );
+    dos.apiRefreshPendingDoList(context, asm, managers.asm, 6);
+    await expect.poll(() => dos.isPendingLoading).toBe(false);
+    expect(dos.getAllPendingDo(managers.asm)).toEqual([]);
+    expect(context.dialogs).toEqual([]);
+  });
+});
