@@ -332,9 +332,9 @@ describe.each(Object.entries(subjects))('CollectionProvider.%s', (_name, subject
     expect(context.holders.lookup(InternetProvider).connected).toBe(!expected.offline);
     if (subject.overlay) {
       // The overlay goes before any dialog shows.
-      expect(context.progress.map((p) => [p.type, p.barrierDismissible, p.closed])).toEqual([
-        [subject.overlay, false, true],
-      ]);
+      expect(
+        context.progress.map((p) => [p.type, p.barrierDismissible, p.swallowBackKey, p.closed]),
+      ).toEqual([[subject.overlay, false, true, true]]);
       expect(context.events.slice(0, 2)).toEqual([subject.overlay.name, 'closed']);
     }
   });
