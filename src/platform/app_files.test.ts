@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppFilePathError, opfsAppFiles, type DirectoryLike } from './app_files.ts';
 
+const missing = (name: string) =>
+  Promise.reject(new DOMException(`"${name}" not found`, 'NotFoundError'));
+
 /** A folder tree as the origin private file system hands it out; a missing name fails. */
 function tree(entries: Record<string, unknown>): DirectoryLike {
-  const missing = (name: string) =>
-    Promise.reject(new DOMException(`"${name}" not found`, 'NotFoundError'));
   return {
     getDirectoryHandle: (name) => {
       const entry = entries[name];
