@@ -430,6 +430,16 @@ describe('the D/O lists and commission rows', () => {
     expect(dos.dos.has('other')).toBe(false);
   });
 
+  it('keeps a shop of ten thousand D/Os whole, in text order of their ids', async () => {
+    const ids = Array.from({ length: 10_000 }, (_, i) => String(i + 1));
+    answerRows(ids.map(doRow));
+    await dos.apiGetAll(context, token, SHOP);
+    const sorted = dos.getAll(SHOP).map((d) => d.doOrderId);
+    expect(sorted).toHaveLength(10_000);
+    expect(sorted.slice(0, 3)).toEqual(['9999', '9998', '9997']);
+    expect(sorted.at(-1)).toBe('1');
+  });
+
   it('keeps the first of two commission rows with the same Id, and finds rows by category', async () => {
     answerRows([commissionRow(1, 1, 3), commissionRow(1, 2, 9), commissionRow(2, 2, 2.5)]);
     await dos.apiGetDOCommissionCategories(context, token, SHOP);

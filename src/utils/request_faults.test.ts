@@ -11,6 +11,7 @@ import { FakeCrashReporting, installFakes } from '../platform/testing/fakes.ts';
 import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { AuthProvider } from '../provider/auth_provider.ts';
+import { DOProvider } from '../provider/do_provider.ts';
 import { DropdownProvider } from '../provider/dropdown_provider.ts';
 import { FieldForceProvider } from '../provider/field_force_provider.ts';
 import { InternetProvider } from '../provider/internet_provider.ts';
@@ -42,6 +43,8 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 const GUID = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
+const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
+const RAHMAN = '5A000000-4A1B-4C2D-8E3F-000000001000';
 
 /** One request method as a screen uses it. */
 interface Subject {
@@ -156,6 +159,46 @@ const subjects = {
       loaded: () => (team.fieldForces.get(GUID)?.length ?? 0) > 0,
     };
   },
+  'DOProvider.apiGetAll': () => {
+    const dos = context.holders.lookup(DOProvider);
+    return {
+      url: Api.dos,
+      call: () => dos.apiGetAll(context, authorization, RAHMAN),
+      busy: () => dos.isLoading,
+      loaded: () => dos.getAll(RAHMAN).length > 0,
+    };
+  },
+  'DOProvider.apiGetDetails': () => {
+    const dos = context.holders.lookup(DOProvider);
+    return {
+      url: Api.doDetails,
+      call: () => dos.apiGetDetails(context, authorization, '00000101'),
+      busy: () => dos.isDetailsLoading,
+      loaded: () => dos.isDetailsExists('00000101'),
+    };
+  },
+  'DOProvider.apiGetDOCommissionCategories': () => {
+    const dos = context.holders.lookup(DOProvider);
+    return {
+      url: Api.doCommission,
+      call: () => dos.apiGetDOCommissionCategories(context, authorization, RAHMAN),
+      busy: () => dos.isCommissionLoading,
+      loaded: () => dos.findCategoryCommission(RAHMAN, 1) !== undefined,
+    };
+  },
+  'DOProvider.apiGetPendingDo': () => {
+    const dos = context.holders.lookup(DOProvider);
+    // A manager, whom D/Os wait for.
+    const manager = `bearer ${stand.server.state.tokens.issue('manager')}`;
+    return {
+      url: Api.pendingDo,
+      call: () => dos.apiGetPendingDo(context, manager, MANAGER, 4),
+      busy: () => dos.isPendingLoading,
+      loaded: () => dos.getAllPendingDo(MANAGER).length > 0,
+      // A kept list, empty or not, is not asked for again until it is forgotten.
+      reset: async () => void (dos.pendingDos = new Map()),
+    };
+  },
   'GlobalCommissionRateService.getGlobalCommissionRate': () => {
     const commission = new GlobalCommissionCubit();
     return {
@@ -262,6 +305,16 @@ const expected: Record<Method, Record<Fault, Expected>> = {
   }),
   'ProductProvider.apiGetAllForOnBoard': read('B'),
   'FieldForceProvider.apiGetAllFieldForces': read('A'),
+  'DOProvider.apiGetAll': read('A'),
+  'DOProvider.apiGetDetails': read('A'),
+  'DOProvider.apiGetDOCommissionCategories': read('A'),
+  // Another status keeps an empty list and says nothing.
+  'DOProvider.apiGetPendingDo': read('A', {
+    '403': {},
+    '500': {},
+    '502 with the HTML page of a gateway': {},
+    '200 with "success" false and no "error"': error(''),
+  }),
   // A service shows nothing and ends the session nowhere.
   'GlobalCommissionRateService.getGlobalCommissionRate': silent,
 };
