@@ -20,6 +20,7 @@ type Op =
 const keyArb: fc.Arbitrary<BoxKey> = fc.oneof(
   { arbitrary: fc.integer({ min: 0, max: 300 }), weight: 6 },
   { arbitrary: fc.constant(MAX_INT_KEY), weight: 1 },
+  { arbitrary: fc.integer({ min: 0, max: MAX_INT_KEY }), weight: 1 },
   {
     arbitrary: fc.string({
       unit: fc.constantFrom('a', 'b', 'B', 'é', '😀', '\uffff'),
@@ -147,6 +148,17 @@ describe('BoxIndex', () => {
         },
       ),
     );
+  });
+
+  it.each<[string, BoxKey[]]>([
+    ['two keys one apart', [1, 0]],
+    ['a key below the ones before it', [5, 6, 4]],
+    ['integers on both sides of 2^16', [65_536, 3, 65_535, MAX_INT_KEY, 70_000]],
+    ['texts and integers mixed', ['b', 2, 'a', 1, '']],
+  ])('orders keys set out of order before any reading: %s', (_, keys) => {
+    const index = new BoxIndex<number>();
+    keys.forEach((key, i) => index.set(key, i));
+    expect(index.keys()).toEqual([...keys].sort(compareKeys));
   });
 
   it('gives no key for a position that is not a whole number in range', () => {

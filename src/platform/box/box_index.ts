@@ -12,7 +12,7 @@ export const ABSENT: unique symbol = Symbol('absent');
 /** Entries kept in one array at most: an insertion or removal shifts no more than this many. */
 const CHUNK_LENGTH = 1024;
 
-function byKey<T>(a: Entry<T>, b: Entry<T>): number {
+function compareEntries<T>(a: Entry<T>, b: Entry<T>): number {
   return compareKeys(a.key, b.key);
 }
 
@@ -26,6 +26,43 @@ function search<T>(entries: readonly Entry<T>[], key: BoxKey): number {
     else high = mid;
   }
   return low;
+}
+
+function lastKey<T>(chunk: readonly Entry<T>[]): BoxKey {
+  return chunk[chunk.length - 1]!.key;
+}
+
+/**
+ * Entries whose keys are integers from 0 to 2^32 - 1, in key order: two counting passes over 16
+ * bits each (one when every key is below 2^16), with no comparisons and no lookups. The entries of
+ * a file written in key order come back as they are.
+ */
+function sortByIntegerKey<T>(entries: Entry<T>[]): Entry<T>[] {
+  const count = entries.length;
+  const keys = new Uint32Array(count);
+  let inOrder = true;
+  let largest = 0;
+  for (let i = 0; i < count; i++) {
+    const key = entries[i]!.key as number;
+    keys[i] = key;
+    if (key < largest) inOrder = false;
+    else largest = key;
+  }
+  if (inOrder) return entries;
+  let order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) order[i] = i;
+  let sorted = new Uint32Array(count);
+  for (let shift = 0; shift < 32 && largest >>> shift > 0; shift += 16) {
+    const starts = new Uint32Array(0x10001);
+    for (let i = 0; i < count; i++) starts[((keys[order[i]!]! >>> shift) & 0xffff) + 1]!++;
+    for (let digit = 1; digit <= 0xffff; digit++) starts[digit]! += starts[digit - 1]!;
+    for (let i = 0; i < count; i++) {
+      const at = order[i]!;
+      sorted[starts[(keys[at]! >>> shift) & 0xffff]!++] = at;
+    }
+    [order, sorted] = [sorted, order];
+  }
+  return Array.from(order, (at) => entries[at]!);
 }
 
 /**
@@ -150,12 +187,12 @@ class SortedEntries<T> {
   private chunkFor(key: BoxKey): number {
     const chunks = this.chunks;
     const last = chunks.length - 1;
-    if (last <= 0 || compareKeys(chunks[last - 1]!.at(-1)!.key, key) < 0) return Math.max(last, 0);
+    if (last <= 0 || compareKeys(lastKey(chunks[last - 1]!), key) < 0) return Math.max(last, 0);
     let low = 0;
     let high = last;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (compareKeys(chunks[mid]!.at(-1)!.key, key) < 0) low = mid + 1;
+      if (compareKeys(lastKey(chunks[mid]!), key) < 0) low = mid + 1;
       else high = mid;
     }
     return low;
@@ -297,8 +334,8 @@ export class BoxIndex<T> {
     for (const entry of this.byKey.values()) {
       (typeof entry.key === 'number' ? ints : texts).push(entry);
     }
-    this.ints.build(ints.sort(byKey));
-    this.texts.build(texts.sort(byKey));
+    this.ints.build(sortByIntegerKey(ints));
+    this.texts.build(texts.sort(compareEntries));
     this.ordered = true;
   }
 }
