@@ -11,6 +11,7 @@ import {
   serverTimeToLocalText,
   serverTimeWithFractionToLocalWallClock,
   formatWallClock,
+  parseServerTime,
 } from './date_time.ts';
 
 // The tests run in Asia/Dhaka, six hours east of UTC.
@@ -117,6 +118,93 @@ describe('patterns of number fields', () => {
         );
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+/** Times as they were read before: by pattern, then checked through Date.UTC. */
+const PATTERN_SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
+const PATTERN_LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d+)$/;
+
+function byPattern(pattern: RegExp, text: string): number | undefined {
+  const match = pattern.exec(text);
+  if (!match) return undefined;
+  const [y, mo, d, h, mi, s] = match.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const millis = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
+  const wallClock = new Date(Date.UTC(2000, mo - 1, d, h, mi, s, millis));
+  wallClock.setUTCFullYear(y);
+  const ok =
+    wallClock.getUTCFullYear() === y &&
+    wallClock.getUTCMonth() === mo - 1 &&
+    wallClock.getUTCDate() === d &&
+    wallClock.getUTCHours() === h &&
+    wallClock.getUTCMinutes() === mi &&
+    wallClock.getUTCSeconds() === s;
+  return ok ? wallClock.getTime() : undefined;
+}
+
+describe('times read by their digits', () => {
+  it('read as the pattern did, for any text near a time', () => {
+    const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
+    const written = fc
+      .tuple(
+        fc.integer({ min: 0, max: 9999 }).map((n) => String(n).padStart(4, '0')),
+        // Months, days and times just past their ends too.
+        two(13),
+        two(32),
+        fc.constantFrom('T', ' ', 't'),
+        two(25),
+        two(60),
+        two(61),
+        fc.oneof(
+          fc.constant(''),
+          fc.stringMatching(/^\.[0-9]{0,9}$/),
+          fc.constantFrom('Z', '+06:00', '.123Z', '.1230000+00:00', '.12a'),
+        ),
+      )
+      .map(
+        ([y, mo, d, separator, h, mi, s, rest]) =>
+          `${y}-${mo}-${d}${separator}${h}:${mi}:${s}${rest}`,
+      );
+    // Leap days: the 29th of February of every kind of year.
+    const leapDay = fc
+      .integer({ min: 0, max: 9999 })
+      .map((y) => `${String(y).padStart(4, '0')}-02-29T12:00:00`);
+    // One character changed or the text cut short.
+    const damaged = fc
+      .tuple(written, fc.nat(), fc.constantFrom('', '0', '9', '-', ':', '.', 'T', ' ', '٣', 'x'))
+      .map(([text, at, put]) => {
+        const i = at % (text.length + 1);
+        return put === '' ? text.slice(0, i) : text.slice(0, i) + put + text.slice(i + 1);
+      });
+    const texts = fc.oneof(written, leapDay, damaged);
+    const shifted = (millis: number | undefined, sign: number) =>
+      millis === undefined
+        ? undefined
+        : formatWallClock(
+            new Date(millis + sign * -clock.now().getTimezoneOffset() * 60_000),
+            'yyyy-MM-dd HH:mm:ss.SSS',
+          );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(parseServerTime(text)?.getTime()).toBe(byPattern(PATTERN_SERVER_TIME, text));
+        // Shown locally, the text is cut at its first point.
+        expect(serverTimeToLocalText(text, 'yyyy-MM-dd HH:mm:ss.SSS')).toBe(
+          shifted(byPattern(PATTERN_SERVER_TIME, text.split('.', 1)[0]!), 1),
+        );
+        const local = text.replace('T', ' ');
+        expect(localTimeToServerText(local)).toBe(
+          shifted(byPattern(PATTERN_LOCAL_TIME, local), -1),
+        );
+      }),
+      { numRuns: 5000 },
     );
   });
 });

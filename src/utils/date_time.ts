@@ -74,34 +74,91 @@ function currentOffsetMillis(): number {
   return -clock.now().getTimezoneOffset() * 60_000;
 }
 
-const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
-const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d+)$/;
+const HYPHEN = 0x2d;
+const POINT = 0x2e;
+const COLON = 0x3a;
+const T = 0x54;
+const SPACE = 0x20;
+const DAY_MILLIS = 86_400_000;
+
+/** The number that the digits from `at` up to `end` write; NaN when a character is no digit. */
+function digitsAt(text: string, at: number, end: number): number {
+  let value = 0;
+  for (let i = at; i < end; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (!(digit >= 0 && digit <= 9)) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+}
+
+/** Days from 1970-01-01 to a day of the (proleptic) Gregorian calendar. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  // Counted in 400-year eras of years that start in March, so that the leap day ends a year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
 
 /**
- * The wall-clock time that a matched text names, kept in a Date's UTC fields; undefined when a
- * part is out of range (Date.UTC would roll 31 April over into May).
+ * The wall-clock time that `text` writes up to `end` as "yyyy-MM-dd", `separator`, "HH:mm:ss",
+ * then "." and at least one digit (a fraction of which the first three digits count) when
+ * `fraction` is "required" or "optional", as milliseconds of a Date's UTC fields. NaN when the text
+ * is not so written or names no time (31 April, 24:00).
  */
-function wallClockOf(match: RegExpExecArray | null): Date | undefined {
-  if (!match) return undefined;
-  const [y, mo, d, h, mi, s] = match.slice(1, 7).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const millis = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
-  const wallClock = new Date(Date.UTC(2000, mo - 1, d, h, mi, s, millis));
-  wallClock.setUTCFullYear(y);
-  const ok =
-    wallClock.getUTCFullYear() === y &&
-    wallClock.getUTCMonth() === mo - 1 &&
-    wallClock.getUTCDate() === d &&
-    wallClock.getUTCHours() === h &&
-    wallClock.getUTCMinutes() === mi &&
-    wallClock.getUTCSeconds() === s;
-  return ok ? wallClock : undefined;
+function wallClockMillis(
+  text: string,
+  end: number,
+  separator: number,
+  fraction: 'required' | 'optional',
+): number {
+  if (
+    end < 19 ||
+    text.charCodeAt(4) !== HYPHEN ||
+    text.charCodeAt(7) !== HYPHEN ||
+    text.charCodeAt(10) !== separator ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON
+  )
+    return NaN;
+  let millis = 0;
+  if (end > 19) {
+    if (end === 20 || text.charCodeAt(19) !== POINT || Number.isNaN(digitsAt(text, 20, end)))
+      return NaN;
+    millis = digitsAt(text, 20, Math.min(end, 23)) * (end >= 23 ? 1 : end === 22 ? 10 : 100);
+  } else if (fraction === 'required') return NaN;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  // A field that is no number is NaN: it fails its comparison, or (the year) makes the result NaN.
+  if (
+    !(month >= 1 && month <= 12) ||
+    !(day >= 1 && day <= daysInMonth(year, month)) ||
+    !(hour <= 23 && minute <= 59 && second <= 59)
+  )
+    return NaN;
+  return (
+    daysFromCivil(year, month, day) * DAY_MILLIS +
+    ((hour * 60 + minute) * 60 + second) * 1000 +
+    millis
+  );
+}
+
+/** A Date holding `millis`, or undefined for NaN. */
+function dateOf(millis: number): Date | undefined {
+  return Number.isNaN(millis) ? undefined : new Date(millis);
 }
 
 /**
@@ -109,7 +166,7 @@ function wallClockOf(match: RegExpExecArray | null): Date | undefined {
  * Date's UTC fields; undefined when the text does not match.
  */
 export function parseServerTime(text: string): Date | undefined {
-  return wallClockOf(SERVER_TIME.exec(text));
+  return dateOf(wallClockMillis(text, text.length, T, 'optional'));
 }
 
 /**
@@ -128,9 +185,11 @@ export function serverTimeToLocalWallClock(text: string): Date | undefined {
  * Undefined when the text is no such time.
  */
 export function serverTimeToLocalText(text: string, pattern: string): string | undefined {
-  const cut = text.split('.', 1)[0] ?? '';
-  const wallClock = serverTimeToLocalWallClock(cut);
-  return wallClock && formatWallClock(wallClock, pattern);
+  const point = text.indexOf('.');
+  const utc = wallClockMillis(text, point < 0 ? text.length : point, T, 'optional');
+  return Number.isNaN(utc)
+    ? undefined
+    : formatWallClock(new Date(utc + currentOffsetMillis()), pattern);
 }
 
 /**
@@ -157,10 +216,10 @@ export function serverTimeWithFractionToLocalWallClock(text: string): Date | und
  * the device's current offset. Undefined when the text does not match.
  */
 export function localTimeToServerText(text: string): string | undefined {
-  const local = wallClockOf(LOCAL_TIME.exec(text));
-  return (
-    local && formatWallClock(new Date(local.getTime() - currentOffsetMillis()), SERVER_SEND_PATTERN)
-  );
+  const local = wallClockMillis(text, text.length, SPACE, 'required');
+  return Number.isNaN(local)
+    ? undefined
+    : formatWallClock(new Date(local - currentOffsetMillis()), SERVER_SEND_PATTERN);
 }
 
 /** Now, in the form the server takes (the local time minus the current offset). */
