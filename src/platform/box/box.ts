@@ -1,8 +1,9 @@
 import type { AdapterRegistry } from './adapter_registry.ts';
+import { openBoxFiles, releaseBoxFiles } from './box_files.ts';
 import { ABSENT, BoxIndex } from './box_index.ts';
 import { copyFrames, type FrameLocation } from './compaction.ts';
 import { BoxLockedError, BoxUsageError, UnexpectedEndError } from './errors.ts';
-import type { FileBackend } from './file_backend.ts';
+import type { BoxFiles, FileBackend } from './file_backend.ts';
 import { DELETED, parseFrames, writeFrame } from './frame.ts';
 import { checkKey, MAX_INT_KEY } from './keys.ts';
 import type { StoredRecordClass } from './record_adapter.ts';
@@ -18,11 +19,7 @@ const COMPACT_MIN_OBSOLETE = 60;
 /** ...and they exceed this share of the live entries. */
 const COMPACT_MIN_RATIO = 0.15;
 
-export interface BoxFiles {
-  box: string;
-  compaction: string;
-  lock: string;
-}
+export type { BoxFiles };
 
 export function boxFiles(directory: string, name: string): BoxFiles {
   const base = `${directory}/${name}`;
@@ -118,24 +115,12 @@ export class Box<T = unknown> {
   static async open<T>(options: BoxOpenOptions): Promise<Box<T>> {
     const { backend, directory, name } = options;
     const files = boxFiles(directory, name);
-    // The lock comes before anything else touches the files: they may be another instance's.
-    if (!(await backend.lock(files.lock))) {
-      throw new BoxLockedError(`Box "${name}" is already open elsewhere`);
-    }
+    const opening = await openBoxFiles(backend, files);
+    if (!opening.locked) throw new BoxLockedError(`Box "${name}" is already open elsewhere`);
     try {
-      let created = false;
-      if (await backend.exists(files.box)) {
-        if (await backend.exists(files.compaction)) await backend.delete(files.compaction);
-      } else if (await backend.exists(files.compaction)) {
-        // A compaction was interrupted after the old file was gone: its copy is complete.
-        await backend.rename(files.compaction, files.box);
-        options.log({ kind: 'compaction-restored', box: name });
-      } else {
-        await backend.create(files.box);
-        created = true;
-      }
+      const { bytes } = opening;
+      if (opening.restored) options.log({ kind: 'compaction-restored', box: name });
       const box = new Box<T>(options, files);
-      const bytes = created ? new Uint8Array(0) : await backend.readFile(files.box);
       const damagedAt = box.load(bytes, options.registry);
       if (damagedAt !== undefined) {
         await backend.truncate(files.box, damagedAt);
@@ -144,9 +129,7 @@ export class Box<T = unknown> {
       box.writeOffset = damagedAt ?? bytes.length;
       return box;
     } catch (error) {
-      await backend.close(files.box);
-      await backend.unlock(files.lock);
-      await backend.delete(files.lock);
+      await releaseBoxFiles(backend, files);
       throw error;
     }
   }
@@ -282,9 +265,7 @@ export class Box<T = unknown> {
     await this.draining;
     this.index.clear();
     this.inFile.clear();
-    await this.backend.close(this.files.box);
-    await this.backend.unlock(this.files.lock);
-    await this.backend.delete(this.files.lock);
+    await releaseBoxFiles(this.backend, this.files);
     this.onClose();
   }
 

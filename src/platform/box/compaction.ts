@@ -9,9 +9,13 @@ export interface FrameLocation {
   length: number;
 }
 
+/** The calls the copy makes; a worker passes its own, over the files it holds. */
+export type FrameCopyFiles = Pick<FileBackend, 'read' | 'write'>;
+
 /**
  * Copies the bytes of `frames` (sorted by offset) from `source` to the start of `target` as they
- * are, reading and writing through buffers of 64,000 bytes. Returns each frame's new offset.
+ * are, in the backend's own copy when it has one (a worker's, so that the copy is one request),
+ * else with `copyFrameBytes` over its reads and writes. Returns each frame's new offset.
  */
 export async function copyFrames(
   backend: FileBackend,
@@ -19,20 +23,37 @@ export async function copyFrames(
   target: string,
   frames: readonly FrameLocation[],
 ): Promise<number[]> {
+  if (backend.copyFrames) await backend.copyFrames(source, target, frames);
+  else await copyFrameBytes(backend, source, target, frames);
+  const offsets = new Array<number>(frames.length);
+  let next = 0;
+  frames.forEach((frame, i) => {
+    offsets[i] = next;
+    next += frame.length;
+  });
+  return offsets;
+}
+
+/**
+ * The copy itself: reads and writes through buffers of 64,000 bytes; a source that ends inside a
+ * frame is an UnexpectedEndError.
+ */
+export async function copyFrameBytes(
+  files: FrameCopyFiles,
+  source: string,
+  target: string,
+  frames: readonly FrameLocation[],
+): Promise<void> {
   let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
   const pending = new ByteWriter(COPY_BUFFER_SIZE);
   let written = 0;
-  const offsets: number[] = [];
-  let next = 0;
   for (const frame of frames) {
-    offsets.push(next);
-    next += frame.length;
     let pos = frame.offset;
     const end = frame.offset + frame.length;
     while (pos < end) {
       if (pos < chunkStart || pos >= chunkStart + chunk.length) {
-        chunk = await backend.read(source, pos, COPY_BUFFER_SIZE);
+        chunk = await files.read(source, pos, COPY_BUFFER_SIZE);
         chunkStart = pos;
         if (chunk.length === 0) {
           throw new UnexpectedEndError(
@@ -44,12 +65,11 @@ export async function copyFrames(
       pending.bytes(chunk.subarray(pos - chunkStart, pos - chunkStart + take));
       pos += take;
       if (pending.length >= COPY_BUFFER_SIZE) {
-        await backend.write(target, written, pending.subarray());
+        await files.write(target, written, pending.subarray());
         written += pending.length;
         pending.truncate(0);
       }
     }
   }
-  if (pending.length > 0) await backend.write(target, written, pending.subarray());
-  return offsets;
+  if (pending.length > 0) await files.write(target, written, pending.subarray());
 }

@@ -1,6 +1,29 @@
+import type { FrameLocation } from './compaction.ts';
+
+/** The files of one box. */
+export interface BoxFiles {
+  box: string;
+  compaction: string;
+  lock: string;
+}
+
+/** What opening the files of a box found: the lock was held elsewhere, or the box file's bytes. */
+export type BoxFilesOpening =
+  | { locked: false }
+  | {
+      locked: true;
+      bytes: Uint8Array;
+      /** The box file was missing and the complete copy of a compaction took its place. */
+      restored: boolean;
+    };
+
 /**
  * The file operations the box store needs. Paths use "/" as separator. An implementation may keep
  * handles open between calls; `close` releases them.
+ *
+ * The optional operations do in one call what the store otherwise does with several (see
+ * box_files.ts and compaction.ts): a backend whose files live in a worker has them, to spare the
+ * round trips.
  */
 export interface FileBackend {
   /** The whole content of a file. */
@@ -29,4 +52,13 @@ export interface FileBackend {
    */
   lock(path: string): Promise<boolean>;
   unlock(path: string): Promise<void>;
+  /**
+   * As `write`, but the backend may take the buffer of `data` instead of copying it: the caller
+   * must not use that buffer again.
+   */
+  writeTaken?(path: string, offset: number, data: Uint8Array): Promise<void>;
+  /** Takes the lock of a box, puts its files in order and reads the box file: `openBoxFiles`. */
+  openBox?(files: BoxFiles): Promise<BoxFilesOpening>;
+  /** Copies frames from one file to the start of another: `copyFrameBytes`. */
+  copyFrames?(source: string, target: string, frames: readonly FrameLocation[]): Promise<void>;
 }
