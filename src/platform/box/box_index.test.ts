@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ABSENT, BoxIndex } from './box_index.ts';
 import { compareKeys, MAX_INT_KEY } from './keys.ts';
+import { seededRandom } from './seeded_random.ts';
 import type { BoxKey } from './values.ts';
 
 type Op =
@@ -159,6 +160,22 @@ describe('BoxIndex', () => {
     const index = new BoxIndex<number>();
     keys.forEach((key, i) => index.set(key, i));
     expect(index.keys()).toEqual([...keys].sort(compareKeys));
+  });
+
+  it.each([
+    ['below 2^16', 60_000],
+    ['up to the largest key', MAX_INT_KEY],
+  ])('orders thousands of integer keys set out of order, %s', (_, largest) => {
+    const random = seededRandom(5);
+    const keys = [
+      ...new Set(Array.from({ length: 6000 }, () => Math.floor(random() * (largest + 1)))),
+    ];
+    const index = new BoxIndex<number>();
+    keys.forEach((key, i) => index.set(key, i));
+    index.set('text', -1);
+    const sorted = keys.toSorted((a, b) => a - b);
+    expect(index.keys()).toEqual([...sorted, 'text']);
+    expect(index.values()).toEqual([...sorted.map((key) => keys.indexOf(key)), -1]);
   });
 
   it('gives no key for a position that is not a whole number in range', () => {

@@ -33,9 +33,9 @@ function lastKey<T>(chunk: readonly Entry<T>[]): BoxKey {
 }
 
 /**
- * Entries whose keys are integers from 0 to 2^32 - 1, in key order: two counting passes over 16
- * bits each (one when every key is below 2^16), with no comparisons and no lookups. The entries of
- * a file written in key order come back as they are.
+ * Entries whose keys are integers from 0 to 2^32 - 1, in key order: many of them by two counting
+ * passes over 16 bits each (one when every key is below 2^16), with no comparisons and no lookups.
+ * The entries of a file written in key order come back as they are.
  */
 function sortByIntegerKey<T>(entries: Entry<T>[]): Entry<T>[] {
   const count = entries.length;
@@ -49,6 +49,8 @@ function sortByIntegerKey<T>(entries: Entry<T>[]): Entry<T>[] {
     else largest = key;
   }
   if (inOrder) return entries;
+  // The counting passes cost a 65,537-slot table each: not worth it for a few entries.
+  if (count < 4096) return entries.sort(compareEntries);
   let order = new Uint32Array(count);
   for (let i = 0; i < count; i++) order[i] = i;
   let sorted = new Uint32Array(count);
