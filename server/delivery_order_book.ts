@@ -2,9 +2,8 @@
 // order with its header, its lines ("DoOrderDetail"), its plan ("CollectionPlan"), its four
 // approval steps and the GUIDs of the users whose decision it waits for ("Approvers", never sent).
 import { accountsOf, fixtureList, isRecord } from './fixture_data.ts';
+import { nextNumber, numberOf, sameId, type Row } from './rows.ts';
 import type { Session } from './state.ts';
-
-export type Row = Record<string, unknown>;
 
 export interface OrderBook {
   /** New D/O ids are padded with zeros to this many digits; 0 pads nothing ("99", then "100"). */
@@ -41,23 +40,6 @@ export function bookOf(data: Map<string, unknown>): OrderBook {
   const book: OrderBook = { idWidth: 8, orders: [] };
   data.set('delivery_orders', book);
   return book;
-}
-
-/** Ids of location points and users are GUIDs, which the server compares without case. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
-}
-
-/** A number of a fixture or a request, also one kept as a raw JSON real ("10.0"). */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  const raw = (JSON as unknown as { isRawJSON(v: unknown): boolean }).isRawJSON(value);
-  return raw ? Number((value as { rawJSON: string }).rawJSON) : undefined;
-}
-
-/** The next whole number above every one the rows hold under `key`. */
-export function nextNumber(rows: readonly Row[], key: string, from = 1): number {
-  return rows.reduce((top, row) => Math.max(top, (numberOf(row[key]) ?? 0) + 1), from);
 }
 
 /** The next D/O id: one above the greatest numeric id, padded to the book's width. */
@@ -152,19 +134,7 @@ export function firstApprovers(data: Map<string, unknown>): string[] {
   });
 }
 
-/** The location point of the shops fixture with that id, in any case. */
-export function findShop(data: Map<string, unknown>, shopId: string | undefined): Row | undefined {
-  return (fixtureList(data, 'shops') as Row[]).find((shop) =>
-    sameId(shop['LocationPointId'], shopId),
-  );
-}
-
 /** The server's time text of a moment: UTC, seven fraction digits. */
 export function serverTime(moment: Date): string {
   return moment.toISOString().replace(/\.(\d{3})Z$/, '.$10000');
-}
-
-/** The members of a row, in the order given; a member the row lacks is null. */
-export function pick(row: Row, keys: readonly string[]): Row {
-  return Object.fromEntries(keys.map((key) => [key, row[key] ?? null]));
 }

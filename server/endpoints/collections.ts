@@ -1,5 +1,5 @@
 import { doBase, type RouteGroup } from '../api.ts';
-import { findShop, nextNumber, numberOf, pick, sameId, type Row } from '../delivery_order_book.ts';
+import { findShop, nextNumber, numberOf, pick, sameId, type Row } from '../rows.ts';
 import { fail, ok } from '../envelope.ts';
 import { fixtureList, isRecord } from '../fixture_data.ts';
 import { real } from '../json.ts';

@@ -2,27 +2,22 @@ import { doBase, type ApiRequest, type RouteGroup } from '../api.ts';
 import {
   bookOf,
   findOrder,
-  findShop,
   firstApprovers,
   hasDecided,
   isFullyApproved,
   isPending,
   lineRows,
-  nextNumber,
   nextOrderId,
   nextPlanId,
   nobody,
-  numberOf,
-  pick,
   planRows,
-  sameId,
   serverTime,
   stepOf,
   steps,
   tokenUser,
   waitsFor,
-  type Row,
 } from '../delivery_order_book.ts';
+import { findShop, nextNumber, numberOf, pick, sameId, type Row } from '../rows.ts';
 import { fail, ok, type ApiReply } from '../envelope.ts';
 import { fixtureList, isRecord } from '../fixture_data.ts';
 import { parseJson, real } from '../json.ts';
