@@ -80,14 +80,16 @@ function markReals(text: string, root: JsonValue): JsonValue | undefined {
       c = text.charCodeAt(++at);
     return c;
   };
-  // The innermost open container (null at the top), its keys (null for a list), how many members
-  // it has and which comes next; the outer ones wait on the stacks.
+  // The innermost open container (null at the top), its keys (null for a list), its values in the
+  // order JSON.parse lists them (Object.values spares a lookup by key per member) and which member
+  // comes next; the outer ones wait on the stacks.
   let container: Container | null = null;
   let keys: string[] | null = null;
-  let count = 0;
+  let values: JsonValue[] = [];
   let member = 0;
   const outerContainers: Container[] = [];
   const outerKeys: Array<string[] | null> = [];
+  const outerValues: JsonValue[][] = [];
   const outerMembers: number[] = [];
   let value = root;
   let rootIsReal = false;
@@ -134,30 +136,29 @@ function markReals(text: string, root: JsonValue): JsonValue | undefined {
       if (container !== null) {
         outerContainers.push(container);
         outerKeys.push(keys);
+        outerValues.push(values);
         outerMembers.push(member);
       }
       container = value as Container;
       keys = isList ? null : Object.keys(value);
-      count = isList ? (value as JsonValue[]).length : keys!.length;
+      values = isList ? (value as JsonValue[]) : Object.values(value);
       member = 0;
     }
     // On to the next member, closing the containers that are complete.
-    while (member === count) {
+    while (member === values.length) {
       if (container === null) return rootIsReal ? new Real(root as number) : root;
       if (skipSpace() !== (keys === null ? CLOSE_BRACKET : CLOSE_BRACE)) return undefined;
       at++;
       container = outerContainers.pop() ?? null;
       keys = outerKeys.pop() ?? null;
+      values = outerValues.pop() ?? [];
       member = outerMembers.pop() ?? 0;
-      count =
-        container === null ? 0 : keys === null ? (container as JsonValue[]).length : keys.length;
     }
     if (member > 0) {
       if (skipSpace() !== COMMA) return undefined;
       at++;
     }
-    if (keys === null) value = (container as JsonValue[])[member]!;
-    else {
+    if (keys !== null) {
       // Without integer-like keys JSON.parse lists the keys in the order the text first writes
       // them, so a key written without an escape and of this key's length is this key; a key
       // written twice leaves the text with a member more, which the closing check finds.
@@ -169,8 +170,8 @@ function markReals(text: string, root: JsonValue): JsonValue | undefined {
       at = end + 1;
       if (skipSpace() !== COLON) return undefined;
       at++;
-      value = (container as JsonObject)[key]!;
     }
+    value = values[member]!;
     member++;
   }
 }
