@@ -78,6 +78,8 @@ export interface RequestHooks<T> {
   store?(value: T): void | Promise<void>;
   /** Keeps an empty result, on the outcomes whose rules say so. */
   storeEmpty?(): void;
+  /** Runs on every ending but a success, after its dialog and before the flag is cleared. */
+  failed?(): void;
   /** Tells the holder's listeners: after the flag is set and when the request ends. */
   notify?(): void;
 }
@@ -154,14 +156,17 @@ export async function sendRequest<T>(
   };
   try {
     if (options.progress) progress = showOverlay(need(context), options.progress());
+    let response: NetworkResponse<T>;
     try {
       const reply = await exchange(options, request);
       closeProgress();
-      return await handleReply(context, options, reply, hooks);
+      response = await handleReply(context, options, reply, hooks);
     } catch (error) {
       closeProgress();
-      return await handleFailure(context, options, error);
+      response = await handleFailure(context, options, error);
     }
+    if (!response.success) hooks.failed?.();
+    return response;
   } finally {
     flag?.set(false);
     hooks.notify?.();
@@ -267,7 +272,10 @@ async function handleReply<T>(
   reply: HttpReply,
   hooks: RequestHooks<T>,
 ): Promise<NetworkResponse<T>> {
-  if (reply.status === 200) {
+  const ok =
+    reply.status === 200 ||
+    (options.anySuccessStatus === true && reply.status >= 200 && reply.status < 300);
+  if (ok) {
     const body = decodeObject(reply.text);
     const success = body['success'] ?? (options.absentSuccessIsFalse === true ? false : undefined);
     if (typeof success !== 'boolean')
@@ -304,15 +312,13 @@ async function settle<T>(
 ): Promise<NetworkResponse<T>> {
   const source = outcome.message;
   let message: string;
-  if (source === 'reason') message = reply.reason;
-  else if (source !== 'reply') message = source.fixed;
+  const missing = outcome.missingError ?? options.missingError;
+  if (source === 'reason' || (source === 'replyOrReason' && reply.text === ''))
+    message = reply.reason;
+  else if (typeof source === 'object') message = source.fixed;
   else {
     const fallback =
-      options.missingError === 'reason'
-        ? reply.reason
-        : options.missingError === 'empty'
-          ? ''
-          : somethingWentWrong;
+      missing === 'reason' ? reply.reason : missing === 'empty' ? '' : somethingWentWrong;
     message = readText(body(), key, null) ?? fallback;
   }
   if (outcome.dialog === 'error')

@@ -46,6 +46,8 @@ const internal500: Deviation = { when500: internalServerError };
 const own401: Deviation = { when401: 'asOther' };
 const errorsKey: Deviation = { otherStatusKey: 'errors' };
 const secondClient: Deviation = { client: 'second' };
+/** The second client's reads of the product holder take any 2xx reply as they take a 200. */
+const productSecondClient: Deviation = { client: 'second', anySuccessStatus: true };
 /** Form posts of the second client carry the device entries as headers. */
 const secondClientPost: Deviation = { client: 'second', deviceInfo: 'headers' };
 const overlay = (progress: RequestOptions['progress']): Deviation => ({ progress });
@@ -62,6 +64,8 @@ const doSave: Deviation = {
   absentSuccessIsFalse: true,
   progress: () => createElement(DOAlert),
 };
+/** The stock saves: a reply of another status without a body shows its reason phrase. */
+const stockSave: Deviation = { whenOther: { dialog: 'error', message: 'replyOrReason' } };
 /** The two plan saves: a dialog for "success" false, and failures go on to the holder. */
 const planSave: Deviation = {
   deviceInfo: 'fields',
@@ -192,24 +196,31 @@ const requestMethods = {
   'ProductProvider.apiGetAll': read(lowerCaseAuth),
   'ProductProvider.apiGetAllForOnBoard': read(lowerCaseAuth, variantB),
   'ProductProvider.apiPaginate': read(lowerCaseAuth),
-  'ProductProvider.apiSaveStock': save(),
-  'ProductProvider.apiSaveRetail': save(),
-  'ProductProvider.apiGetRetail': read(failureAsError, emptyWhenNoError, silent500),
-  'ProductProvider.apiGetStock': read(secondClient, failureAsError, emptyWhenNoError, silent500),
+  'ProductProvider.apiSaveStock': save(stockSave),
+  'ProductProvider.apiSaveRetail': save(stockSave),
+  'ProductProvider.apiGetRetail': read(failureAsError, emptyWhenNoError, silent500, {
+    whenOther: { ...replyError, missingError: 'default' },
+  }),
+  'ProductProvider.apiGetStock': read(
+    productSecondClient,
+    failureAsError,
+    emptyWhenNoError,
+    silent500,
+  ),
   'ProductProvider.apiGetStockProductDetail': read(
-    secondClient,
+    productSecondClient,
     failureAsError,
     emptyWhenNoError,
     silent500,
   ),
   'ProductProvider.apiGetRetailDetail': read(
-    secondClient,
+    productSecondClient,
     failureAsError,
     emptyWhenNoError,
     silent500,
   ),
   'ProductProvider.apiGetStockDetail': read(
-    secondClient,
+    productSecondClient,
     failureAsError,
     emptyWhenNoError,
     silent500,

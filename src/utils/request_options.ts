@@ -8,6 +8,8 @@ import { LoadingAlert } from './loading_alert.tsx';
 export type MessageSource =
   /** The reply's "error" (or "errors"), else the request's fallback. */
   | 'reply'
+  /** As 'reply'; the reason phrase of the status line when the body is empty. */
+  | 'replyOrReason'
   /** The reason phrase of the reply's status line. */
   | 'reason'
   | { fixed: string };
@@ -22,6 +24,8 @@ export interface Outcome {
   storeEmpty?: boolean;
   /** The response's `error` when it is not the message shown (the plan saves). */
   responseError?: 'reason';
+  /** The message when the reply has no "error", where it is not the request's own. */
+  missingError?: RequestOptions['missingError'];
 }
 
 export interface RequestOptions {
@@ -43,6 +47,8 @@ export interface RequestOptions {
   missingError: 'default' | 'empty' | 'reason';
   /** A 200 reply without "success" counts as "success" false; otherwise it fails the reply. */
   absentSuccessIsFalse?: boolean;
+  /** Every status from 200 to 299 is read as a 200 is. */
+  anySuccessStatus?: boolean;
   /** The member that carries the message of a reply whose status is not 200. */
   otherStatusKey: 'error' | 'errors';
   /**
