@@ -57,6 +57,14 @@ function stringEnd(text: string, at: number): number {
   }
 }
 
+/** The index of the first character from `at` on that is no white space. */
+function skipSpace(text: string, at: number): number {
+  let c = text.charCodeAt(at);
+  while (c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB)
+    c = text.charCodeAt(++at);
+  return at;
+}
+
 /**
  * Wraps, in the value `JSON.parse` made of valid JSON `text`, each number the text writes with a
  * fraction or an exponent. One pass over the text follows the parsed value member by member,
@@ -74,12 +82,6 @@ function markReals(text: string, root: JsonValue): JsonValue | undefined {
   /** No backslash comes before this index (from `at` on). */
   let nextBackslash = text.indexOf('\\');
   if (nextBackslash < 0) nextBackslash = length;
-  const skipSpace = (): number => {
-    let c = text.charCodeAt(at);
-    while (c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB)
-      c = text.charCodeAt(++at);
-    return c;
-  };
   // The innermost open container (null at the top), its keys (null for a list), its values in the
   // order JSON.parse lists them (Object.values spares a lookup by key per member) and which member
   // comes next; the outer ones wait on the stacks.
@@ -94,7 +96,8 @@ function markReals(text: string, root: JsonValue): JsonValue | undefined {
   let value = root;
   let rootIsReal = false;
   for (;;) {
-    const c = skipSpace();
+    at = skipSpace(text, at);
+    const c = text.charCodeAt(at);
     if (typeof value === 'string') {
       if (c !== QUOTE) return undefined;
       const end = at + 1 + value.length;
@@ -147,7 +150,8 @@ function markReals(text: string, root: JsonValue): JsonValue | undefined {
     // On to the next member, closing the containers that are complete.
     while (member === values.length) {
       if (container === null) return rootIsReal ? new Real(root as number) : root;
-      if (skipSpace() !== (keys === null ? CLOSE_BRACKET : CLOSE_BRACE)) return undefined;
+      at = skipSpace(text, at);
+      if (text.charCodeAt(at) !== (keys === null ? CLOSE_BRACKET : CLOSE_BRACE)) return undefined;
       at++;
       container = outerContainers.pop() ?? null;
       keys = outerKeys.pop() ?? null;
@@ -155,7 +159,8 @@ function markReals(text: string, root: JsonValue): JsonValue | undefined {
       member = outerMembers.pop() ?? 0;
     }
     if (member > 0) {
-      if (skipSpace() !== COMMA) return undefined;
+      at = skipSpace(text, at);
+      if (text.charCodeAt(at) !== COMMA) return undefined;
       at++;
     }
     if (keys !== null) {
@@ -164,11 +169,12 @@ function markReals(text: string, root: JsonValue): JsonValue | undefined {
       // written twice leaves the text with a member more, which the closing check finds.
       const key = keys[member]!;
       const first = key.charCodeAt(0);
-      if (skipSpace() !== QUOTE || (first >= ZERO && first <= NINE)) return undefined;
+      at = skipSpace(text, at);
+      if (text.charCodeAt(at) !== QUOTE || (first >= ZERO && first <= NINE)) return undefined;
       const end = at + 1 + key.length;
       if (end >= nextBackslash || text.charCodeAt(end) !== QUOTE) return undefined;
-      at = end + 1;
-      if (skipSpace() !== COLON) return undefined;
+      at = skipSpace(text, end + 1);
+      if (text.charCodeAt(at) !== COLON) return undefined;
       at++;
     }
     value = values[member]!;
