@@ -2,13 +2,9 @@
 // shows them again needs no connection. The work happens in a dedicated worker (image_cache_worker.ts).
 import { serverRoot } from '../../config.ts';
 import { platformService } from '../service.ts';
+import { WorkerClient } from '../worker_requests.ts';
 import type { LoadResult } from './cache_core.ts';
-import type {
-  ImageCacheOperation,
-  ImageCacheOperations,
-  ImageCacheReply,
-  ImageCacheRequest,
-} from './image_cache_worker.ts';
+import type { ImageCacheOperations } from './image_cache_worker.ts';
 import {
   cacheableAddress,
   defaultImageCacheSettings,
@@ -75,11 +71,6 @@ function sourceOf(src: string, result: LoadResult): ImageSource {
   }
 }
 
-interface Waiting {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-}
-
 export interface WorkerImageCacheOptions {
   settings?: Partial<ImageCacheSettings>;
   /** The origin whose pictures are kept; the app's server by default. */
@@ -93,11 +84,18 @@ export class WorkerImageCache implements ImageCache {
   private readonly settings: ImageCacheSettings;
   private readonly root: string;
   private readonly log: (message: string) => void;
-  private worker: Worker | undefined;
+  private readonly worker = new WorkerClient<ImageCacheOperations>({
+    start: () =>
+      new Worker(new URL('./image_cache_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'image-cache',
+      }),
+    label: 'The image cache worker',
+    // A worker that failed answers nothing more: everything from now on loads directly.
+    onFailure: (error) => this.giveUp(error),
+  });
   private opened: Promise<boolean> | undefined;
   private broken = false;
-  private nextId = 1;
-  private readonly waiting = new Map<number, Waiting>();
 
   constructor(options: WorkerImageCacheOptions = {}) {
     this.settings = { ...defaultImageCacheSettings, ...options.settings };
@@ -126,8 +124,7 @@ export class WorkerImageCache implements ImageCache {
   /** Ends the worker; later calls load addresses directly. */
   dispose(): void {
     this.broken = true;
-    this.worker?.terminate();
-    this.fail(new Error('The image cache has been disposed'));
+    this.worker.terminate(new Error('The image cache has been disposed'));
   }
 
   private ready(): Promise<boolean> {
@@ -149,59 +146,12 @@ export class WorkerImageCache implements ImageCache {
     );
   }
 
-  private call<K extends ImageCacheOperation>(
+  private call<K extends keyof ImageCacheOperations>(
     op: K,
     args: ImageCacheOperations[K]['args'],
   ): Promise<ImageCacheOperations[K]['result']> {
     if (this.broken) return Promise.reject(new Error('The image cache is off'));
-    let worker: Worker;
-    try {
-      worker = this.started();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    const id = this.nextId++;
-    const request: ImageCacheRequest<K> = { id, op, args };
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage(request, []);
-    });
-  }
-
-  private started(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./image_cache_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'image-cache',
-    });
-    worker.onmessage = (event: MessageEvent<ImageCacheReply>) => this.settle(event.data);
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      this.stop(new Error(`The image cache worker failed: ${event.message || 'it did not start'}`));
-    };
-    worker.onmessageerror = () =>
-      this.stop(new Error('The image cache worker sent an unreadable reply'));
-    this.worker = worker;
-    return worker;
-  }
-
-  private settle(reply: ImageCacheReply): void {
-    const waiting = this.waiting.get(reply.id);
-    if (!waiting) return;
-    this.waiting.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.value);
-    else waiting.reject(new Error(reply.message));
-  }
-
-  /** A worker that failed answers nothing more: everything from now on loads directly. */
-  private stop(error: Error): void {
-    this.giveUp(error);
-    this.fail(error);
-  }
-
-  private fail(error: Error): void {
-    for (const waiting of this.waiting.values()) waiting.reject(error);
-    this.waiting.clear();
+    return this.worker.send(op, args);
   }
 }
 

@@ -1,6 +1,7 @@
 // The worker side of the image cache: the SQLite index on the opfs-sahpool VFS (its sync access
 // handles exist only in dedicated workers) and the picture files, all under `image_cache/`.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { serveRequests, type OperationHandlers } from '../worker_requests.ts';
 import { ImageCacheCore, messageOf, type LoadResult } from './cache_core.ts';
 import { OpfsCacheFiles } from './opfs_cache_files.ts';
 import type { CacheEntry, ImageCacheSettings } from './policy.ts';
@@ -14,17 +15,6 @@ export interface ImageCacheOperations {
   load: { args: { address: string }; result: LoadResult };
   entries: { args: Record<string, never>; result: CacheEntry[] };
 }
-
-export type ImageCacheOperation = keyof ImageCacheOperations;
-
-export interface ImageCacheRequest<K extends ImageCacheOperation = ImageCacheOperation> {
-  id: number;
-  op: K;
-  args: ImageCacheOperations[K]['args'];
-}
-
-export type ImageCacheReply =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
 
 let core: ImageCacheCore | undefined;
 let index: SqliteCacheIndex | undefined;
@@ -55,13 +45,7 @@ async function poolOf() {
   });
 }
 
-type Operations = {
-  [K in ImageCacheOperation]: (
-    args: ImageCacheOperations[K]['args'],
-  ) => Promise<ImageCacheOperations[K]['result']>;
-};
-
-const operations: Operations = {
+const operations: OperationHandlers<ImageCacheOperations> = {
   async open({ settings }) {
     const pool = await installPool();
     const db = new pool.OpfsSAHPoolDb('/index.sqlite3');
@@ -86,16 +70,9 @@ const operations: Operations = {
   },
 };
 
-self.onmessage = async (event: MessageEvent<ImageCacheRequest>) => {
-  const request = event.data;
-  let reply: ImageCacheReply;
-  try {
-    const operation = operations[request.op] as (args: unknown) => Promise<unknown>;
-    // Copied, not transferred: loads of one address at a time share one result.
-    reply = { id: request.id, ok: true, value: await operation(request.args) };
-  } catch (error) {
-    reply = { id: request.id, ok: false, message: messageOf(error) };
-  }
-  // Nothing to transfer: see above.
-  self.postMessage(reply, { transfer: [] });
-};
+// Loads run side by side (the core shares one load per address among its callers), and their
+// results are copied, not transferred, for the same reason.
+serveRequests(operations, {
+  oneAtATime: false,
+  describe: (error) => ({ name: 'Error', message: messageOf(error) }),
+});
