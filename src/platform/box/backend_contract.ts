@@ -6,7 +6,10 @@ import { Zone } from '../../model/lookup_records.ts';
 import { Note } from '../../model/note.ts';
 import { Product } from '../../model/product.ts';
 import type { Box } from './box.ts';
-import type { FileBackend } from './file_backend.ts';
+import { openBoxFiles, releaseBoxFiles } from './box_files.ts';
+import { copyFrames } from './compaction.ts';
+import { UnexpectedEndError } from './errors.ts';
+import type { BoxFiles, FileBackend } from './file_backend.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import type { StoredRecordClass } from './record_adapter.ts';
 import type { BoxStore } from './store.ts';
@@ -132,6 +135,10 @@ async function fileWith(
     0,
     typeof content === 'string' ? utf8(content) : Uint8Array.from(content),
   );
+}
+
+function boxFilesAt(at: (name: string) => string, name: string): BoxFiles {
+  return { box: at(`${name}.box`), compaction: at(`${name}.boxc`), lock: at(`${name}.lock`) };
 }
 
 interface BoxContent {
@@ -273,6 +280,10 @@ export const backendContract: readonly ContractCase[] = [
       const buffer = Uint8Array.of(1, 2, 3, 4, 5, 6);
       await backend.write(path, 13, buffer.subarray(2, 4));
       checkBytes(await backend.read(path, 12, 10), [100, 3, 4], 'write of a view');
+      // So does a write that may take the buffer.
+      const taken = Uint8Array.of(9, 8, 7, 6).subarray(1, 3);
+      await (backend.writeTaken?.(path, 14, taken) ?? backend.write(path, 14, taken));
+      checkBytes(await backend.read(path, 12, 10), [100, 3, 8, 7], 'taken write of a view');
       // A large write goes out whole.
       const large = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) % 251);
       await backend.write(path, 15, large);
@@ -540,6 +551,116 @@ export const backendContract: readonly ContractCase[] = [
       await backend.unlock(at('never-locked.lock'));
       await other.unlock(at('notes.lock'));
       await other.unlock(at('tmp/zones.lock'));
+    },
+  },
+  {
+    name: 'openBox takes the lock before it touches a file, puts the files in order and reads the box',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const other = target.backend();
+      const cases: Array<
+        [what: string, box: string | undefined, compaction: string | undefined, restored: boolean]
+      > = [
+        ['a box file and a leftover compaction file', 'frames', 'partial copy', false],
+        ['only the complete copy of a compaction', undefined, 'copied frames', true],
+        ['no file', undefined, undefined, false],
+        ['a box file alone', 'alone', undefined, false],
+      ];
+      for (const [i, [what, box, compaction, restored]] of cases.entries()) {
+        const files = boxFilesAt(at, `box${i}`);
+        for (const [path, content] of [
+          [files.box, box],
+          [files.compaction, compaction],
+        ] as const) {
+          if (content === undefined) continue;
+          await fileWith(backend, path, content);
+          await backend.close(path);
+        }
+        check(await other.lock(files.lock), `${what}: the free lock was refused`);
+        checkEqual(
+          await openBoxFiles(backend, files),
+          { locked: false },
+          `${what}, held elsewhere`,
+        );
+        check(
+          (await backend.exists(files.box)) === (box !== undefined) &&
+            (await backend.exists(files.compaction)) === (compaction !== undefined),
+          `${what}: an opening refused its lock changed the files`,
+        );
+        await other.unlock(files.lock);
+
+        const opening = await openBoxFiles(backend, files);
+        check(opening.locked, `${what}: the free lock was refused`);
+        const expected = box ?? compaction ?? '';
+        if (!opening.locked) continue;
+        checkBytes(opening.bytes, expected, `${what}: the bytes read`);
+        checkEqual(opening.restored, restored, `${what}: restored`);
+        check(!(await backend.exists(files.compaction)), `${what}: the compaction file is left`);
+        check(!(await other.lock(files.lock)), `${what}: the lock is free while the box is open`);
+        // The box takes appends at once; released, its bytes are there for the next opening.
+        await backend.write(files.box, expected.length, utf8('+'));
+        await backend.flush(files.box);
+        await releaseBoxFiles(backend, files);
+        check(!(await backend.exists(files.lock)), `${what}: the lock file is left`);
+        const again = await openBoxFiles(other, files);
+        checkEqual(again.locked && [...again.bytes], [...utf8(`${expected}+`)], `${what}: again`);
+        await releaseBoxFiles(other, files);
+      }
+    },
+  },
+  {
+    name: 'openBox lets go of the lock when the box cannot be read',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const files = boxFilesAt(at, 'unreadable');
+      // A directory where the box file should be.
+      await backend.createDirectory(files.box);
+      await checkRejects(openBoxFiles(backend, files), '', 'the opening');
+      check(!(await backend.exists(files.lock)), 'the lock file is left');
+      const other = target.backend();
+      check(await other.lock(files.lock), 'the lock is still held');
+      await other.unlock(files.lock);
+    },
+  },
+  {
+    name: 'copyFrames copies frames as they are to the start of the target; a source that ends inside a frame is an UnexpectedEndError',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      const source = at('from.box');
+      const copy = at('from.boxc');
+      const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 31 + 7) % 251);
+      await backend.create(source);
+      await backend.write(source, 0, bytes);
+      // Across the end of a 64,000-byte buffer, and longer than two buffers.
+      const frames = [
+        { offset: 5, length: 10 },
+        { offset: 63_995, length: 10 },
+        { offset: 64_005, length: 20 },
+        { offset: 70_000, length: 130_000 },
+      ];
+      await backend.create(copy);
+      checkEqual(
+        await copyFrames(backend, source, copy, frames),
+        [0, 10, 20, 40],
+        'the new offsets',
+      );
+      const expected = frames.flatMap(({ offset, length }) => [
+        ...bytes.subarray(offset, offset + length),
+      ]);
+      checkBytes(await backend.readFile(copy), expected, 'the copy');
+      checkBytes(await backend.readFile(source), bytes, 'the source after the copy');
+
+      await backend.create(copy);
+      let failure: unknown;
+      try {
+        await copyFrames(backend, source, copy, [{ offset: 150_000, length: 60_000 }]);
+      } catch (error) {
+        failure = error;
+      }
+      check(
+        failure instanceof UnexpectedEndError,
+        `a frame past the end: ${failure === undefined ? 'copied' : describeError(failure)}`,
+      );
     },
   },
   {

@@ -90,7 +90,6 @@ export class Box<T = unknown> {
   private writeOffset = 0;
   /** Frames of the batches in `queue`, encoded when their operation was called. */
   private encoding: ValueWriter;
-  private spare: ValueWriter;
   private queue: Batch<T>[] = [];
   private draining: Promise<void> | undefined;
   private compactionStopped = false;
@@ -105,7 +104,6 @@ export class Box<T = unknown> {
     this.files = files;
     this.onClose = options.onClose;
     this.encoding = new ValueWriter(options.registry);
-    this.spare = new ValueWriter(options.registry);
   }
 
   /**
@@ -360,19 +358,19 @@ export class Box<T = unknown> {
     while (this.queue.length > 0) {
       const group = this.queue;
       this.queue = [];
-      const written = this.encoding;
-      this.encoding = this.spare;
-      this.spare = written;
+      // The backend may take the written bytes' buffer (a worker's does, instead of copying them):
+      // the batches called meanwhile go into a new one.
+      const written = this.encoding.subarray();
+      this.encoding = new ValueWriter(this.encoding.registry);
       const start = this.writeOffset;
       try {
-        await this.backend.write(this.files.box, start, written.subarray());
+        if (this.backend.writeTaken) await this.backend.writeTaken(this.files.box, start, written);
+        else await this.backend.write(this.files.box, start, written);
         await this.backend.flush(this.files.box);
       } catch (error) {
-        written.truncate(0);
         await this.undoAppend(start, group, error);
         continue;
       }
-      written.truncate(0);
       this.commit(group, start);
       let compactionError: unknown;
       const asked = group.some((batch) => batch.compact) && this.obsolete > 0;

@@ -1,5 +1,8 @@
-import type { FileBackend } from './file_backend.ts';
-import type { OpfsOperation, OpfsOperations, OpfsReply, OpfsRequest } from './opfs_worker.ts';
+import { WorkerClient } from '../worker_requests.ts';
+import type { FrameLocation } from './compaction.ts';
+import { UnexpectedEndError } from './errors.ts';
+import type { BoxFiles, BoxFilesOpening, FileBackend } from './file_backend.ts';
+import type { OpfsOperations } from './opfs_worker.ts';
 
 export interface OpfsFileBackendOptions {
   /**
@@ -7,11 +10,6 @@ export interface OpfsFileBackendOptions {
    * `FileSystemFileHandle.move()` exists, as in browsers without it; for tests of that path.
    */
   renameByCopy?: boolean;
-}
-
-interface Waiting {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
 }
 
 /**
@@ -22,10 +20,16 @@ interface Waiting {
  * Web Locks named after the lock file, so they are exclusive across tabs and across instances.
  */
 export class OpfsFileBackend implements FileBackend {
-  private worker: Worker | undefined;
-  private failure: Error | undefined;
-  private nextId = 1;
-  private readonly waiting = new Map<number, Waiting>();
+  private readonly worker = new WorkerClient<OpfsOperations>({
+    start: () =>
+      new Worker(new URL('./opfs_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'box-files',
+      }),
+    label: 'The OPFS file worker',
+    errorOf: (name, message) =>
+      name === 'UnexpectedEndError' ? new UnexpectedEndError(message) : new Error(message),
+  });
   private readonly renameByCopy: boolean;
 
   constructor(options: OpfsFileBackendOptions = {}) {
@@ -33,118 +37,83 @@ export class OpfsFileBackend implements FileBackend {
   }
 
   readFile(path: string): Promise<Uint8Array> {
-    return this.call('readFile', { path });
+    return this.worker.send('readFile', { path });
   }
 
   read(path: string, offset: number, length: number): Promise<Uint8Array> {
-    return this.call('read', { path, offset, length });
+    return this.worker.send('read', { path, offset, length });
   }
 
   write(path: string, offset: number, data: Uint8Array): Promise<void> {
-    // The caller may reuse its buffer (the store does): the worker gets a copy of just these bytes.
-    const copy = data.slice();
-    return this.call('write', { path, offset, data: copy }, [copy.buffer]);
+    // The caller may reuse its buffer: the worker gets a copy of just these bytes.
+    return this.writeTaken(path, offset, data.slice());
+  }
+
+  writeTaken(path: string, offset: number, data: Uint8Array): Promise<void> {
+    return this.worker.send('write', { path, offset, data }, [data.buffer as ArrayBuffer]);
   }
 
   truncate(path: string, length: number): Promise<void> {
-    return this.call('truncate', { path, length });
+    return this.worker.send('truncate', { path, length });
   }
 
   flush(path: string): Promise<void> {
-    return this.call('flush', { path });
+    return this.worker.send('flush', { path });
   }
 
   close(path: string): Promise<void> {
-    return this.call('close', { path });
+    return this.worker.send('close', { path });
   }
 
   create(path: string): Promise<void> {
-    return this.call('create', { path });
+    return this.worker.send('create', { path });
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.call('rename', { from, to, copy: this.renameByCopy });
+    return this.worker.send('rename', { from, to, copy: this.renameByCopy });
   }
 
   delete(path: string): Promise<void> {
-    return this.call('delete', { path });
+    return this.worker.send('delete', { path });
   }
 
   exists(path: string): Promise<boolean> {
-    return this.call('exists', { path });
+    return this.worker.send('exists', { path });
   }
 
   createDirectory(path: string): Promise<void> {
-    return this.call('createDirectory', { path });
+    return this.worker.send('createDirectory', { path });
   }
 
   lock(path: string): Promise<boolean> {
-    return this.call('lock', { path });
+    return this.worker.send('lock', { path });
   }
 
   unlock(path: string): Promise<void> {
-    return this.call('unlock', { path });
+    return this.worker.send('unlock', { path });
+  }
+
+  openBox(files: BoxFiles): Promise<BoxFilesOpening> {
+    const { box, compaction, lock } = files;
+    return this.worker.send('openBox', { box, compaction, lock, copy: this.renameByCopy });
+  }
+
+  copyFrames(source: string, target: string, frames: readonly FrameLocation[]): Promise<void> {
+    const packed = new Float64Array(2 * frames.length);
+    frames.forEach((frame, i) => {
+      packed[2 * i] = frame.offset;
+      packed[2 * i + 1] = frame.length;
+    });
+    return this.worker.send('copyFrames', { source, target, frames: packed }, [packed.buffer]);
   }
 
   /** Closes every file and releases every lock of this instance, then ends its worker. */
   async dispose(): Promise<void> {
-    const worker = this.worker;
-    if (!worker || this.failure) return;
+    if (!this.worker.running) return;
     try {
-      await this.call('closeAll', {});
+      await this.worker.send('closeAll', {});
     } finally {
-      this.fail(new Error('The OPFS file backend has been disposed'));
-      worker.terminate();
+      this.worker.terminate(new Error('The OPFS file backend has been disposed'));
     }
-  }
-
-  private call<K extends OpfsOperation>(
-    op: K,
-    args: OpfsOperations[K]['args'],
-    transfer: Transferable[] = [],
-  ): Promise<OpfsOperations[K]['result']> {
-    if (this.failure) return Promise.reject(this.failure);
-    const worker = this.started();
-    const id = this.nextId++;
-    const request: OpfsRequest<K> = { id, op, args };
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, {
-        resolve: resolve as (value: unknown) => void,
-        reject,
-      });
-      worker.postMessage(request, transfer);
-    });
-  }
-
-  private started(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'box-files',
-    });
-    worker.onmessage = (event: MessageEvent<OpfsReply>) => this.settle(event.data);
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      this.fail(new Error(`The OPFS file worker failed: ${event.message || 'it did not start'}`));
-    };
-    worker.onmessageerror = () =>
-      this.fail(new Error('The OPFS file worker sent an unreadable reply'));
-    this.worker = worker;
-    return worker;
-  }
-
-  private settle(reply: OpfsReply): void {
-    const waiting = this.waiting.get(reply.id);
-    if (!waiting) return;
-    this.waiting.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.value);
-    else waiting.reject(new Error(reply.message));
-  }
-
-  /** Fails every call waiting for a reply and every later one. */
-  private fail(error: Error): void {
-    this.failure ??= error;
-    for (const waiting of this.waiting.values()) waiting.reject(error);
-    this.waiting.clear();
   }
 }

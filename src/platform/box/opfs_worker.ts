@@ -2,6 +2,10 @@
 // worker keeps one per open file, so an append is one positioned write into the file, and it holds
 // the box locks (Web Locks) next to the handles, so that both are released together if the worker
 // ends. Requests run one at a time, in the order they were posted.
+import { serveRequests, type OperationHandlers, type WorkerRequest } from '../worker_requests.ts';
+import { copyFrameBytes, type FrameCopyFiles } from './compaction.ts';
+import { UnexpectedEndError } from './errors.ts';
+import type { BoxFiles, BoxFilesOpening } from './file_backend.ts';
 
 /** The operations the worker runs: what each takes and what it answers. */
 export interface OpfsOperations {
@@ -19,21 +23,13 @@ export interface OpfsOperations {
   createDirectory: { args: { path: string }; result: void };
   lock: { args: { path: string }; result: boolean };
   unlock: { args: { path: string }; result: void };
+  /** `copy` as for rename, should an interrupted compaction's copy have to take the box's place. */
+  openBox: { args: BoxFiles & { copy: boolean }; result: BoxFilesOpening };
+  /** `frames`: offset and length of each frame, one after the other. */
+  copyFrames: { args: { source: string; target: string; frames: Float64Array }; result: void };
   /** Closes every handle and releases every lock of the worker. */
   closeAll: { args: Record<string, never>; result: void };
 }
-
-export type OpfsOperation = keyof OpfsOperations;
-
-export interface OpfsRequest<K extends OpfsOperation = OpfsOperation> {
-  id: number;
-  op: K;
-  args: OpfsOperations[K]['args'];
-}
-
-export type OpfsReply =
-  | { id: number; ok: true; value: Uint8Array | boolean | undefined }
-  | { id: number; ok: false; message: string };
 
 // The sync access handle API is declared for workers only; the project type-checks with the DOM
 // library, so the parts used here are declared by hand.
@@ -240,11 +236,85 @@ function writeAll(handle: SyncAccessHandle, offset: number, data: Uint8Array): v
   }
 }
 
-type Operations = {
-  [K in OpfsOperation]: (args: OpfsOperations[K]['args']) => Promise<OpfsOperations[K]['result']>;
+async function moveFile(source: Path, target: Path, copy: boolean): Promise<void> {
+  closeHandle(source);
+  closeHandle(target);
+  if (source.key === target.key) {
+    await fileHandle(source, false);
+    return;
+  }
+  const file = await fileHandle(source, false);
+  if (copy || !file.move) {
+    await copyFile(source, target);
+    return;
+  }
+  // Chromium's move() replaces an existing target; it refuses while either file has a sync
+  // access handle open anywhere, which then comes back as EBUSY.
+  await file.move(await folder(target.folders, false), target.name);
+}
+
+async function removeFile(at: Path): Promise<void> {
+  closeHandle(at);
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await folder(at.folders, false);
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) return;
+    throw error;
+  }
+  try {
+    await directory.removeEntry(at.name);
+  } catch (error) {
+    if (!isDomError(error, 'NotFoundError')) throw error;
+  }
+}
+
+async function fileExists(at: Path): Promise<boolean> {
+  try {
+    const directory = await folder(at.folders, false);
+    if (at.name === '') return true;
+    await directory.getFileHandle(at.name);
+    return true;
+  } catch (error) {
+    if (isDomError(error, 'TypeMismatchError')) return true;
+    if (isDomError(error, 'NotFoundError') || error instanceof PathFault) return false;
+    throw error;
+  }
+}
+
+async function takeLock(at: Path): Promise<boolean> {
+  if (locks.has(at.key)) return false;
+  const held = await takeWebLock(`box-lock:${at.key}`);
+  if (!held) return false;
+  try {
+    // The lock file's own sync access handle stays open until unlock: a second layer of
+    // exclusivity against a writer that does not ask for the Web Lock.
+    // Only the lock matters, not the file's bytes: emptying it needs no trip to the disk.
+    (await openHandle(at, true)).truncate(0);
+  } catch (error) {
+    await releaseWebLock(held);
+    if (isDomError(error, 'NoModificationAllowedError')) return false;
+    throw error;
+  }
+  locks.set(at.key, held);
+  return true;
+}
+
+async function releaseLock(at: Path): Promise<void> {
+  const held = locks.get(at.key);
+  if (!held) return;
+  locks.delete(at.key);
+  closeHandle(at);
+  await releaseWebLock(held);
+}
+
+/** Reads and writes of the copy of a compaction, straight on the handles. */
+const handleFiles: FrameCopyFiles = {
+  read: (path, offset, length) => operations.read({ path, offset, length }),
+  write: (path, offset, data) => operations.write({ path, offset, data }),
 };
 
-const operations: Operations = {
+const operations: OperationHandlers<OpfsOperations> = {
   async readFile({ path }) {
     const at = parse(path);
     const handle = handles.get(at.key);
@@ -284,53 +354,15 @@ const operations: Operations = {
   },
 
   async rename({ from, to, copy }) {
-    const source = parse(from);
-    const target = parse(to);
-    closeHandle(source);
-    closeHandle(target);
-    if (source.key === target.key) {
-      await fileHandle(source, false);
-      return;
-    }
-    const file = await fileHandle(source, false);
-    if (copy || !file.move) {
-      await copyFile(source, target);
-      return;
-    }
-    // Chromium's move() replaces an existing target; it refuses while either file has a sync
-    // access handle open anywhere, which then comes back as EBUSY.
-    await file.move(await folder(target.folders, false), target.name);
+    await moveFile(parse(from), parse(to), copy);
   },
 
   async delete({ path }) {
-    const at = parse(path);
-    closeHandle(at);
-    let directory: FileSystemDirectoryHandle;
-    try {
-      directory = await folder(at.folders, false);
-    } catch (error) {
-      if (isDomError(error, 'NotFoundError')) return;
-      throw error;
-    }
-    try {
-      await directory.removeEntry(at.name);
-    } catch (error) {
-      if (!isDomError(error, 'NotFoundError')) throw error;
-    }
+    await removeFile(parse(path));
   },
 
   async exists({ path }) {
-    const at = parse(path);
-    try {
-      const directory = await folder(at.folders, false);
-      if (at.name === '') return true;
-      await directory.getFileHandle(at.name);
-      return true;
-    } catch (error) {
-      if (isDomError(error, 'TypeMismatchError')) return true;
-      if (isDomError(error, 'NotFoundError') || error instanceof PathFault) return false;
-      throw error;
-    }
+    return fileExists(parse(path));
   },
 
   async createDirectory({ path }) {
@@ -339,31 +371,44 @@ const operations: Operations = {
   },
 
   async lock({ path }) {
-    const at = parse(path);
-    if (locks.has(at.key)) return false;
-    const lock = await takeWebLock(`box-lock:${at.key}`);
-    if (!lock) return false;
-    try {
-      // The lock file's own sync access handle stays open until unlock: a second layer of
-      // exclusivity against a writer that does not ask for the Web Lock.
-      // Only the lock matters, not the file's bytes: emptying it needs no trip to the disk.
-      (await openHandle(at, true)).truncate(0);
-    } catch (error) {
-      await releaseWebLock(lock);
-      if (isDomError(error, 'NoModificationAllowedError')) return false;
-      throw error;
-    }
-    locks.set(at.key, lock);
-    return true;
+    return takeLock(parse(path));
   },
 
   async unlock({ path }) {
-    const at = parse(path);
-    const lock = locks.get(at.key);
-    if (!lock) return;
-    locks.delete(at.key);
-    closeHandle(at);
-    await releaseWebLock(lock);
+    await releaseLock(parse(path));
+  },
+
+  async openBox({ box, compaction, lock, copy }) {
+    const lockPath = parse(lock);
+    if (!(await takeLock(lockPath))) return { locked: false };
+    const boxPath = parse(box);
+    try {
+      const compactionPath = parse(compaction);
+      let restored = false;
+      if (await fileExists(boxPath)) {
+        if (await fileExists(compactionPath)) await removeFile(compactionPath);
+      } else if (await fileExists(compactionPath)) {
+        // A compaction was interrupted after the old file was gone: its copy is complete.
+        await moveFile(compactionPath, boxPath, copy);
+        restored = true;
+      }
+      // Opened here (a missing box file is created empty) and kept for the box's appends.
+      const handle = await openHandle(boxPath, true);
+      return { locked: true, bytes: readAt(handle, 0, handle.getSize()), restored };
+    } catch (error) {
+      closeHandle(boxPath);
+      await releaseLock(lockPath);
+      await removeFile(lockPath);
+      throw error;
+    }
+  },
+
+  async copyFrames({ source, target, frames }) {
+    const locations = new Array<{ offset: number; length: number }>(frames.length / 2);
+    for (let i = 0; i < locations.length; i++) {
+      locations[i] = { offset: frames[2 * i]!, length: frames[2 * i + 1]! };
+    }
+    await copyFrameBytes(handleFiles, source, target, locations);
   },
 
   async closeAll() {
@@ -375,32 +420,22 @@ const operations: Operations = {
   },
 };
 
-function pathOf(request: OpfsRequest): string {
-  const args: { path?: string; from?: string; to?: string } = request.args;
-  return args.path ?? (args.from !== undefined ? `${args.from}' -> '${args.to}` : '');
+function pathOf(request: WorkerRequest<OpfsOperations>): string {
+  const args: { path?: string; from?: string; to?: string; box?: string; source?: string } =
+    request.args;
+  if (args.from !== undefined) return `${args.from}' -> '${args.to}`;
+  return args.path ?? args.box ?? args.source ?? '';
 }
 
-async function run(request: OpfsRequest): Promise<void> {
-  let reply: OpfsReply;
-  const transfer: Transferable[] = [];
-  try {
-    const operation = operations[request.op] as (args: unknown) => Promise<unknown>;
-    const value = (await operation(request.args)) as Uint8Array | boolean | undefined;
-    if (value instanceof Uint8Array) transfer.push(value.buffer as ArrayBuffer);
-    reply = { id: request.id, ok: true, value };
-  } catch (error) {
-    reply = {
-      id: request.id,
-      ok: false,
-      message: failureMessage(error, request.op, pathOf(request)),
-    };
-  }
-  self.postMessage(reply, { transfer });
-}
-
-let queue: Promise<void> = Promise.resolve();
-
-self.onmessage = (event: MessageEvent<OpfsRequest>) => {
-  const request = event.data;
-  queue = queue.then(() => run(request));
-};
+serveRequests(operations, {
+  oneAtATime: true,
+  transferOf(value) {
+    const bytes = value instanceof Uint8Array ? value : (value as { bytes?: unknown })?.bytes;
+    return bytes instanceof Uint8Array ? [bytes.buffer as ArrayBuffer] : [];
+  },
+  describe(error, request) {
+    // The box stops compacting on this one: it keeps its name.
+    if (error instanceof UnexpectedEndError) return { name: error.name, message: error.message };
+    return { name: 'Error', message: failureMessage(error, request.op, pathOf(request)) };
+  },
+});
