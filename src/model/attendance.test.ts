@@ -25,6 +25,7 @@ describe('Attendance.fromJson', () => {
       picture: null,
       shopGuid: 'g-1',
       isOffline: false,
+      userGuid: null,
     });
   });
 

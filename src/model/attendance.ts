@@ -17,6 +17,8 @@ export class Attendance extends storedRecord([
   [7, 'picture', 'text'],
   [8, 'shopGuid', 'text'],
   [9, 'isOffline', 'bool'],
+  // Who recorded a queued event, in the same frame as the event; empty in records kept before.
+  [10, 'userGuid', 'text'],
 ]) {
   /**
    * One row of the attendance list. An unreadable "ClockInTime" or an "Id" that is no text leaves

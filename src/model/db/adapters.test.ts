@@ -16,7 +16,7 @@ const DIR = '/docs';
 /** Type id, codec, record class name and stored field count of every record. */
 const TABLE: Array<[number, string, string, number]> = [
   [0, 'UserAdapter', 'User', 35],
-  [1, 'AttendanceAdapter', 'Attendance', 10],
+  [1, 'AttendanceAdapter', 'Attendance', 11],
   [2, 'NoteAdapter', 'Note', 3],
   [3, 'SaveDOOrderAdapter', 'SaveDOOrder', 12],
   [4, 'ProductAdapter', 'Product', 12],
