@@ -26,7 +26,9 @@ import {
   type Permissions,
   type PermissionStatus,
 } from '../permissions.ts';
+import { locationService } from '../location.ts';
 import { urlLauncher, type UrlLauncher } from '../url_launcher.ts';
+import { FakeLocation } from './fake_location.ts';
 
 export class FakeCrashReporting implements CrashReporting {
   readonly reports: CrashReport[] = [];
@@ -180,6 +182,7 @@ export function installFakes() {
     notifications: [] as ShownNotification[],
     urlLauncher: new FakeUrlLauncher(),
     connectivity: new FakeConnectivity(),
+    location: new FakeLocation(),
   };
   crashReporting.use(fakes.crashReporting);
   cloudMessaging.use(fakes.cloudMessaging);
@@ -191,5 +194,6 @@ export function installFakes() {
   permissions.use(fakes.permissions);
   urlLauncher.use(fakes.urlLauncher);
   connectivity.use(fakes.connectivity);
+  locationService.use(fakes.location);
   return fakes;
 }
