@@ -55,8 +55,11 @@ export interface OutgoingRequest {
   authorization?: string | null;
   /** The request's own header entries: a GET's parameters travel here, never in the address. */
   headers?: ReadonlyArray<readonly [string, string]>;
-  /** Given as a function, it is built once the progress overlay shows; a throw takes the failure path. */
-  body?: RequestBody | (() => RequestBody);
+  /**
+   * Given as a function, it is built once the progress overlay shows (a photo read from its file,
+   * say); a throw or a rejection takes the failure path.
+   */
+  body?: RequestBody | (() => RequestBody | Promise<RequestBody>);
   onUploadProgress?: (sent: number, total: number | undefined) => void;
 }
 
@@ -80,6 +83,8 @@ export interface RequestHooks<T> {
   storeEmpty?(): void;
   /** Runs on every ending but a success, after its dialog and before the flag is cleared. */
   failed?(): void;
+  /** Runs, before `failed`, when the ending was a 200 reply with "success" false. */
+  refused?(): void;
   /** Tells the holder's listeners: after the flag is set and when the request ends. */
   notify?(): void;
 }
@@ -202,7 +207,7 @@ async function exchange(options: RequestOptions, request: OutgoingRequest): Prom
   if (options.authHeader !== 'none')
     setEntry(headers, options.authHeader, request.authorization ?? '', true);
   for (const [name, value] of request.headers ?? []) setEntry(headers, name, value, true);
-  const requestBody = typeof request.body === 'function' ? request.body() : request.body;
+  const requestBody = typeof request.body === 'function' ? await request.body() : request.body;
   const form = requestBody?.kind === 'form' ? requestBody : undefined;
   const fields: Array<[string, string]> = form ? form.fields.map(([n, v]) => [n, v]) : [];
   if (options.deviceInfo !== 'none') {
@@ -289,7 +294,17 @@ async function handleReply<T>(
       await hooks.store?.(value);
       return NetworkResponse.ok(value);
     }
-    return settle(context, options, options.whenFalse, reply, hooks, () => body, 'error');
+    const refusal = await settle(
+      context,
+      options,
+      options.whenFalse,
+      reply,
+      hooks,
+      () => body,
+      'error',
+    );
+    hooks.refused?.();
+    return refusal;
   }
   const key = options.otherStatusKey;
   const decode = () => decodeObject(reply.text);

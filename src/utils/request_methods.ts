@@ -51,6 +51,8 @@ const productSecondClient: Deviation = { client: 'second', anySuccessStatus: tru
 /** Form posts of the second client carry the device entries as headers. */
 const secondClientPost: Deviation = { client: 'second', deviceInfo: 'headers' };
 const overlay = (progress: RequestOptions['progress']): Deviation => ({ progress });
+/** A refused event says why: the reply's "error", else "Something went wrong". */
+const refusalSaysWhy: Deviation = { whenFalse: { ...replyError, missingError: 'default' } };
 /** The approval GETs: under `LoadingAlert`, true or false, and 401 like any other status. */
 const approval: Deviation = {
   whenFalse: replyError,
@@ -95,34 +97,42 @@ const requestMethods = {
   }),
 
   // Attendance and the field force.
-  'AttendanceProvider.apiGetAttendances': read(failureAsError, internal500),
+  'AttendanceProvider.apiGetAttendances': read(failureAsError, internal500, {
+    whenOther: { ...replyError, missingError: 'empty' },
+  }),
   'AttendanceProvider.apiCheckIn': save(
     failureAsError,
     emptyWhenNoError,
-    { whenFalse: silentReply },
+    refusalSaysWhy,
     overlay(() => createElement(AttendanceAlert, { isCheckIn: true })),
   ),
   'AttendanceProvider.apiCheckOut': save(
     failureAsError,
     emptyWhenNoError,
+    refusalSaysWhy,
     internal500,
     overlay(() => createElement(AttendanceAlert, { isCheckIn: false })),
   ),
   'AttendanceProvider.apiVisitShop': save(
     failureAsError,
+    emptyWhenNoError,
+    refusalSaysWhy,
     internal500,
     overlay(() => createElement(ShopVisitAlert)),
   ),
   'AttendanceProvider.apiShopOut': save(
     failureAsError,
+    emptyWhenNoError,
+    refusalSaysWhy,
     internal500,
     overlay(() => createElement(ShopVisitAlert)),
   ),
-  /** The caller passes its own `SyncAlert` with the count of records left. */
+  /** "result" false is a refusal without a word; the caller passes its `SyncAlert` with the count. */
   'AttendanceProvider.apiSyncAttendance': save(
     failureAsError,
     emptyWhenNoError,
     internal500,
+    { whenFalse: silentReply },
     overlay(() => createElement(SyncAlert, { remaining: 0 })),
   ),
   'FieldForceProvider.apiGetAllFieldForces': read(lowerCaseAuth),
