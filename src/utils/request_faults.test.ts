@@ -147,7 +147,7 @@ const subjects = {
       url: Api.products,
       call: () => products.apiGetAllForOnBoard(context, authorization, GUID),
       busy: () => products.isNetworking,
-      loaded: () => (products.products.get(GUID)?.length ?? 0) > 0,
+      loaded: () => (products.productsByUser.get(GUID)?.length ?? 0) > 0,
     };
   },
   'FieldForceProvider.apiGetAllFieldForces': () => {

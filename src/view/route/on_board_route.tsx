@@ -192,9 +192,9 @@ export function OnBoardRoute() {
           <ProgressRow
             codePoint={mdi.packageVariant}
             title={
-              products.isNetworking || products.productTotal < 0
+              products.isNetworking || products.totalProducts < 0
                 ? 'Getting products'
-                : countText(products.productTotal, 'product')
+                : countText(products.totalProducts, 'product')
             }
             running={products.isNetworking}
             ready={products.isDataExists(guid)}
