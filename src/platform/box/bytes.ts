@@ -1,4 +1,4 @@
-import { crc32 } from './crc32.ts';
+import { crc32Of } from './crc32.ts';
 import { BoxFormatError } from './errors.ts';
 
 const encoder = new TextEncoder();
@@ -142,32 +142,69 @@ export function utf8Length(text: string): number {
   return n;
 }
 
+/**
+ * Writes an unsigned 32-bit byte count at `at` followed by the UTF-8 bytes of `text`, into a buffer
+ * with room for 4 + 3 * text.length bytes there. Returns the position after the text.
+ */
+export function writeTextAt(buffer: Uint8Array, view: DataView, at: number, text: string): number {
+  const written =
+    text.length <= SHORT_TEXT
+      ? encodeShort(text, buffer, at + 4)
+      : encoder.encodeInto(text, buffer.subarray(at + 4)).written;
+  view.setUint32(at, written, true);
+  return at + 4 + written;
+}
+
+/** The text of the UTF-8 bytes `bytes[at, at + n)`, which are known to be there. */
+export function readUtf8At(bytes: Uint8Array, at: number, n: number): string {
+  if (n <= SHORT_TEXT) {
+    // ASCII is valid UTF-8 and reads the same; anything else goes to the strict decoder.
+    const text = shortAscii(bytes, at, n);
+    if (text !== undefined) return text;
+  }
+  try {
+    return decoder.decode(bytes.subarray(at, at + n));
+  } catch {
+    throw new BoxFormatError(`Text at ${at} is not valid UTF-8`);
+  }
+}
+
 /** A little-endian byte writer over a buffer that grows as the store's encoding buffer must. */
 export class ByteWriter {
-  private buffer: Uint8Array;
+  private data: Uint8Array;
   private view: DataView;
   length = 0;
 
   constructor(capacity = INITIAL_CAPACITY) {
-    this.buffer = new Uint8Array(capacity);
-    this.view = new DataView(this.buffer.buffer);
+    this.data = new Uint8Array(capacity);
+    this.view = new DataView(this.data.buffer);
+  }
+
+  /** The whole buffer, for encoders that write into it after `ensure`; replaced when it grows. */
+  get buffer(): Uint8Array {
+    return this.data;
+  }
+
+  /** A view of `buffer`. */
+  get dataView(): DataView {
+    return this.view;
   }
 
   /** Makes room for `needed` more bytes: the smallest power of two >= 2 * used + needed. */
   ensure(needed: number): void {
-    if (this.length + needed <= this.buffer.length) return;
+    if (this.length + needed <= this.data.length) return;
     let capacity = 1;
     const minimum = 2 * this.length + needed;
     while (capacity < minimum) capacity *= 2;
     const grown = new Uint8Array(capacity);
-    grown.set(this.buffer.subarray(0, this.length));
-    this.buffer = grown;
+    grown.set(this.data.subarray(0, this.length));
+    this.data = grown;
     this.view = new DataView(grown.buffer);
   }
 
   uint8(value: number): void {
     this.ensure(1);
-    this.buffer[this.length++] = value;
+    this.data[this.length++] = value;
   }
 
   uint32(value: number): void {
@@ -184,7 +221,7 @@ export class ByteWriter {
 
   bytes(bytes: Uint8Array): void {
     this.ensure(bytes.length);
-    this.buffer.set(bytes, this.length);
+    this.data.set(bytes, this.length);
     this.length += bytes.length;
   }
 
@@ -193,8 +230,8 @@ export class ByteWriter {
     this.ensure(text.length * 3);
     const written =
       text.length <= SHORT_TEXT
-        ? encodeShort(text, this.buffer, this.length)
-        : encoder.encodeInto(text, this.buffer.subarray(this.length)).written;
+        ? encodeShort(text, this.data, this.length)
+        : encoder.encodeInto(text, this.data.subarray(this.length)).written;
     this.length += written;
     return written;
   }
@@ -202,13 +239,11 @@ export class ByteWriter {
   /** Writes an unsigned 32-bit byte count followed by the UTF-8 bytes of `text`. */
   text(text: string): void {
     this.ensure(4 + text.length * 3);
-    const at = this.length;
-    this.length += 4;
-    this.view.setUint32(at, this.utf8(text), true);
+    this.length = writeTextAt(this.data, this.view, this.length, text);
   }
 
   setUint8(at: number, value: number): void {
-    this.buffer[at] = value;
+    this.data[at] = value;
   }
 
   setUint32(at: number, value: number): void {
@@ -217,12 +252,12 @@ export class ByteWriter {
 
   /** The CRC-32 of the bytes from `start` to the end. */
   checksum(start: number): number {
-    return crc32(this.buffer, start, this.length);
+    return crc32Of(this.view, start, this.length);
   }
 
   /** The written bytes `[start, end)`; a view that the next write may overwrite. */
   subarray(start = 0, end = this.length): Uint8Array {
-    return this.buffer.subarray(start, end);
+    return this.data.subarray(start, end);
   }
 
   /** Drops the bytes after `length`. */
@@ -234,7 +269,7 @@ export class ByteWriter {
 /** A little-endian reader of `bytes[pos, end)` that fails rather than read past `end`. */
 export class ByteReader {
   readonly bytes: Uint8Array;
-  private readonly view: DataView;
+  readonly view: DataView;
   pos: number;
   end: number;
 
@@ -287,16 +322,7 @@ export class ByteReader {
     this.need(n);
     const start = this.pos;
     this.pos += n;
-    if (n <= SHORT_TEXT) {
-      // ASCII is valid UTF-8 and reads the same; anything else goes to the strict decoder.
-      const text = shortAscii(this.bytes, start, n);
-      if (text !== undefined) return text;
-    }
-    try {
-      return decoder.decode(this.bytes.subarray(start, start + n));
-    } catch {
-      throw new BoxFormatError(`Text at ${start} is not valid UTF-8`);
-    }
+    return readUtf8At(this.bytes, start, n);
   }
 
   /** An unsigned 32-bit byte count followed by that many bytes of UTF-8. */

@@ -1,4 +1,4 @@
-import { crc32 } from './crc32.ts';
+import { crc32Of } from './crc32.ts';
 import { ValueReader, type ValueWriter } from './value_codec.ts';
 import type { AdapterRegistry } from './adapter_registry.ts';
 import type { BoxKey } from './values.ts';
@@ -71,7 +71,7 @@ export function parseFrames(
     const length = view.getUint32(pos, true);
     if (length < MIN_FRAME_LENGTH || length > remaining) return { damagedAt: pos };
     const end = pos + length - 4;
-    if (view.getUint32(end, true) !== crc32(bytes, pos, end)) return { damagedAt: pos };
+    if (view.getUint32(end, true) !== crc32Of(view, pos, end)) return { damagedAt: pos };
     reader.pos = pos + 4;
     reader.end = end;
     let key: BoxKey;

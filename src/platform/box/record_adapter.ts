@@ -1,4 +1,5 @@
 import { BoxFormatError, BoxUsageError } from './errors.ts';
+import { deriveRecordCodec, TYPE_OF_KIND, type RecordCodec } from './record_codec.ts';
 import type { ValueReader, ValueWriter } from './value_codec.ts';
 import { Kind } from './values.ts';
 
@@ -42,22 +43,8 @@ export function storedRecord<const T extends readonly FieldDecl[]>(fields: T) {
   return Stored as unknown as { new (): RecordShape<T>; readonly storedFields: T };
 }
 
-interface FieldLayout {
-  /** In declaration order, as written. */
-  indices: number[];
-  names: Array<string | null>;
-  types: number[];
-  /** By stored field index, as read; null for an index without a named field. */
-  nameAt: Array<string | null>;
-  typeAt: number[];
-}
-
-const TYPE_OF_KIND: Record<FieldKind, number> = {
-  whole: Kind.whole,
-  real: Kind.real,
-  bool: Kind.bool,
-  text: Kind.text,
-};
+/** The codec made for each codec class, the first time one of its instances writes or reads. */
+const derived = new WeakMap<Function, RecordCodec>();
 
 /**
  * The codec of one record class: the field count, then for each field its index byte and its value
@@ -73,58 +60,42 @@ export abstract class RecordAdapter<T extends object> {
     return this.recordClass.storedFields;
   }
 
-  /** The fields as flat lists, made once: a box writes and reads them for every record. */
-  private layout: FieldLayout | undefined;
+  private codecCache: RecordCodec | undefined;
 
-  private fieldLayout(): FieldLayout {
-    if (this.layout) return this.layout;
-    const fields = this.fields;
-    const layout: FieldLayout = {
-      indices: fields.map(([index]) => index),
-      names: fields.map(([, name]) => name),
-      types: fields.map(([, , kind]) => TYPE_OF_KIND[kind]),
-      nameAt: new Array<string | null>(fields.length).fill(null),
-      typeAt: new Array<number>(fields.length).fill(Kind.none),
-    };
-    for (const [index, name, kind] of fields) {
-      if (index >= fields.length) continue;
-      layout.nameAt[index] = name;
-      layout.typeAt[index] = TYPE_OF_KIND[kind];
+  private codec(): RecordCodec {
+    if (this.codecCache) return this.codecCache;
+    let codec = derived.get(this.constructor);
+    if (!codec) {
+      codec = deriveRecordCodec(this.recordName, this.fields);
+      derived.set(this.constructor, codec);
     }
-    this.layout = layout;
-    return layout;
+    this.codecCache = codec;
+    return codec;
   }
 
   write(writer: ValueWriter, record: T): void {
-    const { indices, names, types } = this.fieldLayout();
-    const values = record as unknown as Record<string, unknown>;
-    const count = names.length;
-    writer.uint8(count);
-    for (let i = 0; i < count; i++) {
-      writer.uint8(indices[i]!);
-      const name = names[i]!;
-      const value = name === null ? null : values[name];
-      if (value === null || value === undefined) {
-        writer.uint8(Kind.none);
-        continue;
-      }
-      const type = types[i]!;
-      writer.uint8(type);
-      if (type === Kind.text && typeof value === 'string') writer.text(value);
-      else if (type === Kind.bool && typeof value === 'boolean') writer.uint8(value ? 1 : 0);
-      else if (type === Kind.whole && typeof value === 'number') writer.whole(value);
-      else if (type === Kind.real && typeof value === 'number') writer.float64(value);
-      else {
-        const [, , kind] = this.fields[i]!;
-        throw new BoxUsageError(
-          `${this.recordName}.${name} holds ${String(value)}, not a ${kind} value`,
-        );
-      }
-    }
+    this.codec().encode(writer, record);
   }
 
+  /**
+   * Records laid out as the codec writes them take the derived decoder; anything else (unknown
+   * indices, other kinds, a record cut short) is read again from its start by the general reader,
+   * which has every rule and every error.
+   */
   read(reader: ValueReader): T {
-    const { nameAt, typeAt } = this.fieldLayout();
+    const record = new this.recordClass();
+    const start = reader.pos;
+    if (this.codec().decode(reader, record)) return record;
+    reader.pos = start;
+    return this.readAnyLayout(reader);
+  }
+
+  /**
+   * Reads pairs in any order and of any kind: a later pair of an index replaces an earlier one,
+   * unknown indices are skipped, and a value of the wrong kind fails once every pair is read.
+   */
+  private readAnyLayout(reader: ValueReader): T {
+    const fields = this.fields;
     const record = new this.recordClass();
     const target = record as unknown as Record<string, unknown>;
     // Fields whose last stored value is of the wrong kind, with that kind: a later pair of the
@@ -141,9 +112,10 @@ export abstract class RecordAdapter<T extends object> {
       else if (type === Kind.real) value = reader.float64();
       else if (type === Kind.bool) value = reader.bool();
       else value = reader.valueOfType(type);
-      const name = index < nameAt.length ? nameAt[index]! : null;
+      const field = index < fields.length ? fields[index]! : undefined;
+      const name = field ? field[1] : null;
       if (name === null) continue;
-      if (type === Kind.none || type === typeAt[index]) {
+      if (type === Kind.none || type === TYPE_OF_KIND[field![2]]) {
         target[name] = value;
         wrong?.delete(index);
       } else {
@@ -151,7 +123,7 @@ export abstract class RecordAdapter<T extends object> {
       }
     }
     if (wrong !== undefined && wrong.size > 0) {
-      const [index, name, kind] = this.fields.find(([at]) => wrong.has(at))!;
+      const [index, name, kind] = fields.find(([at]) => wrong.has(at))!;
       throw new BoxFormatError(
         `${this.recordName}.${name} is stored as type ${wrong.get(index)}, not as ${kind}`,
       );
