@@ -150,19 +150,32 @@ function byPattern(pattern: RegExp, text: string): number | undefined {
   return ok ? wallClock.getTime() : undefined;
 }
 
+/** Two digits from 00 to `max`. */
+const twoDigits = (max: number) =>
+  fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
+
+/** A wall-clock time shifted by the current offset (`sign` 1) or back (-1), in the server's form. */
+function shifted(millis: number | undefined, sign: number): string | undefined {
+  return millis === undefined
+    ? undefined
+    : formatWallClock(
+        new Date(millis + sign * -clock.now().getTimezoneOffset() * 60_000),
+        'yyyy-MM-dd HH:mm:ss.SSS',
+      );
+}
+
 describe('times read by their digits', () => {
   it('read as the pattern did, for any text near a time', () => {
-    const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
     const written = fc
       .tuple(
         fc.integer({ min: 0, max: 9999 }).map((n) => String(n).padStart(4, '0')),
         // Months, days and times just past their ends too.
-        two(13),
-        two(32),
+        twoDigits(13),
+        twoDigits(32),
         fc.constantFrom('T', ' ', 't'),
-        two(25),
-        two(60),
-        two(61),
+        twoDigits(25),
+        twoDigits(60),
+        twoDigits(61),
         fc.oneof(
           fc.constant(''),
           fc.stringMatching(/^\.[0-9]{0,9}$/),
@@ -185,13 +198,6 @@ describe('times read by their digits', () => {
         return put === '' ? text.slice(0, i) : text.slice(0, i) + put + text.slice(i + 1);
       });
     const texts = fc.oneof(written, leapDay, damaged);
-    const shifted = (millis: number | undefined, sign: number) =>
-      millis === undefined
-        ? undefined
-        : formatWallClock(
-            new Date(millis + sign * -clock.now().getTimezoneOffset() * 60_000),
-            'yyyy-MM-dd HH:mm:ss.SSS',
-          );
     fc.assert(
       fc.property(texts, (text) => {
         expect(parseServerTime(text)?.getTime()).toBe(byPattern(PATTERN_SERVER_TIME, text));
