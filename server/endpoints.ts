@@ -4,6 +4,7 @@ import { deliveryOrderEndpoints } from './endpoints/delivery_orders.ts';
 import { lookupEndpoints } from './endpoints/lookups.ts';
 import { noticeEndpoints } from './endpoints/notices.ts';
 import { onBoardEndpoints } from './endpoints/on_board.ts';
+import { productEndpoints } from './endpoints/products.ts';
 import { sessionEndpoints } from './endpoints/session.ts';
 
 // The endpoint groups of the server API, one module each (`server/endpoints/<group>.ts`, e.g. the
@@ -16,4 +17,5 @@ export const endpointGroups: RouteGroup[] = [
   noticeEndpoints,
   deliveryOrderEndpoints,
   collectionEndpoints,
+  productEndpoints,
 ];

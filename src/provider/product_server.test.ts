@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SaveDealer, SaveRetail } from '../model/save_stock.ts';
+import { ErrorAlert } from '../utils/error_alert.tsx';
+import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
+import { ProductProvider } from './product_provider.ts';
+
+// The product, stock and retail-sale requests against the stand-in server and its demo data.
+const stand = useStandInServer();
+const USER = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
+const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
+const sonarBangla = '5A000006-4A1B-4C2D-8E3F-000000001006';
+const tv24 = 'e0000001-0000-4000-8000-000000000001';
+
+const productDetail = (quantity: number, type: string) =>
+  JSON.stringify([{ ProductId: tv24, Quantity: quantity, Type: type }]);
+
+let context: RecordingScreenContext;
+let authorization: string;
+let products: ProductProvider;
+
+beforeEach(async () => {
+  ({ context, authorization } = await signIn(stand.server));
+  products = context.holders.lookup(ProductProvider);
+});
+afterEach(() => expect(context.dialogs).toEqual([]));
+
+describe('products against the stand-in server', () => {
+  it('pages through the paging fixture of 120 products and stops at the last', async () => {
+    stand.server.state.data.set('products', stand.server.state.data.get('paging_products'));
+    await products.apiGetAll(context, authorization, USER);
+    for (let call = 0; call < 3; call++) await products.apiPaginate(context, authorization, USER);
+    const list = products.getAll(USER);
+    expect([list.length, products.totalProducts, products.page]).toEqual([120, 120, 3]);
+    expect(new Set(list.map((p) => p.id)).size).toBe(120);
+  });
+
+  it("lists the dealers' and sub-dealers' stock, a shop's lines and a product's movements", async () => {
+    await products.apiGetStock(context, authorization, USER);
+    expect(products.getAllDealerStock(USER).map((s) => s.shopName)).toEqual([
+      'Rahman Electronics',
+      'Bismillah Traders',
+    ]);
+    expect(products.getAllSubDealerStock(USER).map((s) => s.shopName)).toEqual([
+      'Sonar Bangla Store',
+      'Rupsha Electronics',
+    ]);
+
+    await products.apiGetStockDetail(context, authorization, rahman);
+    const lines = products.getAllStockDetails(rahman);
+    expect(lines.map((l) => [l.id, l.quantity, l.category])).toEqual([
+      [1, 11, 'Television'],
+      [4, 4, 'Television'],
+      [51, 8, 'Refrigerator'],
+      [94, 3, 'Air Conditioner'],
+      [134, 18, 'Home Appliance'],
+    ]);
+
+    await products.apiGetStockProductDetail(context, authorization, rahman, tv24);
+    expect(products.getAllStockProductDetails(tv24).map((m) => m.quantity)).toEqual([12, 1]);
+  });
+
+  it("files a shop's invoices into its own sales and the sub-dealers', each with its lines", async () => {
+    await products.apiGetRetail(context, authorization, rahman);
+    const [own] = products.getAllDealerRetail(rahman);
+    const [toSubDealer] = products.getAllSubDealerRetail(rahman);
+    expect([own?.invoiceId, own?.totalQty]).toEqual(['INV-00000009', 3]);
+    expect([toSubDealer?.invoiceId, toSubDealer?.subdealerId]).toEqual([
+      'INV-00000010',
+      sonarBangla,
+    ]);
+
+    await products.apiGetRetailDetail(context, authorization, 'INV-00000009');
+    expect(products.getAllRetailDetails('INV-00000009').map((l) => l.quantity)).toEqual([1, 2]);
+  });
+
+  it('keeps a stock entry and a sale, which the next reads show', async () => {
+    const entry = new SaveDealer(sonarBangla, productDetail(5, 'Stock'), false);
+    expect(await products.apiSaveStock(context, authorization, entry)).toBe(true);
+    const sale = new SaveRetail({
+      locationId: sonarBangla,
+      isDealer: false,
+      name: 'Nasima Akter',
+      phone: '01700000000',
+      productDetail: productDetail(3, 'Release'),
+      subDealerId: null,
+    });
+    expect(await products.apiSaveRetail(context, authorization, sale)).toBe(true);
+
+    await products.apiGetStockDetail(context, authorization, sonarBangla);
+    expect(products.getAllStockDetails(sonarBangla).find((l) => l.id === 1)?.quantity).toBe(4);
+    await products.apiGetRetail(context, authorization, sonarBangla);
+    expect(products.getAllDealerRetail(sonarBangla).map((r) => r.invoiceId)).toEqual([
+      'INV-00000012',
+    ]);
+  });
+
+  it('refuses a sale of more than the shop holds, and keeps nothing', async () => {
+    const sale = new SaveRetail({
+      locationId: sonarBangla,
+      isDealer: false,
+      name: '',
+      phone: '',
+      productDetail: productDetail(9, 'Release'),
+      subDealerId: rahman,
+    });
+    expect(await products.apiSaveRetail(context, authorization, sale)).toBe(false);
+    expect(context.dialogs.splice(0).map((d) => [d.type, d.props['message']])).toEqual([
+      [ErrorAlert, `Not enough stock of "${tv24}"`],
+    ]);
+    await products.apiGetRetail(context, authorization, sonarBangla);
+    expect(products.getAllSubDealerRetail(sonarBangla)).toEqual([]);
+  });
+});
