@@ -1,5 +1,10 @@
-import { BoxFormatError, BoxUsageError } from './errors.ts';
-import { deriveRecordCodec, TYPE_OF_KIND, type RecordCodec } from './record_codec.ts';
+import { BoxFormatError } from './errors.ts';
+import {
+  deriveInitializer,
+  deriveRecordCodec,
+  TYPE_OF_KIND,
+  type RecordCodec,
+} from './record_codec.ts';
 import type { ValueReader, ValueWriter } from './value_codec.ts';
 import { Kind } from './values.ts';
 
@@ -29,15 +34,11 @@ export interface StoredRecordClass<T extends object = object> {
  * the record's codec come from that declaration. Every field starts empty.
  */
 export function storedRecord<const T extends readonly FieldDecl[]>(fields: T) {
-  fields.forEach(([index], position) => {
-    if (index !== position)
-      throw new BoxUsageError(`Field ${position} is declared with index ${index}`);
-  });
+  const initialize = deriveInitializer(fields);
   class Stored {
     static readonly storedFields: readonly FieldDecl[] = fields;
     constructor() {
-      const self = this as unknown as Record<string, null>;
-      for (const [, name] of fields) if (name !== null) self[name] = null;
+      initialize(this);
     }
   }
   return Stored as unknown as { new (): RecordShape<T>; readonly storedFields: T };

@@ -61,16 +61,24 @@ const READ: Record<FieldKind, (target: string) => string> = {
     `if (n > end - p) return false; ${target} = h.utf8(b, p, n); p += n;`,
 };
 
-function checkedTable(fields: readonly FieldDecl[]): void {
+/** Refuses a table the generated code could not be made from. */
+export function checkFieldTable(fields: readonly FieldDecl[]): void {
   if (fields.length > 255) throw new BoxUsageError(`A record of ${fields.length} fields`);
   fields.forEach(([index, name, kind], position) => {
-    if (
-      index !== position ||
-      !(kind in TYPE_OF_KIND) ||
-      (name !== null && typeof name !== 'string')
-    )
+    if (index !== position)
+      throw new BoxUsageError(`Field ${position} is declared with index ${index}`);
+    if (!(kind in TYPE_OF_KIND) || (name !== null && typeof name !== 'string'))
       throw new BoxUsageError(`Field ${position} is not declared as index, name and kind`);
   });
+}
+
+/** Makes every named field of a new record empty, in declaration order, one store each. */
+export function deriveInitializer(fields: readonly FieldDecl[]): (record: object) => void {
+  checkFieldTable(fields);
+  const stores = fields
+    .filter(([, name]) => name !== null)
+    .map(([, name]) => `r[${JSON.stringify(name)}] = null;`);
+  return new Function('r', `"use strict";\n${stores.join('\n')}`) as (record: object) => void;
 }
 
 /** The body of the encoder: every field read once, checked, one `ensure`, then written in turn. */
@@ -155,7 +163,7 @@ function decoderSource(fields: readonly FieldDecl[]): string {
  * the bytes. Their source comes from the table alone (indices, kinds, names as string literals).
  */
 export function deriveRecordCodec(recordName: string, fields: readonly FieldDecl[]): RecordCodec {
-  checkedTable(fields);
+  checkFieldTable(fields);
   const helpers: Helpers = {
     text: writeTextAt,
     utf8: readUtf8At,
