@@ -2,11 +2,11 @@ import { Collection, CollectionDetails } from '../model/collection.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { SaveCollectionOrder } from '../model/save_collection_order.ts';
 import type { TargetCollection } from '../model/target_collection.ts';
-import { appFiles } from '../platform/app_files.ts';
 import type { Box } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
+import { appFilePart } from '../utils/app_file_part.ts';
 import { readReal, type JsonValue } from '../utils/json_numbers.ts';
 import { flagOf, ReplyFormatError, rowList, sendRequest, type FormFile } from '../utils/request.ts';
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
@@ -21,8 +21,7 @@ export type PhotoFile = string | File;
 /** The file part of an upload, named after the text behind the path's last "/". */
 async function photoPart(photo: PhotoFile): Promise<FormFile> {
   if (typeof photo !== 'string') return { field: 'file', file: photo, filename: photo.name };
-  const file = await appFiles.get().read(photo);
-  return { field: 'file', file, filename: photo.slice(photo.lastIndexOf('/') + 1) };
+  return appFilePart('file', photo);
 }
 
 /** The stored file's path from an upload's "result": "" for none, a text as it is. */
