@@ -1,8 +1,8 @@
 // The D/Os the stand-in server keeps: the fixture "delivery_orders" ({ idWidth, orders }), each
 // order with its header, its lines ("DoOrderDetail"), its plan ("CollectionPlan"), its four
 // approval steps and the GUIDs of the users whose decision it waits for ("Approvers", never sent).
-import { accountsOf, fixtureList, isRecord } from './fixture_data.ts';
-import { nextNumber, numberOf, sameId, type Row } from './rows.ts';
+import { accountsOf, isRecord } from './fixture_data.ts';
+import { nextNumber, sameId, type Row } from './rows.ts';
 import type { Session } from './state.ts';
 
 export interface OrderBook {

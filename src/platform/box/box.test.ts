@@ -344,10 +344,12 @@ describe('automatic keys', () => {
   });
 });
 
-describe('compacting on request', () => {
-  const contains = (file: Uint8Array, text: string) =>
-    Buffer.from(file).includes(Buffer.from(text, 'utf8'));
+/** Whether a file holds a text's UTF-8 bytes anywhere. */
+function contains(file: Uint8Array, text: string): boolean {
+  return Buffer.from(file).includes(Buffer.from(text, 'utf8'));
+}
 
+describe('compacting on request', () => {
   it('leaves no replaced or deleted value in the file, after the changes made before it', async () => {
     const backend = new MemoryFileBackend();
     const store = newStore(backend);

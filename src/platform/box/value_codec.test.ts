@@ -336,6 +336,13 @@ describe('record codec', () => {
   });
 });
 
+/** A box whose one entry, under "x", holds the given value bytes. */
+function openWithValue(valueBytes: Uint8Array) {
+  const backend = new MemoryFileBackend();
+  backend.setBytes(boxPath('values'), frame(textKey('x'), valueBytes));
+  return newStore(backend).openBox('values');
+}
+
 describe('deeply nested values', () => {
   // The Zone record's type byte: its codec's type id over the record base.
   const zoneByte = 32 + 13;
@@ -349,21 +356,16 @@ describe('deeply nested values', () => {
     const { level, end } = nestings[kind]!;
     return concat(...Array.from({ length: depth }, () => level), end);
   };
-  const open = (valueBytes: Uint8Array) => {
-    const backend = new MemoryFileBackend();
-    backend.setBytes(boxPath('values'), frame(textKey('x'), valueBytes));
-    return newStore(backend).openBox('values');
-  };
 
   it.each(Object.keys(nestings))(
     'refuses %s nested 3,000 deep as damage, not a stack overflow',
     async (kind) => {
-      await expect(open(nested(kind, 3000))).rejects.toThrow(BoxFormatError);
+      await expect(openWithValue(nested(kind, 3000))).rejects.toThrow(BoxFormatError);
     },
   );
 
   it.each(Object.keys(nestings))('reads %s nested 300 deep', async (kind) => {
-    const box = await open(nested(kind, 300));
+    const box = await openWithValue(nested(kind, 300));
     expect(box.get('x')).not.toBeUndefined();
   });
 
