@@ -59,7 +59,7 @@ export class DropdownProvider extends ChangeNotifier {
           this.box = box;
           const old = box.keys.filter((key) => box.get(key)?.dataKey === dataKey);
           this.items.set(dataKey, items);
-          await Promise.all([...old.map((key) => box.delete(key)), box.addAll(items)]);
+          await Promise.all([box.deleteAll(old), box.addAll(items)]);
         },
         notify: () => this.notifyListeners(),
       },

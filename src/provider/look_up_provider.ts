@@ -208,7 +208,7 @@ export class LookUpProvider extends ChangeNotifier {
       const box = this.boxes[name]!;
       const keys = new Set(records.map((record) => record.dataKey ?? ''));
       const old = box.keys.filter((key) => keys.has(box.get(key)?.dataKey ?? ''));
-      writes.push(...old.map((key) => box.delete(key)), box.addAll(records));
+      writes.push(box.deleteAll(old), box.addAll(records));
     }
     const stock = boxes.get('stock')?.[0];
     if (stock) this.addStockValue = stock.dataValue ?? '';
