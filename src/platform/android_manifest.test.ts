@@ -1,0 +1,174 @@
+// The Android app asks for exactly the permissions its platform services use. Every module of
+// src/platform that reaches a Capacitor plugin or the network is listed below with the
+// permissions that needs; the test reads the sources and the manifests, so a new plugin call, a
+// removed one or a hand-edited manifest fails here instead of on a phone.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config.ts';
+import { channel } from '../utils/constants.ts';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const platformDir = join(root, 'src/platform');
+const appManifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+
+const INTERNET = 'android.permission.INTERNET';
+const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
+const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+const CAMERA = 'android.permission.CAMERA';
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+
+/** What a module reaches (plugin packages, or "network" for fetch and axios) and what that needs. */
+interface ServiceNeeds {
+  reaches: readonly string[];
+  permissions: readonly string[];
+}
+
+const services: Record<string, ServiceNeeds> = {
+  'back_key.ts': { reaches: ['@capacitor/app'], permissions: [] },
+  'cloud_messaging.ts': {
+    reaches: ['@capacitor/push-notifications'],
+    permissions: [INTERNET, POST_NOTIFICATIONS],
+  },
+  'connectivity.ts': { reaches: ['network'], permissions: [INTERNET] },
+  'crash_reporting.ts': { reaches: ['@capacitor-firebase/crashlytics'], permissions: [INTERNET] },
+  'device_info.ts': { reaches: ['@capacitor/device'], permissions: [] },
+  'http.ts': { reaches: ['network'], permissions: [INTERNET] },
+  'image_cache/image_cache_worker.ts': { reaches: ['network'], permissions: [INTERNET] },
+  'local_notifications.ts': {
+    reaches: ['@capacitor/local-notifications'],
+    permissions: [POST_NOTIFICATIONS],
+  },
+  'location.ts': {
+    reaches: ['@capacitor/geolocation'],
+    permissions: [COARSE_LOCATION, FINE_LOCATION],
+  },
+  // The first-run screen asks for the camera, then the position.
+  'permissions.ts': {
+    reaches: ['@capacitor/camera', '@capacitor/geolocation'],
+    permissions: [CAMERA, COARSE_LOCATION, FINE_LOCATION],
+  },
+  // Web pages, "tel:" and maps open in other apps, which need nothing of ours.
+  'url_launcher.ts': { reaches: ['@capacitor/app-launcher'], permissions: [] },
+};
+
+/**
+ * What the plugins' own manifests merge into the app beyond the list above, for work of their
+ * own: the local-notification plugin re-arms scheduled notifications after a restart and keeps the
+ * device awake while it posts one. A plugin update that brings another permission fails here.
+ */
+const addedByPlugins: Record<string, readonly string[]> = {
+  '@capacitor/local-notifications': [
+    'android.permission.RECEIVE_BOOT_COMPLETED',
+    'android.permission.WAKE_LOCK',
+  ],
+};
+
+function withoutComments(source: string): string {
+  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+}
+
+function permissionsIn(manifest: string): string[] {
+  const xml = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  return [...xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*\bandroid:name="([^"]+)"/g)].map(
+    (match) => match[1] ?? '',
+  );
+}
+
+/** The Capacitor plugins a source file imports for use (type-only imports do not count). */
+function pluginsOf(source: string): string[] {
+  const imports = [
+    ...source.matchAll(/^import\s+(?!type\s)[^;]*?from\s+'([^']+)'/gm),
+    ...source.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g),
+  ].map((match) => match[1] ?? '');
+  return imports.filter((name) =>
+    /^@capacitor\/(?!core$|cli$|android$)|^@capacitor-firebase\//.test(name),
+  );
+}
+
+/** What each module reaches, found in its source. */
+function reachesOf(source: string): string[] {
+  const code = withoutComments(source);
+  const network = /(?<![.\w])fetch\(|from 'axios'|new XMLHttpRequest\b|new WebSocket\b/.test(code);
+  return [...new Set(pluginsOf(code))].sort().concat(network ? ['network'] : []);
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter(
+      (entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name),
+    )
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const sorted = (values: Iterable<string>) => [...new Set(values)].sort();
+
+describe('the Android permissions', () => {
+  it('list every platform module that reaches a plugin or the network, with what it reaches', () => {
+    const found: Record<string, string[]> = {};
+    for (const file of sourceFiles(platformDir)) {
+      const name = relative(platformDir, file).split('\\').join('/');
+      if (name.startsWith('testing/')) continue;
+      const reaches = reachesOf(readFileSync(file, 'utf8'));
+      if (reaches.length > 0) found[name] = reaches;
+    }
+    const listed = Object.fromEntries(
+      Object.entries(services).map(([name, needs]) => [name, [...needs.reaches].sort()]),
+    );
+    expect(found).toEqual(listed);
+  });
+
+  it('leave no plugin to code outside the platform layer', () => {
+    const outside = sourceFiles(join(root, 'src'))
+      .filter((file) => !file.startsWith(platformDir))
+      .filter((file) => pluginsOf(readFileSync(file, 'utf8')).length > 0)
+      .map((file) => relative(root, file));
+    expect(outside).toEqual([]);
+  });
+
+  it('are in the manifest, each once, and the manifest asks for no other', () => {
+    const declared = permissionsIn(appManifest);
+    expect(declared).toHaveLength(new Set(declared).size);
+    expect(sorted(declared)).toEqual(
+      sorted(Object.values(services).flatMap((needs) => needs.permissions)),
+    );
+  });
+
+  it('grow by nothing but the known extras when the plugins merge their manifests in', () => {
+    const dependencies = Object.keys(
+      (
+        JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+          dependencies: Record<string, string>;
+        }
+      ).dependencies,
+    );
+    const own = new Set(permissionsIn(appManifest));
+    const added: Record<string, string[]> = {};
+    for (const name of dependencies) {
+      const path = join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
+      if (!existsSync(path)) continue;
+      const extra = permissionsIn(readFileSync(path, 'utf8')).filter((p) => !own.has(p));
+      if (extra.length > 0) added[name] = sorted(extra);
+    }
+    expect(added).toEqual(addedByPlugins);
+  });
+});
+
+describe('the Android app', () => {
+  it('talks HTTPS only: no cleartext, an https WebView origin and an https server in a release', () => {
+    expect(appManifest).toMatch(/<application\b[^>]*\bandroid:usesCleartextTraffic="false"/);
+    expect(appManifest).not.toMatch(/android:networkSecurityConfig=/);
+    expect(capacitorConfig.server?.androidScheme).toBe('https');
+    expect(capacitorConfig.server?.cleartext).not.toBe(true);
+    const serverRoot = loadEnv('production', root, 'VITE_').VITE_SERVER_ROOT;
+    if (serverRoot) expect(serverRoot).toMatch(/^https:\/\//);
+  });
+
+  it("carries the notification channel's sound as a raw resource", () => {
+    const raw = join(root, 'android/app/src/main/res/raw');
+    const sounds = existsSync(raw) ? readdirSync(raw) : [];
+    expect(sounds.map((file) => file.replace(/\.[^.]+$/, ''))).toContain(channel.sound);
+  });
+});
