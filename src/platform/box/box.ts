@@ -1,10 +1,11 @@
 import type { AdapterRegistry } from './adapter_registry.ts';
 import { openBoxFiles, releaseBoxFiles } from './box_files.ts';
 import { ABSENT, BoxIndex } from './box_index.ts';
-import { copyFrames, type FrameLocation } from './compaction.ts';
+import { copyFrames } from './compaction.ts';
 import { BoxLockedError, BoxUsageError, UnexpectedEndError } from './errors.ts';
 import type { BoxFiles, FileBackend } from './file_backend.ts';
 import { DELETED, parseFrames, writeFrame } from './frame.ts';
+import { FrameLengths, FrameTable } from './frame_table.ts';
 import { checkKey, MAX_INT_KEY } from './keys.ts';
 import type { StoredRecordClass } from './record_adapter.ts';
 import { ValueWriter } from './value_codec.ts';
@@ -40,7 +41,6 @@ export type BoxLog = (event: BoxLogEvent) => void;
 interface Change<T> {
   readonly key: BoxKey;
   readonly deletion: boolean;
-  readonly frameLength: number;
   /** Whether the key existed just before this change, and its value then. */
   existed: boolean;
   previous: T | undefined;
@@ -52,12 +52,21 @@ interface Change<T> {
 }
 
 interface Batch<T> {
-  readonly changes: Change<T>[];
+  /** One change per frame, in order; none for values added under new automatic keys. */
+  readonly changes: readonly Change<T>[];
+  /**
+   * Values added under new automatic keys, one frame each: keys no change has touched before, so
+   * undoing them only removes them, and they need no change of their own.
+   */
+  readonly firstNewKey: number;
+  readonly newKeys: number;
   /** Asks for the file to be rewritten with only its live frames once this batch is written. */
   readonly compact?: boolean;
   resolve(): void;
   reject(error: unknown): void;
 }
+
+const NO_CHANGES: readonly Change<never>[] = [];
 
 export interface BoxOpenOptions {
   name: string;
@@ -82,14 +91,17 @@ export class Box<T = unknown> {
   private readonly onClose: () => void;
   private readonly index = new BoxIndex<T>();
   /** Where the file holds the live frame of each key; only frames that have been written. */
-  private readonly inFile = new Map<BoxKey, FrameLocation>();
+  private readonly inFile = new FrameTable();
   /** The newest change not yet in the file, per key; older ones follow through `earlier`. */
   private readonly unwritten = new Map<BoxKey, Change<T>>();
   private autoKey = -1;
   private obsolete = 0;
   private writeOffset = 0;
-  /** Frames of the batches in `queue`, encoded when their operation was called. */
+  /** Frames of the batches in `queue`, encoded when their operation was called; their lengths. */
   private encoding: ValueWriter;
+  private encodedLengths = new FrameLengths();
+  /** The lengths of the group being written. */
+  private writtenLengths = new FrameLengths();
   private queue: Batch<T>[] = [];
   private draining: Promise<void> | undefined;
   private compactionStopped = false;
@@ -142,7 +154,7 @@ export class Box<T = unknown> {
         return;
       }
       if (this.index.set(key, value as T)) this.obsolete++;
-      this.inFile.set(key, { offset, length });
+      this.inFile.set(key, offset, length);
       if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
     });
     return damagedAt;
@@ -188,19 +200,23 @@ export class Box<T = unknown> {
 
   /** Adds a value under the next automatic key; settles with that key. */
   add(value: T): Promise<number> {
-    return this.addAll([value]).then((keys) => keys[0]!);
+    try {
+      const key = this.autoKey + 1;
+      return this.writeNew([value]).then(() => key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** Adds values under consecutive automatic keys as one batch; settles with the keys. */
   addAll(values: readonly T[]): Promise<number[]> {
     try {
-      this.checkWritable();
-      if (this.autoKey + values.length > MAX_INT_KEY) {
-        throw new BoxUsageError(`Box "${this.name}" has no automatic key left`);
-      }
-      const keys = new Array<number>(values.length);
-      for (let i = 0; i < keys.length; i++) keys[i] = this.autoKey + 1 + i;
-      return this.write(keys, values).then(() => keys);
+      const first = this.autoKey + 1;
+      return this.writeNew(values).then(() => {
+        const keys = new Array<number>(values.length);
+        for (let i = 0; i < keys.length; i++) keys[i] = first + i;
+        return keys;
+      });
     } catch (error) {
       return Promise.reject(error);
     }
@@ -299,7 +315,49 @@ export class Box<T = unknown> {
       return Promise.reject(error);
     }
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ changes: [], compact: true, resolve, reject });
+      this.queue.push({
+        changes: NO_CHANGES,
+        firstNewKey: 0,
+        newKeys: 0,
+        compact: true,
+        resolve,
+        reject,
+      });
+      this.draining ??= this.drain();
+    });
+  }
+
+  /**
+   * One batch of values under the next automatic keys: encodes their frames (nothing changes when
+   * a value cannot be encoded), adds them to memory and queues them for the file.
+   */
+  private writeNew(values: readonly T[]): Promise<void> {
+    this.checkWritable();
+    const count = values.length;
+    if (this.autoKey + count > MAX_INT_KEY) {
+      throw new BoxUsageError(`Box "${this.name}" has no automatic key left`);
+    }
+    if (count === 0) return Promise.resolve();
+    const first = this.autoKey + 1;
+    const encoding = this.encoding;
+    const lengths = this.encodedLengths;
+    const start = encoding.length;
+    const lengthsStart = lengths.length;
+    try {
+      for (let i = 0; i < count; i++) lengths.push(writeFrame(encoding, first + i, values[i]));
+    } catch (error) {
+      encoding.truncate(start);
+      lengths.truncate(lengthsStart);
+      throw error;
+    }
+    // Every integer key of the box is at most `autoKey`: these are new.
+    for (let i = 0; i < count; i++) {
+      const value = values[i];
+      this.index.set(first + i, (value === undefined ? null : value) as T);
+    }
+    this.autoKey = first + count - 1;
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ changes: NO_CHANGES, firstNewKey: first, newKeys: count, resolve, reject });
       this.draining ??= this.drain();
     });
   }
@@ -312,23 +370,25 @@ export class Box<T = unknown> {
     const count = keys.length;
     if (count === 0) return Promise.resolve();
     const encoding = this.encoding;
+    const lengths = this.encodedLengths;
     const start = encoding.length;
-    const lengths = new Array<number>(count);
+    const lengthsStart = lengths.length;
     try {
-      for (let i = 0; i < count; i++) lengths[i] = writeFrame(encoding, keys[i]!, values[i]);
+      for (let i = 0; i < count; i++) lengths.push(writeFrame(encoding, keys[i]!, values[i]));
     } catch (error) {
       encoding.truncate(start);
+      lengths.truncate(lengthsStart);
       throw error;
     }
     const changes = new Array<Change<T>>(count);
-    for (let i = 0; i < count; i++) changes[i] = this.apply(keys[i]!, values[i]!, lengths[i]!);
+    for (let i = 0; i < count; i++) changes[i] = this.apply(keys[i]!, values[i]!);
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ changes, resolve, reject });
+      this.queue.push({ changes, firstNewKey: 0, newKeys: 0, resolve, reject });
       this.draining ??= this.drain();
     });
   }
 
-  private apply(key: BoxKey, value: T | typeof DELETED, frameLength: number): Change<T> {
+  private apply(key: BoxKey, value: T | typeof DELETED): Change<T> {
     const deletion = value === DELETED;
     // The file cannot tell undefined from none: memory keeps what a reopen will read.
     const replaced = deletion
@@ -341,7 +401,6 @@ export class Box<T = unknown> {
     const change: Change<T> = {
       key,
       deletion,
-      frameLength,
       existed,
       previous: existed ? replaced : undefined,
       counted: existed,
@@ -362,16 +421,21 @@ export class Box<T = unknown> {
       // the batches called meanwhile go into a new one.
       const written = this.encoding.subarray();
       this.encoding = new ValueWriter(this.encoding.registry);
+      const lengths = this.encodedLengths;
+      this.encodedLengths = this.writtenLengths;
+      this.writtenLengths = lengths;
       const start = this.writeOffset;
       try {
         if (this.backend.writeTaken) await this.backend.writeTaken(this.files.box, start, written);
         else await this.backend.write(this.files.box, start, written);
         await this.backend.flush(this.files.box);
       } catch (error) {
+        lengths.truncate(0);
         await this.undoAppend(start, group, error);
         continue;
       }
-      this.commit(group, start);
+      this.commit(group, start, lengths);
+      lengths.truncate(0);
       let compactionError: unknown;
       const asked = group.some((batch) => batch.compact) && this.obsolete > 0;
       if (this.needsCompaction() || (asked && !this.compactionStopped)) {
@@ -391,13 +455,20 @@ export class Box<T = unknown> {
     this.draining = undefined;
   }
 
-  private commit(group: Batch<T>[], start: number): void {
+  private commit(group: Batch<T>[], start: number, lengths: FrameLengths): void {
     let offset = start;
+    let frame = 0;
     for (const batch of group) {
+      for (let i = 0; i < batch.newKeys; i++) {
+        const length = lengths.at(frame++);
+        this.inFile.set(batch.firstNewKey + i, offset, length);
+        offset += length;
+      }
       for (const change of batch.changes) {
+        const length = lengths.at(frame++);
         if (change.deletion) this.inFile.delete(change.key);
-        else this.inFile.set(change.key, { offset, length: change.frameLength });
-        offset += change.frameLength;
+        else this.inFile.set(change.key, offset, length);
+        offset += length;
         // The oldest unwritten change of its key: the next one, if any, becomes the oldest.
         if (change.later) change.later.earlier = undefined;
         else this.unwritten.delete(change.key);
@@ -427,6 +498,20 @@ export class Box<T = unknown> {
   }
 
   private rollBack(batch: Batch<T>): void {
+    for (let key = batch.firstNewKey + batch.newKeys - 1; key >= batch.firstNewKey; key--) {
+      const newest = this.unwritten.get(key);
+      if (!newest) {
+        this.index.delete(key);
+        continue;
+      }
+      // A later change of the key stays: it now follows a key that did not exist.
+      let oldest = newest;
+      while (oldest.earlier) oldest = oldest.earlier;
+      oldest.existed = false;
+      oldest.previous = undefined;
+      if (oldest.counted) this.obsolete--;
+      oldest.counted = false;
+    }
     for (let i = batch.changes.length - 1; i >= 0; i--) {
       const change = batch.changes[i]!;
       const { earlier, later } = change;
@@ -463,7 +548,7 @@ export class Box<T = unknown> {
    */
   private async compactFile(): Promise<void> {
     const { box, compaction } = this.files;
-    const frames = [...this.inFile.values()].sort((a, b) => a.offset - b.offset);
+    const frames = this.inFile.live();
     await this.backend.create(compaction);
     let offsets: number[];
     try {
@@ -477,9 +562,9 @@ export class Box<T = unknown> {
     await this.backend.close(compaction);
     await this.backend.close(box);
     await this.backend.rename(compaction, box);
-    frames.forEach((frame, i) => (frame.offset = offsets[i]!));
-    const last = frames[frames.length - 1];
-    this.writeOffset = last ? last.offset + last.length : 0;
+    this.inFile.moved(offsets);
+    const last = frames.length - 1;
+    this.writeOffset = last >= 0 ? offsets[last]! + frames[last]!.length : 0;
     // Changes still queued were counted when they were made: once written, each makes a frame of
     // the new file obsolete.
     this.obsolete = 0;
