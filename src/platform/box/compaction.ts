@@ -9,7 +9,10 @@ export interface FrameLocation {
   length: number;
 }
 
-/** The calls the copy makes; a worker passes its own, over the files it holds. */
+/**
+ * The calls the copy makes; a worker passes its own, over the files it holds. The bytes `read`
+ * gives are used up before the next call, so a reader may hand back the same buffer each time.
+ */
 export type FrameCopyFiles = Pick<FileBackend, 'read' | 'write'>;
 
 /**
@@ -23,34 +26,38 @@ export async function copyFrames(
   target: string,
   frames: readonly FrameLocation[],
 ): Promise<number[]> {
-  if (backend.copyFrames) await backend.copyFrames(source, target, frames);
-  else await copyFrameBytes(backend, source, target, frames);
+  const packed = new Float64Array(2 * frames.length);
   const offsets = new Array<number>(frames.length);
   let next = 0;
   frames.forEach((frame, i) => {
+    packed[2 * i] = frame.offset;
+    packed[2 * i + 1] = frame.length;
     offsets[i] = next;
     next += frame.length;
   });
+  if (backend.copyFrames) await backend.copyFrames(source, target, packed);
+  else await copyFrameBytes(backend, source, target, packed);
   return offsets;
 }
 
 /**
- * The copy itself: reads and writes through buffers of 64,000 bytes; a source that ends inside a
- * frame is an UnexpectedEndError.
+ * The copy itself, of the frames at `frames` (offset and length of each, one after the other):
+ * reads and writes through buffers of 64,000 bytes; a source that ends inside a frame is an
+ * UnexpectedEndError.
  */
 export async function copyFrameBytes(
   files: FrameCopyFiles,
   source: string,
   target: string,
-  frames: readonly FrameLocation[],
+  frames: Float64Array,
 ): Promise<void> {
   let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
   const pending = new ByteWriter(COPY_BUFFER_SIZE);
   let written = 0;
-  for (const frame of frames) {
-    let pos = frame.offset;
-    const end = frame.offset + frame.length;
+  for (let i = 0; i < frames.length; i += 2) {
+    let pos = frames[i]!;
+    const end = pos + frames[i + 1]!;
     while (pos < end) {
       if (pos < chunkStart || pos >= chunkStart + chunk.length) {
         chunk = await files.read(source, pos, COPY_BUFFER_SIZE);

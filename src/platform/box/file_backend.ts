@@ -1,5 +1,3 @@
-import type { FrameLocation } from './compaction.ts';
-
 /** The files of one box. */
 export interface BoxFiles {
   box: string;
@@ -59,6 +57,9 @@ export interface FileBackend {
   writeTaken?(path: string, offset: number, data: Uint8Array): Promise<void>;
   /** Takes the lock of a box, puts its files in order and reads the box file: `openBoxFiles`. */
   openBox?(files: BoxFiles): Promise<BoxFilesOpening>;
-  /** Copies frames from one file to the start of another: `copyFrameBytes`. */
-  copyFrames?(source: string, target: string, frames: readonly FrameLocation[]): Promise<void>;
+  /**
+   * Copies frames (offset and length of each, one after the other) from one file to the start of
+   * another: `copyFrameBytes`. The backend may take the buffer of `frames`.
+   */
+  copyFrames?(source: string, target: string, frames: Float64Array): Promise<void>;
 }

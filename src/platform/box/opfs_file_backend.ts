@@ -1,5 +1,4 @@
 import { WorkerClient } from '../worker_requests.ts';
-import type { FrameLocation } from './compaction.ts';
 import { UnexpectedEndError } from './errors.ts';
 import type { BoxFiles, BoxFilesOpening, FileBackend } from './file_backend.ts';
 import type { OpfsOperations } from './opfs_worker.ts';
@@ -98,13 +97,10 @@ export class OpfsFileBackend implements FileBackend {
     return this.worker.send('openBox', { box, compaction, lock, copy: this.renameByCopy });
   }
 
-  copyFrames(source: string, target: string, frames: readonly FrameLocation[]): Promise<void> {
-    const packed = new Float64Array(2 * frames.length);
-    frames.forEach((frame, i) => {
-      packed[2 * i] = frame.offset;
-      packed[2 * i + 1] = frame.length;
-    });
-    return this.worker.send('copyFrames', { source, target, frames: packed }, [packed.buffer]);
+  copyFrames(source: string, target: string, frames: Float64Array): Promise<void> {
+    return this.worker.send('copyFrames', { source, target, frames }, [
+      frames.buffer as ArrayBuffer,
+    ]);
   }
 
   /** Closes every file and releases every lock of this instance, then ends its worker. */

@@ -164,15 +164,26 @@ function closeHandle(path: Path): void {
 }
 
 function readAt(handle: SyncAccessHandle, offset: number, length: number): Uint8Array {
+  const buffer = new Uint8Array(Math.max(0, Math.min(length, handle.getSize() - offset)));
+  const filled = readInto(handle, offset, buffer, buffer.length);
+  return filled === buffer.length ? buffer : buffer.slice(0, filled);
+}
+
+/** Reads up to `length` bytes from `offset` into the start of `buffer`; returns how many. */
+function readInto(
+  handle: SyncAccessHandle,
+  offset: number,
+  buffer: Uint8Array,
+  length: number,
+): number {
   const available = Math.max(0, Math.min(length, handle.getSize() - offset));
-  const buffer = new Uint8Array(available);
   let filled = 0;
   while (filled < available) {
-    const count = handle.read(buffer.subarray(filled), { at: offset + filled });
+    const count = handle.read(buffer.subarray(filled, available), { at: offset + filled });
     if (count === 0) break;
     filled += count;
   }
-  return filled === available ? buffer : buffer.slice(0, filled);
+  return filled;
 }
 
 function checkRange(value: number, what: string): void {
@@ -308,11 +319,20 @@ async function releaseLock(at: Path): Promise<void> {
   await releaseWebLock(held);
 }
 
-/** Reads and writes of the copy of a compaction, straight on the handles. */
-const handleFiles: FrameCopyFiles = {
-  read: (path, offset, length) => operations.read({ path, offset, length }),
-  write: (path, offset, data) => operations.write({ path, offset, data }),
-};
+/**
+ * Reads and writes of the copy of a compaction, straight on the handles; every read fills the
+ * same buffer, as the copy allows.
+ */
+function copyFiles(): FrameCopyFiles {
+  let buffer = new Uint8Array(0);
+  return {
+    async read(path, offset, length) {
+      if (buffer.length < length) buffer = new Uint8Array(length);
+      return buffer.subarray(0, readInto(await openHandle(parse(path)), offset, buffer, length));
+    },
+    write: (path, offset, data) => operations.write({ path, offset, data }),
+  };
+}
 
 const operations: OperationHandlers<OpfsOperations> = {
   async readFile({ path }) {
@@ -404,11 +424,7 @@ const operations: OperationHandlers<OpfsOperations> = {
   },
 
   async copyFrames({ source, target, frames }) {
-    const locations = new Array<{ offset: number; length: number }>(frames.length / 2);
-    for (let i = 0; i < locations.length; i++) {
-      locations[i] = { offset: frames[2 * i]!, length: frames[2 * i + 1]! };
-    }
-    await copyFrameBytes(handleFiles, source, target, locations);
+    await copyFrameBytes(copyFiles(), source, target, frames);
   },
 
   async closeAll() {
