@@ -1,0 +1,108 @@
+// The day rules of attendance events: which day a record belongs to, which records count, the
+// order of a user's list and whether the user is clocked in.
+import type { Attendance } from '../model/attendance.ts';
+import { isOwnRecord } from '../model/db/queue_owner.ts';
+import { formatLocal } from '../utils/date_time.ts';
+
+const STORED_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** The calendar date of a stored time ("yyyy-MM-dd HH:mm:ss"); none when it is empty or no time. */
+function dateOf(time: string | null): Date | undefined {
+  const match = STORED_TIME.exec(time ?? '');
+  if (match === null) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  const valid =
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60;
+  return valid ? date : undefined;
+}
+
+/** The day ("dd/MM/yyyy") of a record; none for a record whose time is empty or unreadable. */
+export function dayOf(record: Attendance): string | undefined {
+  const date = dateOf(record.time);
+  return date && formatLocal(date, 'dd/MM/yyyy');
+}
+
+/** Today, written as a day. */
+export function dayText(now: Date): string {
+  return formatLocal(now, 'dd/MM/yyyy');
+}
+
+/** A record the server has confirmed: its message reports success. */
+export function isConfirmed(record: Attendance): boolean {
+  return (record.address ?? '').includes('successfully');
+}
+
+/** A record of the user's that waits in the offline queue. */
+export function isOwnQueued(record: Attendance, userGuid: string): boolean {
+  return record.isOffline === true && isOwnRecord(record, userGuid);
+}
+
+const byTimeText = (a: Attendance, b: Attendance) => {
+  const [x, y] = [a.time ?? '', b.time ?? ''];
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** The records newest first by time; of two with the same time, the one stored later first. */
+export function newestFirst(records: readonly Attendance[]): Attendance[] {
+  return records
+    .map((record, at) => ({ record, at }))
+    .sort((a, b) => byTimeText(b.record, a.record) || b.at - a.at)
+    .map(({ record }) => record);
+}
+
+/** Puts a record just added into a newest-first list, before the records of the same time. */
+export function insertNewestFirst(list: Attendance[], record: Attendance): void {
+  const at = list.findIndex((other) => byTimeText(other, record) <= 0);
+  if (at < 0) list.push(record);
+  else list.splice(at, 0, record);
+}
+
+/**
+ * The distinct days of the records, newest first as dates; records without a day are left out,
+ * and so are those that `keep` refuses.
+ */
+export function distinctDays(
+  records: readonly Attendance[],
+  keep: (date: Date) => boolean = () => true,
+): string[] {
+  const dates = records.flatMap((record) => {
+    const date = dateOf(record.time);
+    return date !== undefined && keep(date) ? [date] : [];
+  });
+  dates.sort((a, b) => b.getTime() - a.getTime());
+  return [...new Set(dates.map((date) => formatLocal(date, 'dd/MM/yyyy')))];
+}
+
+/** The month ("MMMM, yyyy") that a date falls in. */
+export function monthText(date: Date): string {
+  return formatLocal(date, 'MMMM, yyyy');
+}
+
+/**
+ * Whether today's events (newest first) leave the user clocked in. Between two server rows the
+ * server's ids decide, so a "Clock In" whose id is -1 counts for nothing. When either event is
+ * queued, the newer one decides: a queued event's id is its creation time, which says nothing
+ * about a server id.
+ */
+export function isClockedInBy(today: readonly Attendance[]): boolean {
+  const clockIn = today.findIndex((record) => record.clockType === 'Clock In');
+  const clockOut = today.findIndex((record) => record.clockType === 'Clock Out');
+  if (clockIn < 0) return false;
+  const [inRecord, outRecord] = [today[clockIn]!, today[clockOut]];
+  if (inRecord.isOffline === true || outRecord?.isOffline === true)
+    return clockOut < 0 || clockIn < clockOut;
+  return (outRecord?.id ?? -1) < (inRecord.id ?? -1);
+}
