@@ -1,48 +1,183 @@
+import { companyId } from '../config.ts';
+import type { CheckList } from '../model/check_list.ts';
 import { emptyBox, recordStore } from '../model/db/record_store.ts';
+import type { DropdownItem } from '../model/dropdown_item.ts';
+import { EditPlottingPermissions } from '../model/edit_plotting_permissions.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
+import type { OpeningBalance, PendingApproval } from '../model/pending_approval.ts';
 import { Shop } from '../model/shop.ts';
+import type { ShopDetailsByShopGuid } from '../model/shop_details.ts';
+import type { SubDealerProList } from '../model/sub_dealer.ts';
 import type { Box } from '../platform/box/index.ts';
-import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
-import { rowList, sendRequest } from '../utils/request.ts';
+import { clock } from '../utils/clock.ts';
+import { formatLocal } from '../utils/date_time.ts';
+import { readableRows } from '../utils/readable_rows.ts';
+import { flagOf, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
-import { showStorageFailure } from '../utils/storage_failure.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { showStorageFailure } from '../utils/storage_failure.ts';
+import { AttendanceProvider } from './attendance_provider.ts';
+import { LocationProvider } from './location_provider.ts';
+import {
+  dailyShops,
+  isOfType,
+  nearbyShops,
+  pointNames,
+  shopPickList,
+  subDealersOf,
+} from './shop_queries.ts';
 
-/** The user's location points and everything the shop screens load about them. */
+const idOf = (shop: Shop) => shop.locationPointId ?? '';
+const sameIdInAnyCase = (a: string | null, b: string) =>
+  (a ?? '').toLowerCase() === b.toLowerCase();
+
+/**
+ * The user's location points (dealers, sub-dealers and shops) in memory and in the "shops" box,
+ * the list settings of the shop screens, and everything those screens load about the points.
+ */
 export class ShopProvider extends ChangeNotifier {
-  shops = new Map<string, Shop[]>();
-  shopDetails = new Map<string, unknown>();
-  editPermissions = new Map<string, unknown>();
-  pendingApprovals = new Map<string, unknown[]>();
-  openingBalances = new Map<string, unknown[]>();
-  checkLists = new Map<string, unknown>();
-  proposedSubDealers = new Map<string, unknown[]>();
+  /** Per user GUID; the list is shared: the shop list sorts it in place. */
+  shopsByUser = new Map<string, Shop[]>();
+  /** Per location-point id; the run's one cache of details, never stored. */
+  shopDetailsById = new Map<string, ShopDetailsByShopGuid>();
+  /** Under the company identifier only. */
+  editPermissionsByCompany = new Map<string, EditPlottingPermissions>();
+  pendingApprovalsByUser = new Map<string, PendingApproval[]>();
+  openingBalancesByUser = new Map<string, OpeningBalance[]>();
+  checkListsByLocation = new Map<string, CheckList>();
+  proposedSubDealersByUser = new Map<string, SubDealerProList[]>();
+  /** The shop-list download runs (the details load shares it). */
   isNetworking = false;
-  isDetailsNetworking = false;
   isPendingNetworking = false;
   isCheckListNetworking = false;
-  searchText = '';
-  sortOption = 'Distance';
-  pointFilter = 'All';
-  locationTypeFilter = 'All';
-  dayFilter = 'All';
-  private shopBox: Box<Shop> | undefined;
-  /** The queue of location points waiting to be sent. */
-  floatingPointBox: Box<FloatingPoint> | undefined;
-  /** Counts `destroy` calls: a download started before the latest one keeps nothing. */
+  isOpeningBalanceNetworking = false;
+  isProposedSubDealerNetworking = false;
+  isEditPermissionNetworking = false;
+  shopBox: Box<Shop> | undefined;
+  /** The location points saved offline, waiting to be sent. */
+  plottingBox: Box<FloatingPoint> | undefined;
+  #shopSearchText = '';
+  #shopSortOption = 'Distance';
+  #pointFilterOption = 'All';
+  #locationType = 'All';
+  #dayFilterOption = 'All';
+  dailyVisitForToday = false;
+  dailyVisitForCustomDate = false;
+  dailyVisitAll = false;
+  dailyVisitDate: Date | undefined;
+  /** Counts the times the shops were forgotten: a download started before keeps nothing. */
   private generation = 0;
 
-  /** Binds the open boxes "shops" and "floating_points"; loads nothing. */
+  get shopSearchText(): string {
+    return this.#shopSearchText;
+  }
+  set shopSearchText(value: string) {
+    this.#shopSearchText = value;
+    this.notifyListeners();
+  }
+  /** "Distance" or "Name". */
+  get shopSortOption(): string {
+    return this.#shopSortOption;
+  }
+  set shopSortOption(value: string) {
+    this.#shopSortOption = value;
+    this.notifyListeners();
+  }
+  /** A point name, or "All". */
+  get pointFilterOption(): string {
+    return this.#pointFilterOption;
+  }
+  set pointFilterOption(value: string) {
+    this.#pointFilterOption = value;
+    this.notifyListeners();
+  }
+  /** "All", "Dealer", "SubDealer" or "Shop". */
+  get locationType(): string {
+    return this.#locationType;
+  }
+  set locationType(value: string) {
+    this.#locationType = value;
+    this.notifyListeners();
+  }
+  /** An English weekday name, or "All". */
+  get dayFilterOption(): string {
+    return this.#dayFilterOption;
+  }
+  set dayFilterOption(value: string) {
+    this.#dayFilterOption = value;
+    this.notifyListeners();
+  }
+
+  /** Takes the "shops" box and, while no list is kept for anyone, files its records for the user. */
+  init(userGuid: string): void {
+    this.shopBox = recordStore.box('shops', Shop);
+    if (this.shopsByUser.size === 0 && !this.shopBox.isEmpty)
+      this.shopsByUser.set(userGuid, [...this.shopBox.values]);
+  }
+
+  /** Takes the open boxes "shops" and "floating_points"; loads nothing. */
   initFromDashboard(): void {
     this.shopBox = recordStore.box('shops', Shop);
-    this.floatingPointBox = recordStore.box('floating_points', FloatingPoint);
+    this.plottingBox = recordStore.box('floating_points', FloatingPoint);
   }
 
   /** True when a list (possibly empty) is kept for the user. */
   isDataExists(userGuid: string): boolean {
-    return this.shops.has(userGuid);
+    return this.shopsByUser.has(userGuid);
+  }
+
+  /** Whether the "shops" box (not the lists) holds exactly this location-point id. */
+  isExists(locationPointId: string): boolean {
+    return this.shopBox?.values.some((shop) => shop.locationPointId === locationPointId) ?? false;
+  }
+
+  private listOf(userGuid: string): Shop[] {
+    return this.shopsByUser.get(userGuid) ?? [];
+  }
+
+  /** Whether the user's list has the location point, its id compared in any case. */
+  isShopExist(locationPointId: string, userGuid: string): boolean {
+    return this.listOf(userGuid).some((shop) =>
+      sameIdInAnyCase(shop.locationPointId, locationPointId),
+    );
+  }
+
+  /** The user's shop with exactly this location-point id. */
+  findById(userGuid: string, locationPointId: string): Shop | undefined {
+    return this.listOf(userGuid).find((shop) => shop.locationPointId === locationPointId);
+  }
+
+  /** The user's shop with this location-point id in any case (callers ask `isShopExist` first). */
+  findShopById(locationPointId: string, userGuid: string): Shop | undefined {
+    return this.listOf(userGuid).find((shop) =>
+      sameIdInAnyCase(shop.locationPointId, locationPointId),
+    );
+  }
+
+  /** The user's location point with exactly this id, whatever its type. */
+  findDealerById(userGuid: string, locationPointId: string): Shop | undefined {
+    return this.findById(userGuid, locationPointId);
+  }
+
+  /** Keeps a location point's details for the run. */
+  add(details: ShopDetailsByShopGuid): void {
+    this.shopDetailsById.set(details.locationPointId, details);
+    this.notifyListeners();
+  }
+
+  /** Forgets the lists and details and resets the list settings; the boxes stay as they are. */
+  private forget(keepNetworking: boolean): void {
+    this.generation++;
+    this.shopsByUser = new Map();
+    this.shopDetailsById = new Map();
+    if (!keepNetworking) this.isNetworking = false;
+    this.isCheckListNetworking = false;
+    this.shopSearchText = '';
+    this.shopSortOption = 'Distance';
+    this.pointFilterOption = 'All';
+    this.dayFilterOption = 'All';
   }
 
   private async emptyShopBox(): Promise<void> {
@@ -50,58 +185,13 @@ export class ShopProvider extends ChangeNotifier {
   }
 
   /**
-   * Downloads the user's location points, unless a download runs or a list is kept for anyone.
-   * The busy flag is taken before anything is awaited, so a second call in the meantime sends
-   * nothing. A row that cannot be read is left out (and reported); the others are stored, and
-   * "shops" then holds exactly them. A `destroy` while the reply is on its way drops the reply.
+   * Forgets the shops and details, resets the list settings and empties "shops" when bound. The
+   * shop-type filter, the other maps, the daily-visit mode and "floating_points" stay.
    */
-  async apiGetAll(context: ScreenContext, authorization: string, userGuid: string): Promise<void> {
-    if (this.isNetworking || this.shops.size > 0) return;
-    this.isNetworking = true;
-    let generation: number | undefined;
-    const current = () => generation === this.generation;
-    try {
-      await this.clearShops();
-      generation = this.generation;
-      this.isNetworking = true;
-      this.notifyListeners();
-      await sendRequest(
-        context,
-        requestOptions('ShopProvider.apiGetAll'),
-        { method: 'GET', url: Api.shops, authorization },
-        {
-          read: (result) =>
-            rowList(result).flatMap((row) => {
-              try {
-                return [Shop.fromJson(row)];
-              } catch (error) {
-                crashReporting.get().recordError(error);
-                return [];
-              }
-            }),
-          store: async (shops) => {
-            if (!current()) return;
-            this.shops.set(userGuid, shops);
-            if (this.shopBox) {
-              await this.emptyShopBox();
-              await this.shopBox.addAll(shops);
-            }
-          },
-          storeEmpty: () => {
-            if (current()) this.shops.set(userGuid, []);
-          },
-        },
-      );
-    } catch (error) {
-      // The box could not be emptied: nothing was sent, and the user is told why.
-      await showStorageFailure(context, error);
-    } finally {
-      // A download overtaken by `destroy` leaves the flag to whoever runs now.
-      if (generation === undefined || current()) {
-        this.isNetworking = false;
-        this.notifyListeners();
-      }
-    }
+  async destroy(): Promise<void> {
+    this.forget(false);
+    await this.emptyShopBox();
+    this.notifyListeners();
   }
 
   /**
@@ -116,20 +206,192 @@ export class ShopProvider extends ChangeNotifier {
     await this.destroy();
   }
 
-  /** Forgets the shops and details, resets the list settings and empties "shops" when bound. */
-  async destroy(): Promise<void> {
-    this.generation++;
-    this.shops = new Map();
-    this.shopDetails = new Map();
-    this.isNetworking = false;
-    this.isDetailsNetworking = false;
-    this.isPendingNetworking = false;
-    this.isCheckListNetworking = false;
-    this.searchText = '';
-    this.sortOption = 'Distance';
-    this.pointFilter = 'All';
-    this.dayFilter = 'All';
-    await this.emptyShopBox();
+  /**
+   * The reload of the shop and daily-visit lists: as `destroy`, but the stored shops stay until
+   * the new list has arrived; then `apiGetAll`.
+   */
+  apiRefreshAll(context: ScreenContext, authorization: string, userGuid: string): Promise<void> {
+    this.forget(false);
+    this.notifyListeners();
+    return this.apiGetAll(context, authorization, userGuid);
+  }
+
+  /**
+   * Downloads the user's location points, unless a download runs or a list is kept for anyone.
+   * The register is what offline visits and orders are made on, so the stored shops, the held
+   * details and the list settings stay as they are until a reply with "success" true has come;
+   * then they make way for the reply's rows, and "shops" holds exactly those. On any other
+   * outcome a stored register becomes the user's list; only with an empty box is the user left
+   * with an empty list (refused, 401, 500) or none (another status, no connection), so that the
+   * on-board download starts again. A row that cannot be read is left out (and reported). A
+   * `destroy` while the reply is on its way drops the reply.
+   */
+  async apiGetAll(context: ScreenContext, authorization: string, userGuid: string): Promise<void> {
+    if (this.isNetworking || this.shopsByUser.size > 0) return;
+    this.isNetworking = true;
+    let generation = this.generation;
+    const current = () => generation === this.generation;
+    this.notifyListeners();
+    let refusedEmpty = false;
+    let storageError: unknown;
+    try {
+      const response = await sendRequest(
+        context,
+        requestOptions('ShopProvider.apiGetAll'),
+        { method: 'GET', url: Api.shops, authorization },
+        {
+          read: (result) => readableRows(result, Shop.fromJson),
+          store: async (shops) => {
+            if (!current()) return;
+            const old = this.shopBox?.keys ?? [];
+            this.forget(true);
+            generation = this.generation;
+            this.notifyListeners();
+            // The rows of one reply are not compared with each other: all of them are stored.
+            try {
+              await this.shopBox?.addAll(shops);
+              await this.shopBox?.deleteAll(old);
+            } catch (error) {
+              storageError = error;
+            }
+            if (current()) this.shopsByUser.set(userGuid, shops);
+          },
+          storeEmpty: () => {
+            refusedEmpty = true;
+          },
+        },
+      );
+      if (!response.success && current()) {
+        const stored = this.shopBox?.values ?? [];
+        if (stored.length > 0) this.shopsByUser.set(userGuid, [...stored]);
+        else if (refusedEmpty) this.shopsByUser.set(userGuid, []);
+      }
+    } finally {
+      // A download overtaken by `destroy` leaves the flag to whoever runs now.
+      if (current()) {
+        this.isNetworking = false;
+        this.notifyListeners();
+      }
+    }
+    if (storageError !== undefined) await showStorageFailure(context, storageError);
+  }
+
+  /** Whether the company's edit permissions are held. */
+  isPermissionExists(): boolean {
+    return this.editPermissionsByCompany.has(companyId);
+  }
+
+  /** The company's edit permissions, when held. */
+  find(): EditPlottingPermissions | undefined {
+    return this.editPermissionsByCompany.get(companyId);
+  }
+
+  /**
+   * Loads the company's edit permissions once for the run. The flag is cleared at every ending, so
+   * a later call after a failure asks again; the revision form asks at most once per opening.
+   */
+  async getLocationPermissions(context: ScreenContext, authorization: string): Promise<void> {
+    if (this.isEditPermissionNetworking || this.isPermissionExists()) return;
+    await sendRequest(
+      context,
+      requestOptions('ShopProvider.getLocationPermissions'),
+      {
+        method: 'GET',
+        url: Api.locationSettings,
+        authorization,
+        headers: [['companyid', companyId]],
+      },
+      {
+        flag: flagOf(this, 'isEditPermissionNetworking'),
+        read: (result) => EditPlottingPermissions.fromJson(result),
+        store: (permissions) => void this.editPermissionsByCompany.set(companyId, permissions),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /**
+   * The shop list: the user's stored list sorted in place by the sort option (so the stored order
+   * follows the last sort), then filtered by type, search, point, route day and the check-in
+   * filter; the stored list itself when no filter applies. It reads memory only: it runs at every
+   * position change.
+   */
+  getAllNearbyShops(
+    context: ScreenContext,
+    userGuid: string,
+    permissionId: number,
+    checkInFilter: string,
+  ): Shop[] {
+    const location = context.holders.lookup(LocationProvider);
+    const attendance = context.holders.lookup(AttendanceProvider);
+    return nearbyShops(this.listOf(userGuid), this, permissionId, checkInFilter, {
+      distanceTo: (shop) => location.distanceBetween(shop.lat ?? 0, shop.lng ?? 0),
+      today: formatLocal(clock.now(), 'EEEE'),
+      shopInToday: (shop) => attendance.shopInThisShopToday(userGuid, idOf(shop)),
+      shopOutToday: (shop) => attendance.shopOutThisShopToday(userGuid, idOf(shop)),
+    });
+  }
+
+  /** "All" and the point names of the shops whose name starts with the search text. */
+  getAllPoints(userGuid: string): string[] {
+    return pointNames(this.listOf(userGuid), this.shopSearchText);
+  }
+
+  /** The dealers, Z to A. */
+  getAllDealers(userGuid: string): DropdownItem[] {
+    return shopPickList(
+      this.listOf(userGuid).filter((shop) => isOfType(shop, 'dealer')),
+      true,
+    );
+  }
+
+  /** The sub-dealers, A to Z. */
+  getAllSubDealers(userGuid: string): DropdownItem[] {
+    return shopPickList(
+      this.listOf(userGuid).filter((shop) => isOfType(shop, 'subdealer')),
+      false,
+    );
+  }
+
+  /** The dealer's sub-dealers, A to Z. */
+  getAllSubDealerByDealer(userGuid: string, dealerId: string): DropdownItem[] {
+    return shopPickList(subDealersOf(this.listOf(userGuid), dealerId), false);
+  }
+
+  /** The daily-visit list of the mode set, in the stored order. */
+  getAllDailyShop(userGuid: string): Shop[] {
+    const date = this.dailyVisitDate;
+    return dailyShops(
+      this.listOf(userGuid),
+      {
+        dailyVisitForToday: this.dailyVisitForToday,
+        dailyVisitForCustomDate: this.dailyVisitForCustomDate,
+        dailyVisitAll: this.dailyVisitAll,
+        customWeekday: date === undefined ? undefined : formatLocal(date, 'EEEE'),
+      },
+      formatLocal(clock.now(), 'EEEE'),
+    );
+  }
+
+  toggleDailyShopVisitForToday(): void {
+    this.dailyVisitForCustomDate = false;
+    this.dailyVisitAll = false;
+    this.dailyVisitForToday = true;
+    this.notifyListeners();
+  }
+
+  toggleDailyShopVisitForCustomDate(date: Date | undefined): void {
+    this.dailyVisitForToday = false;
+    this.dailyVisitAll = false;
+    this.dailyVisitForCustomDate = true;
+    this.dailyVisitDate = date;
+    this.notifyListeners();
+  }
+
+  toggleDailyShopVisit(): void {
+    this.dailyVisitForCustomDate = false;
+    this.dailyVisitForToday = false;
+    this.dailyVisitAll = true;
     this.notifyListeners();
   }
 }

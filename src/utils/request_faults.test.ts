@@ -135,7 +135,7 @@ const subjects = {
       url: Api.shops,
       call: () => shops.apiGetAll(context, authorization, GUID),
       busy: () => shops.isNetworking,
-      loaded: () => (shops.shops.get(GUID)?.length ?? 0) > 0,
+      loaded: () => (shops.shopsByUser.get(GUID)?.length ?? 0) > 0,
       // The kept list, empty or not, stops a new download until it is cleared.
       reset: () => shops.clearShops(),
     };

@@ -169,7 +169,7 @@ export function OnBoardRoute() {
   const state = commission.state;
   let body;
   if (state instanceof GlobalCommissionSuccess) {
-    const shopCount = shops.shops.get(guid)?.length ?? 0;
+    const shopCount = shops.shopsByUser.get(guid)?.length ?? 0;
     const kinds = [
       ['CollectionType', 'collection', "Getting collection's drop-down items"],
       ['PaymentType', 'payment', "Getting payment's drop-down items"],
