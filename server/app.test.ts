@@ -336,6 +336,22 @@ describe('test control', () => {
     expect((await app.inject('/__test/requests')).json()).toEqual([]);
   });
 
+  it("names the user of each request's live bearer token", async () => {
+    const { app, state } = await server();
+    const live = state.tokens.issue('manager');
+    const expired = state.tokens.issue('demo');
+    state.tokens.expire(expired);
+    for (const token of [live, expired, 'made-up'])
+      await app.inject({ url: '/v1/do/echo', headers: { authorization: `bearer ${token}` } });
+    await app.inject('/v1/do/token');
+    expect(state.log.list().map((r) => [r.status, r.user])).toEqual([
+      [200, 'manager'],
+      [401, undefined],
+      [401, undefined],
+      [200, undefined],
+    ]);
+  });
+
   it('sets fixture data, and a reset reads the folder again', async () => {
     const { app, state } = await server();
     const read = async () => (await app.inject('/__test/fixtures/plans')).body;

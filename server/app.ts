@@ -108,6 +108,8 @@ function recordHead(state: ServerState, request: FastifyRequest): void {
   for (let i = 0; i + 1 < raw.length; i += 2) rawHeaders.push([raw[i] ?? '', raw[i + 1] ?? '']);
   const headers: Record<string, string> = {};
   for (const name of Object.keys(request.headers)) headers[name] = headerOf(request, name) ?? '';
+  const token = bearerToken(request);
+  const user = token === undefined ? undefined : state.tokens.check(token)?.username;
   recorded.set(
     request,
     state.log.add({
@@ -116,6 +118,7 @@ function recordHead(state: ServerState, request: FastifyRequest): void {
       query: q < 0 ? '' : url.slice(q + 1),
       headers,
       rawHeaders,
+      ...(user === undefined ? {} : { user }),
     }),
   );
 }

@@ -24,6 +24,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   /** Header names as the client spelled them, in the order sent. */
   rawHeaders: Array<[string, string]>;
+  /** The user name of the live bearer token the request carried, if it carried one. */
+  user?: string;
   /** The body text of anything but multipart. */
   text?: string;
   /** The parsed JSON body, when it was JSON. */
