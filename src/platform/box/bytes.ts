@@ -51,76 +51,68 @@ function encodeShort(text: string, out: Uint8Array, at: number): number {
   return at - start;
 }
 
-const fromCharCode = String.fromCharCode;
-
-/** `bytes[at, at + n)`, all below 0x80, as a text. */
-function asciiOf(bytes: Uint8Array, at: number, n: number): string {
-  const b = bytes;
-  switch (n) {
-    case 0:
-      return '';
-    case 1:
-      return fromCharCode(b[at]!);
-    case 2:
-      return fromCharCode(b[at]!, b[at + 1]!);
-    case 3:
-      return fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!);
-    case 4:
-      return fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!);
-    case 5:
-      return fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!, b[at + 4]!);
-    case 6:
-      return fromCharCode(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!, b[at + 4]!, b[at + 5]!);
-    case 7:
-      return fromCharCode(
-        b[at]!,
-        b[at + 1]!,
-        b[at + 2]!,
-        b[at + 3]!,
-        b[at + 4]!,
-        b[at + 5]!,
-        b[at + 6]!,
-      );
-    case 8:
-      return fromCharCode(
-        b[at]!,
-        b[at + 1]!,
-        b[at + 2]!,
-        b[at + 3]!,
-        b[at + 4]!,
-        b[at + 5]!,
-        b[at + 6]!,
-        b[at + 7]!,
-      );
-    default:
-      // One flat string: concatenating would leave a tree to flatten at the first comparison.
-      return fromCharCode.apply(null, b.subarray(at, at + n) as unknown as number[]);
-  }
-}
+/**
+ * `bytes[at, at + n)`, all below 0x80, as one flat text: `String.fromCharCode` given each byte as
+ * its own argument, a case per length up to SHORT_TEXT. That is several times faster than applying
+ * it to a subarray or any decoder call for such short texts; the cases are generated because
+ * written out they would be a thousand lines of the same.
+ */
+const asciiOf = (() => {
+  const cases = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => {
+    const args = Array.from({ length: n }, (_unused, i) => `b[at + ${i}]`);
+    return `case ${n}: return f(${args.join(', ')});`;
+  });
+  const source = `"use strict";\nreturn function asciiOf(b, at, n) {\nswitch (n) {\n${cases.join('\n')}\n}\n};`;
+  return new Function('f', source)(String.fromCharCode) as (
+    bytes: Uint8Array,
+    at: number,
+    n: number,
+  ) => string;
+})();
 
 // Recently decoded short ASCII texts by a hash of their bytes. The field texts of a box repeat a
 // lot (route days, location types, places, dealers): a hit costs no new string, and the records of
-// an opened box share one copy of each such text.
+// an opened box share one copy of each such text. The length and bytes of each are kept beside it,
+// in one cache line per slot, so that a hit is checked four bytes at a time without touching the
+// string itself.
 const TEXT_CACHE_BITS = 12;
-const cachedTexts: Array<string | undefined> = new Array(1 << TEXT_CACHE_BITS).fill(undefined);
+const cachedTexts: string[] = new Array<string>(1 << TEXT_CACHE_BITS).fill('');
+/** No text is this long: the slot is empty. */
+const NO_TEXT = 0xff;
+const cachedLengths = new Uint8Array(1 << TEXT_CACHE_BITS).fill(NO_TEXT);
+const cachedBytes = new Uint8Array((1 << TEXT_CACHE_BITS) * SHORT_TEXT);
+const cachedView = new DataView(cachedBytes.buffer);
 
-/** The text of `bytes[at, at + n)` when every byte is ASCII; undefined otherwise. */
-function shortAscii(bytes: Uint8Array, at: number, n: number): string | undefined {
+/** The text of `bytes[at, at + n)` (n at most SHORT_TEXT) when every byte is ASCII. */
+function shortAscii(bytes: Uint8Array, view: DataView, at: number, n: number): string | undefined {
+  const end = at + n;
   let hash = n;
-  for (let i = at, end = at + n; i < end; i++) {
+  let high = 0;
+  let i = at;
+  for (const last = end - 4; i <= last; i += 4) {
+    const word = view.getInt32(i, true);
+    high |= word;
+    hash = Math.imul(hash ^ word, 0x9e3779b1);
+  }
+  for (; i < end; i++) {
     const b = bytes[i]!;
-    if (b >= 0x80) return undefined;
+    high |= b;
     hash = Math.imul(hash ^ b, 0x9e3779b1);
   }
+  if ((high & 0x80808080) !== 0) return undefined;
   const slot = hash >>> (32 - TEXT_CACHE_BITS);
-  const cached = cachedTexts[slot];
-  if (cached !== undefined && cached.length === n) {
-    let i = 0;
-    while (i < n && cached.charCodeAt(i) === bytes[at + i]) i++;
-    if (i === n) return cached;
+  const base = slot * SHORT_TEXT;
+  if (cachedLengths[slot] === n) {
+    let k = 0;
+    while (k + 4 <= n && cachedView.getInt32(base + k, true) === view.getInt32(at + k, true))
+      k += 4;
+    while (k < n && cachedBytes[base + k] === bytes[at + k]) k++;
+    if (k === n) return cachedTexts[slot];
   }
   const text = asciiOf(bytes, at, n);
   cachedTexts[slot] = text;
+  cachedLengths[slot] = n;
+  for (let k = 0; k < n; k++) cachedBytes[base + k] = bytes[at + k]!;
   return text;
 }
 
@@ -155,11 +147,11 @@ export function writeTextAt(buffer: Uint8Array, view: DataView, at: number, text
   return at + 4 + written;
 }
 
-/** The text of the UTF-8 bytes `bytes[at, at + n)`, which are known to be there. */
-export function readUtf8At(bytes: Uint8Array, at: number, n: number): string {
+/** The text of the UTF-8 bytes `bytes[at, at + n)` (`view` is over `bytes`), which are there. */
+export function readUtf8At(bytes: Uint8Array, view: DataView, at: number, n: number): string {
   if (n <= SHORT_TEXT) {
     // ASCII is valid UTF-8 and reads the same; anything else goes to the strict decoder.
-    const text = shortAscii(bytes, at, n);
+    const text = shortAscii(bytes, view, at, n);
     if (text !== undefined) return text;
   }
   try {
@@ -322,7 +314,7 @@ export class ByteReader {
     this.need(n);
     const start = this.pos;
     this.pos += n;
-    return readUtf8At(this.bytes, start, n);
+    return readUtf8At(this.bytes, this.view, start, n);
   }
 
   /** An unsigned 32-bit byte count followed by that many bytes of UTF-8. */

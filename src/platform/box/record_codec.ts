@@ -58,7 +58,7 @@ const READ: Record<FieldKind, (target: string) => string> = {
   bool: (target) => `if (p + 3 > end) return false; ${target} = b[p + 2] !== 0; p += 3;`,
   text: (target) =>
     'if (p + 6 > end) return false; const n = d.getUint32(p + 2, true); p += 6; ' +
-    `if (n > end - p) return false; ${target} = h.utf8(b, p, n); p += n;`,
+    `if (n > end - p) return false; ${target} = h.utf8(b, d, p, n); p += n;`,
 };
 
 /** Refuses a table the generated code could not be made from. */
