@@ -123,9 +123,28 @@ async function folder(
   return directory;
 }
 
-async function fileHandle(path: Path, create: boolean): Promise<OpfsFileHandle> {
+/** Finds the directory of a path, which must exist. */
+type FolderOf = (path: Path) => Promise<FileSystemDirectoryHandle>;
+
+const folderOf: FolderOf = (path) => folder(path.folders, false);
+
+/** A `FolderOf` that looks each directory up once: for the files of one request. */
+function folderOnce(): FolderOf {
+  const found = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  return (path) => {
+    const key = path.folders.join('/');
+    let directory = found.get(key);
+    if (!directory) {
+      directory = folderOf(path);
+      found.set(key, directory);
+    }
+    return directory;
+  };
+}
+
+async function fileHandle(path: Path, create: boolean, within = folderOf): Promise<OpfsFileHandle> {
   if (path.name === '') throw new PathFault('EISDIR', 'the root is a directory');
-  const directory = await folder(path.folders, false);
+  const directory = await within(path);
   try {
     return (await directory.getFileHandle(path.name, { create })) as OpfsFileHandle;
   } catch (error) {
@@ -147,13 +166,30 @@ interface HeldLock {
 const locks = new Map<string, HeldLock>();
 
 /** The file's open sync access handle, or a new one; with `create` a missing file is created. */
-async function openHandle(path: Path, create = false): Promise<SyncAccessHandle> {
+async function openHandle(
+  path: Path,
+  create = false,
+  within = folderOf,
+): Promise<SyncAccessHandle> {
   let handle = handles.get(path.key);
   if (!handle) {
-    handle = await (await fileHandle(path, create)).createSyncAccessHandle();
+    handle = await (await fileHandle(path, create, within)).createSyncAccessHandle();
     handles.set(path.key, handle);
   }
   return handle;
+}
+
+/** As `openHandle`, but undefined when the file is missing. */
+async function openHandleIfAny(
+  path: Path,
+  within: FolderOf,
+): Promise<SyncAccessHandle | undefined> {
+  try {
+    return await openHandle(path, false, within);
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) return undefined;
+    throw error;
+  }
 }
 
 function closeHandle(path: Path): void {
@@ -280,9 +316,9 @@ async function removeFile(at: Path): Promise<void> {
   }
 }
 
-async function fileExists(at: Path): Promise<boolean> {
+async function fileExists(at: Path, within = folderOf): Promise<boolean> {
   try {
-    const directory = await folder(at.folders, false);
+    const directory = await within(at);
     if (at.name === '') return true;
     await directory.getFileHandle(at.name);
     return true;
@@ -293,7 +329,7 @@ async function fileExists(at: Path): Promise<boolean> {
   }
 }
 
-async function takeLock(at: Path): Promise<boolean> {
+async function takeLock(at: Path, within = folderOf): Promise<boolean> {
   if (locks.has(at.key)) return false;
   const held = await takeWebLock(`box-lock:${at.key}`);
   if (!held) return false;
@@ -301,7 +337,7 @@ async function takeLock(at: Path): Promise<boolean> {
     // The lock file's own sync access handle stays open until unlock: a second layer of
     // exclusivity against a writer that does not ask for the Web Lock.
     // Only the lock matters, not the file's bytes: emptying it needs no trip to the disk.
-    (await openHandle(at, true)).truncate(0);
+    (await openHandle(at, true, within)).truncate(0);
   } catch (error) {
     await releaseWebLock(held);
     if (isDomError(error, 'NoModificationAllowedError')) return false;
@@ -399,21 +435,24 @@ const operations: OperationHandlers<OpfsOperations> = {
   },
 
   async openBox({ box, compaction, lock, copy }) {
+    // Every lookup is a trip to the browser: the box's directory is found once.
+    const within = folderOnce();
     const lockPath = parse(lock);
-    if (!(await takeLock(lockPath))) return { locked: false };
+    if (!(await takeLock(lockPath, within))) return { locked: false };
     const boxPath = parse(box);
     try {
       const compactionPath = parse(compaction);
       let restored = false;
-      if (await fileExists(boxPath)) {
-        if (await fileExists(compactionPath)) await removeFile(compactionPath);
-      } else if (await fileExists(compactionPath)) {
+      // The box file's handle is kept for its appends.
+      let handle = await openHandleIfAny(boxPath, within);
+      if (handle) {
+        if (await fileExists(compactionPath, within)) await removeFile(compactionPath);
+      } else if (await fileExists(compactionPath, within)) {
         // A compaction was interrupted after the old file was gone: its copy is complete.
         await moveFile(compactionPath, boxPath, copy);
         restored = true;
       }
-      // Opened here (a missing box file is created empty) and kept for the box's appends.
-      const handle = await openHandle(boxPath, true);
+      handle ??= await openHandle(boxPath, true, within);
       return { locked: true, bytes: readAt(handle, 0, handle.getSize()), restored };
     } catch (error) {
       closeHandle(boxPath);
