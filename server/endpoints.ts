@@ -1,4 +1,5 @@
 import type { RouteGroup } from './api.ts';
+import { attendanceEndpoints } from './endpoints/attendance.ts';
 import { collectionEndpoints } from './endpoints/collections.ts';
 import { deliveryOrderEndpoints } from './endpoints/delivery_orders.ts';
 import { lookupEndpoints } from './endpoints/lookups.ts';
@@ -6,6 +7,7 @@ import { noticeEndpoints } from './endpoints/notices.ts';
 import { onBoardEndpoints } from './endpoints/on_board.ts';
 import { productEndpoints } from './endpoints/products.ts';
 import { sessionEndpoints } from './endpoints/session.ts';
+import { shopEndpoints } from './endpoints/shops.ts';
 
 // The endpoint groups of the server API, one module each (`server/endpoints/<group>.ts`, e.g. the
 // session's "/token" and "/check-version"). A group registers its paths with `api.get` and
@@ -18,4 +20,6 @@ export const endpointGroups: RouteGroup[] = [
   deliveryOrderEndpoints,
   collectionEndpoints,
   productEndpoints,
+  shopEndpoints,
+  attendanceEndpoints,
 ];
