@@ -1,0 +1,103 @@
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { attendanceEvents } from '../../server/endpoints/attendance.ts';
+import { Attendance } from '../model/attendance.ts';
+import { appFiles } from '../platform/app_files.ts';
+import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
+import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
+import { clock } from '../utils/clock.ts';
+import { formatLocal } from '../utils/date_time.ts';
+import { AttendanceProvider } from './attendance_provider.ts';
+import { AuthProvider } from './auth_provider.ts';
+
+// The attendance requests against the stand-in server and its demo data.
+const stand = useStandInServer();
+const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
+const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
+const bismillah = '5a000001-4a1b-4c2d-8e3f-000000001001';
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+let context: RecordingScreenContext;
+let authorization: string;
+let attendance: AttendanceProvider;
+
+beforeEach(async () => {
+  ({ context, authorization } = await signIn(stand.server));
+  context.holders.lookup(AuthProvider).user!.guid = DEMO;
+  attendance = context.holders.lookup(AttendanceProvider);
+  attendance.init(DEMO);
+  new FakeAppFiles().install().files.set('documents/clock_in.jpg', jpeg);
+});
+afterEach(() => appFiles.reset());
+
+const event = (fields: Partial<Attendance>) =>
+  Object.assign(new Attendance(), {
+    id: clock.nowMillis(),
+    time: formatLocal(clock.now(), 'yyyy-MM-dd HH:mm:ss'),
+    lat: 23.8041,
+    lng: 90.3563,
+    address: 'Bismillah Traders',
+    clockType: 'VisitShop',
+    picture: '',
+    shopGuid: bismillah,
+    ...fields,
+  });
+const log = () => stand.server.state.log.list();
+const shown = () =>
+  context.dialogs.map((d) => [(d.type as ComponentType).name, d.props['message']]);
+
+describe('attendance against the stand-in server', () => {
+  it("a clock-in is taken as the token's user with its photo, and the reload lists it first", async () => {
+    const clockIn = event({
+      clockType: 'Clock In',
+      picture: 'documents/clock_in.jpg',
+      address: '',
+    });
+    expect(await attendance.apiCheckIn(context, authorization, clockIn)).toBe(true);
+    expect(log().at(-1)).toMatchObject({
+      path: '/v1/do/clockin',
+      user: 'demo',
+      fields: { Latitude: '23.8041', Longitude: '90.3563', LocationPointId: bismillah },
+      files: [{ field: 'File', filename: 'clock_in.jpg', size: jpeg.length }],
+    });
+    expect([...attendanceEvents(stand.server.state).at(-1)!.photo!.bytes]).toEqual([...jpeg]);
+    await attendance.apiReloadAttendances(context, authorization, DEMO);
+    const [newest] = attendance.getAll(DEMO);
+    expect(newest).toMatchObject({ clockType: 'Clock In', shopGuid: bismillah, isOffline: false });
+    expect(newest!.address).toContain('successfully');
+    expect(attendance.isClockedIn(DEMO)).toBe(true);
+    expect(shown()).toEqual([]);
+  });
+
+  it('a queued visit goes only as the user who queued it', async () => {
+    expect(await attendance.visitShopOffline(context, DEMO, event({}))).toBe(true);
+    const [visit] = attendance.getUnSyncedAttendanceByUser(DEMO);
+    // The manager logs in on the same device.
+    context.holders.lookup(AuthProvider).user!.guid = MANAGER;
+    const managerToken = `bearer ${stand.server.state.tokens.issue('manager')}`;
+    attendance.init(MANAGER);
+    expect(attendance.getAll(MANAGER).some((r) => r.isOffline)).toBe(false);
+    expect(await attendance.apiSyncAttendance(context, managerToken, visit!)).toBe(false);
+    expect(log().filter((r) => r.path === '/v1/do/visitshop')).toEqual([]);
+    // Back as the user who queued it.
+    context.holders.lookup(AuthProvider).user!.guid = DEMO;
+    expect(await attendance.apiSyncAttendance(context, authorization, visit!)).toBe(true);
+    expect(log().at(-1)).toMatchObject({
+      path: '/v1/do/visitshop',
+      user: 'demo',
+      fields: { ClockType: 'VisitShop', LocationPointId: bismillah },
+    });
+    expect(await attendance.removeAttendance(DEMO, visit!.id!)).toBe(true);
+    expect(attendance.getAllUnSyncedAttendance()).toEqual([]);
+  });
+
+  it("a load for another user's GUID is refused, keeping the stored events", async () => {
+    await attendance.apiGetAttendances(context, authorization, DEMO, '');
+    const stored = attendance.getAll(DEMO).length;
+    await attendance.apiGetAttendances(context, authorization, MANAGER, '');
+    expect(shown()).toEqual([['ErrorAlert', 'The events of another user are not yours to read']]);
+    attendance.init(DEMO);
+    expect(attendance.getAll(DEMO)).toHaveLength(stored);
+  });
+});
