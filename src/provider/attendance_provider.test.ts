@@ -4,8 +4,10 @@ import { Attendance } from '../model/attendance.ts';
 import type { Box, BoxStore } from '../platform/box/index.ts';
 import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { concat, frame, intKey, textValue, wholeValue } from '../platform/box/test_support.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
+import type { FakeCrashReporting } from '../platform/testing/fakes.ts';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { clock } from '../utils/clock.ts';
@@ -386,6 +388,8 @@ describe('loading the events', () => {
     expect(types(attendance.getAll(A))).toEqual(['Shop Visit', 'VisitShop', 'Clock In']);
     expect(types(box.values)).toEqual(['VisitShop', 'Clock In', 'Clock In', 'Shop Visit']);
     expect(attendance.isNetworking).toBe(false);
+    const reports = (crashReporting.get() as FakeCrashReporting).reports;
+    expect(reports.map((r) => r.message)).toEqual([expect.stringMatching(/ClockType/)]);
   });
 
   it('keeps the stored rows when it fails, for the next init', async () => {

@@ -6,8 +6,10 @@ import { openLauncherBoxes } from '../launcher.ts';
 import { Shop } from '../model/shop.ts';
 import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
 import type { BoxStore } from '../platform/box/index.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
+import type { FakeCrashReporting } from '../platform/testing/fakes.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { checkYourConnection } from '../utils/request_options.ts';
@@ -128,6 +130,8 @@ describe('downloading the shops', () => {
       });
     await shops.apiGetAll(context, 'bearer t', 'guid');
     expect(storedIds()).toEqual([1, 2]);
+    const reports = (crashReporting.get() as FakeCrashReporting).reports;
+    expect(reports.map((r) => r.message)).toEqual([expect.stringMatching(/Lat/)]);
   });
 
   it('sends one request for calls in the same tick and calls while it runs', async () => {
