@@ -229,29 +229,40 @@ export class AttendanceProvider extends ChangeNotifier {
     return this.getAttendanceByDates(userGuid, day).find((r) => r.clockType === 'Clock Out');
   }
 
-  private countsAt(userGuid: string, shopId: string, test: (r: Attendance) => boolean): boolean {
-    return this.countedToday(userGuid).some((r) => r.shopGuid === shopId && test(r));
+  private shopsToday(userGuid: string, test: (r: Attendance) => boolean): Set<string> {
+    const ids = this.countedToday(userGuid).flatMap((r) => (test(r) ? [r.shopGuid ?? ''] : []));
+    return new Set(ids);
   }
 
-  /** A visit of the shop today: confirmed, or queued by the user. */
-  shopInThisShopToday(userGuid: string, shopId: string): boolean {
-    return this.countsAt(userGuid, shopId, (r) =>
+  /** The shops visited today (confirmed, or queued by the user), for the shop list's filter. */
+  shopsVisitedToday(userGuid: string): Set<string> {
+    return this.shopsToday(userGuid, (r) =>
       r.isOffline === true ? r.clockType === 'VisitShop' : r.hasShopIn,
     );
   }
 
+  /** The shops left today (confirmed), for the shop list's filter. */
+  shopsLeftToday(userGuid: string): Set<string> {
+    return this.shopsToday(userGuid, (r) => r.hasShopOut);
+  }
+
+  /** A visit of the shop today: confirmed, or queued by the user. The id is compared in its case. */
+  shopInThisShopToday(userGuid: string, shopId: string): boolean {
+    return this.shopsVisitedToday(userGuid).has(shopId);
+  }
+
   /** A confirmed visit-out of the shop today. */
   shopOutThisShopToday(userGuid: string, shopId: string): boolean {
-    return this.countsAt(userGuid, shopId, (r) => r.hasShopOut);
+    return this.shopsLeftToday(userGuid).has(shopId);
   }
 
   /** Any event at the shop today: confirmed, or a clock-in, clock-out or visit queued by the user. */
   visitedThisShopToday(userGuid: string, shopId: string): boolean {
-    return this.countsAt(userGuid, shopId, (r) =>
+    return this.shopsToday(userGuid, (r) =>
       r.isOffline === true
         ? ['Clock In', 'Clock Out', 'VisitShop'].includes(r.clockType ?? '')
         : r.hasAttendance,
-    );
+    ).has(shopId);
   }
 
   /** The days with any event of the user's list, newest first. */

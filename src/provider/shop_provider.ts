@@ -29,7 +29,6 @@ import {
   subDealersOf,
 } from './shop_queries.ts';
 
-const idOf = (shop: Shop) => shop.locationPointId ?? '';
 const sameIdInAnyCase = (a: string | null, b: string) =>
   (a ?? '').toLowerCase() === b.toLowerCase();
 
@@ -327,8 +326,8 @@ export class ShopProvider extends ChangeNotifier {
     return nearbyShops(this.listOf(userGuid), this, permissionId, checkInFilter, {
       distanceTo: (shop) => location.distanceBetween(shop.lat ?? 0, shop.lng ?? 0),
       today: formatLocal(clock.now(), 'EEEE'),
-      shopInToday: (shop) => attendance.shopInThisShopToday(userGuid, idOf(shop)),
-      shopOutToday: (shop) => attendance.shopOutThisShopToday(userGuid, idOf(shop)),
+      shopsInToday: () => attendance.shopsVisitedToday(userGuid),
+      shopsOutToday: () => attendance.shopsLeftToday(userGuid),
     });
   }
 

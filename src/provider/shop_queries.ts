@@ -22,10 +22,10 @@ export interface NearbyContext {
   distanceTo(shop: Shop): number;
   /** Today's English weekday name ("Saturday"). */
   today: string;
-  /** A confirmed visit of the shop today (the check-in filter "Clock In"). */
-  shopInToday(shop: Shop): boolean;
-  /** A confirmed visit-out of the shop today (the check-in filter "Shop Out"). */
-  shopOutToday(shop: Shop): boolean;
+  /** The ids of the shops visited today (the check-in filter "Clock In"). */
+  shopsInToday(): ReadonlySet<string>;
+  /** The ids of the shops left today (the check-in filter "Shop Out"). */
+  shopsOutToday(): ReadonlySet<string>;
 }
 
 const storedType: ReadonlyMap<string, string> = new Map([
@@ -82,8 +82,14 @@ export function nearbyShops(
     keep((shop) => shop.pointName === settings.pointFilterOption);
   const day = permissionId === 5 ? context.today : settings.dayFilterOption;
   if (day !== 'All') keep((shop) => routeDayOf(shop) === day || shop.allDay === true);
-  if (checkInFilter === 'Clock In') keep((shop) => context.shopInToday(shop));
-  if (checkInFilter === 'Shop Out') keep((shop) => context.shopOutToday(shop));
+  // Today's events are looked at once, not once per shop.
+  const checkedIn =
+    checkInFilter === 'Clock In'
+      ? context.shopsInToday()
+      : checkInFilter === 'Shop Out'
+        ? context.shopsOutToday()
+        : undefined;
+  if (checkedIn) keep((shop) => checkedIn.has(text(shop.locationPointId)));
   return shops;
 }
 
