@@ -33,8 +33,8 @@ function decoded(bytes: Uint8Array): string | BoxFormatError {
 }
 
 describe('UTF-8 texts', () => {
-  it('encode to the bytes TextEncoder gives', () => {
-    fc.assert(
+  it('encode to the bytes TextEncoder gives', async () => {
+    await fc.assert(
       fc.property(text, (value) => {
         expect(encoded(value)).toEqual(new TextEncoder().encode(value));
       }),
@@ -42,7 +42,7 @@ describe('UTF-8 texts', () => {
     );
   });
 
-  it('decode as the strict TextDecoder does, failing where it fails', () => {
+  it('decode as the strict TextDecoder does, failing where it fails', async () => {
     const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     const bytes = fc.oneof(
       text.map((value) => new TextEncoder().encode(value)),
@@ -51,7 +51,7 @@ describe('UTF-8 texts', () => {
         .array(fc.integer({ min: 0x41, max: 0x5a }), { maxLength: 6 })
         .map((codes) => Uint8Array.from(codes)),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(bytes, { minLength: 1, maxLength: 8 }), (inputs) => {
         // Several in a row, as a box decodes its texts, so that earlier texts are in the cache.
         for (const input of inputs) {

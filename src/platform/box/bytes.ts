@@ -20,7 +20,15 @@ const SHORT_TEXT = 64;
 function encodeShort(text: string, out: Uint8Array, at: number): number {
   const start = at;
   const n = text.length;
-  for (let i = 0; i < n; i++) {
+  // Most texts are ASCII: a loop with nothing else in it, until the first character that is not.
+  let i = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) break;
+    out[at + i] = c;
+  }
+  at += i;
+  for (; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       out[at++] = c;
