@@ -21,6 +21,7 @@ import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
+import { ProductRoute } from '../view/route/product_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
 
@@ -72,7 +73,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/retails_sales', undefined, screens.RetailsSalesWidget, []],
   ['/forecast', undefined, screens.ForecastRoute, []],
   ['/add_retail', shop, screens.AddRetail, []],
-  ['/product', undefined, screens.ProductRoute, []],
+  ['/product', undefined, ProductRoute, []],
   ['/saved_info', undefined, screens.SavedInfoRoute, []],
   ['/pending', undefined, screens.PendingRoute, []],
   ['/report', undefined, screens.ReportRoute, []],

@@ -19,6 +19,7 @@ import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
+import { ProductRoute } from '../view/route/product_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
 
 /** A route argument of another type than its route takes. */
@@ -136,7 +137,7 @@ export class AppRouter {
         return page(() => <screens.AddRetail shop={shop} />);
       }
       case '/product':
-        return page(() => <screens.ProductRoute />);
+        return page(() => <ProductRoute />);
       case '/saved_info':
         return page(() => <screens.SavedInfoRoute />);
       case '/pending':

@@ -14,7 +14,6 @@ export const ShopRoute = placeholder('ShopRoute');
 export const DailyVisitShopRoute = placeholder('DailyVisitShopRoute');
 export const RetailsSalesWidget = placeholder('RetailsSalesWidget');
 export const ForecastRoute = placeholder('ForecastRoute');
-export const ProductRoute = placeholder('ProductRoute');
 export const SavedInfoRoute = placeholder('SavedInfoRoute');
 export const PendingRoute = placeholder('PendingRoute');
 export const ReportRoute = placeholder('ReportRoute');

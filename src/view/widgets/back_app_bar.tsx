@@ -41,8 +41,8 @@ export function WhiteAppBar({
   );
 }
 
-/** A white app bar with a back arrow and a red title. */
-export function BackAppBar({ title }: { title: string }) {
+/** A white app bar with a back arrow, a red title and optionally something at its end. */
+export function BackAppBar({ title, end }: { title: string; end?: ReactNode }) {
   const theme = useRead(ThemeProvider);
   const navigator = useNavigator();
   return (
@@ -53,6 +53,7 @@ export function BackAppBar({ title }: { title: string }) {
           <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
         </IonButton>
       }
+      end={end}
     />
   );
 }

@@ -1,0 +1,58 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openLauncherBoxes } from '../../launcher.ts';
+import { User } from '../../model/user.ts';
+import { httpClients } from '../../platform/http.ts';
+import { FakeHttp, jsonAnswer } from '../../platform/testing/fake_http.ts';
+import { installFakes } from '../../platform/testing/fakes.ts';
+import { freshRecordStore } from '../../platform/testing/record_store.ts';
+import { ProductProvider } from '../../provider/product_provider.ts';
+import { appRegistry } from '../../state/app_holders.ts';
+import { RegistryContext } from '../../state/hooks.tsx';
+import { NavigatorState } from '../../state/navigator.ts';
+import { NavigatorView } from '../../state/navigator_view.tsx';
+import { ProductRoute } from './product_route.tsx';
+
+let http: FakeHttp;
+let navigator: NavigatorState;
+let products: ProductProvider;
+
+beforeEach(async () => {
+  installFakes();
+  const { store } = freshRecordStore();
+  await openLauncherBoxes(store, () => {});
+  await store
+    .box('users', User)
+    .add(
+      Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, authorization: 'bearer t' }),
+    );
+  http = new FakeHttp().install();
+  http.answer = () => jsonAnswer({ success: false, error: 'Catalogue closed' });
+  const registry = appRegistry();
+  products = registry.lookup(ProductProvider);
+  navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
+    build: () => <ProductRoute />,
+  });
+  render(
+    <RegistryContext.Provider value={registry}>
+      <NavigatorView navigator={navigator} />
+    </RegistryContext.Provider>,
+  );
+});
+afterEach(() => httpClients.reset());
+
+/** Closes the dialog on top, as a tap outside it would. */
+const closeDialog = () => navigator.pop();
+const idle = () => new Promise((done) => setTimeout(done, 50));
+
+describe('the product screen without products', () => {
+  it('asks for page 1 by itself once per visit, however often it is refused', async () => {
+    expect(await screen.findByText('Catalogue closed')).toBeTruthy();
+    closeDialog();
+    await waitFor(() => expect(screen.queryByText('Catalogue closed')).toBeNull());
+    await screen.findByText('No data found');
+    await idle();
+    expect(http.sent).toHaveLength(1);
+    expect(products.isNetworking).toBe(false);
+  });
+});
