@@ -9,16 +9,25 @@ function grown<A extends Float64Array | Uint32Array>(items: A, make: (length: nu
   return next;
 }
 
+/** Integer keys below this always have a place in the table by key, whatever the largest is. */
+const DENSE_KEYS = 1024;
+
 /**
  * Where the box file holds the live frame of each key. The offsets and lengths of value frames are
  * kept in typed arrays in file order, one slot per frame, and each key maps to the slot of its
- * frame: no object per key. Slots of frames since replaced or deleted stay until `moved`.
+ * frame: integer keys up to about twice the largest seen (automatic keys) in a typed array indexed
+ * by key, other keys in a map. No object per key. Slots of frames since replaced or deleted stay
+ * until `moved`.
  */
 export class FrameTable {
   private offsets = new Float64Array(INITIAL_SLOTS);
   private lengths = new Uint32Array(INITIAL_SLOTS);
   private used = 0;
+  /** Slot + 1 of each integer key below its length, by key; 0 where the key has no frame. */
+  private byIntKey = new Int32Array(DENSE_KEYS);
   private readonly slotOf = new Map<BoxKey, number>();
+  /** How many keys in `slotOf` are integers, which a longer `byIntKey` takes over. */
+  private intKeysInMap = 0;
 
   /** The value frame of `key` is now the one at `offset`, after every frame noted so far. */
   set(key: BoxKey, offset: number, length: number): void {
@@ -26,18 +35,30 @@ export class FrameTable {
       this.offsets = grown(this.offsets, (n) => new Float64Array(n));
       this.lengths = grown(this.lengths, (n) => new Uint32Array(n));
     }
-    this.offsets[this.used] = offset;
-    this.lengths[this.used] = length;
-    this.slotOf.set(key, this.used++);
+    const slot = this.used++;
+    this.offsets[slot] = offset;
+    this.lengths[slot] = length;
+    if (typeof key === 'number') {
+      if (key >= this.byIntKey.length && key < 2 * this.byIntKey.length) this.widen(key);
+      if (key < this.byIntKey.length) {
+        this.byIntKey[key] = slot + 1;
+        return;
+      }
+      if (!this.slotOf.has(key)) this.intKeysInMap++;
+    }
+    this.slotOf.set(key, slot);
   }
 
   /** `key` has no frame in the file any more. */
   delete(key: BoxKey): void {
-    this.slotOf.delete(key);
+    if (typeof key === 'number' && key < this.byIntKey.length) this.byIntKey[key] = 0;
+    else if (this.slotOf.delete(key) && typeof key === 'number') this.intKeysInMap--;
   }
 
   clear(): void {
     this.slotOf.clear();
+    this.intKeysInMap = 0;
+    this.byIntKey = new Int32Array(DENSE_KEYS);
     this.used = 0;
   }
 
@@ -63,12 +84,40 @@ export class FrameTable {
     this.offsets.set(offsets);
     this.lengths = lengths;
     this.used = slots.length;
+    const byIntKey = this.byIntKey;
+    for (let key = 0; key < byIntKey.length; key++) {
+      if (byIntKey[key] !== 0) byIntKey[key] = renumbered[byIntKey[key]! - 1]! + 1;
+    }
     for (const [key, slot] of this.slotOf) this.slotOf.set(key, renumbered[slot]!);
   }
 
   /** Slots follow the file: in slot order, the frames are in offset order. */
   private liveSlots(): Int32Array {
-    return Int32Array.from(this.slotOf.values()).sort();
+    const slots = new Int32Array(this.used);
+    let n = 0;
+    const byIntKey = this.byIntKey;
+    for (let key = 0; key < byIntKey.length; key++) {
+      if (byIntKey[key] !== 0) slots[n++] = byIntKey[key]! - 1;
+    }
+    for (const slot of this.slotOf.values()) slots[n++] = slot;
+    return slots.subarray(0, n).sort();
+  }
+
+  /** Makes `byIntKey` long enough for `key`, taking over the integer keys of the map it covers. */
+  private widen(key: number): void {
+    let length = this.byIntKey.length;
+    while (length <= key) length *= 2;
+    const byIntKey = new Int32Array(length);
+    byIntKey.set(this.byIntKey);
+    this.byIntKey = byIntKey;
+    if (this.intKeysInMap === 0) return;
+    for (const [mapped, slot] of this.slotOf) {
+      if (typeof mapped === 'number' && mapped < length) {
+        byIntKey[mapped] = slot + 1;
+        this.slotOf.delete(mapped);
+        this.intKeysInMap--;
+      }
+    }
   }
 }
 
