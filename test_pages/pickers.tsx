@@ -8,6 +8,7 @@ import { DropDownItem } from '../src/model/drop_down_item.ts';
 import { DropdownItem } from '../src/model/dropdown_item.ts';
 import { Product } from '../src/model/product.ts';
 import { SaleTypeDropDownItem } from '../src/model/sale_type_drop_down_item.ts';
+import { StockDetailsById } from '../src/model/stock.ts';
 import { DivisionDropDown } from '../src/model/territory_tree.ts';
 import { User } from '../src/model/user.ts';
 import { freshRecordStore } from '../src/platform/testing/record_store.ts';
@@ -15,11 +16,14 @@ import { DropdownProvider } from '../src/provider/dropdown_provider.ts';
 import { useRead } from '../src/state/hooks.tsx';
 import { useScreenContext } from '../src/utils/screen_context.ts';
 import { AdvanceDropDownMenu } from '../src/view/widgets/advance_drop_down_menu.tsx';
+import { DealerDropdown } from '../src/view/widgets/dealer_dropdown.tsx';
 import { DropDownMenu } from '../src/view/widgets/drop_down_menu.tsx';
 import { JobTypeDropDownMenu } from '../src/view/widgets/job_type_drop_down_menu.tsx';
 import { LookupDropdown } from '../src/view/widgets/lookup_dropdown.tsx';
 import { DropDownMultiSelectMenu } from '../src/view/widgets/multi_selection_dropdown/drop_down_multi_select_menu.tsx';
 import { MultiDropdownItem } from '../src/view/widgets/multi_selection_dropdown/multi_dropdown_item.ts';
+import { SearchableDropdown } from '../src/view/widgets/searchable_dropdown.tsx';
+import { StockDropdown } from '../src/view/widgets/shop_details/d_o/stock_dropdown/stock_dropdown.tsx';
 
 export interface PickersPage {
   /** Downloads one server-defined list as a form's screen would, with the user's token. */
@@ -58,6 +62,42 @@ const products = [
   ...Array.from({ length: 296 }, (_, at) => [`Ceiling Fan Model ${at + 5}`, 3000 + at * 10]),
 ].map(([name, retail], at) =>
   Object.assign(new Product(), { id: at + 1, equipmentId: `E-${at + 1}`, name, retail }),
+);
+
+const dealers = [
+  ['Sample Traders', 'd-1'],
+  ['Hill Store', 'd-2'],
+  ['SAMPLE Mart', 'd-3'],
+  [null, 'd-4'],
+].map(([name, value]) =>
+  Object.assign(new DropdownItem(), { displayText: name, dataValue: value }),
+);
+const categories = [
+  ['Television', '1'],
+  ['Fan', '3'],
+  ['Air conditioner', '12'],
+].map(([name, value]) => DropdownItem.fromDisplay(name!, value!));
+const stockLine = (
+  productId: string,
+  productName: string | null,
+  price: number,
+  quantity: number,
+) =>
+  Object.assign(new StockDetailsById(), {
+    productId,
+    productName,
+    shopName: 'Rahman Electronics',
+    price,
+    quantity,
+  });
+const stock = [
+  stockLine('p-1', 'Samba Fan', 12500.0, 4),
+  stockLine('p-2', 'Rosa Fridge', 1234567.89, 2),
+  stockLine('p-3', 'Mixer', 3500, 10),
+  stockLine('p-4', null, 990, 1),
+];
+const longStock = Array.from({ length: 10_000 }, (_, at) =>
+  stockLine(`p-${at + 1}`, `Stock line ${String(at + 1).padStart(5, '0')}`, 1000 + at, at),
 );
 
 function Field({
@@ -193,6 +233,69 @@ function ProductField() {
   );
 }
 
+function DealerField({
+  label,
+  items,
+  showError,
+}: {
+  label: string;
+  items: readonly DropdownItem[];
+  showError: boolean;
+}) {
+  const [value, setValue] = useState('');
+  const picked = items.find((item) => item.dataValue === value);
+  return (
+    <Field label={label} chosen={value}>
+      <DealerDropdown
+        value={value}
+        title="Select a dealer"
+        text={picked === undefined ? 'Select dealer *' : (picked.displayText ?? '-')}
+        showError={showError && value === ''}
+        items={items}
+        onChanged={setValue}
+      />
+    </Field>
+  );
+}
+
+function CategoryField() {
+  const [value, setValue] = useState(-1);
+  const [picked, setPicked] = useState<unknown>(null);
+  const name = categories.find((item) => item.dataValue === String(value))?.displayText;
+  return (
+    <Field label="Category" chosen={JSON.stringify(picked)}>
+      <SearchableDropdown
+        value={value}
+        title="Select a category"
+        text={name ?? 'Select category *'}
+        showError
+        items={categories}
+        onChanged={(dataValue) => {
+          setPicked(dataValue);
+          setValue(Number(dataValue));
+        }}
+      />
+    </Field>
+  );
+}
+
+function StockField({ label, items }: { label: string; items: readonly StockDetailsById[] }) {
+  const [value, setValue] = useState('');
+  const name = items.find((line) => line.productId === value)?.productName;
+  return (
+    <Field label={label} chosen={value}>
+      <StockDropdown
+        value={value}
+        title="Select a product"
+        text={value === '' ? 'Select one' : (name ?? 'Not found')}
+        showError
+        items={items}
+        onChanged={setValue}
+      />
+    </Field>
+  );
+}
+
 function Samples() {
   const context = useScreenContext();
   const dropdowns = useRead(DropdownProvider);
@@ -213,6 +316,13 @@ function Samples() {
       <DivisionField />
       <MemberField />
       <ProductField />
+      <DealerField label="Dealer" items={dealers} showError={true} />
+      <DealerField label="Dealer without error" items={dealers} showError={false} />
+      <DealerField label="No dealers" items={[]} showError={true} />
+      <CategoryField />
+      <StockField label="Stock" items={stock} />
+      <StockField label="Long stock" items={longStock} />
+      <StockField label="No stock" items={[]} />
     </IonContent>
   );
 }

@@ -41,6 +41,10 @@ export interface PickerTileProps {
   compact?: boolean;
   /** One line of text that fades out where it is too long. */
   fade?: boolean;
+  /** At most two lines of text, cut with an ellipsis. */
+  twoLines?: boolean;
+  /** A class of the tile's own shape, beside the picker tile's. */
+  className?: string;
 }
 
 /** The field tile of a picker: the current choice (or a hint) and a drop-down arrow. */
@@ -54,10 +58,18 @@ export function PickerTile({
   border = '0.5px solid #000000',
   compact = false,
   fade = false,
+  twoLines = false,
+  className,
 }: PickerTileProps) {
+  const tileClasses = ['picker-tile', compact ? 'picker-tile-compact' : '', className ?? ''];
+  const textClasses = [
+    'picker-tile-text',
+    fade ? 'picker-tile-fade' : '',
+    twoLines ? 'picker-tile-two-lines' : '',
+  ];
   return (
     <div
-      className={compact ? 'picker-tile picker-tile-compact' : 'picker-tile'}
+      className={tileClasses.filter(Boolean).join(' ')}
       role="button"
       tabIndex={0}
       aria-disabled={onTap ? undefined : true}
@@ -71,7 +83,7 @@ export function PickerTile({
       }}
     >
       <span
-        className={fade ? 'picker-tile-text picker-tile-fade' : 'picker-tile-text'}
+        className={textClasses.filter(Boolean).join(' ')}
         style={{ ...textStyle, color: colours.text }}
       >
         {text}

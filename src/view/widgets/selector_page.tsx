@@ -117,15 +117,22 @@ export function SelectorList<T>({
   );
 }
 
-/** One entry of a single-choice page: its tick box and its text; a tap picks it. */
+const markers = {
+  box: { chosen: mdi.checkboxMarked, other: mdi.checkboxBlankOutline },
+  circle: { chosen: mdi.checkCircle, other: mdi.radioboxBlank },
+};
+
+/** One entry of a single-choice page: its tick box (or circle) and its text; a tap picks it. */
 export function ChoiceRow({
   chosen,
   boxColour,
+  marker = 'box',
   onTap,
   children,
 }: {
   chosen: boolean;
   boxColour: string;
+  marker?: keyof typeof markers;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -144,7 +151,7 @@ export function ChoiceRow({
       }}
     >
       <MdiIcon
-        codePoint={chosen ? mdi.checkboxMarked : mdi.checkboxBlankOutline}
+        codePoint={chosen ? markers[marker].chosen : markers[marker].other}
         size={24}
         color={boxColour}
       />
