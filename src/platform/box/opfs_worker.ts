@@ -484,8 +484,10 @@ function pathOf(request: WorkerRequest<OpfsOperations>): string {
 
 serveRequests(operations, {
   oneAtATime: true,
+  // Bytes read, alone or in an opening, are the page's from now on: handed over, not copied.
   transferOf(value) {
-    const bytes = value instanceof Uint8Array ? value : (value as { bytes?: unknown })?.bytes;
+    const bytes =
+      typeof value === 'object' && value !== null && 'bytes' in value ? value.bytes : value;
     return bytes instanceof Uint8Array ? [bytes.buffer as ArrayBuffer] : [];
   },
   describe(error, request) {
