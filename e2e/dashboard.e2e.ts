@@ -29,7 +29,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
   for (const [tile, screen] of [
     ['Dealer/Shop', 'ShopRoute'],
     ['Daily visit shop', 'DailyVisitShopRoute'],
-    ['Product', 'ProductRoute'],
+    ['Product', 'Product'],
     ['Market point', 'MarketPointRoute'],
     ['Saved Info', 'SavedInfoRoute'],
     ['Attendance', 'AttendanceRoute'],

@@ -116,6 +116,7 @@ export function ProductRoute() {
     <>
       <BackAppBar
         title="Product"
+        heading
         end={
           counted ? (
             <span className="product-count" style={TextStyles.caption(theme.red)}>

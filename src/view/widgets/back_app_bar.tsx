@@ -41,13 +41,25 @@ export function WhiteAppBar({
   );
 }
 
-/** A white app bar with a back arrow, a red title and optionally something at its end. */
-export function BackAppBar({ title, end }: { title: string; end?: ReactNode }) {
+/**
+ * A white app bar with a back arrow, a red title (a heading when `heading` is set) and
+ * optionally something at its end.
+ */
+export function BackAppBar({
+  title,
+  heading = false,
+  end,
+}: {
+  title: string;
+  heading?: boolean;
+  end?: ReactNode;
+}) {
   const theme = useRead(ThemeProvider);
   const navigator = useNavigator();
   return (
     <WhiteAppBar
       title={title}
+      heading={heading}
       start={
         <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
           <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
