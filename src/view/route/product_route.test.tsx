@@ -13,6 +13,13 @@ import { NavigatorState } from '../../state/navigator.ts';
 import { NavigatorView } from '../../state/navigator_view.tsx';
 import { ProductRoute } from './product_route.tsx';
 
+// jsdom lays nothing out; the list only needs to be able to watch its sizes.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
 let http: FakeHttp;
 let navigator: NavigatorState;
 let products: ProductProvider;
@@ -43,9 +50,28 @@ afterEach(() => httpClients.reset());
 
 /** Closes the dialog on top, as a tap outside it would. */
 const closeDialog = () => navigator.pop();
+const row = (id: number) => ({ Id: id, Name: `Fan ${id}`, SKU: `HA-${id}`, Retail: 3000.0 });
 const idle = () => new Promise((done) => setTimeout(done, 50));
 
 describe('the product screen without products', () => {
+  it("reads page 1 and counts it against the server's total", async () => {
+    http.answer = () =>
+      jsonAnswer({
+        success: true,
+        result: {
+          TotalProducts: 120,
+          Products: Array.from({ length: 50 }, (_, at) => row(at + 1)),
+        },
+      });
+    expect(await screen.findByText('50 of 120 items')).toBeTruthy();
+    const headers = new Map(http.sent.map((request) => request.headers).flat());
+    expect([headers.get('authorization'), headers.get('pageno'), headers.get('pagesize')]).toEqual([
+      'bearer t',
+      '1',
+      '50',
+    ]);
+  });
+
   it('asks for page 1 by itself once per visit, however often it is refused', async () => {
     expect(await screen.findByText('Catalogue closed')).toBeTruthy();
     closeDialog();
