@@ -1,24 +1,26 @@
 import { companyId } from '../config.ts';
-import type { CheckList } from '../model/check_list.ts';
+import { CheckList } from '../model/check_list.ts';
 import { emptyBox, recordStore } from '../model/db/record_store.ts';
 import type { DropdownItem } from '../model/dropdown_item.ts';
 import { EditPlottingPermissions } from '../model/edit_plotting_permissions.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
 import type { OpeningBalance, PendingApproval } from '../model/pending_approval.ts';
 import { Shop } from '../model/shop.ts';
-import type { ShopDetailsByShopGuid } from '../model/shop_details.ts';
+import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
 import type { SubDealerProList } from '../model/sub_dealer.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
+import { asJsonObject } from '../utils/json_numbers.ts';
 import { readableRows } from '../utils/readable_rows.ts';
 import { flagOf, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
+import { checkListFields } from './check_list_form.ts';
 import { LocationProvider } from './location_provider.ts';
 import {
   dailyShops,
@@ -39,13 +41,19 @@ const sameIdInAnyCase = (a: string | null, b: string) =>
 export class ShopProvider extends ChangeNotifier {
   /** Per user GUID; the list is shared: the shop list sorts it in place. */
   shopsByUser = new Map<string, Shop[]>();
-  /** Per location-point id; the run's one cache of details, never stored. */
+  /**
+   * Per location-point id in lower case, as the shop records keep it: replies may write the id in
+   * capitals. The run's one cache of details, never stored.
+   */
   shopDetailsById = new Map<string, ShopDetailsByShopGuid>();
   /** Under the company identifier only. */
   editPermissionsByCompany = new Map<string, EditPlottingPermissions>();
   pendingApprovalsByUser = new Map<string, PendingApproval[]>();
   openingBalancesByUser = new Map<string, OpeningBalance[]>();
-  checkListsByLocation = new Map<string, CheckList>();
+  /** Per location-point id; null when the server has no check-list or the last load failed. */
+  checkListsByLocation = new Map<string, CheckList | null>();
+  /** The points whose last check-list load failed (their entry is null). */
+  failedCheckLists = new Set<string>();
   proposedSubDealersByUser = new Map<string, SubDealerProList[]>();
   /** The shop-list download runs (the details load shares it). */
   isNetworking = false;
@@ -160,10 +168,162 @@ export class ShopProvider extends ChangeNotifier {
     return this.findById(userGuid, locationPointId);
   }
 
-  /** Keeps a location point's details for the run. */
+  /** Keeps a location point's details for the run; the details keep their id as received. */
   add(details: ShopDetailsByShopGuid): void {
-    this.shopDetailsById.set(details.locationPointId, details);
+    this.shopDetailsById.set(details.locationPointId.toLowerCase(), details);
     this.notifyListeners();
+  }
+
+  isDetailsByGuidExists(locationPointId: string): boolean {
+    return this.shopDetailsById.has(locationPointId.toLowerCase());
+  }
+
+  findShopByGuid(locationPointId: string): ShopDetailsByShopGuid | null {
+    return this.shopDetailsById.get(locationPointId.toLowerCase()) ?? null;
+  }
+
+  /** Loads a point's details unless they are held or a shop or details load runs. */
+  async apiGetDetailsByShopGuid(
+    context: ScreenContext,
+    authorization: string,
+    locationPointId: string,
+  ): Promise<void> {
+    if (this.isDetailsByGuidExists(locationPointId)) return;
+    await this.loadDetails(context, authorization, locationPointId);
+  }
+
+  /**
+   * Loads a point's details again. The held details stay until new ones have come, so a failed
+   * reload (or one that cannot start while the shop list downloads) loses nothing.
+   */
+  apiRefreshShopDetails(
+    context: ScreenContext,
+    authorization: string,
+    locationPointId: string,
+  ): Promise<void> {
+    return this.loadDetails(context, authorization, locationPointId);
+  }
+
+  private async loadDetails(
+    context: ScreenContext,
+    authorization: string,
+    locationPointId: string,
+  ): Promise<void> {
+    if (this.isNetworking) return;
+    await sendRequest(
+      context,
+      requestOptions('ShopProvider.apiGetDetailsByShopGuid'),
+      {
+        method: 'GET',
+        url: Api.shopDetailsByGuid,
+        authorization,
+        headers: [['ShopId', locationPointId]],
+      },
+      {
+        flag: flagOf(this, 'isNetworking'),
+        read: (result) => ShopDetailsByShopGuid.fromJson(result),
+        store: (details) => void this.shopDetailsById.set(locationPointId.toLowerCase(), details),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** True once a load has ended for the point, also when it found nothing or failed. */
+  isCheckListExist(locationPointId: string): boolean {
+    return this.checkListsByLocation.has(locationPointId);
+  }
+
+  todayCheckListExist(locationPointId: string): boolean {
+    return this.isCheckListExist(locationPointId);
+  }
+
+  /** The point's check-list of today; none when the server has none or the last load failed. */
+  findTodayCheckList(locationPointId: string): CheckList | undefined {
+    return this.checkListsByLocation.get(locationPointId) ?? undefined;
+  }
+
+  /** Whether the point's last check-list load failed (as opposed to finding none). */
+  isCheckListFailed(locationPointId: string): boolean {
+    return this.failedCheckLists.has(locationPointId);
+  }
+
+  /**
+   * Forgets a failed load, so that the next preload asks again. A new opening of the details
+   * screen calls it; its rebuilds do not, so a failing server is not asked in a loop.
+   */
+  forgetFailedCheckList(locationPointId: string): void {
+    if (!this.failedCheckLists.delete(locationPointId)) return;
+    this.checkListsByLocation.delete(locationPointId);
+  }
+
+  /** Loads the point's check-list of today; one load at a time, whatever the point. */
+  async apiGetCheckListData(
+    context: ScreenContext,
+    authorization: string,
+    locationPointId: string,
+  ): Promise<void> {
+    if (this.isCheckListNetworking) return;
+    const markFailed = () => {
+      this.checkListsByLocation.set(locationPointId, null);
+      this.failedCheckLists.add(locationPointId);
+    };
+    const response = await sendRequest(
+      context,
+      requestOptions('ShopProvider.apiGetCheckListData'),
+      {
+        method: 'GET',
+        url: Api.checkListData,
+        authorization,
+        headers: [['locationid', locationPointId]],
+      },
+      {
+        flag: flagOf(this, 'isCheckListNetworking'),
+        read: (result) => {
+          const daily = asJsonObject(result, 'The check-list result')['DailyCheckList'];
+          const empty =
+            daily === undefined ||
+            daily === null ||
+            (typeof daily === 'object' && Object.keys(daily).length === 0);
+          return empty ? null : CheckList.fromJson(result);
+        },
+        store: (list) => {
+          this.checkListsByLocation.set(locationPointId, list);
+          this.failedCheckLists.delete(locationPointId);
+        },
+        failed: markFailed,
+        notify: () => this.notifyListeners(),
+      },
+    );
+    // Without a token nothing was sent and no hook ran.
+    if (response.unauthorised && response.error === '') {
+      markFailed();
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Sends a daily check-list with the addresses of its display photos, which were uploaded
+   * before; true only when the server took it. It does not change the stored check-lists.
+   */
+  async apiSaveCheckList(
+    context: ScreenContext,
+    authorization: string,
+    list: CheckList,
+    displayImages: readonly string[],
+    locationType: string,
+  ): Promise<boolean> {
+    const response = await sendRequest(
+      context,
+      requestOptions('ShopProvider.apiSaveCheckList'),
+      {
+        method: 'POST',
+        url: Api.saveCheckList,
+        authorization,
+        body: { kind: 'form', fields: checkListFields(list, displayImages, locationType) },
+      },
+      { read: () => true, failed: () => this.notifyListeners() },
+    );
+    return response.success;
   }
 
   /** Forgets the lists and details and resets the list settings; the boxes stay as they are. */

@@ -147,6 +147,7 @@ const requestMethods = {
   'ShopProvider.apiGetDetailsByShopGuid': read(variantB, failureAsError, emptyWhenNoError, {
     whenFalse: { dialog: 'unauthorized', message: 'reply', storeEmpty: true },
     when500: { dialog: 'unauthorized', message: { fixed: 'Internal server error' } },
+    whenOther: silentReason,
   }),
   'ShopDetailsService.getShopDetails': service(lowerCaseAuth),
   /** A read whose outcomes but success also come back as a response, mostly without a dialog. */
@@ -162,7 +163,9 @@ const requestMethods = {
   'ShopProvider.apiUpdateShop': save(errorsKey),
   'ShopProvider.apiSaveSubDealerProposed': save(errorsKey),
   'ShopProvider.apiSaveCheckList': save(),
-  'ShopProvider.apiGetCheckListData': read(variantB, failureAsError, emptyWhenNoError, silent500),
+  'ShopProvider.apiGetCheckListData': read(variantB, failureAsError, emptyWhenNoError, silent500, {
+    whenOther: silentEmpty,
+  }),
   'ShopProvider.apiGetOpeningBalance': read(variantB, staysOnline, emptyWhenNoError, silent500),
   'ShopProvider.apiGetPendingShop': read(
     variantB,

@@ -1,2 +1,23 @@
-/** The shop-details screen's own requests. */
-export class ShopDetailsService {}
+import { Api } from '../../utils/api_constants.ts';
+import { stringifyJson } from '../../utils/json_numbers.ts';
+import type { NetworkResponse } from '../../utils/network_response.ts';
+import { sendRequest } from '../../utils/request.ts';
+import { requestOptions } from '../../utils/request_methods.ts';
+
+/** The shop-details screen's own request; every outcome comes back as the response. */
+export class ShopDetailsService {
+  /** The whole reply as JSON text. */
+  getShopDetails(authorization: string, locationPointId: string): Promise<NetworkResponse<string>> {
+    return sendRequest(
+      undefined,
+      requestOptions('ShopDetailsService.getShopDetails'),
+      {
+        method: 'GET',
+        url: Api.shopDetailsByGuid,
+        authorization,
+        headers: [['ShopId', locationPointId]],
+      },
+      { read: (_result, reply) => stringifyJson(reply) },
+    );
+  }
+}
