@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CheckList } from '../../src/model/check_list.ts';
+import { ShopDetailsByShopGuid } from '../../src/model/shop_details.ts';
+import { startServer, type RunningServer } from '../app.ts';
+import { fixtureList } from '../fixture_data.ts';
+
+let server: RunningServer;
+let authorization: string;
+beforeAll(async () => {
+  server = await startServer({});
+});
+beforeEach(() => {
+  server.state.reset();
+  authorization = `bearer ${server.state.tokens.issue('demo')}`;
+});
+afterAll(() => server.close());
+
+async function get(path: string, headers: Record<string, string>) {
+  const response = await fetch(`${server.url}${path}`, { headers: { authorization, ...headers } });
+  return (await response.json()) as { success: boolean; result: unknown; error?: string };
+}
+
+const details = async (id: string) =>
+  ShopDetailsByShopGuid.fromJson(
+    (await get('/v1/do/get-shop-detail-by-shopguid', { ShopId: id })).result,
+  );
+const demoIds = () =>
+  (fixtureList(server.state.data, 'shops') as Array<Record<string, string>>).map(
+    (shop) => shop['LocationPointId']!,
+  );
+
+describe('shop details', () => {
+  it('are served for every demo shop, found in any case, and readable by the app', async () => {
+    for (const id of demoIds()) {
+      const read = await details(id.toLowerCase());
+      expect(read.locationPointId.toLowerCase()).toBe(id.toLowerCase());
+    }
+    const first = await details(demoIds()[0]!);
+    expect([first.balance, first.dealerCode, first.images.length]).toEqual([1234.9, 'DC-1000', 1]);
+  });
+
+  it('write one id in capitals, and one shop has neither position nor photos', async () => {
+    const ids = demoIds();
+    expect((await details(ids[1]!)).locationPointId).toBe(ids[1]!.toUpperCase());
+    const bare = await details(ids[20]!);
+    expect([bare.shopLat, bare.shopLng, bare.images]).toEqual([0, 0, []]);
+  });
+
+  it('refuse an unknown id', async () => {
+    const reply = await get('/v1/do/get-shop-detail-by-shopguid', { ShopId: 'nope' });
+    expect(reply.success).toBe(false);
+  });
+});
+
+describe('daily check-lists', () => {
+  it('are none until saved, then the saved one with its photos', async () => {
+    const id = demoIds()[0]!;
+    expect((await get('/v1/get-check-list', { locationid: id })).result).toEqual({
+      DailyCheckList: null,
+      DisplayImage: [],
+    });
+    const form = new FormData();
+    for (const [name, value] of [
+      ['HasDisplay', 'true'],
+      ['LocationId', ` ${id} `],
+      ['HasPriceTag', 'true'],
+      ['PricaTagNote', 'faded'],
+      ['CashCollection', '2500.0'],
+      ['DailyCheckListImage', '["/a.jpg"]'],
+    ])
+      form.append(name!, value!);
+    const saved = await fetch(`${server.url}/v1/save-daily-check`, {
+      method: 'POST',
+      headers: { authorization },
+      body: form,
+    });
+    expect(((await saved.json()) as { success: boolean }).success).toBe(true);
+    const list = CheckList.fromJson((await get('/v1/get-check-list', { locationid: id })).result);
+    expect([list.priceTagNote, list.cashCollection, list.displayImages[0]?.displayImage]).toEqual([
+      'faded',
+      2500,
+      '/a.jpg',
+    ]);
+  });
+});
