@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { webDeviceEntries } from '../platform/testing/device_entries.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../launcher.ts';
 import { Attendance } from '../model/attendance.ts';
@@ -17,14 +18,7 @@ import { InternetProvider } from './internet_provider.ts';
 const GUID = 'a1-user';
 // 5 March 2024, 12:30:00.123 in Dhaka (UTC+6).
 const NOW = Date.UTC(2024, 2, 5, 6, 30, 0, 123);
-const deviceEntries = [
-  ['User-Agent', 'D/O v5.0.2'],
-  ['Model', ''],
-  ['Brand', ''],
-  ['OsVersion', ''],
-  ['AppName', 'D/O v5.0.2'],
-  ['PhoneNumber', ''],
-];
+const deviceEntries = webDeviceEntries;
 
 let http: FakeHttp;
 let files: FakeAppFiles;

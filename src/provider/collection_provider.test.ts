@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { webDeviceEntries } from '../platform/testing/device_entries.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLauncherBoxes } from '../launcher.ts';
 import { CollectionDetails } from '../model/collection.ts';
@@ -25,14 +26,7 @@ import { InternetProvider } from './internet_provider.ts';
 
 const auth = 'bearer t';
 const shop = 'shop-1';
-const deviceEntries = [
-  ['User-Agent', 'D/O v5.0.2'],
-  ['Model', ''],
-  ['Brand', ''],
-  ['OsVersion', ''],
-  ['AppName', 'D/O v5.0.2'],
-  ['PhoneNumber', ''],
-];
+const deviceEntries = webDeviceEntries;
 
 const listRow = {
   Id: 4,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { webDeviceEntries } from '../platform/testing/device_entries.ts';
 import { deviceInfo } from '../platform/device_info.ts';
 import { Helper } from './helper.ts';
 
@@ -36,14 +37,7 @@ describe('Helper.formatCurrency', () => {
 describe('Helper.getDeviceInfo', () => {
   it('on the web gives six entries with no model, maker or release, without asking the device', async () => {
     deviceInfo.use({ details: () => Promise.reject(new Error('not on the web')) });
-    expect([...(await new Helper().getDeviceInfo())]).toEqual([
-      ['User-Agent', 'D/O v5.0.2'],
-      ['Model', ''],
-      ['Brand', ''],
-      ['OsVersion', ''],
-      ['AppName', 'D/O v5.0.2'],
-      ['PhoneNumber', ''],
-    ]);
+    expect([...(await new Helper().getDeviceInfo())]).toEqual(webDeviceEntries);
   });
 
   it('on Android trims the model and the maker and keeps the release as it is', async () => {

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { webDeviceEntries } from '../platform/testing/device_entries.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../model/user.ts';
 import { deviceInfo } from '../platform/device_info.ts';
@@ -433,7 +434,7 @@ describe('the request routine', () => {
     [
       'NoticeProvider.apiGetAll',
       get(Api.notices, [['userid', 'u-1']]),
-      [['authorization', token], ['userid', 'u-1'], ...webDevice()],
+      [['authorization', token], ['userid', 'u-1'], ...webDeviceEntries],
       [],
     ],
     [
@@ -463,7 +464,7 @@ describe('the request routine', () => {
         ],
         body: { kind: 'json', value: { UserName: 'u', Password: 'p', DeviceToken: '' } },
       },
-      [['Content-Type', 'application/json'], ...webDevice()],
+      [['Content-Type', 'application/json'], ...webDeviceEntries],
       [],
     ],
     [
@@ -474,7 +475,7 @@ describe('the request routine', () => {
       ]),
       [['Authorization', token]],
       // An own field of a device entry's name keeps its place and takes the device's value.
-      [['LocationPointId', '12'], ['PhoneNumber', ''], ...webDevice().slice(0, 5)],
+      [['LocationPointId', '12'], ['PhoneNumber', ''], ...webDeviceEntries.slice(0, 5)],
     ],
   ] as Array<[RequestMethod, OutgoingRequest, Array<[string, string]>, Array<[string, string]>]>)(
     '%s puts the authorization and device entries where it should',
@@ -521,7 +522,7 @@ describe('the request routine', () => {
     expect(note!.client).toBe('second');
     // Device entries travel as headers on the second client.
     expect(note!.headers).toEqual(
-      expect.arrayContaining([['Authorization', token], ...webDevice()]),
+      expect.arrayContaining([['Authorization', token], ...webDeviceEntries]),
     );
     const entries = [...(note!.body as FormData).entries()];
     expect(entries.map(([n]) => n)).toEqual(['Note', 'Photo']);
@@ -591,17 +592,6 @@ describe('the request routine', () => {
     ).rejects.toThrow('Failed to fetch');
   });
 });
-
-function webDevice(): Array<[string, string]> {
-  return [
-    ['User-Agent', 'D/O v5.0.2'],
-    ['Model', ''],
-    ['Brand', ''],
-    ['OsVersion', ''],
-    ['AppName', 'D/O v5.0.2'],
-    ['PhoneNumber', ''],
-  ];
-}
 
 describe('a request without a token', () => {
   it.each([null, '', '  ', 'bearer ', 'Bearer'])(
