@@ -35,7 +35,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
     ['Attendance', 'AttendanceRoute'],
     ['Pending', 'PendingRoute'],
     ['Report', 'ReportRoute'],
-    ['Field Force', 'FieldForceRoute'],
+    ['Field Force', 'Field Force'],
     ['Stock', 'StockWidget'],
     ['Forecast', 'ForecastRoute'],
     ['Plotting', 'RoutePlottingMenus'],

@@ -1,4 +1,5 @@
 import { FieldForce } from '../model/field_force.ts';
+import { SaleTypeDropDownItem } from '../model/sale_type_drop_down_item.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { flagOf, rowList, sendRequest } from '../utils/request.ts';
@@ -15,10 +16,60 @@ export class FieldForceProvider extends ChangeNotifier {
     return this.fieldForces.has(userGuid);
   }
 
-  /** Clears a loading flag left set while the device went offline. */
+  /** Clears a loading flag left set while the device went offline; idle, it changes nothing. */
   resetNetworking(): void {
+    if (!this.isNetworking) return;
+    this.isNetworking = false;
+    if (this.fieldForces.size > 0) this.fieldForces = new Map();
+    this.notifyListeners();
+  }
+
+  /** The user's team, narrowed to the members whose first or user name starts with the search. */
+  getAll(userGuid: string): FieldForce[] {
+    const team = this.fieldForces.get(userGuid) ?? [];
+    const prefix = this.searchText.toLowerCase();
+    if (prefix === '') return team;
+    return team.filter(
+      (member) =>
+        (member.firstName ?? '').toLowerCase().startsWith(prefix) ||
+        (member.userName ?? '').toLowerCase().startsWith(prefix),
+    );
+  }
+
+  changeSearchText(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+  }
+
+  /** The user's whole team as picker entries: job title over first name, valued by user id. */
+  getAllFieldForce(userGuid: string): SaleTypeDropDownItem[] {
+    return (this.fieldForces.get(userGuid) ?? []).map(
+      (member) =>
+        new SaleTypeDropDownItem(
+          member.jobTitle ?? '',
+          member.firstName ?? '',
+          member.userId ?? '',
+        ),
+    );
+  }
+
+  displayText(memberId: string, userGuid: string): string {
+    return this.member(memberId, userGuid)?.jobTitle ?? 'Please select something';
+  }
+
+  displayTextName(memberId: string, userGuid: string): string {
+    return this.member(memberId, userGuid)?.firstName ?? '';
+  }
+
+  destroy(): void {
+    this.fieldForces = new Map();
     this.isNetworking = false;
     this.notifyListeners();
+  }
+
+  // The picker that asks for a member's texts lists the signed-in user's whole team.
+  private member(memberId: string, userGuid: string): FieldForce | undefined {
+    return this.fieldForces.get(userGuid)?.find((member) => member.userId === memberId);
   }
 
   async apiGetAllFieldForces(

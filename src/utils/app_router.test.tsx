@@ -17,6 +17,7 @@ import { ScrollController } from '../state/scroll_controller.ts';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
+import { FieldForceRoute } from '../view/route/field_force_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
@@ -77,7 +78,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/saved_info', undefined, screens.SavedInfoRoute, []],
   ['/pending', undefined, screens.PendingRoute, []],
   ['/report', undefined, screens.ReportRoute, []],
-  ['/field_force', undefined, screens.FieldForceRoute, []],
+  ['/field_force', undefined, FieldForceRoute, []],
   ['/tour_plan', undefined, screens.TourPlanRoute, []],
   ['/attendance', undefined, screens.AttendanceRoute, []],
   ['/settings', 'ignored', SettingsRoute, []],

@@ -15,6 +15,7 @@ import { ScrollController } from '../state/scroll_controller.ts';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
+import { FieldForceRoute } from '../view/route/field_force_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
@@ -145,7 +146,7 @@ export class AppRouter {
       case '/report':
         return page(() => <screens.ReportRoute />);
       case '/field_force':
-        return page(() => <screens.FieldForceRoute />);
+        return page(() => <FieldForceRoute />);
       case '/tour_plan':
         return page(() => <screens.TourPlanRoute />);
       case '/attendance':

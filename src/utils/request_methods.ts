@@ -135,7 +135,10 @@ const requestMethods = {
     { whenFalse: silentReply },
     overlay(() => createElement(SyncAlert, { remaining: 0 })),
   ),
-  'FieldForceProvider.apiGetAllFieldForces': read(lowerCaseAuth),
+  // Another status shows the reply's "error", or an empty message without one.
+  'FieldForceProvider.apiGetAllFieldForces': read(lowerCaseAuth, {
+    whenOther: { ...replyError, missingError: 'empty' },
+  }),
 
   // Shops.
   'ShopProvider.apiGetAll': read(variantB, failureAsError, emptyWhenNoError, silent500, {

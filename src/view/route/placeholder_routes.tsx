@@ -17,7 +17,6 @@ export const ForecastRoute = placeholder('ForecastRoute');
 export const SavedInfoRoute = placeholder('SavedInfoRoute');
 export const PendingRoute = placeholder('PendingRoute');
 export const ReportRoute = placeholder('ReportRoute');
-export const FieldForceRoute = placeholder('FieldForceRoute');
 export const TourPlanRoute = placeholder('TourPlanRoute');
 export const AttendanceRoute = placeholder('AttendanceRoute');
 export const StockWidget = placeholder('StockWidget');

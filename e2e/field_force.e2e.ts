@@ -1,0 +1,57 @@
+// The "Field Force" screen against the stand-in server: the team of the token's user, its search,
+// its pull-to-refresh and a call handed to the system.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { pullDown } from './gestures.ts';
+import { openOverDashboard, signedInRun } from './signed_in.ts';
+
+const TEAM = '/v1/do/get-team';
+const cards = (page: Page) => page.getByRole('list', { name: 'Team' }).getByRole('listitem');
+
+test.beforeEach(async ({ server, seedFiles }) => {
+  await seedFiles(await signedInRun(server, {}));
+});
+
+test.afterEach(({ crashReports }) => {
+  expect(crashReports).toEqual([]);
+});
+
+test('a search keeps the members whose first or user name starts with it', async ({
+  page,
+  server,
+}) => {
+  await openOverDashboard(page, server.url, '/field_force');
+  await expect(cards(page).first()).toBeVisible();
+  const all = await cards(page).count();
+  await page.getByRole('searchbox', { name: 'search' }).fill('su');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveAccessibleName('Sumaiya Akter');
+  await page.getByRole('searchbox', { name: 'search' }).fill('FE');
+  await expect(cards(page)).toHaveCount(all);
+});
+
+test('a pull asks for the team again under the session token', async ({ page, server }) => {
+  await openOverDashboard(page, server.url, '/field_force');
+  await expect(cards(page).first()).toBeVisible();
+  await server.control.clearRequests();
+  await pullDown(page);
+  const sent = await server.control.waitForRequest({ path: TEAM });
+  expect(sent.headers['authorization']).toMatch(/^bearer \S+$/);
+  await expect(cards(page).first()).toBeVisible();
+});
+
+test('a tap on a phone row hands "tel:" and the number to the system', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedUrls: opened });
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openOverDashboard(page, server.url, '/field_force');
+  await page.getByRole('button', { name: 'Call 01813000001' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls))
+    .toEqual(['tel:01813000001']);
+});

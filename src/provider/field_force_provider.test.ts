@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
+import { freshRecordStore } from '../platform/testing/record_store.ts';
+import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { ErrorAlert } from '../utils/error_alert.tsx';
+import { AuthProvider } from './auth_provider.ts';
+import { FieldForceProvider } from './field_force_provider.ts';
+
+const member = (userId: string, firstName: string | null, userName: string | null) => ({
+  Id: 1,
+  UserId: userId,
+  FirstName: firstName,
+  UserName: userName,
+  JobTitle: `Job ${userId}`,
+  Phone: '01711',
+  Point: 'Mirpur',
+  PermissionGroupId: 3,
+});
+
+const TEAM = [
+  member('m1', 'Karim', 'kbd'),
+  member('m2', 'Abdul', 'KArim.s'),
+  member('m3', 'Rekab', 'zz'),
+  member('m4', null, null),
+];
+
+let http: FakeHttp;
+let context: RecordingScreenContext;
+let team: FieldForceProvider;
+
+beforeEach(async () => {
+  freshRecordStore();
+  http = new FakeHttp().install();
+  context = new RecordingScreenContext();
+  const auth = context.holders.lookup(AuthProvider);
+  await auth.init(false);
+  auth.user!.isAuthenticated = true;
+  team = context.holders.lookup(FieldForceProvider);
+});
+
+describe('FieldForceProvider', () => {
+  it('searches by a prefix of the first or user name in any case, never inside a name', async () => {
+    http.answer = () => jsonAnswer({ success: true, result: TEAM });
+    await team.apiGetAllFieldForces(context, 'bearer t', 'u-1');
+    expect(team.getAll('u-1')).toHaveLength(4);
+    team.changeSearchText('kA');
+    expect(team.getAll('u-1').map((m) => m.userId)).toEqual(['m1', 'm2']);
+    team.changeSearchText('ab');
+    expect(team.getAll('u-1').map((m) => m.userId)).toEqual(['m2']);
+    // The picker and its texts read the whole team, whatever the search.
+    expect(team.getAllFieldForce('u-1').map((item) => item.value)).toEqual([
+      'm1',
+      'm2',
+      'm3',
+      'm4',
+    ]);
+    expect(team.getAllFieldForce('u-1')[3]).toMatchObject({ text: 'Job m4', subText: '' });
+    expect([team.displayText('m3', 'u-1'), team.displayTextName('m3', 'u-1')]).toEqual([
+      'Job m3',
+      'Rekab',
+    ]);
+    expect([team.displayText('x', 'u-1'), team.displayTextName('x', 'u-1')]).toEqual([
+      'Please select something',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['"success" false', jsonAnswer({ success: false }), 'Something went wrong', true],
+    ['a 500 without "error"', jsonAnswer({ success: false }, 500), '', false],
+  ])('after %s shows its message and keeps the right list', async (_, answer, message, kept) => {
+    http.answer = () => answer;
+    await team.apiGetAllFieldForces(context, 'bearer t', 'u-1');
+    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      [ErrorAlert, message],
+    ]);
+    expect([team.isDataExists('u-1'), team.getAll('u-1'), team.isNetworking]).toEqual([
+      kept,
+      [],
+      false,
+    ]);
+  });
+
+  it('sends one request while a load runs; the first load decides', async () => {
+    http.answer = () => jsonAnswer({ success: true, result: TEAM.slice(0, 1) });
+    const first = team.apiGetAllFieldForces(context, 'bearer t', 'u-1');
+    await team.apiGetAllFieldForces(context, 'bearer t', 'u-1');
+    await first;
+    expect(http.sent).toHaveLength(1);
+    expect(team.getAll('u-1')).toHaveLength(1);
+  });
+
+  it('resets a load left running, and while idle changes nothing', () => {
+    let notified = 0;
+    team.addListener(() => notified++);
+    team.fieldForces.set('u-1', []);
+    team.resetNetworking();
+    expect([notified, team.isDataExists('u-1')]).toEqual([0, true]);
+    team.isNetworking = true;
+    team.resetNetworking();
+    expect([notified, team.isDataExists('u-1'), team.isNetworking]).toEqual([1, false, false]);
+  });
+});

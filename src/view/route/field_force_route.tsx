@@ -1,0 +1,88 @@
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { AuthProvider } from '../../provider/auth_provider.ts';
+import { FieldForceProvider } from '../../provider/field_force_provider.ts';
+import { InternetProvider } from '../../provider/internet_provider.ts';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useRead, useWatch } from '../../state/hooks.tsx';
+import { useScreenContext } from '../../utils/screen_context.ts';
+import { TextStyles } from '../../utils/text_styles.ts';
+import { BackAppBar } from '../widgets/back_app_bar.tsx';
+import { FieldForceCard } from '../widgets/field_force/field_force_card.tsx';
+import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
+import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+
+/** The user's team: searched by the start of a name, refreshed by a pull, a member called by a tap. */
+export function FieldForceRoute() {
+  const theme = useRead(ThemeProvider);
+  const internet = useWatch(InternetProvider);
+  const auth = useWatch(AuthProvider);
+  const team = useWatch(FieldForceProvider);
+  const context = useScreenContext();
+  void auth.init(false);
+  const guid = auth.user?.guid ?? '';
+  const authorization = auth.user?.authorization ?? '';
+  // The field starts empty on every visit; the holder keeps the last search.
+  const [search, setSearch] = useState('');
+  useEffect(() => internet.listen());
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void team
+      .apiGetAllFieldForces(context, authorization, guid)
+      .finally(() => event.detail.complete());
+  };
+
+  const members = team.getAll(guid);
+  return (
+    <>
+      <BackAppBar title="Field Force" heading />
+      <IonContent style={{ '--background': theme.grey100 } as CSSProperties}>
+        {team.isNetworking ? (
+          <LoadingOrOffline connected={internet.connected} label="Loading the team" />
+        ) : (
+          <>
+            <IonRefresher slot="fixed" className="red-refresher" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div style={{ padding: '8px 16px' }}>
+              <label className="product-search" style={{ background: theme.white }}>
+                <MdiIcon codePoint={mdi.magnify} size={24} color={theme.grey} />
+                <input
+                  type="search"
+                  placeholder="search"
+                  aria-label="search"
+                  autoCapitalize="words"
+                  autoComplete="name"
+                  enterKeyHint="search"
+                  style={TextStyles.body(theme.grey800)}
+                  value={search}
+                  onChange={(event) => {
+                    setSearch(event.target.value);
+                    team.changeSearchText(event.target.value);
+                  }}
+                />
+              </label>
+            </div>
+            {members.length === 0 ? (
+              <div style={{ minHeight: 'calc(100% - 112px)' }}>
+                <NoDataFound />
+              </div>
+            ) : (
+              <div role="list" aria-label="Team">
+                {members.map((member, index) => (
+                  <FieldForceCard key={`${member.userId ?? ''}-${index}`} member={member} />
+                ))}
+              </div>
+            )}
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}
