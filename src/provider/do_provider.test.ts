@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
+import { signedInContext } from '../platform/testing/signed_in_context.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../launcher.ts';
 import { SaveDOOrder } from '../model/save_do_order.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
-import { installFakes } from '../platform/testing/fakes.ts';
-import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { Api } from '../utils/api_constants.ts';
 import { clock } from '../utils/clock.ts';
@@ -30,14 +28,7 @@ let dos: DOProvider;
 let told: number;
 
 beforeEach(async () => {
-  installFakes();
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  auth.user!.isAuthenticated = true;
+  ({ http, context } = await signedInContext());
   dos = context.holders.lookup(DOProvider);
   told = 0;
   dos.addListener(() => told++);

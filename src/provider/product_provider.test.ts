@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../launcher.ts';
+import { signedInContext } from '../platform/testing/signed_in_context.ts';
 import { Product } from '../model/product.ts';
 import { SaveDealer, SaveRetail } from '../model/save_stock.ts';
 import { Stock } from '../model/stock.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type SentRequest } from '../platform/testing/fake_http.ts';
-import { installFakes } from '../platform/testing/fakes.ts';
-import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { Api } from '../utils/api_constants.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
@@ -28,14 +26,7 @@ let products: ProductProvider;
 let told: number;
 
 beforeEach(async () => {
-  installFakes();
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  auth.user!.isAuthenticated = true;
+  ({ http, context } = await signedInContext());
   products = context.holders.lookup(ProductProvider);
   told = 0;
   products.addListener(() => told++);
