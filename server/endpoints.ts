@@ -5,6 +5,7 @@ import { deliveryOrderEndpoints } from './endpoints/delivery_orders.ts';
 import { lookupEndpoints } from './endpoints/lookups.ts';
 import { noticeEndpoints } from './endpoints/notices.ts';
 import { onBoardEndpoints } from './endpoints/on_board.ts';
+import { plottingEndpoints } from './endpoints/plotting.ts';
 import { productEndpoints } from './endpoints/products.ts';
 import { sessionEndpoints } from './endpoints/session.ts';
 import { shopEndpoints } from './endpoints/shops.ts';
@@ -22,4 +23,5 @@ export const endpointGroups: RouteGroup[] = [
   productEndpoints,
   shopEndpoints,
   attendanceEndpoints,
+  plottingEndpoints,
 ];

@@ -49,6 +49,8 @@ export class FloatingPoint extends storedRecord([
   [26, 'amount', 'real'],
   [27, 'region', 'text'],
   [28, 'brandName', 'text'],
+  // Who queued the point; a point is sent only as that user.
+  [29, 'userGuid', 'text'],
 ]) {
   // Only the edit-shop form fills these two; they are not stored.
   hasDeed: boolean | null = null;

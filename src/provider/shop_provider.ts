@@ -8,7 +8,9 @@ import type { OpeningBalance, PendingApproval } from '../model/pending_approval.
 import { Shop } from '../model/shop.ts';
 import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
 import type { SubDealerProList } from '../model/sub_dealer.ts';
-import type { Box } from '../platform/box/index.ts';
+import { isOwnRecord } from '../model/db/queue_owner.ts';
+import type { Box, BoxKey } from '../platform/box/index.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { clock } from '../utils/clock.ts';
@@ -21,6 +23,7 @@ import type { ScreenContext } from '../utils/screen_context.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { checkListFields } from './check_list_form.ts';
+import { uploadPoint } from './plotting_upload.ts';
 import { LocationProvider } from './location_provider.ts';
 import {
   dailyShops,
@@ -552,5 +555,79 @@ export class ShopProvider extends ChangeNotifier {
     this.dailyVisitForToday = false;
     this.dailyVisitAll = true;
     this.notifyListeners();
+  }
+
+  /** Sends a new location point at once, with its photo files; true when the server took it. */
+  saveOnline(
+    context: ScreenContext,
+    authorization: string,
+    userId: string,
+    point: FloatingPoint,
+    photos: readonly string[],
+  ): Promise<boolean> {
+    return uploadPoint(context, 'online', authorization, userId, point, photos, () =>
+      this.notifyListeners(),
+    );
+  }
+
+  /** Sends one queued point, only as the user who queued it; the queue is left as it is. */
+  async syncPlotting(
+    context: ScreenContext,
+    authorization: string,
+    userId: string,
+    point: FloatingPoint,
+  ): Promise<boolean> {
+    if (!isOwnRecord(point, userId)) return false;
+    return uploadPoint(context, 'queued', authorization, userId, point, [], () =>
+      this.notifyListeners(),
+    );
+  }
+
+  /** Queues the point as the user's; true once the box has written it. */
+  async saveOffline(point: FloatingPoint, userGuid: string): Promise<boolean> {
+    if (this.plottingBox === undefined) return false;
+    point.userGuid = userGuid;
+    try {
+      await this.plottingBox.add(point);
+      return true;
+    } catch (error) {
+      crashReporting.get().recordError(error);
+      return false;
+    }
+  }
+
+  /** Every queued point, oldest first. */
+  get getAllUnSyncedPlotting(): FloatingPoint[] {
+    return [...(this.plottingBox?.values ?? [])];
+  }
+
+  /** Every queued point with its box key, oldest first. */
+  get getAllUnSyncedPlottingEntries(): Array<[BoxKey, FloatingPoint]> {
+    const box = this.plottingBox;
+    if (box === undefined) return [];
+    return box.keys.map((key) => [key, box.get(key)!]);
+  }
+
+  /** Removes the one queued point of `key` when it is the user's own; true once it is written. */
+  async removePlotting(key: BoxKey, userGuid: string): Promise<boolean> {
+    const point = this.plottingBox?.get(key);
+    if (point === undefined || !isOwnRecord(point, userGuid)) return false;
+    try {
+      await this.plottingBox!.delete(key);
+      return true;
+    } catch (error) {
+      crashReporting.get().recordError(error);
+      return false;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Empties the queue, oldest point first, then tells the listeners. */
+  async clearUnSyncData(): Promise<void> {
+    const keys = this.plottingBox?.keys ?? [];
+    const writes = keys.map((key) => this.plottingBox!.delete(key));
+    this.notifyListeners();
+    await Promise.allSettled(writes);
   }
 }

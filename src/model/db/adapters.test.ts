@@ -23,7 +23,7 @@ const TABLE: Array<[number, string, string, number]> = [
   [5, 'DropdownItemAdapter', 'DropdownItem', 6],
   [6, 'ShopAdapter', 'Shop', 15],
   [8, 'SaveCollectionOrderAdapter', 'SaveCollectionOrder', 7],
-  [9, 'FloatingPointAdapter', 'FloatingPoint', 29],
+  [9, 'FloatingPointAdapter', 'FloatingPoint', 30],
   [10, 'DistrictAdapter', 'District', 5],
   [11, 'ThanaAdapter', 'Thana', 5],
   [12, 'CompetitorAdapter', 'Competitor', 6],

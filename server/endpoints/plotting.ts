@@ -1,0 +1,72 @@
+// New location points registered on the phone: "/save-shop" takes the point's 27 fields and its
+// photos, as the token's user. A point that names another user, or lacks a field, is refused.
+import { v1Base, type ApiRequest, type RouteGroup } from '../api.ts';
+import { tokenUser } from '../delivery_order_book.ts';
+import { fail, ok, type ApiReply } from '../envelope.ts';
+import { sameId } from '../rows.ts';
+import type { ServerState } from '../state.ts';
+
+/** The fields of a point, in the order the app sends them. */
+export const pointFields = [
+  'Lat',
+  'Lng',
+  'UserId',
+  'Zone',
+  'Area',
+  'PointName',
+  'District',
+  'Thana',
+  'CityVillage',
+  'RouteName',
+  'RouteDay',
+  'LocationType',
+  'ShopType',
+  'RegisteredName',
+  'ShopName',
+  'OwnerName',
+  'OwnerPhone',
+  'MonthlySaleTv',
+  'MonthlySaleRf',
+  'MonthlySaleAc',
+  'ShowroomSize',
+  'ListLocationPointCompetitor',
+  'Comment',
+  'Division',
+  'Region',
+  'BrandName',
+  'DealerId',
+] as const;
+
+export interface SavedPoint {
+  /** The GUID of the token's user. */
+  owner: string;
+  fields: Record<string, string>;
+  photos: string[];
+}
+
+const saved = new WeakMap<Map<string, unknown>, SavedPoint[]>();
+
+/** The points the server took since its data was last reset, oldest first. */
+export function savedPoints(state: ServerState): SavedPoint[] {
+  let points = saved.get(state.data);
+  if (points === undefined) saved.set(state.data, (points = []));
+  return points;
+}
+
+function savePoint(request: ApiRequest): ApiReply {
+  const user = tokenUser(request.state.data, request.session);
+  if (user === undefined) return fail('The token names no user', 403);
+  const missing = pointFields.filter((name) => request.field(name) === undefined);
+  if (missing.length > 0) return fail(`Missing ${missing.join(', ')}`);
+  if (!sameId(request.field('UserId') ?? '', user.guid))
+    return fail('A point is saved only as the user of the token');
+  if (request.field('ShopName') === '') return fail('The shop needs a name');
+  const fields = Object.fromEntries(pointFields.map((name) => [name, request.field(name) ?? '']));
+  const photos = request.files.filter((f) => f.field === 'ListFiles').map((f) => f.filename);
+  savedPoints(request.state).push({ owner: user.guid, fields, photos });
+  return ok(true);
+}
+
+export const plottingEndpoints: RouteGroup = (api) => {
+  api.post(`${v1Base}/save-shop`, savePoint);
+};
