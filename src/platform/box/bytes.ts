@@ -120,7 +120,9 @@ function shortAscii(bytes: Uint8Array, view: DataView, at: number, n: number): s
   const text = asciiOf(bytes, at, n);
   cachedTexts[slot] = text;
   cachedLengths[slot] = n;
-  for (let k = 0; k < n; k++) cachedBytes[base + k] = bytes[at + k]!;
+  let k = 0;
+  for (; k + 4 <= n; k += 4) cachedView.setInt32(base + k, view.getInt32(at + k, true), true);
+  for (; k < n; k++) cachedBytes[base + k] = bytes[at + k]!;
   return text;
 }
 
