@@ -27,12 +27,12 @@ test('the on-board download lists every kind in order, then the dashboard shows 
 test('each tile opens its screen and back returns', async ({ page, server }) => {
   await logInAsDemo(page, server.url);
   for (const [tile, screen] of [
-    ['Dealer/Shop', 'ShopRoute'],
+    ['Dealer/Shop', 'Shop'],
     ['Daily visit shop', 'DailyVisitShopRoute'],
     ['Product', 'Product'],
     ['Market point', 'MarketPointRoute'],
     ['Saved Info', 'SavedInfoRoute'],
-    ['Attendance', 'AttendanceRoute'],
+    ['Attendance', 'Attendance'],
     ['Pending', 'PendingRoute'],
     ['Report', 'ReportRoute'],
     ['Field Force', 'Field Force'],

@@ -14,6 +14,7 @@ import { appRegistry } from '../state/app_holders.ts';
 import { HolderScope, RegistryContext, useRead } from '../state/hooks.tsx';
 import type { HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
+import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
@@ -23,6 +24,7 @@ import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
+import { ShopRoute } from '../view/route/shop_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
 
@@ -69,7 +71,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
     screens.ShopDetailsRoute,
     [CollectionCubit, DoCubit, ShopDetailsCubit, CollectionAmountCubit],
   ],
-  ['/shop', undefined, screens.ShopRoute, []],
+  ['/shop', undefined, ShopRoute, []],
   ['/daily_shop', undefined, screens.DailyVisitShopRoute, []],
   ['/retails_sales', undefined, screens.RetailsSalesWidget, []],
   ['/forecast', undefined, screens.ForecastRoute, []],
@@ -80,7 +82,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/report', undefined, screens.ReportRoute, []],
   ['/field_force', undefined, FieldForceRoute, []],
   ['/tour_plan', undefined, screens.TourPlanRoute, []],
-  ['/attendance', undefined, screens.AttendanceRoute, []],
+  ['/attendance', undefined, AttendanceRoute, []],
   ['/settings', 'ignored', SettingsRoute, []],
   ['/notice', undefined, NoticeRoute, []],
   ['/details_route', 'DO-1', screens.DoDetailsRoute, []],

@@ -12,6 +12,7 @@ import { HolderScope } from '../state/hooks.tsx';
 import type { PageRoute, RouteSettings } from '../state/navigator.ts';
 import { holder, type HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
+import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
@@ -21,6 +22,7 @@ import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
+import { ShopRoute } from '../view/route/shop_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
 
 /** A route argument of another type than its route takes. */
@@ -126,7 +128,7 @@ export class AppRouter {
           () => <screens.ShopDetailsRoute />,
         );
       case '/shop':
-        return page(() => <screens.ShopRoute />);
+        return page(() => <ShopRoute />);
       case '/daily_shop':
         return page(() => <screens.DailyVisitShopRoute />);
       case '/retails_sales':
@@ -150,7 +152,7 @@ export class AppRouter {
       case '/tour_plan':
         return page(() => <screens.TourPlanRoute />);
       case '/attendance':
-        return page(() => <screens.AttendanceRoute />);
+        return page(() => <AttendanceRoute />);
       case '/settings':
         return page(() => <SettingsRoute />);
       case '/notice':

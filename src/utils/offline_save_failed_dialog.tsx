@@ -1,0 +1,21 @@
+import { ThemeProvider } from '../provider/theme_provider.ts';
+import { useRead } from '../state/hooks.tsx';
+import type { ScreenContext } from './screen_context.ts';
+import { TextStyles } from './text_styles.ts';
+
+function OfflineSaveFailedDialog() {
+  const theme = useRead(ThemeProvider);
+  return (
+    <div className="message-dialog" role="alertdialog" aria-label="Error">
+      <h2 style={{ ...TextStyles.subTitle(theme.red), margin: 0 }}>Error</h2>
+      <p className="message-dialog-text" style={TextStyles.body(theme.grey800)}>
+        Failed to save data while offline
+      </p>
+    </div>
+  );
+}
+
+/** Work that could not be kept for a later send; closed by a tap outside. Settles when closed. */
+export function buildOfflineSaveFailedDialog(context: ScreenContext): Promise<void> {
+  return context.showDialog(<OfflineSaveFailedDialog />, { barrierDismissible: true });
+}

@@ -1,0 +1,77 @@
+import { IonFab } from '@ionic/react';
+import { LocationProvider } from '../../../provider/location_provider.ts';
+import { useWatch } from '../../../state/hooks.tsx';
+import { showMessage } from '../../../utils/dialogs.ts';
+import { ErrorAlert } from '../../../utils/error_alert.tsx';
+import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
+import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { ConfirmDialog } from '../confirm_dialog.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { redAccent200 } from './attendance_badge.tsx';
+import { useAttendanceSession } from './attendance_session.ts';
+
+/** The clock-out button of a clocked-in user, online or into the offline queue. */
+export function AttendanceFabClock() {
+  const context = useScreenContext();
+  const location = useWatch(LocationProvider);
+  const { internet, attendance, guid, authorization } = useAttendanceSession();
+  if (attendance.isNetworking) return null;
+
+  const checkout = async () => {
+    const fix = location.currentLocation;
+    if (fix === undefined) {
+      await showMessage(
+        context,
+        <ErrorAlert message="Location not available yet. Please try again." />,
+      );
+    } else if (internet.connected) {
+      if (!(await attendance.apiCheckOut(context, authorization, fix))) return;
+      // The day's events stay on screen until the reload replaces them.
+      void attendance.apiReloadAttendances(context, authorization, guid);
+      await showMessage(context, <SuccessAlert message="Checked-out successfully" />);
+    } else if (await attendance.checkOutOffline(context, guid, fix)) {
+      await showMessage(
+        context,
+        <OfflineSuccessAlert message="You've checked-out on offline mode. Please sync the activity once internet is available" />,
+      );
+    } else {
+      await buildOfflineSaveFailedDialog(context);
+    }
+  };
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <button
+        type="button"
+        onClick={() =>
+          void context.showDialog(
+            <ConfirmDialog
+              title="Are you sure ?"
+              text="Do you want to check-out?"
+              dismiss="Close"
+              confirm="Checkout"
+              onConfirm={() => void checkout()}
+            />,
+          )
+        }
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: 48,
+          padding: '0 20px',
+          border: 'none',
+          borderRadius: 24,
+          background: redAccent200,
+          boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
+          cursor: 'pointer',
+        }}
+      >
+        <MdiIcon codePoint={mdi.arrowTopRight} size={24} color="#FFFFFF" />
+        <span style={{ ...TextStyles.button(), color: '#FFFFFF' }}>Checkout</span>
+      </button>
+    </IonFab>
+  );
+}

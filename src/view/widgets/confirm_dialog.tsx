@@ -1,0 +1,61 @@
+import { IonButton } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useRead } from '../../state/hooks.tsx';
+import { dismissDialog } from '../../utils/dismiss_dialog.ts';
+import { useScreenContext } from '../../utils/screen_context.ts';
+import { TextStyles } from '../../utils/text_styles.ts';
+
+/**
+ * A question with a dismissing button and a confirming one; the confirming one closes the dialog
+ * before it acts.
+ */
+export function ConfirmDialog({
+  title,
+  text,
+  dismiss,
+  confirm,
+  onConfirm,
+}: {
+  title: string;
+  text: string;
+  dismiss: string;
+  confirm: string;
+  onConfirm: () => void;
+}) {
+  const theme = useRead(ThemeProvider);
+  const context = useScreenContext();
+  return (
+    <div className="product-filter-dialog" role="alertdialog" aria-label={title}>
+      <h2 className="product-filter-title" style={TextStyles.title(theme.red)}>
+        {title}
+      </h2>
+      <p style={TextStyles.body(theme.grey800)}>{text}</p>
+      <div className="product-filter-actions">
+        <IonButton
+          fill="outline"
+          style={
+            {
+              '--color': theme.red,
+              '--border-color': theme.red,
+              '--border-width': '1px',
+            } as CSSProperties
+          }
+          onClick={() => dismissDialog(context)}
+        >
+          {dismiss}
+        </IonButton>
+        <IonButton
+          fill="solid"
+          style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
+          onClick={() => {
+            dismissDialog(context);
+            onConfirm();
+          }}
+        >
+          {confirm}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
