@@ -1,0 +1,190 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { CurrentShopCubit } from '../../bloc/cubit/current_shop_cubit.ts';
+import type { Shop } from '../../model/shop.ts';
+import { AttendanceProvider } from '../../provider/attendance_provider.ts';
+import { AuthProvider } from '../../provider/auth_provider.ts';
+import { InternetProvider } from '../../provider/internet_provider.ts';
+import { LocationProvider } from '../../provider/location_provider.ts';
+import { ShopProvider } from '../../provider/shop_provider.ts';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
+import { clock } from '../../utils/clock.ts';
+import { formatLocal } from '../../utils/date_time.ts';
+import { useScreenContext } from '../../utils/screen_context.ts';
+import { TextStyles } from '../../utils/text_styles.ts';
+import { WhiteAppBar } from '../widgets/back_app_bar.tsx';
+import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+import { NoInternet } from '../widgets/placeholders/no_internet.tsx';
+import { ShopFilterDialog } from '../widgets/shop/shop_filter_dialog.tsx';
+import { ShopItem } from '../widgets/shop/shop_item.tsx';
+import { ShopListLoading } from '../widgets/shop/shop_list_loading.tsx';
+
+/**
+ * The user's location points, searched while typing, filtered in the dialog and sorted by
+ * distance or name; a row opens the shop's details. "Refresh" downloads the register again only
+ * when it can: without a connection the stored shops stay listed.
+ */
+export function ShopRoute() {
+  const theme = useRead(ThemeProvider);
+  const internet = useWatch(InternetProvider);
+  const attendance = useWatch(AttendanceProvider);
+  const shops = useWatch(ShopProvider);
+  useWatch(LocationProvider);
+  const location = useRead(LocationProvider);
+  const auth = useRead(AuthProvider);
+  const current = useRead(CurrentShopCubit);
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  void auth.init(false);
+  const user = auth.user;
+  const guid = user?.guid ?? '';
+  const authorization = user?.authorization ?? '';
+  const loggedIn = user?.isAuthenticated === true;
+  const [today] = useState(() => formatLocal(clock.now(), 'MM-dd-yyyy'));
+  const [search, setSearch] = useState('');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  const setUp = useRef(false);
+  if (!setUp.current) {
+    setUp.current = true;
+    shops.init(guid);
+    location.listen();
+  }
+  internet.listen();
+  attendance.init(guid);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (
+        loggedIn &&
+        internet.connected &&
+        !attendance.isNetworking &&
+        !attendance.isDataExists(guid)
+      )
+        void attendance.apiGetAttendances(context, authorization, guid, today);
+    }, 1);
+    return () => clearTimeout(timer);
+  });
+
+  const open = useCallback(
+    (shop: Shop) => {
+      current.saveShop(shop);
+      void navigator.pushNamed('/shop_details', shop);
+    },
+    [current, navigator],
+  );
+
+  const refresh = () => {
+    if (loggedIn && internet.connected && !shops.isNetworking)
+      void shops.apiRefreshAll(context, authorization, guid);
+    else void context.showDialog(<NoInternet />);
+  };
+
+  const back = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    shops.shopSearchText = '';
+    void navigator.maybePop();
+  };
+
+  const list = shops.getAllNearbyShops(
+    context,
+    guid,
+    user?.userPermissionId ?? 0,
+    attendance.shopSortOption,
+  );
+  const visitedIn = attendance.shopsVisitedToday(guid);
+  const visitedOut = attendance.shopsLeftToday(guid);
+
+  let body;
+  if (attendance.isNetworking) body = <ShopListLoading />;
+  else if (shops.isDataExists(guid) && list.length > 0)
+    body =
+      scroller === null ? null : (
+        <div role="list" aria-label="Shops">
+          <Virtuoso
+            customScrollParent={scroller}
+            data={list}
+            computeItemKey={(_index, shop) => shop.locationPointId ?? String(shop.id)}
+            itemContent={(_index, shop) => {
+              const id = shop.locationPointId ?? '';
+              return (
+                <ShopItem
+                  shop={shop}
+                  visitedIn={visitedIn.has(id)}
+                  visitedOut={visitedOut.has(id)}
+                  onOpen={open}
+                />
+              );
+            }}
+          />
+        </div>
+      );
+  else if (shops.isNetworking) body = <ShopListLoading />;
+  else
+    body = (
+      <div className="product-empty">
+        <NoDataFound />
+      </div>
+    );
+
+  return (
+    <>
+      <WhiteAppBar
+        title="Shop"
+        heading
+        start={
+          <IonButton aria-label="Back" onClick={back}>
+            <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
+          </IonButton>
+        }
+        end={
+          <>
+            <IonButton onClick={refresh} style={{ '--color': theme.red } as CSSProperties}>
+              <MdiIcon codePoint={mdi.refresh} size={20} color={theme.red} />
+              <span style={TextStyles.caption(theme.red)}>Refresh</span>
+            </IonButton>
+            <span className="shop-count" style={TextStyles.caption(theme.red)}>
+              {`${list.length} shops`}
+            </span>
+          </>
+        }
+      />
+      <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
+        <div className="product-screen">
+          <div className="product-search-row">
+            <label className="product-search" style={{ background: theme.grey100 }}>
+              <MdiIcon codePoint={mdi.magnify} size={24} color={theme.grey} />
+              <input
+                type="search"
+                placeholder="search"
+                aria-label="search"
+                autoCapitalize="words"
+                autoComplete="off"
+                enterKeyHint="search"
+                style={TextStyles.body(theme.grey800)}
+                value={search}
+                onChange={(event) => {
+                  setSearch(event.target.value);
+                  shops.shopSearchText = event.target.value;
+                }}
+              />
+            </label>
+            <button
+              type="button"
+              className="product-filter-button"
+              aria-label="Filter"
+              onClick={() => void context.showDialog(<ShopFilterDialog />)}
+            >
+              <MdiIcon codePoint={mdi.filterVariant} size={24} color={theme.red} />
+            </button>
+          </div>
+          <div ref={setScroller} className="product-scroll ion-content-scroll-host">
+            {body}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,146 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, type CSSProperties } from 'react';
+import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { LocationProvider } from '../../../provider/location_provider.ts';
+import { ShopProvider } from '../../../provider/shop_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
+import { TextStyles } from '../../../utils/text_styles.ts';
+
+const weekdays = ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
+
+function FilterRow({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: readonly string[];
+  onChange: (value: string) => void;
+}) {
+  const theme = useRead(ThemeProvider);
+  return (
+    <label className="product-filter-row">
+      <span style={TextStyles.body(theme.grey)}>{label}</span>
+      <span className="product-filter-choice" style={{ background: theme.grey100 }}>
+        <select
+          value={value}
+          style={TextStyles.body(theme.grey800)}
+          onChange={(event) => onChange(event.target.value)}
+        >
+          {options.map((option) => (
+            <option key={option} value={option}>
+              {option}
+            </option>
+          ))}
+        </select>
+      </span>
+    </label>
+  );
+}
+
+/**
+ * The shop list's filters: each choice applies at once to the list behind. Points and route days
+ * are offered only to managers (permission up to 4); "Reset" leaves the day and check-in filters.
+ */
+export function ShopFilterDialog() {
+  const theme = useRead(ThemeProvider);
+  const shops = useWatch(ShopProvider);
+  const attendance = useWatch(AttendanceProvider);
+  const location = useRead(LocationProvider);
+  const auth = useRead(AuthProvider);
+  const close = useClosePage();
+  void auth.init(false);
+  const guid = auth.user?.guid ?? '';
+  const permission = auth.user?.userPermissionId ?? 0;
+  const showPoints = permission <= 4;
+  attendance.init(guid);
+  useEffect(() => {
+    if (!showPoints) return;
+    location.listen();
+    const timer = setTimeout(() => {
+      if (shops.shopsByUser.size === 0) shops.init(guid);
+    }, 1);
+    return () => clearTimeout(timer);
+  });
+  return (
+    <div className="product-filter-dialog" role="dialog" aria-label="Filter shops">
+      <h2 className="product-filter-title" style={TextStyles.title(theme.red)}>
+        Filter shops
+      </h2>
+      <div className="shop-filter-rows">
+        <FilterRow
+          label="Shop types"
+          value={shops.locationType}
+          options={['All', 'Dealer', 'SubDealer', 'Shop']}
+          onChange={(value) => (shops.locationType = value)}
+        />
+        {showPoints ? (
+          <FilterRow
+            label="Points"
+            value={shops.pointFilterOption}
+            options={shops.getAllPoints(guid)}
+            onChange={(value) => (shops.pointFilterOption = value)}
+          />
+        ) : null}
+        {permission < 5 ? (
+          <FilterRow
+            label="Route Day"
+            value={shops.dayFilterOption}
+            options={['All', ...weekdays]}
+            onChange={(value) => (shops.dayFilterOption = value)}
+          />
+        ) : null}
+        <FilterRow
+          label="Sort by"
+          value={shops.shopSortOption}
+          options={['Distance', 'Name']}
+          onChange={(value) => (shops.shopSortOption = value)}
+        />
+        <FilterRow
+          label="Filter by"
+          value={attendance.shopSortOption}
+          options={['All', 'Clock In']}
+          onChange={(value) => (attendance.shopSortOption = value)}
+        />
+      </div>
+      <div className="product-filter-actions">
+        <IonButton
+          fill="outline"
+          style={
+            {
+              ...TextStyles.body(theme.red),
+              '--color': theme.red,
+              '--border-color': theme.red,
+              '--border-width': '1px',
+            } as CSSProperties
+          }
+          onClick={close}
+        >
+          Close
+        </IonButton>
+        <IonButton
+          fill="solid"
+          style={
+            {
+              ...TextStyles.body(theme.white),
+              '--background': theme.red,
+              '--color': theme.white,
+            } as CSSProperties
+          }
+          onClick={() => {
+            shops.shopSearchText = '';
+            shops.shopSortOption = 'Distance';
+            shops.locationType = 'All';
+            shops.pointFilterOption = 'All';
+          }}
+        >
+          Reset
+        </IonButton>
+      </div>
+    </div>
+  );
+}
