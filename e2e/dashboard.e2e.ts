@@ -31,7 +31,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
     ['Daily visit shop', 'DailyVisitShopRoute'],
     ['Product', 'Product'],
     ['Market point', 'MarketPointRoute'],
-    ['Saved Info', 'SavedInfoRoute'],
+    ['Saved Info', 'Saved Info'],
     ['Attendance', 'Attendance'],
     ['Pending', 'PendingRoute'],
     ['Report', 'ReportRoute'],

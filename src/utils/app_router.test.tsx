@@ -25,6 +25,7 @@ import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
+import { SavedInfoRoute } from '../view/route/saved_info_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
 
@@ -77,7 +78,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/forecast', undefined, screens.ForecastRoute, []],
   ['/add_retail', shop, screens.AddRetail, []],
   ['/product', undefined, ProductRoute, []],
-  ['/saved_info', undefined, screens.SavedInfoRoute, []],
+  ['/saved_info', undefined, SavedInfoRoute, []],
   ['/pending', undefined, screens.PendingRoute, []],
   ['/report', undefined, screens.ReportRoute, []],
   ['/field_force', undefined, FieldForceRoute, []],

@@ -23,6 +23,7 @@ import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
+import { SavedInfoRoute } from '../view/route/saved_info_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
 
 /** A route argument of another type than its route takes. */
@@ -142,7 +143,7 @@ export class AppRouter {
       case '/product':
         return page(() => <ProductRoute />);
       case '/saved_info':
-        return page(() => <screens.SavedInfoRoute />);
+        return page(() => <SavedInfoRoute />);
       case '/pending':
         return page(() => <screens.PendingRoute />);
       case '/report':

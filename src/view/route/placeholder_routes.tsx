@@ -13,7 +13,6 @@ export const ShopDetailsRoute = placeholder('ShopDetailsRoute');
 export const DailyVisitShopRoute = placeholder('DailyVisitShopRoute');
 export const RetailsSalesWidget = placeholder('RetailsSalesWidget');
 export const ForecastRoute = placeholder('ForecastRoute');
-export const SavedInfoRoute = placeholder('SavedInfoRoute');
 export const PendingRoute = placeholder('PendingRoute');
 export const ReportRoute = placeholder('ReportRoute');
 export const TourPlanRoute = placeholder('TourPlanRoute');

@@ -1,0 +1,163 @@
+// The "Saved Info" attendance tab against the stand-in server: the queued events of the device,
+// sent oldest first as the user who recorded them, stopped by a refusal, deleted one by one.
+import type { Page } from '@playwright/test';
+import { Attendance } from '../src/model/attendance.ts';
+import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
+import { expect, test, type TestServer } from './fixtures.ts';
+import { openBoxFile, openOverDashboard, signedInRun } from './signed_in.ts';
+
+const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
+const OTHER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
+const SHOP = '5a000000-4a1b-4c2d-8e3f-000000001000';
+const EVENT_POSTS = /^\/v1\/do\/(clockin|clockout|visitshop|shopout)$/;
+const DONE = 'All attendances are synced with server successfully';
+
+/** A queued event of `owner`, recorded `hour` o'clock today. */
+function queued(id: number, hour: number, clockType: string, owner = DEMO): Attendance {
+  const day = new Date(Date.now() + 6 * 3_600_000).toISOString().slice(0, 10);
+  return Object.assign(new Attendance(), {
+    id,
+    time: `${day} ${String(hour).padStart(2, '0')}:00:00`,
+    lat: 23.78,
+    lng: 90.4,
+    address: `Queued ${id}`,
+    clockType,
+    spare: '',
+    picture: '',
+    shopGuid: SHOP,
+    isOffline: true,
+    userGuid: owner,
+  });
+}
+
+const THREE = [queued(1, 0, 'Clock In'), queued(2, 0, 'VisitShop'), queued(3, 0, 'Clock Out')];
+
+const rows = (page: Page) =>
+  page.getByRole('list', { name: 'Queued attendance' }).getByRole('listitem');
+const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC ATTENDANCES/ });
+
+async function openSavedInfo(page: Page, server: TestServer): Promise<void> {
+  await openOverDashboard(page, server.url, '/saved_info');
+  await expect(page.getByRole('tab', { name: 'Attendance' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+async function syncNow(page: Page): Promise<void> {
+  await syncButton(page).click();
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await page.getByRole('button', { name: 'SYNC NOW' }).click();
+}
+
+/** How many events the box file keeps queued. */
+async function queuedCount(bytes: Uint8Array | undefined): Promise<number> {
+  if (bytes === undefined) return 0;
+  const box = await openBoxFile(bytes, 'documents', 'attendances', Attendance);
+  return box.values.filter((record) => record.isOffline === true).length;
+}
+
+const posts = async (server: TestServer) =>
+  (await server.control.requests({ path: EVENT_POSTS })).map((r) => [r.path, r.user]);
+
+test.afterEach(({ crashReports }) => {
+  expect(crashReports).toEqual([]);
+});
+
+test('offline, the queued events are listed without a sync button', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()),
+  );
+  await openSavedInfo(page, server);
+  await expect(rows(page)).toHaveCount(3);
+  await expect(page.getByText('Queued 1')).toBeVisible();
+  await expect(syncButton(page)).toBeHidden();
+  await expect(page.getByText('No data found')).toBeHidden();
+});
+
+test('three queued events go oldest first, the list empties, one success message', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
+  await openSavedInfo(page, server);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toHaveCount(1);
+  expect(await posts(server)).toEqual([
+    ['/v1/do/clockin', 'demo'],
+    ['/v1/do/visitshop', 'demo'],
+    ['/v1/do/clockout', 'demo'],
+  ]);
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('No data found')).toBeVisible();
+  await expect.poll(async () => queuedCount(await readFile('documents/attendances.box'))).toBe(0);
+});
+
+test('a refused second event stops the sync: the first is removed, the rest kept', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
+  await server.control.fault({
+    path: '/v1/do/visitshop',
+    status: 200,
+    json: { success: false, result: false, error: 'Visit refused' },
+  });
+  await openSavedInfo(page, server);
+  await syncNow(page);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.getByText('Queued 2')).toBeVisible();
+  await expect(page.getByText('Queued 3')).toBeVisible();
+  await expect(page.getByText(DONE)).toBeHidden();
+  expect(await posts(server)).toEqual([
+    ['/v1/do/clockin', 'demo'],
+    ['/v1/do/visitshop', 'demo'],
+  ]);
+});
+
+test('"DELETE" removes the one record from the list and the box', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
+  await openSavedInfo(page, server);
+  await rows(page).filter({ hasText: 'Queued 2' }).getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByText('Do you want to delete?')).toBeVisible();
+  await page.getByRole('button', { name: 'DELETE' }).click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.getByText('Queued 2')).toBeHidden();
+  await expect.poll(async () => queuedCount(await readFile('documents/attendances.box'))).toBe(2);
+});
+
+test("another user's record is shown as theirs, neither sent nor removable", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const theirs = queued(1, 0, 'Clock Out', OTHER);
+  const mine = queued(2, 0, 'Clock In');
+  await seedFiles(
+    await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, [theirs, mine]]]),
+  );
+  await openSavedInfo(page, server);
+  const theirRow = rows(page).filter({ hasText: 'Queued 1' });
+  await expect(theirRow.getByText(recordedByAnotherUser)).toBeVisible();
+  await expect(theirRow.getByRole('button', { name: 'Remove' })).toHaveCount(0);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  expect(await posts(server)).toEqual([['/v1/do/clockin', 'demo']]);
+  await page.mouse.click(5, 5);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(theirRow).toBeVisible();
+});

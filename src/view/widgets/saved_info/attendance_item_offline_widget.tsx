@@ -1,0 +1,58 @@
+import type { Attendance } from '../../../model/attendance.ts';
+import { isOwnRecord, recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
+import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useRead } from '../../../state/hooks.tsx';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { AttendanceBadge, useEventLook } from '../attendance/attendance_badge.tsx';
+import { eventRow, recordTimeText } from '../attendance/attendance_item_widget.tsx';
+import { ConfirmDialog } from '../confirm_dialog.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+
+/** One queued event; the user may delete their own, another user's is only shown. */
+export function AttendanceItemOfflineWidget({
+  record,
+  userGuid,
+}: {
+  record: Attendance;
+  userGuid: string;
+}) {
+  const theme = useRead(ThemeProvider);
+  const attendance = useRead(AttendanceProvider);
+  const context = useScreenContext();
+  const look = useEventLook(record.clockType);
+  const message = record.address ?? '';
+  const own = isOwnRecord(record, userGuid);
+  const when = recordTimeText(record.time, 'hh:mm a MMM dd, yyyy');
+  return (
+    <div role="listitem" aria-label={`${record.clockType ?? ''} ${when}`} style={eventRow}>
+      <AttendanceBadge clockType={record.clockType} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={TextStyles.body(look.title ?? theme.grey800)}>{when}</div>
+        {message === '' ? null : <div style={TextStyles.caption(theme.grey)}>{message}</div>}
+        {own ? null : <div style={TextStyles.caption(theme.red)}>{recordedByAnotherUser}</div>}
+      </div>
+      {own ? (
+        <button
+          type="button"
+          aria-label="Remove"
+          style={{ all: 'unset', cursor: 'pointer', padding: 8 }}
+          onClick={() =>
+            void context.showDialog(
+              <ConfirmDialog
+                title="Confirmation"
+                text="Do you want to delete?"
+                dismiss="CANCEL"
+                confirm="DELETE"
+                onConfirm={() => void attendance.removeAttendance(userGuid, record.id ?? -1)}
+              />,
+            )
+          }
+        >
+          <MdiIcon codePoint={mdi.minusCircle} size={32} color={theme.red} />
+        </button>
+      ) : null}
+    </div>
+  );
+}

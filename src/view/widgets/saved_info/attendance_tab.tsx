@@ -1,0 +1,93 @@
+import { IonButton } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { AttendanceProvider } from '../../../provider/attendance_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useRead } from '../../../state/hooks.tsx';
+import { showMessage } from '../../../utils/dialogs.ts';
+import type { ScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { useAttendanceSession } from '../attendance/attendance_session.ts';
+import { ConfirmDialog } from '../confirm_dialog.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { NoDataFound } from '../placeholders/no_data_found.tsx';
+import { AttendanceItemOfflineWidget } from './attendance_item_offline_widget.tsx';
+
+/**
+ * Sends the user's own queued events, oldest first, each awaited; a sent one is removed and the
+ * list reloaded without waiting. Stops at the first that is not taken or cannot be removed.
+ */
+export async function syncAttendances(
+  context: ScreenContext,
+  attendance: AttendanceProvider,
+  authorization: string,
+  userGuid: string,
+): Promise<void> {
+  for (;;) {
+    const next = attendance.getUnSyncedAttendanceByUser(userGuid)[0];
+    if (next === undefined) return;
+    if (!(await attendance.apiSyncAttendance(context, authorization, next))) return;
+    void attendance.apiReloadAttendances(context, authorization, userGuid);
+    if (!(await attendance.removeAttendance(userGuid, next.id ?? -1))) return;
+    if (attendance.getUnSyncedAttendanceByUser(userGuid).length === 0) {
+      await showMessage(
+        context,
+        <SuccessAlert message="All attendances are synced with server successfully" />,
+      );
+      return;
+    }
+  }
+}
+
+/** Every queued event of the device in box order, and the sync of the user's own. */
+export function AttendanceTab() {
+  const theme = useRead(ThemeProvider);
+  const context = useScreenContext();
+  const { internet, attendance, guid, authorization } = useAttendanceSession();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const queue = attendance.getAllUnSyncedAttendance();
+  const own = attendance.getUnSyncedAttendanceByUser(guid);
+
+  const sync = () =>
+    void context.showDialog(
+      <ConfirmDialog
+        title="Confirmation"
+        text="Are you sure?"
+        dismiss="CANCEL"
+        confirm="SYNC NOW"
+        onConfirm={() => void syncAttendances(context, attendance, authorization, guid)}
+      />,
+    );
+  return (
+    <div
+      ref={setScroller}
+      className="ion-content-scroll-host"
+      style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}
+    >
+      {queue.length === 0 ? <NoDataFound /> : null}
+      {scroller !== null && queue.length > 0 ? (
+        <div role="list" aria-label="Queued attendance">
+          <Virtuoso
+            customScrollParent={scroller}
+            data={queue}
+            computeItemKey={(index) => `${queue[index]?.id ?? index}`}
+            itemContent={(_index, record) => (
+              <AttendanceItemOfflineWidget record={record} userGuid={guid} />
+            )}
+          />
+        </div>
+      ) : null}
+      {internet.connected && own.length > 0 ? (
+        <IonButton
+          expand="block"
+          style={{ '--background': theme.red, minHeight: 48, marginTop: 16 } as CSSProperties}
+          onClick={sync}
+        >
+          <MdiIcon codePoint={mdi.sync} size={24} color={theme.white} />
+          <span style={{ marginLeft: 8 }}>SYNC ATTENDANCES</span>
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}

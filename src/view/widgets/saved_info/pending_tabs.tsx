@@ -1,0 +1,11 @@
+// The Saved Info tabs of the D/O, note and location-point queues, whose lists come later.
+
+const pending = (name: string) => () => (
+  <section aria-label={name} style={{ padding: 16 }}>
+    {name}
+  </section>
+);
+
+export const DOTab = pending('DOTab');
+export const NoteTab = pending('NoteTab');
+export const PlottingTab = pending('PlottingTab');
