@@ -188,7 +188,7 @@ test('offline, a day begun with a queued clock-in is checked out into the queue'
     time: `${dayAgo(0, 'yyyy-MM-dd')} 00:00:01`,
     lat: 23.78,
     lng: 90.4,
-    address: 'Rahman Electronics',
+    address: 'Clocked in successfully at Rahman Electronics',
     clockType: 'Clock In',
     spare: '',
     picture: '',
@@ -214,4 +214,9 @@ test('offline, a day begun with a queued clock-in is checked out into the queue'
       recordCount(await readFile('documents/attendances.box'), 'attendances', Attendance),
     )
     .toBe(2);
+  await page.mouse.click(5, 5);
+  await page.getByRole('tab', { name: 'Work log' }).click();
+  await expect(
+    page.getByRole('list', { name: 'Work log' }).getByRole('img', { name: 'Not synced' }),
+  ).toHaveCount(2);
 });

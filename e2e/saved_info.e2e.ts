@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { Attendance } from '../src/model/attendance.ts';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
-import { openBoxFile, openOverDashboard, signedInRun } from './signed_in.ts';
+import { leftBehindRun, openBoxFile, openOverDashboard, signedInRun } from './signed_in.ts';
+import { Shop } from '../src/model/shop.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const OTHER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
@@ -160,4 +161,30 @@ test("another user's record is shown as theirs, neither sent nor removable", asy
   await page.mouse.click(5, 5);
   await expect(rows(page)).toHaveCount(1);
   await expect(theirRow).toBeVisible();
+});
+
+test('the other user, signed in on the same phone, sends only theirs under their token', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const token = await server.control.issueToken('manager');
+  const demos = queued(1, 0, 'Clock In');
+  const managers = queued(2, 0, 'Clock In', OTHER);
+  await seedFiles(
+    await leftBehindRun(
+      { guid: OTHER, sessionEnd: Date.now() + 3_600_000, authorization: `bearer ${token}` },
+      [
+        ['shops', Shop, [Object.assign(new Shop(), { shopName: 'Shop' })]],
+        ['attendances', Attendance, [demos, managers]],
+      ],
+    ),
+  );
+  await openSavedInfo(page, server);
+  await expect(
+    rows(page).filter({ hasText: 'Queued 1' }).getByText(recordedByAnotherUser),
+  ).toBeVisible();
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  expect(await posts(server)).toEqual([['/v1/do/clockin', 'manager']]);
 });
