@@ -188,3 +188,33 @@ test('the other user, signed in on the same phone, sends only theirs under their
   await expect(page.getByText(DONE)).toBeVisible();
   expect(await posts(server)).toEqual([['/v1/do/clockin', 'manager']]);
 });
+
+test('a page closed in the middle of a sync loses nothing and sends at most the one in flight again', async ({
+  page,
+  server,
+  context,
+  seedFiles,
+}) => {
+  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
+  await server.control.fault({ path: '/v1/do/visitshop', afterHandling: 'hold' });
+  await openSavedInfo(page, server);
+  await syncNow(page);
+  const held = async () =>
+    ((await (await fetch(`${server.url}/__test/held-replies`)).json()) as { held: number }).held;
+  await expect.poll(held).toBe(1);
+  await page.close();
+  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+
+  const again = await context.newPage();
+  await openSavedInfo(again, server);
+  // The visit reached the server but its answer did not reach the app: it stays queued.
+  await expect(rows(again)).toHaveText([/Queued 2/, /Queued 3/]);
+  await syncNow(again);
+  await expect(again.getByText(DONE)).toBeVisible();
+  expect(await posts(server)).toEqual([
+    ['/v1/do/clockin', 'demo'],
+    ['/v1/do/visitshop', 'demo'],
+    ['/v1/do/visitshop', 'demo'],
+    ['/v1/do/clockout', 'demo'],
+  ]);
+});

@@ -24,6 +24,7 @@ import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
+import { ShopDetailsRoute } from '../view/route/shop_details_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
 import { SavedInfoRoute } from '../view/route/saved_info_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
@@ -69,7 +70,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   [
     '/shop_details',
     shop,
-    screens.ShopDetailsRoute,
+    ShopDetailsRoute,
     [CollectionCubit, DoCubit, ShopDetailsCubit, CollectionAmountCubit],
   ],
   ['/shop', undefined, ShopRoute, []],

@@ -22,6 +22,7 @@ import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
+import { ShopDetailsRoute } from '../view/route/shop_details_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
 import { SavedInfoRoute } from '../view/route/saved_info_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
@@ -126,7 +127,7 @@ export class AppRouter {
             holder(ShopDetailsCubit, () => new ShopDetailsCubit()),
             holder(CollectionAmountCubit, () => new CollectionAmountCubit()),
           ],
-          () => <screens.ShopDetailsRoute />,
+          () => <ShopDetailsRoute />,
         );
       case '/shop':
         return page(() => <ShopRoute />);

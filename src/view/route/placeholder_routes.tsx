@@ -9,7 +9,6 @@ const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 export const RoutePlottingMenus = placeholder('RoutePlottingMenus');
 export const UnionLocationRoute = placeholder('UnionLocationRoute');
 export const TodayHistoryRoute = placeholder('TodayHistoryRoute');
-export const ShopDetailsRoute = placeholder('ShopDetailsRoute');
 export const DailyVisitShopRoute = placeholder('DailyVisitShopRoute');
 export const RetailsSalesWidget = placeholder('RetailsSalesWidget');
 export const ForecastRoute = placeholder('ForecastRoute');
