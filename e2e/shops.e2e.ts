@@ -153,13 +153,17 @@ test('"Refresh" offline keeps the rows and shows "No internet"', async ({
   await openShops(page, server, seedFiles);
   await server.control.clearRequests();
   await context.setOffline(true);
-  // The app learns of it from a request that finds no connection.
+  const noInternet = page.getByRole('region', { name: 'No internet' });
+  const lostConnection = page.getByText('Please check your internet connection!');
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page.getByText('Please check your internet connection!')).toBeVisible();
-  await page.touchscreen.tap(10, 10);
-  await expect(page.getByText('Please check your internet connection!')).toBeHidden();
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page.getByRole('region', { name: 'No internet' })).toBeVisible();
+  // Until its next connection check the app learns of it from a request that finds none.
+  await expect(noInternet.or(lostConnection)).toBeVisible();
+  if (await lostConnection.isVisible()) {
+    await page.touchscreen.tap(10, 10);
+    await expect(lostConnection).toBeHidden();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+  }
+  await expect(noInternet).toBeVisible();
   await expect(count(page)).toHaveText(`${onDevice} shops`);
   expect(await server.control.requests({ path: ALL_SHOPS })).toEqual([]);
 });

@@ -20,6 +20,9 @@ export const playStoreUrl: string =
   env.VITE_PLAY_STORE_URL || 'https://play.google.com/store/apps/details?id=com.vesk.fieldsales';
 
 /** A path ("/privacy_policy.html") is a page of the server: the demo server serves its own. */
+/** Where a browser opens a position, given "?api=1&query=latitude,longitude". */
+export const mapsUrl: string = env.VITE_MAPS_URL || 'https://www.google.com/maps/search/';
+
 export const privacyPolicyUrl: string = new URL(
   env.VITE_PRIVACY_POLICY_URL || 'https://vesk.example/privacy',
   serverRoot,

@@ -1,0 +1,147 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { CurrentShopCubit } from '../../../bloc/cubit/current_shop_cubit.ts';
+import { urlLauncher, mapsAddress } from '../../../platform/url_launcher.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { LocationProvider } from '../../../provider/location_provider.ts';
+import { ShopProvider } from '../../../provider/shop_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
+import { Helper } from '../../../utils/helper.ts';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { ShimmerNotes } from '../shimmer_notes.tsx';
+import { CheckInWidgetForShopDetails, DealerInfo, EditShopAlert } from './later_parts.tsx';
+
+/** The location-missing alert is shown at most once per run. */
+let isDialogOpen = false;
+
+/** An amount cut toward zero and grouped: 1234.9 is "1,234". */
+export function wholeAmount(value: number): string {
+  return new Helper().formatCurrency(String(Math.trunc(value)));
+}
+
+/** The open shop's position, balance, credit limit, owner and dealer. */
+export function InformationTab() {
+  const theme = useRead(ThemeProvider);
+  const shops = useWatch(ShopProvider);
+  const internet = useWatch(InternetProvider);
+  const location = useWatch(LocationProvider);
+  const auth = useRead(AuthProvider);
+  const current = useRead(CurrentShopCubit);
+  const context = useScreenContext();
+  void auth.init(false);
+  const user = auth.user;
+  const { shop, details } = useSubscribed(current, () => current.state);
+  const id = shop?.locationPointId ?? '';
+  internet.listen();
+
+  const [created] = useState(() => details);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (
+        created &&
+        created.shopLat === 0 &&
+        created.shopLng === 0 &&
+        created.images.length === 0 &&
+        !isDialogOpen
+      ) {
+        isDialogOpen = true;
+        void context.showDialog(<EditShopAlert locationPointId={id} />, {
+          barrierDismissible: true,
+        });
+      }
+    }, 1);
+    return () => clearTimeout(timer);
+  }, [created, context, id]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (
+        user?.isAuthenticated === true &&
+        internet.connected &&
+        !shops.isCheckListNetworking &&
+        !shops.isCheckListExist(id)
+      )
+        void shops.apiGetCheckListData(context, user.authorization ?? '', id);
+    }, 1);
+    return () => clearTimeout(timer);
+  });
+
+  if (shops.isNetworking) return <ShimmerNotes random={Math.random} />;
+  if (!shop) return null;
+  const distance = location.distanceBetween(shop.lat ?? 0, shop.lng ?? 0);
+  const caption = TextStyles.caption(theme.grey);
+  return (
+    <div className="shop-info">
+      <div className="shop-info-row">
+        <span className="shop-info-text">
+          <span className="shop-item-name" style={TextStyles.title(theme.grey800)}>
+            {(shop.shopName ?? '').toUpperCase()}
+          </span>
+          <span style={caption}>{`${distance.toFixed(2)} meter`}</span>
+        </span>
+        <CheckInWidgetForShopDetails />
+      </div>
+      {shop.pointName ? (
+        <button
+          type="button"
+          className="shop-info-row shop-info-link"
+          onClick={() => void urlLauncher.get().open(mapsAddress(shop.lat ?? 0, shop.lng ?? 0))}
+        >
+          <MdiIcon codePoint={mdi.mapMarker} size={20} color={theme.red} />
+          <span style={TextStyles.body(theme.red)}>{shop.pointName}</span>
+        </button>
+      ) : null}
+      {details?.dealerCode ? (
+        <div className="shop-info-row">
+          <span className="shop-info-text">
+            <span style={TextStyles.body(theme.grey800)}>{details.dealerCode}</span>
+            <span style={caption}>Dealer code</span>
+          </span>
+        </div>
+      ) : null}
+      {(
+        [
+          ['Balance', details?.balance ?? 0],
+          ['Credit Limit', details?.creditLimit ?? 0],
+        ] as const
+      ).map(([label, amount]) => (
+        <div key={label} className="shop-info-row">
+          <MdiIcon codePoint={mdi.currencyBdt} size={16} color={theme.grey} />
+          <span className="shop-info-text">
+            <span style={TextStyles.body(theme.grey800)}>{wholeAmount(amount)}</span>
+            <span style={caption}>{label}</span>
+          </span>
+        </div>
+      ))}
+      <hr className="shop-info-divider" />
+      {shop.ownerName ? (
+        <div className="shop-info-row">
+          <MdiIcon codePoint={mdi.account} size={20} color={theme.grey} />
+          <strong style={TextStyles.body(theme.grey800)}>{shop.ownerName}</strong>
+        </div>
+      ) : null}
+      {shop.ownerPhone ? (
+        <button
+          type="button"
+          className="shop-info-row shop-info-link"
+          onClick={() => void urlLauncher.get().open(`tel:${shop.ownerPhone}`)}
+        >
+          <MdiIcon codePoint={mdi.phone} size={20} color={theme.red} />
+          <span style={TextStyles.body(theme.red)}>{shop.ownerPhone}</span>
+        </button>
+      ) : null}
+      <DealerInfo />
+      <button
+        type="button"
+        className="shop-info-edit"
+        style={{ background: theme.red, color: theme.white } as CSSProperties}
+      >
+        <MdiIcon codePoint={mdi.pencil} size={18} color={theme.white} />
+        Edit shop
+      </button>
+    </div>
+  );
+}

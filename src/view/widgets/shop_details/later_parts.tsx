@@ -1,0 +1,36 @@
+// The parts of the shop-details screen that come with later work, named as they will be.
+
+const part = (name: string) => () => (
+  <section className="shop-later-part" aria-label={name}>
+    {name}
+  </section>
+);
+
+export const CheckInWidgetForShopDetails = part('CheckInWidgetForShopDetails');
+export const DealerInfo = part('DealerInfo');
+
+export function EditShopAlert({ locationPointId }: { locationPointId: string }) {
+  return (
+    <div
+      role="alertdialog"
+      aria-label="EditShopAlert"
+      data-shop={locationPointId}
+      className="shop-later-part"
+    >
+      EditShopAlert
+    </div>
+  );
+}
+
+const tab = (name: string) => () => (
+  <section className="shop-later-part">
+    <h2>{name}</h2>
+  </section>
+);
+export const CheckListTab = tab('CheckListTab');
+export const CheckListSubDealerTab = tab('CheckListSubDealerTab');
+export const DOTab = tab('DOTab');
+export const CollectionTab = tab('CollectionTab');
+export const SalesTab = tab('SalesTab');
+export const StockTab = tab('StockTab');
+export const NotesTab = tab('NotesTab');
