@@ -92,3 +92,44 @@ test('"Refresh" after the balance changed on the server shows the new balance', 
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByText('5,678', { exact: true })).toBeVisible();
 });
+
+test('the phone and point rows hand their addresses to the launcher', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openShop(page, server, seedFiles, 'Rahman Electronics');
+  await page.getByRole('button', { name: '01712000000' }).click();
+  await page.getByRole('button', { name: 'Mirpur' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([
+      'tel:01712000000',
+      `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent('23.78943,90.339051')}`,
+    ]);
+});
+
+test('a shop at 0, 0 without photos shows the location-missing alert once per run', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await openShop(page, server, seedFiles, 'Green Line Electric');
+  const alert = page.getByRole('alertdialog', { name: 'EditShopAlert' });
+  await expect(alert).toBeVisible();
+  await page.touchscreen.tap(10, 10);
+  await expect(alert).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('listitem').filter({ hasText: 'Green Line Electric' }).click();
+  await expect(page.getByText('GREEN LINE ELECTRIC', { exact: true })).toBeVisible();
+  await expect(alert).toBeHidden();
+  expect(await server.control.requests({ path: DETAILS })).toHaveLength(1);
+});
