@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { pullDown } from './gestures.ts';
 
 const NOTICES = '/v1/do/getnotice';
 
@@ -12,18 +12,6 @@ const notice = (title: string, created: unknown) => ({
 });
 
 /** Pulls the list down by touch, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-    });
-  await touch('touchStart', 200);
-  for (let y = 210; y <= 600; y += 30) await touch('touchMove', y);
-  await touch('touchEnd', 600);
-}
-
 test.beforeEach(async ({ server, seedFiles }) => {
   await seedFiles(await signedInRun(server, {}));
 });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { Product } from '../src/model/product.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { pullDown } from './gestures.ts';
 
 const PRODUCTS = '/v1/get-products';
 
@@ -49,18 +50,6 @@ async function scrollToEnd(page: Page, offset = 0): Promise<void> {
 }
 
 /** Pulls the list down by touch, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-    });
-  await touch('touchStart', 200);
-  for (let y = 210; y <= 600; y += 30) await touch('touchMove', y);
-  await touch('touchEnd', 600);
-}
-
 const tapOutside = (page: Page) => page.touchscreen.tap(10, 10);
 
 /** The screen over the kept products, then page 1 of the server's catalogue by a pull. */
