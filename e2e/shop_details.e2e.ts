@@ -133,3 +133,15 @@ test('a shop at 0, 0 without photos shows the location-missing alert once per ru
   await expect(alert).toBeHidden();
   expect(await server.control.requests({ path: DETAILS })).toHaveLength(1);
 });
+
+test('with a position fix 152.38 m from the shop the distance reads "152.38 meter"', async ({
+  page,
+  server,
+  seedFiles,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation'], { origin: server.url });
+  await context.setGeolocation({ latitude: 23.79079887, longitude: 90.339051 });
+  await openShop(page, server, seedFiles, 'Rahman Electronics');
+  await expect(page.getByText('152.38 meter')).toBeVisible();
+});
