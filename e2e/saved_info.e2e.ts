@@ -4,7 +4,13 @@ import type { Page } from '@playwright/test';
 import { Attendance } from '../src/model/attendance.ts';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
-import { leftBehindRun, openBoxFile, openOverDashboard, signedInRun } from './signed_in.ts';
+import {
+  leftBehindRun,
+  openBoxFile,
+  openOverDashboard,
+  signedInRun,
+  submitLogin,
+} from './signed_in.ts';
 import { Shop } from '../src/model/shop.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -215,6 +221,45 @@ test('a page closed in the middle of a sync loses nothing and sends at most the 
     ['/v1/do/clockin', 'demo'],
     ['/v1/do/visitshop', 'demo'],
     ['/v1/do/visitshop', 'demo'],
+    ['/v1/do/clockout', 'demo'],
+  ]);
+});
+
+test("two users of one phone: each login sends only that user's queued events, under that user's token", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const demos = queued(1, 0, 'Clock Out');
+  const managers = queued(2, 0, 'Clock In', OTHER);
+  await seedFiles(
+    await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, [demos, managers]]]),
+  );
+  const sendAs = async (userName: string, password: string) => {
+    await submitLogin(page, userName, password);
+    await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+    await page.getByRole('button', { name: 'Saved Info' }).click();
+    await syncNow(page);
+    await expect(page.getByText(DONE)).toBeVisible();
+    await page.mouse.click(5, 5);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Logout' }).click();
+  };
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  // The manager finds the demo user's event marked as another user's, with no way to remove it.
+  await submitLogin(page, 'manager', 'manager1234');
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saved Info' }).click();
+  const demoRow = rows(page).filter({ hasText: 'Queued 1' });
+  await expect(demoRow.getByText(recordedByAnotherUser)).toBeVisible();
+  await expect(demoRow.getByRole('button', { name: 'Remove' })).toHaveCount(0);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await sendAs('manager', 'manager1234');
+  await sendAs('demo', 'demo1234');
+  expect(await posts(server)).toEqual([
+    ['/v1/do/clockin', 'manager'],
     ['/v1/do/clockout', 'demo'],
   ]);
 });

@@ -95,12 +95,19 @@ export async function openLogin(page: Page, url: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 }
 
-/** Logs in on the login screen with the demo account. */
-export async function submitDemoLogin(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'password' }).fill('demo1234');
+/** Logs in on the login screen, with the demo account unless another is given. */
+export async function submitLogin(
+  page: Page,
+  userName = 'demo',
+  password = 'demo1234',
+): Promise<void> {
+  await page.getByRole('textbox', { name: 'username' }).fill(userName);
+  await page.getByRole('textbox', { name: 'password' }).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
 }
+
+/** Logs in on the login screen with the demo account. */
+export const submitDemoLogin = (page: Page): Promise<void> => submitLogin(page);
 
 /**
  * Types `first` into a field, leaves it, comes back to its end and types `more`: a field that
