@@ -3,7 +3,7 @@
 // and the same store steps in Node over the in-memory backend. It prints figures and ratios and
 // never fails on time.
 //
-//   node bench/run.ts [write] [open] [emptying] [launcher] [compaction] [download] [--node]
+//   node bench/run.ts [write] [open] [emptying] [launcher] [compaction] [download] [shoplist] [--node]
 //                     [--browser] [--runs N] [--build DIR]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.ts';
 import { productRows, shopRows } from './download_fixture.ts';
 import { runNodeSide } from './node_side.ts';
 import { printTable, type Row } from './report.ts';
+import { runShopListTable } from './shop_list.ts';
 
 const SHOPS = 100_000;
 /** Sizes of the opening of a file in key order against one in shuffled key order. */
@@ -26,6 +27,7 @@ const LAUNCHER_PRODUCTS = 10_000;
 const COMPACTION_MEGABYTES = 50;
 const DOWNLOAD_SHOPS = 20_000;
 const DOWNLOAD_PRODUCTS = 10_000;
+const LIST_SHOPS = 20_000;
 
 const args = process.argv.slice(2);
 /** The value after `--name`, if given. */
@@ -225,6 +227,7 @@ async function runBrowserSide(): Promise<void> {
     if (['write', 'open', 'emptying', 'launcher', 'compaction'].some(wanted))
       await runStoreTables(page, server);
     if (wanted('download')) await runDownloadTable(page, server);
+    if (wanted('shoplist')) await runShopListTable(context, page, server, LIST_SHOPS, RUNS);
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
