@@ -20,7 +20,7 @@ import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { NoInternet } from '../widgets/placeholders/no_internet.tsx';
 import { ShopFilterDialog } from '../widgets/shop/shop_filter_dialog.tsx';
 import { ShopItem } from '../widgets/shop/shop_item.tsx';
-import { ShopListLoading } from '../widgets/shop/shop_list_loading.tsx';
+import { ShimmerAttendances } from '../widgets/attendance/shimmer_attendances.tsx';
 
 /**
  * The user's location points, searched while typing, filtered in the dialog and sorted by
@@ -98,7 +98,7 @@ export function ShopRoute() {
   const visitedOut = attendance.shopsLeftToday(guid);
 
   let body;
-  if (attendance.isNetworking) body = <ShopListLoading />;
+  if (attendance.isNetworking) body = <ShimmerAttendances />;
   else if (shops.isDataExists(guid) && list.length > 0)
     body =
       scroller === null ? null : (
@@ -121,7 +121,7 @@ export function ShopRoute() {
           />
         </div>
       );
-  else if (shops.isNetworking) body = <ShopListLoading />;
+  else if (shops.isNetworking) body = <ShimmerAttendances />;
   else
     body = (
       <div className="product-empty">
