@@ -3,8 +3,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { shopRows } from './download_fixture.ts';
-// For the type of `window.appTestHooks`.
-import type {} from '../src/state/test_hooks.ts';
 import { printTable, type Row } from './report.ts';
 
 const firstRow = () => document.querySelector('[role="listitem"]')?.textContent ?? '';

@@ -87,7 +87,7 @@ function outcome(run: () => string): unknown {
 }
 
 describe('patterns of number fields', () => {
-  it('give the text date-fns gives, for any time', () => {
+  it('give the text date-fns gives, for any time', async () => {
     const patterns = fc.constantFrom(
       'dd/MM/yyyy',
       'MM/dd/yyyy',
@@ -111,7 +111,7 @@ describe('patterns of number fields', () => {
           return date;
         }),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(dates, patterns, (date, pattern) => {
         expect(outcome(() => formatLocal(date, pattern))).toEqual(
           outcome(() => format(date, pattern, { locale: enUS })),
@@ -165,7 +165,7 @@ function shifted(millis: number | undefined, sign: number): string | undefined {
 }
 
 describe('times read by their digits', () => {
-  it('read as the pattern did, for any text near a time', () => {
+  it('read as the pattern did, for any text near a time', async () => {
     const written = fc
       .tuple(
         fc.integer({ min: 0, max: 9999 }).map((n) => String(n).padStart(4, '0')),
@@ -198,7 +198,7 @@ describe('times read by their digits', () => {
         return put === '' ? text.slice(0, i) : text.slice(0, i) + put + text.slice(i + 1);
       });
     const texts = fc.oneof(written, leapDay, damaged);
-    fc.assert(
+    await fc.assert(
       fc.property(texts, (text) => {
         expect(parseServerTime(text)?.getTime()).toBe(byPattern(PATTERN_SERVER_TIME, text));
         // Shown locally, the text is cut at its first point.

@@ -76,7 +76,7 @@ describe('JSON numbers', () => {
     expect(parseJson(text)).toStrictEqual(value);
   });
 
-  it('reads any JSON as a reviver that looks at the text of each number does', () => {
+  it('reads any JSON as a reviver that looks at the text of each number does', async () => {
     // Lexemes fc.json never writes: reals with a zero fraction, exponents, a text ending in "\\".
     const written = fc.constantFrom(
       '10.0',
@@ -89,7 +89,7 @@ describe('JSON numbers', () => {
     const texts = fc
       .array(fc.oneof(fc.json(), fc.json({ stringUnit: 'binary' }), written), { maxLength: 6 })
       .map((values) => `[${values.join(', ')}]`);
-    fc.assert(
+    await fc.assert(
       fc.property(texts, (text) => {
         expect(parseJson(text)).toEqual(byLexeme(text));
       }),
@@ -115,7 +115,7 @@ describe('JSON numbers', () => {
     });
   });
 
-  it('reads any text as the reviver does, keys repeated or integer-like, or no JSON at all', () => {
+  it('reads any text as the reviver does, keys repeated or integer-like, or no JSON at all', async () => {
     const space = fc.constantFrom('', ' ', '\n', '\t', '\r\n  ');
     const digits = fc.stringMatching(/^[0-9]{1,4}$/);
     const number = fc.oneof(
@@ -193,7 +193,7 @@ describe('JSON numbers', () => {
         .tuple(value, fc.nat(), fc.constantFrom('', '"', ',', '.', '}', ']', '1', '\\'))
         .map(([whole, at, extra]) => whole.slice(0, at % (whole.length + 1)) + extra),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(text, (written) => {
         expect(outcome(() => parseJson(written))).toStrictEqual(outcome(() => byLexeme(written)));
       }),

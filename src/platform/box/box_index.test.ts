@@ -85,8 +85,8 @@ class SortedModel {
 }
 
 describe('BoxIndex', () => {
-  it('agrees with a plain sorted array over any changes, positions and readings', () => {
-    fc.assert(
+  it('agrees with a plain sorted array over any changes, positions and readings', async () => {
+    await fc.assert(
       fc.property(
         fc.constantFrom(2, 3, 4, 8, 16),
         fc.array(opArb, { maxLength: 200, size: 'max' }),
