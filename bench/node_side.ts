@@ -1,7 +1,10 @@
 // The store's own work in Node over the in-memory backend: no file system, no worker, so these
 // figures are the encoding, decoding and bookkeeping alone (and what a CPU profile looks at).
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
+import { Shop } from '../src/model/shop.ts';
 import {
   editedBoxFile,
   keyOrderFile,
@@ -23,6 +26,31 @@ export interface NodeSideOptions {
 }
 
 const DIR = '/bench';
+
+/** A full garbage collection, which Node offers only behind a flag that can be set at run time. */
+function fullCollection(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+/**
+ * What an open box of the file keeps in memory once everything else is collected: its records,
+ * its index and its frame table, and any bytes it holds on to.
+ */
+async function memoryOfOpenBox(file: Uint8Array, expected: number): Promise<number> {
+  const collect = fullCollection();
+  const reading = new MemoryFileBackend();
+  reading.setBytes(`${DIR}/shops.box`, file);
+  const store = recordStoreAt(DIR, reading);
+  collect();
+  const before = process.memoryUsage();
+  const box = await store.openBox('shops', Shop);
+  collect();
+  const after = process.memoryUsage();
+  if (box.length !== expected) throw new Error(`The box opened with ${box.length} shops`);
+  await box.close();
+  return after.heapUsed - before.heapUsed + (after.arrayBuffers - before.arrayBuffers);
+}
 
 export async function runNodeSide(options: NodeSideOptions): Promise<void> {
   const shops = makeShops(options.shops);
@@ -92,4 +120,10 @@ export async function runNodeSide(options: NodeSideOptions): Promise<void> {
     rows,
     false,
   );
+  if (options.wanted('open')) {
+    const retained = await memoryOfOpenBox(file, shops.length);
+    console.log(
+      `  memory kept by the open box: ${(retained / 1e6).toFixed(1)} MB, ${(retained / file.length).toFixed(2)} x the file`,
+    );
+  }
 }
