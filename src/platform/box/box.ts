@@ -344,7 +344,13 @@ export class Box<T = unknown> {
     const start = encoding.length;
     const lengthsStart = lengths.length;
     try {
-      for (let i = 0; i < count; i++) lengths.push(writeFrame(encoding, first + i, values[i]));
+      for (let i = 0; i < count; i++) {
+        lengths.push(writeFrame(encoding, first + i, values[i]));
+        // The first frame tells about what the batch takes, so the buffer is sized once for it
+        // rather than doubled again and again.
+        if (i === 0 && count > 1)
+          encoding.ensure(Math.ceil((encoding.length - start) * count * 1.1));
+      }
     } catch (error) {
       encoding.truncate(start);
       lengths.truncate(lengthsStart);
