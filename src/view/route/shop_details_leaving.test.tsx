@@ -1,0 +1,62 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { CurrentShopCubit } from '../../bloc/cubit/current_shop_cubit.ts';
+import { openLauncherBoxes } from '../../launcher.ts';
+import { Shop } from '../../model/shop.ts';
+import { User } from '../../model/user.ts';
+import { httpClients } from '../../platform/http.ts';
+import { FakeHttp } from '../../platform/testing/fake_http.ts';
+import { installFakes } from '../../platform/testing/fakes.ts';
+import { freshRecordStore } from '../../platform/testing/record_store.ts';
+import { appRegistry } from '../../state/app_holders.ts';
+import { RegistryContext } from '../../state/hooks.tsx';
+import { NavigatorState } from '../../state/navigator.ts';
+import { NavigatorView } from '../../state/navigator_view.tsx';
+import { AppRouter } from '../../utils/app_router.tsx';
+
+// jsdom lays nothing out; the lists only need to be able to watch their sizes.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
+beforeEach(async () => {
+  installFakes();
+  const { store } = freshRecordStore();
+  await openLauncherBoxes(store, () => {});
+  await store
+    .box('users', User)
+    .add(
+      Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, authorization: 'bearer t' }),
+    );
+  new FakeHttp().install();
+});
+afterEach(() => httpClients.reset());
+
+it('leaving the shop-details screen empties the current shop', async () => {
+  const registry = appRegistry();
+  const current = registry.lookup(CurrentShopCubit);
+  const router = new AppRouter();
+  const navigator = new NavigatorState((settings) => router.generateRoute(settings), {
+    build: () => <p>below</p>,
+  });
+  render(
+    <RegistryContext.Provider value={registry}>
+      <NavigatorView navigator={navigator} />
+    </RegistryContext.Provider>,
+  );
+  current.saveShop(
+    Object.assign(new Shop(), {
+      id: 125,
+      locationPointId: 'lp-125',
+      shopName: 'Rahman Electronics',
+      locationType: 'dealer',
+    }),
+  );
+  void navigator.pushNamed('/shop_details');
+  expect(await screen.findByText('dealer #125')).toBeTruthy();
+  expect(current.state.shop?.shopName).toBe('Rahman Electronics');
+  navigator.pop();
+  await waitFor(() => expect(current.state.shop).toBeFalsy());
+});
