@@ -1,41 +1,21 @@
 // The single-choice and multi-choice pickers on their sample page, used by touch on a phone.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import {
+  chosen,
+  colour,
+  field,
+  heading,
+  openPickersPage as open,
+  options,
+  rows,
+  tapOn,
+  tile,
+  tileColours as colours,
+} from './pickers_page.ts';
 
-const RED400 = 'rgb(239, 83, 80)';
-const RED400_FAINT = 'rgba(239, 83, 80, 0.05)';
-const RED50 = 'rgb(255, 235, 238)';
-const GREY100 = 'rgb(245, 245, 245)';
-const GREY500 = 'rgb(158, 158, 158)';
-const GREY800 = 'rgb(66, 66, 66)';
-
-async function open(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/test_pages/pickers.html`);
-  await expect(page.getByRole('heading', { name: 'Pickers' })).toBeVisible();
-}
-
-const field = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const tile = (page: Page, name: string) => field(page, name).getByRole('button').first();
-const chosen = (page: Page, name: string) => field(page, name).getByText(/^Chosen: /);
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const options = (page: Page) => page.getByRole('option');
-/** The texts of the rows (their tick boxes are icons). */
-const rows = (page: Page) => options(page).locator('.choice-row-text');
 /** What a tile shows, without its arrow. */
 const shows = (page: Page, name: string) => tile(page, name).locator('.picker-tile-text');
-
-/** A tap where the tile is, also on a tile that is not enabled. */
-async function tapOn(page: Page, locator: Locator): Promise<void> {
-  const at = (await locator.boundingBox())!;
-  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
-}
-
-async function colours(locator: Locator): Promise<{ background: string; text: string }> {
-  return locator.evaluate((element) => ({
-    background: getComputedStyle(element).backgroundColor,
-    text: getComputedStyle(element.querySelector('.picker-tile-text')!).color,
-  }));
-}
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
@@ -46,8 +26,14 @@ test('a zone is found by the start of its name in any capitals and reported on a
   server,
 }) => {
   await open(page, server.url);
-  expect(await colours(tile(page, 'Zone'))).toEqual({ background: RED400_FAINT, text: RED400 });
-  expect(await colours(tile(page, 'Brand'))).toEqual({ background: GREY100, text: GREY800 });
+  expect(await colours(tile(page, 'Zone'))).toEqual({
+    background: colour.red400Faint,
+    text: colour.red400,
+  });
+  expect(await colours(tile(page, 'Brand'))).toEqual({
+    background: colour.grey100,
+    text: colour.grey800,
+  });
 
   await tile(page, 'Zone').tap();
   await expect(heading(page, 'Select a zone')).toBeVisible();
@@ -71,7 +57,10 @@ test('a zone is found by the start of its name in any capitals and reported on a
   await expect(heading(page, 'Select a zone')).toBeHidden();
   await expect(chosen(page, 'Zone')).toHaveText('Chosen: Z-2');
   await expect(shows(page, 'Zone')).toHaveText('Dinajpur');
-  expect(await colours(tile(page, 'Zone'))).toEqual({ background: GREY100, text: GREY800 });
+  expect(await colours(tile(page, 'Zone'))).toEqual({
+    background: colour.grey100,
+    text: colour.grey800,
+  });
 
   await tile(page, 'Zone').tap();
   await expect(page.getByRole('option', { selected: true }).locator('.choice-row-text')).toHaveText(
@@ -91,8 +80,8 @@ test('a locked tile does not open; a tile opens again after the back key closed 
   await page.waitForTimeout(300);
   await expect(heading(page, 'Select a locked zone')).toHaveCount(0);
   expect(await colours(tile(page, 'Locked zone'))).toEqual({
-    background: RED400_FAINT,
-    text: RED400,
+    background: colour.red400Faint,
+    text: colour.red400,
   });
 
   await tile(page, 'Brand').tap();
@@ -133,18 +122,18 @@ test('the payment types show "Loading..." while they download and open once they
     void window.pickers?.downloadKind('PaymentType', authorization);
   }, `bearer ${token}`);
   await expect(paymentText).toHaveText('Loading...');
-  expect((await colours(paymentType)).text).toBe(GREY500);
+  expect((await colours(paymentType)).text).toBe(colour.grey);
   await tapOn(page, paymentType);
   await expect(heading(page, 'Select a payment type')).toHaveCount(0);
 
   await expect(paymentText).toHaveText('Select payment type');
-  expect(await colours(paymentType)).toEqual({ background: RED50, text: RED400 });
+  expect(await colours(paymentType)).toEqual({ background: colour.red50, text: colour.red400 });
   await paymentType.tap();
   await expect(rows(page)).toHaveText(['Cash', 'Cheque', 'Bank transfer', 'bKash']);
   await options(page).filter({ hasText: 'Cheque' }).tap();
   await expect(chosen(page, 'Payment type')).toHaveText('Chosen: Cheque');
   await expect(paymentText).toHaveText('Cheque');
-  expect(await colours(paymentType)).toEqual({ background: GREY100, text: GREY800 });
+  expect(await colours(paymentType)).toEqual({ background: colour.grey100, text: colour.grey800 });
 });
 
 test('tree nodes with the chosen name show as chosen; the field-force tile names the member', async ({

@@ -1,43 +1,21 @@
 // The dealer, category and stock select fields on the pickers' sample page, used by touch.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import {
+  chosen,
+  colour,
+  heading,
+  openPickersPage as open,
+  options,
+  rows,
+  tapOn,
+  tile,
+  tileColours as look,
+} from './pickers_page.ts';
 
-const RED = 'rgb(244, 67, 54)';
-const RED400 = 'rgb(239, 83, 80)';
-const RED50 = 'rgb(255, 235, 238)';
-const GREY = 'rgb(158, 158, 158)';
-const GREY100 = 'rgb(245, 245, 245)';
-const GREY800 = 'rgb(66, 66, 66)';
-
-async function open(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/test_pages/pickers.html`);
-  await expect(page.getByRole('heading', { name: 'Pickers' })).toBeVisible();
-}
-
-const field = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const tile = (page: Page, name: string) => field(page, name).getByRole('button').first();
-const chosen = (page: Page, name: string) => field(page, name).getByText(/^Chosen: /);
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const options = (page: Page) => page.getByRole('option');
-/** The texts of the rows of a dealer or category page (their circles are icons). */
-const rows = (page: Page) => options(page).locator('.choice-row-text');
 /** The product names of the rows of a stock page. */
 const productNames = (page: Page) => options(page).locator('.choice-row-lines > :first-child');
 const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'search' });
-
-/** A tap where the field is, also on one that is not enabled. */
-async function tapOn(page: Page, locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
-  const at = (await locator.boundingBox())!;
-  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
-}
-
-async function look(locator: Locator): Promise<{ background: string; text: string }> {
-  return locator.evaluate((element) => ({
-    background: getComputedStyle(element).backgroundColor,
-    text: getComputedStyle(element.querySelector('.picker-tile-text')!).color,
-  }));
-}
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
@@ -102,8 +80,14 @@ test('a field with an empty list has its grey or red look and does not open', as
   server,
 }) => {
   await open(page, server.url);
-  expect(await look(tile(page, 'No dealers'))).toEqual({ background: RED50, text: GREY });
-  expect(await look(tile(page, 'No stock'))).toEqual({ background: RED50, text: RED });
+  expect(await look(tile(page, 'No dealers'))).toEqual({
+    background: colour.red50,
+    text: colour.grey,
+  });
+  expect(await look(tile(page, 'No stock'))).toEqual({
+    background: colour.red50,
+    text: colour.red,
+  });
   await expect(tile(page, 'No dealers')).toHaveAttribute('aria-disabled', 'true');
   await tapOn(page, tile(page, 'No dealers'));
   await tapOn(page, tile(page, 'No stock'));
@@ -121,14 +105,20 @@ test('a dealer field that must show its error looks so until a dealer is chosen'
   server,
 }) => {
   await open(page, server.url);
-  expect(await look(tile(page, 'Dealer'))).toEqual({ background: RED50, text: RED400 });
+  expect(await look(tile(page, 'Dealer'))).toEqual({
+    background: colour.red50,
+    text: colour.red400,
+  });
   expect(await look(tile(page, 'Dealer without error'))).toEqual({
-    background: GREY100,
-    text: GREY800,
+    background: colour.grey100,
+    text: colour.grey800,
   });
   await tile(page, 'Dealer').tap();
   await options(page).filter({ hasText: 'Hill Store' }).tap();
-  expect(await look(tile(page, 'Dealer'))).toEqual({ background: GREY100, text: GREY800 });
+  expect(await look(tile(page, 'Dealer'))).toEqual({
+    background: colour.grey100,
+    text: colour.grey800,
+  });
 });
 
 test('the category "12" is handed on as the text "12", and its row is marked for the value 12', async ({

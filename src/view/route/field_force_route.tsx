@@ -11,12 +11,11 @@ import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext } from '../../utils/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { FieldForceCard } from '../widgets/field_force/field_force_card.tsx';
-import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+import { SearchField } from '../widgets/search_field.tsx';
 
 /** The user's team: searched by the start of a name, refreshed by a pull, a member called by a tap. */
 export function FieldForceRoute() {
@@ -51,23 +50,15 @@ export function FieldForceRoute() {
               <IonRefresherContent />
             </IonRefresher>
             <div style={{ padding: '8px 16px' }}>
-              <label className="product-search" style={{ background: theme.white }}>
-                <MdiIcon codePoint={mdi.magnify} size={24} color={theme.grey} />
-                <input
-                  type="search"
-                  placeholder="search"
-                  aria-label="search"
-                  autoCapitalize="words"
-                  autoComplete="name"
-                  enterKeyHint="search"
-                  style={TextStyles.body(theme.grey800)}
-                  value={search}
-                  onChange={(event) => {
-                    setSearch(event.target.value);
-                    team.changeSearchText(event.target.value);
-                  }}
-                />
-              </label>
+              <SearchField
+                value={search}
+                background={theme.white}
+                autoComplete="name"
+                onChange={(text) => {
+                  setSearch(text);
+                  team.changeSearchText(text);
+                }}
+              />
             </div>
             {members.length === 0 ? (
               <div style={{ minHeight: 'calc(100% - 112px)' }}>

@@ -21,6 +21,7 @@ import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { ProductFilterDialog } from '../widgets/product/product_filter_dialog.tsx';
 import { productStartStep } from '../widgets/product/product_start_step.ts';
 import { ProductTile } from '../widgets/product/product_tile.tsx';
+import { SearchField } from '../widgets/search_field.tsx';
 
 /**
  * Whether the list has been scrolled to its very end (within a pixel: a scaled screen can stop a
@@ -137,23 +138,14 @@ export function ProductRoute() {
         <div className="product-screen">
           {products.isNetworking ? null : (
             <div className="product-search-row">
-              <label className="product-search" style={{ background: theme.grey100 }}>
-                <MdiIcon codePoint={mdi.magnify} size={24} color={theme.grey} />
-                <input
-                  type="search"
-                  placeholder="search"
-                  aria-label="search"
-                  autoCapitalize="words"
-                  autoComplete="off"
-                  enterKeyHint="search"
-                  style={TextStyles.body(theme.grey800)}
-                  value={search}
-                  onChange={(event) => {
-                    setSearch(event.target.value);
-                    products.changeSearchText(event.target.value);
-                  }}
-                />
-              </label>
+              <SearchField
+                value={search}
+                background={theme.grey100}
+                onChange={(text) => {
+                  setSearch(text);
+                  products.changeSearchText(text);
+                }}
+              />
               <button
                 type="button"
                 className="product-filter-button"

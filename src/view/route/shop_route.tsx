@@ -21,6 +21,7 @@ import { NoInternet } from '../widgets/placeholders/no_internet.tsx';
 import { ShopFilterDialog } from '../widgets/shop/shop_filter_dialog.tsx';
 import { ShopItem } from '../widgets/shop/shop_item.tsx';
 import { ShimmerAttendances } from '../widgets/attendance/shimmer_attendances.tsx';
+import { SearchField } from '../widgets/search_field.tsx';
 
 /**
  * The user's location points, searched while typing, filtered in the dialog and sorted by
@@ -154,23 +155,14 @@ export function ShopRoute() {
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
         <div className="product-screen">
           <div className="product-search-row">
-            <label className="product-search" style={{ background: theme.grey100 }}>
-              <MdiIcon codePoint={mdi.magnify} size={24} color={theme.grey} />
-              <input
-                type="search"
-                placeholder="search"
-                aria-label="search"
-                autoCapitalize="words"
-                autoComplete="off"
-                enterKeyHint="search"
-                style={TextStyles.body(theme.grey800)}
-                value={search}
-                onChange={(event) => {
-                  setSearch(event.target.value);
-                  shops.shopSearchText = event.target.value;
-                }}
-              />
-            </label>
+            <SearchField
+              value={search}
+              background={theme.grey100}
+              onChange={(text) => {
+                setSearch(text);
+                shops.shopSearchText = text;
+              }}
+            />
             <button
               type="button"
               className="product-filter-button"

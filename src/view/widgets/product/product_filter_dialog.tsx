@@ -1,10 +1,9 @@
-import { IonButton } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { defaultSortOption, sortOptions } from '../../../provider/product_catalogue.ts';
 import { ProductProvider } from '../../../provider/product_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
+import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
+import { CloseResetActions } from '../close_reset_actions.tsx';
 
 /**
  * The sort of the product list: a choice sorts the list behind at once. "Reset" restores the
@@ -13,7 +12,6 @@ import { TextStyles } from '../../../utils/text_styles.ts';
 export function ProductFilterDialog() {
   const theme = useRead(ThemeProvider);
   const products = useWatch(ProductProvider);
-  const close = useClosePage();
   return (
     <div className="product-filter-dialog">
       <h2 className="product-filter-title" style={TextStyles.title(theme.red)}>
@@ -35,38 +33,12 @@ export function ProductFilterDialog() {
           </select>
         </span>
       </label>
-      <div className="product-filter-actions">
-        <IonButton
-          fill="outline"
-          style={
-            {
-              ...TextStyles.body(theme.red),
-              '--color': theme.red,
-              '--border-color': theme.red,
-              '--border-width': '1px',
-            } as CSSProperties
-          }
-          onClick={close}
-        >
-          Close
-        </IonButton>
-        <IonButton
-          fill="solid"
-          style={
-            {
-              ...TextStyles.body(theme.white),
-              '--background': theme.red,
-              '--color': theme.white,
-            } as CSSProperties
-          }
-          onClick={() => {
-            products.changeSearchText('');
-            products.changeSortOption(defaultSortOption);
-          }}
-        >
-          Reset
-        </IonButton>
-      </div>
+      <CloseResetActions
+        onReset={() => {
+          products.changeSearchText('');
+          products.changeSortOption(defaultSortOption);
+        }}
+      />
     </div>
   );
 }

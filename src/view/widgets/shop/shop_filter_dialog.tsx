@@ -1,12 +1,12 @@
-import { IonButton } from '@ionic/react';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
+import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
+import { CloseResetActions } from '../close_reset_actions.tsx';
 
 const weekdays = ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
 
@@ -52,7 +52,6 @@ export function ShopFilterDialog() {
   const attendance = useWatch(AttendanceProvider);
   const location = useRead(LocationProvider);
   const auth = useRead(AuthProvider);
-  const close = useClosePage();
   void auth.init(false);
   const guid = auth.user?.guid ?? '';
   const permission = auth.user?.userPermissionId ?? 0;
@@ -107,40 +106,14 @@ export function ShopFilterDialog() {
           onChange={(value) => (attendance.shopSortOption = value)}
         />
       </div>
-      <div className="product-filter-actions">
-        <IonButton
-          fill="outline"
-          style={
-            {
-              ...TextStyles.body(theme.red),
-              '--color': theme.red,
-              '--border-color': theme.red,
-              '--border-width': '1px',
-            } as CSSProperties
-          }
-          onClick={close}
-        >
-          Close
-        </IonButton>
-        <IonButton
-          fill="solid"
-          style={
-            {
-              ...TextStyles.body(theme.white),
-              '--background': theme.red,
-              '--color': theme.white,
-            } as CSSProperties
-          }
-          onClick={() => {
-            shops.shopSearchText = '';
-            shops.shopSortOption = 'Distance';
-            shops.locationType = 'All';
-            shops.pointFilterOption = 'All';
-          }}
-        >
-          Reset
-        </IonButton>
-      </div>
+      <CloseResetActions
+        onReset={() => {
+          shops.shopSearchText = '';
+          shops.shopSortOption = 'Distance';
+          shops.locationType = 'All';
+          shops.pointFilterOption = 'All';
+        }}
+      />
     </div>
   );
 }
