@@ -6,8 +6,8 @@ import { formatLocal } from '../utils/date_time.ts';
 
 const STORED_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-/** The calendar date of a stored time ("yyyy-MM-dd HH:mm:ss"); none when it is empty or no time. */
-function dateOf(time: string | null): Date | undefined {
+/** A stored time ("yyyy-MM-dd HH:mm:ss", local) as a date; none when it is empty or no time. */
+export function storedTime(time: string | null): Date | undefined {
   const match = STORED_TIME.exec(time ?? '');
   if (match === null) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
@@ -18,7 +18,7 @@ function dateOf(time: string | null): Date | undefined {
     number,
     number,
   ];
-  const date = new Date(2000, 0, 1);
+  const date = new Date(2000, 0, 1, hour, minute, second);
   date.setFullYear(year, month - 1, day);
   const valid =
     date.getMonth() === month - 1 &&
@@ -27,6 +27,13 @@ function dateOf(time: string | null): Date | undefined {
     minute < 60 &&
     second < 60;
   return valid ? date : undefined;
+}
+
+/** The calendar date (at midnight) of a stored time; none when it is empty or no time. */
+function dateOf(time: string | null): Date | undefined {
+  const at = storedTime(time);
+  at?.setHours(0, 0, 0, 0);
+  return at;
 }
 
 /** The day ("dd/MM/yyyy") of a record; none for a record whose time is empty or unreadable. */

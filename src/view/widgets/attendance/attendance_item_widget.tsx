@@ -5,6 +5,7 @@ import { formatLocal } from '../../../utils/date_time.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { AttendanceBadge, useEventLook } from './attendance_badge.tsx';
+import { storedTime } from '../../../provider/attendance_days.ts';
 
 /** The layout of an event's row: badge, texts, and the mark at the end. */
 export const eventRow = {
@@ -15,26 +16,9 @@ export const eventRow = {
   padding: '4px 16px',
 } as const;
 
-/** A stored time ("yyyy-MM-dd HH:mm:ss", local) as a date; none for a time it cannot read. */
-export function recordTime(time: string | null): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(time ?? '');
-  if (match === null) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const date = new Date(2000, 0, 1, hour, minute, second);
-  date.setFullYear(year, month - 1, day);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
 /** A stored time in another pattern; "" for a time that cannot be read. */
 export function recordTimeText(time: string | null, pattern: string): string {
-  const date = recordTime(time);
+  const date = storedTime(time);
   return date === undefined ? '' : formatLocal(date, pattern);
 }
 

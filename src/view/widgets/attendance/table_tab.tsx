@@ -6,7 +6,8 @@ import { clock } from '../../../utils/clock.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
-import { recordTime, recordTimeText } from './attendance_item_widget.tsx';
+import { storedTime } from '../../../provider/attendance_days.ts';
+import { recordTimeText } from './attendance_item_widget.tsx';
 import { useAttendanceSession } from './attendance_session.ts';
 import { durationText, monthChoices } from './attendance_table.ts';
 import { ShimmerAttendances } from './shimmer_attendances.tsx';
@@ -67,8 +68,8 @@ export function TableTab() {
         {attendance.getAttendanceDatesByMonths(guid).map((day) => {
           const clockIn = attendance.firstCheckInByDate(guid, day);
           const clockOut = attendance.lastCheckOutByDate(guid, day);
-          const from = recordTime(clockIn?.time ?? null);
-          const to = recordTime(clockOut?.time ?? null);
+          const from = storedTime(clockIn?.time ?? null);
+          const to = storedTime(clockOut?.time ?? null);
           return (
             <div key={day} role="row" style={grid}>
               <span role="cell" style={cell}>
