@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { useDemoServer } from '../endpoint_test_server.ts';
 
 const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
 
-let server: RunningServer;
-let authorization: string;
-beforeAll(async () => {
-  server = await startServer({});
-});
-beforeEach(() => {
-  server.state.reset();
-  authorization = `bearer ${server.state.tokens.issue('demo')}`;
-});
-afterAll(() => server.close());
+const demo = useDemoServer();
 
 async function get(path: string, headers: Record<string, string>) {
-  const response = await fetch(`${server.url}/v1/do${path}`, {
-    headers: { authorization, ...headers },
+  const response = await fetch(`${demo.server.url}/v1/do${path}`, {
+    headers: { authorization: demo.authorization, ...headers },
   });
   return { status: response.status, text: await response.text() };
 }
@@ -24,9 +15,9 @@ async function get(path: string, headers: Record<string, string>) {
 async function post(path: string, fields: Array<[string, string | File]>) {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  const response = await fetch(`${server.url}/v1/do${path}`, {
+  const response = await fetch(`${demo.server.url}/v1/do${path}`, {
     method: 'POST',
-    headers: { authorization },
+    headers: { authorization: demo.authorization },
     body: form,
   });
   return JSON.parse(await response.text()) as { success: boolean; result: unknown; error: unknown };
@@ -171,7 +162,7 @@ describe('"/upload"', () => {
     ]);
     const path = String(reply.result);
     expect(path).toMatch(/^\/uploads\/Collection\/\d{6}-[0-9a-f]{12}\.jpg$/);
-    const served = await fetch(`${server.url}${path}`);
+    const served = await fetch(`${demo.server.url}${path}`);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([
@@ -190,7 +181,7 @@ describe('"/upload"', () => {
       ).result,
     );
     expect(path).toMatch(/^\/uploads\/Shop\/[\w-]+\.bin$/);
-    const served = await fetch(`${server.url}${path}`);
+    const served = await fetch(`${demo.server.url}${path}`);
     expect(served.headers.get('content-type')).toBe('application/octet-stream');
   });
 
@@ -215,10 +206,10 @@ describe('"/upload"', () => {
   });
 
   it('serves the demo pictures, and nothing under a path it did not give', async () => {
-    const demo = await fetch(`${server.url}/uploads/Collection/demo-01.svg`);
-    expect([demo.status, demo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
-    expect((await fetch(`${server.url}/uploads/Collection/000001-000000000000.jpg`)).status).toBe(
-      404,
-    );
+    const picture = await fetch(`${demo.server.url}/uploads/Collection/demo-01.svg`);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(
+      (await fetch(`${demo.server.url}/uploads/Collection/000001-000000000000.jpg`)).status,
+    ).toBe(404);
   });
 });

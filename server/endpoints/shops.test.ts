@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CheckList } from '../../src/model/check_list.ts';
 import { ShopDetailsByShopGuid } from '../../src/model/shop_details.ts';
-import { startServer, type RunningServer } from '../app.ts';
+import { useDemoServer } from '../endpoint_test_server.ts';
 import { fixtureList } from '../fixture_data.ts';
 
-let server: RunningServer;
-let authorization: string;
-beforeAll(async () => {
-  server = await startServer({});
-});
-beforeEach(() => {
-  server.state.reset();
-  authorization = `bearer ${server.state.tokens.issue('demo')}`;
-});
-afterAll(() => server.close());
+const demo = useDemoServer();
 
 async function get(path: string, headers: Record<string, string>) {
-  const response = await fetch(`${server.url}${path}`, { headers: { authorization, ...headers } });
+  const response = await fetch(`${demo.server.url}${path}`, {
+    headers: { authorization: demo.authorization, ...headers },
+  });
   return (await response.json()) as { success: boolean; result: unknown; error?: string };
 }
 
@@ -25,7 +18,7 @@ const details = async (id: string) =>
     (await get('/v1/do/get-shop-detail-by-shopguid', { ShopId: id })).result,
   );
 const demoIds = () =>
-  (fixtureList(server.state.data, 'shops') as Array<Record<string, string>>).map(
+  (fixtureList(demo.server.state.data, 'shops') as Array<Record<string, string>>).map(
     (shop) => shop['LocationPointId']!,
   );
 
@@ -69,9 +62,9 @@ describe('daily check-lists', () => {
       ['DailyCheckListImage', '["/a.jpg"]'],
     ])
       form.append(name!, value!);
-    const saved = await fetch(`${server.url}/v1/save-daily-check`, {
+    const saved = await fetch(`${demo.server.url}/v1/save-daily-check`, {
       method: 'POST',
-      headers: { authorization },
+      headers: { authorization: demo.authorization },
       body: form,
     });
     expect(((await saved.json()) as { success: boolean }).success).toBe(true);
