@@ -63,15 +63,15 @@ function shopNameOf(data: Map<string, unknown>, shopGuid: string): string | unde
 /** The fixture's events, on the days they name before today (in the company's zone). */
 function openBook(data: Map<string, unknown>, now: number): AttendanceBook {
   const fixture = data.get('attendances');
-  const spec = isRecord(fixture) ? fixture : {};
-  const zoneOffsetMinutes = numberOf(spec['zoneOffsetMinutes']) ?? 360;
+  const stored = isRecord(fixture) ? fixture : {};
+  const zoneOffsetMinutes = numberOf(stored['zoneOffsetMinutes']) ?? 360;
   const offset = zoneOffsetMinutes * minute;
   // Midnight of today in the zone, as a moment.
   const today = Math.floor((now + offset) / day) * day - offset;
   const guids = new Map(accountsOf(data).map((a) => [a.username, a.userInfo['Guid']]));
-  let id = numberOf(spec['firstId']) ?? 1;
+  let id = numberOf(stored['firstId']) ?? 1;
   const events: AttendanceEvent[] = [];
-  for (const entry of Array.isArray(spec['events']) ? spec['events'] : []) {
+  for (const entry of Array.isArray(stored['events']) ? stored['events'] : []) {
     if (!isRecord(entry)) continue;
     const owner = guids.get(String(entry['User']));
     const time = /^(\d{2}):(\d{2}):(\d{2})$/.exec(String(entry['LocalTime']));
