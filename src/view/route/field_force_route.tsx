@@ -15,7 +15,7 @@ import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { FieldForceCard } from '../widgets/field_force/field_force_card.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
-import { SearchField } from '../widgets/search_field.tsx';
+import { ListSearchField } from '../widgets/list_search_field.tsx';
 
 /** The user's team: searched by the start of a name, refreshed by a pull, a member called by a tap. */
 export function FieldForceRoute() {
@@ -50,7 +50,7 @@ export function FieldForceRoute() {
               <IonRefresherContent />
             </IonRefresher>
             <div style={{ padding: '8px 16px' }}>
-              <SearchField
+              <ListSearchField
                 value={search}
                 background={theme.white}
                 autoComplete="name"

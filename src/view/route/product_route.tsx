@@ -21,7 +21,7 @@ import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { ProductFilterDialog } from '../widgets/product/product_filter_dialog.tsx';
 import { productStartStep } from '../widgets/product/product_start_step.ts';
 import { ProductTile } from '../widgets/product/product_tile.tsx';
-import { SearchField } from '../widgets/search_field.tsx';
+import { ListSearchField } from '../widgets/list_search_field.tsx';
 
 /**
  * Whether the list has been scrolled to its very end (within a pixel: a scaled screen can stop a
@@ -138,7 +138,7 @@ export function ProductRoute() {
         <div className="product-screen">
           {products.isNetworking ? null : (
             <div className="product-search-row">
-              <SearchField
+              <ListSearchField
                 value={search}
                 background={theme.grey100}
                 onChange={(text) => {

@@ -21,7 +21,7 @@ import { NoInternet } from '../widgets/placeholders/no_internet.tsx';
 import { ShopFilterDialog } from '../widgets/shop/shop_filter_dialog.tsx';
 import { ShopItem } from '../widgets/shop/shop_item.tsx';
 import { ShimmerAttendances } from '../widgets/attendance/shimmer_attendances.tsx';
-import { SearchField } from '../widgets/search_field.tsx';
+import { ListSearchField } from '../widgets/list_search_field.tsx';
 
 /**
  * The user's location points, searched while typing, filtered in the dialog and sorted by
@@ -155,7 +155,7 @@ export function ShopRoute() {
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
         <div className="product-screen">
           <div className="product-search-row">
-            <SearchField
+            <ListSearchField
               value={search}
               background={theme.grey100}
               onChange={(text) => {

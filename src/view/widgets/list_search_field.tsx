@@ -3,8 +3,11 @@ import { useRead } from '../../state/hooks.tsx';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { MdiIcon, mdi } from './mdi_icon.tsx';
 
-/** The search box over a list: a magnifier and a text that the list follows as it is typed. */
-export function SearchField({
+/**
+ * The search box over a screen's list (a magnifier and the text the list follows as it is typed);
+ * the selector pages have their own bare `SearchField`.
+ */
+export function ListSearchField({
   value,
   onChange,
   background,
