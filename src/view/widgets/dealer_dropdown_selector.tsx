@@ -3,7 +3,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { shownText } from './select_field.tsx';
-import { SelectPage } from './select_page.tsx';
+import { ChoicePage } from './choice_page.tsx';
 
 export const displayTextOf = (item: DropdownItem) => shownText(item.displayText);
 
@@ -21,11 +21,14 @@ export function DealerDropdownSelector({
 }) {
   const theme = useRead(ThemeProvider);
   return (
-    <SelectPage
+    <ChoicePage
       title={title}
       items={items}
-      textOf={displayTextOf}
+      searchText={displayTextOf}
       match="start"
+      marker="circle"
+      emptyNotice
+      boxColour={() => theme.red}
       isChosen={(item) => item.dataValue === value}
       content={(item) => <span style={TextStyles.body(theme.grey800)}>{displayTextOf(item)}</span>}
       onPick={(item) => onSelected(item.dataValue ?? '')}

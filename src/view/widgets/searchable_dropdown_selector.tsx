@@ -4,7 +4,7 @@ import { useRead } from '../../state/hooks.tsx';
 import { parseWholeText } from '../../utils/json_numbers.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { displayTextOf } from './dealer_dropdown_selector.tsx';
-import { SelectPage } from './select_page.tsx';
+import { ChoicePage } from './choice_page.tsx';
 
 /**
  * The page of a `SearchableDropdown`: the categories, searched by the start of their names. The
@@ -21,11 +21,14 @@ export function SearchableDropdownSelector({
 }) {
   const theme = useRead(ThemeProvider);
   return (
-    <SelectPage
+    <ChoicePage
       title="Select a category"
       items={items}
-      textOf={displayTextOf}
+      searchText={displayTextOf}
       match="start"
+      marker="circle"
+      emptyNotice
+      boxColour={() => theme.red}
       isChosen={(item) => parseWholeText(item.dataValue ?? '') === value}
       content={(item) => <span style={TextStyles.body(theme.grey800)}>{displayTextOf(item)}</span>}
       onPick={(item) => onSelected(item.dataValue ?? '')}

@@ -3,7 +3,7 @@ import { ThemeProvider } from '../../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../../state/hooks.tsx';
 import { TextStyles } from '../../../../../utils/text_styles.ts';
 import { shownText } from '../../../select_field.tsx';
-import { SelectPage } from '../../../select_page.tsx';
+import { ChoicePage } from '../../../choice_page.tsx';
 import { stockPriceText, stockQuantityText } from './stock_texts.ts';
 
 const productNameOf = (line: StockDetailsById) => shownText(line.productName);
@@ -20,11 +20,14 @@ export function StockDropdownSelector({
 }) {
   const theme = useRead(ThemeProvider);
   return (
-    <SelectPage
+    <ChoicePage
       title="Select a product"
       items={items}
-      textOf={productNameOf}
+      searchText={productNameOf}
       match="anywhere"
+      marker="circle"
+      emptyNotice
+      boxColour={() => theme.red}
       isChosen={(line) => line.productId === value}
       content={(line) => (
         <span className="stock-choice">
