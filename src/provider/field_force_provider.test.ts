@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInContext } from '../platform/testing/signed_in_context.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
-import { AuthProvider } from './auth_provider.ts';
 import { FieldForceProvider } from './field_force_provider.ts';
 
 const member = (userId: string, firstName: string | null, userName: string | null) => ({
@@ -29,12 +28,7 @@ let context: RecordingScreenContext;
 let team: FieldForceProvider;
 
 beforeEach(async () => {
-  freshRecordStore();
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  auth.user!.isAuthenticated = true;
+  ({ http, context } = await signedInContext());
   team = context.holders.lookup(FieldForceProvider);
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInContext } from '../platform/testing/signed_in_context.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
 import { ExceptionAlert } from '../utils/exception_alert.tsx';
@@ -21,12 +21,7 @@ let context: RecordingScreenContext;
 let notices: NoticeProvider;
 
 beforeEach(async () => {
-  freshRecordStore();
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  auth.user!.isAuthenticated = true;
+  ({ http, context } = await signedInContext());
   notices = context.holders.lookup(NoticeProvider);
 });
 

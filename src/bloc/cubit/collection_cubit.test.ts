@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedInContext } from '../../platform/testing/signed_in_context.ts';
 import { recordStates } from '../../platform/testing/cubit_states.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
@@ -32,12 +32,7 @@ const row = (id: string, created: string) => ({
 let http: FakeHttp;
 let context: RecordingScreenContext;
 beforeEach(async () => {
-  freshRecordStore();
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
-  const session = context.holders.lookup(AuthProvider);
-  await session.init(false);
-  session.user!.isAuthenticated = true;
+  ({ http, context } = await signedInContext());
 });
 afterEach(() => vi.useRealTimers());
 

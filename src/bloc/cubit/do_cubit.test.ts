@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedInContext } from '../../platform/testing/signed_in_context.ts';
 import { httpClients } from '../../platform/http.ts';
 import { recordStates, settledState } from '../../platform/testing/cubit_states.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
@@ -16,12 +16,7 @@ const SHOP = '5a000001-4a1b-4c2d-8e3f-000000001001';
 let http: FakeHttp;
 let context: RecordingScreenContext;
 beforeEach(async () => {
-  freshRecordStore();
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  auth.user!.isAuthenticated = true;
+  ({ http, context } = await signedInContext());
 });
 afterEach(() => {
   httpClients.reset();
