@@ -147,6 +147,8 @@ export function serveRequests<Ops extends OperationTable<Ops>>(
   operations: OperationHandlers<Ops>,
   options: ServeOptions<Ops>,
 ): void {
+  // The worker's own scope, taken once: a reply that settles late still goes back through it.
+  const scope = self;
   async function answer(request: WorkerRequest<Ops>): Promise<void> {
     let reply: WorkerReply;
     let transfer: Transferable[] = [];
@@ -158,11 +160,11 @@ export function serveRequests<Ops extends OperationTable<Ops>>(
     } catch (error) {
       reply = { id: request.id, ok: false, ...options.describe(error, request) };
     }
-    self.postMessage(reply, { transfer });
+    scope.postMessage(reply, { transfer });
   }
 
   let queue: Promise<void> = Promise.resolve();
-  self.onmessage = (event: MessageEvent<WorkerRequest<Ops>>) => {
+  scope.onmessage = (event: MessageEvent<WorkerRequest<Ops>>) => {
     const request = event.data;
     if (options.oneAtATime) queue = queue.then(() => answer(request));
     else void answer(request);
