@@ -1,6 +1,7 @@
 import type { RouteGroup } from './api.ts';
 import { attendanceEndpoints } from './endpoints/attendance.ts';
 import { collectionEndpoints } from './endpoints/collections.ts';
+import { competitorEndpoints } from './endpoints/competitors.ts';
 import { deliveryOrderEndpoints } from './endpoints/delivery_orders.ts';
 import { lookupEndpoints } from './endpoints/lookups.ts';
 import { noticeEndpoints } from './endpoints/notices.ts';
@@ -24,4 +25,5 @@ export const endpointGroups: RouteGroup[] = [
   shopEndpoints,
   attendanceEndpoints,
   plottingEndpoints,
+  competitorEndpoints,
 ];
