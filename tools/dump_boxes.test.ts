@@ -16,6 +16,9 @@ import {
   wholeValue,
 } from '../src/platform/box/test_support.ts';
 import { Kind } from '../src/platform/box/values.ts';
+import { recordStoreAt } from '../src/model/db/adapters.ts';
+import { Note } from '../src/model/note.ts';
+import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { main } from './dump_boxes.ts';
 
 const value = (type: number, ...parts: Uint8Array[]) => concat(Uint8Array.of(type), ...parts);
@@ -290,6 +293,26 @@ describe('box-dump over hostile files', () => {
 });
 
 describe('box-dump output', () => {
+  it("prints a queued note with its owner's field", async () => {
+    const backend = new MemoryFileBackend();
+    const notes = await recordStoreAt('docs', backend).openBox('notes', Note);
+    await notes.add(
+      Object.assign(new Note(), {
+        locationPointId: 'p-1',
+        note: 'Visited',
+        createdDate: '2024-03-05 18:05:00.123',
+        userGuid: 'u-1',
+      }),
+    );
+    await writeFile(join(dir, 'notes.box'), backend.bytes('docs/notes.box'));
+    const { status, stdout } = await run(['$DIR']);
+    expect(status).toBe(0);
+    expect(stdout.text).toBe(
+      '{"box":"notes","key":0,"value":{"type":"Note","fields":{"locationPointId":"p-1",' +
+        '"note":"Visited","createdDate":"2024-03-05 18:05:00.123","userGuid":"u-1"}}}\n',
+    );
+  });
+
   it('streams a huge list in bounded writes, waiting for a slow reader', async () => {
     // The reader's copy of 110 million nulls alone takes about 2 GB and 16 s; three million show
     // the same: the output is never held whole and never runs ahead of its reader.

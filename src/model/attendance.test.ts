@@ -80,6 +80,7 @@ describe('Note.fromJson', () => {
         locationPointId: 'p-1',
         note: 'hi',
         createdDate: '2024-01-02 00:00:00',
+        userGuid: null,
       },
     );
   });

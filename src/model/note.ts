@@ -7,6 +7,8 @@ export class Note extends storedRecord([
   [0, 'locationPointId', 'text'],
   [1, 'note', 'text'],
   [2, 'createdDate', 'text'],
+  // Who queued the note, in the same frame as the note; empty in notes kept before.
+  [3, 'userGuid', 'text'],
 ]) {
   /** One note row of the location point `locationPointId`; its date never fails the row. */
   static fromJson(json: unknown, locationPointId: string | null): Note {

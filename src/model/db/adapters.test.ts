@@ -9,7 +9,9 @@ import {
 import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
 import * as adapters from './adapters.ts';
 import { recordBoxes, recordStoreAt, registerRecordAdapters } from './adapters.ts';
+import { Note } from '../note.ts';
 import { User } from '../user.ts';
+import { isOwnRecord } from './queue_owner.ts';
 
 const DIR = '/docs';
 
@@ -17,7 +19,7 @@ const DIR = '/docs';
 const TABLE: Array<[number, string, string, number]> = [
   [0, 'UserAdapter', 'User', 35],
   [1, 'AttendanceAdapter', 'Attendance', 11],
-  [2, 'NoteAdapter', 'Note', 3],
+  [2, 'NoteAdapter', 'Note', 4],
   [3, 'SaveDOOrderAdapter', 'SaveDOOrder', 12],
   [4, 'ProductAdapter', 'Product', 12],
   [5, 'DropdownItemAdapter', 'DropdownItem', 6],
@@ -173,5 +175,25 @@ describe('record codecs', () => {
       0x67,
       ...empty,
     ]);
+  });
+
+  it('reads a note kept with its three fields as one without an owner', async () => {
+    const backend = new MemoryFileBackend();
+    backend.setBytes(
+      `${DIR}/notes.box`,
+      recordFrame(0, 32 + 2, [
+        [0, TEXT_AB],
+        [1, TEXT_AB],
+        [2, TEXT_AB],
+      ]),
+    );
+    const box = await recordStoreAt(DIR, backend).openBox('notes', Note);
+    expect({ ...box.getAt(0) }).toEqual({
+      locationPointId: 'ab',
+      note: 'ab',
+      createdDate: 'ab',
+      userGuid: null,
+    });
+    expect(isOwnRecord(box.getAt(0), 'any-user')).toBe(true);
   });
 });
