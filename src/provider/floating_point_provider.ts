@@ -1,33 +1,288 @@
+import { FloatingPointDetails } from '../model/floating_point_details.ts';
+import { HistoryPoint } from '../model/history_point.ts';
+import { UnionLocation } from '../model/union_location.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { Api } from '../utils/api_constants.ts';
 import { clock } from '../utils/clock.ts';
+import { formatLocal } from '../utils/date_time.ts';
+import { asJsonObject, JsonTypeError } from '../utils/json_numbers.ts';
+import { flagOf, rowList, sendRequest } from '../utils/request.ts';
+import { requestOptions } from '../utils/request_methods.ts';
+import type { ScreenContext } from '../utils/screen_context.ts';
 
-/** The location points the user registered, by state, with the union-wise reports. */
+const nilGuid = '00000000-0000-0000-0000-000000000000';
+const pageSize = 1000;
+
+/** One page of "/get-shops-lite": the server's total, when it sends one, and the page's rows. */
+interface PointPage {
+  total: number | undefined;
+  rows: HistoryPoint[];
+}
+
+function readPage(result: unknown): PointPage {
+  const object = asJsonObject(result, 'The location points');
+  const total = object['TotalShops'];
+  if (total !== undefined && (typeof total !== 'number' || !Number.isInteger(total)))
+    throw new JsonTypeError('"TotalShops" of the location points is not a whole number');
+  const rows = rowList(object['Shops']).map((row) =>
+    HistoryPoint.fromJSON(asJsonObject(row, 'A location-point row')),
+  );
+  return { total, rows };
+}
+
+/** Highest Id first; equal Ids keep their order, a point without an Id goes last. */
+function sorted(points: Iterable<HistoryPoint>): HistoryPoint[] {
+  return [...points].sort((a, b) => (b.id ?? -Infinity) - (a.id ?? -Infinity) || 0);
+}
+
+/** The calendar day ("MM/dd/yyyy") of a creation text "hh:mma MM/dd/yyyy"; none when unreadable. */
+function creationDay(createdDate: string): string | undefined {
+  return /^(0[1-9]|1[0-2]):[0-5]\d[AP]M (\d\d\/\d\d\/\d{4})$/.exec(createdDate)?.[2];
+}
+
+function distinct<T>(values: readonly T[]): T[] {
+  return [...new Set(values)];
+}
+
+/**
+ * The location points the user registered on the server, as approved, pending and rejected, the
+ * details of single points and the union-wise shop counts. Nothing of it is stored.
+ */
 export class FloatingPointProvider extends ChangeNotifier {
-  approvedPoints = new Map<string, unknown[]>();
-  pendingPoints = new Map<string, unknown[]>();
-  rejectedPoints = new Map<string, unknown[]>();
-  allPoints = new Map<string, unknown[]>();
-  unions = new Map<string, unknown[]>();
-  details = new Map<number, unknown>();
+  approvedPoints = new Map<string, HistoryPoint>();
+  rejectedPoints = new Map<string, HistoryPoint>();
+  pendingPoints = new Map<string, HistoryPoint>();
+  allPoints = new Map<string, HistoryPoint>();
+  /** The rows of the last successful union load, in reply order. */
+  unionLocations: UnionLocation[] = [];
+  pointDetails = new Map<number, FloatingPointDetails>();
   isNetworking = false;
   isDetailsNetworking = false;
   isUnionNetworking = false;
-  pointTotal = -1;
+  searchText = '';
+  /** The server's "TotalShops" of the last complete list load; -1 while none has completed. */
+  totalShops = -1;
   filterDate = clock.now();
+  /** Counts resets: a list load started before one stops and keeps nothing more. */
+  private generation = 0;
 
-  /** Forgets the history lists and reports; the location points waiting to be sent stay. */
-  destroy(): void {
+  /** Every page of the user's points in turn, until "TotalShops" are read or a page is empty. */
+  async apiGetAll(context: ScreenContext, authorization: string): Promise<void> {
+    if (this.isNetworking) return;
     this.approvedPoints = new Map();
     this.pendingPoints = new Map();
     this.rejectedPoints = new Map();
     this.allPoints = new Map();
-    this.details = new Map();
+    this.pointDetails = new Map();
+    this.totalShops = -1;
+    this.isNetworking = true;
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    this.notifyListeners();
+    let read = 0;
+    try {
+      for (let page = 1; ; page++) {
+        const response = await sendRequest(
+          context,
+          requestOptions('FloatingPointProvider.apiGetAll'),
+          {
+            method: 'GET',
+            url: Api.locationPoints,
+            authorization,
+            headers: [
+              ['pageno', String(page)],
+              ['pagesize', String(pageSize)],
+            ],
+          },
+          { read: readPage },
+        );
+        if (!current()) return;
+        if (!response.success || response.result === undefined) return;
+        const { total, rows } = response.result;
+        for (const point of rows) this.classify(point);
+        read += rows.length;
+        if (total === undefined || rows.length === 0 || read >= total) {
+          this.totalShops = total ?? read;
+          return;
+        }
+        this.notifyListeners();
+      }
+    } finally {
+      if (current()) {
+        this.isNetworking = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** A repeated LocationPointId takes the earlier entry's place in `allPoints` and its own class. */
+  private classify(point: HistoryPoint): void {
+    const key = point.locationPointId ?? '';
+    this.allPoints.set(key, point);
+    if (point.isApprove === true) this.approvedPoints.set(key, point);
+    else if (point.isApprove === false)
+      (point.approvedBy === nilGuid ? this.pendingPoints : this.rejectedPoints).set(key, point);
+  }
+
+  /** Loads one point's details, kept under the Id the reply carries. */
+  async apiDetails(context: ScreenContext, authorization: string, id: number): Promise<void> {
+    await sendRequest(
+      context,
+      requestOptions('FloatingPointProvider.apiDetails'),
+      {
+        method: 'GET',
+        url: Api.locationPointsDetails,
+        authorization,
+        headers: [['Id', String(id)]],
+      },
+      {
+        flag: flagOf(this, 'isDetailsNetworking'),
+        read: (result) => FloatingPointDetails.fromJSON(result),
+        store: (details) => {
+          if (details.id !== null) this.pointDetails.set(details.id, details);
+        },
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** Loads the union-wise report; a success replaces every row, a failure keeps them. */
+  async apiGetUnionData(context: ScreenContext, authorization: string): Promise<void> {
+    await sendRequest(
+      context,
+      requestOptions('FloatingPointProvider.apiGetUnionData'),
+      { method: 'GET', url: Api.unionData, authorization },
+      {
+        flag: flagOf(this, 'isUnionNetworking'),
+        read: (result) => rowList(result).map((row) => UnionLocation.fromJson(row)),
+        store: (rows) => {
+          this.unionLocations = rows;
+        },
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  getAllApproved(): HistoryPoint[] {
+    return sorted(this.approvedPoints.values());
+  }
+
+  getAllPending(): HistoryPoint[] {
+    return sorted(this.pendingPoints.values());
+  }
+
+  getAllRejected(): HistoryPoint[] {
+    return sorted(this.rejectedPoints.values());
+  }
+
+  getAllList(): HistoryPoint[] {
+    return sorted(this.allPoints.values());
+  }
+
+  findById(id: number): FloatingPointDetails | undefined {
+    return this.pointDetails.get(id);
+  }
+
+  isExists(id: number): boolean {
+    return this.pointDetails.has(id);
+  }
+
+  /** The points created on the local calendar day of `date`. */
+  getAllForToday(date: Date): HistoryPoint[] {
+    const day = formatLocal(date, 'MM/dd/yyyy');
+    return this.getAllList().filter((point) => creationDay(point.createdDate) === day);
+  }
+
+  /** That day's divisions, first occurrence kept; a missing one counts as a value of its own. */
+  getDivisionForToday(date: Date): Array<string | null> {
+    return distinct(this.getAllForToday(date).map((point) => point.division));
+  }
+
+  getAreaForToday(date: Date, division: string | null): Array<string | null> {
+    return distinct(
+      this.getAllForToday(date)
+        .filter((point) => point.division === division)
+        .map((point) => point.area),
+    );
+  }
+
+  getPointForToday(date: Date, division: string | null, area: string | null): Array<string | null> {
+    return distinct(
+      this.getAllForToday(date)
+        .filter((point) => point.division === division && point.area === area)
+        .map((point) => point.pointName),
+    );
+  }
+
+  getAllForTodayByFilter(
+    date: Date,
+    division: string | null,
+    area: string | null,
+    pointName: string | null,
+  ): HistoryPoint[] {
+    return this.getAllForToday(date).filter(
+      (point) =>
+        point.division === division && point.area === area && point.pointName === pointName,
+    );
+  }
+
+  changeFilterDate(date: Date): void {
+    this.filterDate = date;
+    this.notifyListeners();
+  }
+
+  changeSearchText(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+  }
+
+  /** The rows whose territory holds the search text, or whose count starts with it, any case. */
+  getAllUnionLocations(): UnionLocation[] {
+    const search = this.searchText.toLowerCase();
+    if (search === '') return [...this.unionLocations];
+    return this.unionLocations.filter(
+      (row) =>
+        (row.territory ?? '').toLowerCase().includes(search) ||
+        (row.countShop ?? '').toLowerCase().startsWith(search),
+    );
+  }
+
+  isUnionExist(): boolean {
+    return this.unionLocations.length > 0;
+  }
+
+  /** Ends a running list load and empties the lists; the details, total and search stay. */
+  resetNetworking(): void {
+    this.generation++;
+    if (this.isNetworking) {
+      this.isNetworking = false;
+      this.notifyListeners();
+    }
+    if (this.approvedPoints.size > 0) this.empty(() => (this.approvedPoints = new Map()));
+    if (this.unionLocations.length > 0) this.empty(() => (this.unionLocations = []));
+    if (this.rejectedPoints.size > 0) this.empty(() => (this.rejectedPoints = new Map()));
+    if (this.pendingPoints.size > 0) this.empty(() => (this.pendingPoints = new Map()));
+    if (this.allPoints.size > 0) this.empty(() => (this.allPoints = new Map()));
+  }
+
+  private empty(replace: () => void): void {
+    replace();
+    this.notifyListeners();
+  }
+
+  /** Back to the empty holder, every flag cleared; the union search text stays. */
+  destroy(): void {
+    this.approvedPoints = new Map();
+    this.rejectedPoints = new Map();
+    this.pendingPoints = new Map();
+    this.allPoints = new Map();
+    this.pointDetails = new Map();
     this.isNetworking = false;
     this.isDetailsNetworking = false;
     this.isUnionNetworking = false;
-    this.pointTotal = -1;
+    this.totalShops = -1;
     this.filterDate = clock.now();
-    this.unions = new Map();
+    this.resetNetworking();
     this.notifyListeners();
   }
 }
