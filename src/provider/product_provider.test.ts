@@ -327,6 +327,15 @@ describe('lifecycle', () => {
     expect(box.length).toBe(0);
   });
 
+  it("destroy forgets every user's stock lists and keeps the shops' stock lines", () => {
+    products.dealerStocksByUser.set(USER, [new Stock()]);
+    products.subDealerStocksByUser.set(USER, [new Stock()]);
+    products.stockDetailsByShop.set(SHOP, []);
+    products.destroy();
+    expect([products.isStockExist(USER), products.getAllSubDealerStock(USER)]).toEqual([false, []]);
+    expect(products.isStockDetailsExist(SHOP)).toBe(true);
+  });
+
   it('init takes the box only while no user has a list', async () => {
     await recordStore.box('products', Product).add(Product.fromJson(row(1, 'a')));
     products.productsByUser.set('someone else', []);
@@ -418,6 +427,48 @@ describe('stock and retail reads', () => {
     expect(invoices(products.getAllSubDealerRetail(SHOP))).toEqual(['INV-2', 'INV-11']);
   });
 
+  it.each([
+    {
+      read: () => products.apiGetStock(context, token, USER),
+      kept: () => locations(products.getAllSubDealerStock(USER)),
+      rows: [stock('a'), { LocationId: 7 }, stock('c')],
+      shown: ['a', 'c'],
+    },
+    {
+      read: () => products.apiGetStockDetail(context, token, SHOP),
+      kept: () => products.getAllStockDetails(SHOP).map((s) => s.id),
+      rows: [{ Id: 2 }, { Id: 'three' }, { Id: 1 }],
+      shown: [1, 2],
+    },
+    {
+      read: () => products.apiGetStockProductDetail(context, token, SHOP, 'p-1'),
+      kept: () => products.getAllStockProductDetails(SHOP, 'p-1').map((m) => m.quantity),
+      rows: [{ Quantity: 4 }, { Quantity: '5' }, { Quantity: 6 }],
+      shown: [4, 6],
+    },
+  ])('leaves out a stock row it cannot read and keeps the others', async (load) => {
+    answerRows(load.rows);
+    await load.read();
+    expect(load.kept()).toEqual(load.shown);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it("keeps a product's movements apart for each shop", async () => {
+    answerRows([{ Quantity: 12 }]);
+    await products.apiGetStockProductDetail(context, token, 'shop-a', 'p-1');
+    expect(products.isStockProductDetailsExist('shop-b', 'p-1')).toBe(false);
+    answerRows([{ Quantity: 2 }, { Quantity: 3 }]);
+    await products.apiGetStockProductDetail(context, token, 'shop-b', 'p-1');
+    expect(products.getAllStockProductDetails('shop-a', 'p-1').map((m) => m.quantity)).toEqual([
+      12,
+    ]);
+    expect(products.getAllStockProductDetails('shop-b', 'p-1').map((m) => m.quantity)).toEqual([
+      2, 3,
+    ]);
+    products.apiRefreshStockProductDetails(context, token, 'shop-b', 'p-1');
+    expect(products.isStockProductDetailsExist('shop-a', 'p-1')).toBe(false);
+  });
+
   it('keeps a shop stock by "Id", and a 2xx other than 200 counts as 200', async () => {
     answerRows([{ Id: 7 }, { Id: 3 }, { Id: 5 }], 201);
     await products.apiGetStockDetail(context, token, SHOP);
@@ -429,7 +480,7 @@ describe('stock and retail reads', () => {
     http.answer = () => jsonAnswer({ success: false }, 401);
     await products.apiGetStockProductDetail(context, token, SHOP, 'p-1');
     expect(dialogs()).toEqual([[ErrorAlert, 'AxiosError: Request failed with status code 401']]);
-    expect(products.isStockProductDetailsExist('p-1')).toBe(true);
+    expect(products.isStockProductDetailsExist(SHOP, 'p-1')).toBe(true);
     expect(products.isStockProductDetailsNetworking).toBe(false);
     expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(true);
   });

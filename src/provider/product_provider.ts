@@ -21,6 +21,7 @@ import {
   sendRequest,
   type OutgoingRequest,
 } from '../utils/request.ts';
+import { readableRows } from '../utils/readable_rows.ts';
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import {
@@ -50,6 +51,11 @@ function byInvoiceIdDescending(a: Retail, b: Retail): number {
   return x < y ? 1 : x > y ? -1 : 0;
 }
 
+/** The key of one product's movements at one shop: the two ids, which no text can run into. */
+function movementKey(shopId: string, productId: string): string {
+  return JSON.stringify([shopId, productId]);
+}
+
 /** A product-lines text written again compactly; one that is not JSON fails the save. */
 function compactJson(text: string): string {
   return stringifyJson(parseJson(text));
@@ -68,7 +74,7 @@ interface StockRead<T> {
   url: string;
   headers: ReadonlyArray<readonly [string, string]>;
   flag: StockFlag;
-  row: (json: unknown) => T;
+  rows: (result: JsonValue | undefined) => T[];
   start(): void;
   store(rows: T[]): void;
   empty(): void;
@@ -82,7 +88,8 @@ interface StockRead<T> {
 export class ProductProvider extends ChangeNotifier {
   productsByUser = new Map<string, Product[]>();
   stockDetailsByShop = new Map<string, StockDetailsById[]>();
-  stockProductDetailsByProduct = new Map<string, StockProductDetail[]>();
+  /** Keyed by shop and product together: a product moves differently at each shop. */
+  stockProductDetailsByShopAndProduct = new Map<string, StockProductDetail[]>();
   retailDetailsByInvoice = new Map<string, RetailDetailsById[]>();
   dealerStocksByUser = new Map<string, Stock[]>();
   dealerRetailsByShop = new Map<string, Retail[]>();
@@ -115,10 +122,15 @@ export class ProductProvider extends ChangeNotifier {
     return this.productsByUser.has(userGuid);
   }
 
-  /** Forgets the catalogue and the stock movements and ends every load; the box stays. */
+  /**
+   * Forgets the catalogue, the stock movements and the users' stock lists, and ends every load;
+   * the box and the shops' stock lines stay.
+   */
   destroy(): void {
     this.productsByUser = new Map();
-    this.stockProductDetailsByProduct = new Map();
+    this.stockProductDetailsByShopAndProduct = new Map();
+    this.dealerStocksByUser = new Map();
+    this.subDealerStocksByUser = new Map();
     this.isNetworking = false;
     this.isPaginating = false;
     this.isStockNetworking = false;
@@ -344,7 +356,7 @@ export class ProductProvider extends ChangeNotifier {
       {
         flag: flagOf(this, read.flag),
         start: () => read.start(),
-        read: (result) => rowList(result).map(read.row),
+        read: read.rows,
         store: (rows) => read.store(rows),
         failed: () => read.empty(),
         notify: () => this.notifyListeners(),
@@ -359,7 +371,7 @@ export class ProductProvider extends ChangeNotifier {
       url: Api.stockList,
       headers: [['userid', userGuid]],
       flag: 'isStockNetworking',
-      row: Stock.fromJson,
+      rows: (result) => readableRows(result, Stock.fromJson),
       start: () => void this.dealerStocksByUser.delete(userGuid),
       store: (rows) => {
         this.dealerStocksByUser.set(
@@ -386,7 +398,7 @@ export class ProductProvider extends ChangeNotifier {
         ['type', 'Stock'],
       ],
       flag: 'isStockDetailsNetworking',
-      row: StockDetailsById.fromJson,
+      rows: (result) => readableRows(result, StockDetailsById.fromJson),
       start: () => void this.stockDetailsByShop.delete(shopId),
       store: (rows) => {
         this.stockDetailsByShop.set(shopId, rows);
@@ -403,6 +415,7 @@ export class ProductProvider extends ChangeNotifier {
     shopId: string,
     productId: string,
   ): Promise<void> {
+    const key = movementKey(shopId, productId);
     return this.stockRead(context, authorization, {
       method: 'ProductProvider.apiGetStockProductDetail',
       url: Api.stockProductDetails,
@@ -411,10 +424,10 @@ export class ProductProvider extends ChangeNotifier {
         ['productId', productId],
       ],
       flag: 'isStockProductDetailsNetworking',
-      row: StockProductDetail.fromJson,
-      start: () => void this.stockProductDetailsByProduct.delete(productId),
-      store: (rows) => void this.stockProductDetailsByProduct.set(productId, rows),
-      empty: () => void this.stockProductDetailsByProduct.set(productId, []),
+      rows: (result) => readableRows(result, StockProductDetail.fromJson),
+      start: () => void this.stockProductDetailsByShopAndProduct.delete(key),
+      store: (rows) => void this.stockProductDetailsByShopAndProduct.set(key, rows),
+      empty: () => void this.stockProductDetailsByShopAndProduct.set(key, []),
     });
   }
 
@@ -432,7 +445,7 @@ export class ProductProvider extends ChangeNotifier {
         ['type', 'Release'],
       ],
       flag: 'isRetailNetworking',
-      row: Retail.fromJson,
+      rows: (result) => rowList(result).map(Retail.fromJson),
       start: () => {
         this.dealerRetailsByShop.delete(shopId);
         this.subDealerRetailsByShop.delete(shopId);
@@ -457,7 +470,7 @@ export class ProductProvider extends ChangeNotifier {
       url: Api.retailDetails,
       headers: [['invoiceid', invoiceId]],
       flag: 'isRetailDetailsNetworking',
-      row: RetailDetailsById.fromJson,
+      rows: (result) => rowList(result).map(RetailDetailsById.fromJson),
       start: () => void this.retailDetailsByInvoice.delete(invoiceId),
       store: (rows) => void this.retailDetailsByInvoice.set(invoiceId, rows),
       empty: () => void this.retailDetailsByInvoice.set(invoiceId, []),
@@ -484,7 +497,7 @@ export class ProductProvider extends ChangeNotifier {
     shopId: string,
     productId: string,
   ): void {
-    this.stockProductDetailsByProduct = new Map();
+    this.stockProductDetailsByShopAndProduct = new Map();
     this.notifyListeners();
     void this.apiGetStockProductDetail(context, authorization, shopId, productId);
   }
@@ -517,8 +530,8 @@ export class ProductProvider extends ChangeNotifier {
     return this.stockDetailsByShop.get(shopId) ?? [];
   }
 
-  getAllStockProductDetails(productId: string): StockProductDetail[] {
-    return this.stockProductDetailsByProduct.get(productId) ?? [];
+  getAllStockProductDetails(shopId: string, productId: string): StockProductDetail[] {
+    return this.stockProductDetailsByShopAndProduct.get(movementKey(shopId, productId)) ?? [];
   }
 
   getAllRetailDetails(invoiceId: string): RetailDetailsById[] {
@@ -543,8 +556,8 @@ export class ProductProvider extends ChangeNotifier {
     return this.stockDetailsByShop.has(shopId);
   }
 
-  isStockProductDetailsExist(productId: string): boolean {
-    return this.stockProductDetailsByProduct.has(productId);
+  isStockProductDetailsExist(shopId: string, productId: string): boolean {
+    return this.stockProductDetailsByShopAndProduct.has(movementKey(shopId, productId));
   }
 
   isRetailDealerExist(shopId: string): boolean {

@@ -57,7 +57,9 @@ describe('products against the stand-in server', () => {
     ]);
 
     await products.apiGetStockProductDetail(context, authorization, rahman, tv24);
-    expect(products.getAllStockProductDetails(tv24).map((m) => m.quantity)).toEqual([12, 1]);
+    expect(products.getAllStockProductDetails(rahman, tv24).map((m) => m.quantity)).toEqual([
+      12, 1,
+    ]);
   });
 
   it("files a shop's invoices into its own sales and the sub-dealers', each with its lines", async () => {
