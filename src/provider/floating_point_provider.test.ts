@@ -34,6 +34,23 @@ const page = (rows: Row[], total?: number) =>
     result: { ...(total === undefined ? {} : { TotalShops: total }), Shops: rows },
   });
 const ids = (list: Array<{ id: number | null }>) => list.map((p) => p.id);
+const rowsFrom = (start: number, count: number) =>
+  Array.from({ length: count }, (_, i) => row(start + i));
+
+const details = (id: number) => ({
+  success: true,
+  result: {
+    LocationInfo: [{ Id: id, CreatedDate: '2024-03-05T08:00:00', Lat: '23.7', Lng: '90.4' }],
+    Images: [],
+  },
+});
+
+const union = (territory: string, market: string, count: unknown) => ({
+  Territory: territory,
+  Market: market,
+  CountShop: count,
+});
+
 const dialogNames = () => context.dialogs.map((d) => (d.type as { name: string }).name);
 const header = (index: number, name: string) =>
   http.sent[index]!.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
@@ -97,9 +114,6 @@ describe('the list load', () => {
     ]);
     expect(http.sent[0]!.headers.some(([n]) => n === 'authorization')).toBe(true);
   });
-
-  const rowsFrom = (start: number, count: number) =>
-    Array.from({ length: count }, (_, i) => row(start + i));
 
   // Each case: the pages the server gives (by page number), the pages asked, the points listed,
   // `totalShops` after the load, the dialogs.
@@ -215,14 +229,6 @@ describe.each([
 });
 
 describe('the details load', () => {
-  const details = (id: number) => ({
-    success: true,
-    result: {
-      LocationInfo: [{ Id: id, CreatedDate: '2024-03-05T08:00:00', Lat: '23.7', Lng: '90.4' }],
-      Images: [],
-    },
-  });
-
   it('keeps the details under the Id of the reply, not the one asked for', async () => {
     http.answer = () => jsonAnswer(details(8));
     await points.apiDetails(context, AUTH, 4);
@@ -236,12 +242,6 @@ describe('the details load', () => {
 });
 
 describe('the union report', () => {
-  const union = (territory: string, market: string, count: unknown) => ({
-    Territory: territory,
-    Market: market,
-    CountShop: count,
-  });
-
   it('replaces every row by the reply, in reply order, two rows of one union name included', async () => {
     http.answer = () => jsonAnswer({ success: true, result: [union('Mirpur', 'Old', 3)] });
     await points.apiGetUnionData(context, AUTH);
