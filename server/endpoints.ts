@@ -9,6 +9,7 @@ import { onBoardEndpoints } from './endpoints/on_board.ts';
 import { plottingEndpoints } from './endpoints/plotting.ts';
 import { productEndpoints } from './endpoints/products.ts';
 import { sessionEndpoints } from './endpoints/session.ts';
+import { shopRevisionEndpoints } from './endpoints/shop_revisions.ts';
 import { shopEndpoints } from './endpoints/shops.ts';
 
 // The endpoint groups of the server API, one module each (`server/endpoints/<group>.ts`, e.g. the
@@ -26,4 +27,5 @@ export const endpointGroups: RouteGroup[] = [
   attendanceEndpoints,
   plottingEndpoints,
   competitorEndpoints,
+  shopRevisionEndpoints,
 ];

@@ -1,59 +1,106 @@
 import { describe, expect, it } from 'vitest';
-import { AppFilePathError, opfsAppFiles, type DirectoryLike } from './app_files.ts';
+import {
+  AppFilePathError,
+  opfsAppFiles,
+  type DirectoryLike,
+  type WritableLike,
+} from './app_files.ts';
 
 const missing = (name: string) =>
   Promise.reject(new DOMException(`"${name}" not found`, 'NotFoundError'));
 
-/** A folder tree as the origin private file system hands it out; a missing name fails. */
-function tree(entries: Record<string, unknown>): DirectoryLike {
+type Tree = { [name: string]: Tree | Blob };
+
+/**
+ * A folder tree as the origin private file system hands it out: a missing name fails unless it
+ * is created, and a written file shows at its name only once its writer is closed.
+ */
+function folder(entries: Tree): DirectoryLike {
   return {
-    getDirectoryHandle: (name) => {
-      const entry = entries[name];
-      return entry instanceof Blob || entry === undefined
-        ? missing(name)
-        : Promise.resolve(tree(entry as Record<string, unknown>));
+    getDirectoryHandle: async (name, options) => {
+      const entry = entries[name] ?? (options?.create === true ? (entries[name] = {}) : undefined);
+      return entry instanceof Blob || entry === undefined ? missing(name) : folder(entry);
     },
-    getFileHandle: (name) => {
-      const entry = entries[name];
-      return entry instanceof Blob
-        ? Promise.resolve({ getFile: async () => entry })
-        : missing(name);
+    getFileHandle: async (name, options) => {
+      if (!(entries[name] instanceof Blob) && options?.create !== true) return missing(name);
+      return {
+        getFile: async () => entries[name] as Blob,
+        createWritable: async (): Promise<WritableLike> => {
+          let pending: Blob | undefined;
+          return {
+            write: async (data) => {
+              if (data.size === 0) throw new DOMException('no room', 'QuotaExceededError');
+              pending = data;
+            },
+            close: async () => {
+              if (pending !== undefined) entries[name] = pending;
+            },
+            abort: async () => {
+              pending = undefined;
+            },
+          };
+        },
+      };
     },
   };
 }
 
 const photo = new Blob(['jpeg bytes']);
-const files = opfsAppFiles(
-  async () =>
-    tree({
-      documents: { shops: { 'door.jpg': photo } },
-      tmp: { 'cam_1.jpg': photo },
-      secrets: { 'key.txt': new Blob(['no']) },
-    }),
-  () => ({ documents: async () => 'documents', temporary: async () => 'tmp' }),
-);
+const folders = () => ({ documents: async () => 'documents', temporary: async () => 'tmp' });
+const tree = (): Tree => ({
+  documents: { shops: { 'door.jpg': photo } },
+  tmp: { 'cam_1.jpg': photo },
+  secrets: { 'key.txt': new Blob(['no']) },
+});
+const files = (root: Tree = tree()) => opfsAppFiles(async () => folder(root), folders);
+
+const outsidePaths = [
+  'secrets/key.txt',
+  'tmp/../secrets/key.txt',
+  'tmp/./cam_1.jpg',
+  'tmp//cam_1.jpg',
+  'cam_1.jpg',
+  'tmp',
+  '',
+];
 
 describe('reading a file of the app by its path', () => {
   it.each(['tmp/cam_1.jpg', '/tmp/cam_1.jpg', 'documents/shops/door.jpg'])(
     'reads %s',
     async (path) => {
-      expect(await (await files.read(path)).text()).toBe('jpeg bytes');
+      expect(await (await files().read(path)).text()).toBe('jpeg bytes');
     },
   );
 
-  it.each([
-    'secrets/key.txt',
-    'tmp/../secrets/key.txt',
-    'tmp/./cam_1.jpg',
-    'tmp//cam_1.jpg',
-    'cam_1.jpg',
-    'tmp',
-    '',
-  ])('refuses %j before touching a file', async (path) => {
-    await expect(files.read(path)).rejects.toBeInstanceOf(AppFilePathError);
+  it.each(outsidePaths)('refuses %j before touching a file', async (path) => {
+    await expect(files().read(path)).rejects.toBeInstanceOf(AppFilePathError);
   });
 
   it('fails for a file that is not there', async () => {
-    await expect(files.read('tmp/gone.jpg')).rejects.toThrow(/not found/);
+    await expect(files().read('tmp/gone.jpg')).rejects.toThrow(/not found/);
+  });
+});
+
+describe('writing a file of the app', () => {
+  it('creates the folders, replaces a file there, and reads back what it wrote', async () => {
+    const root = tree();
+    await files(root).write('documents/1700000000000.jpg', new Blob(['first']));
+    await files(root).write('documents/visits/a.jpg', new Blob(['nested']));
+    await files(root).write('/tmp/cam_1.jpg', new Blob(['retaken']));
+    expect(await (await files(root).read('documents/1700000000000.jpg')).text()).toBe('first');
+    expect(await (await files(root).read('documents/visits/a.jpg')).text()).toBe('nested');
+    expect(await (await files(root).read('tmp/cam_1.jpg')).text()).toBe('retaken');
+  });
+
+  it.each(outsidePaths)('refuses %j and creates nothing', async (path) => {
+    const root = tree();
+    await expect(files(root).write(path, photo)).rejects.toBeInstanceOf(AppFilePathError);
+    expect(root).toEqual(tree());
+  });
+
+  it('fails when the data cannot be written and leaves the old file as it was', async () => {
+    const root = tree();
+    await expect(files(root).write('tmp/cam_1.jpg', new Blob([]))).rejects.toThrow(/no room/);
+    expect(await (await files(root).read('tmp/cam_1.jpg')).text()).toBe('jpeg bytes');
   });
 });

@@ -1,5 +1,5 @@
-// Reads the files the app keeps itself (photos taken for a form, say) by their path. Only the
-// app's documents and temporary directories can be read: a path that names anything else, or
+// The files the app keeps itself (photos taken for a form, say), by their path. Only the app's
+// documents and temporary directories can be read or written: a path that names anything else, or
 // that climbs out with "..", is refused before any file is touched.
 import { directories, type Directories } from './directories.ts';
 import { platformService } from './service.ts';
@@ -7,6 +7,12 @@ import { platformService } from './service.ts';
 export interface AppFiles {
   /** The file at `path` ("tmp/photo.jpg"); fails when it is missing or outside the two folders. */
   read(path: string): Promise<Blob>;
+  /**
+   * Writes `data` as the file at `path` ("documents/1700000000000.jpg"), creating its folders and
+   * replacing a file already there; resolves only once the file is flushed, so a record that
+   * names the path may be stored after it. Fails for a path outside the two folders.
+   */
+  write(path: string, data: Blob): Promise<void>;
 }
 
 /** A path that does not name a file of the app's documents or temporary directory. */
@@ -29,24 +35,51 @@ export async function appFileSegments(path: string, folders: Directories): Promi
   return segments;
 }
 
-/** The part of the origin private file system that the reader walks. */
-export interface DirectoryLike {
-  getDirectoryHandle(name: string): Promise<DirectoryLike>;
-  getFileHandle(name: string): Promise<{ getFile(): Promise<Blob> }>;
+/** A file being written: nothing of it is seen at its path until `close` has settled. */
+export interface WritableLike {
+  write(data: Blob): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
-/** Reads from the origin private file system, where the app's folders are (web and WebView). */
+/** The part of the origin private file system that the reader and the writer walk. */
+export interface DirectoryLike {
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryLike>;
+  getFileHandle(
+    name: string,
+    options?: { create?: boolean },
+  ): Promise<{ getFile(): Promise<Blob>; createWritable(): Promise<WritableLike> }>;
+}
+
+/** Reads and writes in the origin private file system, where the app's folders are (web and WebView). */
 export function opfsAppFiles(
   root: () => Promise<DirectoryLike> = () => navigator.storage.getDirectory(),
   folders: () => Directories = () => directories.get(),
 ): AppFiles {
+  const folderOf = async (segments: string[], create: boolean) => {
+    let folder = await root();
+    for (const name of segments.slice(0, -1))
+      folder = await folder.getDirectoryHandle(name, { create });
+    return folder;
+  };
   return {
     async read(path) {
       const segments = await appFileSegments(path, folders());
-      let folder = await root();
-      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
-      const file = await folder.getFileHandle(segments.at(-1)!);
+      const file = await (await folderOf(segments, false)).getFileHandle(segments.at(-1)!);
       return file.getFile();
+    },
+    async write(path, data) {
+      const segments = await appFileSegments(path, folders());
+      const folder = await folderOf(segments, true);
+      const file = await folder.getFileHandle(segments.at(-1)!, { create: true });
+      const writable = await file.createWritable();
+      try {
+        await writable.write(data);
+      } catch (error) {
+        await writable.abort();
+        throw error;
+      }
+      await writable.close();
     },
   };
 }

@@ -6,23 +6,16 @@ import type { Box } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
-import { appFilePart } from '../utils/app_file_part.ts';
+import { photoPart, type PhotoFile } from '../utils/app_file_part.ts';
 import { readReal, type JsonValue } from '../utils/json_numbers.ts';
-import { flagOf, ReplyFormatError, rowList, sendRequest, type FormFile } from '../utils/request.ts';
+import { flagOf, ReplyFormatError, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
 /** The server folders that photos are uploaded into. */
 export type UploadFolder = 'Collection' | 'Collection-Target' | 'Shop' | 'CheckList';
 
-/** A photo to upload: the path of a file of the app, or a file picked in the browser (no path). */
-export type PhotoFile = string | File;
-
-/** The file part of an upload, named after the text behind the path's last "/". */
-async function photoPart(photo: PhotoFile): Promise<FormFile> {
-  if (typeof photo !== 'string') return { field: 'file', file: photo, filename: photo.name };
-  return appFilePart('file', photo);
-}
+export type { PhotoFile };
 
 /** The stored file's path from an upload's "result": "" for none, a text as it is. */
 function uploadedPath(result: JsonValue | undefined): string {
@@ -149,7 +142,7 @@ export class CollectionProvider extends ChangeNotifier {
     this.isUploading = true;
     this.notifyListeners();
     try {
-      const file = await photoPart(photo);
+      const file = await photoPart('file', photo);
       const response = await sendRequest(
         undefined,
         requestOptions('CollectionProvider.apiUploadPhoto'),

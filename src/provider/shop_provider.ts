@@ -15,6 +15,7 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
+import { photoPart, type PhotoFile } from '../utils/app_file_part.ts';
 import { asJsonObject } from '../utils/json_numbers.ts';
 import { readableRows } from '../utils/readable_rows.ts';
 import { flagOf, sendRequest } from '../utils/request.ts';
@@ -24,6 +25,7 @@ import { showStorageFailure } from '../utils/storage_failure.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { checkListFields } from './check_list_form.ts';
 import { uploadPoint } from './plotting_upload.ts';
+import { revisionFields } from './shop_revision.ts';
 import { LocationProvider } from './location_provider.ts';
 import {
   dailyShops,
@@ -568,6 +570,35 @@ export class ShopProvider extends ChangeNotifier {
     return uploadPoint(context, 'online', authorization, userId, point, photos, () =>
       this.notifyListeners(),
     );
+  }
+
+  /**
+   * Sends a revision of an existing point with its new photos; true when the server took it for
+   * approval. Nothing held here changes: the details change on the server once approved.
+   */
+  async apiUpdateShop(
+    context: ScreenContext,
+    authorization: string,
+    locationPointId: string,
+    point: FloatingPoint,
+    photos: readonly PhotoFile[],
+  ): Promise<boolean> {
+    const response = await sendRequest(
+      context,
+      requestOptions('ShopProvider.apiUpdateShop'),
+      {
+        method: 'POST',
+        url: Api.editShop,
+        authorization,
+        body: async () => {
+          const fields = revisionFields(point, locationPointId);
+          const files = await Promise.all(photos.map((photo) => photoPart('ListFiles', photo)));
+          return { kind: 'form', fields, files };
+        },
+      },
+      { read: () => true, answered: () => this.notifyListeners() },
+    );
+    return response.success;
   }
 
   /** Sends one queued point, only as the user who queued it; the queue is left as it is. */

@@ -2,7 +2,7 @@
 // sends through the request's client with a time-out, reads the reply envelope and turns each
 // outcome into dialogs, the holder's flag and result, and a `NetworkResponse`. What differs
 // between requests is in their `RequestOptions` (request_methods.ts has every method's).
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { httpClients, SocketFailure, type HttpReply } from '../platform/http.ts';
 import { AuthProvider } from '../provider/auth_provider.ts';
 import { InternetProvider } from '../provider/internet_provider.ts';
@@ -85,6 +85,8 @@ export interface RequestHooks<T> {
   failed?(): void;
   /** Runs, before `failed`, when the ending was a 200 reply with "success" false. */
   refused?(): void;
+  /** Runs, before `failed`, when the server answered but not with a success. */
+  answered?(): void;
   /** Tells the holder's listeners: after the flag is set and when the request ends. */
   notify?(): void;
 }
@@ -346,6 +348,7 @@ async function settle<T>(
     await auth.init(false);
     await auth.logout();
   }
+  hooks.answered?.();
   const error = outcome.responseError === 'reason' ? reply.reason : message;
   return NetworkResponse.failed(error, reply.status === 401);
 }
@@ -364,18 +367,22 @@ async function handleFailure<T>(
   const goOffline = async () => {
     if (options.setsOffline) await need(context).holders.lookup(InternetProvider).forceDisconnect();
   };
+  const show = async (dialog: ReactElement) => {
+    const closed = showMessage(need(context), dialog);
+    if (options.awaitsFailureDialog !== false) await closed;
+  };
   const socket =
     error instanceof SocketFailure || options.socketTexts.some((part) => text.includes(part));
   if (options.failure === 'B' && socket) {
     await goOffline();
-    await showMessage(need(context), createElement(ErrorAlert, { message: checkYourConnection }));
+    await show(createElement(ErrorAlert, { message: checkYourConnection }));
   } else if (options.socketExceptionText && text.includes('SocketException')) {
     await goOffline();
-    await showMessage(need(context), createElement(NoInternetAlert));
+    await show(createElement(NoInternetAlert));
   } else if (options.otherFailure === 'exception') {
-    await showMessage(need(context), createElement(ExceptionAlert, { message: text }));
+    await show(createElement(ExceptionAlert, { message: text }));
   } else if (options.otherFailure === 'error') {
-    await showMessage(need(context), createElement(ErrorAlert, { message: text }));
+    await show(createElement(ErrorAlert, { message: text }));
   } else if (options.otherFailure === 'rethrow') {
     throw error;
   }

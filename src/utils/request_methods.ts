@@ -163,7 +163,8 @@ const requestMethods = {
   }),
   'ShopProvider.syncPlotting': save(),
   'ShopProvider.saveOnline': save(),
-  'ShopProvider.apiUpdateShop': save(errorsKey),
+  /** Another status shows "errors"; a failure's dialog is not waited for. */
+  'ShopProvider.apiUpdateShop': save(errorsKey, { awaitsFailureDialog: false }),
   'ShopProvider.apiSaveSubDealerProposed': save(errorsKey),
   'ShopProvider.apiSaveCheckList': save(),
   'ShopProvider.apiGetCheckListData': read(variantB, failureAsError, emptyWhenNoError, silent500, {

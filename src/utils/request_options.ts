@@ -65,6 +65,8 @@ export interface RequestOptions {
   setsOffline: boolean;
   /** Any other failure: its text in `ExceptionAlert`, in `ErrorAlert`, nowhere, or thrown on. */
   otherFailure: 'exception' | 'error' | 'none' | 'rethrow';
+  /** False: the request returns as soon as a failure's dialog shows, without waiting for it. */
+  awaitsFailureDialog?: boolean;
   /** A blocking overlay shown while the request runs, closed once its reply has been read. */
   progress: (() => ReactElement) | undefined;
 }

@@ -6,6 +6,10 @@ export class FakeAppFiles implements AppFiles {
   readonly files = new Map<string, Uint8Array>();
   /** Every path asked for, in order. */
   readonly reads: string[] = [];
+  /** Every path written, in order. */
+  readonly writes: string[] = [];
+  /** The next writes fail, as a full disk does; nothing is stored. */
+  failWrites = 0;
 
   async read(path: string): Promise<Blob> {
     this.reads.push(path);
@@ -13,6 +17,16 @@ export class FakeAppFiles implements AppFiles {
     const bytes = this.files.get(segments.join('/'));
     if (bytes === undefined) throw new Error(`NotFoundError: no file at "${path}"`);
     return new Blob([bytes.slice()]);
+  }
+
+  async write(path: string, data: Blob): Promise<void> {
+    this.writes.push(path);
+    const segments = await appFileSegments(path, directories.get());
+    if (this.failWrites > 0) {
+      this.failWrites--;
+      throw new Error(`QuotaExceededError: no room for "${path}"`);
+    }
+    this.files.set(segments.join('/'), new Uint8Array(await data.arrayBuffer()));
   }
 
   /** Puts this fake in place of the app's files; `appFiles.reset()` undoes it. */

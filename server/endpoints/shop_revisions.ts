@@ -1,0 +1,92 @@
+// Revisions of existing location points: "/save-shop-revision" takes the point's fields, its
+// opening balance, its deed paper and new photos, and keeps them pending for a manager's approval.
+import { v1Base, type ApiRequest, type RouteGroup } from '../api.ts';
+import { tokenUser } from '../delivery_order_book.ts';
+import { fail, ok, type ApiReply } from '../envelope.ts';
+import { findShop } from '../rows.ts';
+import type { ServerState } from '../state.ts';
+
+/** The fields of a revision, in the order the app sends them. */
+export const revisionFields = [
+  'Lat',
+  'Lng',
+  'LocationPointId',
+  'Zone',
+  'Region',
+  'Area',
+  'PointName',
+  'District',
+  'Thana',
+  'CityVillage',
+  'RouteName',
+  'RouteDay',
+  'LocationType',
+  'ShopType',
+  'RegisteredName',
+  'ShopName',
+  'OwnerName',
+  'OwnerPhone',
+  'MonthlySaleTv',
+  'MonthlySaleRf',
+  'MonthlySaleAc',
+  'ShowroomSize',
+  'ListLocationPointCompetitor',
+  'Comment',
+  'Division',
+  'DealerId',
+  'Type',
+  'BrandName',
+  'HasDeed',
+  'DeedImage',
+  'Amount',
+] as const;
+
+export interface PendingRevision {
+  /** The GUID of the token's user. */
+  requestedBy: string;
+  fields: Record<string, string>;
+  photos: string[];
+  /** Both wait for a manager: the revision and its opening balance ("Amount"). */
+  revision: 'pending';
+  openingBalance: 'pending';
+}
+
+const kept = new WeakMap<Map<string, unknown>, PendingRevision[]>();
+
+/** The revisions received since the server's data was last reset, oldest first. */
+export function pendingRevisions(state: ServerState): PendingRevision[] {
+  let revisions = kept.get(state.data);
+  if (revisions === undefined) kept.set(state.data, (revisions = []));
+  return revisions;
+}
+
+function saveRevision(request: ApiRequest): ApiReply {
+  const user = tokenUser(request.state.data, request.session);
+  if (user === undefined) return fail('The token names no user', 403);
+  const missing = revisionFields.filter((name) => request.field(name) === undefined);
+  if (missing.length > 0) return fail(`Missing ${missing.join(', ')}`);
+  const id = request.field('LocationPointId') ?? '';
+  if (!findShop(request.state.data, id)) return fail(`No location point "${id}"`);
+  if (request.field('ShopName') === '') return fail('The shop needs a name');
+  try {
+    JSON.parse(request.field('ListLocationPointCompetitor') ?? '');
+  } catch {
+    return fail('"ListLocationPointCompetitor" is not JSON');
+  }
+  const fields = Object.fromEntries(
+    revisionFields.map((name) => [name, request.field(name) ?? '']),
+  );
+  const photos = request.files.filter((f) => f.field === 'ListFiles').map((f) => f.filename);
+  pendingRevisions(request.state).push({
+    requestedBy: user.guid,
+    fields,
+    photos,
+    revision: 'pending',
+    openingBalance: 'pending',
+  });
+  return ok(true);
+}
+
+export const shopRevisionEndpoints: RouteGroup = (api) => {
+  api.post(`${v1Base}/save-shop-revision`, saveRevision);
+};
