@@ -280,8 +280,10 @@ const requestMethods = {
   'FloatingPointProvider.apiDetails': read(lowerCaseAuth),
   'FloatingPointProvider.apiGetUnionData': read(lowerCaseAuth),
   'NoteProvider.apiGetAll': read(lowerCaseAuth),
+  /** Any 2xx reply is read as a 200 is: a note stored with a 201 is not sent again. */
   'NoteProvider.apiSaveNote': save(
     secondClientPost,
+    { anySuccessStatus: true },
     overlay(() => createElement(NoteAlert)),
   ),
   'MarketPointService.getAll': service(),

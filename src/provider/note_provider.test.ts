@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openLauncherBoxes } from '../launcher.ts';
+import { Note } from '../model/note.ts';
+import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
+import { httpClients } from '../platform/http.ts';
+import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
+import { freshRecordStore } from '../platform/testing/record_store.ts';
+import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { ErrorAlert } from '../utils/error_alert.tsx';
+import { ExceptionAlert } from '../utils/exception_alert.tsx';
+import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
+import { NoteAlert } from '../utils/note_alert.tsx';
+import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { AuthProvider } from './auth_provider.ts';
+import { InternetProvider } from './internet_provider.ts';
+import { NoteProvider } from './note_provider.ts';
+
+const SHOP = '5a000000-4a1b-4c2d-8e3f-000000001000';
+const token = 'bearer t0k3n';
+
+let http: FakeHttp;
+let backend: MemoryFileBackend;
+let context: RecordingScreenContext;
+let notes: NoteProvider;
+/** The holder's flag at each notification. */
+let notified: boolean[];
+
+beforeEach(async () => {
+  const fresh = freshRecordStore();
+  backend = fresh.backend;
+  await openLauncherBoxes(fresh.store, () => {});
+  http = new FakeHttp().install();
+  context = new RecordingScreenContext();
+  const auth = context.holders.lookup(AuthProvider);
+  await auth.init(false);
+  Object.assign(auth.user!, { isAuthenticated: true, authorization: token, guid: 'u-1' });
+  notes = context.holders.lookup(NoteProvider);
+  notes.init();
+  notified = [];
+  notes.addListener(() => notified.push(notes.isNetworking));
+});
+afterEach(() => httpClients.reset());
+
+const note = (text: string, createdDate = '2024-03-05 18:05:00.123', owner: string | null = null) =>
+  Object.assign(new Note(), { locationPointId: SHOP, note: text, createdDate, userGuid: owner });
+
+const dialogs = () => context.dialogs.map((d) => [d.type, d.props['message']]);
+
+describe('a shop\'s notes from "/get-shop-detail/note"', () => {
+  const rows = [
+    { Note: 'With a fraction', CreatedDate: '2024-03-05T12:05:00.5' },
+    { Note: 'Without one', CreatedDate: '2024-03-05T12:05:00' },
+    { Note: 'Unreadable', CreatedDate: 'yesterday' },
+  ];
+
+  it('are asked for with the lower-case "authorization" and "ShopId", and kept in reply order', async () => {
+    http.answer = () => jsonAnswer({ success: true, result: rows });
+    await notes.apiGetAll(context, token, SHOP);
+    const [sent] = http.sent;
+    expect(sent!.url).toMatch(/\/v1\/do\/get-shop-detail\/note$/);
+    expect(sent!.headers).toEqual(
+      expect.arrayContaining([
+        ['authorization', token],
+        ['ShopId', SHOP],
+      ]),
+    );
+    expect(notes.getAll(SHOP).map((n) => [n.note, n.createdDate])).toEqual([
+      ['With a fraction', '2024-03-05 18:05:00'],
+      ['Without one', '2024-03-05 18:05:00'],
+      ['Unreadable', ''],
+    ]);
+    expect(notified).toEqual([true, false]);
+  });
+
+  // Every ending clears the flag and tells the listeners, so no screen waits on a placeholder.
+  it.each<[string, FakeAnswer, unknown[][], boolean | 'empty']>([
+    [
+      '"success" false',
+      jsonAnswer({ success: false, error: 'No notes' }),
+      [[ErrorAlert, 'No notes']],
+      'empty',
+    ],
+    ['401', jsonAnswer({ success: false }, 401), [[UnauthorizedAlert, 'Session expired']], false],
+    ['500', jsonAnswer({ success: false, error: 'Boom' }, 500), [[ErrorAlert, 'Boom']], false],
+    ['no connection', 'socket', [[NoInternetAlert, undefined]], false],
+    [
+      'a row that cannot be read',
+      jsonAnswer({ success: true, result: [{ Note: 5 }] }),
+      [[ExceptionAlert, expect.stringContaining('Note')]],
+      false,
+    ],
+  ])(
+    '%s: its dialog, then the flag cleared and the listeners told',
+    async (_, answer, shown, kept) => {
+      http.answer = () => answer;
+      await notes.apiGetAll(context, token, SHOP);
+      expect(dialogs()).toEqual(shown);
+      expect(notes.isDataExists(SHOP)).toBe(kept === 'empty');
+      expect(notes.getAll(SHOP)).toEqual([]);
+      expect(notified).toEqual([true, false]);
+    },
+  );
+
+  it('after a 401 the session is logged out', async () => {
+    http.answer = () => jsonAnswer({ success: false }, 401);
+    await notes.apiGetAll(context, token, SHOP);
+    expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(false);
+  });
+
+  it('no connection marks the app offline', async () => {
+    http.answer = () => 'socket';
+    await notes.apiGetAll(context, token, SHOP);
+    expect(context.holders.lookup(InternetProvider).connected).toBe(false);
+  });
+
+  it('one load at a time, whatever the shop', async () => {
+    http.answer = () => 'hang';
+    notes.isNetworking = true;
+    await notes.apiGetAll(context, token, 'other');
+    expect(http.sent).toHaveLength(0);
+  });
+});
+
+describe('one note to "/save-note"', () => {
+  it('goes on the second client under its progress dialog, its time in UTC (device at UTC+6)', async () => {
+    http.answer = () => jsonAnswer({ success: true, result: null });
+    expect(await notes.apiSaveNote(context, token, note(' Visited  '))).toBe(true);
+    const [sent] = http.sent;
+    expect(sent!.client).toBe('second');
+    expect(sent!.headers).toEqual(
+      expect.arrayContaining([
+        ['Authorization', token],
+        ['ShopId', SHOP],
+      ]),
+    );
+    expect([...(sent!.body as FormData).entries()]).toEqual([
+      ['Note', ' Visited  '],
+      ['LocationPointId', SHOP],
+      ['CreatedDate', '2024-03-05 12:05:00.123'],
+    ]);
+    expect(context.progress.map((p) => [p.type, p.closed])).toEqual([[NoteAlert, true]]);
+    expect(context.dialogs).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer, boolean, unknown[][]]>([
+    ['201 with "success" true', jsonAnswer({ success: true }, 201), true, []],
+    [
+      '201 with "success" false',
+      jsonAnswer({ success: false, error: 'Duplicate' }, 201),
+      false,
+      [[ErrorAlert, 'Duplicate']],
+    ],
+    [
+      '200 with "success" false',
+      jsonAnswer({ success: false }),
+      false,
+      [[ErrorAlert, 'Something went wrong']],
+    ],
+    [
+      '401, which does not log out',
+      jsonAnswer({ success: false }, 401),
+      false,
+      [[ExceptionAlert, 'AxiosError: Request failed with status code 401']],
+    ],
+  ])('%s', async (_, answer, taken, shown) => {
+    http.answer = () => answer;
+    expect(await notes.apiSaveNote(context, token, note('Visited'))).toBe(taken);
+    expect(dialogs()).toEqual(shown);
+    expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(true);
+  });
+
+  it('a note whose time cannot be read is not sent and says why', async () => {
+    expect(await notes.apiSaveNote(context, token, note('Visited', '05/03/2024'))).toBe(false);
+    expect(http.sent).toEqual([]);
+    expect(dialogs()).toEqual([[ExceptionAlert, expect.stringContaining('05/03/2024')]]);
+  });
+});
+
+describe('the queue "notes"', () => {
+  it("keeps a note as its writer's, and says so only once it is written", async () => {
+    expect(await notes.saveNoteOffline(note('Queued'), 'u-1')).toBe(true);
+    expect(notes.getAllUnSyncedNote.map((n) => [n.note, n.userGuid])).toEqual([['Queued', 'u-1']]);
+    expect(notified).toEqual([false]);
+  });
+
+  it('gives false, keeping nothing and telling nobody, when the append fails', async () => {
+    backend.failNextWrite();
+    expect(await notes.saveNoteOffline(note('Lost'), 'u-1')).toBe(false);
+    expect(notes.getAllUnSyncedNote).toEqual([]);
+    expect(notified).toEqual([]);
+  });
+
+  it("removes by key only the user's own note: the second of three leaves the first and third", async () => {
+    for (const text of ['one', 'two', 'three']) await notes.saveNoteOffline(note(text), 'u-1');
+    await notes.saveNoteOffline(note('theirs'), 'u-2');
+    const [, second, , theirs] = notes.unSyncedNoteEntries;
+    expect(await notes.removeNote(second![0], 'u-1')).toBe(true);
+    expect(await notes.removeNote(theirs![0], 'u-1')).toBe(false);
+    expect(notes.getAllUnSyncedNote.map((n) => n.note)).toEqual(['one', 'three', 'theirs']);
+    expect(notes.ownUnSyncedNotes('u-1').map(([, n]) => n.note)).toEqual(['one', 'three']);
+  });
+});
