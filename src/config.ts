@@ -9,6 +9,13 @@ export const serverRoot: string =
 /** The company's identifier: sent in the "companyid" header and the key of its settings. */
 export const companyId: string = env.VITE_COMPANY_ID || '6f1c2a43-5b7e-4d0a-9a52-3c8e1f7b9d20';
 
+/**
+ * The path, on the "/v1" base, that approves an opening balance: the server's own is still to be
+ * settled, so it is a setting, named like "/approve-loc-revision" and "/reject-loc-balance".
+ */
+export const approveOpeningBalancePath: string =
+  env.VITE_APPROVE_OPENING_BALANCE_PATH || '/approve-loc-balance';
+
 export const appVersion = 'v5.0.2';
 
 export const appTitle = 'VESK D/O';

@@ -4,13 +4,20 @@ import { OpeningBalance, PendingApproval } from './pending_approval.ts';
 import { SubDealerProList } from './sub_dealer.ts';
 
 describe('OpeningBalance.fromJson', () => {
-  it('reads a row, with an amount of either form and no revision as the empty text', () => {
-    for (const amount of ['0', '1500.0']) {
-      const balance = OpeningBalance.fromJson(
-        parseJson(`{"LocationId": "L-1", "Amount": ${amount}, "RevisedDate": 5}`),
-      );
-      expect({ ...balance }).toEqual({ locationId: 'L-1', revisionId: '' });
-    }
+  it.each([
+    ['15000', 15000],
+    ['15000.5', 15000.5],
+    ['0.0', 0],
+    ['null', null],
+  ])('keeps an amount of %s', (amount, kept) => {
+    const balance = OpeningBalance.fromJson(
+      parseJson(`{"LocationId": "L-1", "Amount": ${amount}, "RevisedDate": 5}`),
+    );
+    expect({ ...balance }).toEqual({ locationId: 'L-1', revisionId: '', amount: kept });
+  });
+
+  it('keeps no amount for a row without one', () => {
+    expect(OpeningBalance.fromJson({ LocationId: 'L-1', RevisionId: 'r' }).amount).toBeNull();
   });
 
   it.each([

@@ -17,6 +17,8 @@ function requiredText(row: JsonObject, key: string): string {
 export class OpeningBalance {
   locationId = '';
   revisionId = '';
+  /** The amount under decision; null when the row has none. */
+  amount: number | null = null;
 
   /** Throws when "LocationId" is missing or a member is of the wrong kind. */
   static fromJson(json: unknown): OpeningBalance {
@@ -28,7 +30,7 @@ export class OpeningBalance {
     balance.revisionId = readText(row, 'RevisionId', '');
     readText(row, 'BalanceType', null);
     // 0 as well as 0.0 is taken.
-    readReal(row, 'Amount', null);
+    balance.amount = readReal(row, 'Amount', null);
     return balance;
   }
 }

@@ -7,7 +7,7 @@ import { FloatingPoint } from '../model/floating_point.ts';
 import type { OpeningBalance, PendingApproval } from '../model/pending_approval.ts';
 import { Shop } from '../model/shop.ts';
 import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
-import type { SubDealerProList } from '../model/sub_dealer.ts';
+import type { SubDealerProList, SubDealerProposed } from '../model/sub_dealer.ts';
 import { isOwnRecord } from '../model/db/queue_owner.ts';
 import type { Box, BoxKey } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
@@ -23,6 +23,8 @@ import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
+import { ofOwnPoints, openingBalanceRows, openRevisions, sendDecision } from './shop_approvals.ts';
+import { proposedSubDealers, subDealerProposalFields } from './sub_dealer_form.ts';
 import { checkListFields } from './check_list_form.ts';
 import { uploadPoint } from './plotting_upload.ts';
 import { revisionFields } from './shop_revision.ts';
@@ -329,6 +331,175 @@ export class ShopProvider extends ChangeNotifier {
       { read: () => true, failed: () => this.notifyListeners() },
     );
     return response.success;
+  }
+
+  /**
+   * Loads the revisions waiting for the user's decision, unless a load runs or a list is kept for
+   * anyone: only a refresh asks again. Every ending but a success keeps an empty list.
+   */
+  async apiGetPendingShop(
+    context: ScreenContext,
+    authorization: string,
+    userGuid: string,
+  ): Promise<void> {
+    if (this.isPendingNetworking || this.pendingApprovalsByUser.size > 0) return;
+    await sendRequest(
+      context,
+      requestOptions('ShopProvider.apiGetPendingShop'),
+      { method: 'GET', url: Api.pendingShops, authorization },
+      {
+        flag: flagOf(this, 'isPendingNetworking'),
+        read: openRevisions,
+        // The map of the moment: a refresh while the reply is on its way gets it.
+        store: (list) => void this.pendingApprovalsByUser.set(userGuid, list),
+        failed: () => void this.pendingApprovalsByUser.set(userGuid, []),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** As `apiGetPendingShop`, for the opening balances. */
+  async apiGetOpeningBalance(
+    context: ScreenContext,
+    authorization: string,
+    userGuid: string,
+  ): Promise<void> {
+    if (this.isOpeningBalanceNetworking || this.openingBalancesByUser.size > 0) return;
+    await sendRequest(
+      context,
+      requestOptions('ShopProvider.apiGetOpeningBalance'),
+      { method: 'GET', url: Api.openingBalances, authorization },
+      {
+        flag: flagOf(this, 'isOpeningBalanceNetworking'),
+        read: openingBalanceRows,
+        store: (list) => void this.openingBalancesByUser.set(userGuid, list),
+        failed: () => void this.openingBalancesByUser.set(userGuid, []),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** Forgets every user's revisions and loads the user's again, without waiting. */
+  apiRefreshPendingList(context: ScreenContext, authorization: string, userGuid: string): void {
+    this.pendingApprovalsByUser = new Map();
+    this.notifyListeners();
+    void this.apiGetPendingShop(context, authorization, userGuid);
+  }
+
+  /** Forgets every user's opening balances and loads the user's again, without waiting. */
+  apiRefreshOpeningBalList(context: ScreenContext, authorization: string, userGuid: string): void {
+    this.openingBalancesByUser = new Map();
+    this.notifyListeners();
+    void this.apiGetOpeningBalance(context, authorization, userGuid);
+  }
+
+  /** The user's revisions of the user's own location points; the others stay stored, unshown. */
+  getAllPendingShops(userGuid: string): PendingApproval[] {
+    return ofOwnPoints(
+      this.pendingApprovalsByUser.get(userGuid) ?? [],
+      this.listOf(userGuid),
+      (item) => item.locationPointId,
+    );
+  }
+
+  /** As `getAllPendingShops`, for the opening balances. */
+  getAllOpeningBalance(userGuid: string): OpeningBalance[] {
+    return ofOwnPoints(
+      this.openingBalancesByUser.get(userGuid) ?? [],
+      this.listOf(userGuid),
+      (item) => item.locationId,
+    );
+  }
+
+  apiApprovePendingShop(
+    context: ScreenContext,
+    authorization: string,
+    revisionId: string,
+  ): Promise<boolean> {
+    const decision = 'ShopProvider.apiApprovePendingShop';
+    return sendDecision(context, decision, Api.approvedShop, authorization, revisionId);
+  }
+
+  apiRejectPendingShop(
+    context: ScreenContext,
+    authorization: string,
+    revisionId: string,
+  ): Promise<boolean> {
+    const decision = 'ShopProvider.apiRejectPendingShop';
+    return sendDecision(context, decision, Api.rejectShop, authorization, revisionId);
+  }
+
+  apiApproveOpeningBal(
+    context: ScreenContext,
+    authorization: string,
+    revisionId: string,
+  ): Promise<boolean> {
+    const decision = 'ShopProvider.apiApproveOpeningBal';
+    return sendDecision(context, decision, Api.approveOpeningBal, authorization, revisionId);
+  }
+
+  apiRejectOpeningBal(
+    context: ScreenContext,
+    authorization: string,
+    revisionId: string,
+  ): Promise<boolean> {
+    const decision = 'ShopProvider.apiRejectOpeningBal';
+    return sendDecision(context, decision, Api.rejectOpeningBal, authorization, revisionId);
+  }
+
+  /**
+   * Loads the user's sub-dealer proposals, one load at a time whatever the user. The user's entry
+   * is missing while it runs and holds the list, or an empty one, once it ends.
+   */
+  async apiGetAllProposedSubDealer(
+    context: ScreenContext,
+    authorization: string,
+    userGuid: string,
+  ): Promise<void> {
+    if (this.isProposedSubDealerNetworking) return;
+    await sendRequest(
+      context,
+      requestOptions('ShopProvider.apiGetAllProposedSubDealer'),
+      {
+        method: 'GET',
+        url: Api.subDealerProposedList,
+        authorization,
+        headers: [['userid', userGuid]],
+      },
+      {
+        flag: flagOf(this, 'isProposedSubDealerNetworking'),
+        start: () => void this.proposedSubDealersByUser.delete(userGuid),
+        read: proposedSubDealers,
+        store: (list) => void this.proposedSubDealersByUser.set(userGuid, list),
+        failed: () => void this.proposedSubDealersByUser.set(userGuid, []),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  /** Sends a new sub-dealer proposal; true only when the server took it. */
+  async apiSaveSubDealerProposed(
+    context: ScreenContext,
+    authorization: string,
+    proposal: SubDealerProposed,
+  ): Promise<boolean> {
+    const response = await sendRequest(
+      context,
+      requestOptions('ShopProvider.apiSaveSubDealerProposed'),
+      {
+        method: 'POST',
+        url: Api.subDealerProposed,
+        authorization,
+        body: { kind: 'form', fields: subDealerProposalFields(proposal) },
+      },
+      { read: () => true, answered: () => this.notifyListeners() },
+    );
+    return response.success;
+  }
+
+  /** True once a load of the user's proposals has ended, also with none or after a failure. */
+  isSubDealerProExist(userGuid: string): boolean {
+    return this.proposedSubDealersByUser.has(userGuid);
   }
 
   /** Forgets the lists and details and resets the list settings; the boxes stay as they are. */

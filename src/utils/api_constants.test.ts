@@ -6,9 +6,9 @@ afterEach(() => {
 });
 
 /** The table over another server root, as a build setting would give it. */
-async function apiOn(serverRoot: string) {
+async function apiOn(serverRoot: string, approveOpeningBalancePath = '/approve-loc-balance') {
   vi.resetModules();
-  vi.doMock('../config.ts', () => ({ serverRoot }));
+  vi.doMock('../config.ts', () => ({ serverRoot, approveOpeningBalancePath }));
   return (await import('./api_constants.ts')).Api;
 }
 
@@ -20,7 +20,7 @@ describe('Api', () => {
       new URL('https://crm.vesk.example/v1/get-lookup-by-datakey'),
       'https://crm.vesk.example/v1/do/get-all-shop',
       'https://crm.vesk.example/v1/get-stock-shop',
-      new URL('https://crm.vesk.example/v1/reject-loc-revision'),
+      new URL('https://crm.vesk.example/v1/approve-loc-balance'),
     ]);
     expect(Api.updateShopUrl).toBe('https://crm.vesk.example/v1');
   });
@@ -29,11 +29,15 @@ describe('Api', () => {
     const Api = await apiOn('https://crm.vesk.example');
     expect(Api.lookup).toEqual(Api.lookUp);
     expect(String(Api.saveOnline)).toBe(Api.saveData);
-    expect(String(Api.approveOpeningBal)).toBe(Api.rejectShop);
     expect(Api.productStockDetail).toBe(Api.stockDetails);
     expect(String(Api.targetCollection)).toBe(Api.saveTargetCollection);
     expect(Api.displayFileUrl('/a.png')).toBe(Api.imageUrl('/a.png'));
     expect(Api.fileUrl('/a.png')).toBe(Api.imageUrl('/a.png'));
+  });
+
+  it("approves an opening balance at the build's path, on the base of the other decisions", async () => {
+    const Api = await apiOn('https://crm.vesk.example', '/loc-balance/approve');
+    expect(String(Api.approveOpeningBal)).toBe('https://crm.vesk.example/v1/loc-balance/approve');
   });
 
   it('cuts nothing out of a root or a path that holds "/do" or "/v1"', async () => {

@@ -1,4 +1,4 @@
-import { serverRoot } from '../config.ts';
+import { approveOpeningBalancePath, serverRoot } from '../config.ts';
 
 // Joined with exactly one "/" between root and path: every path below starts with one.
 const root = serverRoot.replace(/\/+$/, '');
@@ -211,9 +211,9 @@ export class Api {
   static get saveOnline(): URL {
     return Api.v1('/save-shop');
   }
-  /** `ShopProvider.apiApproveOpeningBal`: the same address as `rejectShop`. */
+  /** `ShopProvider.apiApproveOpeningBal`: its path is a build setting. */
   static get approveOpeningBal(): URL {
-    return Api.v1('/reject-loc-revision');
+    return Api.v1(approveOpeningBalancePath);
   }
   /** `ProductProvider.apiGetStockDetail`, through the second client: as `stockDetails`. */
   static get productStockDetail(): string {

@@ -165,26 +165,29 @@ const requestMethods = {
   'ShopProvider.saveOnline': save(),
   /** Another status shows "errors"; a failure's dialog is not waited for. */
   'ShopProvider.apiUpdateShop': save(errorsKey, { awaitsFailureDialog: false }),
-  'ShopProvider.apiSaveSubDealerProposed': save(errorsKey),
+  'ShopProvider.apiSaveSubDealerProposed': save(errorsKey, { awaitsFailureDialog: false }),
   'ShopProvider.apiSaveCheckList': save(),
   'ShopProvider.apiGetCheckListData': read(variantB, failureAsError, emptyWhenNoError, silent500, {
     whenOther: silentEmpty,
   }),
-  'ShopProvider.apiGetOpeningBalance': read(variantB, staysOnline, emptyWhenNoError, silent500),
+  /** Any failure of the connection says so in words; any other ends quietly. */
+  'ShopProvider.apiGetOpeningBalance': read(variantB, staysOnline, emptyWhenNoError, silent500, {
+    whenOther: silentEmpty,
+    socketTexts: ['SocketException'],
+    otherFailure: 'none',
+  }),
   'ShopProvider.apiGetPendingShop': read(
     variantB,
     staysOnline,
     failureAsError,
     emptyWhenNoError,
     silent500,
+    { whenOther: silentEmpty },
   ),
-  'ShopProvider.apiGetAllProposedSubDealer': read(
-    secondClient,
-    variantB,
-    failureAsError,
-    emptyWhenNoError,
-    silent500,
-  ),
+  /** Every reply outside 200 to 299 is a failure of the second client, shown with its text. */
+  'ShopProvider.apiGetAllProposedSubDealer': read(secondClient, failureAsError, emptyWhenNoError, {
+    whenOther: silentEmpty,
+  }),
   'ShopProvider.apiApprovePendingShop': read(approval, variantB),
   'ShopProvider.apiRejectPendingShop': read(approval, variantB),
   'ShopProvider.apiApproveOpeningBal': read(approval, variantB),
