@@ -16,6 +16,13 @@ export const companyId: string = env.VITE_COMPANY_ID || '6f1c2a43-5b7e-4d0a-9a52
 export const approveOpeningBalancePath: string =
   env.VITE_APPROVE_OPENING_BALANCE_PATH || '/approve-loc-balance';
 
+/**
+ * The address of the map's tiles, "{z}/{x}/{y}" filled in by the map; an empty setting draws no
+ * tiles (the test builds, which must not reach outside). It needs no access key.
+ */
+export const mapTileUrl: string =
+  env.VITE_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
 export const appVersion = 'v5.0.2';
 
 export const appTitle = 'VESK D/O';

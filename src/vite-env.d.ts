@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_PLAY_STORE_URL?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_CHANGE_PASSWORD_PICTURE?: string;
+  readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_APPROVE_OPENING_BALANCE_PATH?: string;
   readonly VITE_FIREBASE_ANDROID_API_KEY?: string;
   readonly VITE_FIREBASE_ANDROID_APP_ID?: string;
