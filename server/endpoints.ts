@@ -3,6 +3,7 @@ import { attendanceEndpoints } from './endpoints/attendance.ts';
 import { collectionEndpoints } from './endpoints/collections.ts';
 import { competitorEndpoints } from './endpoints/competitors.ts';
 import { deliveryOrderEndpoints } from './endpoints/delivery_orders.ts';
+import { locationPointEndpoints } from './endpoints/location_points.ts';
 import { lookupEndpoints } from './endpoints/lookups.ts';
 import { noticeEndpoints } from './endpoints/notices.ts';
 import { onBoardEndpoints } from './endpoints/on_board.ts';
@@ -26,6 +27,7 @@ export const endpointGroups: RouteGroup[] = [
   shopEndpoints,
   attendanceEndpoints,
   plottingEndpoints,
+  locationPointEndpoints,
   competitorEndpoints,
   shopRevisionEndpoints,
 ];

@@ -1,8 +1,11 @@
 // New location points registered on the phone: "/save-shop" takes the point's 27 fields and its
-// photos, as the token's user. A point that names another user, or lacks a field, is refused.
+// photos, as the token's user. A point that names another user, or lacks a field, is refused, and
+// so is one whose "ShopName" a test put in the fixture "refused_point_names".
+import { randomUUID } from 'node:crypto';
 import { v1Base, type ApiRequest, type RouteGroup } from '../api.ts';
 import { tokenUser } from '../delivery_order_book.ts';
 import { fail, ok, type ApiReply } from '../envelope.ts';
+import { fixtureList } from '../fixture_data.ts';
 import { sameId } from '../rows.ts';
 import type { ServerState } from '../state.ts';
 
@@ -40,6 +43,11 @@ export const pointFields = [
 export interface SavedPoint {
   /** The GUID of the token's user. */
   owner: string;
+  /** The user name of the token. */
+  username: string;
+  /** The id the server gave the point. */
+  locationPointId: string;
+  received: Date;
   fields: Record<string, string>;
   photos: string[];
 }
@@ -61,9 +69,18 @@ function savePoint(request: ApiRequest): ApiReply {
   if (!sameId(request.field('UserId') ?? '', user.guid))
     return fail('A point is saved only as the user of the token');
   if (request.field('ShopName') === '') return fail('The shop needs a name');
+  if (fixtureList(request.state.data, 'refused_point_names').includes(request.field('ShopName')))
+    return fail('The server refused this point');
   const fields = Object.fromEntries(pointFields.map((name) => [name, request.field(name) ?? '']));
   const photos = request.files.filter((f) => f.field === 'ListFiles').map((f) => f.filename);
-  savedPoints(request.state).push({ owner: user.guid, fields, photos });
+  savedPoints(request.state).push({
+    owner: user.guid,
+    username: request.session?.username ?? '',
+    locationPointId: randomUUID(),
+    received: new Date(),
+    fields,
+    photos,
+  });
   return ok(true);
 }
 

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { useDemoServer } from '../endpoint_test_server.ts';
+import { generatedLocationPoints } from './location_points.ts';
+import { pointFields } from './plotting.ts';
+
+const demo = useDemoServer();
+
+type Reply = { success: boolean; result: unknown; error: string | null };
+
+async function get(path: string, headers: Record<string, string> = {}): Promise<Reply> {
+  const response = await fetch(`${demo.server.url}/v1${path}`, {
+    headers: { authorization: demo.authorization, ...headers },
+  });
+  return (await response.json()) as Reply;
+}
+
+async function save(shopName: string): Promise<Reply> {
+  const form = new FormData();
+  for (const name of pointFields) form.append(name, '');
+  form.set('UserId', '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84');
+  form.set('ShopName', shopName);
+  form.set('Lat', '23.7805');
+  const response = await fetch(`${demo.server.url}/v1/save-shop`, {
+    method: 'POST',
+    headers: { authorization: demo.authorization },
+    body: form,
+  });
+  return (await response.json()) as Reply;
+}
+
+const shops = (reply: Reply) => (reply.result as { Shops: Array<Record<string, unknown>> }).Shops;
+
+describe('"/get-shops-lite"', () => {
+  it("lists the token's user's points only, with the total", async () => {
+    const reply = await get('/get-shops-lite', { pageno: '1', pagesize: '1000' });
+    expect((reply.result as { TotalShops: number }).TotalShops).toBe(6);
+    expect(shops(reply).map((row) => row['Id'])).toEqual([9001, 9002, 9003, 9004, 9005, 9006]);
+    expect(shops(reply).some((row) => 'Executive' in row)).toBe(false);
+  });
+
+  it.each([
+    ['1', [20_000, 20_999]],
+    ['3', [22_000, 22_499]],
+    ['4', []],
+  ])('gives page %s of 2,500 points by "pageno" and "pagesize"', async (pageNo, ends) => {
+    demo.server.state.data.set('location_points', generatedLocationPoints('demo', 2500));
+    const reply = await get('/get-shops-lite', { pageno: pageNo, pagesize: '1000' });
+    const ids = shops(reply).map((row) => row['Id']);
+    expect([ids[0], ids.at(-1)].filter((id) => id !== undefined)).toEqual(ends);
+    expect((reply.result as { TotalShops: number }).TotalShops).toBe(2500);
+  });
+
+  it('lists a point that "/save-shop" took as pending, after the fixture rows', async () => {
+    expect((await save('Rahim Electronics')).success).toBe(true);
+    const last = shops(await get('/get-shops-lite')).at(-1);
+    expect(last).toMatchObject({
+      Id: 9007,
+      ShopName: 'Rahim Electronics',
+      IsApprove: false,
+      ApprovedBy: '00000000-0000-0000-0000-000000000000',
+    });
+  });
+});
+
+describe('"/save-shop"', () => {
+  it('refuses the points whose shop name a test chose, and takes the others', async () => {
+    demo.server.state.data.set('refused_point_names', ['Refused Shop']);
+    expect(await save('Refused Shop')).toMatchObject({
+      success: false,
+      error: 'The server refused this point',
+    });
+    expect((await save('Taken Shop')).success).toBe(true);
+  });
+});
+
+describe('the details and the union report', () => {
+  it('gives a point of the user by "Id" and refuses an unknown one', async () => {
+    const found = await get('/get-shop-detail', { Id: '9001' });
+    expect((found.result as { LocationInfo: Array<{ Id: number }> }).LocationInfo[0]!.Id).toBe(
+      9001,
+    );
+    expect((await get('/get-shop-detail', { Id: '9101' })).success).toBe(false);
+  });
+
+  it("lists the user's unions, one name in two territories included", async () => {
+    const rows = (await get('/get-territory-wise-shop-report')).result as Array<
+      Record<string, unknown>
+    >;
+    expect(rows.filter((row) => row['Market'] === 'Bazar').map((row) => row['Territory'])).toEqual([
+      'UTTARA',
+      'Mirpur',
+    ]);
+  });
+});

@@ -1,0 +1,104 @@
+// The location points a user registered, as the history screens read them: "/get-shops-lite" by
+// page ("pageno", "pagesize") with "TotalShops", one point's details, and the shops per union.
+// Fixture rows name their user in "Executive"; every point "/save-shop" took is listed as pending.
+import { v1Base, type ApiRequest, type RouteGroup } from '../api.ts';
+import { fixtureList } from '../fixture_data.ts';
+import { fail, ok, type ApiReply } from '../envelope.ts';
+import { numberOf, type Row } from '../rows.ts';
+import type { ServerState } from '../state.ts';
+import { savedPoints } from './plotting.ts';
+
+const nilGuid = '00000000-0000-0000-0000-000000000000';
+
+/** The rows of a fixture that belong to the token's user, without the owner column. */
+function ownRows(request: ApiRequest, fixture: string): Row[] {
+  const user = request.session?.username;
+  return (fixtureList(request.state.data, fixture) as Row[])
+    .filter((row) => row['Executive'] === user)
+    .map(({ Executive: _owner, ...rest }) => rest);
+}
+
+/** A server time "yyyy-MM-ddTHH:mm:ss" (UTC). */
+const serverTime = (date: Date) => date.toISOString().slice(0, 19);
+
+/** The points "/save-shop" took from the user, as the list gives them: pending, newest last. */
+function acceptedRows(state: ServerState, username: string | undefined, from: number): Row[] {
+  return savedPoints(state)
+    .filter((point) => point.username === username)
+    .map((point, index) => ({
+      Id: from + index,
+      LocationPointId: point.locationPointId,
+      ShopName: point.fields['ShopName'],
+      Thana: point.fields['Thana'],
+      District: point.fields['District'],
+      Division: point.fields['Division'],
+      Area: point.fields['Area'],
+      PointName: point.fields['PointName'],
+      RouteName: point.fields['RouteName'],
+      ApprovedBy: nilGuid,
+      IsApprove: false,
+      LocationType: point.fields['LocationType'],
+      Lat: point.fields['Lat'],
+      Lng: point.fields['Lng'],
+      OwnerName: point.fields['OwnerName'],
+      OwnerPhone: point.fields['OwnerPhone'],
+      RouteDay: point.fields['RouteDay'],
+      CreatedDate: serverTime(point.received),
+    }));
+}
+
+function pageNumber(request: ApiRequest, name: string, fallback: number): number | undefined {
+  const text = request.header(name);
+  if (text === undefined) return fallback;
+  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
+}
+
+function listPoints(request: ApiRequest): ApiReply {
+  const page = pageNumber(request, 'pageno', 1);
+  const size = pageNumber(request, 'pagesize', 1000);
+  if (page === undefined || size === undefined)
+    return fail('"pageno" and "pagesize" must be whole numbers above 0');
+  const fixture = ownRows(request, 'location_points');
+  const top = fixture.reduce((max, row) => Math.max(max, numberOf(row['Id']) ?? 0), 0);
+  const all = [...fixture, ...acceptedRows(request.state, request.session?.username, top + 1)];
+  return ok({ TotalShops: all.length, Shops: all.slice((page - 1) * size, page * size) });
+}
+
+function pointDetails(request: ApiRequest): ApiReply {
+  const id = Number(request.header('Id'));
+  const found = ownRows(request, 'location_point_details').find((details) => {
+    const [info] = (details['LocationInfo'] as Row[] | undefined) ?? [];
+    return numberOf(info?.['Id']) === id;
+  });
+  return found === undefined ? fail('No such location point') : ok(found);
+}
+
+/** `count` points of one user for the fixture "location_points", a third of each state. */
+export function generatedLocationPoints(executive: string, count: number): Row[] {
+  return Array.from({ length: count }, (_, index) => {
+    const kind = index % 3;
+    return {
+      Executive: executive,
+      Id: 20_000 + index,
+      LocationPointId: `9e000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+      ShopName: `Generated Shop ${index + 1}`,
+      Division: 'Dhaka',
+      Area: 'Dhaka North',
+      PointName: 'Mirpur',
+      IsApprove: kind === 0,
+      ApprovedBy: kind === 1 ? nilGuid : 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33',
+      LocationType: 'Shop',
+      Lat: '23.8',
+      Lng: '90.36',
+      CreatedDate: '2024-03-01T06:00:00',
+    };
+  });
+}
+
+export const locationPointEndpoints: RouteGroup = (api) => {
+  api.get(`${v1Base}/get-shops-lite`, listPoints);
+  api.get(`${v1Base}/get-shop-detail`, pointDetails);
+  api.get(`${v1Base}/get-territory-wise-shop-report`, (request) =>
+    ok(ownRows(request, 'union_report')),
+  );
+};
