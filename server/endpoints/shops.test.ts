@@ -76,3 +76,29 @@ describe('daily check-lists', () => {
     ]);
   });
 });
+
+describe('a change of mother dealer', () => {
+  const SUB = '5A000006-4A1B-4C2D-8E3F-000000001006';
+  const NEW_DEALER = '5a000002-4a1b-4c2d-8e3f-000000001002';
+
+  it("names the new dealer in the point's details and its shop row", async () => {
+    const reply = await get('/v1/update-shop', {
+      locationid: SUB.toLowerCase(),
+      dealerid: NEW_DEALER,
+    });
+    expect(reply).toMatchObject({ success: true, result: true });
+    expect((await details(SUB)).dealerId).toBe(NEW_DEALER);
+    const row = (
+      fixtureList(demo.server.state.data, 'shops') as Array<Record<string, string>>
+    ).find((shop) => shop['LocationPointId'] === SUB);
+    expect(row?.['DealerId']).toBe(NEW_DEALER);
+  });
+
+  it.each([
+    ['an unknown point', { locationid: 'nope', dealerid: NEW_DEALER }],
+    ['a dealer id that names no dealer', { locationid: SUB, dealerid: SUB }],
+    ['no dealer id', { locationid: SUB }],
+  ])('refuses %s', async (_name, headers) => {
+    expect((await get('/v1/update-shop', headers)).success).toBe(false);
+  });
+});

@@ -22,7 +22,7 @@ function entryOf(map: Row, id: string): Row | undefined {
  * The location settings of each company ("location_settings": company GUID to its setting); a
  * point's details ("shop_details": id to balance, credit limit, dealer code, position, photos and,
  * for one point, the id its reply writes in capitals); the daily check-lists ("check_lists": id to
- * the last one saved).
+ * the last one saved). "/update-shop" gives a point another mother dealer.
  */
 export const shopEndpoints: RouteGroup = (api) => {
   api.get(`${doBase}/get-location-setting`, (request) => {
@@ -69,6 +69,20 @@ export const shopEndpoints: RouteGroup = (api) => {
       ShopCollection: [],
       ShopCollectionTarget: [],
     });
+  });
+
+  // A point's mother dealer: the shop row and the point's details both name the new one.
+  api.get(`${v1Base}/update-shop`, (request) => {
+    const id = request.header('locationid') ?? '';
+    const dealerId = request.header('dealerid') ?? '';
+    const shop = findShop(api.state.data, id);
+    if (!shop) return fail(`No location point "${id}"`);
+    if (findShop(api.state.data, dealerId)?.['LocationType'] !== 'Dealer')
+      return fail(`No dealer "${dealerId}"`);
+    shop['DealerId'] = dealerId;
+    const details = entryOf(mapFixture(api.state.data, 'shop_details'), id);
+    if (details) details['DealerId'] = dealerId;
+    return ok(true);
   });
 
   api.get(`${v1Base}/get-check-list`, (request) => {

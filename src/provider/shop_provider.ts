@@ -28,6 +28,7 @@ import { proposedSubDealers, subDealerProposalFields } from './sub_dealer_form.t
 import { checkListFields } from './check_list_form.ts';
 import { uploadPoint } from './plotting_upload.ts';
 import { revisionFields } from './shop_revision.ts';
+import { applyDealerChange, sendDealerChange } from './shop_dealer.ts';
 import { LocationProvider } from './location_provider.ts';
 import {
   dailyShops,
@@ -187,6 +188,38 @@ export class ShopProvider extends ChangeNotifier {
 
   findShopByGuid(locationPointId: string): ShopDetailsByShopGuid | null {
     return this.shopDetailsById.get(locationPointId.toLowerCase()) ?? null;
+  }
+
+  /**
+   * Sends the point's new mother dealer; once the server has taken it, the held data follow
+   * (`changeDealer`). True when the server took it; a 401 is a refusal like any other here.
+   */
+  async apiChangeDealer(
+    context: ScreenContext,
+    authorization: string,
+    userGuid: string,
+    shopId: string,
+    dealerId: string,
+  ): Promise<boolean> {
+    if (!(await sendDealerChange(context, authorization, shopId, dealerId))) return false;
+    try {
+      await this.changeDealer(userGuid, shopId, dealerId);
+    } catch (error) {
+      await showStorageFailure(context, error);
+    }
+    return true;
+  }
+
+  /**
+   * Gives the point its new dealer in the held details, in the user's `Shop` and in its record of
+   * "shops" (see `applyDealerChange`); the listeners are told at once, and the promise settles
+   * once the box has written it.
+   */
+  changeDealer(userGuid: string, shopId: string, dealerId: string): Promise<void> {
+    const held = { details: this.findShopByGuid(shopId), list: this.listOf(userGuid) };
+    const written = applyDealerChange({ ...held, box: this.shopBox }, shopId, dealerId);
+    this.notifyListeners();
+    return written;
   }
 
   /** Loads a point's details unless they are held or a shop or details load runs. */
