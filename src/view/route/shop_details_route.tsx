@@ -18,6 +18,7 @@ import { AuthProvider } from '../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../provider/collection_provider.ts';
 import { DOProvider } from '../../provider/do_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
+import { NoteProvider } from '../../provider/note_provider.ts';
 import { ProductProvider } from '../../provider/product_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
@@ -34,10 +35,10 @@ import {
   CheckListTab,
   CollectionTab,
   DOTab,
-  NotesTab,
   SalesTab,
   StockTab,
 } from '../widgets/shop_details/later_parts.tsx';
+import { NotesTab } from '../widgets/shop_details/notes_tab.tsx';
 
 /** The tabs of a location point: a dealer's seven, with its D/O orders; six for the others. */
 export function shopTabs(locationType: string | null): Array<[string, () => ReactNode]> {
@@ -68,6 +69,7 @@ export function ShopDetailsRoute() {
   const dos = useRead(DOProvider);
   const collections = useRead(CollectionProvider);
   const products = useRead(ProductProvider);
+  const notes = useRead(NoteProvider);
   const context = useScreenContext();
   const [shop] = useState(() => current.state.shop);
   void auth.init(false);
@@ -111,6 +113,7 @@ export function ShopDetailsRoute() {
     void collections.apiGetCollectionAmount(context, authorization, id);
     void products.apiGetRetail(context, authorization, id);
     void products.apiGetStockDetail(context, authorization, id);
+    void notes.apiGetAll(context, authorization, id);
     collectionCubit.getCollections(authorization, id);
     doCubit.getAllDos(authorization, id);
     amountCubit.find(authorization, id);

@@ -1,4 +1,4 @@
-// The Saved Info tabs of the D/O, note and location-point queues, whose lists come later.
+// The Saved Info tabs of the D/O and location-point queues, whose lists come later.
 
 const pending = (name: string) => () => (
   <section aria-label={name} style={{ padding: 16 }}>
@@ -7,5 +7,4 @@ const pending = (name: string) => () => (
 );
 
 export const DOTab = pending('DOTab');
-export const NoteTab = pending('NoteTab');
 export const PlottingTab = pending('PlottingTab');

@@ -33,4 +33,3 @@ export const DOTab = tab('DOTab');
 export const CollectionTab = tab('CollectionTab');
 export const SalesTab = tab('SalesTab');
 export const StockTab = tab('StockTab');
-export const NotesTab = tab('NotesTab');

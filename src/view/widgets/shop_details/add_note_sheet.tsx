@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { Note } from '../../../model/note.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { NoteProvider } from '../../../provider/note_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
+import { clock } from '../../../utils/clock.ts';
+import { formatLocal } from '../../../utils/date_time.ts';
+import { showMessage } from '../../../utils/dialogs.ts';
+import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
+import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { TextStyles } from '../../../utils/text_styles.ts';
+
+/**
+ * The bottom sheet that writes a note on the shop: sent at once with a connection, queued in
+ * "notes" without one. A note that was neither sent nor written keeps the sheet open with its text.
+ */
+export function AddNoteSheet({ locationPointId }: { locationPointId: string }) {
+  const theme = useRead(ThemeProvider);
+  const auth = useWatch(AuthProvider);
+  const internet = useWatch(InternetProvider);
+  const notes = useRead(NoteProvider);
+  const context = useScreenContext();
+  const close = useClosePage();
+  const [text, setText] = useState('');
+  // Painted from the flag only when the text gains something or Save is tapped.
+  const [painted, setPainted] = useState(true);
+  const saving = useRef(false);
+  void auth.init(false);
+  notes.init();
+  useEffect(() => internet.listen());
+
+  const save = async () => {
+    setPainted(text !== '');
+    const user = auth.user;
+    if (text === '' || user?.isAuthenticated !== true || saving.current) return;
+    saving.current = true;
+    try {
+      const note = Object.assign(new Note(), {
+        locationPointId,
+        note: text,
+        createdDate: formatLocal(clock.now(), 'yyyy-MM-dd HH:mm:ss.SSS'),
+      });
+      const authorization = user.authorization ?? '';
+      if (internet.connected) {
+        if (!(await notes.apiSaveNote(context, authorization, note))) return;
+        void notes.apiGetAll(context, authorization, locationPointId);
+        close();
+        void showMessage(context, <SuccessAlert message="Note saved successfully" />);
+        return;
+      }
+      if (!(await notes.saveNoteOffline(note, user.guid ?? ''))) {
+        await buildOfflineSaveFailedDialog(context);
+        return;
+      }
+      close();
+      void showMessage(context, <OfflineSuccessAlert message="Note saved in offline mode" />);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <div className="bottom-sheet" role="region" aria-label="Add note">
+      <span style={TextStyles.body(theme.grey)}>Note</span>
+      <textarea
+        aria-label="note"
+        rows={4}
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        value={text}
+        style={{
+          ...TextStyles.body(theme.grey800),
+          minHeight: '5.5em',
+          maxHeight: '11em',
+          padding: 12,
+          border: 'none',
+          borderRadius: 4,
+          resize: 'vertical',
+          background: painted ? theme.grey100 : theme.red50,
+        }}
+        onChange={(event) => {
+          const next = event.target.value;
+          setText(next);
+          if (next !== '') setPainted(true);
+        }}
+      />
+      <button
+        type="button"
+        style={{
+          ...TextStyles.subTitle(theme.white),
+          minHeight: 54,
+          border: 'none',
+          borderRadius: 4,
+          background: theme.red,
+          cursor: 'pointer',
+        }}
+        onClick={() => void save()}
+      >
+        SAVE
+      </button>
+    </div>
+  );
+}
