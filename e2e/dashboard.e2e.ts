@@ -36,7 +36,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
     ['Pending', 'PendingRoute'],
     ['Report', 'ReportRoute'],
     ['Field Force', 'Field Force'],
-    ['Stock', 'StockWidget'],
+    ['Stock', 'Stock'],
     ['Forecast', 'ForecastRoute'],
     ['Plotting', 'RoutePlottingMenus'],
   ]) {

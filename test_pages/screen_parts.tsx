@@ -3,7 +3,9 @@
 import { mountTestPage } from './page_shell.tsx';
 import { IonButton, IonContent, useIonToast } from '@ionic/react';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { RegularDoFormCubit, RegularDoFormState } from '../src/bloc/cubit/regular_do_form_cubit.ts';
+import { RegularDoFormCubit } from '../src/bloc/cubit/regular_do_form_cubit.ts';
+import { RegularDoFormState } from '../src/bloc/cubit/regular_do_form_state.ts';
+import { DOProduct } from '../src/model/do_product.ts';
 import { BoxStore } from '../src/platform/box/index.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { InternetProvider } from '../src/provider/internet_provider.ts';
@@ -129,9 +131,10 @@ function Home() {
           onClick={() =>
             draft.emit(
               new RegularDoFormState({
-                selection: [new Map([['productId', 'P-1']]), new Map([['productId', 'P-2']])],
+                selection: [new DOProduct({ id: 1 }), new DOProduct({ id: 2 })],
                 targetComment: 'Half now, half next week',
-                numbers: { amount: 1500, commissionRate: 14 },
+                amount: 1500,
+                commissionRate: 14,
               }),
             )
           }
@@ -169,7 +172,7 @@ function DoForm() {
   return (
     <Page title="Regular D/O form">
       <p>Lines in the draft: {draft.state.selection.length}</p>
-      <p>Amount: {draft.state.numbers.amount}</p>
+      <p>Amount: {draft.state.amount}</p>
       <IonButton onClick={() => void ask()}>Leave</IonButton>
     </Page>
   );

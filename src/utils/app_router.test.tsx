@@ -26,6 +26,8 @@ import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
 import { ShopDetailsRoute } from '../view/route/shop_details_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
+import { StockProductDetails } from '../view/route/stock_product_details.tsx';
+import { StockWidget } from '../view/route/stock_widget.tsx';
 import { SavedInfoRoute } from '../view/route/saved_info_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
@@ -60,7 +62,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/dashboard', undefined, DashboardRoute, []],
   ['/plottings', undefined, screens.RoutePlottingMenus, []],
   ['/history', undefined, screens.HistoryRoute, []],
-  ['/stock_product_detail', { shopGuid: 's', productId: 'p' }, screens.StockProductDetails, []],
+  ['/stock_product_detail', { shopGuid: 's', productId: 'p' }, StockProductDetails, []],
   ['/rejected_history', undefined, screens.RejectedHistoryRoute, []],
   ['/union_location', undefined, screens.UnionLocationRoute, []],
   ['/pending_history', undefined, screens.PendingHistoryRoute, []],
@@ -90,7 +92,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/details_route', 'DO-1', screens.DoDetailsRoute, []],
   ['/collection_details_route', 'C-1', screens.CollectionDetailsRoute, []],
   ['/permission_screen', undefined, PermissionScreen, []],
-  ['/stock', undefined, screens.StockWidget, []],
+  ['/stock', undefined, StockWidget, []],
   ['/add_sub_dealer', undefined, screens.AddSubDealer, []],
   ['/add_location_point', user, screens.AddLocationPointRoute, []],
   ['/target', undefined, screens.RouteTarget, []],

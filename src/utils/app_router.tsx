@@ -24,6 +24,8 @@ import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
 import { ShopDetailsRoute } from '../view/route/shop_details_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
+import { StockProductDetails } from '../view/route/stock_product_details.tsx';
+import { StockWidget } from '../view/route/stock_widget.tsx';
 import { SavedInfoRoute } from '../view/route/saved_info_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
 
@@ -97,7 +99,7 @@ export class AppRouter {
       case '/stock_product_detail': {
         const { shopGuid, productId } = stockKeys(argument);
         return page(() => (
-          <screens.StockProductDetails shopGuid={shopGuid} productId={productId} />
+          <StockProductDetails shopGuid={shopGuid} productId={productId} />
         ));
       }
       case '/rejected_history':
@@ -170,7 +172,7 @@ export class AppRouter {
       case '/permission_screen':
         return page(() => <PermissionScreen />);
       case '/stock':
-        return page(() => <screens.StockWidget />);
+        return page(() => <StockWidget />);
       case '/add_sub_dealer':
         return page(() => <screens.AddSubDealer />);
       case '/add_location_point': {

@@ -1,100 +1,110 @@
+import type { Category } from '../../model/category.ts';
+import type { DOProduct } from '../../model/do_product.ts';
+import type { TargetCollectionItem } from '../../model/target_collection_item.ts';
 import { HydratedCubit, type StateMap } from '../../state/hydrated_cubit.ts';
+import { roundHalfAway } from '../../utils/do_money.ts';
+import { RegularDoFormState } from './regular_do_form_state.ts';
 
-const NUMBER_KEYS = [
-  'openingBalance',
-  'prevCategory',
-  'amount',
-  'totalCommissionRate',
-  'planTotal',
-  'categoryCommissionRate',
-  'extraCommission',
-  'collectionPlanToBe',
-  'collectionAmount',
-  'commissionRate',
-  'balance',
-  'globalCommissionRate',
-] as const;
-
-type NumberKey = (typeof NUMBER_KEYS)[number];
-
-/** A draft of the regular D/O form: its product lines, collection plan and sums. */
-export class RegularDoFormState {
-  readonly selection: readonly StateMap[];
-  readonly targetSelection: readonly StateMap[];
-  readonly targetComment: string;
-  readonly isValid: boolean;
-  readonly numbers: Readonly<Record<NumberKey, number>>;
-
-  constructor(
-    fields: Partial<{
-      selection: readonly StateMap[];
-      targetSelection: readonly StateMap[];
-      targetComment: string;
-      isValid: boolean;
-      numbers: Partial<Record<NumberKey, number>>;
-    }> = {},
-  ) {
-    this.selection = fields.selection ?? [];
-    this.targetSelection = fields.targetSelection ?? [];
-    this.targetComment = fields.targetComment ?? '';
-    this.isValid = fields.isValid ?? true;
-    const numbers = Object.fromEntries(NUMBER_KEYS.map((key) => [key, 0])) as Record<
-      NumberKey,
-      number
-    >;
-    numbers.prevCategory = -1;
-    this.numbers = { ...numbers, ...fields.numbers };
-  }
+function replaced<T>(list: readonly T[], index: number, element: T): T[] {
+  return list.map((old, at) => (at === index ? element : old));
 }
 
-function mapList(value: unknown, key: string): StateMap[] {
-  if (!Array.isArray(value) || !value.every((item) => item instanceof Map)) {
-    throw new TypeError(`The kept D/O draft's "${key}" is no list of maps`);
-  }
-  return value as StateMap[];
+function removed<T>(list: readonly T[], index: number): T[] {
+  return list.filter((_, at) => at !== index);
 }
 
-/** The regular D/O form's state, kept across restarts so that a draft is never lost. */
+/** The one D/O draft of the app, kept across restarts so that a draft is never lost. */
 export class RegularDoFormCubit extends HydratedCubit<RegularDoFormState> {
   constructor() {
     super('RegularDoFormCubit', new RegularDoFormState());
+  }
+
+  /**
+   * Appends the lines of `category`. The shop's commission row of the category, or else the
+   * settings rate, becomes the rate of the whole order: the last add decides.
+   */
+  addProduct(
+    products: readonly DOProduct[],
+    commission: Category | undefined,
+    category: number,
+    globalRate: number,
+  ): void {
+    const rates = commission
+      ? {
+          totalCommissionRate: roundHalfAway(
+            commission.doCommission + commission.doExtraCommission,
+          ),
+          categoryCommissionRate: roundHalfAway(commission.doCommission),
+          extraCommission: roundHalfAway(commission.doExtraCommission),
+        }
+      : {
+          totalCommissionRate: globalRate,
+          categoryCommissionRate: globalRate,
+          extraCommission: globalRate,
+        };
+    this.emit(
+      this.state.clone({
+        selection: [...this.state.selection, ...products],
+        prevCategory: category,
+        globalCommissionRate: globalRate,
+        ...rates,
+      }),
+    );
+  }
+
+  updateProduct(index: number, product: DOProduct): void {
+    this.emit(this.state.clone({ selection: replaced(this.state.selection, index, product) }));
+  }
+
+  /** The rates of the last add stay. */
+  removeProduct(index: number): void {
+    this.emit(this.state.clone({ selection: removed(this.state.selection, index) }));
+  }
+
+  addCollection(item: TargetCollectionItem): void {
+    this.changePlan([...this.state.targetSelection, item]);
+  }
+
+  updateCollection(index: number, item: TargetCollectionItem): void {
+    this.changePlan(replaced(this.state.targetSelection, index, item));
+  }
+
+  removeCollection(index: number): void {
+    this.changePlan(removed(this.state.targetSelection, index));
+  }
+
+  /** Only a plan change takes the plan figures anew. */
+  private changePlan(targetSelection: TargetCollectionItem[]): void {
+    this.emit(this.state.clone({ targetSelection }).evaluatePlanToBe().evaluatePlanTotal());
   }
 
   removeAll(): void {
     this.emit(new RegularDoFormState());
   }
 
+  markInvalid(): void {
+    this.emit(this.state.clone({ isValid: false }));
+  }
+
+  // The shop figures are written into the current state just before the form is built: they
+  // notify no one and are stored with the next change.
+  setBalance(balance: number): void {
+    this.state.balance = balance;
+  }
+
+  setCollectionAmount(amount: number): void {
+    this.state.collectionAmount = amount;
+  }
+
+  setCommissionRate(rate: number): void {
+    this.state.commissionRate = rate;
+  }
+
   protected fromJson(json: StateMap): RegularDoFormState {
-    const numbers: Partial<Record<NumberKey, number>> = {};
-    for (const key of NUMBER_KEYS) {
-      const value = json.get(key);
-      if (typeof value !== 'number')
-        throw new TypeError(`The kept D/O draft's "${key}" is no number`);
-      numbers[key] = value;
-    }
-    const comment = json.get('targetComment');
-    const valid = json.get('isValid');
-    if (typeof comment !== 'string' || typeof valid !== 'boolean') {
-      throw new TypeError("The kept D/O draft's comment or validity is of the wrong kind");
-    }
-    return new RegularDoFormState({
-      selection: mapList(json.get('selection'), 'selection'),
-      targetSelection: mapList(json.get('targetSelection'), 'targetSelection'),
-      targetComment: comment,
-      isValid: valid,
-      numbers,
-    });
+    return RegularDoFormState.fromMap(json);
   }
 
   protected toJson(state: RegularDoFormState): StateMap {
-    const n = state.numbers;
-    return new Map<string, unknown>([
-      ['selection', [...state.selection]],
-      ['targetSelection', [...state.targetSelection]],
-      ['openingBalance', n.openingBalance],
-      ['targetComment', state.targetComment],
-      ['isValid', state.isValid],
-      ...NUMBER_KEYS.slice(1).map((key): [string, unknown] => [key, n[key]]),
-    ]);
+    return state.toMap();
   }
 }

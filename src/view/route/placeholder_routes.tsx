@@ -15,7 +15,6 @@ export const ForecastRoute = placeholder('ForecastRoute');
 export const PendingRoute = placeholder('PendingRoute');
 export const ReportRoute = placeholder('ReportRoute');
 export const TourPlanRoute = placeholder('TourPlanRoute');
-export const StockWidget = placeholder('StockWidget');
 export const AddSubDealer = placeholder('AddSubDealer');
 export const RouteTarget = placeholder('RouteTarget');
 export const MarketPointRoute = placeholder('MarketPointRoute');
@@ -28,9 +27,6 @@ export const RejectedHistoryRoute = (_: { scrollController: ScrollController }) 
 );
 export const PendingHistoryRoute = (_: { scrollController: ScrollController }) => (
   <PlaceholderPage title="PendingHistoryRoute" />
-);
-export const StockProductDetails = (_: { shopGuid: string; productId: string }) => (
-  <PlaceholderPage title="StockProductDetails" />
 );
 export const FloatingPointDetailsRoute = (_: { id: number }) => (
   <PlaceholderPage title="FloatingPointDetailsRoute" />

@@ -36,8 +36,8 @@ import {
   CollectionTab,
   DOTab,
   SalesTab,
-  StockTab,
 } from '../widgets/shop_details/later_parts.tsx';
+import { StockTab } from '../widgets/shop_details/stock_tab.tsx';
 import { NotesTab } from '../widgets/shop_details/notes_tab.tsx';
 
 /** The tabs of a location point: a dealer's seven, with its D/O orders; six for the others. */

@@ -32,4 +32,3 @@ export const CheckListSubDealerTab = tab('CheckListSubDealerTab');
 export const DOTab = tab('DOTab');
 export const CollectionTab = tab('CollectionTab');
 export const SalesTab = tab('SalesTab');
-export const StockTab = tab('StockTab');
