@@ -98,9 +98,7 @@ export class AppRouter {
         return page(() => <screens.HistoryRoute scrollController={new ScrollController()} />);
       case '/stock_product_detail': {
         const { shopGuid, productId } = stockKeys(argument);
-        return page(() => (
-          <StockProductDetails shopGuid={shopGuid} productId={productId} />
-        ));
+        return page(() => <StockProductDetails shopGuid={shopGuid} productId={productId} />);
       }
       case '/rejected_history':
         return page(() => (
