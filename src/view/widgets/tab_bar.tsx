@@ -4,11 +4,16 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { TextStyles } from '../../utils/text_styles.ts';
 
-/** Tabs under an app bar, the first selected; the bar scrolls sideways when they do not fit. */
+/**
+ * Tabs under an app bar, the first selected; the bar scrolls sideways when they do not fit.
+ * `onSelected` hears of each tab chosen, for a screen whose actions follow the tab.
+ */
 export function TabBar({
   tabs,
+  onSelected,
 }: {
   tabs: ReadonlyArray<{ label: string; body: () => ReactNode }>;
+  onSelected?: (index: number) => void;
 }) {
   const theme = useRead(ThemeProvider);
   const [selected, setSelected] = useState(0);
@@ -22,7 +27,10 @@ export function TabBar({
             type="button"
             role="tab"
             aria-selected={at === selected}
-            onClick={() => setSelected(at)}
+            onClick={() => {
+              setSelected(at);
+              onSelected?.(at);
+            }}
             style={{
               all: 'unset',
               flex: '1 0 auto',

@@ -1,0 +1,270 @@
+import { IonButton, IonContent, useIonToast } from '@ionic/react';
+import { memo, useRef, useState, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { DropDownItem } from '../../../model/drop_down_item.ts';
+import type { Product } from '../../../model/product.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { ProductProvider } from '../../../provider/product_provider.ts';
+import { ShopProvider } from '../../../provider/shop_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
+import { showMessage } from '../../../utils/dialogs.ts';
+import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { shortMessage } from '../../../utils/short_message.ts';
+import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { BackAppBar } from '../back_app_bar.tsx';
+import { DealerDropdown } from '../dealer_dropdown.tsx';
+import { DropDownMenu } from '../drop_down_menu.tsx';
+import { ListSearchField } from '../list_search_field.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { SearchableDropdown } from '../searchable_dropdown.tsx';
+import { noMarks, saveStep, tapProduct, typeQuantity, type StockMarks } from './stock_entry.ts';
+
+const NIL_GUID = '00000000-0000-0000-0000-000000000000';
+
+const shopTypes = [
+  new DropDownItem('Dealer', 'Dealer'),
+  new DropDownItem('Sub-Dealer', 'SubDealer'),
+];
+
+/** What a shop picker shows: its hint, "Not found" for an id no cached shop has, or the name. */
+function shopText(id: string, name: string | null | undefined, hint: string): string {
+  if (id === '' || id === NIL_GUID) return hint;
+  return name === undefined ? 'Not found' : (name ?? '');
+}
+
+const ProductRow = memo(function ProductRow({
+  product,
+  marked,
+  text,
+  onTap,
+  onType,
+}: {
+  product: Product;
+  marked: boolean;
+  text: string;
+  onTap: (id: string) => void;
+  onType: (id: string, text: string) => void;
+}) {
+  const theme = useRead(ThemeProvider);
+  const id = product.equipmentId ?? '';
+  const name = product.name ?? '';
+  return (
+    <div role="listitem" className="add-stock-row">
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={marked}
+        aria-label={name}
+        className="add-stock-product"
+        onClick={() => onTap(id)}
+      >
+        <MdiIcon
+          codePoint={marked ? mdi.checkCircle : mdi.circleOutline}
+          size={24}
+          color={marked ? theme.red : theme.grey}
+        />
+        <span className="stock-row-text">
+          <span style={TextStyles.body(theme.grey800)}>{name}</span>
+          <span className="add-stock-sku" style={TextStyles.caption(theme.grey)}>
+            {product.sku ?? ''}
+          </span>
+        </span>
+      </button>
+      <label className="add-stock-quantity filled-field">
+        <MdiIcon codePoint={mdi.calculator} size={20} color={theme.grey} />
+        <input
+          type="text"
+          inputMode="numeric"
+          placeholder="stock"
+          aria-label={`Stock of ${name}`}
+          style={TextStyles.body(theme.grey800)}
+          value={text}
+          onChange={(event) => onType(id, event.target.value)}
+        />
+      </label>
+    </div>
+  );
+});
+
+/**
+ * The count of stock at one dealer or sub-dealer: the shop, then the products marked with their
+ * quantities, sent in one entry. `type` is "Dealer", "SubDealer" or "Retail sales".
+ */
+export function AddStock({ type: openedWith }: { type: string }) {
+  const theme = useRead(ThemeProvider);
+  const auth = useRead(AuthProvider);
+  const internet = useWatch(InternetProvider);
+  const shops = useWatch(ShopProvider);
+  const products = useWatch(ProductProvider);
+  const context = useScreenContext();
+  const close = useClosePage();
+  const [presentToast] = useIonToast();
+  void auth.init(false);
+  const user = auth.user;
+  const guid = user?.guid ?? '';
+  const authorization = user?.authorization ?? '';
+  shops.init(guid);
+  products.init(guid);
+  internet.listen();
+
+  const [type, setType] = useState(openedWith);
+  const [dealerId, setDealerId] = useState('');
+  const [subDealerId, setSubDealerId] = useState('');
+  const [categoryId, setCategoryId] = useState(-1);
+  const [marks, setMarks] = useState<StockMarks>(noMarks);
+  const [search, setSearch] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  const dealer = shops.findById(guid, dealerId);
+  const subDealer = shops.findById(guid, subDealerId);
+  const kind = type.toLowerCase();
+  const list = products
+    .getAll(guid)
+    .filter((product) => categoryId < 0 || product.equipmentTypeId === categoryId);
+
+  // One callback for every row, so that a row is drawn again only when its own marks change.
+  const onTap = useRef((id: string) => setMarks((now) => tapProduct(now, id))).current;
+  const onType = useRef((id: string, text: string) =>
+    setMarks((now) => typeQuantity(now, id, text)),
+  ).current;
+
+  const save = async () => {
+    if (sendingNow.current) return;
+    const step = saveStep({ type, quantities: marks.quantities, dealer, subDealer });
+    if (step.kind === 'message') {
+      void presentToast(shortMessage(step.text));
+      return;
+    }
+    if (!internet.connected) {
+      await showMessage(context, <NoInternetAlert />);
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    const saved = await products.apiSaveStock(context, authorization, step.entry);
+    sendingNow.current = false;
+    setSending(false);
+    if (!saved) return;
+    close();
+    void products.apiGetStock(context, authorization, guid);
+    void showMessage(context, <SuccessAlert message={`${type} stock successfully added`} />);
+  };
+
+  return (
+    <>
+      <BackAppBar
+        title="Add Stock"
+        heading
+        end={
+          <IonButton
+            className="add-stock-save"
+            fill="solid"
+            disabled={sending}
+            onClick={() => void save()}
+            style={{ '--background': theme.red } as CSSProperties}
+          >
+            <span style={TextStyles.button()}>Save</span>
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
+        <div className="add-stock-screen">
+          <div className="add-stock-fields">
+            <span style={TextStyles.caption(theme.grey800)}>Choose type</span>
+            <DropDownMenu
+              items={shopTypes}
+              value={type}
+              text={type === '' ? 'Select shop type' : type}
+              title="Select a shop type"
+              isRequired
+              validationFlag={type !== ''}
+              canEdit
+              onChanged={(value) => {
+                (document.activeElement as HTMLElement | null)?.blur();
+                // The hidden picker's shop must not be sent for the other type.
+                setDealerId('');
+                setSubDealerId('');
+                setType(String(value));
+              }}
+            />
+            {type === '' ? null : (
+              <span style={TextStyles.caption(theme.grey800)}>
+                {type === 'Dealer' ? 'Dealer' : 'Choose sub-Dealer'}
+              </span>
+            )}
+            {kind === 'dealer' ? (
+              <DealerDropdown
+                value={dealerId}
+                text={shopText(dealerId, dealer?.shopName, 'Select dealer *')}
+                showError={dealerId === ''}
+                title="Select a dealer"
+                items={shops.getAllDealers(guid)}
+                onChanged={setDealerId}
+              />
+            ) : null}
+            {kind === 'subdealer' ? (
+              <DealerDropdown
+                value={subDealerId}
+                text={shopText(subDealerId, subDealer?.shopName, 'Select sub-dealer *')}
+                showError={subDealerId === ''}
+                title="Select a sub-dealer"
+                items={shops.getAllSubDealers(guid)}
+                onChanged={setSubDealerId}
+              />
+            ) : null}
+            <span style={TextStyles.caption(theme.grey800)}>Category</span>
+            <SearchableDropdown
+              value={categoryId}
+              text={products.getCategoryNameById(guid, categoryId)}
+              showError
+              title="Select a category"
+              items={products.getCategories(guid)}
+              onChanged={(value) => setCategoryId(Number.parseInt(value, 10))}
+            />
+            <span style={{ ...TextStyles.body(theme.grey800), fontWeight: 700 }}>
+              {`Product list (${list.length} items found)`}
+            </span>
+            <ListSearchField
+              value={search}
+              background={theme.grey100}
+              autoComplete="off"
+              onChange={(text) => {
+                setSearch(text);
+                products.changeSearchText(text);
+              }}
+            />
+          </div>
+          <div ref={setScroller} className="add-stock-list">
+            {scroller === null ? null : (
+              <div role="list" aria-label="Products">
+                <Virtuoso
+                  customScrollParent={scroller}
+                  data={list}
+                  computeItemKey={(_index, product) => product.equipmentId ?? _index}
+                  itemContent={(_index, product) => {
+                    const id = product.equipmentId ?? '';
+                    return (
+                      <ProductRow
+                        product={product}
+                        marked={marks.quantities.has(id)}
+                        text={marks.texts.get(id) ?? ''}
+                        onTap={onTap}
+                        onType={onType}
+                      />
+                    );
+                  }}
+                />
+              </div>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,121 @@
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useRead } from '../../../state/hooks.tsx';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { NoDataFound } from '../placeholders/no_data_found.tsx';
+
+/** One row of the stock lists: something leading, a title over a subtitle, and a trailing text. */
+export function StockRow({
+  leading,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+}: {
+  leading: ReactNode;
+  title: string;
+  subtitle?: string;
+  trailing: ReactNode;
+  /** A row without it does nothing when tapped. */
+  onTap?: () => void;
+}) {
+  const theme = useRead(ThemeProvider);
+  const content = (
+    <>
+      <span className="stock-row-leading">{leading}</span>
+      <span className="stock-row-text">
+        <span style={TextStyles.body(theme.grey800)}>{title}</span>
+        {subtitle === undefined ? null : (
+          <span style={TextStyles.caption(theme.grey)}>{subtitle}</span>
+        )}
+      </span>
+      <span className="stock-row-trailing" style={TextStyles.body(theme.grey800)}>
+        {trailing}
+      </span>
+    </>
+  );
+  return (
+    <div role="listitem" className="stock-row-item">
+      {onTap === undefined ? (
+        <div className="stock-row">{content}</div>
+      ) : (
+        <button type="button" className="stock-row" onClick={onTap}>
+          {content}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A list of stock rows in its own scrolling box, drawn as it scrolls (a shop's lines run into
+ * the thousands): a centred spinner while it loads, `empty` without rows; with `onRefresh` the
+ * box can be pulled down.
+ */
+export function StockList<T>({
+  label,
+  loading,
+  rows,
+  row,
+  empty,
+  onRefresh,
+}: {
+  label: string;
+  loading: boolean;
+  rows: readonly T[];
+  row: (item: T, index: number) => ReactNode;
+  empty: ReactNode;
+  onRefresh?: () => void;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <>
+      {onRefresh === undefined ? null : (
+        <IonRefresher
+          slot="fixed"
+          className="red-refresher"
+          onIonRefresh={(event) => {
+            onRefresh();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div
+        ref={setScroller}
+        className={
+          onRefresh === undefined ? 'stock-scroll' : 'stock-scroll ion-content-scroll-host'
+        }
+      >
+        {loading ? (
+          <div className="loading-or-offline" role="progressbar" aria-label={`Loading ${label}`}>
+            <IonSpinner name="circular" />
+          </div>
+        ) : rows.length === 0 ? (
+          empty
+        ) : scroller === null ? null : (
+          <div role="list" aria-label={label}>
+            <Virtuoso
+              customScrollParent={scroller}
+              data={rows}
+              computeItemKey={(index) => index}
+              itemContent={(index, item) => row(item, index)}
+            />
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
+
+/** The shared "no data" view, in a box tall enough to be pulled. */
+export function StockNoData() {
+  return (
+    <div className="stock-empty">
+      <NoDataFound />
+    </div>
+  );
+}
