@@ -38,7 +38,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
     ['Field Force', 'Field Force'],
     ['Stock', 'Stock'],
     ['Forecast', 'ForecastRoute'],
-    ['Plotting', 'RoutePlottingMenus'],
+    ['Plotting', 'Plotting'],
   ]) {
     await page.getByRole('button', { name: tile, exact: true }).click();
     await expect(page.getByRole('heading', { name: screen })).toBeVisible();

@@ -24,6 +24,7 @@ import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
+import { RoutePlottingMenus } from '../view/route/route_plotting_menus.tsx';
 import { ShopDetailsRoute } from '../view/route/shop_details_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
 import { StockProductDetails } from '../view/route/stock_product_details.tsx';
@@ -60,7 +61,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/auth', undefined, AuthRoute, []],
   ['/on_board', undefined, OnBoardRoute, [GlobalCommissionCubit]],
   ['/dashboard', undefined, DashboardRoute, []],
-  ['/plottings', undefined, screens.RoutePlottingMenus, []],
+  ['/plottings', undefined, RoutePlottingMenus, []],
   ['/history', undefined, screens.HistoryRoute, []],
   ['/stock_product_detail', { shopGuid: 's', productId: 'p' }, StockProductDetails, []],
   ['/rejected_history', undefined, screens.RejectedHistoryRoute, []],

@@ -22,6 +22,7 @@ import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
+import { RoutePlottingMenus } from '../view/route/route_plotting_menus.tsx';
 import { ShopDetailsRoute } from '../view/route/shop_details_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
 import { StockProductDetails } from '../view/route/stock_product_details.tsx';
@@ -93,7 +94,7 @@ export class AppRouter {
       case '/dashboard':
         return page(() => <DashboardRoute />);
       case '/plottings':
-        return page(() => <screens.RoutePlottingMenus />);
+        return page(() => <RoutePlottingMenus />);
       case '/history':
         return page(() => <screens.HistoryRoute scrollController={new ScrollController()} />);
       case '/stock_product_detail': {

@@ -6,7 +6,6 @@ import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
-export const RoutePlottingMenus = placeholder('RoutePlottingMenus');
 export const UnionLocationRoute = placeholder('UnionLocationRoute');
 export const TodayHistoryRoute = placeholder('TodayHistoryRoute');
 export const DailyVisitShopRoute = placeholder('DailyVisitShopRoute');
