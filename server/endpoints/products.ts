@@ -1,11 +1,13 @@
 // The stock and retail sales of dealers and sub-dealers. The fixture "stock" holds the stock
-// entries ({ LocationId, CreatedDate, Lines }) and the sales ({ InvoiceId, ShopId, SubdealerId,
-// Name, Phone, CreatedDate, Lines }); every reply is worked out from them, with the names, SKUs,
-// categories and prices of the products fixture. "/save-stock" adds an entry or a sale.
+// entries ({ LocationId, UserId, CreatedDate, Lines }, UserId being the user who counted) and the
+// sales ({ InvoiceId, ShopId, SubdealerId, Name, Phone, CreatedDate, Lines }); every reply is
+// worked out from them, with the names, SKUs, categories and prices of the products fixture.
+// "/save-stock" adds an entry or a sale. A user's stock list holds the shops they have counted.
 import { doBase, v1Base, type RouteGroup } from '../api.ts';
 import { fail, ok } from '../envelope.ts';
 import { fixtureList, isRecord } from '../fixture_data.ts';
 import { parseJson, real } from '../json.ts';
+import { tokenUser } from '../delivery_order_book.ts';
 import { findShop, numberOf, sameId, type Row } from '../rows.ts';
 import type { Session } from '../state.ts';
 
@@ -59,10 +61,11 @@ function stockAt(book: StockBook, shopId: string): Map<string, number> {
   return held;
 }
 
-/** The shops that have ever had stock, in the order of their first entry. */
-function stockedShops(book: StockBook): string[] {
+/** The shops the user has counted stock at, in the order of their first entry. */
+function stockedShops(book: StockBook, userGuid: string): string[] {
   const ids: string[] = [];
   for (const entry of book.entries) {
+    if (!sameId(entry['UserId'], userGuid)) continue;
     const id = String(entry['LocationId']);
     if (!ids.some((known) => sameId(known, id))) ids.push(id);
   }
@@ -71,8 +74,16 @@ function stockedShops(book: StockBook): string[] {
 
 const isDealer = (shop: Row | undefined) => shop?.['LocationType'] === 'Dealer';
 
-/** The product lines of a save: a JSON list of { ProductId, Quantity } of known products. */
-function sentLines(data: Map<string, unknown>, text: string | undefined): Line[] | string {
+/**
+ * The product lines of a save: a JSON list of { ProductId, Quantity } of known products. A stock
+ * entry counts what is there, 0 included, and each of its lines says "Type" "Stock"; a sale
+ * takes at least one of each product.
+ */
+function sentLines(
+  data: Map<string, unknown>,
+  text: string | undefined,
+  kind: 'stock' | 'sale',
+): Line[] | string {
   let value: unknown;
   try {
     value = parseJson(text ?? '');
@@ -86,8 +97,10 @@ function sentLines(data: Map<string, unknown>, text: string | undefined): Line[]
     const quantity = isRecord(item) ? numberOf(item['Quantity']) : undefined;
     if (!isRecord(item) || productOf(data, item['ProductId']) === undefined)
       return 'Every line needs the "ProductId" of a product';
-    if (quantity === undefined || !Number.isInteger(quantity) || quantity <= 0)
-      return 'Every line needs a whole "Quantity" above 0';
+    const least = kind === 'stock' ? 0 : 1;
+    if (quantity === undefined || !Number.isInteger(quantity) || quantity < least)
+      return `Every line needs a whole "Quantity" of at least ${least}`;
+    if (kind === 'stock' && item['Type'] !== 'Stock') return 'Every line needs "Type" "Stock"';
     lines.push({ ProductId: String(item['ProductId']), Quantity: quantity });
   }
   return lines;
@@ -111,9 +124,13 @@ export const productEndpoints: RouteGroup = (api) => {
   const book = () => bookOf(data);
 
   api.get(`${v1Base}/get-stock`, (request) => {
-    if (!request.header('userid')) return fail('"userid" is needed');
+    const asked = request.header('userid');
+    if (!asked) return fail('"userid" is needed');
+    const user = tokenUser(data, request.session);
+    if (user === undefined || !sameId(asked, user.guid))
+      return fail('The stock of another user is not yours to read', 403);
     return ok(
-      stockedShops(book()).map((shopId) => {
+      stockedShops(book(), user.guid).map((shopId) => {
         const shop = findShop(data, shopId);
         return {
           LocationId: shopId,
@@ -238,13 +255,19 @@ export const productEndpoints: RouteGroup = (api) => {
     if (findShop(data, shopId) === undefined) return fail(`No location point "${shopId}"`);
     if (!['true', 'false'].includes(request.field('IsDealer') ?? ''))
       return fail('"IsDealer" must be "true" or "false"');
-    const lines = sentLines(data, request.field('ProductDetail'));
-    if (typeof lines === 'string') return fail(lines);
     const subDealerId = request.field('SubDealerId');
+    const lines = sentLines(
+      data,
+      request.field('ProductDetail'),
+      subDealerId === undefined ? 'stock' : 'sale',
+    );
+    if (typeof lines === 'string') return fail(lines);
     const created = { CreatedDate: serverNow(), CreatedBy: sessionName(request.session) };
     if (subDealerId === undefined) {
       if (request.field('Source') !== 'appstock') return fail('"Source" must be "appstock"');
-      book().entries.push({ LocationId: shopId, ...created, Lines: lines });
+      const user = tokenUser(data, request.session);
+      if (user === undefined) return fail('The token names no user', 403);
+      book().entries.push({ LocationId: shopId, UserId: user.guid, ...created, Lines: lines });
       return ok(null);
     }
     const held = stockAt(book(), shopId);

@@ -8,6 +8,7 @@ import { ProductProvider } from './product_provider.ts';
 // The product, stock and retail-sale requests against the stand-in server and its demo data.
 const stand = useStandInServer();
 const USER = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
+const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
 const sonarBangla = '5A000006-4A1B-4C2D-8E3F-000000001006';
 const tv24 = 'e0000001-0000-4000-8000-000000000001';
@@ -40,11 +41,15 @@ describe('products against the stand-in server', () => {
     expect(products.getAllDealerStock(USER).map((s) => s.shopName)).toEqual([
       'Rahman Electronics',
       'Bismillah Traders',
+      'Shapla Enterprise',
     ]);
     expect(products.getAllSubDealerStock(USER).map((s) => s.shopName)).toEqual([
       'Sonar Bangla Store',
       'Rupsha Electronics',
+      'Jamuna Trade House',
     ]);
+    // Counted with nothing in stock.
+    expect(products.getAllDealerStock(USER)[2]?.productDetails).toEqual([]);
 
     await products.apiGetStockDetail(context, authorization, rahman);
     const lines = products.getAllStockDetails(rahman);
@@ -60,6 +65,46 @@ describe('products against the stand-in server', () => {
     expect(products.getAllStockProductDetails(rahman, tv24).map((m) => m.quantity)).toEqual([
       12, 1,
     ]);
+    await products.apiGetStockProductDetail(context, authorization, sonarBangla, tv24);
+    expect(products.getAllStockProductDetails(sonarBangla, tv24).map((m) => m.quantity)).toEqual([
+      2,
+    ]);
+  });
+
+  it("lists each user's own shops, and refuses to list another user's", async () => {
+    const manager = `bearer ${stand.server.state.tokens.issue('manager')}`;
+    await products.apiGetStock(context, manager, MANAGER);
+    expect(products.getAllDealerStock(MANAGER).map((s) => s.shopName)).toEqual(['Nabil Electric']);
+    expect(products.getAllSubDealerStock(MANAGER).map((s) => s.shopName)).toEqual([
+      'Karnaphuli Mart',
+    ]);
+    await products.apiGetStock(context, manager, USER);
+    expect(context.dialogs.splice(0).map((d) => d.props['message'])).toEqual([
+      'AxiosError: Request failed with status code 403',
+    ]);
+    expect(products.getAllDealerStock(USER)).toEqual([]);
+  });
+
+  it('takes a count of 0 into the stock lists of the user who counted', async () => {
+    const nabil = '5a000003-4a1b-4c2d-8e3f-000000001003';
+    const entry = new SaveDealer(nabil, productDetail(0, 'Stock'), true);
+    expect(await products.apiSaveStock(context, authorization, entry)).toBe(true);
+    await products.apiGetStock(context, authorization, USER);
+    const counted = products.getAllDealerStock(USER).find((s) => s.shopName === 'Nabil Electric');
+    expect(counted?.productDetails?.map((line) => [line.productId, line.quantity])).toEqual([
+      ['e0000004-0000-4000-8000-000000000004', 9],
+      [tv24, 0],
+    ]);
+  });
+
+  it('refuses a stock line that is not of type "Stock", and keeps nothing', async () => {
+    const entry = new SaveDealer(sonarBangla, productDetail(5, 'Release'), false);
+    expect(await products.apiSaveStock(context, authorization, entry)).toBe(false);
+    expect(context.dialogs.splice(0).map((d) => [d.type, d.props['message']])).toEqual([
+      [ErrorAlert, 'Every line needs "Type" "Stock"'],
+    ]);
+    await products.apiGetStockDetail(context, authorization, sonarBangla);
+    expect(products.getAllStockDetails(sonarBangla).find((l) => l.id === 1)?.quantity).toBe(2);
   });
 
   it("files a shop's invoices into its own sales and the sub-dealers', each with its lines", async () => {
