@@ -123,7 +123,9 @@ test('a shop at 0, 0 without photos shows the location-missing alert once per ru
   seedFiles,
 }) => {
   await openShop(page, server, seedFiles, 'Green Line Electric');
-  const alert = page.getByRole('alertdialog', { name: 'EditShopAlert' });
+  const alert = page.getByRole('alertdialog', {
+    name: 'Your location is not available please update your location',
+  });
   await expect(alert).toBeVisible();
   await page.touchscreen.tap(10, 10);
   await expect(alert).toBeHidden();

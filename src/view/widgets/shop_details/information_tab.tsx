@@ -6,13 +6,15 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
+import { useNavigator, useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
-import { CheckInWidgetForShopDetails, DealerInfo, EditShopAlert } from './later_parts.tsx';
+import { EditShopAlert } from '../../../utils/edit_shop_alert.tsx';
+import { EditShop } from '../shop/edit_shop/edit_shop.tsx';
+import { CheckInWidgetForShopDetails, DealerInfo } from './later_parts.tsx';
 
 /** The location-missing alert is shown at most once per run. */
 let isDialogOpen = false;
@@ -31,6 +33,7 @@ export function InformationTab() {
   const auth = useRead(AuthProvider);
   const current = useRead(CurrentShopCubit);
   const context = useScreenContext();
+  const navigator = useNavigator();
   void auth.init(false);
   const user = auth.user;
   const { shop, details } = useSubscribed(current, () => current.state);
@@ -138,6 +141,9 @@ export function InformationTab() {
         type="button"
         className="shop-info-edit"
         style={{ background: theme.red, color: theme.white } as CSSProperties}
+        onClick={() => {
+          if (details) void navigator.push({ build: () => <EditShop details={details} /> });
+        }}
       >
         <MdiIcon codePoint={mdi.pencil} size={18} color={theme.white} />
         Edit shop

@@ -9,19 +9,6 @@ const part = (name: string) => () => (
 export const CheckInWidgetForShopDetails = part('CheckInWidgetForShopDetails');
 export const DealerInfo = part('DealerInfo');
 
-export function EditShopAlert({ locationPointId }: { locationPointId: string }) {
-  return (
-    <div
-      role="alertdialog"
-      aria-label="EditShopAlert"
-      data-shop={locationPointId}
-      className="shop-later-part"
-    >
-      EditShopAlert
-    </div>
-  );
-}
-
 const tab = (name: string) => () => (
   <section className="shop-later-part">
     <h2>{name}</h2>

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { mapPosition, mapView, type MapController } from '../../../../platform/map_view.ts';
 import { LocationProvider } from '../../../../provider/location_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
-import { useNavigator, useRead, useWatch } from '../../../../state/hooks.tsx';
+import { useClosePage, useRead, useWatch } from '../../../../state/hooks.tsx';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { BackAppBar } from '../../back_app_bar.tsx';
 import './edit_shop.css';
@@ -20,7 +20,7 @@ export interface LocationEditProps {
 /** "Choose location from map": the user moves the map under a fixed marker and confirms its centre. */
 export function LocationEdit({ initialLatitude, initialLongitude, onPosition }: LocationEditProps) {
   const theme = useRead(ThemeProvider);
-  const navigator = useNavigator();
+  const close = useClosePage();
   const location = useWatch(LocationProvider);
   location.listen();
   const [latitude, setLatitude] = useState(initialLatitude ?? null);
@@ -60,7 +60,7 @@ export function LocationEdit({ initialLatitude, initialLongitude, onPosition }: 
   const confirm = () => {
     if (latitude === null) return;
     onPosition(latitude, longitude ?? 0);
-    navigator.pop();
+    close();
   };
 
   return (

@@ -1,0 +1,628 @@
+import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { DropDownItem } from '../../../../model/drop_down_item.ts';
+import type { EditPlottingPermissions } from '../../../../model/edit_plotting_permissions.ts';
+import type { ShopDetailsByShopGuid } from '../../../../model/shop_details.ts';
+import { crashReporting } from '../../../../platform/crash_reporting.ts';
+import { imagePicker } from '../../../../platform/image_picker.ts';
+import { AuthProvider } from '../../../../provider/auth_provider.ts';
+import { CollectionProvider } from '../../../../provider/collection_provider.ts';
+import { InternetProvider } from '../../../../provider/internet_provider.ts';
+import { LocationPointProvider } from '../../../../provider/location_point_provider.ts';
+import { LookUpProvider } from '../../../../provider/look_up_provider.ts';
+import { ShopProvider } from '../../../../provider/shop_provider.ts';
+import { ThemeProvider } from '../../../../provider/theme_provider.ts';
+import { useClosePage, useNavigator, useRead, useWatch } from '../../../../state/hooks.tsx';
+import { Api } from '../../../../utils/api_constants.ts';
+import { clock } from '../../../../utils/clock.ts';
+import { FormType, FormValidator } from '../../../../utils/form_validator.ts';
+import { Helper } from '../../../../utils/helper.ts';
+import { realText } from '../../../../utils/json_numbers.ts';
+import { buildOfflineSaveFailedDialog } from '../../../../utils/offline_save_failed_dialog.tsx';
+import { useScreenContext } from '../../../../utils/screen_context.ts';
+import { SuccessAlert } from '../../../../utils/success_alert.tsx';
+import { TextStyles } from '../../../../utils/text_styles.ts';
+import { AdvanceDropDownMenu } from '../../advance_drop_down_menu.tsx';
+import { BackAppBar } from '../../back_app_bar.tsx';
+import { DealerDropdown } from '../../dealer_dropdown.tsx';
+import { DropDownMenu } from '../../drop_down_menu.tsx';
+import { MdiIcon, mdi } from '../../mdi_icon.tsx';
+import { PickerTile, tileColours } from '../../picker_tile.tsx';
+import { NoInternetListTile } from '../../placeholders/no_internet_list_tile.tsx';
+import {
+  AddPhotoButton,
+  DeedImage,
+  FormRow,
+  FormTextField,
+  LocalPhoto,
+  PhotoStrip,
+  PickerProgress,
+  ServerPhoto,
+} from './edit_shop_rows.tsx';
+import {
+  days,
+  firstFailedCheck,
+  gatherRevision,
+  locationTypes,
+  nilGuid,
+  pickInHierarchy,
+  presetHierarchy,
+  presetValues,
+  type CompetitorSlot,
+  type EditShopValues,
+  type HierarchyPick,
+} from './edit_shop_rules.ts';
+import { LocationEdit } from './location_edit.tsx';
+import './edit_shop.css';
+
+type PermissionFlag = keyof EditPlottingPermissions;
+type ValidatedField = 'routeName' | 'ownerName' | 'ownerPhone';
+
+const dayItems = days.map((day) => new DropDownItem(day, day));
+const locationTypeItems = locationTypes.map((type) => new DropDownItem(type, type));
+const isBrandShop = (shopType: string) =>
+  ['company showroom', 'exclusive dealer'].includes(shopType.toLowerCase());
+const helper = new Helper();
+
+/** A pick moves the keyboard focus away first, so no field stays open under the selector. */
+function blurFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+const pick =
+  <T,>(apply: (value: T) => void) =>
+  (value: T) => {
+    blurFocus();
+    apply(value);
+  };
+
+/**
+ * "Edit Location Point": a revision of an existing location point within the company's edit
+ * permissions, sent for a manager's approval. It works online only and keeps its values in itself.
+ */
+export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
+  const theme = useRead(ThemeProvider);
+  const context = useScreenContext();
+  const navigator = useNavigator();
+  const close = useClosePage();
+  const auth = useRead(AuthProvider);
+  const collections = useRead(CollectionProvider);
+  const lookUp = useWatch(LookUpProvider);
+  const points = useWatch(LocationPointProvider);
+  const shops = useWatch(ShopProvider);
+  const internet = useWatch(InternetProvider);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // The values live in a ref as well, so that a validator, a photo upload or the save that ends
+  // after several changes reads the newest ones.
+  const [values, setValues] = useState(() => presetValues(details));
+  const latest = useRef(values);
+  const update = (changes: Partial<EditShopValues>) => {
+    latest.current = { ...latest.current, ...changes };
+    setValues(latest.current);
+  };
+  const [validators] = useState(() => {
+    const of = (field: ValidatedField) => {
+      const validator = new FormValidator();
+      validator.initialize(
+        {
+          get text() {
+            return latest.current[field];
+          },
+        },
+        FormType.name,
+      );
+      return validator;
+    };
+    return { routeName: of('routeName'), ownerName: of('ownerName'), ownerPhone: of('ownerPhone') };
+  });
+  const changeValidated = (field: ValidatedField) => (text: string) => {
+    latest.current = { ...latest.current, [field]: text };
+    if (!validators[field].isValid) validators[field].validate();
+    setValues(latest.current);
+  };
+
+  useEffect(() => void auth.init(true), [auth]);
+  const user = auth.user;
+  const userGuid = user?.guid ?? '';
+  const authorization = user?.authorization ?? '';
+
+  lookUp.init();
+  points.init();
+  shops.init(userGuid);
+  internet.listen();
+  const permissions = shops.find();
+  const can = (flag: PermissionFlag) => permissions?.[flag] === true;
+  const permissionsLoading = shops.isEditPermissionNetworking;
+
+  useEffect(() => {
+    const find = setTimeout(() =>
+      update(presetHierarchy(lookUp.getTerritory(details.pointName), details)),
+    );
+    const load = setTimeout(
+      () => void lookUp.loadDropDownData(context, authorization, details.pointName),
+      1,
+    );
+    return () => {
+      clearTimeout(find);
+      clearTimeout(load);
+    };
+    // Once per opening of the form.
+  }, []);
+
+  // A failed permission download is not asked again before the form is opened again.
+  const permissionsAsked = useRef(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!points.isNetworkingCompetitors && !points.isExists(userGuid))
+        void points.loadCompetitors(context, authorization, userGuid);
+      if (
+        !permissionsAsked.current &&
+        !shops.isEditPermissionNetworking &&
+        !shops.isPermissionExists()
+      ) {
+        permissionsAsked.current = true;
+        void shops.getLocationPermissions(context, authorization);
+      }
+    });
+    return () => clearTimeout(timer);
+  });
+
+  const pickLevel = (level: HierarchyPick['level']) =>
+    pick((value: unknown) => {
+      update(pickInHierarchy(latest.current, { level, value } as HierarchyPick));
+      if (level === 'territory')
+        void lookUp.loadDropDownData(context, authorization, String(value));
+    });
+
+  const getImage = async (kind: 'Main' | 'Deed') => {
+    try {
+      const photo = await imagePicker.get().takePhoto({ camera: 'rear', quality: 50 });
+      if (photo === null) return;
+      const path = await collections.apiUploadPhoto(authorization, photo.path, 'Shop');
+      if (kind === 'Main') update({ newPhotos: [...latest.current.newPhotos, photo] });
+      else if (path) update({ deedImageUrl: Api.fileUrl(path) });
+    } catch (error) {
+      crashReporting.get().recordError(error);
+    }
+  };
+
+  const save = async () => {
+    blurFocus();
+    for (const validator of Object.values(validators)) validator.validate();
+    rebuild();
+    const failure = firstFailedCheck(latest.current);
+    if (failure !== null) {
+      void content.current?.scrollToPoint(0, failure.offset, 300);
+      helper.alertValidationERROR(context, failure.message);
+      return;
+    }
+    const revision = gatherRevision(latest.current, clock.nowMillis());
+    if (!internet.connected) {
+      void buildOfflineSaveFailedDialog(context);
+      return;
+    }
+    const photos = latest.current.newPhotos.map((photo) => photo.path);
+    const sent = await shops.apiUpdateShop(
+      context,
+      authorization,
+      details.locationPointId,
+      revision,
+      photos,
+    );
+    if (!sent) return;
+    close();
+    void context.showDialog(<SuccessAlert message="Shop updated successfully" />);
+  };
+
+  const gated = (element: ReactNode) => (permissionsLoading ? <PickerProgress /> : element);
+  const v = values;
+  const isShop = v.locationType === 'Shop';
+  const tree = lookUp.getTerritory(v.territory);
+  const motherDealer = shops.findById(userGuid, v.motherDealerId);
+  const motherDealerText =
+    v.motherDealerId === '' || v.motherDealerId === nilGuid
+      ? 'Select mother dealer *'
+      : (motherDealer?.shopName ?? 'Not found');
+  const locationTypeText =
+    v.locationType === ''
+      ? 'Select shop type'
+      : (locationTypes.find((type) => type.toLowerCase() === v.locationType.toLowerCase()) ??
+        'Please select one');
+  const setSlot = (n: number, changes: Partial<CompetitorSlot>) => {
+    const slots = latest.current.competitors.map((slot, i) =>
+      i === n ? { ...slot, ...changes } : slot,
+    ) as unknown as EditShopValues['competitors'];
+    update({ competitors: slots });
+  };
+
+  return (
+    <>
+      <BackAppBar title="Edit Location Point" />
+      <IonContent ref={content} style={{ '--background': theme.white } as CSSProperties}>
+        <div
+          className="edit-shop"
+          style={{ paddingBottom: internet.connected ? undefined : 42 + 16 }}
+        >
+          <FormRow caption="Location">
+            <button
+              type="button"
+              className="edit-shop-location"
+              onClick={() =>
+                void navigator.push({
+                  build: () => (
+                    <LocationEdit
+                      initialLatitude={details.shopLat}
+                      initialLongitude={details.shopLng}
+                      onPosition={(latitude, longitude) => update({ latitude, longitude })}
+                    />
+                  ),
+                })
+              }
+            >
+              <span style={TextStyles.body(theme.grey800)}>
+                {`${realText(v.latitude)}, ${realText(v.longitude)}`}
+              </span>
+              <MdiIcon codePoint={mdi.mapMarker} size={24} color={theme.red} />
+            </button>
+          </FormRow>
+          <FormRow caption="Zone *">
+            {lookUp.isNetworking || lookUp.isTerritoryLookupNetworking ? (
+              <div className="edit-shop-placeholder" style={{ background: theme.grey100 }} />
+            ) : (
+              gated(
+                <DropDownMenu
+                  items={lookUp.getAllZones}
+                  onChanged={pickLevel('zone')}
+                  isRequired
+                  text={lookUp.zoneDisplayText(v.zone)}
+                  title="Select a Zone"
+                  value={v.zone}
+                  validationFlag={v.zone !== ''}
+                  canEdit={can('zone')}
+                />,
+              )
+            )}
+          </FormRow>
+          <FormRow caption="Region *">
+            {gated(
+              <DropDownMenu
+                items={lookUp.getAllRegion(v.zone)}
+                onChanged={pickLevel('region')}
+                isRequired
+                text={lookUp.regionDisplayText(v.region, v.zone)}
+                title="Select a Region"
+                value={v.region}
+                validationFlag={v.region !== ''}
+                canEdit={can('region')}
+              />,
+            )}
+          </FormRow>
+          <FormRow caption="Area *">
+            {gated(
+              <DropDownMenu
+                items={lookUp.getAllAreas(v.region)}
+                onChanged={pickLevel('area')}
+                isRequired
+                text={lookUp.areaDisplayText(v.area, v.region)}
+                title="Select a Area"
+                value={v.area}
+                validationFlag={v.area !== ''}
+                canEdit={can('area')}
+              />,
+            )}
+          </FormRow>
+          <FormRow caption="Territory *">
+            {gated(
+              <DropDownMenu
+                items={lookUp.getAllTerritory(v.area)}
+                onChanged={pickLevel('territory')}
+                isRequired
+                text={lookUp.pointDisplayText(v.territory, v.area)}
+                title="Select a Territory"
+                value={v.territory}
+                validationFlag={v.territory !== ''}
+                canEdit
+              />,
+            )}
+          </FormRow>
+          <FormRow caption="Division *">
+            {gated(
+              <AdvanceDropDownMenu
+                value={v.division}
+                title="Select a division"
+                items={tree?.divisions ?? []}
+                onChanged={pickLevel('division')}
+                isValid={v.division !== null}
+              />,
+            )}
+          </FormRow>
+          <FormRow caption="District *">
+            {gated(
+              <AdvanceDropDownMenu
+                value={v.district}
+                title="Select a district"
+                items={v.division?.districts ?? []}
+                onChanged={pickLevel('district')}
+                isValid={v.district !== null}
+              />,
+            )}
+          </FormRow>
+          <FormRow caption="Thana *">
+            {gated(
+              <AdvanceDropDownMenu
+                value={v.thana}
+                title="Select a thana"
+                items={v.district?.thanas ?? []}
+                onChanged={pickLevel('thana')}
+                isValid={v.thana !== null}
+              />,
+            )}
+          </FormRow>
+          <FormRow caption="Union *">
+            {gated(
+              <AdvanceDropDownMenu
+                value={v.union}
+                title="Select a city"
+                items={v.thana?.cities ?? []}
+                onChanged={pickLevel('union')}
+                isValid={v.union !== null}
+              />,
+            )}
+          </FormRow>
+          <div className="edit-shop-pair">
+            <FormRow caption="Route Name *">
+              <FormTextField
+                label="Route Name"
+                value={v.routeName}
+                onChange={changeValidated('routeName')}
+                editable={can('routeName')}
+                invalid={!validators.routeName.isValid}
+              />
+            </FormRow>
+            <FormRow caption="Day *">
+              {gated(
+                <DropDownMenu
+                  items={dayItems}
+                  onChanged={pick((day) => update({ day: String(day) }))}
+                  isRequired
+                  text={v.day === '' ? 'Select day' : v.day}
+                  title="Select a day"
+                  value={v.day}
+                  validationFlag={v.day !== ''}
+                  canEdit={can('routeDay')}
+                />,
+              )}
+            </FormRow>
+          </div>
+          <FormRow caption="Shop Type *">
+            {gated(
+              <DropDownMenu
+                items={locationTypeItems}
+                onChanged={pick((type) =>
+                  update({ locationType: String(type), typeLabel: String(type) }),
+                )}
+                isRequired
+                text={locationTypeText}
+                title="Select a shop type"
+                value={v.locationType}
+                validationFlag={v.locationType !== ''}
+                canEdit={can('shopType')}
+              />,
+            )}
+          </FormRow>
+          {isShop ? (
+            <FormRow caption="Shop type">
+              <DropDownMenu
+                items={lookUp.getAllShops}
+                onChanged={pick((type) => update({ shopType: String(type) }))}
+                isRequired
+                text={lookUp.shopTypeDisplayText(v.shopType)}
+                title="Select a shop type"
+                value={v.shopType}
+                validationFlag={v.shopType !== ''}
+                canEdit
+              />
+            </FormRow>
+          ) : null}
+          {v.locationType.toLowerCase() === 'subdealer' ? (
+            <FormRow caption="Mother dealer">
+              <DealerDropdown
+                value={v.motherDealerId}
+                title="Select a mother dealer"
+                text={motherDealerText}
+                showError
+                items={shops.getAllDealers(userGuid)}
+                onChanged={(id) => update({ motherDealerId: id })}
+              />
+            </FormRow>
+          ) : null}
+          {isShop && v.shopType === 'Registered' ? (
+            <FormRow caption="Registered name">
+              <FormTextField
+                label="Registered name"
+                hint="registered from..."
+                value={v.registeredName}
+                onChange={(registeredName) => update({ registeredName })}
+                editable
+              />
+            </FormRow>
+          ) : null}
+          {v.locationType.toLowerCase() === 'shop' && isBrandShop(v.shopType) ? (
+            <FormRow caption="Brand">
+              <DropDownMenu
+                items={lookUp.getAllBrands}
+                onChanged={pick((brand) => update({ brand: String(brand) }))}
+                isRequired
+                text={lookUp.brandsDisplayText(v.brand)}
+                title="Select a brand"
+                value={v.brand}
+                validationFlag={v.brand !== ''}
+                canEdit
+              />
+            </FormRow>
+          ) : null}
+          <FormRow caption={`${v.typeLabel} Name *`}>
+            <FormTextField
+              label="Name"
+              value={v.name}
+              onChange={(name) => update({ name })}
+              editable={can('shopName')}
+            />
+          </FormRow>
+          <FormRow caption="Owner Name *">
+            <FormTextField
+              label="Owner Name"
+              value={v.ownerName}
+              onChange={changeValidated('ownerName')}
+              editable={can('ownerName')}
+              invalid={!validators.ownerName.isValid}
+            />
+          </FormRow>
+          <FormRow caption="Owner Phone *">
+            <FormTextField
+              label="Owner Phone"
+              kind="phone"
+              maxLength={11}
+              value={v.ownerPhone}
+              onChange={changeValidated('ownerPhone')}
+              editable={can('ownerPhone')}
+              invalid={!validators.ownerPhone.isValid}
+            />
+          </FormRow>
+          {v.competitors.map((slot, n) => {
+            const caption = `Competitor 0${n + 1}`;
+            const tileText = points.isNetworkingCompetitors
+              ? 'Please wait...'
+              : slot.id === ''
+                ? 'Select competitor'
+                : points.displayText(slot.id);
+            return (
+              <FormRow key={caption} caption={caption}>
+                <PickerTile
+                  text={tileText}
+                  colours={tileColours(theme, false)}
+                  arrowColour={theme.grey800}
+                  onTap={undefined}
+                />
+                <div className="edit-shop-counts">
+                  {(['tv', 'rf', 'ac'] as const).map((count) => (
+                    <FormTextField
+                      key={count}
+                      label={`${caption} ${count.toUpperCase()}`}
+                      hint={count.toUpperCase()}
+                      kind="number"
+                      value={slot[count]}
+                      onChange={(text) => setSlot(n, { [count]: text })}
+                      editable
+                    />
+                  ))}
+                </div>
+              </FormRow>
+            );
+          })}
+          <span style={TextStyles.subTitle(theme.grey800)}>Monthly Sale</span>
+          {(
+            [
+              ['TV', 'monthlySaleTv'],
+              ['RF', 'monthlySaleRf'],
+              ['AC', 'monthlySaleAc'],
+            ] as const
+          ).map(([caption, field]) => (
+            <FormRow key={field} caption={caption}>
+              <FormTextField
+                label={`Monthly sale ${caption}`}
+                kind="number"
+                prefix="TK"
+                value={v[field]}
+                onChange={(text) => update({ [field]: text })}
+                format={(text) => helper.formatCurrency(text)}
+                editable={can(field)}
+              />
+            </FormRow>
+          ))}
+          <FormRow caption="Showroom Size">
+            <FormTextField
+              label="Showroom Size"
+              kind="number"
+              prefix="SQ"
+              value={v.showroomSize}
+              onChange={(showroomSize) => update({ showroomSize })}
+              editable={can('showroomSize')}
+            />
+          </FormRow>
+          <FormRow caption="Comment">
+            <FormTextField
+              label="Comment"
+              value={v.comment}
+              onChange={(comment) => update({ comment })}
+              editable={can('comment')}
+            />
+          </FormRow>
+          <IonCheckbox
+            checked={v.hasDeed}
+            labelPlacement="end"
+            justify="start"
+            onIonChange={(event) => update({ hasDeed: event.detail.checked })}
+          >
+            Deed comments
+          </IonCheckbox>
+          {v.hasDeed ? (
+            <FormRow caption="Upload Image *">
+              <AddPhotoButton label="Upload deed image" onPress={() => void getImage('Deed')} />
+              {v.deedImageUrl === '' ? null : <DeedImage url={v.deedImageUrl} />}
+            </FormRow>
+          ) : null}
+          <FormRow caption="Upload Image *">
+            <AddPhotoButton label="Upload image" onPress={() => void getImage('Main')} />
+          </FormRow>
+          {v.existingImages.length === 0 ? null : (
+            <FormRow caption="Images">
+              <PhotoStrip
+                label="Images"
+                items={v.existingImages.map((url, i) => ({
+                  key: `${i} ${url}`,
+                  name: `image ${i + 1}`,
+                  image: <ServerPhoto url={url} alt={`image ${i + 1}`} />,
+                }))}
+                onDelete={(key) =>
+                  update({
+                    existingImages: latest.current.existingImages.filter(
+                      (url, i) => `${i} ${url}` !== key,
+                    ),
+                  })
+                }
+              />
+            </FormRow>
+          )}
+          {v.newPhotos.length === 0 ? null : (
+            <PhotoStrip
+              label="New photos"
+              items={v.newPhotos.map((photo, i) => ({
+                key: photo.path,
+                name: `new photo ${i + 1}`,
+                image: <LocalPhoto file={photo.file} alt={`new photo ${i + 1}`} />,
+              }))}
+              onDelete={(key) =>
+                update({ newPhotos: latest.current.newPhotos.filter((p) => p.path !== key) })
+              }
+            />
+          )}
+          <IonButton
+            expand="block"
+            style={{ ...TextStyles.body(theme.white), height: 48 } as CSSProperties}
+            onClick={() => void save()}
+          >
+            UPDATE
+          </IonButton>
+        </div>
+      </IonContent>
+      {internet.connected ? null : (
+        <div className="edit-shop-offline">
+          <NoInternetListTile />
+        </div>
+      )}
+    </>
+  );
+}
