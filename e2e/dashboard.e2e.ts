@@ -33,7 +33,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
     ['Market point', 'MarketPointRoute'],
     ['Saved Info', 'Saved Info'],
     ['Attendance', 'Attendance'],
-    ['Pending', 'PendingRoute'],
+    ['Pending', 'Pending approval'],
     ['Report', 'ReportRoute'],
     ['Field Force', 'Field Force'],
     ['Stock', 'Stock'],

@@ -21,6 +21,7 @@ import { DashboardRoute } from '../view/route/dashboard_route.tsx';
 import { FieldForceRoute } from '../view/route/field_force_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
+import { PendingRoute } from '../view/route/pending_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
@@ -83,7 +84,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/add_retail', shop, screens.AddRetail, []],
   ['/product', undefined, ProductRoute, []],
   ['/saved_info', undefined, SavedInfoRoute, []],
-  ['/pending', undefined, screens.PendingRoute, []],
+  ['/pending', undefined, PendingRoute, []],
   ['/report', undefined, screens.ReportRoute, []],
   ['/field_force', undefined, FieldForceRoute, []],
   ['/tour_plan', undefined, screens.TourPlanRoute, []],

@@ -19,6 +19,7 @@ import { DashboardRoute } from '../view/route/dashboard_route.tsx';
 import { FieldForceRoute } from '../view/route/field_force_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
+import { PendingRoute } from '../view/route/pending_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
@@ -147,7 +148,7 @@ export class AppRouter {
       case '/saved_info':
         return page(() => <SavedInfoRoute />);
       case '/pending':
-        return page(() => <screens.PendingRoute />);
+        return page(() => <PendingRoute />);
       case '/report':
         return page(() => <screens.ReportRoute />);
       case '/field_force':

@@ -11,7 +11,6 @@ export const TodayHistoryRoute = placeholder('TodayHistoryRoute');
 export const DailyVisitShopRoute = placeholder('DailyVisitShopRoute');
 export const RetailsSalesWidget = placeholder('RetailsSalesWidget');
 export const ForecastRoute = placeholder('ForecastRoute');
-export const PendingRoute = placeholder('PendingRoute');
 export const ReportRoute = placeholder('ReportRoute');
 export const TourPlanRoute = placeholder('TourPlanRoute');
 export const AddSubDealer = placeholder('AddSubDealer');

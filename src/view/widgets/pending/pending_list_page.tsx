@@ -1,0 +1,71 @@
+import {
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { NoDataFound } from '../placeholders/no_data_found.tsx';
+
+/**
+ * One tab of the pending screen: a progress indicator while its list loads, else its rows (only
+ * those on screen are built: a large area holds hundreds) or the empty notice; always pullable.
+ */
+export function PendingListPage<T>({
+  label,
+  items,
+  loading,
+  keyOf,
+  row,
+  onRefresh,
+}: {
+  label: string;
+  items: readonly T[];
+  loading: boolean;
+  keyOf: (item: T) => string;
+  row: (item: T) => ReactNode;
+  onRefresh: () => void;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    onRefresh();
+    // The page follows the holder from here, not the pull.
+    event.detail.complete();
+  };
+  let body: ReactNode;
+  if (loading)
+    body = (
+      <div className="notice-centre" role="progressbar" aria-label={`Loading ${label}`}>
+        <IonSpinner name="circular" />
+      </div>
+    );
+  else if (items.length > 0)
+    body =
+      scroller === null ? null : (
+        <div role="list" aria-label={label}>
+          <Virtuoso
+            customScrollParent={scroller}
+            data={items}
+            computeItemKey={(index, item) => `${index}-${keyOf(item)}`}
+            itemContent={(_index, item) => row(item)}
+          />
+        </div>
+      );
+  else
+    body = (
+      <div className="pending-empty">
+        <NoDataFound />
+      </div>
+    );
+  return (
+    <>
+      <IonRefresher slot="fixed" className="red-refresher" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={setScroller} className="pending-scroll ion-content-scroll-host">
+        {body}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { ShopProvider } from '../../../provider/shop_provider.ts';
+import { useWatch } from '../../../state/hooks.tsx';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+
+/**
+ * What every part of the pending screen reads at each build: the session user, the connection and
+ * the user's location points, which it takes from the box.
+ */
+export function usePendingSession() {
+  const internet = useWatch(InternetProvider);
+  const auth = useWatch(AuthProvider);
+  const shops = useWatch(ShopProvider);
+  const context = useScreenContext();
+  void auth.init(false);
+  const guid = auth.user?.guid ?? '';
+  shops.init(guid);
+  useEffect(() => internet.listen());
+  return {
+    context,
+    internet,
+    shops,
+    guid,
+    authorization: auth.user?.authorization ?? '',
+    loggedIn: auth.user?.isAuthenticated === true,
+  };
+}
