@@ -30,13 +30,9 @@ import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { NoInternetListTile } from '../widgets/placeholders/no_internet_list_tile.tsx';
 import { InformationTab } from '../widgets/shop_details/information_tab.tsx';
-import {
-  CheckListSubDealerTab,
-  CheckListTab,
-  CollectionTab,
-  DOTab,
-  SalesTab,
-} from '../widgets/shop_details/later_parts.tsx';
+import { CheckListSubDealerTab } from '../widgets/shop_details/check_list_sub_dealer_tab.tsx';
+import { CheckListTab } from '../widgets/shop_details/check_list_tab.tsx';
+import { CollectionTab, DOTab, SalesTab } from '../widgets/shop_details/later_parts.tsx';
 import { StockTab } from '../widgets/shop_details/stock_tab.tsx';
 import { NotesTab } from '../widgets/shop_details/notes_tab.tsx';
 

@@ -14,8 +14,6 @@ const tab = (name: string) => () => (
     <h2>{name}</h2>
   </section>
 );
-export const CheckListTab = tab('CheckListTab');
-export const CheckListSubDealerTab = tab('CheckListSubDealerTab');
 export const DOTab = tab('DOTab');
 export const CollectionTab = tab('CollectionTab');
 export const SalesTab = tab('SalesTab');
