@@ -14,7 +14,8 @@ import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { EditShopAlert } from '../../../utils/edit_shop_alert.tsx';
 import { EditShop } from '../shop/edit_shop/edit_shop.tsx';
-import { CheckInWidgetForShopDetails, DealerInfo } from './later_parts.tsx';
+import { CheckInWidgetForShopDetails } from './check_in_widget_for_shop_details.tsx';
+import { DealerInfo } from './dealer_info.tsx';
 
 /** The location-missing alert is shown at most once per run. */
 let isDialogOpen = false;
@@ -85,7 +86,7 @@ export function InformationTab() {
           </span>
           <span style={caption}>{`${distance.toFixed(2)} meter`}</span>
         </span>
-        <CheckInWidgetForShopDetails />
+        <CheckInWidgetForShopDetails shop={shop} details={details ?? null} user={user} />
       </div>
       {shop.pointName ? (
         <button
@@ -136,7 +137,7 @@ export function InformationTab() {
           <span style={TextStyles.body(theme.red)}>{shop.ownerPhone}</span>
         </button>
       ) : null}
-      <DealerInfo />
+      <DealerInfo dealerId={details?.dealerId ?? ''} />
       <button
         type="button"
         className="shop-info-edit"

@@ -1,14 +1,5 @@
 // The parts of the shop-details screen that come with later work, named as they will be.
 
-const part = (name: string) => () => (
-  <section className="shop-later-part" aria-label={name}>
-    {name}
-  </section>
-);
-
-export const CheckInWidgetForShopDetails = part('CheckInWidgetForShopDetails');
-export const DealerInfo = part('DealerInfo');
-
 const tab = (name: string) => () => (
   <section className="shop-later-part">
     <h2>{name}</h2>

@@ -1,0 +1,167 @@
+// What a tap on a shop's check-in control records: the visit (after the day's clock-in when
+// the user has not clocked in yet) and the visit-out. Every online event is followed by a reload
+// of the day's events that keeps them until the server's list has come, so a reload that fails
+// never makes the day look unstarted.
+import type { Shop } from '../../../model/shop.ts';
+import type { ShopDetailsByShopGuid } from '../../../model/shop_details.ts';
+import type { User } from '../../../model/user.ts';
+import { imagePicker } from '../../../platform/image_picker.ts';
+import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { LocationProvider } from '../../../provider/location_provider.ts';
+import { ShopProvider } from '../../../provider/shop_provider.ts';
+import { showMessage } from '../../../utils/dialogs.ts';
+import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
+import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
+import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
+import type { ScreenContext } from '../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { CheckInConfirmation } from '../attendance/check_in_confirmation.tsx';
+import { keepDayPhoto, newEvent } from '../attendance/event_record.ts';
+import { isWithinCheckInRange } from './check_in_label.ts';
+import { showDealerAlert } from './dealer_alert.tsx';
+
+/** The shop the control belongs to, its details and the signed-in user. */
+export interface VisitTarget {
+  shop: Shop;
+  details: ShopDetailsByShopGuid | null;
+  user: User | undefined;
+}
+
+const visited = 'Shop visited successfully';
+
+/** Sub-dealers and shops are asked for their mother dealer after a visit; dealers are not. */
+function asksForDealer(shop: Shop): boolean {
+  const type = (shop.locationType ?? '').toLowerCase();
+  return type === 'subdealer' || type === 'shop';
+}
+
+function session(context: ScreenContext, target: VisitTarget) {
+  const { holders } = context;
+  return {
+    attendance: holders.lookup(AttendanceProvider),
+    internet: holders.lookup(InternetProvider),
+    location: holders.lookup(LocationProvider),
+    shops: holders.lookup(ShopProvider),
+    guid: target.user?.guid ?? '',
+    authorization: target.user?.authorization ?? '',
+    shopId: target.shop.locationPointId ?? '',
+  };
+}
+
+function visitRecord(
+  context: ScreenContext,
+  target: VisitTarget,
+  clockType: 'VisitShop' | 'Shop Out',
+) {
+  const { location, shopId } = session(context, target);
+  return newEvent({
+    clockType,
+    fix: location.currentLocation,
+    address: target.shop.shopName ?? '',
+    shopId,
+    picture: '',
+  });
+}
+
+/** The dealer dialog after a visit of a sub-dealer or a shop, and the register's download. */
+function askForDealer(context: ScreenContext, target: VisitTarget, dismissible: boolean): void {
+  if (!asksForDealer(target.shop)) return;
+  const { shops, guid, authorization, shopId } = session(context, target);
+  void showDealerAlert(context, shopId, target.details?.dealerId ?? '', dismissible);
+  void shops.apiGetAll(context, authorization, guid);
+}
+
+/** Queues the visit; true once it is stored, with the offline success shown. */
+async function queueVisit(context: ScreenContext, target: VisitTarget): Promise<boolean> {
+  const { attendance, guid } = session(context, target);
+  if (
+    !(await attendance.visitShopOffline(context, guid, visitRecord(context, target, 'VisitShop')))
+  ) {
+    await buildOfflineSaveFailedDialog(context);
+    return false;
+  }
+  await showMessage(context, <OfflineSuccessAlert message={visited} />);
+  return true;
+}
+
+/** The visit of a clocked-in user: the success dialog stays up while the day reloads. */
+async function visitClockedIn(context: ScreenContext, target: VisitTarget): Promise<void> {
+  const { attendance, internet, guid, authorization } = session(context, target);
+  if (!internet.connected) {
+    await queueVisit(context, target);
+    return;
+  }
+  const record = visitRecord(context, target, 'VisitShop');
+  if (!(await attendance.apiVisitShop(context, authorization, record))) return;
+  const success = context.navigator.showDialog(() => <SuccessAlert message={visited} />);
+  await attendance.apiReloadAttendances(context, authorization, guid);
+  context.navigator.remove(success.id);
+  askForDealer(context, target, false);
+}
+
+/** The visit recorded once the confirmation page has clocked the user in. */
+async function visitAfterClockIn(context: ScreenContext, target: VisitTarget): Promise<void> {
+  const { attendance, internet, guid, authorization } = session(context, target);
+  if (!internet.connected) {
+    await queueVisit(context, target);
+    return;
+  }
+  const record = visitRecord(context, target, 'VisitShop');
+  if (!(await attendance.apiVisitShop(context, authorization, record))) return;
+  void attendance.apiReloadAttendances(context, authorization, guid);
+  await showMessage(context, <SuccessAlert message={visited} />);
+  askForDealer(context, target, true);
+}
+
+/** The day's clock-in: a front-camera photo, kept in the documents, then the confirmation page. */
+async function clockInThenVisit(context: ScreenContext, target: VisitTarget): Promise<void> {
+  const photo = await imagePicker.get().takePhoto({ camera: 'front', quality: 50 });
+  if (photo === null) return;
+  let path: string;
+  try {
+    path = await keepDayPhoto(photo);
+  } catch (error) {
+    await showStorageFailure(context, error);
+    return;
+  }
+  const { shopId } = session(context, target);
+  void context.navigator.push({
+    build: () => (
+      <CheckInConfirmation
+        photoPath={path}
+        shopId={shopId}
+        done={() => visitAfterClockIn(context, target)}
+      />
+    ),
+  });
+}
+
+/**
+ * A tap on "Check in" (or "Outside of range", which records nothing): the visit, after the day's
+ * clock-in when the user has not clocked in today.
+ */
+export async function checkInAtShop(
+  context: ScreenContext,
+  target: VisitTarget,
+  threshold: string | undefined,
+): Promise<void> {
+  const { attendance, location, guid } = session(context, target);
+  if (!isWithinCheckInRange(location, target.shop, threshold)) return;
+  if (attendance.isClockedIn(guid)) await visitClockedIn(context, target);
+  else await clockInThenVisit(context, target);
+}
+
+/** A tap on "Visit Out": only with a connection, since a queued visit-out would be sent as a visit. */
+export async function visitOut(context: ScreenContext, target: VisitTarget): Promise<void> {
+  const { attendance, internet, guid, authorization } = session(context, target);
+  if (!internet.connected) {
+    await showMessage(context, <NoInternetAlert />);
+    return;
+  }
+  const record = visitRecord(context, target, 'Shop Out');
+  if (!(await attendance.apiShopOut(context, authorization, record))) return;
+  void showMessage(context, <SuccessAlert message="Shop Out successfully done" />);
+  await attendance.apiReloadAttendances(context, authorization, guid);
+}
