@@ -42,6 +42,10 @@ function folder(entries: Tree): DirectoryLike {
         },
       };
     },
+    removeEntry: async (name) => {
+      if (!(entries[name] instanceof Blob)) return missing(name);
+      delete entries[name];
+    },
   };
 }
 
@@ -102,5 +106,25 @@ describe('writing a file of the app', () => {
     const root = tree();
     await expect(files(root).write('tmp/cam_1.jpg', new Blob([]))).rejects.toThrow(/no room/);
     expect(await (await files(root).read('tmp/cam_1.jpg')).text()).toBe('jpeg bytes');
+  });
+});
+
+describe('deleting a file of the app', () => {
+  it('removes the file and keeps its neighbours', async () => {
+    const root = tree();
+    await files(root).write('documents/shops/other.jpg', photo);
+    await files(root).delete('documents/shops/door.jpg');
+    await expect(files(root).read('documents/shops/door.jpg')).rejects.toThrow(/not found/);
+    expect(await (await files(root).read('documents/shops/other.jpg')).text()).toBe('jpeg bytes');
+  });
+
+  it.each(outsidePaths)('refuses %j and deletes nothing', async (path) => {
+    const root = tree();
+    await expect(files(root).delete(path)).rejects.toBeInstanceOf(AppFilePathError);
+    expect(root).toEqual(tree());
+  });
+
+  it('fails for a file that is not there', async () => {
+    await expect(files().delete('tmp/gone.jpg')).rejects.toThrow(/not found/);
   });
 });

@@ -13,6 +13,8 @@ export interface AppFiles {
    * names the path may be stored after it. Fails for a path outside the two folders.
    */
   write(path: string, data: Blob): Promise<void>;
+  /** Deletes the file at `path`; fails when it is missing or outside the two folders. */
+  delete(path: string): Promise<void>;
 }
 
 /** A path that does not name a file of the app's documents or temporary directory. */
@@ -49,6 +51,7 @@ export interface DirectoryLike {
     name: string,
     options?: { create?: boolean },
   ): Promise<{ getFile(): Promise<Blob>; createWritable(): Promise<WritableLike> }>;
+  removeEntry(name: string): Promise<void>;
 }
 
 /** Reads and writes in the origin private file system, where the app's folders are (web and WebView). */
@@ -80,6 +83,10 @@ export function opfsAppFiles(
         throw error;
       }
       await writable.close();
+    },
+    async delete(path) {
+      const segments = await appFileSegments(path, folders());
+      await (await folderOf(segments, false)).removeEntry(segments.at(-1)!);
     },
   };
 }

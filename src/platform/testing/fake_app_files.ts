@@ -8,6 +8,8 @@ export class FakeAppFiles implements AppFiles {
   readonly reads: string[] = [];
   /** Every path written, in order. */
   readonly writes: string[] = [];
+  /** Every path deleted, in order. */
+  readonly deletes: string[] = [];
   /** The next writes fail, as a full disk does; nothing is stored. */
   failWrites = 0;
 
@@ -27,6 +29,13 @@ export class FakeAppFiles implements AppFiles {
       throw new Error(`QuotaExceededError: no room for "${path}"`);
     }
     this.files.set(segments.join('/'), new Uint8Array(await data.arrayBuffer()));
+  }
+
+  async delete(path: string): Promise<void> {
+    this.deletes.push(path);
+    const segments = await appFileSegments(path, directories.get());
+    if (!this.files.delete(segments.join('/')))
+      throw new Error(`NotFoundError: no file at "${path}"`);
   }
 
   /** Puts this fake in place of the app's files; `appFiles.reset()` undoes it. */

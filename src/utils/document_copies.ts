@@ -1,0 +1,40 @@
+// Photos that wait in an offline queue are copied out of the camera's folder, which the system
+// may empty, into the documents directory, and deleted once their record has left the queue.
+import { appFiles } from '../platform/app_files.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
+import { directories } from '../platform/directories.ts';
+import { clock } from './clock.ts';
+
+/**
+ * Copies each file into the documents directory as "<now in ms>_<position>.jpg" and gives the
+ * copies' paths in the same order. When one cannot be copied, the copies made are deleted again
+ * and the failure goes to the caller.
+ */
+export async function copyIntoDocuments(paths: readonly string[]): Promise<string[]> {
+  const files = appFiles.get();
+  const folder = await directories.get().documents();
+  const stamp = clock.nowMillis();
+  const copies: string[] = [];
+  try {
+    for (const [index, path] of paths.entries()) {
+      const copy = `${folder}/${stamp}_${index}.jpg`;
+      await files.write(copy, await files.read(path));
+      copies.push(copy);
+    }
+  } catch (error) {
+    await deleteDocumentCopies(copies);
+    throw error;
+  }
+  return copies;
+}
+
+/** Deletes the copies; one that cannot be deleted is reported and changes nothing else. */
+export async function deleteDocumentCopies(paths: readonly string[]): Promise<void> {
+  for (const path of paths) {
+    try {
+      await appFiles.get().delete(path);
+    } catch (error) {
+      crashReporting.get().recordError(error);
+    }
+  }
+}
