@@ -14,6 +14,7 @@ import { appRegistry } from '../state/app_holders.ts';
 import { HolderScope, RegistryContext, useRead } from '../state/hooks.tsx';
 import type { HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
+import { AddLocationPointRoute } from '../view/route/add_location_point_route.tsx';
 import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
@@ -96,7 +97,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/permission_screen', undefined, PermissionScreen, []],
   ['/stock', undefined, StockWidget, []],
   ['/add_sub_dealer', undefined, screens.AddSubDealer, []],
-  ['/add_location_point', user, screens.AddLocationPointRoute, []],
+  ['/add_location_point', user, AddLocationPointRoute, []],
   ['/target', undefined, screens.RouteTarget, []],
   ['/market-point', undefined, screens.MarketPointRoute, [MarketPointCubit]],
 ];

@@ -12,6 +12,7 @@ import { HolderScope } from '../state/hooks.tsx';
 import type { PageRoute, RouteSettings } from '../state/navigator.ts';
 import { holder, type HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
+import { AddLocationPointRoute } from '../view/route/add_location_point_route.tsx';
 import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
@@ -177,7 +178,7 @@ export class AppRouter {
         return page(() => <screens.AddSubDealer />);
       case '/add_location_point': {
         const user = instance(name, argument, User);
-        return page(() => <screens.AddLocationPointRoute user={user} />);
+        return page(() => <AddLocationPointRoute user={user} />);
       }
       case '/target':
         return page(() => <screens.RouteTarget />);

@@ -3,13 +3,14 @@ import { useRead } from '../state/hooks.tsx';
 import type { ScreenContext } from './screen_context.ts';
 import { TextStyles } from './text_styles.ts';
 
-function OfflineSaveFailedDialog() {
+/** A red title over a message, without buttons: a tap outside closes it. */
+export function TitledMessageDialog({ title, text }: { title: string; text: string }) {
   const theme = useRead(ThemeProvider);
   return (
-    <div className="message-dialog" role="alertdialog" aria-label="Error">
-      <h2 style={{ ...TextStyles.subTitle(theme.red), margin: 0 }}>Error</h2>
+    <div className="message-dialog" role="alertdialog" aria-label={title}>
+      <h2 style={{ ...TextStyles.subTitle(theme.red), margin: 0 }}>{title}</h2>
       <p className="message-dialog-text" style={TextStyles.body(theme.grey800)}>
-        Failed to save data while offline
+        {text}
       </p>
     </div>
   );
@@ -17,5 +18,8 @@ function OfflineSaveFailedDialog() {
 
 /** Work that could not be kept for a later send; closed by a tap outside. Settles when closed. */
 export function buildOfflineSaveFailedDialog(context: ScreenContext): Promise<void> {
-  return context.showDialog(<OfflineSaveFailedDialog />, { barrierDismissible: true });
+  return context.showDialog(
+    <TitledMessageDialog title="Error" text="Failed to save data while offline" />,
+    { barrierDismissible: true },
+  );
 }

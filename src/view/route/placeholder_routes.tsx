@@ -1,6 +1,5 @@
 // Screens whose content comes later; each keeps the constructor arguments the route table gives.
 import type { Shop } from '../../model/shop.ts';
-import type { User } from '../../model/user.ts';
 import type { ScrollController } from '../../state/scroll_controller.ts';
 import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
 
@@ -35,7 +34,4 @@ export const DoDetailsRoute = (_: { doOrderId: string }) => (
 );
 export const CollectionDetailsRoute = (_: { collectionId: string }) => (
   <PlaceholderPage title="CollectionDetailsRoute" />
-);
-export const AddLocationPointRoute = (_: { user: User }) => (
-  <PlaceholderPage title="AddLocationPointRoute" />
 );

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openLauncherBoxes } from '../../../launcher.ts';
+import {
+  CityDropDown,
+  DistrictDropDown,
+  DivisionDropDown,
+  ThanaDropDown,
+} from '../../../model/territory_tree.ts';
+import { User } from '../../../model/user.ts';
+import { appFiles } from '../../../platform/app_files.ts';
+import type { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
+import { httpClients } from '../../../platform/http.ts';
+import { FakeAppFiles } from '../../../platform/testing/fake_app_files.ts';
+import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
+import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { ShopProvider } from '../../../provider/shop_provider.ts';
+import { clock } from '../../../utils/clock.ts';
+import { newForm, type LocationPointForm } from './location_point_form.ts';
+import { saveLocationPoint } from './location_point_save.tsx';
+
+const GUID = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
+const user = Object.assign(new User(), {
+  guid: GUID,
+  authorization: 'bearer t-1',
+  zone: 'Central',
+  region: 'Dhaka',
+  area: 'Dhaka North',
+  territory: 'Mirpur',
+});
+const union = new CityDropDown('Mirpur 1', 'Mirpur');
+const thana = new ThanaDropDown('Mirpur', 'Dhaka', [union]);
+const district = new DistrictDropDown('Dhaka', 'Dhaka', [thana]);
+const form: LocationPointForm = {
+  ...newForm(user),
+  division: new DivisionDropDown('Dhaka', 'Mirpur', [district]),
+  district,
+  thana,
+  union,
+  routeName: 'Mirpur Road',
+  routeDay: 'Sunday',
+  locationType: 'Shop',
+  shopSubType: 'Retail',
+  shopName: 'Rahim Electronics',
+  ownerName: 'Rahim',
+  ownerPhone: '01711000100',
+  photos: [
+    { path: 'tmp/picked_1.jpg', file: new Blob(['one']) },
+    { path: 'tmp/picked_2.jpg', file: new Blob(['two']) },
+  ],
+};
+const here = { latitude: 23.7805, longitude: 90.0 };
+
+let http: FakeHttp;
+let files: FakeAppFiles;
+let backend: MemoryFileBackend;
+let context: RecordingScreenContext;
+let shops: ShopProvider;
+let events: string[];
+const clear = () => events.push('cleared');
+
+beforeEach(async () => {
+  const fresh = freshRecordStore();
+  backend = fresh.backend;
+  await openLauncherBoxes(fresh.store, () => {});
+  http = new FakeHttp().install();
+  files = new FakeAppFiles().install();
+  files.files.set('tmp/picked_1.jpg', new Uint8Array([1]));
+  files.files.set('tmp/picked_2.jpg', new Uint8Array([2]));
+  context = new RecordingScreenContext();
+  const auth = context.holders.lookup(AuthProvider);
+  await auth.init(false);
+  auth.user!.isAuthenticated = true;
+  shops = context.holders.lookup(ShopProvider);
+  shops.initFromDashboard();
+  events = [];
+  clock.set(() => 1_700_000_000_000);
+  http.answer = (request) => {
+    events.push(new URL(request.url).pathname);
+    return request.url.endsWith('/save-shop')
+      ? jsonAnswer({ success: true, result: true })
+      : jsonAnswer({ success: true, result: { TotalShops: 0, Shops: [] } });
+  };
+  const showDialog = context.showDialog.bind(context);
+  context.showDialog = async (dialog, options) => {
+    const props = dialog.props as { message?: string; title?: string };
+    events.push(`dialog ${props.message ?? props.title ?? ''}`);
+    return showDialog(dialog, options);
+  };
+});
+afterEach(() => {
+  httpClients.reset();
+  appFiles.reset();
+  clock.set(undefined);
+});
+
+const goOffline = () => context.holders.lookup(InternetProvider).forceDisconnect();
+const queued = () => shops.getAllUnSyncedPlotting;
+const documents = () => [...files.files.keys()].filter((path) => path.startsWith('documents/'));
+
+describe('saving online', () => {
+  it('sends the photos, clears the form, reloads the points, then says so', async () => {
+    await saveLocationPoint(context, user, form, here, clear);
+    expect(events).toEqual([
+      '/v1/save-shop',
+      'cleared',
+      '/v1/get-shops-lite',
+      'dialog Location point saved successfully',
+    ]);
+    const body = http.sent[0]!.body as FormData;
+    expect(body.get('ListFiles')).toBeInstanceOf(Blob);
+    expect(body.getAll('ListFiles').map((file) => (file as File).name)).toEqual([
+      'picked_1.jpg',
+      'picked_2.jpg',
+    ]);
+    expect(context.holders.lookup(FloatingPointProvider).totalShops).toBe(0);
+    expect([queued(), documents()]).toEqual([[], []]);
+  });
+
+  it('keeps the form when the server refuses the point', async () => {
+    http.answer = () => jsonAnswer({ success: false, error: 'No' });
+    await saveLocationPoint(context, user, form, here, clear);
+    expect(events).toEqual(['dialog No']);
+    expect(http.sent).toHaveLength(1);
+  });
+});
+
+describe('saving offline', () => {
+  beforeEach(goOffline);
+
+  it('queues the point as the user with copies of its photos, then clears the form', async () => {
+    await saveLocationPoint(context, user, form, here, clear);
+    const [point] = queued();
+    expect([point?.imagePaths, point?.userGuid]).toEqual([
+      'documents/1700000000000_0.jpg,documents/1700000000000_1.jpg',
+      GUID,
+    ]);
+    expect(documents()).toEqual(['documents/1700000000000_0.jpg', 'documents/1700000000000_1.jpg']);
+    expect(events).toEqual(['cleared', 'dialog Success']);
+    expect(context.dialogs.at(-1)?.props['text']).toBe(
+      "You've saved 'Rahim Electronics' in offline mode. Please sync the activity once internet is available",
+    );
+    expect(http.sent).toEqual([]);
+  });
+
+  it.each([
+    ['a photo that cannot be copied', () => void (files.failWrites = 1)],
+    ['a photo that is gone', () => void files.files.delete('tmp/picked_2.jpg')],
+    ['a queue that cannot be written', () => backend.failNextWrite()],
+  ])('queues nothing after %s, keeps no copy and keeps the form', async (_, fault) => {
+    fault();
+    await saveLocationPoint(context, user, form, here, clear);
+    expect(queued()).toEqual([]);
+    expect(documents()).toEqual([]);
+    expect(events).toEqual(['dialog Error']);
+  });
+});
