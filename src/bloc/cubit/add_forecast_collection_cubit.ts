@@ -1,0 +1,34 @@
+import type { ScreenContext } from '../../utils/screen_context.ts';
+import { ForecastCollectionRepository } from '../repository/forecast_collection_repository.ts';
+import { PlanSaveCubit, type PlanSaveStates } from './plan_cubits.ts';
+
+export class AddForecastCollectionState {}
+export class AddForecastCollectionInitial extends AddForecastCollectionState {}
+export class AddForecastCollectionNetworking extends AddForecastCollectionState {}
+export class AddForecastCollectionSuccess extends AddForecastCollectionState {}
+export class AddForecastCollectionError extends AddForecastCollectionState {}
+
+/** The save of one collection-plan form. */
+export class AddForecastCollectionCubit extends PlanSaveCubit<AddForecastCollectionState> {
+  readonly repository = new ForecastCollectionRepository();
+  protected readonly states: PlanSaveStates<AddForecastCollectionState> = {
+    networking: () => new AddForecastCollectionNetworking(),
+    success: () => new AddForecastCollectionSuccess(),
+    error: () => new AddForecastCollectionError(),
+  };
+  constructor() {
+    super(new AddForecastCollectionInitial());
+  }
+
+  addForecastCollection(
+    context: ScreenContext,
+    authorization: string,
+    planDate: string,
+    locationId: string,
+    amount: number,
+  ): void {
+    this.save(() =>
+      this.repository.addForecastCollection(context, authorization, planDate, locationId, amount),
+    );
+  }
+}

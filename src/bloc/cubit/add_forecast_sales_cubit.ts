@@ -1,0 +1,42 @@
+import type { ScreenContext } from '../../utils/screen_context.ts';
+import { ForecastSalesRepository } from '../repository/forecast_sales_repository.ts';
+import { PlanSaveCubit, type PlanSaveStates } from './plan_cubits.ts';
+
+export class AddForecastSalesState {}
+export class AddForecastSalesInitial extends AddForecastSalesState {}
+export class AddForecastSalesNetworking extends AddForecastSalesState {}
+export class AddForecastSalesSuccess extends AddForecastSalesState {}
+export class AddForecastSalesError extends AddForecastSalesState {}
+
+/** The save of one sales-plan form. */
+export class AddForecastSalesCubit extends PlanSaveCubit<AddForecastSalesState> {
+  readonly repository = new ForecastSalesRepository();
+  protected readonly states: PlanSaveStates<AddForecastSalesState> = {
+    networking: () => new AddForecastSalesNetworking(),
+    success: () => new AddForecastSalesSuccess(),
+    error: () => new AddForecastSalesError(),
+  };
+  constructor() {
+    super(new AddForecastSalesInitial());
+  }
+
+  addForecastSale(
+    context: ScreenContext,
+    authorization: string,
+    planDate: string,
+    categoryId: number,
+    locationId: string,
+    quantity: number,
+  ): void {
+    this.save(() =>
+      this.repository.addForecastSale(
+        context,
+        authorization,
+        planDate,
+        categoryId,
+        locationId,
+        quantity,
+      ),
+    );
+  }
+}

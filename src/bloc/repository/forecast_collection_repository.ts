@@ -1,0 +1,31 @@
+import { ForecastCollection } from '../model/forecast.ts';
+import type { NetworkResponse } from '../../utils/network_response.ts';
+import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { PlanFilter } from '../service/plan_requests.ts';
+import { ForecastCollectionService } from '../service/forecast_collection_service.ts';
+import { plansOf } from './plan_rows.ts';
+
+/** Turns the collection-plan rows into plans; keeps nothing between calls. */
+export class ForecastCollectionRepository {
+  readonly service = new ForecastCollectionService();
+
+  async getAllCollection(
+    authorization: string,
+    filter: PlanFilter,
+    userid: string,
+  ): Promise<NetworkResponse<ForecastCollection[]>> {
+    return plansOf(await this.service.getAllCollection(authorization, filter, userid), (row) =>
+      ForecastCollection.fromJson(row),
+    );
+  }
+
+  addForecastCollection(
+    context: ScreenContext,
+    authorization: string,
+    planDate: string,
+    locationId: string,
+    amount: number,
+  ): Promise<NetworkResponse<null>> {
+    return this.service.addForecastCollection(context, authorization, planDate, locationId, amount);
+  }
+}

@@ -1,0 +1,38 @@
+import { ForecastSales } from '../model/forecast.ts';
+import type { NetworkResponse } from '../../utils/network_response.ts';
+import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { PlanFilter } from '../service/plan_requests.ts';
+import { ForecastSalesService } from '../service/forecast_sales_service.ts';
+import { plansOf } from './plan_rows.ts';
+
+/** Turns the sales-plan rows into plans; keeps nothing between calls. */
+export class ForecastSalesRepository {
+  readonly service = new ForecastSalesService();
+
+  async getAllSales(
+    authorization: string,
+    filter: PlanFilter,
+  ): Promise<NetworkResponse<ForecastSales[]>> {
+    return plansOf(await this.service.getAllSales(authorization, filter), (row) =>
+      ForecastSales.fromJson(row),
+    );
+  }
+
+  addForecastSale(
+    context: ScreenContext,
+    authorization: string,
+    planDate: string,
+    categoryId: number,
+    locationId: string,
+    quantity: number,
+  ): Promise<NetworkResponse<null>> {
+    return this.service.addForecastSales(
+      context,
+      authorization,
+      planDate,
+      categoryId,
+      locationId,
+      quantity,
+    );
+  }
+}

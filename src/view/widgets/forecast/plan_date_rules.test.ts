@@ -1,0 +1,3 @@
+import { planDateRulesSuite } from './plan_date_rules_suite.ts';
+
+planDateRulesSuite();
