@@ -28,7 +28,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
   await logInAsDemo(page, server.url);
   for (const [tile, screen] of [
     ['Dealer/Shop', 'Shop'],
-    ['Daily visit shop', 'DailyVisitShopRoute'],
+    ['Daily visit shop', 'Shop'],
     ['Product', 'Product'],
     ['Market point', 'MarketPointRoute'],
     ['Saved Info', 'Saved Info'],

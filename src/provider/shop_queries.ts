@@ -51,6 +51,17 @@ export function sortShops(shops: Shop[], option: string, distanceTo: (shop: Shop
   }
 }
 
+/** The shops whose shop, point or owner name holds the search text, in any case; all for "". */
+export function searchShops(shops: Shop[], searchText: string): Shop[] {
+  const search = searchText.toLowerCase();
+  if (search === '') return shops;
+  return shops.filter((shop) =>
+    [shop.shopName, shop.pointName, shop.ownerName].some((name) =>
+      text(name).toLowerCase().includes(search),
+    ),
+  );
+}
+
 /**
  * The shop list: the stored list sorted in place, then each filter that applies; the stored list
  * itself when none does. Permission 5 (an executive) sees today's route and the all-day shops,
@@ -70,14 +81,7 @@ export function nearbyShops(
     const type = storedType.get(settings.locationType);
     if (type !== undefined) keep((shop) => text(shop.locationType).toLowerCase() === type);
   }
-  const search = settings.shopSearchText.toLowerCase();
-  if (search !== '') {
-    keep((shop) =>
-      [shop.shopName, shop.pointName, shop.ownerName].some((name) =>
-        text(name).toLowerCase().includes(search),
-      ),
-    );
-  }
+  shops = searchShops(shops, settings.shopSearchText);
   if (settings.pointFilterOption !== 'All')
     keep((shop) => shop.pointName === settings.pointFilterOption);
   const day = permissionId === 5 ? context.today : settings.dayFilterOption;

@@ -18,6 +18,7 @@ import { AddLocationPointRoute } from '../view/route/add_location_point_route.ts
 import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
+import { DailyVisitShopRoute } from '../view/route/daily_visit_shop_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
 import { FieldForceRoute } from '../view/route/field_force_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
@@ -79,7 +80,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
     [CollectionCubit, DoCubit, ShopDetailsCubit, CollectionAmountCubit],
   ],
   ['/shop', undefined, ShopRoute, []],
-  ['/daily_shop', undefined, screens.DailyVisitShopRoute, []],
+  ['/daily_shop', undefined, DailyVisitShopRoute, []],
   ['/retails_sales', undefined, screens.RetailsSalesWidget, []],
   ['/forecast', undefined, screens.ForecastRoute, []],
   ['/add_retail', shop, screens.AddRetail, []],

@@ -16,6 +16,7 @@ import { AddLocationPointRoute } from '../view/route/add_location_point_route.ts
 import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
+import { DailyVisitShopRoute } from '../view/route/daily_visit_shop_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
 import { FieldForceRoute } from '../view/route/field_force_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
@@ -135,7 +136,7 @@ export class AppRouter {
       case '/shop':
         return page(() => <ShopRoute />);
       case '/daily_shop':
-        return page(() => <screens.DailyVisitShopRoute />);
+        return page(() => <DailyVisitShopRoute />);
       case '/retails_sales':
         return page(() => <screens.RetailsSalesWidget />);
       case '/forecast':

@@ -7,7 +7,6 @@ const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
 export const UnionLocationRoute = placeholder('UnionLocationRoute');
 export const TodayHistoryRoute = placeholder('TodayHistoryRoute');
-export const DailyVisitShopRoute = placeholder('DailyVisitShopRoute');
 export const RetailsSalesWidget = placeholder('RetailsSalesWidget');
 export const ForecastRoute = placeholder('ForecastRoute');
 export const ReportRoute = placeholder('ReportRoute');

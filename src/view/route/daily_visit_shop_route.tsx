@@ -1,0 +1,205 @@
+import {
+  IonButton,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { AuthProvider } from '../../provider/auth_provider.ts';
+import { InternetProvider } from '../../provider/internet_provider.ts';
+import { LocationProvider } from '../../provider/location_provider.ts';
+import { searchShops } from '../../provider/shop_queries.ts';
+import { ShopProvider } from '../../provider/shop_provider.ts';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
+import { clock } from '../../utils/clock.ts';
+import { formatLocal } from '../../utils/date_time.ts';
+import { useScreenContext } from '../../utils/screen_context.ts';
+import { TextStyles } from '../../utils/text_styles.ts';
+import { ShimmerAttendances } from '../widgets/attendance/shimmer_attendances.tsx';
+import { WhiteAppBar } from '../widgets/back_app_bar.tsx';
+import { showCalendarPicker } from '../widgets/calendar_picker.tsx';
+import { dailyVisitFirstDay, dailyVisitLastDay } from '../widgets/daily_visit/daily_visit_dates.ts';
+import { DailyVisitShopItem } from '../widgets/daily_visit/daily_visit_shop_item.tsx';
+import { ListSearchField } from '../widgets/list_search_field.tsx';
+import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+
+type Mark = 'today' | 'byDate' | 'all' | undefined;
+
+/** A compact outlined button with a plus, green while it is the marked one. */
+function ModeButton({
+  label,
+  marked,
+  onTap,
+}: {
+  label: string;
+  marked: boolean;
+  onTap: () => void;
+}) {
+  const theme = useRead(ThemeProvider);
+  const colour = marked ? theme.green : theme.red;
+  return (
+    <button
+      type="button"
+      className="check-in-control"
+      aria-pressed={marked}
+      style={{ color: colour }}
+      onClick={onTap}
+    >
+      <MdiIcon codePoint={mdi.plus} size={18} color={colour} />
+      <span style={TextStyles.caption(colour)}>{label}</span>
+    </button>
+  );
+}
+
+/**
+ * The shops to visit: today's route with the all-day shops, the route of a chosen day, or every
+ * shop, narrowed by the search text as the shop list is. A pull downloads the register again only
+ * when it can, and the stored shops stay listed until the new ones have come.
+ */
+export function DailyVisitShopRoute() {
+  const theme = useRead(ThemeProvider);
+  const shops = useWatch(ShopProvider);
+  const internet = useWatch(InternetProvider);
+  const auth = useRead(AuthProvider);
+  const location = useRead(LocationProvider);
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  void auth.init(false);
+  const user = auth.user;
+  const guid = user?.guid ?? '';
+  const [search, setSearch] = useState(() => shops.shopSearchText);
+  const [mark, setMark] = useState<Mark>();
+  const [chosenDate, setChosenDate] = useState<Date>();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  const setUp = useRef(false);
+  if (!setUp.current) {
+    setUp.current = true;
+    location.listen();
+    shops.init(guid);
+  }
+  internet.listen();
+
+  const back = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    shops.shopSearchText = '';
+    void navigator.maybePop();
+  };
+
+  // Tapping the marked button clears its mark; the list stays in that mode.
+  const flip = (which: Exclude<Mark, undefined>) =>
+    setMark((m) => (m === which ? undefined : which));
+
+  const pickDate = async () => {
+    flip('byDate');
+    const today = clock.now();
+    const picked = await showCalendarPicker(context, {
+      min: dailyVisitFirstDay,
+      max: dailyVisitLastDay(today),
+      initial: today,
+    });
+    setChosenDate(picked);
+    shops.toggleDailyShopVisitForCustomDate(picked);
+    setMark('byDate');
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    if (user?.isAuthenticated === true && internet.connected && !shops.isNetworking)
+      void shops.apiRefreshAll(context, user.authorization ?? '', guid);
+    event.detail.complete();
+  };
+
+  const list = searchShops(shops.getAllDailyShop(guid), shops.shopSearchText);
+
+  let body;
+  if (shops.isDataExists(guid))
+    body =
+      scroller === null ? null : (
+        <div role="list" aria-label="Shops">
+          <Virtuoso
+            customScrollParent={scroller}
+            data={list}
+            computeItemKey={(_index, shop) => shop.locationPointId ?? String(shop.id)}
+            itemContent={(_index, shop) => <DailyVisitShopItem shop={shop} />}
+          />
+        </div>
+      );
+  else if (shops.isNetworking) body = <ShimmerAttendances />;
+  else
+    body = (
+      <div className="product-empty">
+        <NoDataFound />
+      </div>
+    );
+
+  return (
+    <>
+      <WhiteAppBar
+        title="Shop"
+        heading
+        start={
+          <IonButton aria-label="Back" onClick={back}>
+            <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
+          </IonButton>
+        }
+        end={
+          <span className="shop-count" style={TextStyles.caption(theme.red)}>
+            {`${list.length} shops`}
+          </span>
+        }
+      />
+      <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
+        <IonRefresher
+          slot="fixed"
+          className="red-refresher"
+          disabled={!shops.isDataExists(guid)}
+          onIonRefresh={refresh}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="product-screen">
+          <div className="product-search-row">
+            <ListSearchField
+              value={search}
+              background={theme.grey100}
+              onChange={(text) => {
+                setSearch(text);
+                shops.shopSearchText = text;
+              }}
+            />
+          </div>
+          <div className="daily-visit-modes">
+            <ModeButton
+              label="Today"
+              marked={mark === 'today'}
+              onTap={() => {
+                flip('today');
+                shops.toggleDailyShopVisitForToday();
+              }}
+            />
+            <ModeButton
+              label={chosenDate === undefined ? 'By date' : formatLocal(chosenDate, 'MM-dd-yyyy')}
+              marked={mark === 'byDate'}
+              onTap={() => void pickDate()}
+            />
+            <ModeButton
+              label="All Shop"
+              marked={mark === 'all'}
+              onTap={() => {
+                flip('all');
+                shops.toggleDailyShopVisit();
+              }}
+            />
+          </div>
+          <div ref={setScroller} className="product-scroll ion-content-scroll-host">
+            {body}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
