@@ -104,8 +104,11 @@ export class FloatingPoint extends storedRecord([
       ['BrandName', must(this.brandName, 'brand')],
       ['DealerId', required(this.dealerId, "The location point's dealer id")],
     ];
-    const files =
-      sender === 'queued' ? (this.imagePaths ?? '').split(',').filter((path) => path !== '') : [];
-    return { fields, files };
+    return { fields, files: sender === 'queued' ? this.photoPaths() : [] };
+  }
+
+  /** The paths of a queued point's photos, in order; empty pieces of the list are skipped. */
+  photoPaths(): string[] {
+    return (this.imagePaths ?? '').split(',').filter((path) => path !== '');
   }
 }

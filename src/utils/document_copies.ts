@@ -28,9 +28,14 @@ export async function copyIntoDocuments(paths: readonly string[]): Promise<strin
   return copies;
 }
 
-/** Deletes the copies; one that cannot be deleted is reported and changes nothing else. */
+/**
+ * Deletes the copies; one that cannot be deleted is reported and changes nothing else. Only files
+ * of the documents directory are copies: a record queued before names the camera's own files.
+ */
 export async function deleteDocumentCopies(paths: readonly string[]): Promise<void> {
+  const folder = `${await directories.get().documents()}/`;
   for (const path of paths) {
+    if (!path.replace(/^\/+/, '').startsWith(folder)) continue;
     try {
       await appFiles.get().delete(path);
     } catch (error) {

@@ -1,4 +1,4 @@
-// The Saved Info tabs of the D/O and location-point queues, whose lists come later.
+// The Saved Info tab of the D/O queue, whose list comes later.
 
 const pending = (name: string) => () => (
   <section aria-label={name} style={{ padding: 16 }}>
@@ -7,4 +7,3 @@ const pending = (name: string) => () => (
 );
 
 export const DOTab = pending('DOTab');
-export const PlottingTab = pending('PlottingTab');

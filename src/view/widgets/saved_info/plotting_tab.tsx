@@ -1,0 +1,126 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, type CSSProperties } from 'react';
+import { isOwnRecord, recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
+import type { FloatingPoint } from '../../../model/floating_point.ts';
+import type { BoxKey } from '../../../platform/box/index.ts';
+import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { ShopProvider } from '../../../provider/shop_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useRead, useWatch } from '../../../state/hooks.tsx';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { ConfirmDialog } from '../confirm_dialog.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { NoDataFound } from '../placeholders/no_data_found.tsx';
+import { plottingSync, removeQueuedPoint, syncPlottings } from './plotting_sync.tsx';
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  minHeight: 48,
+  padding: '8px 0',
+};
+
+/** Every location point queued on the device, in box order; the user sends and deletes their own. */
+export function PlottingTab() {
+  const theme = useRead(ThemeProvider);
+  const auth = useWatch(AuthProvider);
+  const internet = useWatch(InternetProvider);
+  const shops = useWatch(ShopProvider);
+  const attendance = useWatch(AttendanceProvider);
+  const context = useScreenContext();
+  void auth.init(false);
+  const guid = auth.user?.guid ?? '';
+  const authorization = auth.user?.authorization ?? '';
+  // The queue's box, also when the screen was reached without the dashboard binding it.
+  shops.initFromDashboard();
+  shops.init(guid);
+
+  useEffect(() => {
+    internet.listen();
+    attendance.init(guid);
+  });
+
+  const queue = shops.getAllUnSyncedPlottingEntries;
+  const ownCount = queue.filter(([, point]) => isOwnRecord(point, guid)).length;
+
+  const sync = () => {
+    if (plottingSync.running) return;
+    void context.showDialog(
+      <ConfirmDialog
+        title="Confirmation"
+        text="Are you sure?"
+        dismiss="CANCEL"
+        confirm="SYNC NOW"
+        onConfirm={() => void syncPlottings(context, shops, authorization, guid)}
+      />,
+    );
+  };
+  const remove = (key: BoxKey, point: FloatingPoint) => {
+    if (plottingSync.running) return;
+    void context.showDialog(
+      <ConfirmDialog
+        title="Confirmation"
+        text="Do you want to delete?"
+        dismiss="CANCEL"
+        confirm="DELETE"
+        onConfirm={() => void removeQueuedPoint(shops, key, point, guid)}
+      />,
+    );
+  };
+
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}>
+      {queue.length === 0 ? null : (
+        <ul role="list" aria-label="Queued location points" style={{ margin: 0, padding: 0 }}>
+          {queue.map(([key, point]) => {
+            const own = isOwnRecord(point, guid);
+            return (
+              <li key={String(key)} aria-label={point.shopName ?? ''} style={rowStyle}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div style={TextStyles.body(theme.grey800)}>{point.shopName}</div>
+                  <div style={TextStyles.caption(theme.grey)}>{point.pointName}</div>
+                  {own ? null : (
+                    <div style={TextStyles.caption(theme.red)}>{recordedByAnotherUser}</div>
+                  )}
+                </div>
+                <span style={TextStyles.caption(theme.grey)}>{point.locationType}</span>
+                {own ? (
+                  <button
+                    type="button"
+                    aria-label="Remove"
+                    style={{ all: 'unset', cursor: 'pointer', padding: 8 }}
+                    onClick={() => remove(key, point)}
+                  >
+                    <MdiIcon codePoint={mdi.minusCircle} size={32} color={theme.red} />
+                  </button>
+                ) : null}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      {internet.connected && ownCount > 0 ? (
+        <IonButton
+          expand="block"
+          style={
+            {
+              '--background': theme.grey800,
+              '--color': theme.white,
+              minHeight: 48,
+              margin: '16px 0',
+            } as CSSProperties
+          }
+          onClick={sync}
+        >
+          <MdiIcon codePoint={mdi.sync} size={24} color={theme.white} />
+          <span style={{ marginLeft: 8 }}>SYNC PLOTTING</span>
+        </IonButton>
+      ) : null}
+      {queue.length === 0 ? <NoDataFound /> : null}
+    </div>
+  );
+}
