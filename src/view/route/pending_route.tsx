@@ -20,7 +20,7 @@ import { TabBar } from '../widgets/tab_bar.tsx';
 export function PendingRoute() {
   const theme = useRead(ThemeProvider);
   const dos = useWatch(DOProvider);
-  const { shops, guid } = usePendingSession();
+  const { shops, guid } = usePendingSession(true);
   void dos.init();
   const tabs = [
     {

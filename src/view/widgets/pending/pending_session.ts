@@ -7,9 +7,10 @@ import { useScreenContext } from '../../../utils/screen_context.ts';
 
 /**
  * What every part of the pending screen reads at each build: the session user, the connection and
- * the user's location points, which it takes from the box.
+ * the user's location points, which it takes from the box. The screen and its pages watch the
+ * connection (`watchConnection`); the rows only read it, so a list does not check once per row.
  */
-export function usePendingSession() {
+export function usePendingSession(watchConnection = false) {
   const internet = useWatch(InternetProvider);
   const auth = useWatch(AuthProvider);
   const shops = useWatch(ShopProvider);
@@ -17,7 +18,9 @@ export function usePendingSession() {
   void auth.init(false);
   const guid = auth.user?.guid ?? '';
   shops.init(guid);
-  useEffect(() => internet.listen());
+  useEffect(() => {
+    if (watchConnection) internet.listen();
+  });
   return {
     context,
     internet,

@@ -5,7 +5,7 @@ import { usePendingSession } from './pending_session.ts';
 
 /** The revisions waiting for the user's decision; loaded once the tab shows. */
 export function PendingApprovalWidget() {
-  const { context, internet, shops, guid, authorization, loggedIn } = usePendingSession();
+  const { context, internet, shops, guid, authorization, loggedIn } = usePendingSession(true);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (loggedIn && internet.connected)
@@ -27,7 +27,7 @@ export function PendingApprovalWidget() {
 
 /** The opening balances waiting for the user's decision; loaded once the tab shows. */
 export function OpeningBalanceWidget() {
-  const { context, internet, shops, guid, authorization, loggedIn } = usePendingSession();
+  const { context, internet, shops, guid, authorization, loggedIn } = usePendingSession(true);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (loggedIn && internet.connected && !shops.isOpeningBalanceNetworking)
