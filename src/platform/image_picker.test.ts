@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Camera, CameraDirection, CameraSource, type ImageOptions } from '@capacitor/camera';
 import { appFiles } from './app_files.ts';
 import { capacitorImagePicker } from './image_picker.ts';
+import { fitJpeg } from './jpeg_fit.ts';
 import { FakeAppFiles } from './testing/fake_app_files.ts';
 
 vi.mock('@capacitor/camera', async (original) => ({
@@ -9,7 +10,12 @@ vi.mock('@capacitor/camera', async (original) => ({
   Camera: { getPhoto: vi.fn() },
 }));
 
+vi.mock('./jpeg_fit.ts', () => ({
+  fitJpeg: vi.fn(async () => new Blob(['fitted'], { type: 'image/jpeg' })),
+}));
+
 const getPhoto = vi.mocked(Camera.getPhoto);
+const fit = vi.mocked(fitJpeg);
 let files: FakeAppFiles;
 
 beforeEach(() => {
@@ -18,6 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   appFiles.reset();
   getPhoto.mockReset();
+  fit.mockClear();
 });
 
 const jpeg = `data:image/jpeg;base64,${btoa('jpeg bytes')}`;
@@ -52,6 +59,18 @@ describe('the image picker over the camera plugin', () => {
     expect(picked?.path).toMatch(/^tmp\/picked_[0-9a-f-]{36}\.jpg$/);
     expect(await picked?.file.text()).toBe('jpeg bytes');
     expect(await (await files.read(picked!.path)).text()).toBe('jpeg bytes');
+  });
+
+  it('draws a browser picture again at the quality within the size it was given', async () => {
+    getPhoto.mockResolvedValue({ webPath: jpeg, format: 'jpeg', saved: false });
+    const box = { width: 512, height: 512 };
+    const picked = await capacitorImagePicker.takePhoto({
+      camera: 'rear',
+      quality: 80,
+      fitWithin: box,
+    });
+    expect(fit.mock.calls.map(([, quality, size]) => [quality, size])).toEqual([[80, box]]);
+    expect(await (await files.read(picked!.path)).text()).toBe('fitted');
   });
 
   it.each(['User cancelled photos app', 'No image picked'])(

@@ -8,10 +8,12 @@
 //
 // On Android Capacitor's camera takes the photo, and the quality and size apply there. In a
 // browser the camera page of `@ionic/pwa-elements` opens when the browser reports a camera, and
-// a file chooser otherwise (the end-to-end tests fill it); the browser keeps the file as chosen.
+// a file chooser otherwise (the end-to-end tests fill it); given a size, the browser's picture is
+// drawn again as a JPEG of the quality within that size, as the plugin does on a phone.
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { appFiles } from './app_files.ts';
 import { directories } from './directories.ts';
+import { fitJpeg } from './jpeg_fit.ts';
 import { currentPlatform } from './platform_info.ts';
 import { platformService } from './service.ts';
 
@@ -45,9 +47,11 @@ const extensionOf = (type: string) =>
   type === 'image/png' ? 'png' : type === 'image/gif' ? 'gif' : 'jpg';
 
 /** Copies the plugin's image (a web path the WebView or the browser can fetch) into our folder. */
-async function keep(webPath: string): Promise<PickedImage> {
-  const file = await (await fetch(webPath)).blob();
+async function keep(webPath: string, options: GalleryImageOptions): Promise<PickedImage> {
+  let file = await (await fetch(webPath)).blob();
   if (webPath.startsWith('blob:')) URL.revokeObjectURL(webPath);
+  if (currentPlatform() === 'web' && options.fitWithin !== undefined)
+    file = await fitJpeg(file, options.quality, options.fitWithin);
   const path = `${await directories.get().temporary()}/picked_${crypto.randomUUID()}.${extensionOf(file.type)}`;
   await appFiles.get().write(path, file);
   return { path, file };
@@ -89,7 +93,7 @@ async function pick(
       direction: camera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
       webUseInput,
     });
-    return photo.webPath === undefined ? null : keep(photo.webPath);
+    return photo.webPath === undefined ? null : keep(photo.webPath, options);
   } catch (error) {
     if (error instanceof Error && cancelled.test(error.message)) return null;
     throw error;
