@@ -1,0 +1,228 @@
+// The shop-details "Check-List" tabs against the stand-in server: today's stored check-list
+// brought in, photos uploaded as they are taken, and the save with its fields.
+import type { Page } from '@playwright/test';
+import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
+import { openShopTab, seedDemoUser, shopId } from './shop_page.ts';
+
+const SAVE = '/v1/save-daily-check';
+const UPLOAD = '/v1/do/upload';
+
+const item = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(title) });
+const save = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
+
+/** A small JPEG that the browser can show, as a camera's file. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 8;
+    const paint = canvas.getContext('2d')!;
+    paint.fillStyle = '#c33';
+    paint.fillRect(0, 0, 8, 8);
+    return canvas.toDataURL('image/jpeg', 0.5);
+  });
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
+
+/** Takes a photo for the item through the browser's file chooser. */
+async function takePhoto(page: Page, kind: string): Promise<void> {
+  const buffer = await jpeg(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: `Add ${kind} photo` }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
+}
+
+/** The fields of the one check-list save, in the order sent, before the device entries. */
+async function savedFields(server: TestServer): Promise<Array<[string, string]>> {
+  const sent: RecordedRequest = await server.control.waitForRequest({ path: SAVE });
+  return (sent.parts ?? []).slice(0, 18).map((part) => [part.name, part.value ?? '']);
+}
+
+test.afterEach(({ crashReports }) => {
+  expect(crashReports).toEqual([]);
+});
+
+test("a dealer's tab opens with today's display and signboard ticked, their notes and the signboard photo", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, 'Bismillah Traders', 'Check-List');
+  await expect(item(page, 'Display check')).toHaveAttribute('aria-pressed', 'true');
+  await expect(item(page, 'Signboard check')).toHaveAttribute('aria-pressed', 'true');
+  await expect(item(page, 'Lighting check')).toHaveAttribute('aria-pressed', 'false');
+  await expect(item(page, 'Price tag check')).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('textbox', { name: 'display note' })).toHaveValue('Front shelf full');
+  await expect(page.getByRole('textbox', { name: 'signboard note' })).toHaveValue(' Paint fading ');
+  // The stored "[/images/logo.png]" is shown without its brackets; the display strip starts empty.
+  await expect(page.getByRole('img', { name: 'Signboard photo' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Display photos' })).toHaveCount(0);
+  const [load] = await server.control.requests({ path: '/v1/get-check-list' });
+  expect(load?.headers['locationid']).toBe(shopId('Bismillah Traders'));
+});
+
+test('a complete stored check-list leaves no Save button', async ({ page, server, seedFiles }) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, 'Shapla Enterprise', 'Check-List');
+  await expect(item(page, 'Lighting check')).toHaveAttribute('aria-pressed', 'true');
+  await expect(save(page)).toHaveCount(0);
+});
+
+test('a photo taken for lighting is uploaded into "CheckList" and shown', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await item(page, 'Lighting check').click();
+  await takePhoto(page, 'lighting');
+  const upload = await server.control.waitForRequest({ path: UPLOAD });
+  expect([upload.user, upload.fields?.['Directory'], upload.parts?.at(-1)?.filename]).toEqual([
+    'demo',
+    'CheckList',
+    expect.stringMatching(/\.jpg$/),
+  ]);
+  await expect(page.getByRole('img', { name: 'Lighting photo' })).toBeVisible();
+});
+
+test('Save is disabled while a photo uploads, and enabled once it is stored', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await server.control.fault({ path: UPLOAD, afterHandling: 'hold' });
+  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await item(page, 'Lighting check').click();
+  await takePhoto(page, 'lighting');
+  await expect(page.getByRole('progressbar', { name: 'Uploading lighting photo' })).toBeVisible();
+  await expect(save(page)).toBeDisabled();
+  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+  await expect(page.getByRole('img', { name: 'Lighting photo' })).toBeVisible();
+  await expect(save(page)).toBeEnabled();
+});
+
+test('a failed upload keeps no photo and says "Photo upload failed"', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await server.control.failNext(UPLOAD, 500);
+  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await item(page, 'Signboard check').click();
+  await takePhoto(page, 'signboard');
+  await expect(page.getByText('Photo upload failed')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('img', { name: 'Signboard photo' })).toHaveCount(0);
+  await save(page).click();
+  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
+  expect(new Map(await savedFields(server)).get('SignBoardImage')).toBe('');
+});
+
+test("Save sends a dealer's fields in order, the display photos as JSON and fixed sales values", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await item(page, 'Display check').click();
+  await page.getByRole('textbox', { name: 'display note' }).fill(' Clean ');
+  await takePhoto(page, 'display');
+  await expect(page.getByRole('img', { name: 'Display photo' })).toBeVisible();
+  await save(page).click();
+  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
+  const fields = await savedFields(server);
+  const displayList = JSON.parse(new Map(fields).get('DailyCheckListImage') ?? '') as string[];
+  expect(displayList).toEqual([expect.stringMatching(/\/uploads\/CheckList\/[^/]+\.jpg$/)]);
+  expect(displayList[0]!.startsWith(server.url)).toBe(true);
+  expect(fields).toEqual([
+    ['HasDisplay', 'true'],
+    ['LocationId', shopId('Rahman Electronics')],
+    ['DisplayNote', 'Clean'],
+    ['HasPriceTag', 'false'],
+    ['PricaTagNote', ''],
+    ['HasSignBoard', 'false'],
+    ['HasLighting', 'false'],
+    ['LightingNote', ''],
+    ['SignBoardNote', ''],
+    ['PriceTagImage', ''],
+    ['LightingImage', ''],
+    ['SignBoardImage', ''],
+    ['SalesCapacity', '0'],
+    ['ReOrderCollection', 'false'],
+    ['CashCollection', '0'],
+    ['SalesOrder', '0'],
+    ['CompetitorBrandItem', ''],
+    ['DailyCheckListImage', JSON.stringify(displayList)],
+  ]);
+});
+
+test('offline, Save shows only the offline failure and the entries stay', async ({
+  page,
+  server,
+  seedFiles,
+  context,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await item(page, 'Display check').click();
+  await page.getByRole('textbox', { name: 'display note' }).fill('Kept');
+  await context.setOffline(true);
+  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await save(page).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(dialog).toHaveText('ErrorFailed to save data while offline');
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('textbox', { name: 'display note' })).toHaveValue('Kept');
+  expect(await server.control.requests({ path: SAVE })).toEqual([]);
+});
+
+test('a sub-dealer sends its five sales entries as typed and read', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, 'Sonar Bangla Store', 'Check-List');
+  await page.getByRole('textbox', { name: 'sales capacity' }).fill('25');
+  await item(page, 'Re-order collection').click();
+  await page.getByRole('textbox', { name: 'cash collection' }).fill('1500');
+  await page.getByRole('textbox', { name: 'sales order' }).fill('12.5');
+  await page.getByRole('textbox', { name: 'competitor brand items' }).fill('Walton\nMinister');
+  await save(page).click();
+  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
+  // A multipart form writes every line break of a field as CRLF.
+  expect((await savedFields(server)).slice(12, 17)).toEqual([
+    ['SalesCapacity', '25'],
+    ['ReOrderCollection', 'true'],
+    ['CashCollection', '1500.0'],
+    ['SalesOrder', '12.5'],
+    ['CompetitorBrandItem', 'Walton\r\nMinister'],
+  ]);
+});
+
+test('a shop with all five sales entries filled sends the fixed values', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, 'Madina Enterprise', 'Check-List');
+  await page.getByRole('textbox', { name: 'sales capacity' }).fill('25');
+  await item(page, 'Re-order collection').click();
+  await page.getByRole('textbox', { name: 'cash collection' }).fill('1500');
+  await page.getByRole('textbox', { name: 'sales order' }).fill('12.5');
+  await page.getByRole('textbox', { name: 'competitor brand items' }).fill('Walton');
+  await save(page).click();
+  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
+  expect((await savedFields(server)).slice(12, 17)).toEqual([
+    ['SalesCapacity', '0'],
+    ['ReOrderCollection', 'false'],
+    ['CashCollection', '0'],
+    ['SalesOrder', '0'],
+    ['CompetitorBrandItem', ''],
+  ]);
+});

@@ -1,0 +1,43 @@
+// The way into one shop's details screen that the shop-details flows share: the demo user signed
+// in with the demo shops cached, the shop found by name on the shop list, and a tab opened.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import type { BoxSeed } from './signed_in.ts';
+import { Shop } from '../src/model/shop.ts';
+import { expect, type SeedFiles, type TestServer } from './fixtures.ts';
+import { openOverDashboard, signedInRun } from './signed_in.ts';
+
+export const DEMO_GUID = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
+
+/** The demo shops as the device keeps them. */
+export const demoShops = (): Shop[] =>
+  (JSON.parse(readFileSync('server/fixtures/shops.json', 'utf8')) as unknown[]).map((row) =>
+    Shop.fromJson(row),
+  );
+
+/** The location-point id of a demo shop, as the device keeps it (lower case). */
+export function shopId(name: string): string {
+  const shop = demoShops().find((s) => s.shopName === name);
+  if (shop === undefined) throw new Error(`No demo shop "${name}"`);
+  return shop.locationPointId ?? '';
+}
+
+/** Signs the demo user in with the demo shops (and `boxes`) on the device. */
+export async function seedDemoUser(
+  server: TestServer,
+  seedFiles: (files: SeedFiles) => Promise<void>,
+  boxes: BoxSeed = [],
+): Promise<void> {
+  await seedFiles(
+    await signedInRun(server, { guid: DEMO_GUID }, [['shops', Shop, demoShops()], ...boxes]),
+  );
+}
+
+/** From the dashboard to the shop's details, on the tab named `tab`. */
+export async function openShopTab(page: Page, url: string, name: string, tab: string) {
+  await openOverDashboard(page, url, '/shop');
+  await page.getByRole('searchbox', { name: 'search' }).fill(name);
+  await page.getByRole('listitem').filter({ hasText: name }).click();
+  await page.getByRole('tab', { name: tab }).click();
+  await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+}
