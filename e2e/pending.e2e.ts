@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
-import { pullDown } from './gestures.ts';
+import { pullDown, swipeToNextPage } from './gestures.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -167,4 +167,27 @@ test('a pull loads the revisions again', async ({ page, server }) => {
   const sent = await server.control.waitForRequest({ path: REVISIONS });
   expect(sent.headers['authorization']).toMatch(/^bearer \S+$/);
   await expect(row(page, 'Bismillah Traders')).toBeVisible();
+});
+
+test('a swipe to the left goes on to the opening balances', async ({ page, server }) => {
+  await openPending(page, server);
+  await swipeToNextPage(page);
+  await expect(tab(page, /^Opening balance/)).toHaveAttribute('aria-selected', 'true');
+  await expect(row(page, 'Rahman Electronics')).toBeVisible();
+});
+
+test('hundreds of revisions are counted, and only the rows on screen are built', async ({
+  page,
+  server,
+}) => {
+  const points = demoRows.map((shop) => (shop as { LocationPointId: string }).LocationPointId);
+  const revisions = Array.from({ length: 400 }, (_, at) => ({
+    RevisionId: `REV-${at}`,
+    LocationPointId: points[at % points.length],
+    IsApprove: false,
+  }));
+  await server.control.setFixture('approvals', { [DEMO]: { Revisions: revisions } });
+  await openPending(page, server);
+  await expect(tab(page, /^Pending approval/)).toHaveText('Pending approval (400)');
+  expect(await page.getByRole('listitem').count()).toBeLessThan(40);
 });

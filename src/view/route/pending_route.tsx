@@ -37,7 +37,7 @@ export function PendingRoute() {
     <>
       <BackAppBar title="Pending approval" heading />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
-        <TabBar tabs={tabs} />
+        <TabBar tabs={tabs} swipeable boldSelected />
       </IonContent>
     </>
   );
