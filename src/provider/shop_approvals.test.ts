@@ -43,6 +43,8 @@ const loads = {
   revisions: {
     path: '/v1/get-location-for-approval',
     load: () => shops.apiGetPendingShop(context, token, USER),
+    loadFor: (user: string) => shops.apiGetPendingShop(context, token, user),
+    shownFor: (user: string) => shops.getAllPendingShops(user).map((item) => item.revisionId),
     refresh: () => shops.apiRefreshPendingList(context, token, USER),
     shown: () => shops.getAllPendingShops(USER).map((item) => item.revisionId),
     stored: () => shops.pendingApprovalsByUser.get(USER)?.map((item) => item.revisionId),
@@ -52,6 +54,8 @@ const loads = {
   'opening balances': {
     path: '/v1/get-location-for-open-balance',
     load: () => shops.apiGetOpeningBalance(context, token, USER),
+    loadFor: (user: string) => shops.apiGetOpeningBalance(context, token, user),
+    shownFor: (user: string) => shops.getAllOpeningBalance(user).map((item) => item.revisionId),
     refresh: () => shops.apiRefreshOpeningBalList(context, token, USER),
     shown: () => shops.getAllOpeningBalance(USER).map((item) => item.revisionId),
     stored: () => shops.openingBalancesByUser.get(USER)?.map((item) => item.revisionId),
@@ -94,6 +98,17 @@ describe.each(Object.entries(loads))('loading the %s', (_kind, kind) => {
     expect(kind.stored()).toBeUndefined();
     await expect.poll(() => kind.running()).toBe(false);
     expect([http.sent.length, kind.shown()]).toEqual([2, ['r1']]);
+  });
+
+  it("loads for another user of the phone, whose list is not the first user's", async () => {
+    http.answer = () => ok([kind.row('r1', OWN)]);
+    await kind.load();
+    const other = 'c2f9a7d4-3e1b-4c8a-9f52-6d0e8b3a1c77';
+    shops.shopsByUser.set(other, shops.shopsByUser.get(USER)!);
+    http.answer = () => ok([kind.row('r2', OWN)]);
+    await kind.loadFor(other);
+    expect(http.sent).toHaveLength(2);
+    expect([kind.shownFor(other), kind.shown()]).toEqual([['r2'], ['r1']]);
   });
 
   it('after a 401 shows "Session expired", logs out and keeps an empty list', async () => {

@@ -368,14 +368,15 @@ export class ShopProvider extends ChangeNotifier {
 
   /**
    * Loads the revisions waiting for the user's decision, unless a load runs or a list is kept for
-   * anyone: only a refresh asks again. Every ending but a success keeps an empty list.
+   * the user: only a refresh asks again. Another user of the phone (after a new login) has a list
+   * of their own to load. Every ending but a success keeps an empty list.
    */
   async apiGetPendingShop(
     context: ScreenContext,
     authorization: string,
     userGuid: string,
   ): Promise<void> {
-    if (this.isPendingNetworking || this.pendingApprovalsByUser.size > 0) return;
+    if (this.isPendingNetworking || this.pendingApprovalsByUser.has(userGuid)) return;
     await sendRequest(
       context,
       requestOptions('ShopProvider.apiGetPendingShop'),
@@ -397,7 +398,7 @@ export class ShopProvider extends ChangeNotifier {
     authorization: string,
     userGuid: string,
   ): Promise<void> {
-    if (this.isOpeningBalanceNetworking || this.openingBalancesByUser.size > 0) return;
+    if (this.isOpeningBalanceNetworking || this.openingBalancesByUser.has(userGuid)) return;
     await sendRequest(
       context,
       requestOptions('ShopProvider.apiGetOpeningBalance'),
