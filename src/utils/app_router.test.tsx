@@ -21,6 +21,7 @@ import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { DailyVisitShopRoute } from '../view/route/daily_visit_shop_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
 import { FieldForceRoute } from '../view/route/field_force_route.tsx';
+import { ForecastRoute } from '../view/route/forecast_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PendingRoute } from '../view/route/pending_route.tsx';
@@ -82,7 +83,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/shop', undefined, ShopRoute, []],
   ['/daily_shop', undefined, DailyVisitShopRoute, []],
   ['/retails_sales', undefined, screens.RetailsSalesWidget, []],
-  ['/forecast', undefined, screens.ForecastRoute, []],
+  ['/forecast', undefined, ForecastRoute, []],
   ['/add_retail', shop, screens.AddRetail, []],
   ['/product', undefined, ProductRoute, []],
   ['/saved_info', undefined, SavedInfoRoute, []],

@@ -19,6 +19,7 @@ import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { DailyVisitShopRoute } from '../view/route/daily_visit_shop_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
 import { FieldForceRoute } from '../view/route/field_force_route.tsx';
+import { ForecastRoute } from '../view/route/forecast_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PendingRoute } from '../view/route/pending_route.tsx';
@@ -140,7 +141,7 @@ export class AppRouter {
       case '/retails_sales':
         return page(() => <screens.RetailsSalesWidget />);
       case '/forecast':
-        return page(() => <screens.ForecastRoute />);
+        return page(() => <ForecastRoute />);
       case '/add_retail': {
         const shop = instance(name, argument, Shop);
         return page(() => <screens.AddRetail shop={shop} />);

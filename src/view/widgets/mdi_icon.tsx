@@ -37,6 +37,7 @@ export const mdi = {
   databaseOffOutline: 0xf1631,
   eye: 0xf0208,
   eyeOff: 0xf0209,
+  filter: 0xf0232,
   filterVariant: 0xf0236,
   fileCheckOutline: 0xf0e29,
   formatListBulleted: 0xf0279,
