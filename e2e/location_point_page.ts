@@ -1,0 +1,89 @@
+// The registration form of a location point as its tests reach it by touch: the way to it, its
+// pickers and fields, a photo through the browser's file chooser, and what "/save-shop" received.
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type RecordedRequest, type TestServer } from './fixtures.ts';
+
+export const SAVE_SHOP = '/v1/save-shop';
+export const HERE = { latitude: 23.7805, longitude: 90.4 };
+
+/** The device at `HERE`, with the location permission granted. */
+export async function placeDevice(context: BrowserContext, server: TestServer): Promise<void> {
+  await context.grantPermissions(['geolocation'], { origin: server.url });
+  await context.setGeolocation(HERE);
+}
+
+/** From the dashboard through "Plotting" to the form. */
+export async function openForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Plotting', exact: true }).click();
+  await page.getByRole('button', { name: 'Add Location Point' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Location Point' })).toBeVisible();
+}
+
+export const row = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+/** Opens the picker of the row and chooses `option` on its page. */
+export async function choose(page: Page, rowName: string, option: string): Promise<void> {
+  await row(page, rowName).getByRole('button').first().click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await expect(page.getByRole('option')).toHaveCount(0);
+}
+
+export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label });
+
+/** A JPEG drawn in the page, `width` x `height`. */
+export async function jpeg(page: Page, width = 800, height = 600): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w!;
+      canvas.height = h!;
+      const paint = canvas.getContext('2d')!;
+      paint.fillStyle = '#3366cc';
+      paint.fillRect(0, 0, w!, h!);
+      return canvas.toDataURL('image/jpeg', 0.9);
+    },
+    [width, height],
+  );
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
+
+/** Takes one photo: the camera's file chooser answered with a JPEG of our own. */
+export async function takePhoto(page: Page, name = 'photo.jpg'): Promise<void> {
+  const buffer = await jpeg(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take a photo' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+}
+
+/** Fills a shop that passes every check, with one photo. */
+export async function fillShop(page: Page, shopName: string): Promise<void> {
+  await choose(page, 'Zone *', 'Central');
+  await choose(page, 'Region *', 'Dhaka');
+  await choose(page, 'Area *', 'Dhaka North');
+  await choose(page, 'Territory *', 'Mirpur');
+  await choose(page, 'Division *', 'Dhaka');
+  await choose(page, 'District *', 'Dhaka');
+  await choose(page, 'Thana *', 'Mirpur');
+  await choose(page, 'Union *', 'Mirpur 1');
+  await field(page, 'Route Name').fill('Mirpur Road');
+  await choose(page, 'Day *', 'Sunday');
+  await choose(page, 'Shop Type *', 'Shop');
+  await choose(page, 'Shop sub-type', 'Retail shop');
+  await field(page, 'Shop Name').fill(shopName);
+  await field(page, 'Owner Name').fill('Karim Uddin');
+  await field(page, 'Owner Phone').fill('01711000100');
+  await takePhoto(page);
+  await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+}
+
+/** The text fields of a "/save-shop" post, in the order sent. */
+export const fieldsOf = (request: RecordedRequest): Array<[string, string]> =>
+  (request.parts ?? [])
+    .filter((part) => part.filename === undefined)
+    .map((part) => [part.name, part.value ?? '']);
+
+/** The file parts of a post: field name and file name. */
+export const filesOf = (request: RecordedRequest): Array<[string, string]> =>
+  (request.parts ?? [])
+    .filter((part) => part.filename !== undefined)
+    .map((part) => [part.name, part.filename ?? '']);
