@@ -9,6 +9,7 @@ import { lookupEndpoints } from './endpoints/lookups.ts';
 import { noteEndpoints } from './endpoints/notes.ts';
 import { noticeEndpoints } from './endpoints/notices.ts';
 import { onBoardEndpoints } from './endpoints/on_board.ts';
+import { planEndpoints } from './endpoints/plans.ts';
 import { plottingEndpoints } from './endpoints/plotting.ts';
 import { productEndpoints } from './endpoints/products.ts';
 import { sessionEndpoints } from './endpoints/session.ts';
@@ -36,4 +37,5 @@ export const endpointGroups: RouteGroup[] = [
   shopRevisionEndpoints,
   approvalEndpoints,
   subDealerProposalEndpoints,
+  planEndpoints,
 ];
