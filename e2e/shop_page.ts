@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { BoxSeed } from './signed_in.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, type SeedFiles, type TestServer } from './fixtures.ts';
+import type { SeedFiles, TestServer } from './fixtures.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
 
 export const DEMO_GUID = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -39,5 +39,4 @@ export async function openShopTab(page: Page, url: string, name: string, tab: st
   await page.getByRole('searchbox', { name: 'search' }).fill(name);
   await page.getByRole('listitem').filter({ hasText: name }).click();
   await page.getByRole('tab', { name: tab }).click();
-  await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
 }

@@ -1,0 +1,242 @@
+// Shop notes against the stand-in server: the shop's "Note" tab, a note sent at once or queued
+// without a connection, and Saved Info "Notes" sending the queue as the user who wrote each note.
+import type { Page } from '@playwright/test';
+import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
+import { Note } from '../src/model/note.ts';
+import { expect, test, type TestServer } from './fixtures.ts';
+import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './shop_page.ts';
+import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
+
+const NOTES = '/v1/do/get-shop-detail/note';
+const SAVE = '/v1/do/save-note';
+const SHOP = 'Rahman Electronics';
+const DONE = 'All notes are synced with server successfully';
+
+/** A note queued on the device by `owner` at 18:05 local time. */
+const queued = (text: string, owner = DEMO_GUID) =>
+  Object.assign(new Note(), {
+    locationPointId: shopId(SHOP),
+    note: text,
+    createdDate: '2024-03-05 18:05:00.123',
+    userGuid: owner,
+  });
+
+const shopRows = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
+const queueRows = (page: Page) =>
+  page.getByRole('list', { name: 'Queued notes' }).getByRole('listitem');
+const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC NOTES/ });
+
+async function openSavedNotes(page: Page, server: TestServer): Promise<void> {
+  await openOverDashboard(page, server.url, '/saved_info');
+  await page.getByRole('tab', { name: 'Notes' }).click();
+}
+
+async function syncNow(page: Page): Promise<void> {
+  await syncButton(page).click();
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await page.getByRole('button', { name: 'SYNC NOW' }).click();
+}
+
+async function writeNote(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Note', exact: true }).click();
+  await page.getByRole('textbox', { name: 'note' }).fill(text);
+  await page.getByRole('button', { name: 'SAVE' }).click();
+}
+
+/** The note texts the stand-in was sent, with the user of each one's token. */
+const posted = async (server: TestServer) =>
+  (await server.control.requests({ path: SAVE })).map((r) => [r.fields?.['Note'], r.user]);
+
+/** The queued notes the box file of the device keeps. */
+async function kept(readFile: (path: string) => Promise<Uint8Array | undefined>) {
+  const bytes = await readFile('documents/notes.box');
+  if (bytes === undefined) return [];
+  return (await openBoxFile(bytes, 'documents', 'notes', Note)).values.map((n) => n.note);
+}
+
+test.afterEach(({ crashReports }) => {
+  expect(crashReports).toEqual([]);
+});
+
+test("the tab lists the shop's notes with their local times, one without a readable time", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Note');
+  await expect(shopRows(page)).toHaveText([
+    /Showroom repainted06:05 PM Mar 05, 2024$/,
+    /Owner asks for more posters12:30 PM Mar 04, 2024$/,
+    /Date lost in the old system$/,
+  ]);
+  const [load] = await server.control.requests({ path: NOTES });
+  expect(load?.rawHeaders).toEqual(
+    expect.arrayContaining([
+      ['authorization', expect.stringMatching(/^bearer \S+$/)],
+      ['ShopId', shopId(SHOP)],
+    ]),
+  );
+});
+
+test('a note saved online is posted with its time in UTC and the tab loads it', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Note');
+  await expect(shopRows(page)).toHaveCount(3);
+  const before = Date.now();
+  await writeNote(page, 'Needs a new banner');
+  await expect(page.getByText('Note saved successfully')).toBeVisible();
+  const sent = await server.control.waitForRequest({ path: SAVE });
+  expect([sent.user, sent.fields?.['Note'], sent.fields?.['LocationPointId']]).toEqual([
+    'demo',
+    'Needs a new banner',
+    shopId(SHOP),
+  ]);
+  const utc = Date.parse(`${sent.fields?.['CreatedDate']?.replace(' ', 'T')}Z`);
+  expect(utc).toBeGreaterThanOrEqual(before - 1000);
+  expect(utc).toBeLessThanOrEqual(Date.now());
+  await page.mouse.click(5, 5);
+  await expect(shopRows(page).last()).toContainText('Needs a new banner');
+});
+
+test("offline, a note is kept for later: not in the shop's tab, the last row of Saved Info", async ({
+  page,
+  server,
+  seedFiles,
+  context,
+}) => {
+  await seedDemoUser(server, seedFiles, [['notes', Note, [queued('Written earlier')]]]);
+  await openShopTab(page, server.url, SHOP, 'Note');
+  await expect(shopRows(page)).toHaveCount(3);
+  await context.setOffline(true);
+  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await writeNote(page, 'Shutter was down');
+  await expect(page.getByText('Note saved in offline mode')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(shopRows(page)).toHaveCount(3);
+  await expect(page.getByText('Shutter was down')).toHaveCount(0);
+  await context.setOffline(false);
+  await openSavedNotes(page, server);
+  await expect(queueRows(page).last()).toContainText('Shutter was down');
+  expect(await posted(server)).toEqual([]);
+});
+
+test('three queued notes with the second refused: the first is sent, the second and third stay', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedDemoUser(server, seedFiles, [
+    ['notes', Note, [queued('First'), queued('Second'), queued('Third')]],
+  ]);
+  await server.control.setFixture('note_rules', { refuse: ['Second'] });
+  await openSavedNotes(page, server);
+  await syncNow(page);
+  await expect(page.getByText('The note "Second" is refused')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(queueRows(page)).toHaveText([/Second/, /Third/]);
+  expect(await posted(server)).toEqual([
+    ['First', 'demo'],
+    ['Second', 'demo'],
+  ]);
+  await expect.poll(() => kept(readFile)).toEqual(['Second', 'Third']);
+});
+
+test('a note answered 201 with "success" true leaves the queue and the stand-in holds it once', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles, [['notes', Note, [queued('Created')]]]);
+  await server.control.setFixture('note_rules', { created: ['Created'] });
+  await openSavedNotes(page, server);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('No data found')).toBeVisible();
+  const held = (await server.control.fixture('notes')) as Record<string, Array<{ Note: string }>>;
+  expect(held[shopId(SHOP)]?.filter((n) => n.Note === 'Created')).toHaveLength(1);
+  expect(await posted(server)).toEqual([['Created', 'demo']]);
+});
+
+test('"DELETE" removes the one queued note from the list and the box', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedDemoUser(server, seedFiles, [
+    ['notes', Note, [queued('First'), queued('Second'), queued('Third')]],
+  ]);
+  await openSavedNotes(page, server);
+  await queueRows(page)
+    .filter({ hasText: 'Second' })
+    .getByRole('button', { name: 'Remove' })
+    .click();
+  await expect(page.getByText('Do you want to delete?')).toBeVisible();
+  await page.getByRole('button', { name: 'DELETE' }).click();
+  await expect(queueRows(page)).toHaveText([/First/, /Third/]);
+  await expect.poll(() => kept(readFile)).toEqual(['First', 'Third']);
+  expect(await posted(server)).toEqual([]);
+});
+
+test('a 500 on the notes shows one dialog in a visit, whatever the tab does after', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await server.control.fault({ path: NOTES, status: 500, times: 'always' });
+  await openShopTab(page, server.url, SHOP, 'Note');
+  await expect(page.getByRole('dialog')).toContainText('Internal Server Error');
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('No data found')).toBeVisible();
+  await page.getByRole('tab', { name: 'Information' }).click();
+  await page.getByRole('tab', { name: 'Note' }).click();
+  await expect(page.getByText('No data found')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await server.control.requests({ path: NOTES })).toHaveLength(1);
+});
+
+test("two users of one phone: a note is sent only as the user who wrote it, under that user's token", async ({
+  page,
+  server,
+  seedFiles,
+  context,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Note');
+  await expect(shopRows(page)).toHaveCount(3);
+  await context.setOffline(true);
+  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await writeNote(page, 'Written by demo');
+  await expect(page.getByText('Note saved in offline mode')).toBeVisible();
+  await context.setOffline(false);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Logout' }).click();
+
+  // The manager sees the note as another user's, with neither a remove nor a sync button.
+  await submitLogin(page, 'manager', 'manager1234');
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await page.getByRole('tab', { name: 'Notes' }).click();
+  const row = queueRows(page).filter({ hasText: 'Written by demo' });
+  await expect(row.getByText(recordedByAnotherUser)).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Remove' })).toHaveCount(0);
+  await expect(syncButton(page)).toHaveCount(0);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Logout' }).click();
+
+  await submitLogin(page, 'demo', 'demo1234');
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await page.getByRole('tab', { name: 'Notes' }).click();
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  expect(await posted(server)).toEqual([['Written by demo', 'demo']]);
+});
