@@ -85,6 +85,12 @@ describe('a decision', () => {
     expect(await ids(list)).toContain(id);
   });
 
+  it("leaves another user's revision to that user", async () => {
+    const { body } = await get('/approve-loc-revision', { revisionid: 'REV-1001' }, 'manager');
+    expect(body).toMatchObject({ success: false });
+    expect(await ids('/get-location-for-approval')).toContain('REV-1001');
+  });
+
   it('finds nothing to decide for a revision already approved', async () => {
     expect((await decide('/approve-loc-revision', 'REV-1003')).body).toMatchObject({
       success: false,

@@ -69,9 +69,9 @@ function rowsOf(state: ServerState, kind: Kind, userGuid?: string): Row[] {
   return [...fixtureRows(state, kind, userGuid), ...receivedRows(state, kind)].filter(undecided);
 }
 
-/** The row of the kind that waits for a decision under this id, with any user. */
-function openRow(state: ServerState, kind: Kind, id: string): Row | undefined {
-  return rowsOf(state, kind).find(
+/** The row of the kind that waits for the user's decision under this id. */
+function openRow(state: ServerState, kind: Kind, id: string, userGuid: string): Row | undefined {
+  return rowsOf(state, kind, userGuid).find(
     (row) =>
       sameId(row['RevisionId'], id) && (kind === 'OpeningBalances' || row['IsApprove'] === false),
   );
@@ -92,15 +92,18 @@ const kindName: Record<Kind, string> = {
 };
 
 /**
- * Decides on the row of the "revisionid" header. The id of a row of the other kind is refused
- * with a 400: a revision's rejection must never reach an opening balance, nor the other way.
+ * Decides on the row of the "revisionid" header, among the rows waiting for the token's user. The
+ * id of a row of the other kind is refused with a 400: a revision's rejection must never reach an
+ * opening balance, nor the other way.
  */
 function decide(kind: Kind) {
   return (request: ApiRequest): ApiReply => {
+    const user = tokenUser(request.state.data, request.session);
+    if (user === undefined) return fail('The token names no user', 403);
     const id = request.header('revisionid') ?? '';
-    if (openRow(request.state, other[kind], id) !== undefined)
+    if (openRow(request.state, other[kind], id, user.guid) !== undefined)
       return fail(`"${id}" is ${kindName[other[kind]]}, not ${kindName[kind]}`, 400);
-    if (openRow(request.state, kind, id) === undefined)
+    if (openRow(request.state, kind, id, user.guid) === undefined)
       return fail(`No ${kindName[kind].replace(/^an? /, '')} "${id}" waits for a decision`);
     decidedIds(request.state).add(id.toLowerCase());
     return ok(true);
