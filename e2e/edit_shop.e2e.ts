@@ -226,6 +226,44 @@ test('a 10-digit phone stops at "* owner\'s phone number must be 11 digit"', asy
   expect(await server.control.requests({ path: REVISION })).toEqual([]);
 });
 
+test('the owner phone takes at most 11 characters', async ({ page, server, seedFiles }) => {
+  await openForm(page, server, seedFiles, complete);
+  const phone = page.getByRole('textbox', { name: 'Owner Phone' });
+  await phone.fill('');
+  await phone.pressSequentially('017120000001234');
+  await expect(phone).toHaveValue('01712000000');
+});
+
+test('a monthly sale typed as six digits is shown grouped', async ({ page, server, seedFiles }) => {
+  await openForm(page, server, seedFiles, complete);
+  const sale = page.getByRole('textbox', { name: 'Monthly sale RF' });
+  await sale.fill('');
+  await sale.pressSequentially('123456');
+  await expect(sale).toHaveValue('1,23,456');
+});
+
+test('a refused revision shows the server\'s "errors" and the form keeps its values', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await openForm(page, server, seedFiles, complete);
+  await server.control.fault({
+    path: REVISION,
+    status: 400,
+    json: { errors: 'Phone already used' },
+  });
+  await page.getByRole('textbox', { name: 'Comment' }).fill('moved to the corner');
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(page.getByText('Phone already used')).toBeVisible();
+  await page.touchscreen.tap(10, 10);
+  await expect(page.getByRole('textbox', { name: 'Comment' })).toHaveValue('moved to the corner');
+  const sent = await server.control.requests({ path: REVISION });
+  expect(sent.map((r) => [r.status, r.fields?.['Comment']])).toEqual([
+    [400, 'moved to the corner'],
+  ]);
+});
+
 test('a chosen photo is uploaded and shown, and "Yes, Delete" removes exactly that one', async ({
   page,
   server,
