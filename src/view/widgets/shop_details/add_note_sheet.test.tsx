@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openLauncherBoxes } from '../../../launcher.ts';
+import { User } from '../../../model/user.ts';
+import type { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
+import { httpClients } from '../../../platform/http.ts';
+import { FakeHttp } from '../../../platform/testing/fake_http.ts';
+import { installFakes } from '../../../platform/testing/fakes.ts';
+import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { NoteProvider } from '../../../provider/note_provider.ts';
+import { appRegistry } from '../../../state/app_holders.ts';
+import { RegistryContext } from '../../../state/hooks.tsx';
+import { NavigatorState } from '../../../state/navigator.ts';
+import { NavigatorView } from '../../../state/navigator_view.tsx';
+import { AddNoteSheet } from './add_note_sheet.tsx';
+
+let backend: MemoryFileBackend;
+let http: FakeHttp;
+let notes: NoteProvider;
+
+beforeEach(async () => {
+  const fakes = installFakes();
+  fakes.connectivity.online = false;
+  const fresh = freshRecordStore();
+  backend = fresh.backend;
+  await openLauncherBoxes(fresh.store, () => {});
+  await fresh.store
+    .box('users', User)
+    .add(
+      Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, authorization: 'bearer t' }),
+    );
+  http = new FakeHttp().install();
+  const registry = appRegistry();
+  notes = registry.lookup(NoteProvider);
+  await registry.lookup(InternetProvider).forceDisconnect();
+  const navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
+    build: () => <AddNoteSheet locationPointId="p-1" />,
+  });
+  render(
+    <RegistryContext.Provider value={registry}>
+      <NavigatorView navigator={navigator} />
+    </RegistryContext.Provider>,
+  );
+});
+afterEach(() => httpClients.reset());
+
+const field = () =>
+  screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'note', hidden: true });
+
+describe('the note sheet without a connection', () => {
+  it("queues the note as typed, as the user's, and says so once it is written", async () => {
+    fireEvent.change(field(), { target: { value: '  Shutter down ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    expect(await screen.findByText('Note saved in offline mode')).toBeTruthy();
+    expect(notes.getAllUnSyncedNote.map((n) => [n.note, n.userGuid])).toEqual([
+      ['  Shutter down ', 'u-1'],
+    ]);
+    expect(http.sent).toEqual([]);
+  });
+
+  it('a note the box refused keeps the sheet open with its text, and says it was not kept', async () => {
+    fireEvent.change(field(), { target: { value: 'Shutter down' } });
+    backend.failNextWrite();
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    expect(await screen.findByText('Failed to save data while offline')).toBeTruthy();
+    expect(screen.queryByText('Note saved in offline mode')).toBeNull();
+    expect(field().value).toBe('Shutter down');
+    expect(notes.getAllUnSyncedNote).toEqual([]);
+  });
+
+  it('an empty note is not saved: the field turns light red', () => {
+    expect(field().style.background).toBe('rgb(245, 245, 245)');
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    expect(field().style.background).toBe('rgb(255, 235, 238)');
+    expect(notes.getAllUnSyncedNote).toEqual([]);
+  });
+});
