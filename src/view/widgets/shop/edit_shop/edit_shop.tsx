@@ -4,7 +4,6 @@ import { DropDownItem } from '../../../../model/drop_down_item.ts';
 import type { EditPlottingPermissions } from '../../../../model/edit_plotting_permissions.ts';
 import type { ShopDetailsByShopGuid } from '../../../../model/shop_details.ts';
 import { crashReporting } from '../../../../platform/crash_reporting.ts';
-import { imagePicker } from '../../../../platform/image_picker.ts';
 import { AuthProvider } from '../../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
@@ -13,7 +12,6 @@ import { LookUpProvider } from '../../../../provider/look_up_provider.ts';
 import { ShopProvider } from '../../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useClosePage, useNavigator, useRead, useWatch } from '../../../../state/hooks.tsx';
-import { Api } from '../../../../utils/api_constants.ts';
 import { clock } from '../../../../utils/clock.ts';
 import { FormType, FormValidator } from '../../../../utils/form_validator.ts';
 import { Helper } from '../../../../utils/helper.ts';
@@ -52,6 +50,7 @@ import {
   type EditShopValues,
   type HierarchyPick,
 } from './edit_shop_rules.ts';
+import { getImage, type PhotoKind } from './edit_shop_photos.ts';
 import { LocationEdit } from './location_edit.tsx';
 import './edit_shop.css';
 
@@ -176,13 +175,12 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
         void lookUp.loadDropDownData(context, authorization, String(value));
     });
 
-  const getImage = async (kind: 'Main' | 'Deed') => {
+  const takePhoto = async (kind: PhotoKind) => {
     try {
-      const photo = await imagePicker.get().takePhoto({ camera: 'rear', quality: 50 });
-      if (photo === null) return;
-      const path = await collections.apiUploadPhoto(authorization, photo.path, 'Shop');
-      if (kind === 'Main') update({ newPhotos: [...latest.current.newPhotos, photo] });
-      else if (path) update({ deedImageUrl: Api.fileUrl(path) });
+      const taken = await getImage(collections, auth, kind);
+      if (taken?.kind === 'Main') update({ newPhotos: [...latest.current.newPhotos, taken.photo] });
+      if (taken?.kind === 'Deed' && taken.deedImageUrl !== undefined)
+        update({ deedImageUrl: taken.deedImageUrl });
     } catch (error) {
       crashReporting.get().recordError(error);
     }
@@ -570,12 +568,12 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
           </IonCheckbox>
           {v.hasDeed ? (
             <FormRow caption="Upload Image *">
-              <AddPhotoButton label="Upload deed image" onPress={() => void getImage('Deed')} />
+              <AddPhotoButton label="Upload deed image" onPress={() => void takePhoto('Deed')} />
               {v.deedImageUrl === '' ? null : <DeedImage url={v.deedImageUrl} />}
             </FormRow>
           ) : null}
           <FormRow caption="Upload Image *">
-            <AddPhotoButton label="Upload image" onPress={() => void getImage('Main')} />
+            <AddPhotoButton label="Upload image" onPress={() => void takePhoto('Main')} />
           </FormRow>
           {v.existingImages.length === 0 ? null : (
             <FormRow caption="Images">
