@@ -79,6 +79,15 @@ test("the tab lists the shop's notes with their local times, one without a reada
   );
 });
 
+test('"Refresh" of the shop asks for its notes again', async ({ page, server, seedFiles }) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Note');
+  await expect(shopRows(page)).toHaveCount(3);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(async () => (await server.control.requests({ path: NOTES })).length).toBe(2);
+  await expect(shopRows(page)).toHaveCount(3);
+});
+
 test('a note saved online is posted with its time in UTC and the tab loads it', async ({
   page,
   server,

@@ -105,11 +105,11 @@ export function ShopDetailsRoute() {
     });
     void dos.apiGetAll(context, authorization, id);
     void collections.apiGetAll(context, authorization, id);
+    void notes.apiGetAll(context, authorization, id);
     void shops.apiGetCheckListData(context, authorization, id);
     void collections.apiGetCollectionAmount(context, authorization, id);
     void products.apiGetRetail(context, authorization, id);
     void products.apiGetStockDetail(context, authorization, id);
-    void notes.apiGetAll(context, authorization, id);
     collectionCubit.getCollections(authorization, id);
     doCubit.getAllDos(authorization, id);
     amountCubit.find(authorization, id);
