@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../endpoint_test_server.ts';
-import { pendingRevisions, type PendingRevision } from './shop_revisions.ts';
+import { revisionFields } from './shop_revisions.ts';
 
 const stand = useDemoServer();
-const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 
 async function get(path: string, headers: Record<string, string> = {}, user = 'demo') {
   const token =
@@ -36,18 +35,21 @@ describe('the lists waiting for a decision', () => {
   });
 
   it('hold a received revision, with its opening balance when it has an amount', async () => {
-    const fields = { LocationPointId: '5a000005-4a1b-4c2d-8e3f-000000001005', Amount: '2500.0' };
-    const received: PendingRevision = {
-      requestedBy: DEMO,
-      fields,
-      photos: [],
-      revision: 'pending',
-      openingBalance: 'pending',
-    };
-    pendingRevisions(stand.server.state).push(received, {
-      ...received,
-      fields: { ...fields, Amount: '0' },
-    });
+    const point = '5a000005-4a1b-4c2d-8e3f-000000001005';
+    for (const amount of ['2500.0', '0']) {
+      const form = new FormData();
+      for (const name of revisionFields) form.append(name, '');
+      form.set('LocationPointId', point);
+      form.set('ShopName', 'Meghna Home Appliance');
+      form.set('ListLocationPointCompetitor', '[]');
+      form.set('Amount', amount);
+      const sent = await fetch(`${stand.server.url}/v1/save-shop-revision`, {
+        method: 'POST',
+        headers: { authorization: stand.authorization },
+        body: form,
+      });
+      expect(await sent.json()).toMatchObject({ success: true });
+    }
     expect((await ids('/get-location-for-approval', 'manager')).slice(1)).toEqual([
       'received-1',
       'received-2',
@@ -56,7 +58,7 @@ describe('the lists waiting for a decision', () => {
     expect(balances).toEqual([
       expect.objectContaining({
         RevisionId: 'received-balance-1',
-        LocationId: fields.LocationPointId,
+        LocationId: point,
         Amount: 2500,
       }),
     ]);
