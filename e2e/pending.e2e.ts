@@ -129,6 +129,22 @@ test('an opening-balance row shows the amount under decision over the balance, o
   expect(sent?.headers['shopid']).toBe('5a000000-4a1b-4c2d-8e3f-000000001000');
 });
 
+test('a decision whose answer cannot be read says why and leaves the screen and its row', async ({
+  page,
+  server,
+}) => {
+  await server.control.fault({ path: '/v1/approve-loc-revision', status: 500, body: '<html>' });
+  await openPending(page, server);
+  await row(page, 'Bismillah Traders').getByRole('button', { name: 'Approve' }).click();
+  await expect(page.getByText(/not JSON/)).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page).toHaveURL(/#\/pending$/);
+  await expect(row(page, 'Bismillah Traders')).toBeVisible();
+  expect((await decisions(server)).map((r) => [r.path, r.status])).toEqual([
+    ['/v1/approve-loc-revision', 500],
+  ]);
+});
+
 test('a decision tapped offline says it cannot be saved and sends nothing', async ({
   page,
   server,
