@@ -192,6 +192,21 @@ test('"Confirm address" after a drag writes the map\'s centre into "Location"', 
   expect(lng).toBeGreaterThan(90.339051);
 });
 
+test('"My location" centres the map on the device, and "Confirm address" takes that position', async ({
+  page,
+  server,
+  seedFiles,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation'], { origin: server.url });
+  await context.setGeolocation({ latitude: 23.8, longitude: 90.4 });
+  await openForm(page, server, seedFiles);
+  await row(page, 'Location').getByRole('button').click();
+  await page.getByRole('button', { name: 'My location' }).click();
+  await page.getByRole('button', { name: 'Confirm address' }).click();
+  await expect(row(page, 'Location')).toContainText('23.8, 90.4');
+});
+
 test('leaving the map by "Back" keeps the position', async ({ page, server, seedFiles }) => {
   await openForm(page, server, seedFiles);
   await row(page, 'Location').getByRole('button').click();

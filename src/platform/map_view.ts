@@ -99,7 +99,11 @@ export const leafletMapView: MapView = {
       button.hidden = true;
       L.DomEvent.disableClickPropagation(button);
       button.addEventListener('click', () => {
-        if (devicePosition) m.setView([devicePosition.latitude, devicePosition.longitude]);
+        // At once, so that the camera's target is the device's position itself.
+        if (devicePosition)
+          m.setView([devicePosition.latitude, devicePosition.longitude], m.getZoom(), {
+            animate: false,
+          });
       });
       const control = new L.Control({ position: 'topright' });
       control.onAdd = () => button;
