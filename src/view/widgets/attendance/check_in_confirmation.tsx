@@ -130,7 +130,7 @@ export function CheckInConfirmation({
   const title = TextStyles.body(theme.grey800);
   return (
     <>
-      <BackAppBar title="Confirmation" />
+      <BackAppBar title="Confirmation" heading />
       <IonContent style={{ '--background': theme.white } as CSSProperties}>
         <div className="check-in-confirmation">
           <NoInternetListTile />
