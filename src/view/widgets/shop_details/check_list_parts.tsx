@@ -47,7 +47,7 @@ export function CheckTile({
         <span style={TextStyles.caption(theme.grey)}>{subtitle}</span>
       </span>
       <MdiIcon
-        codePoint={ticked ? mdi.checkCircle : mdi.radioboxBlank}
+        codePoint={ticked ? mdi.checkCircle : mdi.circleOutline}
         size={28}
         color={ticked ? theme.green : theme.grey}
       />

@@ -67,7 +67,7 @@ export function NotesTab() {
             })
           }
         >
-          <MdiIcon codePoint={mdi.noteOutline} size={16} color={theme.red} />
+          <MdiIcon codePoint={mdi.plus} size={16} color={theme.red} />
           Note
         </button>
       </div>
