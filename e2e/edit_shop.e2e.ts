@@ -88,6 +88,22 @@ async function choosePhoto(page: Page, button: string, name: string): Promise<vo
   await (await chooser).setFiles(photo(name));
 }
 
+/** A finger on the map at `from`, moved to `to`; `lift` ends the touch. */
+async function touchDrag(page: Page, from: [number, number], to: [number, number]) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: [number, number]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step++) {
+    const at = (a: number, b: number) => a + ((b - a) * step) / 8;
+    await touch('touchMove', [at(from[0], to[0]), at(from[1], to[1])]);
+  }
+  return { lift: () => touch('touchEnd', to) };
+}
+
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
 });
@@ -163,11 +179,9 @@ test('the map marker shrinks to 24 while the map is dragged and is 32 once it se
   await row(page, 'Location').getByRole('button').click();
   const marker = page.getByRole('img', { name: 'Map centre' });
   await expect(marker).toHaveCSS('height', '32px');
-  await page.mouse.move(206, 400);
-  await page.mouse.down();
-  await page.mouse.move(150, 320, { steps: 8 });
+  const finger = await touchDrag(page, [206, 400], [150, 320]);
   await expect(marker).toHaveCSS('height', '24px');
-  await page.mouse.up();
+  await finger.lift();
   await expect(marker).toHaveCSS('height', '32px');
 });
 
@@ -179,10 +193,7 @@ test('"Confirm address" after a drag writes the map\'s centre into "Location"', 
   await openForm(page, server, seedFiles);
   await row(page, 'Location').getByRole('button').click();
   await expect(page.getByText('Choose location from map')).toBeVisible();
-  await page.mouse.move(206, 400);
-  await page.mouse.down();
-  await page.mouse.move(100, 500, { steps: 8 });
-  await page.mouse.up();
+  await (await touchDrag(page, [206, 400], [100, 500])).lift();
   await page.getByRole('button', { name: 'Confirm address' }).click();
   await expect(page.getByText('Edit Location Point')).toBeVisible();
   const shown = (await row(page, 'Location').textContent()) ?? '';
@@ -210,10 +221,7 @@ test('"My location" centres the map on the device, and "Confirm address" takes t
 test('leaving the map by "Back" keeps the position', async ({ page, server, seedFiles }) => {
   await openForm(page, server, seedFiles);
   await row(page, 'Location').getByRole('button').click();
-  await page.mouse.move(206, 400);
-  await page.mouse.down();
-  await page.mouse.move(100, 500, { steps: 8 });
-  await page.mouse.up();
+  await (await touchDrag(page, [206, 400], [100, 500])).lift();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(row(page, 'Location')).toContainText('23.78943, 90.339051');
 });
