@@ -1,0 +1,281 @@
+// Location points registered without a connection: queued with copies of their photos, listed by
+// Saved Info "Plottings" and sent later as the user who queued them, against the stand-in server.
+import type { Page } from '@playwright/test';
+import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
+import { FloatingPoint } from '../src/model/floating_point.ts';
+import { expect, test, type TestServer } from './fixtures.ts';
+import { fillShop, filesOf, openForm, placeDevice, SAVE_SHOP } from './location_point_page.ts';
+import {
+  logInAsDemo,
+  openOverDashboard,
+  openBoxFile,
+  signedInRun,
+  submitLogin,
+} from './signed_in.ts';
+
+const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
+const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
+const DONE = 'Unsaved location points synced with server successfully';
+const offlineText = (name: string) =>
+  `You've saved '${name}' in offline mode. Please sync the activity once internet is available`;
+
+/** A queued point of `owner` with one photo copy in the documents directory. */
+function queued(name: string, owner = DEMO): FloatingPoint {
+  return Object.assign(new FloatingPoint(), {
+    id: 1_700_000_000_000,
+    district: 'Dhaka',
+    cityVillage: 'Mirpur 1',
+    routeName: 'Mirpur Road',
+    lat: 23.7805,
+    lng: 90.4,
+    locationType: 'Shop',
+    routeDay: 'Sunday',
+    shopName: name,
+    ownerName: 'Karim',
+    ownerPhone: '01711000100',
+    monthlySaleTv: '',
+    monthlySaleRf: '',
+    monthlySaleAc: '',
+    showroomSize: '',
+    imagePaths: `documents/${name.replaceAll(' ', '_')}.jpg`,
+    shopType: 'Retail shop',
+    registeredName: '',
+    listLocationPointCompetitor: '[]',
+    thana: 'Mirpur',
+    comment: '',
+    zone: '1',
+    area: 'Dhaka North',
+    pointName: 'Mirpur',
+    division: 'Dhaka',
+    dealerId: '',
+    amount: 0,
+    region: 'Dhaka',
+    brandName: '',
+    userGuid: owner,
+  });
+}
+
+/** The files of a run whose user (demo, unless named) has these points queued. */
+async function runWith(
+  server: TestServer,
+  points: FloatingPoint[],
+  user: { guid: string; username: string } = { guid: DEMO, username: 'demo' },
+) {
+  const token = await server.control.issueToken(user.username);
+  const files = await signedInRun(server, { guid: user.guid, authorization: `bearer ${token}` }, [
+    ['floating_points', FloatingPoint, points],
+  ]);
+  for (const point of points) files[point.imagePaths!] = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  return files;
+}
+
+const rows = (page: Page) =>
+  page.getByRole('list', { name: 'Queued location points' }).getByRole('listitem');
+const banner = (page: Page) => page.getByRole('status').getByText('No internet');
+const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC PLOTTING/ });
+const sent = async (server: TestServer) =>
+  (await server.control.requests({ path: SAVE_SHOP })).map((r) => [r.fields?.['ShopName'], r.user]);
+
+async function openPlottings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Plottings' }).click();
+  await expect(page.getByRole('tab', { name: 'Plottings' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+async function syncNow(page: Page): Promise<void> {
+  await syncButton(page).click();
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await page.getByRole('button', { name: 'SYNC NOW' }).click();
+}
+
+/** The server root's probe fails: the app counts as offline while the page still loads. */
+const probeFails = (page: Page) =>
+  page.route(
+    (url) => url.pathname === '/',
+    (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()),
+  );
+
+test.afterEach(({ crashReports }) => {
+  expect(crashReports).toEqual([]);
+});
+
+test.describe('registering offline', () => {
+  test.beforeEach(async ({ page, server, context }) => {
+    await placeDevice(context, server);
+    await logInAsDemo(page, server.url);
+    await openForm(page);
+    await fillShop(page, 'Offline Corner');
+  });
+
+  test('the form shows the "No internet" banner', async ({ page, context }) => {
+    await context.setOffline(true);
+    await expect(banner(page)).toBeVisible();
+  });
+
+  test('"Save" queues the point, says so with its name and clears the form', async ({
+    page,
+    readFile,
+    listFiles,
+    context,
+  }) => {
+    await context.setOffline(true);
+    await expect(banner(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(offlineText('Offline Corner'))).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('textbox', { name: 'Shop Name' })).toHaveValue('');
+    // The box file is read through a page of the app's origin.
+    await context.setOffline(false);
+    const bytes = await readFile('documents/floating_points.box');
+    const [point] = (await openBoxFile(bytes!, 'documents', 'floating_points', FloatingPoint))
+      .values;
+    // The photo waits as a copy in the documents directory, which the system does not empty.
+    expect([point?.shopName, point?.userGuid, point?.imagePaths]).toEqual([
+      'Offline Corner',
+      DEMO,
+      expect.stringMatching(/^documents\/\d+_0\.jpg$/),
+    ]);
+    expect(await listFiles('documents')).toContain(point!.imagePaths);
+  });
+
+  test('the queued point survives a reload and is listed offline without "Sync plotting"', async ({
+    page,
+    server,
+    context,
+  }) => {
+    await context.setOffline(true);
+    await expect(banner(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(offlineText('Offline Corner'))).toBeVisible();
+    await context.setOffline(false);
+    await probeFails(page);
+    await openOverDashboard(page, server.url, '/saved_info');
+    await openPlottings(page);
+    await expect(rows(page).filter({ hasText: 'Offline Corner' })).toBeVisible();
+    await expect(syncButton(page)).toBeHidden();
+  });
+});
+
+test('a queued point is sent with its photo copy, leaves the queue and the success shows', async ({
+  page,
+  server,
+  seedFiles,
+  listFiles,
+}) => {
+  await seedFiles(await runWith(server, [queued('Queued Corner')]));
+  await openOverDashboard(page, server.url, '/saved_info');
+  await openPlottings(page);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  const [post] = await server.control.requests({ path: SAVE_SHOP });
+  expect([post?.fields?.['ShopName'], post?.user, filesOf(post!)]).toEqual([
+    'Queued Corner',
+    'demo',
+    [['ListFiles', 'Queued_Corner.jpg']],
+  ]);
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('No data found')).toBeVisible();
+  await expect.poll(async () => (await listFiles()).filter((f) => f.endsWith('.jpg'))).toEqual([]);
+});
+
+test('of three queued points the refused first stays and no success shows', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await server.control.setFixture('refused_point_names', ['First Shop']);
+  await seedFiles(
+    await runWith(server, [queued('First Shop'), queued('Second Shop'), queued('Third Shop')]),
+  );
+  await openOverDashboard(page, server.url, '/saved_info');
+  await openPlottings(page);
+  await syncNow(page);
+  await expect(page.getByText('The server refused this point')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).filter({ hasText: 'First Shop' })).toBeVisible();
+  await expect(page.getByText(DONE)).toBeHidden();
+  expect(await sent(server)).toEqual([
+    ['First Shop', 'demo'],
+    ['Second Shop', 'demo'],
+    ['Third Shop', 'demo'],
+  ]);
+});
+
+test('"DELETE" removes a refused point after the confirmation, also after a reload', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedFiles(await runWith(server, [queued('Refused Shop'), queued('Kept Shop')]));
+  await openOverDashboard(page, server.url, '/saved_info');
+  await openPlottings(page);
+  await rows(page)
+    .filter({ hasText: 'Refused Shop' })
+    .getByRole('button', { name: 'Remove' })
+    .click();
+  await expect(page.getByText('Do you want to delete?')).toBeVisible();
+  await page.getByRole('button', { name: 'DELETE' }).click();
+  await expect(rows(page)).toHaveCount(1);
+  await openOverDashboard(page, server.url, '/saved_info');
+  await openPlottings(page);
+  await expect(rows(page).filter({ hasText: 'Kept Shop' })).toBeVisible();
+  await expect(rows(page).filter({ hasText: 'Refused Shop' })).toHaveCount(0);
+  expect(await sent(server)).toEqual([]);
+});
+
+test('"CANCEL" in the delete dialog keeps the point', async ({ page, server, seedFiles }) => {
+  await seedFiles(await runWith(server, [queued('Kept Shop')]));
+  await openOverDashboard(page, server.url, '/saved_info');
+  await openPlottings(page);
+  await rows(page).getByRole('button', { name: 'Remove' }).click();
+  await page.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(page.getByText('Do you want to delete?')).toBeHidden();
+  await expect(rows(page)).toHaveCount(1);
+});
+
+test("another user's point is shown as theirs, without a remove button, and not sent", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedFiles(
+    await runWith(server, [queued('Demo Shop', DEMO), queued('Manager Shop', MANAGER)], {
+      guid: MANAGER,
+      username: 'manager',
+    }),
+  );
+  await openOverDashboard(page, server.url, '/saved_info');
+  await openPlottings(page);
+  const theirs = rows(page).filter({ hasText: 'Demo Shop' });
+  await expect(theirs.getByText(recordedByAnotherUser)).toBeVisible();
+  await expect(theirs.getByRole('button', { name: 'Remove' })).toHaveCount(0);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  expect(await sent(server)).toEqual([['Manager Shop', 'manager']]);
+});
+
+test("a point queued by one user is sent under that user's token once they log in again", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedFiles(await runWith(server, [queued('Demo Shop', DEMO)]));
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await submitLogin(page, 'manager', 'manager1234');
+  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await openPlottings(page);
+  await expect(rows(page).getByText(recordedByAnotherUser)).toBeVisible();
+  await expect(syncButton(page)).toBeHidden();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await submitLogin(page, 'demo', 'demo1234');
+  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await openPlottings(page);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  expect(await sent(server)).toEqual([['Demo Shop', 'demo']]);
+});
