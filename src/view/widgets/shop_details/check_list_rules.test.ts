@@ -138,6 +138,15 @@ describe('the pre-fill', () => {
     );
   });
 
+  it('a sub-dealer record with no flag true keeps the pre-fill waiting; the record saved after brings in lighting', () => {
+    expect(prefill('subDealer', true, emptyDraft, loaded(stored({})))).toBeUndefined();
+    const saved = stored({ hasLighting: true, lightingNote: 'Dim', lightingImage: '/l.jpg ' });
+    expect(prefill('subDealer', true, emptyDraft, loaded(saved))).toEqual({
+      pending: false,
+      draft: { ...emptyDraft, isLighting: true, lightingNote: 'Dim', lightingImage: '/l.jpg' },
+    });
+  });
+
   it('a sub-dealer record with only "ReOrderCollection" ticks only that item, numbers left empty', () => {
     const result = prefill(
       'subDealer',
