@@ -18,6 +18,7 @@ import {
 import { Kind } from '../src/platform/box/values.ts';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { Note } from '../src/model/note.ts';
+import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { main } from './dump_boxes.ts';
 
@@ -311,6 +312,19 @@ describe('box-dump output', () => {
       '{"box":"notes","key":0,"value":{"type":"Note","fields":{"locationPointId":"p-1",' +
         '"note":"Visited","createdDate":"2024-03-05 18:05:00.123","userGuid":"u-1"}}}\n',
     );
+  });
+
+  it("prints a queued D/O's known ids as a list", async () => {
+    const backend = new MemoryFileBackend();
+    const orders = await recordStoreAt('docs', backend).openBox('save_do_orders', SaveDOOrder);
+    await orders.add(
+      Object.assign(new SaveDOOrder(), { totalBalance: 10, knownIds: ['99', '100'], queueId: 'q' }),
+    );
+    await writeFile(join(dir, 'save_do_orders.box'), backend.bytes('docs/save_do_orders.box'));
+    const { status, stdout } = await run(['$DIR']);
+    expect(status).toBe(0);
+    expect(stdout.text).toContain('"totalBalance":10.0,');
+    expect(stdout.text).toContain('"queueId":"q","plan":null,"knownIds":["99","100"]}}}\n');
   });
 
   it('streams a huge list in bounded writes, waiting for a slow reader', async () => {

@@ -19,6 +19,12 @@ export class SaveDOOrder extends storedRecord([
   [9, 'locationPointId', 'text'],
   [10, 'discountPercent', 'whole'],
   [11, 'discount', 'real'],
+  // The queue's own fields, after the order's: its owner, its id in the queue, its collection
+  // plan (the items' JSON text), and the shop's D/O ids when a send of it was last tried.
+  [12, 'userGuid', 'text'],
+  [13, 'queueId', 'text'],
+  [14, 'plan', 'text'],
+  [15, 'knownIds', 'textList'],
 ]) {
   /**
    * The form fields of the D/O save for the shop `shopId`, in sending order; the device

@@ -20,7 +20,7 @@ const TABLE: Array<[number, string, string, number]> = [
   [0, 'UserAdapter', 'User', 35],
   [1, 'AttendanceAdapter', 'Attendance', 11],
   [2, 'NoteAdapter', 'Note', 4],
-  [3, 'SaveDOOrderAdapter', 'SaveDOOrder', 12],
+  [3, 'SaveDOOrderAdapter', 'SaveDOOrder', 16],
   [4, 'ProductAdapter', 'Product', 12],
   [5, 'DropdownItemAdapter', 'DropdownItem', 6],
   [6, 'ShopAdapter', 'Shop', 15],
@@ -55,6 +55,7 @@ const SAMPLE: Record<FieldKind, (i: number) => unknown> = {
   real: (i) => i + 0.25,
   bool: (i) => i % 2 === 0,
   text: (i) => `värde ${i} ✓`,
+  textList: (i) => [`${i}`, '✓', ''],
 };
 
 /** A frame holding one record written by hand: count byte, then index and complete value pairs. */

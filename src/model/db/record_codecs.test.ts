@@ -11,7 +11,7 @@ import {
 } from '../../platform/box/index.ts';
 import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
 import { ValueReader, ValueWriter } from '../../platform/box/value_codec.ts';
-import { Kind } from '../../platform/box/values.ts';
+import { Kind, TypedList } from '../../platform/box/values.ts';
 import { recordStoreAt } from './adapters.ts';
 
 // The codecs are generated from each record's field table. These compare them, for every record
@@ -27,6 +27,7 @@ const TYPE: Record<FieldKind, number> = {
   real: Kind.real,
   bool: Kind.bool,
   text: Kind.text,
+  textList: Kind.textList,
 };
 
 /** The field count, then every field's index and value, walking the table. */
@@ -45,7 +46,14 @@ function referenceWrite(adapter: RecordAdapter<object>, writer: ValueWriter, rec
     else if (kind === 'bool' && typeof value === 'boolean') writer.uint8(value ? 1 : 0);
     else if (kind === 'whole' && typeof value === 'number') writer.whole(value);
     else if (kind === 'real' && typeof value === 'number') writer.float64(value);
-    else
+    else if (
+      kind === 'textList' &&
+      Array.isArray(value) &&
+      value.every((item) => typeof item === 'string')
+    ) {
+      writer.uint32(value.length);
+      for (const item of value) writer.text(item);
+    } else
       throw new BoxUsageError(
         `${adapter.recordName}.${name} holds ${String(value)}, not a ${kind} value`,
       );
@@ -71,7 +79,7 @@ function referenceRead(adapter: RecordAdapter<object>, reader: ValueReader): obj
       throw new BoxFormatError(
         `${adapter.recordName}.${name} is stored as type ${type}, not as ${kind}`,
       );
-    record[name] = value;
+    record[name] = value instanceof TypedList ? value.items : value;
   }
   return record;
 }
@@ -123,6 +131,7 @@ const VALUE: Record<FieldKind, fc.Arbitrary<unknown>> = {
   real: fc.double(),
   bool: fc.boolean(),
   text,
+  textList: fc.array(text, { maxLength: 4 }),
 };
 /** What a field of another kind may wrongly hold. */
 const STRAY = fc.constantFrom<unknown>(1.5, 'x', true, 7, NaN, {}, []);
@@ -169,6 +178,15 @@ function valueBytes(type: number): fc.Arbitrary<readonly number[]> {
         fc.constant([...u32(2), 0xc3, 0x28]),
         fc.constant([...u32(1000), 0x61]),
       );
+    case Kind.textList:
+      return fc.oneof(
+        fc.array(fc.string({ maxLength: 4 }), { maxLength: 3 }).map((texts) => {
+          const items = texts.map((t) => [...new TextEncoder().encode(t)]);
+          return [...u32(items.length), ...items.flatMap((utf8) => [...u32(utf8.length), ...utf8])];
+        }),
+        // A count of texts beyond the record.
+        fc.constant([...u32(1000), ...u32(1), 0x61]),
+      );
     case Kind.anyList:
       return fc.constant([...u32(1), Kind.whole, ...new Uint8Array(8)]);
     default:
@@ -195,6 +213,7 @@ function storedBytes(adapter: RecordAdapter<object>): fc.Arbitrary<Uint8Array> {
       Kind.real,
       Kind.bool,
       Kind.text,
+      Kind.textList,
       Kind.anyList,
       32 + adapter.typeId,
     ),

@@ -6,9 +6,10 @@ import {
   type RecordCodec,
 } from './record_codec.ts';
 import type { ValueReader, ValueWriter } from './value_codec.ts';
-import { Kind } from './values.ts';
+import { Kind, TypedList } from './values.ts';
 
-export type FieldKind = 'whole' | 'real' | 'bool' | 'text';
+/** `textList` is a list of texts, stored as the value codec's text list. */
+export type FieldKind = 'whole' | 'real' | 'bool' | 'text' | 'textList';
 
 /** One stored field: its index in the record, its name (null for a reserved index) and kind. */
 export type FieldDecl = readonly [index: number, name: string | null, kind: FieldKind];
@@ -17,7 +18,9 @@ type KindValue<K extends FieldKind> = K extends 'bool'
   ? boolean
   : K extends 'text'
     ? string
-    : number;
+    : K extends 'textList'
+      ? string[]
+      : number;
 
 /** The instance shape of a record declared by `fields`: every named field, empty as null. */
 export type RecordShape<T extends readonly FieldDecl[]> = {
@@ -113,6 +116,8 @@ export abstract class RecordAdapter<T extends object> {
       else if (type === Kind.real) value = reader.float64();
       else if (type === Kind.bool) value = reader.bool();
       else value = reader.valueOfType(type);
+      // A list field holds the list's items; the reader wraps them with their kind.
+      if (value instanceof TypedList) value = value.items;
       const field = index < fields.length ? fields[index]! : undefined;
       const name = field ? field[1] : null;
       if (name === null) continue;

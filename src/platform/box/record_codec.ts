@@ -28,10 +28,11 @@ export const TYPE_OF_KIND: Record<FieldKind, number> = {
   real: Kind.real,
   bool: Kind.bool,
   text: Kind.text,
+  textList: Kind.textList,
 };
 
 /** Bytes after the type byte of a non-empty value, besides a text's own bytes. */
-const PAYLOAD: Record<FieldKind, number> = { whole: 8, real: 8, bool: 1, text: 4 };
+const PAYLOAD: Record<FieldKind, number> = { whole: 8, real: 8, bool: 1, text: 4, textList: 4 };
 
 /** A test that a field's value `v` is not of its kind (none was ruled out before). */
 const NOT_OF_KIND: Record<FieldKind, (v: string) => string> = {
@@ -39,6 +40,7 @@ const NOT_OF_KIND: Record<FieldKind, (v: string) => string> = {
   real: (v) => `typeof ${v} !== "number"`,
   bool: (v) => `typeof ${v} !== "boolean"`,
   text: (v) => `typeof ${v} !== "string"`,
+  textList: (v) => `!Array.isArray(${v}) || ${v}.some((t) => typeof t !== "string")`,
 };
 
 /** Writes the value `v` (not none) after its type byte at `p`. */
@@ -47,6 +49,8 @@ const WRITE: Record<FieldKind, (v: string) => string> = {
   real: (v) => `d.setFloat64(p, ${v}, true); p += 8;`,
   bool: (v) => `b[p++] = ${v} ? 1 : 0;`,
   text: (v) => `p = h.text(b, d, p, ${v});`,
+  textList: (v) =>
+    `d.setUint32(p, ${v}.length, true); p += 4; for (const t of ${v}) p = h.text(b, d, p, t);`,
 };
 
 /** Reads the value of a pair whose index and type byte start at `p` into `target`. */
@@ -59,6 +63,12 @@ const READ: Record<FieldKind, (target: string) => string> = {
   text: (target) =>
     'if (p + 6 > end) return false; const n = d.getUint32(p + 2, true); p += 6; ' +
     `if (n > end - p) return false; ${target} = h.utf8(b, d, p, n); p += n;`,
+  textList: (target) =>
+    'if (p + 6 > end) return false; const n = d.getUint32(p + 2, true); p += 6; ' +
+    'if (n > (end - p) / 4) return false; const list = new Array(n); ' +
+    'for (let j = 0; j < n; j++) { if (p + 4 > end) return false; const m = d.getUint32(p, true); ' +
+    'p += 4; if (m > end - p) return false; list[j] = h.utf8(b, d, p, m); p += m; } ' +
+    `${target} = list;`,
 };
 
 /** Refuses a table the generated code could not be made from. */
@@ -96,7 +106,12 @@ function encoderSource(fields: readonly FieldDecl[]): string {
     const v = `v${index}`;
     size += PAYLOAD[kind];
     reads.push(`const ${v} = r[${JSON.stringify(name)}];`);
-    const grow = kind === 'text' ? ` size += 3 * ${v}.length;` : '';
+    const grow =
+      kind === 'text'
+        ? ` size += 3 * ${v}.length;`
+        : kind === 'textList'
+          ? ` for (const t of ${v}) size += 4 + 3 * t.length;`
+          : '';
     checks.push(
       `if (${v} != null) { if (${NOT_OF_KIND[kind](v)}) h.refuse(${index}, ${v});${grow} }`,
     );
