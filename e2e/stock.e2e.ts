@@ -262,6 +262,21 @@ test.describe('the add-stock form', () => {
     expect(ids).toEqual([productId(TV24), productId(COOKER)]);
   });
 
+  test('a negative count is not taken: the field shows the count before, which is sent', async ({
+    page,
+    server,
+  }) => {
+    await openFormForJamuna(page, server);
+    await countTwo(page);
+    await search(page).fill('LED TV 24" Classic');
+    await quantity(page, TV24).fill('-3');
+    await expect(quantity(page, TV24)).toHaveValue('5');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    const sent = await server.control.waitForRequest({ path: SAVE });
+    const lines = JSON.parse(sent.fields?.['ProductDetail'] ?? '') as Row[];
+    expect(lines.find((line) => line['ProductId'] === productId(TV24))?.['Quantity']).toBe(5);
+  });
+
   test('opened again, it starts with every quantity empty and nothing marked', async ({
     page,
     server,

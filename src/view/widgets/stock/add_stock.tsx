@@ -230,15 +230,16 @@ export function AddStock({ type: openedWith }: { type: string }) {
             <span style={{ ...TextStyles.body(theme.grey800), fontWeight: 700 }}>
               {`Product list (${list.length} items found)`}
             </span>
-            <ListSearchField
-              value={search}
-              background={theme.grey100}
-              autoComplete="off"
-              onChange={(text) => {
-                setSearch(text);
-                products.changeSearchText(text);
-              }}
-            />
+            <div className="add-stock-search">
+              <ListSearchField
+                value={search}
+                background={theme.grey100}
+                onChange={(text) => {
+                  setSearch(text);
+                  products.changeSearchText(text);
+                }}
+              />
+            </div>
           </div>
           <div ref={setScroller} className="add-stock-list">
             {scroller === null ? null : (
