@@ -1,5 +1,5 @@
 import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { DropDownItem } from '../../../../model/drop_down_item.ts';
 import type { EditPlottingPermissions } from '../../../../model/edit_plotting_permissions.ts';
 import type { ShopDetailsByShopGuid } from '../../../../model/shop_details.ts';
@@ -20,7 +20,6 @@ import { buildOfflineSaveFailedDialog } from '../../../../utils/offline_save_fai
 import { useScreenContext } from '../../../../utils/screen_context.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
 import { TextStyles } from '../../../../utils/text_styles.ts';
-import { AdvanceDropDownMenu } from '../../advance_drop_down_menu.tsx';
 import { BackAppBar } from '../../back_app_bar.tsx';
 import { DealerDropdown } from '../../dealer_dropdown.tsx';
 import { DropDownMenu } from '../../drop_down_menu.tsx';
@@ -34,23 +33,26 @@ import {
   FormTextField,
   LocalPhoto,
   PhotoStrip,
-  PickerProgress,
+  Gated,
   ServerPhoto,
 } from './edit_shop_rows.tsx';
 import {
   days,
   firstFailedCheck,
   gatherRevision,
+  isBrandShop,
   locationTypes,
   nilGuid,
   pickInHierarchy,
   presetHierarchy,
   presetValues,
+  withSlot,
   type CompetitorSlot,
   type EditShopValues,
   type HierarchyPick,
 } from './edit_shop_rules.ts';
 import { getImage, type PhotoKind } from './edit_shop_photos.ts';
+import { HierarchyRows } from './hierarchy_rows.tsx';
 import { LocationEdit } from './location_edit.tsx';
 import './edit_shop.css';
 
@@ -59,8 +61,6 @@ type ValidatedField = 'routeName' | 'ownerName' | 'ownerPhone';
 
 const dayItems = days.map((day) => new DropDownItem(day, day));
 const locationTypeItems = locationTypes.map((type) => new DropDownItem(type, type));
-const isBrandShop = (shopType: string) =>
-  ['company showroom', 'exclusive dealer'].includes(shopType.toLowerCase());
 const helper = new Helper();
 
 /** A pick moves the keyboard focus away first, so no field stays open under the selector. */
@@ -168,12 +168,12 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
     return () => clearTimeout(timer);
   });
 
-  const pickLevel = (level: HierarchyPick['level']) =>
-    pick((value: unknown) => {
-      update(pickInHierarchy(latest.current, { level, value } as HierarchyPick));
-      if (level === 'territory')
-        void lookUp.loadDropDownData(context, authorization, String(value));
-    });
+  const pickLevel = (picked: HierarchyPick) => {
+    blurFocus();
+    update(pickInHierarchy(latest.current, picked));
+    if (picked.level === 'territory')
+      void lookUp.loadDropDownData(context, authorization, picked.value);
+  };
 
   const takePhoto = async (kind: PhotoKind) => {
     try {
@@ -214,10 +214,8 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
     void context.showDialog(<SuccessAlert message="Shop updated successfully" />);
   };
 
-  const gated = (element: ReactNode) => (permissionsLoading ? <PickerProgress /> : element);
   const v = values;
   const isShop = v.locationType === 'Shop';
-  const tree = lookUp.getTerritory(v.territory);
   const motherDealer = shops.findById(userGuid, v.motherDealerId);
   const motherDealerText =
     v.motherDealerId === '' || v.motherDealerId === nilGuid
@@ -229,10 +227,7 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
       : (locationTypes.find((type) => type.toLowerCase() === v.locationType.toLowerCase()) ??
         'Please select one');
   const setSlot = (n: number, changes: Partial<CompetitorSlot>) => {
-    const slots = latest.current.competitors.map((slot, i) =>
-      i === n ? { ...slot, ...changes } : slot,
-    ) as unknown as EditShopValues['competitors'];
-    update({ competitors: slots });
+    update({ competitors: withSlot(latest.current.competitors, n, changes) });
   };
 
   return (
@@ -265,110 +260,12 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
               <MdiIcon codePoint={mdi.mapMarker} size={24} color={theme.red} />
             </button>
           </FormRow>
-          <FormRow caption="Zone *">
-            {lookUp.isNetworking || lookUp.isTerritoryLookupNetworking ? (
-              <div className="edit-shop-placeholder" style={{ background: theme.grey100 }} />
-            ) : (
-              gated(
-                <DropDownMenu
-                  items={lookUp.getAllZones}
-                  onChanged={pickLevel('zone')}
-                  isRequired
-                  text={lookUp.zoneDisplayText(v.zone)}
-                  title="Select a Zone"
-                  value={v.zone}
-                  validationFlag={v.zone !== ''}
-                  canEdit={can('zone')}
-                />,
-              )
-            )}
-          </FormRow>
-          <FormRow caption="Region *">
-            {gated(
-              <DropDownMenu
-                items={lookUp.getAllRegion(v.zone)}
-                onChanged={pickLevel('region')}
-                isRequired
-                text={lookUp.regionDisplayText(v.region, v.zone)}
-                title="Select a Region"
-                value={v.region}
-                validationFlag={v.region !== ''}
-                canEdit={can('region')}
-              />,
-            )}
-          </FormRow>
-          <FormRow caption="Area *">
-            {gated(
-              <DropDownMenu
-                items={lookUp.getAllAreas(v.region)}
-                onChanged={pickLevel('area')}
-                isRequired
-                text={lookUp.areaDisplayText(v.area, v.region)}
-                title="Select a Area"
-                value={v.area}
-                validationFlag={v.area !== ''}
-                canEdit={can('area')}
-              />,
-            )}
-          </FormRow>
-          <FormRow caption="Territory *">
-            {gated(
-              <DropDownMenu
-                items={lookUp.getAllTerritory(v.area)}
-                onChanged={pickLevel('territory')}
-                isRequired
-                text={lookUp.pointDisplayText(v.territory, v.area)}
-                title="Select a Territory"
-                value={v.territory}
-                validationFlag={v.territory !== ''}
-                canEdit
-              />,
-            )}
-          </FormRow>
-          <FormRow caption="Division *">
-            {gated(
-              <AdvanceDropDownMenu
-                value={v.division}
-                title="Select a division"
-                items={tree?.divisions ?? []}
-                onChanged={pickLevel('division')}
-                isValid={v.division !== null}
-              />,
-            )}
-          </FormRow>
-          <FormRow caption="District *">
-            {gated(
-              <AdvanceDropDownMenu
-                value={v.district}
-                title="Select a district"
-                items={v.division?.districts ?? []}
-                onChanged={pickLevel('district')}
-                isValid={v.district !== null}
-              />,
-            )}
-          </FormRow>
-          <FormRow caption="Thana *">
-            {gated(
-              <AdvanceDropDownMenu
-                value={v.thana}
-                title="Select a thana"
-                items={v.district?.thanas ?? []}
-                onChanged={pickLevel('thana')}
-                isValid={v.thana !== null}
-              />,
-            )}
-          </FormRow>
-          <FormRow caption="Union *">
-            {gated(
-              <AdvanceDropDownMenu
-                value={v.union}
-                title="Select a city"
-                items={v.thana?.cities ?? []}
-                onChanged={pickLevel('union')}
-                isValid={v.union !== null}
-              />,
-            )}
-          </FormRow>
+          <HierarchyRows
+            values={v}
+            canChange={can}
+            permissionsLoading={permissionsLoading}
+            onPick={pickLevel}
+          />
           <div className="edit-shop-pair">
             <FormRow caption="Route Name *">
               <FormTextField
@@ -380,7 +277,7 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
               />
             </FormRow>
             <FormRow caption="Day *">
-              {gated(
+              <Gated loading={permissionsLoading}>
                 <DropDownMenu
                   items={dayItems}
                   onChanged={pick((day) => update({ day: String(day) }))}
@@ -390,12 +287,12 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
                   value={v.day}
                   validationFlag={v.day !== ''}
                   canEdit={can('routeDay')}
-                />,
-              )}
+                />
+              </Gated>
             </FormRow>
           </div>
           <FormRow caption="Shop Type *">
-            {gated(
+            <Gated loading={permissionsLoading}>
               <DropDownMenu
                 items={locationTypeItems}
                 onChanged={pick((type) =>
@@ -407,8 +304,8 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
                 value={v.locationType}
                 validationFlag={v.locationType !== ''}
                 canEdit={can('shopType')}
-              />,
-            )}
+              />
+            </Gated>
           </FormRow>
           {isShop ? (
             <FormRow caption="Shop type">

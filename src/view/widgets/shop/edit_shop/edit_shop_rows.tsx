@@ -21,8 +21,9 @@ export function FormRow({ caption, children }: { caption: string; children: Reac
   );
 }
 
-/** What stands in a gated picker's place while the permissions download. */
-export function PickerProgress() {
+/** A picker that waits for the company's edit permissions: a spinner while they download. */
+export function Gated({ loading, children }: { loading: boolean; children: ReactNode }) {
+  if (!loading) return children;
   return (
     <div className="edit-shop-progress" role="progressbar" aria-label="Loading">
       <IonSpinner name="circular" />

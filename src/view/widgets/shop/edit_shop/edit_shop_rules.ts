@@ -185,8 +185,15 @@ export interface CheckFailure {
   message: string;
 }
 
-const isBrandShop = (shopType: string) =>
+/** The shop types that name a brand, in any letter case. */
+export const isBrandShop = (shopType: string) =>
   ['company showroom', 'exclusive dealer'].includes(shopType.toLowerCase());
+
+/** The slots with one of them changed. */
+export function withSlot(slots: Slots, n: number, changes: Partial<CompetitorSlot>): Slots {
+  const changed = (i: number) => (i === n ? { ...slots[i]!, ...changes } : slots[i]!);
+  return [changed(0), changed(1), changed(2)];
+}
 
 /** The save's checks in order, each with the offset of its field and its message. */
 const checks: ReadonlyArray<readonly [(v: EditShopValues) => boolean, number, string]> = [
