@@ -9,6 +9,7 @@ import {
   logInAsDemo,
   openOverDashboard,
   openBoxFile,
+  recordCount,
   signedInRun,
   submitLogin,
 } from './signed_in.ts';
@@ -138,6 +139,16 @@ test.describe('registering offline', () => {
       expect.stringMatching(/^documents\/\d+_0\.jpg$/),
     ]);
     expect(await listFiles('documents')).toContain(point!.imagePaths);
+  });
+
+  test('a double tap on "Save" queues the point once', async ({ page, context, readFile }) => {
+    await context.setOffline(true);
+    await expect(banner(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Save' }).dblclick();
+    await expect(page.getByText(offlineText('Offline Corner'))).toBeVisible();
+    await context.setOffline(false);
+    const bytes = await readFile('documents/floating_points.box');
+    expect(await recordCount(bytes, 'floating_points', FloatingPoint)).toBe(1);
   });
 
   test('the queued point survives a reload and is listed offline without "Sync plotting"', async ({

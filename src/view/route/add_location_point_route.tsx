@@ -39,6 +39,7 @@ import {
 } from '../widgets/add_location_point/location_point_form.ts';
 import { saveLocationPoint } from '../widgets/add_location_point/location_point_save.tsx';
 import { PhotoStrip } from '../widgets/add_location_point/photo_strip.tsx';
+import { CompetitorRows } from '../widgets/add_location_point/competitor_rows.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 
 const locationTypes = [
@@ -55,7 +56,6 @@ const routeDays = [
   'Thursday',
   'Friday',
 ].map((day) => new DropDownItem(day, day));
-const slotNames = ['Competitor 01', 'Competitor 02', 'Competitor 03'] as const;
 /** The fields a validator of kind name checks. */
 type NamedField = 'routeName' | 'shopName' | 'ownerName';
 const namedFields: readonly NamedField[] = ['routeName', 'shopName', 'ownerName'];
@@ -184,12 +184,6 @@ export function AddLocationPointRoute({ user }: { user: User }) {
   const isShop = form.locationType === 'Shop';
   const subType = form.shopSubType.toLowerCase();
   const noPhoto = form.photos.length === 0;
-  const competitorText = (id: string) =>
-    competitors.isNetworkingCompetitors
-      ? 'Please wait...'
-      : id === ''
-        ? 'Select competitor'
-        : competitors.displayText(id);
   const typeLabel = locationTypes.find((type) => type.value === form.locationType)?.text;
 
   return (
@@ -268,10 +262,11 @@ export function AddLocationPointRoute({ user }: { user: User }) {
             <FormRow caption="Territory *">
               <DropDownMenu
                 items={lookUp.getAllTerritory(form.area)}
-                onChanged={pick((current, territory) => {
-                  void lookUp.loadDropDownData(context, authorization, territory);
-                  return chooseTerritory(current, territory);
-                })}
+                onChanged={(value) => {
+                  dropFocus();
+                  void lookUp.loadDropDownData(context, authorization, text(value));
+                  change((current) => chooseTerritory(current, text(value)));
+                }}
                 isRequired
                 text={lookUp.pointDisplayText(form.territory, form.area)}
                 title="Select a Territory"
@@ -452,38 +447,7 @@ export function AddLocationPointRoute({ user }: { user: User }) {
               tintWhenEmpty
             />
           </FormRow>
-          {form.competitors.map((competitor, index) => (
-            <FormRow key={slotNames[index]} caption={slotNames[index]}>
-              <DropDownMenu
-                items={competitors.getAllCompetitors(
-                  form.competitors[0].id,
-                  form.competitors[1].id,
-                  form.competitors[2].id,
-                )}
-                onChanged={(value) => {
-                  dropFocus();
-                  slot(index, { id: text(value) });
-                }}
-                isRequired={false}
-                text={competitorText(competitor.id)}
-                title="Select a competitor"
-                value={competitor.id}
-                canEdit
-              />
-              <div style={{ display: 'flex', gap: 8 }}>
-                {(['tv', 'rf', 'ac'] as const).map((count) => (
-                  <FormRow key={count} caption={count.toUpperCase()}>
-                    <TextField
-                      label={`${slotNames[index]} ${count.toUpperCase()}`}
-                      keyboard="number"
-                      value={competitor[count]}
-                      onChange={(value) => slot(index, { [count]: value })}
-                    />
-                  </FormRow>
-                ))}
-              </div>
-            </FormRow>
-          ))}
+          <CompetitorRows slots={form.competitors} onChange={slot} />
           <FormRow caption="Monthly Sale">
             <div style={{ display: 'flex', gap: 8 }}>
               {(
