@@ -15,8 +15,6 @@ import type { ScreenContext } from '../utils/screen_context.ts';
 /** The server folders that photos are uploaded into. */
 export type UploadFolder = 'Collection' | 'Collection-Target' | 'Shop' | 'CheckList';
 
-export type { PhotoFile };
-
 /** The stored file's path from an upload's "result": "" for none, a text as it is. */
 function uploadedPath(result: JsonValue | undefined): string {
   if (result === null || result === undefined) return '';
