@@ -123,6 +123,10 @@ describe('the presets', () => {
     [[], ['', '', '']],
     [[competitor('a', 3)], ['a', '', '']],
     [
+      [competitor('a', 3), competitor('b', 4), competitor('c', 5)],
+      ['a', 'b', 'c'],
+    ],
+    [
       [competitor('a', 3), competitor('b', 4), competitor('c', 5), competitor('d', 6)],
       ['a', 'b', 'c'],
     ],
