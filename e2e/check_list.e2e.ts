@@ -31,9 +31,10 @@ async function takePhoto(page: Page, kind: string): Promise<void> {
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
 }
 
-/** The fields of the one check-list save, in the order sent, before the device entries. */
+/** The fields of the one check-list save (sent as the demo user), in order, before the device entries. */
 async function savedFields(server: TestServer): Promise<Array<[string, string]>> {
   const sent: RecordedRequest = await server.control.waitForRequest({ path: SAVE });
+  expect(sent.user).toBe('demo');
   return (sent.parts ?? []).slice(0, 18).map((part) => [part.name, part.value ?? '']);
 }
 
@@ -98,6 +99,9 @@ test('Save is disabled while a photo uploads, and enabled once it is stored', as
   await takePhoto(page, 'lighting');
   await expect(page.getByRole('progressbar', { name: 'Uploading lighting photo' })).toBeVisible();
   await expect(save(page)).toBeDisabled();
+  const held = async () =>
+    ((await (await fetch(`${server.url}/__test/held-replies`)).json()) as { held: number }).held;
+  await expect.poll(held).toBe(1);
   await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
   await expect(page.getByRole('img', { name: 'Lighting photo' })).toBeVisible();
   await expect(save(page)).toBeEnabled();
