@@ -28,19 +28,21 @@ export function isWorkingDayByWeekend(weekend: readonly DropDownItem[], date: Da
 
 /**
  * The first day from `start` on, in steps of 24 hours, that is neither a holiday nor a weekend
- * day. A weekend entry counts when its display text or its value names the weekday, so the day
- * found always passes the day test; without a working day in a year the start is returned.
+ * day, and that `isFree` takes. A weekend entry counts when its display text or its value names
+ * the weekday, so the day found always passes the day test; without such a day in a year the
+ * start is returned.
  */
 export function firstWorkingDay(
   holidays: readonly DropDownItem[],
   weekend: readonly DropDownItem[],
   start: Date,
+  isFree: (day: Date) => boolean = () => true,
 ): Date {
   let current = start;
   for (let step = 0; step < WALK_LIMIT; step++) {
     const name = weekdayName(current);
     const isWeekend = weekend.some((entry) => entry.text === name || entry.value === name);
-    if (isWorkingDayByHolidays(holidays, current) && !isWeekend) return current;
+    if (isWorkingDayByHolidays(holidays, current) && !isWeekend && isFree(current)) return current;
     current = new Date(current.getTime() + DAY);
   }
   return start;

@@ -10,10 +10,22 @@ function Built({ build }: { build: () => ReactElement }) {
   return <ErrorBoundary>{element}</ErrorBoundary>;
 }
 
-function Dialog({ entry, navigator }: { entry: StackEntry; navigator: NavigatorState }) {
+/** Dialogs and what is opened over them stand above the pages' own layers. */
+const DIALOG_LAYER = 1000;
+
+function Dialog({
+  entry,
+  navigator,
+  zIndex,
+}: {
+  entry: StackEntry;
+  navigator: NavigatorState;
+  zIndex: number;
+}) {
   return (
     <div
       className="app-dialog-barrier"
+      style={{ zIndex }}
       onClick={(event) => {
         if (event.target === event.currentTarget && entry.barrierDismissible)
           navigator.remove(entry.id);
@@ -33,6 +45,10 @@ function Dialog({ entry, navigator }: { entry: StackEntry; navigator: NavigatorS
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   const entries = useSubscribed(navigator, () => navigator.entries);
   const topPage = entries.findLastIndex((entry) => entry.kind === 'page');
+  const firstDialog = entries.findIndex((entry) => entry.kind === 'dialog');
+  // In stack order: a page opened from a dialog (a selector of a sheet's field) covers it.
+  const zIndexOf = (index: number) =>
+    firstDialog >= 0 && index >= firstDialog ? DIALOG_LAYER + index : index;
 
   useEffect(() => backKey.get().listen(() => navigator.maybePop()), [navigator]);
   useEffect(() => {
@@ -47,6 +63,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           {entry.kind === 'page' ? (
             <div
               className="ion-page"
+              style={{ zIndex: zIndexOf(index) }}
               hidden={index < topPage}
               inert={index !== entries.length - 1}
               aria-hidden={index !== entries.length - 1}
@@ -54,7 +71,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
               <Built build={entry.build} />
             </div>
           ) : (
-            <Dialog entry={entry} navigator={navigator} />
+            <Dialog entry={entry} navigator={navigator} zIndex={zIndexOf(index)} />
           )}
         </RouteContext.Provider>
       ))}

@@ -1,0 +1,195 @@
+// What the two plan-item forms share: the date tile with its picker, the remaining balance, the
+// amount and comment fields, and the lookups that the day rules read.
+import { useEffect, useRef, type RefObject } from 'react';
+import { LookUpProvider } from '../../../../provider/look_up_provider.ts';
+import { AuthProvider } from '../../../../provider/auth_provider.ts';
+import { ThemeProvider } from '../../../../provider/theme_provider.ts';
+import { useRead, useWatch } from '../../../../state/hooks.tsx';
+import { clock } from '../../../../utils/clock.ts';
+import { formatLocal } from '../../../../utils/date_time.ts';
+import { Helper } from '../../../../utils/helper.ts';
+import { parseWholeText } from '../../../../utils/json_numbers.ts';
+import { useScreenContext, type ScreenContext } from '../../../../utils/screen_context.ts';
+import { TextStyles } from '../../../../utils/text_styles.ts';
+import { showCalendarPicker } from '../../calendar_picker.tsx';
+import { MdiIcon, mdi } from '../../mdi_icon.tsx';
+import { SheetField, sheetFieldLook } from '../../sheet_form.tsx';
+import { lastPlanDay, tomorrowOf, type PlanLookups } from './plan_dates.ts';
+import './plan_items.css';
+
+const helper = new Helper();
+
+/** A typed amount as the field shows it: its digits alone, grouped; an emptied field stays empty. */
+export function typedPlanAmount(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  return digits === '' ? '' : helper.formatCurrency(digits);
+}
+
+/** The amount of the field's text; none when it is empty or too large to be held exactly. */
+export function readPlanAmount(text: string): number | undefined {
+  return parseWholeText(text.replaceAll(',', ''));
+}
+
+/** The lookups bound and followed; a first form without them starts their download once. */
+export function usePlanLookups(): { lookUp: LookUpProvider; loading: boolean } {
+  const context = useScreenContext();
+  const auth = useWatch(AuthProvider);
+  const lookUp = useWatch(LookUpProvider);
+  void auth.init(false);
+  lookUp.init();
+  const asked = useRef(false);
+  useEffect(() => {
+    // Once per form: a download that fails reports itself, and must not start again at each draw.
+    if (asked.current || lookUp.isNetworking) return;
+    if (lookUp.getAllHolidays.length > 0 || lookUp.getAllWeekend.length > 0) return;
+    asked.current = true;
+    void lookUp.loadLookUp(context, auth.user?.authorization ?? '');
+  });
+  return { lookUp, loading: lookUp.isNetworking };
+}
+
+export function planLookupsOf(lookUp: LookUpProvider): PlanLookups {
+  return { holidays: lookUp.getAllHolidays, weekend: lookUp.getAllWeekend };
+}
+
+/**
+ * Opens the calendar on `selected`, from the first working day after today to the last day of
+ * next month. A date before that first day is raised to it at once (`onRaise`); settles with the
+ * chosen day, or none.
+ */
+export async function pickPlanDate(
+  context: ScreenContext,
+  lookUp: LookUpProvider,
+  selected: Date,
+  isEnabled: (day: Date) => boolean,
+  onRaise: (date: Date) => void,
+): Promise<Date | undefined> {
+  const now = clock.now();
+  const first = lookUp.getFirstDate(tomorrowOf(now));
+  let initial = selected;
+  if (initial < first) {
+    initial = first;
+    onRaise(first);
+  }
+  return showCalendarPicker(context, { min: first, max: lastPlanDay(now), initial, isEnabled });
+}
+
+/** The target date, and the picker on a tap; a grey box that takes no tap while lookups load. */
+export function PlanDateTile({
+  date,
+  valid,
+  loading,
+  onTap,
+}: {
+  date: Date;
+  valid: boolean;
+  loading: boolean;
+  onTap: () => void;
+}) {
+  const theme = useRead(ThemeProvider);
+  const look = sheetFieldLook(theme, valid);
+  if (loading) {
+    return (
+      <div
+        className="plan-date-tile"
+        role="progressbar"
+        aria-label="Loading days"
+        style={{ background: theme.grey100 }}
+      />
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="plan-date-tile"
+      data-valid={valid}
+      style={{ background: look.background }}
+      onClick={onTap}
+    >
+      <MdiIcon codePoint={mdi.calendar} size={22} color={look.color} />
+      <span style={TextStyles.body(look.color)}>{formatLocal(date, 'MMMM dd, yyyy')}</span>
+      <MdiIcon codePoint={mdi.menuDown} size={24} color={look.color} />
+    </button>
+  );
+}
+
+/** How much of the plan is still to be planned; what is being typed does not count. */
+export function RemainingBalance({
+  planToBe,
+  plannedTotal,
+}: {
+  planToBe: number;
+  plannedTotal: number;
+}) {
+  const theme = useRead(ThemeProvider);
+  const remaining = planToBe - plannedTotal;
+  return (
+    <p
+      className="plan-remaining"
+      style={TextStyles.body(remaining < 0 ? theme.red : theme.grey800)}
+    >
+      {remaining < 0
+        ? 'Remaining balance ৳ 0'
+        : `Remaining balance :৳ ${helper.formatCurrency(String(remaining))}`}
+    </p>
+  );
+}
+
+export function PlanAmountField({
+  hint,
+  text,
+  valid = true,
+  enterKeyHint,
+  onChange,
+  onEnter,
+}: {
+  hint: string;
+  text: string;
+  valid?: boolean;
+  enterKeyHint: 'done' | 'next';
+  onChange: (text: string) => void;
+  onEnter: (field: HTMLInputElement) => void;
+}) {
+  const theme = useRead(ThemeProvider);
+  return (
+    <SheetField codePoint={mdi.currencyBdt} look={sheetFieldLook(theme, valid)}>
+      <input
+        aria-label={hint}
+        placeholder={hint}
+        inputMode="numeric"
+        enterKeyHint={enterKeyHint}
+        value={text}
+        onChange={(event) => onChange(typedPlanAmount(event.target.value))}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          onEnter(event.currentTarget);
+        }}
+      />
+    </SheetField>
+  );
+}
+
+export function PlanCommentField({
+  text,
+  onChange,
+  fieldRef,
+}: {
+  text: string;
+  onChange: (text: string) => void;
+  fieldRef?: RefObject<HTMLTextAreaElement | null>;
+}) {
+  const theme = useRead(ThemeProvider);
+  return (
+    <SheetField codePoint={mdi.noteOutline} look={sheetFieldLook(theme)}>
+      <textarea
+        ref={fieldRef}
+        aria-label="comment"
+        placeholder="comment"
+        rows={3}
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </SheetField>
+  );
+}

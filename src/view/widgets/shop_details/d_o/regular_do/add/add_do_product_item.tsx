@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { CurrentShopCubit } from '../../../../../../bloc/cubit/current_shop_cubit.ts';
+import type { DOProduct } from '../../../../../../model/do_product.ts';
+import { DOProvider } from '../../../../../../provider/do_provider.ts';
+import { AuthProvider } from '../../../../../../provider/auth_provider.ts';
+import { ProductProvider } from '../../../../../../provider/product_provider.ts';
+import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
+import { useRead, useWatch } from '../../../../../../state/hooks.tsx';
+import { parseWholeText } from '../../../../../../utils/json_numbers.ts';
+import { useScreenContext } from '../../../../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../../../../utils/storage_failure.ts';
+import { TextStyles } from '../../../../../../utils/text_styles.ts';
+import { DropDownMultiSelectMenu } from '../../../../multi_selection_dropdown/drop_down_multi_select_menu.tsx';
+import { MultiDropdownItem } from '../../../../multi_selection_dropdown/multi_dropdown_item.ts';
+import { SearchableDropdown } from '../../../../searchable_dropdown.tsx';
+import { SheetButtons, SheetForm } from '../../../../sheet_form.tsx';
+import { withCommission } from './add_lines.ts';
+
+export interface AddDOProductItemProps {
+  /** Given the chosen lines and their category; puts them in the draft and closes the sheet. */
+  onAdd: (lines: DOProduct[], category: number) => void;
+  /** The products of the draft's lines: not offered again. */
+  ids: readonly number[];
+  /** The category that the sheet opens on; -1 for none. */
+  category: number;
+  /** Closes the sheet. */
+  onCancel: () => void;
+}
+
+/** The sheet in which products of one category are chosen, each with a quantity. */
+export function AddDOProductItem({
+  onAdd,
+  ids,
+  category: initial,
+  onCancel,
+}: AddDOProductItemProps) {
+  const theme = useRead(ThemeProvider);
+  const auth = useWatch(AuthProvider);
+  const products = useWatch(ProductProvider);
+  const context = useScreenContext();
+  const currentShop = useRead(CurrentShopCubit);
+  const doProvider = useRead(DOProvider);
+  const [category, setCategory] = useState(initial);
+  const [chosen, setChosen] = useState<DOProduct[]>([]);
+  void auth.init(false);
+  const guid = auth.user?.guid ?? '';
+  products.init(guid);
+
+  const choices = products
+    .getProductByCategorySpecial(guid, category, ids)
+    .map((product) => new MultiDropdownItem(product, product.name ?? ''));
+  const chosenText =
+    chosen.length === 0
+      ? 'Select one'
+      : products.getFilteredProductName(
+          guid,
+          category,
+          chosen.map((line) => line.guid ?? ''),
+          ids,
+        );
+
+  const add = () => {
+    try {
+      const shop = currentShop.state.shop;
+      const row = doProvider.findCategoryCommission(shop?.locationPointId ?? '', category);
+      onAdd(withCommission(chosen, row), category);
+      setChosen([]);
+    } catch (error) {
+      // The choice stays, so that the user can try again once told why.
+      void showStorageFailure(context, error);
+    }
+  };
+
+  const label = TextStyles.subTitle(theme.grey800);
+  return (
+    <SheetForm label="Add products">
+      <span style={label}>Category</span>
+      <SearchableDropdown
+        value={category}
+        title="Select a category"
+        text={products.getCategoryName(guid, category)}
+        showError
+        items={products.getCategories(guid)}
+        onChanged={(value) => {
+          setCategory(parseWholeText(value) ?? -1);
+          setChosen([]);
+        }}
+      />
+      <span style={label}>Product</span>
+      <DropDownMultiSelectMenu
+        selection={[...chosen]}
+        text={chosenText}
+        items={choices}
+        onChanged={(lines) => setChosen([...lines])}
+      />
+      <SheetButtons
+        confirm={category >= 0 && chosen.length > 0 ? 'Add product' : undefined}
+        onCancel={() => {
+          setChosen([]);
+          onCancel();
+        }}
+        onConfirm={add}
+      />
+    </SheetForm>
+  );
+}

@@ -1,0 +1,13 @@
+// The texts of a product line of the D/O draft.
+import type { DOProduct } from '../../../../../../model/do_product.ts';
+import { lineCommission } from '../../../../../../utils/do_money.ts';
+import { realText } from '../../../../../../utils/json_numbers.ts';
+
+/**
+ * The rate a line's row shows, "(12.0%)": its own base and extra commission, or the settings rate
+ * for a line whose own rate is 0.
+ */
+export function lineRateText(line: DOProduct, settingsRate: number): string {
+  const own = lineCommission(line);
+  return `(${realText(own !== 0 ? own : settingsRate)}%)`;
+}
