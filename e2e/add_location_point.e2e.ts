@@ -14,6 +14,7 @@ import {
   SAVE_SHOP,
   takePhoto,
 } from './location_point_page.ts';
+import { boxOf, expectInside, viewportOf } from './layout.ts';
 import { logInAsDemo, signedInRun } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -246,4 +247,14 @@ test('a failing "/get-competitors" gives one dialog per visit', async ({ page, s
   await page.getByRole('button', { name: 'Add Location Point' }).click();
   await expect(page.getByText('Internal Server Error')).toBeVisible();
   expect(await server.control.requests({ path: '/v1/get-competitors' })).toHaveLength(2);
+});
+
+test('every field of the form fits the width of the phone', async ({ page, server }) => {
+  await logInAsDemo(page, server.url);
+  await openForm(page);
+  // Only the width counts: the form scrolls up and down.
+  const column = { ...viewportOf(page), y: -1e6, height: 2e6 };
+  for (const label of ['Competitor 01 AC', 'Monthly Sale AC', 'Owner Phone', 'Comment'])
+    expectInside(await boxOf(field(page, label)), column);
+  expectInside(await boxOf(page.getByRole('button', { name: 'Save' })), column);
 });

@@ -20,7 +20,11 @@ export function FormRow({
 }) {
   const theme = useRead(ThemeProvider);
   return (
-    <section ref={sectionRef} aria-label={name ?? caption} style={{ marginTop: 12, flex: 1 }}>
+    <section
+      ref={sectionRef}
+      aria-label={name ?? caption}
+      style={{ marginTop: 12, flex: 1, minWidth: 0 }}
+    >
       {caption === undefined ? null : (
         <div style={{ ...TextStyles.caption(captionColour ?? theme.grey), marginBottom: 4 }}>
           {caption}
