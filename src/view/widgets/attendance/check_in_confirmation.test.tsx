@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openLauncherBoxes } from '../../../launcher.ts';
+import { Attendance } from '../../../model/attendance.ts';
+import { recordStore } from '../../../model/db/record_store.ts';
+import { User } from '../../../model/user.ts';
+import { appFiles } from '../../../platform/app_files.ts';
+import type { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
+import { httpClients } from '../../../platform/http.ts';
+import { imagePicker } from '../../../platform/image_picker.ts';
+import { FakeAppFiles } from '../../../platform/testing/fake_app_files.ts';
+import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
+import { FakeImagePicker } from '../../../platform/testing/fake_image_picker.ts';
+import { installFakes } from '../../../platform/testing/fakes.ts';
+import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { LocationProvider } from '../../../provider/location_provider.ts';
+import { appRegistry } from '../../../state/app_holders.ts';
+import { RegistryContext } from '../../../state/hooks.tsx';
+import { NavigatorState } from '../../../state/navigator.ts';
+import { NavigatorView } from '../../../state/navigator_view.tsx';
+import { clock } from '../../../utils/clock.ts';
+import { CheckInConfirmation } from './check_in_confirmation.tsx';
+
+const GUID = 'u-1';
+const SHOP = '5a000006-4a1b-4c2d-8e3f-000000001006';
+const NOW = new Date(2024, 2, 4, 9, 5);
+const FIRST = 'documents/1709521200000.jpg';
+
+let fakes: ReturnType<typeof installFakes>;
+let backend: MemoryFileBackend;
+let http: FakeHttp;
+let files: FakeAppFiles;
+let picker: FakeImagePicker;
+let navigator: NavigatorState;
+let done: number;
+
+beforeEach(async () => {
+  clock.set(() => NOW.getTime());
+  fakes = installFakes();
+  ({ backend } = freshRecordStore());
+  await openLauncherBoxes(recordStore, () => {});
+  await recordStore
+    .box('users', User)
+    .add(
+      Object.assign(new User(), { guid: GUID, isAuthenticated: true, authorization: 'bearer t' }),
+    );
+  http = new FakeHttp().install();
+  http.answer = (request) =>
+    jsonAnswer({ success: true, result: request.url.endsWith('/getattendence') ? [] : true });
+  files = new FakeAppFiles().install();
+  files.files.set(FIRST, new TextEncoder().encode('first'));
+  picker = new FakeImagePicker(files).install();
+  done = 0;
+});
+afterEach(() => {
+  clock.set(undefined);
+  httpClients.reset();
+  imagePicker.reset();
+  appFiles.reset();
+});
+
+function open({ fix = true } = {}) {
+  const registry = appRegistry();
+  if (fix)
+    registry.lookup(LocationProvider).currentLocation = { latitude: 23.7955, longitude: 90.3796 };
+  navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
+    build: () => <p>shop details</p>,
+  });
+  void navigator.push({
+    build: () => <CheckInConfirmation photoPath={FIRST} shopId={SHOP} done={() => done++} />,
+  });
+  render(
+    <RegistryContext.Provider value={registry}>
+      <NavigatorView navigator={navigator} />
+    </RegistryContext.Provider>,
+  );
+}
+
+const queued = () => recordStore.box('attendances', Attendance).values.filter((r) => r.isOffline);
+const press = async () => fireEvent.click(await screen.findByText('Check-in'));
+
+describe('the clock-in confirmation page', () => {
+  it('shows the position, the time of its build and the photo', async () => {
+    open();
+    expect(await screen.findByText('23.7955, 90.3796')).toBeTruthy();
+    expect(screen.getByText('09:05AM, March 04, 2024')).toBeTruthy();
+    expect(screen.getByText('Image')).toBeTruthy();
+    expect(files.reads).toContain(FIRST);
+  });
+
+  it('online: sends the clock-in once, closes, then calls back; the queue stays', async () => {
+    await recordStore.box('attendances', Attendance).add(
+      Object.assign(new Attendance(), {
+        id: 7,
+        clockType: 'VisitShop',
+        isOffline: true,
+        userGuid: GUID,
+      }),
+    );
+    open();
+    await press();
+    await press();
+    await waitFor(() => expect(done).toBe(1));
+    expect(navigator.entries).toHaveLength(1);
+    const clockIns = http.sent.filter((r) => r.url.endsWith('/clockin'));
+    expect(clockIns).toHaveLength(1);
+    expect((clockIns[0]!.body as FormData).get('LocationPointId')).toBe(SHOP);
+    expect(queued()).toHaveLength(1);
+  });
+
+  it('online: a refused clock-in leaves the page open and calls nothing', async () => {
+    http.answer = () => jsonAnswer({ success: false, error: 'Closed for today' });
+    open();
+    await press();
+    expect(await screen.findByText('Closed for today')).toBeTruthy();
+    expect([done, navigator.entries.filter((e) => e.kind === 'page').length]).toEqual([0, 2]);
+  });
+
+  it('offline: a retaken photo is kept in the documents and queued with the clock-in', async () => {
+    fakes.connectivity.online = false;
+    picker.answer({ path: 'tmp/picked_2.jpg', bytes: 'retaken' });
+    open();
+    clock.set(() => NOW.getTime() + 60_000);
+    fireEvent.click(await screen.findByRole('button', { name: 'Retake the photo' }));
+    const kept = `documents/${NOW.getTime() + 60_000}.jpg`;
+    await waitFor(() => expect(files.writes).toContain(kept));
+    await press();
+    await waitFor(() => expect(done).toBe(1));
+    const [clockIn] = queued();
+    expect([clockIn?.clockType, clockIn?.shopGuid, clockIn?.picture]).toEqual([
+      'Clock In',
+      SHOP,
+      kept,
+    ]);
+    expect(new TextDecoder().decode(files.files.get(clockIn!.picture!))).toBe('retaken');
+    expect(picker.calls).toEqual([{ source: 'camera', options: { camera: 'front', quality: 50 } }]);
+  });
+
+  it('offline: a cancelled retake keeps the first photo', async () => {
+    fakes.connectivity.online = false;
+    picker.answer(null);
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Retake the photo' }));
+    await act(() => Promise.resolve());
+    await press();
+    await waitFor(() => expect(done).toBe(1));
+    expect(queued()[0]?.picture).toBe(FIRST);
+  });
+
+  it('offline: a clock-in that cannot be stored says so, and the page stays', async () => {
+    fakes.connectivity.online = false;
+    open();
+    backend.failNextWrite();
+    await press();
+    expect(await screen.findByText('Failed to save data while offline')).toBeTruthy();
+    expect([done, queued().length]).toEqual([0, 0]);
+    expect(navigator.entries.filter((e) => e.kind === 'page')).toHaveLength(2);
+  });
+
+  it('without a position records nothing and asks to try again', async () => {
+    fakes.connectivity.online = false;
+    open({ fix: false });
+    await press();
+    expect(await screen.findByText('Location not available yet. Please try again.')).toBeTruthy();
+    expect([done, queued().length, http.sent.length]).toEqual([0, 0, 0]);
+  });
+});
