@@ -7,6 +7,7 @@ import { Stock, StockDetailsById, StockProductDetail } from '../model/stock.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
+import { nilGuid } from '../utils/constants.ts';
 import {
   asJsonObject,
   parseJson,
@@ -30,9 +31,6 @@ import {
   searchProducts,
   sortProducts,
 } from './product_catalogue.ts';
-
-/** The sub-dealer of a sale that the dealer made itself. */
-const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 
 /** The "Products" rows of a product reply; a row that is not a product fails the whole page. */
 function productRows(result: JsonValue | undefined): { total: number; products: Product[] } {
@@ -452,8 +450,8 @@ export class ProductProvider extends ChangeNotifier {
       },
       store: (rows) =>
         keep(
-          rows.filter((row) => row.subdealerId === NIL_GUID),
-          rows.filter((row) => row.subdealerId !== NIL_GUID),
+          rows.filter((row) => row.subdealerId === nilGuid),
+          rows.filter((row) => row.subdealerId !== nilGuid),
         ),
       empty: () => keep([], []),
     });
@@ -608,7 +606,7 @@ export class ProductProvider extends ChangeNotifier {
     return this.stockSave(context, authorization, 'ProductProvider.apiSaveRetail', () => [
       ['LocationId', sale.locationId],
       ['IsDealer', String(sale.isDealer)],
-      ['SubDealerId', sale.subDealerId ?? NIL_GUID],
+      ['SubDealerId', sale.subDealerId ?? nilGuid],
       ['ProductDetail', compactJson(sale.productDetail)],
       ['Name', sale.name],
       ['Phone', sale.phone],

@@ -12,3 +12,6 @@ export const channel: NotificationChannel = {
   lights: true,
   lightColor: '#FFF44336',
 };
+
+/** The GUID that names no one: an unset dealer or sub-dealer, a dealer's own sale. */
+export const nilGuid = '00000000-0000-0000-0000-000000000000';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, useIonToast } from '@ionic/react';
-import { memo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { DropDownItem } from '../../../model/drop_down_item.ts';
 import type { Product } from '../../../model/product.ts';
@@ -9,6 +9,7 @@ import { ProductProvider } from '../../../provider/product_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
+import { nilGuid } from '../../../utils/constants.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
@@ -23,8 +24,6 @@ import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
 import { noMarks, saveStep, tapProduct, typeQuantity, type StockMarks } from './stock_entry.ts';
 
-const NIL_GUID = '00000000-0000-0000-0000-000000000000';
-
 const shopTypes = [
   new DropDownItem('Dealer', 'Dealer'),
   new DropDownItem('Sub-Dealer', 'SubDealer'),
@@ -32,7 +31,7 @@ const shopTypes = [
 
 /** What a shop picker shows: its hint, "Not found" for an id no cached shop has, or the name. */
 function shopText(id: string, name: string | null | undefined, hint: string): string {
-  if (id === '' || id === NIL_GUID) return hint;
+  if (id === '' || id === nilGuid) return hint;
   return name === undefined ? 'Not found' : (name ?? '');
 }
 
@@ -109,7 +108,8 @@ export function AddStock({ type: openedWith }: { type: string }) {
   const authorization = user?.authorization ?? '';
   shops.init(guid);
   products.init(guid);
-  internet.listen();
+  // Once: the watch it starts goes on, and every keystroke would ask the server again.
+  useEffect(() => internet.listen(), [internet]);
 
   const [type, setType] = useState(openedWith);
   const [dealerId, setDealerId] = useState('');
@@ -247,7 +247,7 @@ export function AddStock({ type: openedWith }: { type: string }) {
                 <Virtuoso
                   customScrollParent={scroller}
                   data={list}
-                  computeItemKey={(_index, product) => product.equipmentId ?? _index}
+                  computeItemKey={(index, product) => product.equipmentId ?? index}
                   itemContent={(_index, product) => {
                     const id = product.equipmentId ?? '';
                     return (
