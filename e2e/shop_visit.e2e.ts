@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { Attendance } from '../src/model/attendance.ts';
 import { DistanceValue } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
+import { expect, test, type SeedFiles, type TestServer } from './fixtures.ts';
 import { openBoxFile, openOverDashboard, signedInRun } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -63,7 +63,7 @@ async function standAt(
 /** The register and a check-in distance of 100 m on the device of the signed-in demo user. */
 async function seedDevice(
   server: TestServer,
-  seedFiles: (files: Record<string, Uint8Array>) => Promise<void>,
+  seedFiles: (files: SeedFiles) => Promise<void>,
 ): Promise<void> {
   const threshold = Object.assign(new DistanceValue(), {
     id: 2,
