@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
@@ -59,7 +59,7 @@ export function NotesTab() {
             borderRadius: 4,
             background: 'none',
             cursor: 'pointer',
-            ...(TextStyles.subTitle(theme.red) as CSSProperties),
+            ...TextStyles.subTitle(theme.red),
           }}
           onClick={() =>
             void context.showDialog(<AddNoteSheet locationPointId={id} />, {
