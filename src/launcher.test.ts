@@ -65,7 +65,22 @@ describe('the launcher', () => {
     const s = recordStoreAt(DIR, backend);
     await chooseFirstRoute(s, () => {});
     for (const [name] of LAUNCHER_BOXES) expect(s.isBoxOpen(name)).toBe(true);
-    expect(backend.list().filter((f) => f.endsWith('.box'))).toHaveLength(28);
+    expect(s.isBoxOpen('pending_do_plans')).toBe(true);
+    expect(backend.list().filter((f) => f.endsWith('.box'))).toHaveLength(29);
+  });
+
+  it('keeps the pending D/O plans aside when damaged, with every plan that still decodes', async () => {
+    const backend = await seed(user({ sessionEnd: END }), 1);
+    const earlier = recordStoreAt(DIR, backend);
+    await (await earlier.openBox('pending_do_plans')).add(new Map([['plan', '[]']]));
+    backend.crash();
+    const path = `${DIR}/pending_do_plans.box`;
+    backend.setBytes(path, Uint8Array.from([...backend.bytes(path), ...undecodableFrame()]));
+    clock.set(() => END - 1);
+    const s = recordStoreAt(DIR, backend);
+    expect(await chooseFirstRoute(s, () => {})).toBe('/auth');
+    expect(keptAside(backend)).toEqual([`${path}.corrupt-${END - 1}`]);
+    expect(s.box('pending_do_plans').values).toEqual([new Map([['plan', '[]']])]);
   });
 
   it('keeps an undecodable box aside, opens it empty, opens the rest and goes to login', async () => {
@@ -130,6 +145,7 @@ async function seedEveryBox(): Promise<MemoryFileBackend> {
     const box = await earlier.openBox(name, type);
     if (box.isEmpty) await box.add(new type());
   }
+  await (await earlier.openBox('pending_do_plans')).add(new Map());
   backend.crash();
   return backend;
 }

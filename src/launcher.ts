@@ -1,4 +1,5 @@
 import { recordClassOf } from './model/db/adapters.ts';
+import { pendingDoPlansBox } from './model/pending_do_plan.ts';
 import { Shop } from './model/shop.ts';
 import { User } from './model/user.ts';
 import {
@@ -43,6 +44,9 @@ export const LAUNCHER_BOXES: ReadonlyArray<readonly [string, StoredRecordClass]>
   'salesAppBox',
 ].map((name) => [name, recordClassOf(name)] as const);
 
+/** The boxes of plain values (no record codec), opened after the record boxes. */
+export const PLAIN_BOXES: readonly string[] = [pendingDoPlansBox];
+
 export type FirstRoute = '/permission_screen' | '/auth' | '/on_board' | '/dashboard';
 
 /**
@@ -58,6 +62,7 @@ const QUEUE_BOXES: ReadonlySet<string> = new Set([
   'save_do_orders',
   'save_collection_orders',
   'floating_points',
+  pendingDoPlansBox,
 ]);
 
 /** Opens a box, trying once more after a failure: storage can fail once and then work again. */
@@ -92,7 +97,11 @@ export async function openLauncherBoxes(
   report: (error: unknown) => void,
 ): Promise<boolean> {
   let intact = true;
-  for (const [name, recordClass] of LAUNCHER_BOXES) {
+  const boxes: ReadonlyArray<readonly [string, StoredRecordClass | undefined]> = [
+    ...LAUNCHER_BOXES,
+    ...PLAIN_BOXES.map((name) => [name, undefined] as const),
+  ];
+  for (const [name, recordClass] of boxes) {
     try {
       await openWithRetry(store, name, recordClass, report);
     } catch (error) {
@@ -112,7 +121,7 @@ export async function openLauncherBoxes(
 async function keepAside(
   store: BoxStore,
   name: string,
-  recordClass: StoredRecordClass,
+  recordClass: StoredRecordClass | undefined,
   report: (error: unknown) => void,
 ): Promise<void> {
   const suffix = `.corrupt-${clock.nowMillis()}`;

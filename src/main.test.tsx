@@ -33,7 +33,7 @@ describe('start-up', () => {
     expect(holders.created().map((h) => h.constructor)).toEqual([ThemeProvider, AuthProvider]);
     expect(
       backend.list().filter((f) => f.startsWith('documents/') && f.endsWith('.box')),
-    ).toHaveLength(28);
+    ).toHaveLength(29);
     expect(fakes.crashReporting.reports).toEqual([]);
   });
 

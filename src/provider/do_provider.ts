@@ -2,14 +2,24 @@ import { Category } from '../model/category.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { DO, PendingDo } from '../model/do.ts';
 import { DODetails } from '../model/do_details.ts';
+import { isOwnRecord } from '../model/db/queue_owner.ts';
+import {
+  isOwnPendingPlan,
+  pendingDoPlansBox,
+  pendingPlanMap,
+  type PendingDoPlan,
+} from '../model/pending_do_plan.ts';
 import { SaveDOOrder } from '../model/save_do_order.ts';
-import type { Box } from '../platform/box/index.ts';
+import type { Box, BoxKey } from '../platform/box/index.ts';
+import type { HttpReply } from '../platform/http.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { asJsonObject, type JsonObject, type JsonValue } from '../utils/json_numbers.ts';
+import type { NetworkResponse } from '../utils/network_response.ts';
 import { flagOf, rowList, sendRequest, type RequestBody } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { sendOutcome, type SendOutcome } from './do_send_outcome.ts';
 import { showsPendingRow } from './pending_do_rows.ts';
 
 /** The rows of a list reply; a row that is not an object fails the reply. */
@@ -52,10 +62,22 @@ export class DOProvider extends ChangeNotifier {
   collectionPlanId = -1;
   isCommissionLoading = false;
   doOrderBox: Box<SaveDOOrder> | undefined;
+  /** The plans of D/Os on the server whose plan is not, as plain maps. */
+  pendingPlanBox: Box<unknown> | undefined;
 
-  /** Binds the box "save_do_orders" that the launcher opened. */
+  /** Binds the boxes "save_do_orders" and "pending_do_plans" that the launcher opened. */
   async init(): Promise<void> {
     this.doOrderBox = recordStore.box('save_do_orders', SaveDOOrder);
+    this.pendingPlanBox = recordStore.box(pendingDoPlansBox);
+  }
+
+  // The queue works also before any screen ran `init`.
+  private get orders(): Box<SaveDOOrder> {
+    return (this.doOrderBox ??= recordStore.box('save_do_orders', SaveDOOrder));
+  }
+
+  private get plans(): Box<unknown> {
+    return (this.pendingPlanBox ??= recordStore.box(pendingDoPlansBox));
   }
 
   /** Forgets the D/O lists; details, commission rows, pending lists and the queue stay. */
@@ -96,7 +118,45 @@ export class DOProvider extends ChangeNotifier {
 
   /** Loads the shop's D/O list in server order; nothing while any D/O list loads. */
   async apiGetAll(context: ScreenContext, authorization: string, shopId: string): Promise<void> {
-    await sendRequest(
+    await this.loadAll(context, authorization, shopId);
+  }
+
+  /**
+   * Loads the shop's list for real: after any load that runs, and with its dialogs. The list,
+   * or nothing when the load failed (a refusal included: it is no empty list).
+   */
+  async reloadAll(
+    context: ScreenContext,
+    authorization: string,
+    shopId: string,
+  ): Promise<DO[] | undefined> {
+    for (;;) {
+      await this.whenListIdle();
+      const response = await this.loadAll(context, authorization, shopId);
+      if (response.success) return response.result;
+      // Another load started between the wait and this one: wait for it as well.
+      if (response.error !== '' || !this.isLoading) return undefined;
+    }
+  }
+
+  private whenListIdle(): Promise<void> {
+    if (!this.isLoading) return Promise.resolve();
+    return new Promise((resolve) => {
+      const listener = () => {
+        if (this.isLoading) return;
+        this.removeListener(listener);
+        resolve();
+      };
+      this.addListener(listener);
+    });
+  }
+
+  private loadAll(
+    context: ScreenContext,
+    authorization: string,
+    shopId: string,
+  ): Promise<NetworkResponse<DO[]>> {
+    return sendRequest(
       context,
       requestOptions('DOProvider.apiGetAll'),
       { method: 'GET', url: Api.dos, authorization, headers: [['ShopId', shopId]] },
@@ -217,10 +277,26 @@ export class DOProvider extends ChangeNotifier {
     shopId: string,
     order: SaveDOOrder,
   ): Promise<boolean> {
-    return this.postOrder(context, 'DOProvider.apiSaveDOOrder', authorization, [], () => ({
-      kind: 'form',
-      fields: order.formFields(shopId),
-    }));
+    return (await this.saveDOOrder(context, authorization, shopId, order)) === 'sent';
+  }
+
+  /** As `apiSaveDOOrder`, with its dialogs; tells whether the server took, refused or may have taken it. */
+  async saveDOOrder(
+    context: ScreenContext,
+    authorization: string,
+    shopId: string,
+    order: SaveDOOrder,
+  ): Promise<SendOutcome> {
+    let reply: HttpReply | undefined;
+    const taken = await this.postOrder(
+      context,
+      'DOProvider.apiSaveDOOrder',
+      authorization,
+      [],
+      () => ({ kind: 'form', fields: order.formFields(shopId) }),
+      (answer) => (reply = answer),
+    );
+    return taken ? 'sent' : sendOutcome(reply);
   }
 
   /** Replaces the shop's D/O by the record; true when the server took it. */
@@ -246,14 +322,107 @@ export class DOProvider extends ChangeNotifier {
     authorization: string,
     headers: Array<[string, string]>,
     body: () => RequestBody,
+    replied?: (reply: HttpReply) => void,
   ): Promise<boolean> {
     const response = await sendRequest(
       context,
       requestOptions(method),
       { method: 'POST', url: Api.saveDO, authorization, headers, body },
-      { read: () => undefined },
+      { read: () => undefined, replied },
     );
     return response.success;
+  }
+
+  /**
+   * Queues the order; true once written. False when the write failed: nothing is kept, and the
+   * failure goes to `failed`.
+   */
+  async saveDOOrderOffline(
+    order: SaveDOOrder,
+    failed: (error: unknown) => void = () => {},
+  ): Promise<boolean> {
+    try {
+      await this.orders.add(order);
+    } catch (error) {
+      failed(error);
+      return false;
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Every queued order of the device, oldest first, as a new list. */
+  getAllUnSyncedDOOrder(): SaveDOOrder[] {
+    return [...this.orders.values];
+  }
+
+  /** Every queued order with its box key, oldest first. */
+  unSyncedDOOrderEntries(): Array<[BoxKey, SaveDOOrder]> {
+    const box = this.orders;
+    return box.keys.map((key) => [key, box.get(key)!]);
+  }
+
+  /** The queued order of a queue id, with its key. */
+  findQueuedOrder(queueId: string): [BoxKey, SaveDOOrder] | undefined {
+    return this.unSyncedDOOrderEntries().find(([, order]) => order.queueId === queueId);
+  }
+
+  /** Deletes the order at `position` of the queue when it is the user's own; true once written. */
+  async removeDOOrder(position: number, userGuid: string): Promise<boolean> {
+    const key = this.orders.keys[position];
+    const order = key === undefined ? undefined : this.orders.get(key);
+    if (key === undefined || order === undefined || !isOwnRecord(order, userGuid)) return false;
+    await this.deleteQueuedOrder(key);
+    return true;
+  }
+
+  /** Deletes a queued order by its key; settles once written, and fails as the write does. */
+  async deleteQueuedOrder(key: BoxKey): Promise<void> {
+    try {
+      await this.orders.delete(key);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Writes the order again under its key; settles once written. */
+  async rewriteQueuedOrder(key: BoxKey, order: SaveDOOrder): Promise<void> {
+    await this.orders.put(key, order);
+  }
+
+  /** Every pending plan of the device as kept, readable or not, oldest first. */
+  pendingPlanEntries(): Array<[BoxKey, unknown]> {
+    const box = this.plans;
+    return box.keys.map((key) => [key, box.get(key)]);
+  }
+
+  /** Keeps a pending plan; settles with its key once written, and fails as the write does. */
+  async addPendingPlan(plan: PendingDoPlan): Promise<BoxKey> {
+    try {
+      return await this.plans.add(pendingPlanMap(plan));
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async putPendingPlan(key: BoxKey, plan: PendingDoPlan): Promise<void> {
+    try {
+      await this.plans.put(key, pendingPlanMap(plan));
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Drops a pending plan; the user's own only (one that cannot be read counts as theirs). */
+  async removePendingPlan(key: BoxKey, userGuid: string): Promise<boolean> {
+    const kept = this.plans.get(key);
+    if (kept === undefined || !isOwnPendingPlan(kept, userGuid)) return false;
+    try {
+      await this.plans.delete(key);
+    } finally {
+      this.notifyListeners();
+    }
+    return true;
   }
 
   /** Sends the user's decision ("Approved" or "Rejected"), every value as a header. */

@@ -89,6 +89,8 @@ export interface RequestHooks<T> {
   answered?(): void;
   /** Tells the holder's listeners: after the flag is set and when the request ends. */
   notify?(): void;
+  /** Runs as soon as a reply has come, before it is read: its status and body as they came. */
+  replied?(reply: HttpReply): void;
 }
 
 /** A boolean member of a holder as a loading flag. */
@@ -167,6 +169,7 @@ export async function sendRequest<T>(
     try {
       const reply = await exchange(options, request);
       closeProgress();
+      hooks.replied?.(reply);
       response = await handleReply(context, options, reply, hooks);
     } catch (error) {
       closeProgress();
