@@ -68,7 +68,9 @@ export function PlanDateTile({
       onClick={() => void tap()}
     >
       <MdiIcon codePoint={mdi.calendar} size={22} color={theme.grey800} />
-      <span style={TextStyles.body(theme.grey800)}>{planDateTile(planDate)}</span>
+      <span className="plan-date-text" style={TextStyles.body(theme.grey800)}>
+        {planDateTile(planDate)}
+      </span>
       <MdiIcon codePoint={mdi.menuDown} size={24} color={theme.grey800} />
     </button>
   );
