@@ -64,7 +64,11 @@ export function AddNoteSheet({ locationPointId }: { locationPointId: string }) {
   };
 
   return (
-    <div className="bottom-sheet" role="region" aria-label="Add note">
+    <div
+      role="region"
+      aria-label="Add note"
+      style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
       <span style={TextStyles.body(theme.grey)}>Note</span>
       <textarea
         aria-label="note"

@@ -8,6 +8,7 @@ import { useOncePerVisit } from '../../../state/once_per_visit.ts';
 import { InheritedShop } from '../../../utils/inherited_shop.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
+import { showBottomSheet } from '../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
@@ -61,11 +62,7 @@ export function NotesTab() {
             cursor: 'pointer',
             ...TextStyles.subTitle(theme.red),
           }}
-          onClick={() =>
-            void context.showDialog(<AddNoteSheet locationPointId={id} />, {
-              barrierDismissible: true,
-            })
-          }
+          onClick={() => void showBottomSheet(context, () => <AddNoteSheet locationPointId={id} />)}
         >
           <MdiIcon codePoint={mdi.plus} size={16} color={theme.red} />
           Note
