@@ -10,6 +10,7 @@ const COMPANY = '6f1c2a43-5b7e-4d0a-9a52-3c8e1f7b9d20';
 const RAHMAN = '5a000000-4a1b-4c2d-8e3f-000000001000';
 const SETTINGS = '/v1/do/get-location-setting';
 const REVISION = '/v1/save-shop-revision';
+const COMPETITORS = '/v1/get-competitors';
 type Row = Record<string, unknown>;
 const demoRows = JSON.parse(readFileSync('server/fixtures/shops.json', 'utf8')) as Row[];
 
@@ -168,6 +169,28 @@ test('a failing permission download is asked once per opening and leaves the pic
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Edit shop' }).click();
   await expect.poll(async () => (await server.control.requests({ path: SETTINGS })).length).toBe(2);
+});
+
+test('a failing competitor download is asked once per opening, not again after its dialog', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await server.control.fault({ path: COMPETITORS, status: 500, times: 'always' });
+  await openForm(page, server, seedFiles);
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Internal Server Error' });
+  await expect(dialog).toBeVisible();
+  await page.touchscreen.tap(10, 10);
+  await expect(dialog).toBeHidden();
+  // A rebuild of the form (a typed letter) asks nothing more.
+  await page.getByRole('textbox', { name: 'Comment' }).fill('x');
+  await expect(row(page, 'Competitor 01')).toContainText('Select competitor');
+  expect(await server.control.requests({ path: COMPETITORS })).toHaveLength(1);
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Edit shop' }).click();
+  await expect(dialog).toBeVisible();
+  expect(await server.control.requests({ path: COMPETITORS })).toHaveLength(2);
 });
 
 test('the map marker shrinks to 24 while the map is dragged and is 32 once it settles', async ({

@@ -150,12 +150,20 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
     // Once per opening of the form.
   }, []);
 
-  // A failed permission download is not asked again before the form is opened again.
+  // A failed permission or competitor download is not asked again before the form is opened
+  // again: asked after every build, a failing server would be asked (and its dialog shown) in a loop.
   const permissionsAsked = useRef(false);
+  const competitorsAsked = useRef(false);
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (!points.isNetworkingCompetitors && !points.isExists(userGuid))
+      if (
+        !competitorsAsked.current &&
+        !points.isNetworkingCompetitors &&
+        !points.isExists(userGuid)
+      ) {
+        competitorsAsked.current = true;
         void points.loadCompetitors(context, authorization, userGuid);
+      }
       if (
         !permissionsAsked.current &&
         !shops.isEditPermissionNetworking &&
