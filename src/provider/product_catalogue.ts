@@ -45,10 +45,12 @@ export function searchProducts(products: readonly Product[], text: string): Prod
 }
 
 /**
- * One entry per category, in the order the products first show it: its name as display text
- * and its id as decimal text as data value.
+ * One entry per category, in the order the products (or stock lines) first show it: its name as
+ * display text and its id as decimal text as data value.
  */
-export function categoriesOf(products: readonly Product[]): DropdownItem[] {
+export function categoriesOf(
+  products: ReadonlyArray<Pick<Product, 'equipmentTypeId' | 'categoryName'>>,
+): DropdownItem[] {
   const seen = new Set<string>();
   const categories: DropdownItem[] = [];
   for (const product of products) {

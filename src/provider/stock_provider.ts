@@ -1,13 +1,90 @@
+import type { DropdownItem } from '../model/dropdown_item.ts';
+import { StockDetailsById } from '../model/stock.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { Api } from '../utils/api_constants.ts';
+import { readableRows } from '../utils/readable_rows.ts';
+import { flagOf, sendRequest } from '../utils/request.ts';
+import { requestOptions } from '../utils/request_methods.ts';
+import type { ScreenContext } from '../utils/screen_context.ts';
+import { categoriesOf } from './product_catalogue.ts';
 
-/** The stock details of each shop. */
+/**
+ * The stock lines of each shop as the server reports them, for the retail-sale form and the
+ * shop-details sales tab; in memory only. One load at a time, whatever the shop.
+ */
 export class StockProvider extends ChangeNotifier {
-  stockDetails = new Map<string, unknown>();
+  /** A shop without an entry has not been asked; an empty entry was asked and holds nothing. */
+  stockDetailsByShop = new Map<string, StockDetailsById[]>();
   isNetworking = false;
 
+  /** Loads one shop's lines in reply order; every ending leaves an entry for the shop. */
+  async apiGetStockDetail(
+    context: ScreenContext,
+    authorization: string,
+    shopId: string,
+  ): Promise<void> {
+    await sendRequest(
+      context,
+      requestOptions('StockProvider.apiGetStockDetail'),
+      {
+        method: 'GET',
+        url: Api.stockDetails,
+        authorization,
+        headers: [
+          ['shopid', shopId],
+          ['type', 'Stock'],
+        ],
+      },
+      {
+        flag: flagOf(this, 'isNetworking'),
+        start: () => void this.stockDetailsByShop.delete(shopId),
+        read: (result) => readableRows(result, StockDetailsById.fromJson),
+        store: (rows) => void this.stockDetailsByShop.set(shopId, rows),
+        failed: () => void this.stockDetailsByShop.set(shopId, []),
+        notify: () => this.notifyListeners(),
+      },
+    );
+  }
+
+  isStockDetailsExist(shopId: string): boolean {
+    return this.stockDetailsByShop.has(shopId);
+  }
+
+  private linesOf(shopId: string): StockDetailsById[] {
+    return this.stockDetailsByShop.get(shopId) ?? [];
+  }
+
+  /** One entry per product type of the shop's stock, first seen first, named after its first line. */
+  getCategories(shopId: string): DropdownItem[] {
+    return categoriesOf(
+      this.linesOf(shopId).map((line) => ({
+        equipmentTypeId: line.equipmentTypeId,
+        categoryName: line.category,
+      })),
+    );
+  }
+
+  getCategoryName(shopId: string, equipmentTypeId: number): string {
+    const line = this.linesOf(shopId).find((item) => item.equipmentTypeId === equipmentTypeId);
+    return line?.category ?? 'Select category *';
+  }
+
+  /** The shop's lines of one type but the excluded ones, in list order; a new list. */
+  getProductByCategorySpecial(
+    shopId: string,
+    equipmentTypeId: number,
+    excludedIds: readonly number[],
+  ): StockDetailsById[] {
+    return this.linesOf(shopId).filter(
+      (line) =>
+        line.equipmentTypeId === equipmentTypeId && !excludedIds.includes(line.id ?? Number.NaN),
+    );
+  }
+
+  /** Back to the start at once; a load on its way still keeps its shop's lines when it ends. */
   destroy(): void {
     this.isNetworking = false;
-    this.stockDetails = new Map();
+    this.stockDetailsByShop = new Map();
     this.notifyListeners();
   }
 }

@@ -245,12 +245,10 @@ const requestMethods = {
     emptyWhenNoError,
     silent500,
   ),
-  'StockProvider.apiGetStockDetail': read(
-    secondClient,
-    failureAsError,
-    emptyWhenNoError,
-    silent500,
-  ),
+  /** The shop stock of the retail form: 401 and 500 are replies, as on the main client. */
+  'StockProvider.apiGetStockDetail': read(failureAsError, emptyWhenNoError, silent500, {
+    whenOther: { ...replyError, missingError: 'default' },
+  }),
 
   // Collections.
   'CollectionProvider.apiGetAll': read(lowerCaseAuth),
