@@ -446,7 +446,19 @@ describe('stock and retail reads', () => {
       rows: [{ Quantity: 4 }, { Quantity: '5' }, { Quantity: 6 }],
       shown: [4, 6],
     },
-  ])('leaves out a stock row it cannot read and keeps the others', async (load) => {
+    {
+      read: () => products.apiGetRetail(context, token, SHOP),
+      kept: () => invoices(products.getAllDealerRetail(SHOP)),
+      rows: [invoice('INV-1', NIL), { InvoiceId: 2 }, invoice('INV-3', NIL)],
+      shown: ['INV-3', 'INV-1'],
+    },
+    {
+      read: () => products.apiGetRetailDetail(context, token, 'INV-1'),
+      kept: () => products.getAllRetailDetails('INV-1').map((l) => l.quantity),
+      rows: [{ Qantity: 1 }, { Qantity: 'two' }, { Qantity: 3 }],
+      shown: [1, 3],
+    },
+  ])('leaves out a stock or invoice row it cannot read and keeps the others', async (load) => {
     answerRows(load.rows);
     await load.read();
     expect(load.kept()).toEqual(load.shown);

@@ -18,7 +18,6 @@ import {
 import {
   flagOf,
   ReplyFormatError,
-  rowList,
   sendRequest,
   type OutgoingRequest,
 } from '../utils/request.ts';
@@ -443,7 +442,7 @@ export class ProductProvider extends ChangeNotifier {
         ['type', 'Release'],
       ],
       flag: 'isRetailNetworking',
-      rows: (result) => rowList(result).map(Retail.fromJson),
+      rows: (result) => readableRows(result, Retail.fromJson),
       start: () => {
         this.dealerRetailsByShop.delete(shopId);
         this.subDealerRetailsByShop.delete(shopId);
@@ -468,7 +467,7 @@ export class ProductProvider extends ChangeNotifier {
       url: Api.retailDetails,
       headers: [['invoiceid', invoiceId]],
       flag: 'isRetailDetailsNetworking',
-      rows: (result) => rowList(result).map(RetailDetailsById.fromJson),
+      rows: (result) => readableRows(result, RetailDetailsById.fromJson),
       start: () => void this.retailDetailsByInvoice.delete(invoiceId),
       store: (rows) => void this.retailDetailsByInvoice.set(invoiceId, rows),
       empty: () => void this.retailDetailsByInvoice.set(invoiceId, []),
