@@ -37,7 +37,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
     ['Report', 'ReportRoute'],
     ['Field Force', 'Field Force'],
     ['Stock', 'Stock'],
-    ['Forecast', 'ForecastRoute'],
+    ['Forecast', 'Forecast'],
     ['Plotting', 'Plotting'],
   ]) {
     await page.getByRole('button', { name: tile, exact: true }).click();
