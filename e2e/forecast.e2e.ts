@@ -279,3 +279,37 @@ test('a filter is forgotten when the sales tab is shown again', async ({ page, s
     ['0', '0', ''],
   ]);
 });
+
+test('a refused plan is explained, and "Try Again!" sends the same plan again', async ({
+  page,
+  server,
+}) => {
+  await server.control.fault({
+    path: SAVE_SALES,
+    json: { success: false, result: null, error: 'The plans of March are closed' },
+  });
+  await openForecast(page, server);
+  await page.getByRole('button', { name: 'Add plan' }).tap();
+  await pickDealer(page, 'Rahman Electronics');
+  await page.getByRole('button', { name: 'Select category *' }).tap();
+  await page.getByRole('option').filter({ hasText: 'Television' }).tap();
+  await page.getByRole('textbox', { name: 'Quantity' }).fill('12');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByText('The plans of March are closed')).toBeVisible();
+  await tapOutside(page);
+  await page.getByRole('button', { name: 'Try Again!' }).tap();
+  await expect(sheet(page, 'Add sales plan')).toBeHidden();
+  const sent = await server.control.requests({ path: SAVE_SALES });
+  expect(sent.map((request) => request.fields)).toEqual([sent[0]!.fields, sent[0]!.fields]);
+  expect(sent[1]!.fields).toMatchObject({ LocationId: RAHMAN, CategoryId: '1', Quantity: '12' });
+});
+
+test("a refused sales list shows the server's words in its place", async ({ page, server }) => {
+  await server.control.fault({
+    path: SALES,
+    json: { success: false, result: null, error: 'No plans for your territory' },
+  });
+  await openOverDashboard(page, server.url, '/forecast');
+  await expect(page.getByText('No plans for your territory')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Sales plans' })).toBeHidden();
+});
