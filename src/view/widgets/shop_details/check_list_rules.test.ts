@@ -56,8 +56,19 @@ describe('a stored check-list is complete', () => {
   });
 });
 
+const stored = (fields: Partial<CheckList>) => Object.assign(new CheckList(), fields);
+const loaded = (list: CheckList | undefined): StoredCheckList => ({
+  exists: true,
+  failed: false,
+  networking: false,
+  stored: list,
+});
+const sales = (map: Map<string, string>) =>
+  ['SalesCapacity', 'ReOrderCollection', 'CashCollection', 'SalesOrder', 'CompetitorBrandItem'].map(
+    (name) => map.get(name),
+  );
+
 describe('the pre-fill', () => {
-  const stored = (fields: Partial<CheckList>) => Object.assign(new CheckList(), fields);
   const displayAndSignboard = stored({
     hasDisplay: true,
     displayNote: 'Clean',
@@ -68,12 +79,6 @@ describe('the pre-fill', () => {
     signBoardImage: ' [/uploads/s.jpg] ',
     displayImages: [photo('/d.jpg')],
     salesCapacity: 25,
-  });
-  const loaded = (list: CheckList | undefined): StoredCheckList => ({
-    exists: true,
-    failed: false,
-    networking: false,
-    stored: list,
   });
 
   it('brings in each ticked item with its note and photo, never the display photos', () => {
@@ -180,14 +185,6 @@ describe('the fields a save sends', () => {
     if (!('list' in built)) throw new Error(built.error);
     return new Map(checkListFields(built.list, photos, type));
   };
-  const sales = (map: Map<string, string>) =>
-    [
-      'SalesCapacity',
-      'ReOrderCollection',
-      'CashCollection',
-      'SalesOrder',
-      'CompetitorBrandItem',
-    ].map((name) => map.get(name));
 
   it.each<[string, CheckListKind, string, CheckListDraft, Array<string | undefined>]>([
     ['a dealer', 'dealer', 'dealer', draft, ['0', 'false', '0', '0', '']],

@@ -147,6 +147,11 @@ export function prefill(
   return ticked ? { draft: withStored(draft, stored, kind), pending: false } : undefined;
 }
 
+/** An entry read as a number: empty is 0, a text that is none is undefined. */
+function entryNumber(text: string, read: (text: string) => number | undefined) {
+  return text === '' ? 0 : read(text);
+}
+
 /**
  * The record a save sends, or the message of the first sales entry that does not read as its
  * number. An empty entry is 0; the texts are not trimmed before that test.
@@ -172,13 +177,11 @@ export function buildCheckList(
     displayImages: [],
   });
   if (kind === 'dealer') return { list };
-  const number = (text: string, read: (text: string) => number | undefined) =>
-    text === '' ? 0 : read(text);
-  const salesCapacity = number(draft.salesCapacity, parseWholeText);
+  const salesCapacity = entryNumber(draft.salesCapacity, parseWholeText);
   if (salesCapacity === undefined) return { error: '* sales capacity must be a whole number' };
-  const cashCollection = number(draft.cashCollection, parseRealText);
+  const cashCollection = entryNumber(draft.cashCollection, parseRealText);
   if (cashCollection === undefined) return { error: '* cash collection must be a number' };
-  const salesOrder = number(draft.salesOrder, parseRealText);
+  const salesOrder = entryNumber(draft.salesOrder, parseRealText);
   if (salesOrder === undefined) return { error: '* sales order must be a number' };
   Object.assign(list, {
     salesCapacity,
