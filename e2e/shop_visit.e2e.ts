@@ -246,9 +246,12 @@ test.describe('offline, not yet clocked in', () => {
   /** The clock-in with a retaken photo and the visit, both queued. */
   async function visitOffline(page: Page): Promise<void> {
     await checkInWithPhoto(page, 'first.jpg');
+    const shown = page.getByRole('img', { name: 'Clock-in photo' });
+    const first = await shown.getAttribute('src');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Retake the photo' }).click();
     await (await chooser).setFiles(photo('retaken.jpg'));
+    await expect(shown).not.toHaveAttribute('src', first ?? '');
     await page.getByRole('button', { name: 'Check-in' }).click();
     await expect(page.getByText('Shop visited successfully')).toBeVisible();
     await tapOutside(page);

@@ -68,6 +68,8 @@ export function CheckInConfirmation({
   const context = useScreenContext();
   const close = useClosePage();
   const [path, setPath] = useState(photoPath);
+  // The photo "Check-in" sends, also while a retake is still being kept.
+  const latestPath = useRef<Promise<string>>(Promise.resolve(photoPath));
   const photoUrl = useAppFileUrl(path);
   const running = useRef(false);
   void auth.init(false);
@@ -84,8 +86,11 @@ export function CheckInConfirmation({
   const retake = async () => {
     const photo = await imagePicker.get().takePhoto({ camera: 'front', quality: 50 });
     if (photo === null) return;
+    const before = latestPath.current;
+    const kept = keepDayPhoto(photo);
+    latestPath.current = kept.catch(() => before);
     try {
-      setPath(await keepDayPhoto(photo));
+      setPath(await kept);
     } catch (error) {
       await showStorageFailure(context, error);
     }
@@ -104,7 +109,8 @@ export function CheckInConfirmation({
       );
       return;
     }
-    const record = newEvent({ clockType: 'Clock In', fix, address: '', shopId, picture: path });
+    const picture = await latestPath.current;
+    const record = newEvent({ clockType: 'Clock In', fix, address: '', shopId, picture });
     if (!internet.connected) {
       if (await attendance.checkInOffline(context, guid, record)) finish();
       else await buildOfflineSaveFailedDialog(context);
