@@ -131,7 +131,7 @@ export class DOProvider extends ChangeNotifier {
     shopId: string,
   ): Promise<DO[] | undefined> {
     for (;;) {
-      await this.whenListIdle();
+      await this.whenIdle('isLoading');
       const response = await this.loadAll(context, authorization, shopId);
       if (response.success) return response.result;
       // Another load started between the wait and this one: wait for it as well.
@@ -139,11 +139,12 @@ export class DOProvider extends ChangeNotifier {
     }
   }
 
-  private whenListIdle(): Promise<void> {
-    if (!this.isLoading) return Promise.resolve();
+  /** Settles once the load of that flag, if one runs, has ended. */
+  private whenIdle(flag: 'isLoading' | 'isDetailsLoading'): Promise<void> {
+    if (!this[flag]) return Promise.resolve();
     return new Promise((resolve) => {
       const listener = () => {
-        if (this.isLoading) return;
+        if (this[flag]) return;
         this.removeListener(listener);
         resolve();
       };
@@ -178,7 +179,32 @@ export class DOProvider extends ChangeNotifier {
     doOrderId: string,
   ): Promise<void> {
     if (this.doDetails.has(doOrderId)) return;
-    await sendRequest(
+    await this.loadDetails(context, authorization, doOrderId);
+  }
+
+  /**
+   * Loads a D/O's details afresh, kept in place of any read before, after any details load that
+   * runs; the details, or nothing when the load failed.
+   */
+  async reloadDetails(
+    context: ScreenContext,
+    authorization: string,
+    doOrderId: string,
+  ): Promise<DODetails | undefined> {
+    for (;;) {
+      await this.whenIdle('isDetailsLoading');
+      const response = await this.loadDetails(context, authorization, doOrderId);
+      if (response.success) return response.result;
+      if (response.error !== '' || !this.isDetailsLoading) return undefined;
+    }
+  }
+
+  private loadDetails(
+    context: ScreenContext,
+    authorization: string,
+    doOrderId: string,
+  ): Promise<NetworkResponse<DODetails>> {
+    return sendRequest(
       context,
       requestOptions('DOProvider.apiGetDetails'),
       { method: 'GET', url: Api.doDetails, authorization, headers: [['doid', doOrderId]] },

@@ -5,7 +5,7 @@ import { useRead } from '../../state/hooks.tsx';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { AttendanceTab } from '../widgets/saved_info/attendance_tab.tsx';
 import { NoteTab } from '../widgets/saved_info/note_tab.tsx';
-import { DOTab } from '../widgets/saved_info/pending_tabs.tsx';
+import { DOTab } from '../widgets/saved_info/do_tab.tsx';
 import { PlottingTab } from '../widgets/saved_info/plotting_tab.tsx';
 import { CollectionTab } from '../widgets/saved_info/tab_collection.tsx';
 import { TabBar } from '../widgets/tab_bar.tsx';

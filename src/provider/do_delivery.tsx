@@ -1,0 +1,154 @@
+// What follows a D/O that the server took, for the form and for the sync alike. The order
+// leaves the queue only once its plan is kept as a pending plan, and a pending plan names the
+// order it came from, so a stop at any moment leaves the order either queued or on the server
+// with its plan waiting, never both sent twice nor lost.
+import type { DO } from '../model/do.ts';
+import { newPlanId, readPendingPlan, type PendingDoPlan } from '../model/pending_do_plan.ts';
+import type { SaveDOOrder } from '../model/save_do_order.ts';
+import { TargetCollection } from '../model/target_collection.ts';
+import type { BoxKey } from '../platform/box/index.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
+import { showMessage } from '../utils/dialogs.ts';
+import { ExceptionAlert } from '../utils/exception_alert.tsx';
+import type { ScreenContext } from '../utils/screen_context.ts';
+import { CollectionProvider } from './collection_provider.ts';
+import { DOProvider } from './do_provider.ts';
+import { findNewDo } from './new_do.ts';
+
+/** Who sends, with what authorization, from which screen. */
+export interface DoSession {
+  context: ScreenContext;
+  authorization: string;
+  userGuid: string;
+}
+
+/** A pending plan with its key in the box. */
+export type PendingPlanEntry = readonly [key: BoxKey, plan: PendingDoPlan];
+
+/** An order out of the queue, with its pending plan (none for an order queued without one). */
+export interface SettledOrder {
+  plan: PendingPlanEntry | undefined;
+}
+
+/** Shows a failure of the device's storage in words; the work it concerned stays as it was. */
+export async function showStorageFailure(context: ScreenContext, error: unknown): Promise<void> {
+  crashReporting.get().recordError(error);
+  await showMessage(context, <ExceptionAlert message={String(error)} />);
+}
+
+/** The D/O ids that readable pending plans hold, but the one of `except`. */
+export function heldDoIds(dos: DOProvider, except?: BoxKey): Set<string> {
+  const held = new Set<string>();
+  for (const [key, value] of dos.pendingPlanEntries()) {
+    const plan = readPendingPlan(value);
+    if (key !== except && plan !== undefined && plan.doOrderId !== '') held.add(plan.doOrderId);
+  }
+  return held;
+}
+
+/** The ids of a list of D/Os. */
+export function doIds(list: readonly DO[]): string[] {
+  return list.flatMap((row) => (row.doOrderId === null ? [] : [row.doOrderId]));
+}
+
+/**
+ * Keeps the plan of an order the server took, as a pending plan of the D/O `doOrderId` ("" while
+ * it is not identified), and then takes the order out of the queue. An order queued before
+ * orders carried their plan has none to keep. Nothing when a write failed (said in a dialog; a
+ * kept plan still names its order, so the next sync takes the order out unsent).
+ */
+export async function keepPlanOfSentOrder(
+  session: DoSession,
+  key: BoxKey,
+  order: SaveDOOrder,
+  knownIds: readonly string[],
+  doOrderId: string,
+): Promise<SettledOrder | undefined> {
+  const dos = session.context.holders.lookup(DOProvider);
+  let entry: PendingPlanEntry | undefined;
+  try {
+    if (order.plan !== null) {
+      const plan: PendingDoPlan = {
+        userGuid: order.userGuid || session.userGuid,
+        shopId: order.locationPointId ?? '',
+        doOrderId,
+        planId: newPlanId,
+        plan: order.plan,
+        knownIds: [...knownIds],
+        totalBalance: order.totalBalance ?? 0,
+        fromQueueId: order.queueId ?? '',
+        tried: false,
+      };
+      entry = [await dos.addPendingPlan(plan), plan];
+    }
+    await dos.deleteQueuedOrder(key);
+  } catch (error) {
+    await showStorageFailure(session.context, error);
+    return undefined;
+  }
+  return { plan: entry };
+}
+
+/**
+ * After the server took the queued order at `key`: finds the new D/O in its shop's list loaded
+ * again, then keeps its plan and takes the order out of the queue. A list that cannot be loaded
+ * leaves the D/O to be found by the next sync.
+ */
+export async function settleSentOrder(
+  session: DoSession,
+  key: BoxKey,
+  order: SaveDOOrder,
+  knownIds: readonly string[],
+): Promise<SettledOrder | undefined> {
+  const dos = session.context.holders.lookup(DOProvider);
+  const shopId = order.locationPointId ?? '';
+  const list = await dos.reloadAll(session.context, session.authorization, shopId);
+  const found = list && findNewDo(list, knownIds, order.totalBalance ?? 0, heldDoIds(dos));
+  return keepPlanOfSentOrder(session, key, order, knownIds, found ?? '');
+}
+
+/**
+ * Posts an identified pending plan, marked tried first since the post may reach the server
+ * without its answer reaching the phone; a new plan goes as the D/O's plan, another as an update
+ * of its plan id. True once the server took it and it is gone from the box.
+ */
+export async function postPendingPlan(
+  session: DoSession,
+  [key, plan]: PendingPlanEntry,
+): Promise<boolean> {
+  const { context, authorization } = session;
+  const dos = context.holders.lookup(DOProvider);
+  const collections = context.holders.lookup(CollectionProvider);
+  try {
+    await dos.putPendingPlan(key, { ...plan, tried: true });
+  } catch (error) {
+    await showStorageFailure(context, error);
+    return false;
+  }
+  const target = new TargetCollection(plan.plan);
+  const taken =
+    plan.planId === newPlanId
+      ? await collections.apiSaveTargetCollection(
+          context,
+          authorization,
+          plan.shopId,
+          target,
+          plan.doOrderId,
+        )
+      : await collections.apiUpdateTargetCollection(
+          context,
+          authorization,
+          plan.shopId,
+          target,
+          plan.doOrderId,
+          plan.planId,
+        );
+  if (!taken) return false;
+  try {
+    await dos.removePendingPlan(key, session.userGuid);
+  } catch (error) {
+    await showStorageFailure(context, error);
+    return false;
+  }
+  return true;
+}

@@ -1,0 +1,164 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { isOwnRecord, recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
+import { isOwnPendingPlan } from '../../../model/pending_do_plan.ts';
+import type { BoxKey } from '../../../platform/box/index.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { showStorageFailure } from '../../../provider/do_delivery.tsx';
+import { DOProvider } from '../../../provider/do_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useRead, useWatch } from '../../../state/hooks.tsx';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { ConfirmDialog } from '../confirm_dialog.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { NoDataFound } from '../placeholders/no_data_found.tsx';
+import { groupedTotal, planAmountTotal, queuedOrderKind } from './do_rows.ts';
+import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
+
+/** One row of the tab: a queued order or a pending plan. */
+interface Row {
+  id: string;
+  kind: string;
+  total: string;
+  own: boolean;
+  remove: () => Promise<boolean>;
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  minHeight: 48,
+  padding: '4px 0',
+};
+
+function QueuedRow({ row, onRemove }: { row: Row; onRemove: () => void }): ReactNode {
+  const theme = useRead(ThemeProvider);
+  return (
+    <div role="listitem" aria-label={row.kind} style={rowStyle}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={TextStyles.body(theme.grey800)}>{row.kind}</span>
+          <MdiIcon codePoint={mdi.circle} size={6} color={theme.grey} />
+          <MdiIcon codePoint={mdi.cash} size={16} color={theme.grey} />
+          <span style={TextStyles.body(theme.grey800)}>{row.total}</span>
+        </div>
+        {row.own ? null : <div style={TextStyles.caption(theme.red)}>{recordedByAnotherUser}</div>}
+      </div>
+      {row.own ? (
+        <button
+          type="button"
+          aria-label="Remove"
+          style={{ all: 'unset', cursor: 'pointer', padding: 8 }}
+          onClick={onRemove}
+        >
+          <MdiIcon codePoint={mdi.minusCircle} size={32} color={theme.red} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * The Saved Info "D/O" tab: every queued order of the device in box order, then every pending
+ * plan; the user deletes and sends their own.
+ */
+export function DOTab() {
+  const theme = useRead(ThemeProvider);
+  const auth = useWatch(AuthProvider);
+  const internet = useWatch(InternetProvider);
+  const dos = useWatch(DOProvider);
+  const context = useScreenContext();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  void auth.init(false);
+  useEffect(() => {
+    internet.listen();
+    void dos.init();
+  });
+  const guid = auth.user?.guid ?? '';
+  const authorization = auth.user?.authorization ?? '';
+
+  const rows: Row[] = [
+    ...dos.unSyncedDOOrderEntries().map(([key, order], position): Row => ({
+      id: `order-${String(key)}`,
+      kind: queuedOrderKind(order),
+      total: groupedTotal(order.totalBalance ?? 0),
+      own: isOwnRecord(order, guid),
+      remove: () => dos.removeDOOrder(position, guid),
+    })),
+    ...dos.pendingPlanEntries().map(([key, value]): Row => ({
+      id: `plan-${String(key)}`,
+      kind: 'Collection plan',
+      total: groupedTotal(planAmountTotal(value instanceof Map ? value.get('plan') : undefined)),
+      own: isOwnPendingPlan(value, guid),
+      remove: () => dos.removePendingPlan(key as BoxKey, guid),
+    })),
+  ];
+
+  const sync = () => {
+    if (doSync.running) return;
+    void context.showDialog(
+      <ConfirmDialog
+        title="Confirmation"
+        text="Are you sure?"
+        dismiss="CANCEL"
+        confirm="SYNC NOW"
+        onConfirm={() => void syncDoOrders({ context, authorization, userGuid: guid })}
+      />,
+    );
+  };
+  const remove = (row: Row) => {
+    if (doSync.running) return;
+    void context.showDialog(
+      <ConfirmDialog
+        title="Confirmation"
+        text="Do you want to delete?"
+        dismiss="CANCEL"
+        confirm="DELETE"
+        onConfirm={() =>
+          void row.remove().catch((error: unknown) => showStorageFailure(context, error))
+        }
+      />,
+    );
+  };
+
+  return (
+    <div
+      ref={setScroller}
+      className="ion-content-scroll-host"
+      style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}
+    >
+      {scroller !== null && rows.length > 0 ? (
+        <div role="list" aria-label="Queued D/O orders">
+          <Virtuoso
+            customScrollParent={scroller}
+            data={rows}
+            computeItemKey={(_index, row) => row.id}
+            itemContent={(_index, row) => <QueuedRow row={row} onRemove={() => remove(row)} />}
+          />
+        </div>
+      ) : null}
+      {internet.connected && hasOwnDoWork(dos, guid) ? (
+        <IonButton
+          expand="block"
+          style={
+            {
+              '--background': theme.grey800,
+              '--color': theme.white,
+              minHeight: 48,
+              margin: '16px 0',
+            } as CSSProperties
+          }
+          onClick={sync}
+        >
+          <MdiIcon codePoint={mdi.sync} size={24} color={theme.white} />
+          <span style={{ marginLeft: 8 }}>SYNC D/O ORDERS</span>
+        </IonButton>
+      ) : null}
+      {rows.length === 0 ? <NoDataFound /> : null}
+    </div>
+  );
+}
