@@ -110,6 +110,25 @@ test('a product of a category without a row keeps its own rate', async ({ page, 
   await expect(productsTotal(page)).toContainText('50,700');
 });
 
+test('an add that fails says why and keeps the sheet with its choice', async ({
+  page,
+  server,
+  crashReports,
+}) => {
+  await open(page, server.url, 'rows=unreadable');
+  await page.getByRole('button', { name: 'Add product' }).tap();
+  await chooseCategory(page, 'Television');
+  await chooseProducts(page, [['Smart TV 43 inch', '1']]);
+  await sheet(page, 'Add products').getByRole('button', { name: 'Add product' }).tap();
+  await expect(page.getByText('TypeError: The commission rows cannot be read')).toBeVisible();
+  expect(crashReports.splice(0)).toEqual([
+    expect.stringContaining('The commission rows cannot be read'),
+  ]);
+  await tapOutsideDialog(page);
+  await expect(sheet(page, 'Add products').getByText('Smart TV 43 inch')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Products' })).toBeHidden();
+});
+
 test('a new category empties the choice and a product already added is not offered', async ({
   page,
   server,

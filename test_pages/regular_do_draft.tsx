@@ -1,7 +1,8 @@
 // The sections of the regular D/O form over the app-wide draft, kept in this page's own persisted
 // state (so a reload finds the same draft), with a sample shop, its commission rows, products and
 // lookups. The address may give the user's token (?token=...), the national holidays
-// (?holidays=10-Mar-2025,...) and "lookups=none" to start without weekend and holiday rows.
+// (?holidays=10-Mar-2025,...), "lookups=none" to start without weekend and holiday rows and
+// "rows=unreadable" for commission rows that fail when searched.
 import { mountTestPage } from './page_shell.tsx';
 import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
@@ -69,6 +70,13 @@ function products(): Product[] {
   ];
 }
 
+/** Rows that fail when they are searched, as a store that cannot read them would. */
+class UnreadableRows extends Array<Category> {
+  override find(): never {
+    throw new TypeError('The commission rows cannot be read');
+  }
+}
+
 const commissionRows = [
   Object.assign(new Category(), { categoryId: 1, doCommission: 10, doExtraCommission: 2 }),
 ];
@@ -117,7 +125,8 @@ function useSampleShop(): void {
   useState(() => {
     settings.saveCommissionRate(14);
     currentShop.saveShop(shop);
-    dos.commissionCategories.set(shop.locationPointId!, commissionRows);
+    const rows = query.get('rows') === 'unreadable' ? new UnreadableRows() : commissionRows;
+    dos.commissionCategories.set(shop.locationPointId!, rows);
     return true;
   });
 }

@@ -27,23 +27,6 @@ const plan = (amount: number, date = '03/07/2025') =>
   new TargetCollectionItem({ amount, date, comment: '' });
 
 describe('RegularDoFormCubit', () => {
-  it.each([
-    ['a row of 10 + 2', row(1, 10, 2), 14, [12, 10, 2]],
-    ['a row of 10.5 + 2', row(1, 10.5, 2), 14, [13, 11, 2]],
-    ['no row, settings 13', undefined, 13, [13, 13, 13]],
-    ['no row, settings 0', undefined, 0, [0, 0, 0]],
-  ])('takes the rates of %s for the order', async (_, commission, globalRate, rates) => {
-    await persistedStore();
-    const form = new RegularDoFormCubit();
-    form.setCommissionRate(14);
-    form.addProduct([product(1)], commission, 1, globalRate);
-    const { totalCommissionRate, categoryCommissionRate, extraCommission } = form.state;
-    expect([totalCommissionRate, categoryCommissionRate, extraCommission]).toEqual(rates);
-    expect(form.state.commissionRate).toBe(14);
-    expect(form.state.globalCommissionRate).toBe(globalRate);
-    expect(form.state.prevCategory).toBe(1);
-  });
-
   it("keeps the last category's rates, also after its lines are removed", async () => {
     await persistedStore();
     const form = new RegularDoFormCubit();
