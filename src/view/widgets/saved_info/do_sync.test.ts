@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openLauncherBoxes } from '../../../launcher.ts';
+import { SaveDOOrder } from '../../../model/save_do_order.ts';
+import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../../../platform/testing/stand_in_server.ts';
+import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
+import { DOProvider } from '../../../provider/do_provider.ts';
+import { ErrorAlert } from '../../../utils/error_alert.tsx';
+import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { doSync, syncDoOrders } from './do_sync.tsx';
+
+// The sync against the stand-in server, with the app stopped at each step of an order's road.
+const stand = useStandInServer();
+const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
+const demo = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
+const plan = '[{"Amount":5000.0,"TargetDate":"03/07/2027","Comment":""}]';
+
+let authorization: string;
+let backend: MemoryFileBackend;
+
+beforeEach(async () => {
+  ({ authorization } = await signIn(stand.server));
+  backend = new MemoryFileBackend();
+});
+
+function order(fields: Partial<SaveDOOrder> = {}): SaveDOOrder {
+  return Object.assign(new SaveDOOrder(), {
+    pointName: 'Mirpur',
+    routeDay: 'Sunday',
+    shopName: 'Rahman Electronics',
+    isDemand: false,
+    totalBalance: 19788,
+    orderDetail:
+      '[{"EquipmentId":"e0000001-0000-4000-8000-000000000001","Unit":1,"UnitPrice":20400.0,' +
+      '"TotalPrice":20400,"CategoryCommission":0.0,"BaseCommission":3.0}]',
+    locationType: 'dealer',
+    dealerId: '',
+    locationPointId: rahman,
+    discountPercent: 3,
+    discount: 612,
+    userGuid: demo,
+    queueId: 'q-1',
+    plan,
+    ...fields,
+  });
+}
+
+const shopOrders = () =>
+  (
+    stand.server.state.data.get('delivery_orders') as { orders: Array<Record<string, unknown>> }
+  ).orders.filter((o) => o['LocationPointId'] === rahman);
+const saves = () => stand.server.state.log.list().filter((r) => r.path === '/v1/do/save-do');
+
+/** A run of the app on the files as they are: fresh holders, the boxes opened again. */
+async function start(): Promise<{ context: RecordingScreenContext; dos: DOProvider }> {
+  backend.crash();
+  await openLauncherBoxes(freshRecordStore(backend).store, () => {});
+  doSync.running = false;
+  const context = new RecordingScreenContext();
+  return { context, dos: context.holders.lookup(DOProvider) };
+}
+
+const writes = [
+  'rewriteQueuedOrder',
+  'addPendingPlan',
+  'deleteQueuedOrder',
+  'putPendingPlan',
+  'removePendingPlan',
+] as const;
+
+/** Makes the run stop for good once its `n`th write of the queue has settled. */
+function stopAfterWrite(dos: DOProvider, n: number): Promise<void> {
+  let count = 0;
+  return new Promise((stopped) => {
+    for (const name of writes) {
+      const original = dos[name] as (...args: unknown[]) => Promise<unknown>;
+      Object.defineProperty(dos, name, {
+        value: async (...args: unknown[]) => {
+          const result = await original.apply(dos, args);
+          if (++count === n) {
+            stopped();
+            await new Promise(() => {});
+          }
+          return result;
+        },
+      });
+    }
+  });
+}
+
+describe('the sync of queued D/Os', () => {
+  const before = () => shopOrders().length;
+
+  it.each([1, 2, 3, 4, 5])(
+    'stopped after write %i of an order, the next start and sync leave one D/O and one plan',
+    async (n) => {
+      const count = before();
+      const first = await start();
+      expect(await first.dos.saveDOOrderOffline(order())).toBe(true);
+      const stopped = stopAfterWrite(first.dos, n);
+      void syncDoOrders({ context: first.context, authorization, userGuid: demo });
+      await stopped;
+
+      const next = await start();
+      await syncDoOrders({ context: next.context, authorization, userGuid: demo });
+      expect(shopOrders()).toHaveLength(count + 1);
+      expect(shopOrders().at(-1)!['CollectionPlan']).toHaveLength(1);
+      expect(next.dos.unSyncedDOOrderEntries()).toEqual([]);
+      expect(next.dos.pendingPlanEntries()).toEqual([]);
+    },
+  );
+
+  it.each(['/v1/do/save-do', '/v1/do/save-target-collection'])(
+    'a reply of %s lost after the server kept it: the next sync sends nothing twice',
+    async (path) => {
+      const count = before();
+      const first = await start();
+      await first.dos.saveDOOrderOffline(order());
+      stand.server.state.faults.add({ path, afterHandling: 'drop' });
+      await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+
+      const next = await start();
+      await syncDoOrders({ context: next.context, authorization, userGuid: demo });
+      expect(saves()).toHaveLength(1);
+      expect(shopOrders()).toHaveLength(count + 1);
+      expect(shopOrders().at(-1)!['CollectionPlan']).toHaveLength(1);
+      expect(next.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+        [SuccessAlert, 'All D/O orders are synced with server successfully'],
+      ]);
+    },
+  );
+
+  it("sends an order queued before orders kept their plan, without a plan, and another user's not at all", async () => {
+    const first = await start();
+    await first.dos.saveDOOrderOffline(order({ userGuid: null, queueId: null, plan: null }));
+    await first.dos.saveDOOrderOffline(order({ userGuid: 'someone-else' }));
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+    expect(saves()).toHaveLength(1);
+    expect(shopOrders().at(-1)!['CollectionPlan']).toEqual([]);
+    expect(first.dos.getAllUnSyncedDOOrder().map((o) => o.userGuid)).toEqual(['someone-else']);
+    expect(first.context.dialogs.map((d) => d.type)).toEqual([SuccessAlert]);
+  });
+
+  it('stops at a refused order, the order and those behind it staying queued in order', async () => {
+    const first = await start();
+    await first.dos.saveDOOrderOffline(order({ queueId: 'a' }));
+    await first.dos.saveDOOrderOffline(order({ queueId: 'b', orderDetail: '[]' }));
+    await first.dos.saveDOOrderOffline(order({ queueId: 'c' }));
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+    expect(first.dos.getAllUnSyncedDOOrder().map((o) => o.queueId)).toEqual(['b', 'c']);
+    expect(first.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      [ErrorAlert, 'A D/O needs at least one product'],
+    ]);
+  });
+
+  it('a plan whose D/O cannot be found stops the sync with its message', async () => {
+    const first = await start();
+    await first.dos.addPendingPlan({
+      userGuid: demo,
+      shopId: rahman,
+      doOrderId: '',
+      planId: -1,
+      plan,
+      knownIds: [],
+      totalBalance: 1,
+      fromQueueId: '',
+      tried: false,
+    });
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+    expect(first.dos.pendingPlanEntries()).toHaveLength(1);
+    expect(first.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      [ErrorAlert, 'Something went wrong try again !!!'],
+    ]);
+  });
+});
