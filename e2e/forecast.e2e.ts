@@ -82,7 +82,7 @@ const behind = (page: Page) =>
   page
     .getByRole('list', { name: 'Sales plans', includeHidden: true })
     .getByRole('listitem', { includeHidden: true });
-const sheet = (page: Page, name: string) => page.getByRole('region', { name });
+const sheet = (page: Page, name: string) => page.getByRole('form', { name });
 const day = (page: Page, name: string) =>
   page.getByRole('dialog').getByRole('button', { name, exact: true });
 const tapOutside = (page: Page) => page.touchscreen.tap(10, 10);

@@ -11,6 +11,7 @@ import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { showCalendarPicker } from '../calendar_picker.tsx';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
+import { SheetForm } from '../sheet_form.tsx';
 import { dealerText } from './plan_form_checks.ts';
 import {
   filterOf,
@@ -46,7 +47,7 @@ function DateRangeFilterBottomSheet({ onFilter }: { onFilter: (filter: PlanFilte
   };
   const title = TextStyles.title(theme.grey800);
   return (
-    <div className="bottom-sheet" role="region" aria-label="Filter plans">
+    <SheetForm label="Filter plans">
       <h2 className="plan-sheet-title" style={title}>
         Filter by
       </h2>
@@ -72,7 +73,7 @@ function DateRangeFilterBottomSheet({ onFilter }: { onFilter: (filter: PlanFilte
       >
         <span style={TextStyles.button()}>Reset</span>
       </button>
-    </div>
+    </SheetForm>
   );
 }
 

@@ -13,12 +13,13 @@ import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
+import { SheetForm } from '../sheet_form.tsx';
 import { planDateText } from './plan_date_rules.ts';
 import { allPlans } from './plan_filter.ts';
 import { checkPlan, dealerText } from './plan_form_checks.ts';
 import {
   PlanCaption,
-  PlanDateTile,
+  PlanDateField,
   PlanNumberField,
   PlanSaveButton,
   usePlanDate,
@@ -78,8 +79,8 @@ export function ForecastCollectionAddWidget() {
   };
 
   return (
-    <div className="bottom-sheet" role="region" aria-label="Add collection plan">
-      <PlanDateTile kind="collection" planDate={planDate} onChanged={setPlanDate} />
+    <SheetForm label="Add collection plan">
+      <PlanDateField kind="collection" planDate={planDate} onChanged={setPlanDate} />
       <PlanCaption text="Choose Dealer" />
       <DealerDropdown
         value={dealerId}
@@ -91,6 +92,6 @@ export function ForecastCollectionAddWidget() {
       />
       <PlanNumberField label="Amount" text={amount} onChange={setAmount} />
       <PlanSaveButton phase={phase} onSave={onSave} onDone={close} />
-    </div>
+    </SheetForm>
   );
 }

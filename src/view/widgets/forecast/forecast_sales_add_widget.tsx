@@ -15,13 +15,14 @@ import { Helper } from '../../../utils/helper.ts';
 import { parseWholeText } from '../../../utils/json_numbers.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
+import { SheetForm } from '../sheet_form.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
 import { planDateText } from './plan_date_rules.ts';
 import { allPlans } from './plan_filter.ts';
 import { checkPlan, dealerText } from './plan_form_checks.ts';
 import {
   PlanCaption,
-  PlanDateTile,
+  PlanDateField,
   PlanNumberField,
   PlanSaveButton,
   usePlanDate,
@@ -85,8 +86,8 @@ export function ForecastSalesAddWidget() {
   };
 
   return (
-    <div className="bottom-sheet" role="region" aria-label="Add sales plan">
-      <PlanDateTile kind="sales" planDate={planDate} onChanged={setPlanDate} />
+    <SheetForm label="Add sales plan">
+      <PlanDateField kind="sales" planDate={planDate} onChanged={setPlanDate} />
       <PlanCaption text="Choose Mother Dealer" />
       <DealerDropdown
         value={dealerId}
@@ -107,6 +108,6 @@ export function ForecastSalesAddWidget() {
       />
       <PlanNumberField label="Quantity" text={quantity} onChange={setQuantity} />
       <PlanSaveButton phase={phase} onSave={onSave} />
-    </div>
+    </SheetForm>
   );
 }

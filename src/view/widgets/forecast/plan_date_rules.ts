@@ -1,10 +1,9 @@
-// The plan date of the sales and collection plan forms: its default, the picker a tap opens, how
-// it is shown and the text handed to the save. Each form reads its own weekend list.
+// The plan date of the sales and collection plan forms: its default, the picker a tap opens and
+// the text handed to the save. Each form reads its own weekend list.
 import type { LookUpProvider } from '../../../provider/look_up_provider.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import type { CalendarPickerProps } from '../calendar_picker.tsx';
-
-const DAY = 86_400_000;
+import { lastPlanDay, tomorrowOf } from '../shop_details/collection/plan_dates.ts';
 
 export type PlanKind = 'sales' | 'collection';
 
@@ -30,12 +29,7 @@ export function planDays(lookUp: LookUpProvider, kind: PlanKind): PlanDays {
 
 /** The first working day from 24 hours after `now`, at `now`'s time of day. */
 export function firstPlanDate(days: PlanDays, now: Date): Date {
-  return days.firstWorkingDay(new Date(now.getTime() + DAY));
-}
-
-/** The last day the picker offers: the last day of next month, at midnight. */
-export function lastPlanDay(now: Date): Date {
-  return new Date(new Date(now.getFullYear(), now.getMonth() + 2, 1).getTime() - DAY);
+  return days.firstWorkingDay(tomorrowOf(now));
 }
 
 /** A tap on the date tile: the plan date raised to the first working day, and the picker's range. */
@@ -57,11 +51,6 @@ export function planDateTap(days: PlanDays, now: Date, planDate: Date): PlanDate
       isEnabled: (day) => days.isSelectable(day),
     },
   };
-}
-
-/** The plan date as the tile shows it: "March 05, 2024". */
-export function planDateTile(planDate: Date): string {
-  return formatLocal(planDate, 'MMMM dd, yyyy');
 }
 
 /** The plan date as the form hands it to the save: a local date-time text. */

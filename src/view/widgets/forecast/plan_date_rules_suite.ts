@@ -10,7 +10,6 @@ import {
   firstPlanDate,
   planDateTap,
   planDateText,
-  planDateTile,
   planDays,
   type PlanKind,
 } from './plan_date_rules.ts';
@@ -25,6 +24,8 @@ const at = (text: string) => {
 };
 const shown = (date: Date) => formatLocal(date, 'EEE yyyy-MM-dd HH:mm');
 const dayOf = (date: Date) => formatLocal(date, 'yyyy-MM-dd');
+/** What the date tile shows. */
+const planDateTile = (date: Date) => formatLocal(date, 'MMMM dd, yyyy');
 const week = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 export function planDateRulesSuite(): void {

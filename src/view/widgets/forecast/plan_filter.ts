@@ -2,7 +2,7 @@
 import type { PlanFilter } from '../../../bloc/service/plan_requests.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import type { CalendarPickerProps } from '../calendar_picker.tsx';
-import { lastPlanDay } from './plan_date_rules.ts';
+import { lastPlanDay } from '../shop_details/collection/plan_dates.ts';
 
 export interface FilterChoice {
   /** "" while no dealer is chosen. */

@@ -10,13 +10,9 @@ import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { showCalendarPicker } from '../calendar_picker.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
-import {
-  firstPlanDate,
-  planDateTap,
-  planDateTile,
-  planDays,
-  type PlanKind,
-} from './plan_date_rules.ts';
+import { SheetField, sheetFieldLook } from '../sheet_form.tsx';
+import { PlanDateTile } from '../shop_details/collection/plan_item_parts.tsx';
+import { firstPlanDate, planDateTap, planDays, type PlanKind } from './plan_date_rules.ts';
 import './forecast.css';
 
 /** The plan date of a form, its default worked out once when the form opens. */
@@ -32,7 +28,7 @@ export function usePlanDate(kind: PlanKind): [Date, (date: Date) => void] {
  * The plan date and, on a tap, the picker: the date is first raised to the first working day,
  * and stays so when the picker is dismissed. While the lookups load, a grey box takes no tap.
  */
-export function PlanDateTile({
+export function PlanDateField({
   kind,
   planDate,
   onChanged,
@@ -41,38 +37,18 @@ export function PlanDateTile({
   planDate: Date;
   onChanged: (date: Date) => void;
 }) {
-  const theme = useRead(ThemeProvider);
   const lookUp = useWatch(LookUpProvider);
   const context = useScreenContext();
   lookUp.init();
-  if (lookUp.isNetworking)
-    return (
-      <div
-        className="plan-date-tile"
-        role="progressbar"
-        aria-label="Loading the working days"
-        style={{ background: theme.grey100 }}
-      />
-    );
   const tap = async () => {
     const { planDate: raised, picker } = planDateTap(planDays(lookUp, kind), clock.now(), planDate);
     onChanged(raised);
     const day = await showCalendarPicker(context, picker);
     if (day !== undefined) onChanged(day);
   };
+  // Days that already carry a plan are not told apart, so the date always has the normal look.
   return (
-    <button
-      type="button"
-      className="plan-date-tile"
-      style={{ background: theme.grey100 }}
-      onClick={() => void tap()}
-    >
-      <MdiIcon codePoint={mdi.calendar} size={22} color={theme.grey800} />
-      <span className="plan-date-text" style={TextStyles.body(theme.grey800)}>
-        {planDateTile(planDate)}
-      </span>
-      <MdiIcon codePoint={mdi.menuDown} size={24} color={theme.grey800} />
-    </button>
+    <PlanDateTile date={planDate} valid loading={lookUp.isNetworking} onTap={() => void tap()} />
   );
 }
 
@@ -96,19 +72,21 @@ export function PlanNumberField({
   return (
     <>
       <PlanCaption text={label} />
-      <input
-        type="text"
-        inputMode="numeric"
-        enterKeyHint="next"
-        aria-label={label}
-        className="filled-field"
-        style={TextStyles.body(theme.grey800)}
-        value={text}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') event.currentTarget.blur();
-        }}
-      />
+      <SheetField codePoint={mdi.calculator} look={sheetFieldLook(theme)}>
+        <input
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="next"
+          aria-label={label}
+          value={text}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            event.currentTarget.blur();
+          }}
+        />
+      </SheetField>
     </>
   );
 }
