@@ -47,12 +47,15 @@ export async function jpeg(page: Page, width = 800, height = 600): Promise<Buffe
   return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
 }
 
-/** Takes one photo: the camera's file chooser answered with a JPEG of our own. */
+/** Takes one photo: the camera's file chooser answered with a JPEG of our own; waits for it. */
 export async function takePhoto(page: Page, name = 'photo.jpg'): Promise<void> {
   const buffer = await jpeg(page);
+  const thumbnails = page.getByRole('list', { name: 'Photos' }).getByRole('img');
+  const before = await thumbnails.count();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Take a photo' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+  await expect(thumbnails).toHaveCount(before + 1);
 }
 
 /** Fills a shop that passes every check, with one photo. */
@@ -73,7 +76,6 @@ export async function fillShop(page: Page, shopName: string): Promise<void> {
   await field(page, 'Owner Name').fill('Karim Uddin');
   await field(page, 'Owner Phone').fill('01711000100');
   await takePhoto(page);
-  await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
 }
 
 /** The text fields of a "/save-shop" post, in the order sent. */
