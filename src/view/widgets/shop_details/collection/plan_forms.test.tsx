@@ -77,12 +77,15 @@ describe('AddPlan', () => {
     expect(amountField('amount *').value).toBe('');
   });
 
-  it('takes an amount of 0 and refuses an empty one', async () => {
+  it('takes an amount of 0 and refuses an empty one or one too large to hold', async () => {
     await weekend('Sunday');
     const added = addPlan();
     press('Add Collection');
     expect(added).toEqual([]);
     expect(amountField('amount *').closest('label')!.style.background).toBe(WARNING_FILL);
+    type('amount *', '9'.repeat(20));
+    press('Add Collection');
+    expect(added).toEqual([]);
     type('amount *', '0');
     press('Add Collection');
     expect(added.map((one) => one.amount)).toEqual([0]);
