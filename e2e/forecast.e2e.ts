@@ -313,3 +313,15 @@ test("a refused sales list shows the server's words in its place", async ({ page
   await expect(page.getByText('No plans for your territory')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Sales plans' })).toBeHidden();
 });
+
+test('a list of 5,000 plans draws only the rows in view', async ({ page, server }) => {
+  const plans = Array.from({ length: 5000 }, (_, at) => ({
+    ...salesPlans[DEMO][0],
+    Id: at + 1,
+    ShopName: `Dealer ${at + 1}`,
+  }));
+  await server.control.setFixture('sales_plans', { [DEMO]: plans });
+  await openOverDashboard(page, server.url, '/forecast');
+  await expect(rows(page, 'Sales plans').first()).toContainText('Dealer 1');
+  expect(await rows(page, 'Sales plans').count()).toBeLessThan(100);
+});
