@@ -37,6 +37,8 @@ const services: Record<string, ServiceNeeds> = {
   'device_info.ts': { reaches: ['@capacitor/device'], permissions: [] },
   'http.ts': { reaches: ['network'], permissions: [INTERNET] },
   'image_cache/image_cache_worker.ts': { reaches: ['network'], permissions: [INTERNET] },
+  // The photo is read from the camera's own file address, which is no network traffic.
+  'image_picker.ts': { reaches: ['@capacitor/camera', 'network'], permissions: [CAMERA] },
   'local_notifications.ts': {
     reaches: ['@capacitor/local-notifications'],
     permissions: [POST_NOTIFICATIONS],
