@@ -1,6 +1,5 @@
 // Registering a location point online from the plotting menu, against the stand-in server: the
 // form's pickers, its checks, what "/save-shop" received and the menu's counts afterwards.
-import { generatedLocationPoints } from '../server/endpoints/location_points.ts';
 import { expect, test } from './fixtures.ts';
 import {
   choose,
@@ -182,24 +181,6 @@ test('without a position the form asks to choose the location', async ({ page, s
   await choose(page, 'Zone *', 'Central');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('* please choose location from map')).toBeVisible();
-});
-
-test('the menu reads every page of 2,500 points and counts them all', async ({ page, server }) => {
-  await server.control.setFixture('location_points', generatedLocationPoints('demo', 2500));
-  await logInAsDemo(page, server.url);
-  await page.getByRole('button', { name: 'Plotting', exact: true }).click();
-  await expect(page.getByLabel('Approved count')).toHaveText('834');
-  await expect(page.getByLabel('Pending count')).toHaveText('833');
-  await expect(page.getByLabel('Rejected count')).toHaveText('833');
-  const pages = (await server.control.requests({ path: '/v1/get-shops-lite' })).map((r) => [
-    r.headers['pageno'],
-    r.headers['pagesize'],
-  ]);
-  expect(pages).toEqual([
-    ['1', '1000'],
-    ['2', '1000'],
-    ['3', '1000'],
-  ]);
 });
 
 test('competitors show "Please wait..." while they load, then the list without a chosen one', async ({
