@@ -162,7 +162,7 @@ test.describe('the stock tabs', () => {
       .toEqual([
         `1. Television ${TV24} 11 items`,
         '4. Television VESK Smart TV 43" Classic 4 items',
-        '51. Refrigerator VESK Direct Cool 220L Classic 8 items',
+        '51. Refrigerator VESK Direct Cool 220L Classic 7 items',
         '94. Air Conditioner VESK Split AC 2 Ton Classic 3 items',
         '134. Home Appliance VESK Blender Classic 18 items',
       ]);

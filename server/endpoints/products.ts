@@ -75,9 +75,9 @@ function stockedShops(book: StockBook, userGuid: string): string[] {
 const isDealer = (shop: Row | undefined) => shop?.['LocationType'] === 'Dealer';
 
 /**
- * The product lines of a save: a JSON list of { ProductId, Quantity } of known products. A stock
- * entry counts what is there, 0 included, and each of its lines says "Type" "Stock"; a sale
- * takes at least one of each product.
+ * The product lines of a save: a JSON list of { ProductId, Quantity, Type } of known products. A
+ * stock entry counts what is there, 0 included, each line of "Type" "Stock"; a sale takes at
+ * least one of each product, each line of "Type" "Release".
  */
 function sentLines(
   data: Map<string, unknown>,
@@ -100,19 +100,20 @@ function sentLines(
     const least = kind === 'stock' ? 0 : 1;
     if (quantity === undefined || !Number.isInteger(quantity) || quantity < least)
       return `Every line needs a whole "Quantity" of at least ${least}`;
-    if (kind === 'stock' && item['Type'] !== 'Stock') return 'Every line needs "Type" "Stock"';
+    const type = kind === 'stock' ? 'Stock' : 'Release';
+    if (item['Type'] !== type) return `Every line needs "Type" "${type}"`;
     lines.push({ ProductId: String(item['ProductId']), Quantity: quantity });
   }
   return lines;
 }
 
-/** The next invoice id: one above the greatest number, padded to eight digits. */
+/** The next invoice id: one above the greatest number ("INV-12" after "INV-11"). */
 function nextInvoiceId(book: StockBook): string {
   const top = book.invoices.reduce((max, sale) => {
     const digits = /^INV-(\d+)$/.exec(String(sale['InvoiceId']))?.[1];
     return digits === undefined ? max : Math.max(max, Number(digits));
   }, 0);
-  return `INV-${String(top + 1).padStart(8, '0')}`;
+  return `INV-${top + 1}`;
 }
 
 function sessionName(session: Session | undefined): string {

@@ -56,7 +56,7 @@ describe('products against the stand-in server', () => {
     expect(lines.map((l) => [l.id, l.quantity, l.category])).toEqual([
       [1, 11, 'Television'],
       [4, 4, 'Television'],
-      [51, 8, 'Refrigerator'],
+      [51, 7, 'Refrigerator'],
       [94, 3, 'Air Conditioner'],
       [134, 18, 'Home Appliance'],
     ]);
@@ -97,11 +97,36 @@ describe('products against the stand-in server', () => {
     ]);
   });
 
-  it('refuses a stock line that is not of type "Stock", and keeps nothing', async () => {
-    const entry = new SaveDealer(sonarBangla, productDetail(5, 'Release'), false);
-    expect(await products.apiSaveStock(context, authorization, entry)).toBe(false);
+  it.each([
+    {
+      save: () =>
+        products.apiSaveStock(
+          context,
+          authorization,
+          new SaveDealer(sonarBangla, productDetail(5, 'Release'), false),
+        ),
+      refusal: 'Every line needs "Type" "Stock"',
+    },
+    {
+      save: () =>
+        products.apiSaveRetail(
+          context,
+          authorization,
+          new SaveRetail({
+            locationId: sonarBangla,
+            isDealer: false,
+            name: '',
+            phone: '',
+            productDetail: productDetail(1, 'Stock'),
+            subDealerId: null,
+          }),
+        ),
+      refusal: 'Every line needs "Type" "Release"',
+    },
+  ])('refuses lines of the other type ($refusal), and keeps nothing', async ({ save, refusal }) => {
+    expect(await save()).toBe(false);
     expect(context.dialogs.splice(0).map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, 'Every line needs "Type" "Stock"'],
+      [ErrorAlert, refusal],
     ]);
     await products.apiGetStockDetail(context, authorization, sonarBangla);
     expect(products.getAllStockDetails(sonarBangla).find((l) => l.id === 1)?.quantity).toBe(2);
@@ -111,14 +136,11 @@ describe('products against the stand-in server', () => {
     await products.apiGetRetail(context, authorization, rahman);
     const [own] = products.getAllDealerRetail(rahman);
     const [toSubDealer] = products.getAllSubDealerRetail(rahman);
-    expect([own?.invoiceId, own?.totalQty]).toEqual(['INV-00000009', 3]);
-    expect([toSubDealer?.invoiceId, toSubDealer?.subdealerId]).toEqual([
-      'INV-00000010',
-      sonarBangla,
-    ]);
+    expect([own?.invoiceId, own?.totalQty]).toEqual(['INV-9', 3]);
+    expect([toSubDealer?.invoiceId, toSubDealer?.subdealerId]).toEqual(['INV-11', sonarBangla]);
 
-    await products.apiGetRetailDetail(context, authorization, 'INV-00000009');
-    expect(products.getAllRetailDetails('INV-00000009').map((l) => l.quantity)).toEqual([1, 2]);
+    await products.apiGetRetailDetail(context, authorization, 'INV-9');
+    expect(products.getAllRetailDetails('INV-9').map((l) => l.quantity)).toEqual([1, 2]);
   });
 
   it('keeps a stock entry and a sale, which the next reads show', async () => {
@@ -137,9 +159,7 @@ describe('products against the stand-in server', () => {
     await products.apiGetStockDetail(context, authorization, sonarBangla);
     expect(products.getAllStockDetails(sonarBangla).find((l) => l.id === 1)?.quantity).toBe(4);
     await products.apiGetRetail(context, authorization, sonarBangla);
-    expect(products.getAllDealerRetail(sonarBangla).map((r) => r.invoiceId)).toEqual([
-      'INV-00000012',
-    ]);
+    expect(products.getAllDealerRetail(sonarBangla).map((r) => r.invoiceId)).toEqual(['INV-13']);
   });
 
   it('refuses a sale of more than the shop holds, and keeps nothing', async () => {

@@ -28,6 +28,7 @@ import { PendingRoute } from '../view/route/pending_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
+import { RetailsSalesWidget } from '../view/route/retails_sales_widget.tsx';
 import { RoutePlottingMenus } from '../view/route/route_plotting_menus.tsx';
 import { ShopDetailsRoute } from '../view/route/shop_details_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
@@ -82,7 +83,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ],
   ['/shop', undefined, ShopRoute, []],
   ['/daily_shop', undefined, DailyVisitShopRoute, []],
-  ['/retails_sales', undefined, screens.RetailsSalesWidget, []],
+  ['/retails_sales', undefined, RetailsSalesWidget, []],
   ['/forecast', undefined, ForecastRoute, []],
   ['/add_retail', shop, screens.AddRetail, []],
   ['/product', undefined, ProductRoute, []],

@@ -26,6 +26,7 @@ import { PendingRoute } from '../view/route/pending_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
+import { RetailsSalesWidget } from '../view/route/retails_sales_widget.tsx';
 import { RoutePlottingMenus } from '../view/route/route_plotting_menus.tsx';
 import { ShopDetailsRoute } from '../view/route/shop_details_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
@@ -139,7 +140,7 @@ export class AppRouter {
       case '/daily_shop':
         return page(() => <DailyVisitShopRoute />);
       case '/retails_sales':
-        return page(() => <screens.RetailsSalesWidget />);
+        return page(() => <RetailsSalesWidget />);
       case '/forecast':
         return page(() => <ForecastRoute />);
       case '/add_retail': {

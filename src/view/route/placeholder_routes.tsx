@@ -7,7 +7,6 @@ const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
 export const UnionLocationRoute = placeholder('UnionLocationRoute');
 export const TodayHistoryRoute = placeholder('TodayHistoryRoute');
-export const RetailsSalesWidget = placeholder('RetailsSalesWidget');
 export const ReportRoute = placeholder('ReportRoute');
 export const TourPlanRoute = placeholder('TourPlanRoute');
 export const AddSubDealer = placeholder('AddSubDealer');

@@ -7,4 +7,3 @@ const tab = (name: string) => () => (
 );
 export const DOTab = tab('DOTab');
 export const CollectionTab = tab('CollectionTab');
-export const SalesTab = tab('SalesTab');

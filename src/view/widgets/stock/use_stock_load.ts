@@ -3,39 +3,42 @@ import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ProductProvider } from '../../../provider/product_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
+import type { Listenable } from '../../../state/listenable.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
+import type { HolderClass } from '../../../state/registry.ts';
 import { useScreenContext, type ScreenContext } from '../../../utils/screen_context.ts';
 
-/** What a stock view reads of the product holder, and the load that fills it. */
-export interface StockLoad {
+/** What a view reads of its holder, and the load that fills it. */
+export interface ViewLoad<H> {
   /** Whether the holder has the view's entry, even an empty one. */
-  isLoaded(products: ProductProvider, guid: string): boolean;
-  isLoading(products: ProductProvider): boolean;
-  load(
-    products: ProductProvider,
-    context: ScreenContext,
-    authorization: string,
-    guid: string,
-  ): Promise<void>;
+  isLoaded(holder: H, guid: string): boolean;
+  isLoading(holder: H): boolean;
+  load(holder: H, context: ScreenContext, authorization: string, guid: string): Promise<void>;
 }
 
-export interface StockSession {
-  products: ProductProvider;
+export type StockLoad = ViewLoad<ProductProvider>;
+
+export interface LoadSession<H> {
+  holder: H;
   context: ScreenContext;
   guid: string;
   authorization: string;
 }
 
 /**
- * The holders of a stock view, rebuilt whenever the products or the connection change. Shortly
- * after each build the view's load starts, only for a logged-in user with a connection, while
- * its entry is missing and no load of its kind runs; a failed load leaves an empty entry, which
- * stops the asking until a refresh.
+ * The holder of a view, rebuilt whenever it or the connection changes. Shortly after each build
+ * the view's load starts, only for a logged-in user with a connection, while its entry is
+ * missing and no load of its kind runs; a failed load leaves an empty entry, which stops the
+ * asking until a refresh.
  */
-export function useStockLoad(view: StockLoad): StockSession {
+export function useLoadOnBuild<H extends Listenable>(
+  type: HolderClass<H>,
+  view: ViewLoad<H>,
+): LoadSession<H> {
   const auth = useRead(AuthProvider);
   const internet = useWatch(InternetProvider);
-  const products = useWatch(ProductProvider);
+  const holder = useWatch(type);
+  const products = useRead(ProductProvider);
   const shops = useRead(ShopProvider);
   const context = useScreenContext();
   void auth.init(false);
@@ -51,13 +54,21 @@ export function useStockLoad(view: StockLoad): StockSession {
       if (
         user?.isAuthenticated === true &&
         internet.connected &&
-        !view.isLoaded(products, guid) &&
-        !view.isLoading(products)
+        !view.isLoaded(holder, guid) &&
+        !view.isLoading(holder)
       )
-        void view.load(products, context, authorization, guid);
+        void view.load(holder, context, authorization, guid);
     }, 1);
     return () => clearTimeout(timer);
   });
 
-  return { products, context, guid, authorization };
+  return { holder, context, guid, authorization };
+}
+
+/** The load-on-build rule of the views over the product holder's stock and sale lists. */
+export function useStockLoad(view: StockLoad): LoadSession<ProductProvider> & {
+  products: ProductProvider;
+} {
+  const session = useLoadOnBuild(ProductProvider, view);
+  return { ...session, products: session.holder };
 }
