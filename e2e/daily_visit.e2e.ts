@@ -11,8 +11,8 @@ const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const SHOPS = '/v1/do/get-all-shop';
 type Row = Record<string, unknown>;
 const demoRows = JSON.parse(readFileSync('server/fixtures/shops.json', 'utf8')) as Row[];
-const namesOf = (test: (row: Row) => boolean) =>
-  demoRows.filter(test).map((row) => String(row['ShopName']));
+const namesOf = (keep: (row: Row) => boolean) =>
+  demoRows.filter(keep).map((row) => String(row['ShopName']));
 
 const rows = (page: Page) => page.getByRole('list', { name: 'Shops' }).getByRole('listitem');
 const mode = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -111,6 +111,20 @@ async function queuedEvents(bytes: Uint8Array | undefined): Promise<Attendance[]
   return box.values.filter((record) => record.isOffline === true);
 }
 
+/** The clock-in with a retaken photo and the visit, both queued. */
+async function visitOffline(page: Page): Promise<void> {
+  await checkInWithPhoto(page, 'first.jpg');
+  const shown = page.getByRole('img', { name: 'Clock-in photo' });
+  const first = await shown.getAttribute('src');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Retake the photo' }).click();
+  await (await chooser).setFiles(photo('retaken.jpg'));
+  await expect(shown).not.toHaveAttribute('src', first ?? '');
+  await page.getByRole('button', { name: 'Check-in' }).click();
+  await expect(page.getByText('Shop visited successfully')).toBeVisible();
+  await tapOutside(page);
+}
+
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
 });
@@ -242,20 +256,6 @@ test.describe('offline, not yet clocked in', () => {
     await openShop(page, server, SUB);
     await expect(page.getByText('No internet')).toBeVisible();
   });
-
-  /** The clock-in with a retaken photo and the visit, both queued. */
-  async function visitOffline(page: Page): Promise<void> {
-    await checkInWithPhoto(page, 'first.jpg');
-    const shown = page.getByRole('img', { name: 'Clock-in photo' });
-    const first = await shown.getAttribute('src');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Retake the photo' }).click();
-    await (await chooser).setFiles(photo('retaken.jpg'));
-    await expect(shown).not.toHaveAttribute('src', first ?? '');
-    await page.getByRole('button', { name: 'Check-in' }).click();
-    await expect(page.getByText('Shop visited successfully')).toBeVisible();
-    await tapOutside(page);
-  }
 
   test('the clock-in and the visit are queued, and the label reads "Visit Out" at once', async ({
     page,

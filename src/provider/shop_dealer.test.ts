@@ -107,8 +107,10 @@ describe('sending a new mother dealer', () => {
   });
 });
 
+const box = () => recordStore.box('shops', Shop);
+const fieldsOf = (shop: Shop | undefined) => ({ ...shop });
+
 describe('the held data after a change of dealer', () => {
-  const box = () => recordStore.box('shops', Shop);
   let details: ShopDetailsByShopGuid;
 
   beforeEach(async () => {
@@ -126,8 +128,6 @@ describe('the held data after a change of dealer', () => {
     });
     shops.add(details);
   });
-
-  const fieldsOf = (shop: Shop | undefined) => ({ ...shop });
 
   it('edits the held details in place and the shop in the list and the box, moved to the end', async () => {
     const before = fieldsOf(box().values.find((s) => s.locationPointId === SUB));
