@@ -82,6 +82,11 @@ export class RegularDoFormCubit extends HydratedCubit<RegularDoFormState> {
     this.emit(new RegularDoFormState());
   }
 
+  /** Puts back a draft taken earlier: the D/O placed from it was refused. */
+  restore(draft: RegularDoFormState): void {
+    this.emit(draft.clone({ globalCommissionRate: draft.globalCommissionRate }));
+  }
+
   markInvalid(): void {
     this.emit(this.state.clone({ isValid: false }));
   }
