@@ -1,8 +1,8 @@
 import { IonButton, IonDatetime } from '@ionic/react';
-import { format } from 'date-fns';
 import { useContext, useState, type CSSProperties } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { RouteContext, useNavigator, useRead } from '../../state/hooks.tsx';
+import { formatLocal } from '../../utils/date_time.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 
@@ -26,7 +26,7 @@ const dayPattern = 'yyyy-MM-dd';
 
 /** The calendar's text of a day. */
 export function calendarDayText(day: Date): string {
-  return format(day, dayPattern);
+  return formatLocal(day, dayPattern);
 }
 
 /** Local midnight of the day that a calendar text ("2025-03-07", maybe with a time) names. */
