@@ -1,0 +1,77 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openLauncherBoxes } from '../../../launcher.ts';
+import { Attendance } from '../../../model/attendance.ts';
+import { recordStore } from '../../../model/db/record_store.ts';
+import { DistanceValue } from '../../../model/lookup_records.ts';
+import { Shop } from '../../../model/shop.ts';
+import { User } from '../../../model/user.ts';
+import { installFakes } from '../../../platform/testing/fakes.ts';
+import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { LocationProvider } from '../../../provider/location_provider.ts';
+import { appRegistry } from '../../../state/app_holders.ts';
+import { RegistryContext } from '../../../state/hooks.tsx';
+import { NavigatorState } from '../../../state/navigator.ts';
+import { NavigatorView } from '../../../state/navigator_view.tsx';
+import { formatLocal } from '../../../utils/date_time.ts';
+import { CheckInWidgetForShopDetails } from './check_in_widget_for_shop_details.tsx';
+
+const GUID = 'u-1';
+const SHOP = '5a000006-4a1b-4c2d-8e3f-000000001006';
+const user = Object.assign(new User(), {
+  guid: GUID,
+  isAuthenticated: true,
+  authorization: 'bearer t',
+});
+const shop = Object.assign(new Shop(), {
+  locationPointId: SHOP,
+  shopName: 'Sonar Bangla Store',
+  locationType: 'subdealer',
+  lat: 23.79,
+  lng: 90.37,
+});
+
+beforeEach(async () => {
+  const fakes = installFakes();
+  fakes.connectivity.online = false;
+  freshRecordStore();
+  await openLauncherBoxes(recordStore, () => {});
+  await recordStore.box('users', User).add(user);
+  await recordStore
+    .box('distanceValue', DistanceValue)
+    .add(Object.assign(new DistanceValue(), { dataKey: 'DistanceValue', dataValue: '100' }));
+  await recordStore.box('attendances', Attendance).add(
+    Object.assign(new Attendance(), {
+      id: 1,
+      time: formatLocal(new Date(), 'yyyy-MM-dd 00:00:01'),
+      clockType: 'Clock In',
+      address: 'clocked in successfully',
+      shopGuid: SHOP,
+      isOffline: false,
+    }),
+  );
+});
+
+describe('the check-in control', () => {
+  it('queues one visit for two quick taps, then reads "Visit Out"', async () => {
+    const registry = appRegistry();
+    await registry.lookup(AuthProvider).init(false);
+    registry.lookup(LocationProvider).currentLocation = { latitude: 23.79, longitude: 90.37 };
+    const navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
+      build: () => <CheckInWidgetForShopDetails shop={shop} details={null} user={user} />,
+    });
+    render(
+      <RegistryContext.Provider value={registry}>
+        <NavigatorView navigator={navigator} />
+      </RegistryContext.Provider>,
+    );
+    const button = await screen.findByText('Check in');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await screen.findByText('Shop visited successfully')).toBeTruthy();
+    expect(await screen.findByText('Visit Out')).toBeTruthy();
+    const queued = recordStore.box('attendances', Attendance).values.filter((r) => r.isOffline);
+    expect(queued.map((r) => [r.clockType, r.shopGuid])).toEqual([['VisitShop', SHOP]]);
+  });
+});
