@@ -73,26 +73,19 @@ function askForDealer(context: ScreenContext, target: VisitTarget, dismissible: 
   void shops.apiGetAll(context, authorization, guid);
 }
 
-/** Queues the visit; true once it is stored, with the offline success shown. */
-async function queueVisit(context: ScreenContext, target: VisitTarget): Promise<boolean> {
+/** Queues the visit; the offline success is shown only once the record is stored. */
+async function queueVisit(context: ScreenContext, target: VisitTarget): Promise<void> {
   const { attendance, guid } = session(context, target);
-  if (
-    !(await attendance.visitShopOffline(context, guid, visitRecord(context, target, 'VisitShop')))
-  ) {
-    await buildOfflineSaveFailedDialog(context);
-    return false;
-  }
-  await showMessage(context, <OfflineSuccessAlert message={visited} />);
-  return true;
+  const record = visitRecord(context, target, 'VisitShop');
+  if (await attendance.visitShopOffline(context, guid, record))
+    await showMessage(context, <OfflineSuccessAlert message={visited} />);
+  else await buildOfflineSaveFailedDialog(context);
 }
 
 /** The visit of a clocked-in user: the success dialog stays up while the day reloads. */
 async function visitClockedIn(context: ScreenContext, target: VisitTarget): Promise<void> {
   const { attendance, internet, guid, authorization } = session(context, target);
-  if (!internet.connected) {
-    await queueVisit(context, target);
-    return;
-  }
+  if (!internet.connected) return queueVisit(context, target);
   const record = visitRecord(context, target, 'VisitShop');
   if (!(await attendance.apiVisitShop(context, authorization, record))) return;
   const success = context.navigator.showDialog(() => <SuccessAlert message={visited} />);
@@ -104,10 +97,7 @@ async function visitClockedIn(context: ScreenContext, target: VisitTarget): Prom
 /** The visit recorded once the confirmation page has clocked the user in. */
 async function visitAfterClockIn(context: ScreenContext, target: VisitTarget): Promise<void> {
   const { attendance, internet, guid, authorization } = session(context, target);
-  if (!internet.connected) {
-    await queueVisit(context, target);
-    return;
-  }
+  if (!internet.connected) return queueVisit(context, target);
   const record = visitRecord(context, target, 'VisitShop');
   if (!(await attendance.apiVisitShop(context, authorization, record))) return;
   void attendance.apiReloadAttendances(context, authorization, guid);
