@@ -7,6 +7,7 @@ import { NationalHoliday, WeekendDay, WeekendDayCollection } from '../src/model/
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
+import { swipeToNextPage } from './gestures.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -144,6 +145,18 @@ test('the collection tab, once shown, lists the amounts in lakh and crore groups
   expect(asked.map((r) => [...filters([r])[0]!, r.headers['userid'], r.user])).toEqual([
     ['0', '0', '', DEMO, 'demo'],
   ]);
+});
+
+test('a swipe across the sales plans shows the collection tab, which loads its plans', async ({
+  page,
+  server,
+}) => {
+  await openForecast(page, server);
+  await swipeToNextPage(page);
+  await expect(tab(page, 'Collection Plan')).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () => (await server.control.requests({ path: COLLECTIONS })).length)
+    .toBe(1);
 });
 
 test('a collection tab without plans says "No data found"', async ({ page, server }) => {

@@ -46,7 +46,7 @@ export function ForecastRoute() {
     <>
       <BackAppBar title="Forecast" heading />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
-        <TabBar tabs={tabs} />
+        <TabBar tabs={tabs} swipeable boldSelected />
       </IonContent>
     </>
   );
