@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type SeedFiles, type TestServer } from './fixtures.ts';
+import { boxOf, expectInside, viewportOf } from './layout.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -123,6 +124,16 @@ test('"Edit shop" opens "Edit Location Point" with the values of the details', a
   await expect(row(page, 'Union *')).toContainText('Mirpur 1');
   await expect(row(page, 'Dealer Name *')).toBeVisible();
   await expect(row(page, 'Competitor 01')).toContainText('Select competitor');
+});
+
+test('every row of the form fits the width of the phone', async ({ page, server, seedFiles }) => {
+  await openForm(page, server, seedFiles, complete);
+  // Only the width counts: the form scrolls up and down.
+  const column = { ...viewportOf(page), y: -1e6, height: 2e6 };
+  for (const name of ['Route Name', 'Competitor 03 AC', 'Monthly sale AC', 'Comment'])
+    expectInside(await boxOf(page.getByRole('textbox', { name })), column);
+  expectInside(await boxOf(row(page, 'Day *')), column);
+  expectInside(await boxOf(page.getByRole('button', { name: 'UPDATE' })), column);
 });
 
 test('a company setting with "Zone" false keeps the zone picker closed', async ({
