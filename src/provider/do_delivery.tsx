@@ -15,6 +15,8 @@ import { CollectionProvider } from './collection_provider.ts';
 import { DOProvider } from './do_provider.ts';
 import { findNewDo } from './new_do.ts';
 
+export const somethingWentWrongTryAgain = 'Something went wrong try again !!!';
+
 /** Who sends, with what authorization, from which screen. */
 export interface DoSession {
   context: ScreenContext;

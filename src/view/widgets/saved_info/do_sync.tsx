@@ -9,6 +9,7 @@ import {
   postPendingPlan,
   settleSentOrder,
   showStorageFailure,
+  somethingWentWrongTryAgain,
   type DoSession,
   type PendingPlanEntry,
 } from '../../../provider/do_delivery.tsx';
@@ -20,8 +21,6 @@ import { SuccessAlert } from '../../../utils/success_alert.tsx';
 
 /** Whether a sync of the queued D/Os runs; the tab's buttons do nothing meanwhile. */
 export const doSync = { running: false };
-
-export const somethingWentWrongTryAgain = 'Something went wrong try again !!!';
 
 function ownOrders(dos: DOProvider, userGuid: string): Array<[BoxKey, SaveDOOrder]> {
   return dos.unSyncedDOOrderEntries().filter(([, order]) => isOwnRecord(order, userGuid));

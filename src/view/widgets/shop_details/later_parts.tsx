@@ -5,5 +5,4 @@ const tab = (name: string) => () => (
     <h2>{name}</h2>
   </section>
 );
-export const DOTab = tab('DOTab');
 export const CollectionTab = tab('CollectionTab');

@@ -1,0 +1,278 @@
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DoCubit } from '../../../../bloc/cubit/do_cubit.ts';
+import { RegularDoFormCubit } from '../../../../bloc/cubit/regular_do_form_cubit.ts';
+import { RegularDoFormState } from '../../../../bloc/cubit/regular_do_form_state.ts';
+import { openLauncherBoxes } from '../../../../launcher.ts';
+import { DO } from '../../../../model/do.ts';
+import { DOProduct } from '../../../../model/do_product.ts';
+import { Shop } from '../../../../model/shop.ts';
+import { ShopDetailsByShopGuid } from '../../../../model/shop_details.ts';
+import { TargetCollectionItem } from '../../../../model/target_collection_item.ts';
+import { User } from '../../../../model/user.ts';
+import { BoxStore } from '../../../../platform/box/index.ts';
+import type { MemoryFileBackend } from '../../../../platform/box/memory_file_backend.ts';
+import { httpClients } from '../../../../platform/http.ts';
+import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../../../platform/testing/fake_http.ts';
+import { installFakes } from '../../../../platform/testing/fakes.ts';
+import { freshRecordStore } from '../../../../platform/testing/record_store.ts';
+import { RecordingScreenContext } from '../../../../platform/testing/recording_screen_context.ts';
+import { DOProvider } from '../../../../provider/do_provider.ts';
+import { InternetProvider } from '../../../../provider/internet_provider.ts';
+import { installHydratedStorage } from '../../../../state/hydrated_cubit.ts';
+import { DoPopAlert } from '../../../../utils/do_pop_alert.tsx';
+import { ErrorAlert } from '../../../../utils/error_alert.tsx';
+import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
+import { NoInternetAlert } from '../../../../utils/no_internet_alert.tsx';
+import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
+import { requestTimeoutMs } from '../../../../utils/request.ts';
+import { SuccessAlert } from '../../../../utils/success_alert.tsx';
+import { placeCheck, placeRegularDoOrder, type PlaceCheck } from './place_order.tsx';
+
+const SHOP = 'lp-1';
+const line = (price: number, quantity = 1) =>
+  new DOProduct({ id: price, guid: `e-${price}`, price, quantity });
+const item = (amount: number) =>
+  new TargetCollectionItem({ amount, date: '03/07/2027', comment: '' });
+
+describe('the checks of "Place D/O Order"', () => {
+  // No commission: S − D is the price, and the plan must reach half of it less the collected.
+  const draft = (lines: DOProduct[], plan: number[], collected = 0) =>
+    new RegularDoFormState({
+      selection: lines,
+      targetSelection: plan.map(item),
+      collectionAmount: collected,
+    });
+
+  it.each<[string, RegularDoFormState, number, PlaceCheck]>([
+    ['no plan item, before any other check', draft([], [], 0), 1, 'no plan'],
+    ['a plan without a line', draft([], [5000]), 0, 'no product'],
+    ['a credit limit of 0 lets any order pass', draft([line(10_000_000)], [5_000_000]), 0, 'ok'],
+    ['10000.5 lets S − D = 10000 pass', draft([line(10000)], [5000]), 10000.5, 'ok'],
+    [
+      '10000.5 answers 10001 with the leave question',
+      draft([line(10001)], [5000]),
+      10000.5,
+      'over credit limit',
+    ],
+    ['a plan equal to what it must reach passes', draft([line(10000)], [2500, 2500]), 0, 'ok'],
+    ['a plan one taka short is refused', draft([line(10000)], [4999]), 0, 'plan too small'],
+    [
+      'more collected than half the balance: any plan item passes',
+      draft([line(10000)], [1], 6000),
+      0,
+      'ok',
+    ],
+  ])('%s', (_, state, creditLimit, check) => {
+    expect(placeCheck(state, creditLimit)).toBe(check);
+  });
+});
+
+let http: FakeHttp;
+let context: RecordingScreenContext;
+let backend: MemoryFileBackend;
+let form: RegularDoFormCubit;
+let closed: number;
+
+beforeEach(async () => {
+  installFakes();
+  let store: BoxStore;
+  ({ store, backend } = freshRecordStore());
+  await openLauncherBoxes(store, () => {});
+  installHydratedStorage(await store.openBox('hydrated_box'));
+  http = new FakeHttp().install();
+  context = new RecordingScreenContext();
+  form = context.holders.lookup(RegularDoFormCubit);
+  form.addProduct([line(1500, 2)], undefined, 1, 0);
+  form.addCollection(item(1500));
+  // The shop's list as the phone knows it before the order.
+  context.holders.lookup(DOProvider).dos.set(SHOP, [Object.assign(new DO(), { doOrderId: '99' })]);
+  closed = 0;
+});
+afterEach(() => {
+  httpClients.reset();
+  vi.useRealTimers();
+});
+
+const user = Object.assign(new User(), {
+  guid: 'u-1',
+  authorization: 'bearer t',
+  isAuthenticated: true,
+});
+const shop = Object.assign(new Shop(), {
+  locationPointId: SHOP,
+  pointName: 'P',
+  routeDay: 'Sunday',
+  shopName: 'S',
+  locationType: 'dealer',
+});
+const details = Object.assign(new ShopDetailsByShopGuid(), { creditLimit: 0, dealerId: 'd-1' });
+
+const place = () =>
+  placeRegularDoOrder({
+    context,
+    form,
+    user,
+    shop,
+    details,
+    doCubit: new DoCubit(),
+    close: () => closed++,
+  });
+
+/** The shop's list after the save: "99" was there, "100" is the new D/O. */
+function server(save: FakeAnswer) {
+  http.answer = (request) => {
+    if (request.url.endsWith('/save-do')) return save;
+    if (request.url.endsWith('/get-shop-detail/do'))
+      return jsonAnswer({
+        success: true,
+        result: ['99', '100'].map((id) => ({
+          Id: 1,
+          DoOrderId: id,
+          DoType: 'Regular',
+          TotalBalance: 3000.0,
+          DoStatus: 'pending',
+          DoOrderDate: '2027-03-01T10:00:00',
+        })),
+      });
+    return jsonAnswer({ success: true, result: null });
+  };
+}
+
+type Dialog = readonly [ComponentType<never>, unknown];
+const sentOffline: Dialog = [OfflineSuccessAlert, 'D/O order successfully saved in offline mode'];
+const tryAgain: Dialog = [ErrorAlert, 'Something went wrong try again !!!'];
+
+describe('placing an order for each reply of its save', () => {
+  const refused = (dialog: Dialog) => ({
+    dialogs: [dialog, tryAgain],
+    queued: 0,
+    draft: 'kept' as const,
+  });
+  const unknown = (dialog: Dialog) => ({
+    dialogs: [dialog, sentOffline],
+    queued: 1,
+    draft: 'cleared' as const,
+  });
+  it.each<[string, FakeAnswer, { dialogs: Dialog[]; queued: number; draft: 'kept' | 'cleared' }]>([
+    [
+      '200 "success" true: sent',
+      jsonAnswer({ success: true }),
+      {
+        dialogs: [[SuccessAlert, 'Do and Collection target saved successfully']],
+        queued: 0,
+        draft: 'cleared',
+      },
+    ],
+    [
+      '200 false with "error": refused',
+      jsonAnswer({ success: false, error: 'Shop is closed' }),
+      refused([ErrorAlert, 'Shop is closed']),
+    ],
+    [
+      '200 false without "error": refused',
+      jsonAnswer({ success: false }),
+      refused([ErrorAlert, 'OK']),
+    ],
+    [
+      '400: refused',
+      jsonAnswer({ error: 'Bad order' }, 400, 'Bad Request'),
+      refused([ErrorAlert, 'Bad order']),
+    ],
+    ['401: refused', jsonAnswer({}, 401, 'Unauthorized'), refused([ErrorAlert, 'Unauthorized'])],
+    ['404: refused', jsonAnswer({}, 404, 'Not Found'), refused([ErrorAlert, 'Not Found'])],
+    [
+      '500: unknown',
+      jsonAnswer({ error: 'Failed' }, 500, 'Internal Server Error'),
+      unknown([ErrorAlert, 'Failed']),
+    ],
+    [
+      '503: unknown',
+      jsonAnswer({}, 503, 'Service Unavailable'),
+      unknown([ErrorAlert, 'Service Unavailable']),
+    ],
+    [
+      '201: unknown',
+      jsonAnswer({ success: true }, 201, 'Created'),
+      unknown([ErrorAlert, 'Created']),
+    ],
+    ['200 without "success": unknown', jsonAnswer({ result: null }), unknown([ErrorAlert, 'OK'])],
+    [
+      '200 whose body is no JSON: unknown',
+      { status: 200, body: '<html>' },
+      unknown([ExceptionAlert, expect.stringContaining('not JSON')]),
+    ],
+    ['a socket failure: unknown', 'socket', unknown([NoInternetAlert, undefined])],
+    ['the time-out: unknown', 'hang', unknown([NoInternetAlert, undefined])],
+  ])('%s', async (_, answer, expected) => {
+    server(answer);
+    if (answer === 'hang') vi.useFakeTimers();
+    const running = place();
+    if (answer === 'hang') await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    await running;
+    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual(expected.dialogs);
+    const dos = context.holders.lookup(DOProvider);
+    expect(dos.getAllUnSyncedDOOrder()).toHaveLength(expected.queued);
+    expect(form.state.selection.length > 0).toBe(expected.draft === 'kept');
+    expect(closed).toBe(1);
+    // An order that may be on the server keeps the ids it is to be told from.
+    if (expected.queued === 1) expect(dos.getAllUnSyncedDOOrder()[0]!.knownIds).toEqual(['99']);
+  });
+
+  it('posts the plan of the sent order to the new D/O, "100" beside "99"', async () => {
+    server(jsonAnswer({ success: true }));
+    await place();
+    const plan = http.sent.find((r) => r.url.endsWith('/save-target-collection'))!;
+    expect((plan.body as FormData).get('DoOrderId')).toBe('100');
+    expect(context.holders.lookup(DOProvider).pendingPlanEntries()).toEqual([]);
+  });
+
+  it('a plan post that fails keeps the plan pending and says so', async () => {
+    server(jsonAnswer({ success: true }));
+    const answer = http.answer;
+    http.answer = (request) =>
+      request.url.endsWith('/save-target-collection')
+        ? jsonAnswer({ success: false, error: 'No' })
+        : answer(request);
+    await place();
+    expect(context.dialogs.map((d) => d.props['message'])).toEqual([
+      'No',
+      'D/O order saved; collection plan saved in offline mode',
+    ]);
+    expect(context.holders.lookup(DOProvider).pendingPlanEntries()).toHaveLength(1);
+  });
+
+  it('offline: queued with its plan and owner, nothing sent, the draft cleared', async () => {
+    context.holders.lookup(InternetProvider).connected = false;
+    await place();
+    const [queued] = context.holders.lookup(DOProvider).getAllUnSyncedDOOrder();
+    expect(queued).toMatchObject({
+      userGuid: 'u-1',
+      isDemand: false,
+      orderDate: null,
+      totalBalance: 3000,
+      knownIds: null,
+    });
+    expect(queued!.plan).toBe('[{"Amount":1500.0,"TargetDate":"03/07/2027","Comment":""}]');
+    expect(http.sent).toEqual([]);
+    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([sentOffline]);
+    expect(form.state.selection).toEqual([]);
+  });
+
+  it('a queue that cannot be written: nothing sent, the form open with its draft, the failure said', async () => {
+    backend.failNextWrite();
+    await place();
+    expect(http.sent).toEqual([]);
+    expect(closed).toBe(0);
+    expect(form.state.selection).toHaveLength(1);
+    expect(context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
+  });
+
+  it('over the credit limit: the leave question, nothing queued', async () => {
+    details.creditLimit = 100;
+    await place();
+    details.creditLimit = 0;
+    expect(context.dialogs.map((d) => d.type)).toEqual([DoPopAlert]);
+    expect(context.holders.lookup(DOProvider).getAllUnSyncedDOOrder()).toEqual([]);
+  });
+});

@@ -1,0 +1,174 @@
+// "Place D/O Order" of the regular D/O form: the checks in their order, then the order queued
+// with its plan before anything is sent, so that neither a lost reply nor a closed app can lose
+// it or send it twice; the queue and the sync take it from there.
+import type { DoCubit } from '../../../../bloc/cubit/do_cubit.ts';
+import { DoSuccess } from '../../../../bloc/cubit/do_cubit.ts';
+import type { RegularDoFormCubit } from '../../../../bloc/cubit/regular_do_form_cubit.ts';
+import type { RegularDoFormState } from '../../../../bloc/cubit/regular_do_form_state.ts';
+import { SaveDOOrder } from '../../../../model/save_do_order.ts';
+import type { Shop } from '../../../../model/shop.ts';
+import type { ShopDetailsByShopGuid } from '../../../../model/shop_details.ts';
+import type { User } from '../../../../model/user.ts';
+import { CollectionProvider } from '../../../../provider/collection_provider.ts';
+import {
+  doIds,
+  postPendingPlan,
+  settleSentOrder,
+  showStorageFailure,
+  somethingWentWrongTryAgain,
+  type DoSession,
+} from '../../../../provider/do_delivery.tsx';
+import { DOProvider } from '../../../../provider/do_provider.ts';
+import { InternetProvider } from '../../../../provider/internet_provider.ts';
+import { showMessage } from '../../../../utils/dialogs.ts';
+import { DoPopAlert } from '../../../../utils/do_pop_alert.tsx';
+import { discount, subTotal } from '../../../../utils/do_money.ts';
+import { ErrorAlert } from '../../../../utils/error_alert.tsx';
+import { stringifyJson } from '../../../../utils/json_numbers.ts';
+import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
+import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import { SuccessAlert } from '../../../../utils/success_alert.tsx';
+
+export const savedOffline = 'D/O order successfully saved in offline mode';
+export const planSavedOffline = 'D/O order saved; collection plan saved in offline mode';
+
+/** What stops "Place D/O Order" before anything is sent, in the order the checks run. */
+export type PlaceCheck = 'no plan' | 'no product' | 'over credit limit' | 'plan too small' | 'ok';
+
+/** S − D: the sale value of the draft's lines. */
+function saleValue(state: RegularDoFormState): number {
+  return subTotal(state.selection) - discount(state.selection);
+}
+
+/** The first check the draft fails; a credit limit of 0 is none. */
+export function placeCheck(state: RegularDoFormState, creditLimit: number): PlaceCheck {
+  if (state.targetSelection.length === 0) return 'no plan';
+  if (state.selection.length === 0) return 'no product';
+  if (creditLimit !== 0 && creditLimit < saleValue(state)) return 'over credit limit';
+  if (state.totalCollection < state.sumOfCollectionPlanToBe) return 'plan too small';
+  return 'ok';
+}
+
+/** The order of the draft for the shop, as the user's own, with its plan, ready to be queued. */
+export function orderOfDraft(
+  state: RegularDoFormState,
+  shop: Shop,
+  details: ShopDetailsByShopGuid,
+  userGuid: string,
+  queueId: string,
+): SaveDOOrder {
+  return Object.assign(new SaveDOOrder(), {
+    pointName: shop.pointName,
+    routeDay: shop.routeDay,
+    shopName: shop.shopName,
+    isDemand: false,
+    totalBalance: saleValue(state),
+    orderDetail: stringifyJson(state.selection.map((line) => line.toJson)),
+    locationType: shop.locationType,
+    dealerId: details.dealerId,
+    locationPointId: shop.locationPointId,
+    discountPercent: state.totalCommissionRate,
+    discount: discount(state.selection),
+    userGuid,
+    queueId,
+    plan: stringifyJson(state.targetSelection.map((item) => item.toJson)),
+  });
+}
+
+export interface PlaceRequest {
+  context: ScreenContext;
+  form: RegularDoFormCubit;
+  user: User;
+  shop: Shop;
+  details: ShopDetailsByShopGuid;
+  /** The list of the shop's D/O tab, reloaded after an order placed with its plan. */
+  doCubit: DoCubit;
+  /** Closes the form without its leave question. */
+  close(): void;
+}
+
+/** The shop's D/O ids the phone knows: the tab's list and the holder's. */
+function knownIdsOf({ context, doCubit, shop }: PlaceRequest): string[] {
+  const tab = doCubit.state instanceof DoSuccess ? doIds(doCubit.state.data) : [];
+  const held = doIds(context.holders.lookup(DOProvider).getAll(shop.locationPointId ?? ''));
+  return [...new Set([...tab, ...held])];
+}
+
+/** Runs "Place D/O Order" to its end: a check's dialog, or the order queued and then sent. */
+export async function placeRegularDoOrder(request: PlaceRequest): Promise<void> {
+  const { context, form, user, shop, details } = request;
+  const state = form.state;
+  switch (placeCheck(state, details.creditLimit)) {
+    case 'no plan':
+      return showMessage(context, <ErrorAlert message="Please create a plan" />);
+    case 'no product':
+      return form.markInvalid();
+    case 'over credit limit':
+      return showMessage(context, <DoPopAlert />);
+    case 'plan too small':
+      return showMessage(
+        context,
+        <ErrorAlert message="Collection amount and collection plan total must be equal or bigger" />,
+      );
+    case 'ok':
+      break;
+  }
+  const dos = context.holders.lookup(DOProvider);
+  const connected = context.holders.lookup(InternetProvider).connected;
+  const userGuid = user.guid ?? '';
+  const order = orderOfDraft(state, shop, details, userGuid, crypto.randomUUID());
+  const knownIds = connected ? knownIdsOf(request) : [];
+  if (connected) order.knownIds = knownIds;
+  let failure: unknown;
+  if (!(await dos.saveDOOrderOffline(order, (error) => (failure = error))))
+    return showStorageFailure(context, failure);
+  // The queue holds the order and its plan now: the draft must not place it a second time.
+  form.removeAll();
+  if (!connected) {
+    request.close();
+    return showMessage(context, <OfflineSuccessAlert message={savedOffline} />);
+  }
+  await send(request, order, knownIds, state);
+}
+
+async function send(
+  request: PlaceRequest,
+  order: SaveDOOrder,
+  knownIds: readonly string[],
+  draft: RegularDoFormState,
+): Promise<void> {
+  const { context, form, user, shop, doCubit } = request;
+  const authorization = user.authorization ?? '';
+  const shopId = shop.locationPointId ?? '';
+  const session: DoSession = { context, authorization, userGuid: user.guid ?? '' };
+  const dos = context.holders.lookup(DOProvider);
+  const outcome = await dos.saveDOOrder(context, authorization, shopId, order);
+  const queued = dos.findQueuedOrder(order.queueId ?? '');
+  if (outcome === 'refused') {
+    try {
+      if (queued) await dos.deleteQueuedOrder(queued[0]);
+    } catch (error) {
+      await showStorageFailure(context, error);
+    }
+    form.restore(draft);
+    request.close();
+    return showMessage(context, <ErrorAlert message={somethingWentWrongTryAgain} />);
+  }
+  if (outcome === 'unknown' || queued === undefined) {
+    request.close();
+    return showMessage(context, <OfflineSuccessAlert message={savedOffline} />);
+  }
+  const settled = await settleSentOrder(session, queued[0], order, knownIds);
+  const plan = settled?.plan;
+  if (plan === undefined || plan[1].doOrderId === '' || !(await postPendingPlan(session, plan))) {
+    request.close();
+    return showMessage(context, <OfflineSuccessAlert message={planSavedOffline} />);
+  }
+  request.close();
+  void context.holders.lookup(CollectionProvider).apiGetAll(context, authorization, shopId);
+  doCubit.getAllDos(authorization, shopId);
+  await showMessage(
+    context,
+    <SuccessAlert message="Do and Collection target saved successfully" />,
+  );
+}
