@@ -21,7 +21,13 @@ import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { DailyVisitShopRoute } from '../view/route/daily_visit_shop_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
 import { FieldForceRoute } from '../view/route/field_force_route.tsx';
+import { FloatingPointDetailsRoute } from '../view/route/floating_point_details_route.tsx';
 import { ForecastRoute } from '../view/route/forecast_route.tsx';
+import {
+  HistoryRoute,
+  PendingHistoryRoute,
+  RejectedHistoryRoute,
+} from '../view/route/history_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PendingRoute } from '../view/route/pending_route.tsx';
@@ -67,13 +73,13 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/on_board', undefined, OnBoardRoute, [GlobalCommissionCubit]],
   ['/dashboard', undefined, DashboardRoute, []],
   ['/plottings', undefined, RoutePlottingMenus, []],
-  ['/history', undefined, screens.HistoryRoute, []],
+  ['/history', undefined, HistoryRoute, []],
   ['/stock_product_detail', { shopGuid: 's', productId: 'p' }, StockProductDetails, []],
-  ['/rejected_history', undefined, screens.RejectedHistoryRoute, []],
+  ['/rejected_history', undefined, RejectedHistoryRoute, []],
   ['/union_location', undefined, screens.UnionLocationRoute, []],
-  ['/pending_history', undefined, screens.PendingHistoryRoute, []],
+  ['/pending_history', undefined, PendingHistoryRoute, []],
   ['/today_history', undefined, screens.TodayHistoryRoute, []],
-  ['/floating_point_details', 42, screens.FloatingPointDetailsRoute, []],
+  ['/floating_point_details', 42, FloatingPointDetailsRoute, []],
   ['/change_password', undefined, ChangePasswordRoute, []],
   [
     '/shop_details',

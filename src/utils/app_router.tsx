@@ -19,7 +19,13 @@ import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { DailyVisitShopRoute } from '../view/route/daily_visit_shop_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
 import { FieldForceRoute } from '../view/route/field_force_route.tsx';
+import { FloatingPointDetailsRoute } from '../view/route/floating_point_details_route.tsx';
 import { ForecastRoute } from '../view/route/forecast_route.tsx';
+import {
+  HistoryRoute,
+  PendingHistoryRoute,
+  RejectedHistoryRoute,
+} from '../view/route/history_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PendingRoute } from '../view/route/pending_route.tsx';
@@ -101,26 +107,22 @@ export class AppRouter {
       case '/plottings':
         return page(() => <RoutePlottingMenus />);
       case '/history':
-        return page(() => <screens.HistoryRoute scrollController={new ScrollController()} />);
+        return page(() => <HistoryRoute scrollController={new ScrollController()} />);
       case '/stock_product_detail': {
         const { shopGuid, productId } = stockKeys(argument);
         return page(() => <StockProductDetails shopGuid={shopGuid} productId={productId} />);
       }
       case '/rejected_history':
-        return page(() => (
-          <screens.RejectedHistoryRoute scrollController={new ScrollController()} />
-        ));
+        return page(() => <RejectedHistoryRoute scrollController={new ScrollController()} />);
       case '/union_location':
         return page(() => <screens.UnionLocationRoute />);
       case '/pending_history':
-        return page(() => (
-          <screens.PendingHistoryRoute scrollController={new ScrollController()} />
-        ));
+        return page(() => <PendingHistoryRoute scrollController={new ScrollController()} />);
       case '/today_history':
         return page(() => <screens.TodayHistoryRoute />);
       case '/floating_point_details': {
         const id = integer(name, argument);
-        return page(() => <screens.FloatingPointDetailsRoute id={id} />);
+        return page(() => <FloatingPointDetailsRoute id={id} />);
       }
       case '/change_password':
         return page(() => <ChangePasswordRoute />);

@@ -1,6 +1,5 @@
 // Screens whose content comes later; each keeps the constructor arguments the route table gives.
 import type { Shop } from '../../model/shop.ts';
-import type { ScrollController } from '../../state/scroll_controller.ts';
 import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -13,18 +12,6 @@ export const AddSubDealer = placeholder('AddSubDealer');
 export const RouteTarget = placeholder('RouteTarget');
 export const MarketPointRoute = placeholder('MarketPointRoute');
 
-export const HistoryRoute = (_: { scrollController: ScrollController }) => (
-  <PlaceholderPage title="HistoryRoute" />
-);
-export const RejectedHistoryRoute = (_: { scrollController: ScrollController }) => (
-  <PlaceholderPage title="RejectedHistoryRoute" />
-);
-export const PendingHistoryRoute = (_: { scrollController: ScrollController }) => (
-  <PlaceholderPage title="PendingHistoryRoute" />
-);
-export const FloatingPointDetailsRoute = (_: { id: number }) => (
-  <PlaceholderPage title="FloatingPointDetailsRoute" />
-);
 export const AddRetail = (_: { shop: Shop }) => <PlaceholderPage title="AddRetail" />;
 export const DoDetailsRoute = (_: { doOrderId: string }) => (
   <PlaceholderPage title="DoDetailsRoute" />

@@ -12,12 +12,12 @@ import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
-import { useOncePerVisit } from '../../state/once_per_visit.ts';
 import { clock } from '../../utils/clock.ts';
 import { formatLocal } from '../../utils/date_time.ts';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
+import { useHistoryLoad } from '../widgets/history/use_history_load.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 
 /** "Today" for any moment of the current local day, else the day as "dd/MM/yyyy". */
@@ -55,7 +55,6 @@ export function RoutePlottingMenus() {
   const shops = useRead(ShopProvider);
   const navigator = useNavigator();
   const context = useScreenContext();
-  const startOnce = useOncePerVisit();
   void auth.init(true);
   const user = auth.user;
   const authorization = user?.authorization ?? '';
@@ -63,13 +62,8 @@ export function RoutePlottingMenus() {
   useEffect(() => {
     internet.listen();
     shops.initFromDashboard();
-    const timer = setTimeout(() => {
-      if (internet.connected && !points.isNetworking && points.totalShops < 0) {
-        if (startOnce('points')) void points.apiGetAll(context, authorization);
-      } else if (!internet.connected && points.isNetworking) points.resetNetworking();
-    }, 0);
-    return () => clearTimeout(timer);
   });
+  useHistoryLoad(points, internet, authorization);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void points.apiGetAll(context, authorization).finally(() => event.detail.complete());

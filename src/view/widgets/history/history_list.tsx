@@ -1,0 +1,96 @@
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { HistoryPoint } from '../../../model/history_point.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useWatch } from '../../../state/hooks.tsx';
+import type { ScrollController } from '../../../state/scroll_controller.ts';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { BackAppBar } from '../back_app_bar.tsx';
+import { LoadingOrOffline } from '../placeholders/loading_or_offline.tsx';
+import { NoDataFound } from '../placeholders/no_data_found.tsx';
+import { HistoryItem } from './history_item.tsx';
+import { useHistoryLoad } from './use_history_load.ts';
+import './history.css';
+
+/**
+ * One list of the user's registered points, highest Id first. Only the rows on screen are built:
+ * a busy user has thousands.
+ */
+export function HistoryList({
+  title,
+  pointsOf,
+  scrollController,
+}: {
+  title: string;
+  pointsOf: (store: FloatingPointProvider) => HistoryPoint[];
+  scrollController: ScrollController;
+}) {
+  const theme = useWatch(ThemeProvider);
+  const auth = useWatch(AuthProvider);
+  const points = useWatch(FloatingPointProvider);
+  const internet = useWatch(InternetProvider);
+  const context = useScreenContext();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  void auth.init(false);
+  const authorization = auth.user?.authorization ?? '';
+  internet.listen();
+  useHistoryLoad(points, internet, authorization);
+  scrollController.element = scroller;
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void points.apiGetAll(context, authorization).finally(() => event.detail.complete());
+  };
+
+  const list = pointsOf(points);
+  let body: ReactNode;
+  if (points.isNetworking)
+    body = <LoadingOrOffline connected={internet.connected} label={`Loading ${title}`} />;
+  else if (list.length === 0)
+    body = internet.connected ? (
+      <div className="history-empty">
+        <NoDataFound />
+      </div>
+    ) : (
+      <LoadingOrOffline connected={false} label={title} />
+    );
+  else
+    body =
+      scroller === null ? null : (
+        <div role="list" aria-label={title}>
+          <Virtuoso
+            customScrollParent={scroller}
+            data={list}
+            computeItemKey={(index, point) => point.locationPointId ?? `row ${index}`}
+            itemContent={(_index, point) => <HistoryItem point={point} />}
+          />
+        </div>
+      );
+
+  return (
+    <>
+      <BackAppBar title={title} heading />
+      <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
+        <IonRefresher
+          slot="fixed"
+          className="red-refresher"
+          disabled={points.isNetworking}
+          onIonRefresh={refresh}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div ref={setScroller} className="history-scroll ion-content-scroll-host">
+          {body}
+        </div>
+      </IonContent>
+    </>
+  );
+}
