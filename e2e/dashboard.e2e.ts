@@ -30,7 +30,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
     ['Dealer/Shop', 'Shop'],
     ['Daily visit shop', 'Shop'],
     ['Product', 'Product'],
-    ['Market point', 'MarketPointRoute'],
+    ['Market point', 'Market points'],
     ['Saved Info', 'Saved Info'],
     ['Attendance', 'Attendance'],
     ['Pending', 'Pending approval'],

@@ -92,3 +92,36 @@ describe('the details and the union report', () => {
     ]);
   });
 });
+
+describe('the photos of the details', () => {
+  it('serves each photo of the fixture at its path without "wwwroot/", and nothing else', async () => {
+    const photo = await fetch(`${demo.server.url}/location-photos/9001-front.svg`);
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect((await fetch(`${demo.server.url}/location-photos/9001-inside.svg`)).status).toBe(200);
+    expect((await fetch(`${demo.server.url}/location-photos/unknown.svg`)).status).toBe(404);
+  });
+});
+
+async function markets(date?: string): Promise<Reply> {
+  const response = await fetch(`${demo.server.url}/v1/do/get-territory-data-by-user`, {
+    headers: { authorization: demo.authorization, ...(date === undefined ? {} : { date }) },
+  });
+  return (await response.json()) as Reply;
+}
+
+describe('"/get-territory-data-by-user"', () => {
+  it('gives the markets of the day of "date", with null and missing values as they are', async () => {
+    const rows = (await markets('03-05-2023')).result as Array<Record<string, unknown>>;
+    expect(rows).toHaveLength(12);
+    expect(rows.some((row) => 'Date' in row || 'Executive' in row)).toBe(false);
+    expect(rows[10]).toMatchObject({ Territory: null, Dealer: null });
+    expect('Market' in rows[11]!).toBe(false);
+    expect((await markets('03-07-2023')).result).toEqual([]);
+  });
+
+  it('refuses a request without a day "MM-dd-yyyy"', async () => {
+    expect(await markets()).toMatchObject({ success: false });
+    expect(await markets('2023-03-05')).toMatchObject({ success: false });
+  });
+});

@@ -1,7 +1,8 @@
 // The location points a user registered, as the history screens read them: "/get-shops-lite" by
-// page ("pageno", "pagesize") with "TotalShops", one point's details, and the shops per union.
-// Fixture rows name their user in "Executive"; every point "/save-shop" took is listed as pending.
-import { v1Base, type ApiRequest, type RouteGroup } from '../api.ts';
+// page ("pageno", "pagesize") with "TotalShops", one point's details with its photos, the shops
+// per union and the market points of a day. Fixture rows name their user in "Executive"; every
+// point "/save-shop" took is listed as pending.
+import { doBase, v1Base, type ApiRequest, type RouteGroup, type ServedFile } from '../api.ts';
 import { fixtureList } from '../fixture_data.ts';
 import { fail, ok, type ApiReply } from '../envelope.ts';
 import { numberOf, type Row } from '../rows.ts';
@@ -73,6 +74,39 @@ function pointDetails(request: ApiRequest): ApiReply {
   return found === undefined ? fail('No such location point') : ok(found);
 }
 
+/** Where the photos of the details fixture are served; the server's paths may add "wwwroot/". */
+const photoPrefix = '/location-photos';
+
+/** A picture for each photo path of the details fixture, labelled with its file name. */
+function pointPhoto(request: { state: ServerState }, path: string): ServedFile | undefined {
+  const named = (fixtureList(request.state.data, 'location_point_details') as Row[]).some(
+    (details) =>
+      ((details['LocationImage'] as Row[] | undefined) ?? []).some(
+        (image) => String(image['ImageLocation']).replaceAll('wwwroot/', '') === path,
+      ),
+  );
+  if (!named) return undefined;
+  const label = path.slice(path.lastIndexOf('/') + 1).replace(/[^\w.-]/g, '');
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">' +
+    '<rect width="256" height="256" fill="#e0e0e0"/>' +
+    `<text x="128" y="128" font-size="18" text-anchor="middle">${label}</text></svg>`;
+  return { bytes: Buffer.from(svg), contentType: 'image/svg+xml' };
+}
+
+const DAY = /^\d\d-\d\d-\d{4}$/;
+
+/** The markets of the user's territory with their counts, on the day of the "date" header. */
+function marketPoints(request: ApiRequest): ApiReply {
+  const day = request.header('date') ?? '';
+  if (!DAY.test(day)) return fail('"date" must be a day "MM-dd-yyyy"');
+  return ok(
+    ownRows(request, 'market_points')
+      .filter((row) => row['Date'] === day)
+      .map(({ Date: _day, ...rest }) => rest),
+  );
+}
+
 /** `count` points of one user for the fixture "location_points", a third of each state. */
 export function generatedLocationPoints(executive: string, count: number): Row[] {
   return Array.from({ length: count }, (_, index) => {
@@ -101,4 +135,6 @@ export const locationPointEndpoints: RouteGroup = (api) => {
   api.get(`${v1Base}/get-territory-wise-shop-report`, (request) =>
     ok(ownRows(request, 'union_report')),
   );
+  api.get(`${doBase}/get-territory-data-by-user`, marketPoints);
+  api.files(photoPrefix, (path) => pointPhoto(api, path));
 };

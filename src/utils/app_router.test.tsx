@@ -28,6 +28,7 @@ import {
   PendingHistoryRoute,
   RejectedHistoryRoute,
 } from '../view/route/history_route.tsx';
+import { MarketPointRoute } from '../view/route/market_point_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PendingRoute } from '../view/route/pending_route.tsx';
@@ -42,6 +43,8 @@ import { StockProductDetails } from '../view/route/stock_product_details.tsx';
 import { StockWidget } from '../view/route/stock_widget.tsx';
 import { SavedInfoRoute } from '../view/route/saved_info_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
+import { TodayHistoryRoute } from '../view/route/today_history_route.tsx';
+import { UnionLocationRoute } from '../view/route/union_location_route.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
 
 const router = new AppRouter();
@@ -76,9 +79,9 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/history', undefined, HistoryRoute, []],
   ['/stock_product_detail', { shopGuid: 's', productId: 'p' }, StockProductDetails, []],
   ['/rejected_history', undefined, RejectedHistoryRoute, []],
-  ['/union_location', undefined, screens.UnionLocationRoute, []],
+  ['/union_location', undefined, UnionLocationRoute, []],
   ['/pending_history', undefined, PendingHistoryRoute, []],
-  ['/today_history', undefined, screens.TodayHistoryRoute, []],
+  ['/today_history', undefined, TodayHistoryRoute, []],
   ['/floating_point_details', 42, FloatingPointDetailsRoute, []],
   ['/change_password', undefined, ChangePasswordRoute, []],
   [
@@ -108,7 +111,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/add_sub_dealer', undefined, screens.AddSubDealer, []],
   ['/add_location_point', user, AddLocationPointRoute, []],
   ['/target', undefined, screens.RouteTarget, []],
-  ['/market-point', undefined, screens.MarketPointRoute, [MarketPointCubit]],
+  ['/market-point', undefined, MarketPointRoute, [MarketPointCubit]],
 ];
 
 describe('the route table', () => {

@@ -26,6 +26,7 @@ import {
   PendingHistoryRoute,
   RejectedHistoryRoute,
 } from '../view/route/history_route.tsx';
+import { MarketPointRoute } from '../view/route/market_point_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PendingRoute } from '../view/route/pending_route.tsx';
@@ -40,6 +41,8 @@ import { StockProductDetails } from '../view/route/stock_product_details.tsx';
 import { StockWidget } from '../view/route/stock_widget.tsx';
 import { SavedInfoRoute } from '../view/route/saved_info_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
+import { TodayHistoryRoute } from '../view/route/today_history_route.tsx';
+import { UnionLocationRoute } from '../view/route/union_location_route.tsx';
 
 /** A route argument of another type than its route takes. */
 export class RouteArgumentError extends TypeError {
@@ -115,11 +118,11 @@ export class AppRouter {
       case '/rejected_history':
         return page(() => <RejectedHistoryRoute scrollController={new ScrollController()} />);
       case '/union_location':
-        return page(() => <screens.UnionLocationRoute />);
+        return page(() => <UnionLocationRoute />);
       case '/pending_history':
         return page(() => <PendingHistoryRoute scrollController={new ScrollController()} />);
       case '/today_history':
-        return page(() => <screens.TodayHistoryRoute />);
+        return page(() => <TodayHistoryRoute />);
       case '/floating_point_details': {
         const id = integer(name, argument);
         return page(() => <FloatingPointDetailsRoute id={id} />);
@@ -189,7 +192,7 @@ export class AppRouter {
         return page(() => <screens.RouteTarget />);
       case '/market-point':
         return scoped([holder(MarketPointCubit, () => new MarketPointCubit())], () => (
-          <screens.MarketPointRoute />
+          <MarketPointRoute />
         ));
       default:
         return page(() => <LauncherRoute />);

@@ -4,13 +4,10 @@ import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
-export const UnionLocationRoute = placeholder('UnionLocationRoute');
-export const TodayHistoryRoute = placeholder('TodayHistoryRoute');
 export const ReportRoute = placeholder('ReportRoute');
 export const TourPlanRoute = placeholder('TourPlanRoute');
 export const AddSubDealer = placeholder('AddSubDealer');
 export const RouteTarget = placeholder('RouteTarget');
-export const MarketPointRoute = placeholder('MarketPointRoute');
 
 export const AddRetail = (_: { shop: Shop }) => <PlaceholderPage title="AddRetail" />;
 export const DoDetailsRoute = (_: { doOrderId: string }) => (

@@ -1,0 +1,104 @@
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { AuthProvider } from '../../provider/auth_provider.ts';
+import { FloatingPointProvider } from '../../provider/floating_point_provider.ts';
+import { InternetProvider } from '../../provider/internet_provider.ts';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useRead, useWatch } from '../../state/hooks.tsx';
+import { useOncePerVisit } from '../../state/once_per_visit.ts';
+import { useScreenContext } from '../../utils/screen_context.ts';
+import { BackAppBar } from '../widgets/back_app_bar.tsx';
+import { ListSearchField } from '../widgets/list_search_field.tsx';
+import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
+import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+import { UnionLocationItem } from '../widgets/union_location_item/union_location_item.tsx';
+
+/** The shops per union of the user's territory, narrowed by a search text. */
+export function UnionLocationRoute() {
+  const theme = useRead(ThemeProvider);
+  const points = useWatch(FloatingPointProvider);
+  const internet = useWatch(InternetProvider);
+  const auth = useWatch(AuthProvider);
+  const context = useScreenContext();
+  const startOnce = useOncePerVisit();
+  const [search, setSearch] = useState('');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  internet.listen();
+  void auth.init(false);
+  const authorization = auth.user?.authorization ?? '';
+
+  // The field of a new visit starts empty, and so does the filter it drives.
+  useEffect(() => points.changeSearchText(''), [points]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (internet.connected && !points.isUnionNetworking && !points.isUnionExist()) {
+        if (startOnce('unions')) void points.apiGetUnionData(context, authorization);
+      } else if (!internet.connected && points.isNetworking) points.resetNetworking();
+    }, 0);
+    return () => clearTimeout(timer);
+  });
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void points.apiGetUnionData(context, authorization).finally(() => event.detail.complete());
+  };
+
+  const rows = points.getAllUnionLocations();
+  let list: ReactNode;
+  if (rows.length === 0)
+    list = (
+      <div className="union-empty">
+        <NoDataFound />
+      </div>
+    );
+  else
+    list =
+      scroller === null ? null : (
+        <div role="list" aria-label="Unions">
+          <Virtuoso
+            customScrollParent={scroller}
+            data={rows}
+            computeItemKey={(index, union) => `${index} ${union.market ?? ''}`}
+            itemContent={(_index, union) => <UnionLocationItem union={union} />}
+          />
+        </div>
+      );
+
+  return (
+    <>
+      <BackAppBar title="Union wise locations" heading />
+      <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
+        {points.isUnionNetworking ? (
+          <LoadingOrOffline connected label="Loading unions" />
+        ) : (
+          <>
+            <IonRefresher slot="fixed" className="red-refresher" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="union-screen">
+              <div className="union-search">
+                <ListSearchField
+                  value={search}
+                  background={theme.grey100}
+                  onChange={(text) => {
+                    setSearch(text);
+                    points.changeSearchText(text);
+                  }}
+                />
+              </div>
+              <div ref={setScroller} className="union-scroll ion-content-scroll-host">
+                {list}
+              </div>
+            </div>
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}
