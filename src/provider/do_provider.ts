@@ -47,8 +47,10 @@ export class DOProvider extends ChangeNotifier {
   /** Never emptied during a run. */
   commissionCategories = new Map<string, Category[]>();
   dos = new Map<string, DO[]>();
-  /** Read once per D/O and run; never emptied. */
+  /** Read once per D/O and run; only a D/O changed on the server is dropped, to be read again. */
   doDetails = new Map<string, DODetails>();
+  /** How often details were dropped: a screen may ask once more after each drop. */
+  detailsDrops = 0;
   pendingDos = new Map<string, PendingDo[]>();
   /** -1 until the first `destroy`, which sets it to 0; the D/O edit screen reads it. */
   listMarker = -1;
@@ -94,6 +96,13 @@ export class DOProvider extends ChangeNotifier {
 
   findById(doOrderId: string): DODetails | undefined {
     return this.doDetails.get(doOrderId);
+  }
+
+  /** Forgets a D/O's details once the server holds a newer version of them. */
+  dropDetails(doOrderId: string): void {
+    this.doDetails.delete(doOrderId);
+    this.detailsDrops += 1;
+    this.notifyListeners();
   }
 
   isCategoriesExists(shopId: string): boolean {

@@ -19,6 +19,7 @@ import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { DailyVisitShopRoute } from '../view/route/daily_visit_shop_route.tsx';
+import { DoDetailsRoute } from '../view/route/do_details_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
 import { FieldForceRoute } from '../view/route/field_force_route.tsx';
 import { FloatingPointDetailsRoute } from '../view/route/floating_point_details_route.tsx';
@@ -104,7 +105,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/attendance', undefined, AttendanceRoute, []],
   ['/settings', 'ignored', SettingsRoute, []],
   ['/notice', undefined, NoticeRoute, []],
-  ['/details_route', 'DO-1', screens.DoDetailsRoute, []],
+  ['/details_route', 'DO-1', DoDetailsRoute, []],
   ['/collection_details_route', 'C-1', screens.CollectionDetailsRoute, []],
   ['/permission_screen', undefined, PermissionScreen, []],
   ['/stock', undefined, StockWidget, []],

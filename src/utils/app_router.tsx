@@ -17,6 +17,7 @@ import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
 import { DailyVisitShopRoute } from '../view/route/daily_visit_shop_route.tsx';
+import { DoDetailsRoute } from '../view/route/do_details_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
 import { FieldForceRoute } from '../view/route/field_force_route.tsx';
 import { FloatingPointDetailsRoute } from '../view/route/floating_point_details_route.tsx';
@@ -172,7 +173,7 @@ export class AppRouter {
         return page(() => <NoticeRoute />);
       case '/details_route': {
         const doOrderId = text(name, argument);
-        return page(() => <screens.DoDetailsRoute doOrderId={doOrderId} />);
+        return page(() => <DoDetailsRoute doOrderId={doOrderId} />);
       }
       case '/collection_details_route': {
         const collectionId = text(name, argument);

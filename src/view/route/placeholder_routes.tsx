@@ -10,9 +10,6 @@ export const AddSubDealer = placeholder('AddSubDealer');
 export const RouteTarget = placeholder('RouteTarget');
 
 export const AddRetail = (_: { shop: Shop }) => <PlaceholderPage title="AddRetail" />;
-export const DoDetailsRoute = (_: { doOrderId: string }) => (
-  <PlaceholderPage title="DoDetailsRoute" />
-);
 export const CollectionDetailsRoute = (_: { collectionId: string }) => (
   <PlaceholderPage title="CollectionDetailsRoute" />
 );

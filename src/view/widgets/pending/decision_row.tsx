@@ -31,7 +31,8 @@ export function useDecision(): (
   };
 }
 
-function RoundButton({
+/** A reject or approve button: a white icon on a round face. */
+export function RoundButton({
   label,
   codePoint,
   background,

@@ -28,5 +28,6 @@ export function usePendingSession(watchConnection = false) {
     guid,
     authorization: auth.user?.authorization ?? '',
     loggedIn: auth.user?.isAuthenticated === true,
+    permissionId: auth.user?.userPermissionId ?? -1,
   };
 }

@@ -64,7 +64,8 @@ export function CollectionPlan() {
   );
 }
 
-function PlanRow({ item }: { item: TargetCollectionItem }) {
+/** An instalment: its day and comment, and its amount cut at the right. */
+export function PlanRow({ item }: { item: TargetCollectionItem }) {
   const theme = useRead(ThemeProvider);
   const comment = (item.comment ?? '').trim();
   return (

@@ -11,3 +11,8 @@ export function lineRateText(line: DOProduct, settingsRate: number): string {
   const own = lineCommission(line);
   return `(${realText(own !== 0 ? own : settingsRate)}%)`;
 }
+
+/** The rate of a D/O line as the server gave it, "(3.5%)": its base and extra commission. */
+export function ownRateText(line: DOProduct): string {
+  return `(${realText(lineCommission(line))}%)`;
+}

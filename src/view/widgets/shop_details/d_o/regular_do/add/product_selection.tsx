@@ -17,7 +17,8 @@ import './regular_do_sections.css';
 const helper = new Helper();
 const grouped = (value: number) => helper.formatCurrency(String(value));
 
-function LineRow({ line, settingsRate }: { line: DOProduct; settingsRate: number }) {
+/** A D/O line: its name, price, quantity and rate, and its amount at the right. */
+export function LineRow({ line, rateText }: { line: DOProduct; rateText: string }) {
   const theme = useRead(ThemeProvider);
   const price = line.price ?? 0;
   const quantity = line.quantity ?? 0;
@@ -31,7 +32,7 @@ function LineRow({ line, settingsRate }: { line: DOProduct; settingsRate: number
           {dot}
           <span>x {quantity}</span>
           {dot}
-          <span>{lineRateText(line, settingsRate)}</span>
+          <span>{rateText}</span>
         </span>
       </div>
       <Taka text={grouped(price * quantity)} strong />
@@ -69,7 +70,7 @@ export function ProductSelection() {
             onEdit={() => edit(index, line)}
             onDelete={() => form.removeProduct(index)}
           >
-            <LineRow line={line} settingsRate={settingsRate} />
+            <LineRow line={line} rateText={lineRateText(line, settingsRate)} />
           </SlidingRow>
         ))}
       </div>
@@ -92,9 +93,13 @@ export function ProductSelection() {
 /** The notice that an order needs a product, once an order was tried without one. */
 export function ProductSelectionValidation() {
   const form = useWatch(RegularDoFormCubit);
-  const theme = useRead(ThemeProvider);
   const { selection, isValid } = form.state;
   if (selection.length > 0 || isValid) return null;
+  return <ProductRequiredNotice />;
+}
+
+export function ProductRequiredNotice() {
+  const theme = useRead(ThemeProvider);
   return (
     <p
       className="do-notice"
