@@ -2,7 +2,7 @@
 // and an invoice's lines, and the "Retail sales" screen over the stock lists.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { SalesApp } from '../src/model/lookup_records.ts';
+import { SaleType, SalesApp } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { openOverDashboard, signedInRun, type BoxSeed } from './signed_in.ts';
@@ -10,6 +10,10 @@ import { openOverDashboard, signedInRun, type BoxSeed } from './signed_in.ts';
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const RAHMAN = '5a000000-4a1b-4c2d-8e3f-000000001000';
 const INVOICES = '/v1/get-sale-invoice';
+const SAVE = '/v1/do/save-stock';
+const NIL = '00000000-0000-0000-0000-000000000000';
+const TV24 = 'VESK LED TV 24" Classic';
+const TV24_ID = 'e0000001-0000-4000-8000-000000000001';
 
 const shops = (
   JSON.parse(readFileSync('server/fixtures/shops.json', 'utf8')) as Record<string, unknown>[]
@@ -19,9 +23,14 @@ const shops = (
 function seeds(salesApp: string | undefined): BoxSeed {
   const sales =
     salesApp === undefined ? [] : [Object.assign(new SalesApp(), { dataValue: salesApp })];
+  const saleTypes = [
+    ['Retail Sale', 'Retail Sale'],
+    ['Sub-dealer sale', 'subdealer'],
+  ].map(([displayText, dataValue]) => Object.assign(new SaleType(), { displayText, dataValue }));
   return [
     ['shops', Shop, shops],
     ['salesAppBox', SalesApp, sales],
+    ['saleType', SaleType, saleTypes],
   ];
 }
 
@@ -146,6 +155,208 @@ test.describe('the "Retail sales" screen', () => {
       await expect(page.getByRole('heading', { name: 'Add Stock' })).toBeVisible();
       await expect(page.getByRole('button', { name: type, exact: true })).toBeVisible();
       await expect(page.getByText(caption)).toBeVisible();
+    });
+  }
+});
+
+// The retail-sale form, as the tests use it by touch.
+const sheet = (page: Page) => page.getByRole('dialog');
+const formAdd = (page: Page) =>
+  page.getByRole('button', { name: 'Add product' }).and(page.locator(':not(.sheet-button)'));
+
+/** The form of Rahman Electronics, its stock loaded. */
+async function openForm(page: Page, server: TestServer): Promise<void> {
+  await openSales(page, server, 'Rahman Electronics');
+  await page.getByRole('button', { name: 'Add sale' }).tap();
+  await expect(page.getByRole('heading', { name: 'Add Retail' })).toBeVisible();
+  await expect(formAdd(page)).toBeVisible();
+}
+
+async function chooseSaleType(page: Page, shown: string): Promise<void> {
+  await page.getByRole('button', { name: 'Select sale type' }).tap();
+  await page.getByRole('option', { name: shown }).tap();
+}
+
+/** Opens the sheet and picks `product` of `category`, leaving the sheet open. */
+async function pick(page: Page, category: string | undefined, product: string): Promise<void> {
+  await formAdd(page).tap();
+  if (category !== undefined) {
+    await sheet(page).getByRole('button', { name: 'Select category *' }).tap();
+    await page.getByRole('option', { name: category }).tap();
+  }
+  await sheet(page).getByRole('button', { name: 'Select one' }).tap();
+  await page.getByRole('option').filter({ hasText: product }).tap();
+}
+
+async function addLine(page: Page, quantity: string): Promise<void> {
+  await sheet(page).getByRole('textbox', { name: 'Quantity' }).fill(quantity);
+  await sheet(page).getByRole('button', { name: 'Add product' }).tap();
+}
+
+async function retailSaleOf3(page: Page): Promise<void> {
+  await chooseSaleType(page, 'Retail Sale');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Karim Uddin');
+  await page.getByRole('textbox', { name: 'Phone' }).fill('01811000009');
+  await pick(page, 'Television', TV24);
+  await addLine(page, '3');
+  await expect(rows(page, 'Sale lines')).toHaveCount(1);
+}
+
+test.describe('the retail-sale form', () => {
+  test.beforeEach(async ({ server, seedFiles }) => {
+    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+  });
+
+  test('loads the stock of its shop before it offers "Add product"', async ({ page, server }) => {
+    await server.control.fault({ path: '/v1/get-stock-shop', delayMs: 1000, times: 'always' });
+    await openSales(page, server, 'Rahman Electronics');
+    await page.getByRole('button', { name: 'Add sale' }).tap();
+    await expect(page.getByRole('heading', { name: 'Add Retail' })).toBeVisible();
+    await expect(formAdd(page)).toHaveCount(0);
+    await expect(formAdd(page)).toBeVisible();
+    const sent = await server.control.requests({ path: '/v1/get-stock-shop' });
+    expect(sent.at(-1)?.headers['shopid']).toBe(RAHMAN);
+  });
+
+  test('the product picker shows the price and the stock of each line', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    await formAdd(page).tap();
+    await sheet(page).getByRole('button', { name: 'Select category *' }).tap();
+    await page.getByRole('option', { name: 'Television' }).tap();
+    await sheet(page).getByRole('button', { name: 'Select one' }).tap();
+    const row = page.getByRole('option').filter({ hasText: TV24 });
+    await expect(row).toContainText('৳ 20,400');
+    await expect(row).toContainText('Stock (12)');
+  });
+
+  test('a quantity of 3 adds the line "x3", whose product is not offered again until it goes', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    await pick(page, 'Television', TV24);
+    await addLine(page, '3');
+    await expect.poll(rowTexts(page, 'Sale lines')).toEqual([`${TV24} x3`]);
+    await formAdd(page).tap();
+    await sheet(page).getByRole('button', { name: 'Select one' }).tap();
+    await expect(page.getByRole('option').filter({ hasText: TV24 })).toHaveCount(0);
+    await page.getByRole('option').first().tap();
+    await sheet(page).getByRole('button', { name: 'Cancel' }).tap();
+    await page.getByRole('button', { name: `Delete ${TV24}` }).tap();
+    await formAdd(page).tap();
+    await sheet(page).getByRole('button', { name: 'Select one' }).tap();
+    await expect(page.getByRole('option').filter({ hasText: TV24 })).toHaveCount(1);
+  });
+
+  test('the sheet opens again on the category of the last line', async ({ page, server }) => {
+    await openForm(page, server);
+    await pick(page, 'Refrigerator', 'VESK Direct Cool 220L Classic');
+    await addLine(page, '1');
+    await formAdd(page).tap();
+    await expect(sheet(page).getByRole('button', { name: 'Refrigerator' })).toBeVisible();
+  });
+
+  test('a quantity of 0 adds no line and says why', async ({ page, server }) => {
+    await openForm(page, server);
+    await pick(page, 'Television', TV24);
+    await addLine(page, '0');
+    await expect(page.getByText('* quantity must be at least 1')).toBeVisible();
+    await expect(sheet(page)).toBeVisible();
+    await expect(rows(page, 'Sale lines')).toHaveCount(0);
+  });
+
+  test('a retail sale goes to "/save-stock" as a dealer\'s, to no sub-dealer', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    await retailSaleOf3(page);
+    await page.getByRole('button', { name: 'Save' }).tap();
+    const sent = await server.control.waitForRequest({ path: SAVE });
+    expect(sent.fields).toMatchObject({
+      LocationId: RAHMAN,
+      IsDealer: 'true',
+      SubDealerId: NIL,
+      Name: 'Karim Uddin',
+      Phone: '01811000009',
+    });
+    expect(JSON.parse(sent.fields?.['ProductDetail'] ?? '')).toEqual([
+      { ProductId: TV24_ID, Quantity: 3, Type: 'Release' },
+    ]);
+    // The sale is kept before the next test starts the server afresh.
+    await expect(page.getByText('Sales successfully added')).toBeVisible();
+  });
+
+  test("a saved sale shows on the tab and in the shop's invoices with its lines", async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    await retailSaleOf3(page);
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await expect(page.getByText('Sales successfully added')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await salesTab(page).getByRole('button', { name: 'Retail Sale' }).tap();
+    await expect.poll(rowTexts(page, 'invoices')).toEqual(['INV-9 3', 'INV-13 3', 'INV-10 1']);
+    await rows(page, 'invoices').filter({ hasText: 'INV-13' }).tap();
+    await expect.poll(rowTexts(page, 'invoice lines')).toEqual([`Television ${TV24} 3 items`]);
+  });
+
+  test('a sale to a sub-dealer without one says so and sends nothing', async ({ page, server }) => {
+    await openForm(page, server);
+    await chooseSaleType(page, 'Sub-dealer sale');
+    await pick(page, 'Television', TV24);
+    await addLine(page, '2');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await expect(page.getByText('* please select sub-dealer')).toBeVisible();
+    expect(await server.control.requests({ path: SAVE })).toEqual([]);
+  });
+
+  test('a sale to a chosen sub-dealer names it', async ({ page, server }) => {
+    await openForm(page, server);
+    await chooseSaleType(page, 'Sub-dealer sale');
+    await page.getByRole('button', { name: 'Select sub-dealer *' }).tap();
+    await page.getByRole('option', { name: 'Sonar Bangla Store' }).tap();
+    await pick(page, 'Television', TV24);
+    await addLine(page, '2');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    const sent = await server.control.waitForRequest({ path: SAVE });
+    expect(sent.fields).toMatchObject({
+      IsDealer: 'false',
+      SubDealerId: '5a000006-4a1b-4c2d-8e3f-000000001006',
+      Name: '',
+      Phone: '',
+    });
+    await expect(page.getByText('Sales successfully added')).toBeVisible();
+  });
+
+  for (const kind of ['Retail Sale', 'Sub-dealer sale'] as const) {
+    test(`offline, "Save" of a ${kind} keeps the form and says "No internet connection"`, async ({
+      page,
+      server,
+      context,
+    }) => {
+      await openForm(page, server);
+      if (kind === 'Retail Sale') await retailSaleOf3(page);
+      else {
+        await chooseSaleType(page, kind);
+        await page.getByRole('button', { name: 'Select sub-dealer *' }).tap();
+        await page.getByRole('option', { name: 'Sonar Bangla Store' }).tap();
+        await pick(page, 'Television', TV24);
+        await addLine(page, '2');
+      }
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Save' }).tap();
+      await expect(page.getByText('No internet connection')).toBeVisible();
+      await page.mouse.click(5, 5);
+      await context.setOffline(false);
+      await expect(page.getByRole('heading', { name: 'Add Retail' })).toBeVisible();
+      await expect(rows(page, 'Sale lines')).toHaveCount(1);
+      await expect(page.getByRole('button', { name: kind })).toBeVisible();
+      expect(await server.control.requests({ path: SAVE })).toEqual([]);
     });
   }
 });

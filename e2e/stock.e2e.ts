@@ -160,7 +160,7 @@ test.describe('the stock tabs', () => {
     await expect
       .poll(rowTexts(page, 'stock lines'))
       .toEqual([
-        `1. Television ${TV24} 11 items`,
+        `1. Television ${TV24} 12 items`,
         '4. Television VESK Smart TV 43" Classic 4 items',
         '51. Refrigerator VESK Direct Cool 220L Classic 7 items',
         '94. Air Conditioner VESK Split AC 2 Ton Classic 3 items',
@@ -179,7 +179,7 @@ test.describe('the stock tabs', () => {
     await rows(page, 'stock lines').filter({ hasText: TV24 }).tap();
     await expect
       .poll(rowTexts(page, 'stock movements'))
-      .toEqual([`Television ${TV24} 12 items`, `Television ${TV24} 1 items`]);
+      .toEqual([`Television ${TV24} 13 items`, `Television ${TV24} 1 items`]);
     await page.goBack();
     await page.goBack();
     await tab(page, 'SubDealer').tap();
@@ -231,6 +231,8 @@ test.describe('the add-stock form', () => {
       { ProductId: productId(COOKER), Quantity: 0, Type: 'Stock' },
     ]);
     expect(sent.user).toBe('demo');
+    // The count is kept before the next test starts the server afresh.
+    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
   });
 
   test('a saved count closes the form with its message, and the tabs load again', async ({
@@ -260,6 +262,7 @@ test.describe('the add-stock form', () => {
       (l) => l['ProductId'],
     );
     expect(ids).toEqual([productId(TV24), productId(COOKER)]);
+    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
   });
 
   test('a negative count is not taken: the field shows the count before, which is sent', async ({
@@ -275,6 +278,7 @@ test.describe('the add-stock form', () => {
     const sent = await server.control.waitForRequest({ path: SAVE });
     const lines = JSON.parse(sent.fields?.['ProductDetail'] ?? '') as Row[];
     expect(lines.find((line) => line['ProductId'] === productId(TV24))?.['Quantity']).toBe(5);
+    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
   });
 
   test('opened again, it starts with every quantity empty and nothing marked', async ({
@@ -429,7 +433,7 @@ test.describe('the shop-details "Stock" tab', () => {
     await expect(page.getByText('No data found')).toBeVisible();
     await context.setOffline(false);
     // The next drawing of the tab finds the connection back.
-    await tab(page, 'Sales').tap();
+    await tab(page, 'Information').tap();
     await tab(page, 'Stock').tap();
     await expect(rows(page, 'stock lines')).toHaveCount(2);
     expect(await server.control.requests({ path: SHOP_STOCK })).toHaveLength(1);

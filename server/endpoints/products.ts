@@ -121,18 +121,19 @@ function sessionName(session: Session | undefined): string {
 }
 
 export const productEndpoints: RouteGroup = (api) => {
-  const data = api.state.data;
-  const book = () => bookOf(data);
+  // Read at each request: a reset of the server puts a new map in place.
+  const data = () => api.state.data;
+  const book = () => bookOf(data());
 
   api.get(`${v1Base}/get-stock`, (request) => {
     const asked = request.header('userid');
     if (!asked) return fail('"userid" is needed');
-    const user = tokenUser(data, request.session);
+    const user = tokenUser(data(), request.session);
     if (user === undefined || !sameId(asked, user.guid))
       return fail('The stock of another user is not yours to read', 403);
     return ok(
       stockedShops(book(), user.guid).map((shopId) => {
-        const shop = findShop(data, shopId);
+        const shop = findShop(data(), shopId);
         return {
           LocationId: shopId,
           ShopName: shop?.['ShopName'] ?? null,
@@ -140,7 +141,7 @@ export const productEndpoints: RouteGroup = (api) => {
           ProductDetail: [...stockAt(book(), shopId)].map(([productId, quantity]) => ({
             ProductId: productId,
             Quantity: quantity,
-            ProductName: productOf(data, productId)?.['Name'] ?? null,
+            ProductName: productOf(data(), productId)?.['Name'] ?? null,
           })),
         };
       }),
@@ -149,11 +150,11 @@ export const productEndpoints: RouteGroup = (api) => {
 
   api.get(`${v1Base}/get-stock-shop`, (request) => {
     const shopId = request.header('shopid') ?? '';
-    const shop = findShop(data, shopId);
+    const shop = findShop(data(), shopId);
     if (shop === undefined) return fail(`No location point "${shopId}"`);
     return ok(
       [...stockAt(book(), shopId)].map(([productId, quantity]) => {
-        const product = productOf(data, productId) ?? {};
+        const product = productOf(data(), productId) ?? {};
         return {
           ProductId: productId,
           LocationId: shop['LocationPointId'],
@@ -176,7 +177,7 @@ export const productEndpoints: RouteGroup = (api) => {
   api.get(`${v1Base}/get-stock-detail`, (request) => {
     const shopId = request.header('locationId') ?? '';
     const productId = request.header('productId') ?? '';
-    const product = productOf(data, productId);
+    const product = productOf(data(), productId);
     if (product === undefined) return fail(`No product "${productId}"`);
     const movement = (row: Row, stockType: string, line: Line) => ({
       Quantity: line.Quantity,
@@ -207,14 +208,14 @@ export const productEndpoints: RouteGroup = (api) => {
 
   api.get(`${v1Base}/get-sale-invoice`, (request) => {
     const shopId = request.header('shopid') ?? '';
-    const shop = findShop(data, shopId);
+    const shop = findShop(data(), shopId);
     if (shop === undefined) return fail(`No location point "${shopId}"`);
     return ok(
       book()
         .invoices.filter((sale) => sameId(sale['ShopId'], shopId))
         .map((sale) => {
           const lines = linesOf(sale);
-          const first = productOf(data, lines[0]?.ProductId) ?? {};
+          const first = productOf(data(), lines[0]?.ProductId) ?? {};
           return {
             TotalQty: lines.reduce((sum, line) => sum + line.Quantity, 0),
             InvoiceId: sale['InvoiceId'],
@@ -237,7 +238,7 @@ export const productEndpoints: RouteGroup = (api) => {
     if (sale === undefined) return fail(`No invoice "${invoiceId}"`);
     return ok(
       linesOf(sale).map((line, at) => {
-        const product = productOf(data, line.ProductId) ?? {};
+        const product = productOf(data(), line.ProductId) ?? {};
         return {
           // The server spells the quantity so.
           Qantity: line.Quantity,
@@ -253,12 +254,12 @@ export const productEndpoints: RouteGroup = (api) => {
   // A stock entry ("Source" "appstock") or a retail sale (with "SubDealerId").
   api.post(`${doBase}/save-stock`, (request) => {
     const shopId = request.field('LocationId') ?? '';
-    if (findShop(data, shopId) === undefined) return fail(`No location point "${shopId}"`);
+    if (findShop(data(), shopId) === undefined) return fail(`No location point "${shopId}"`);
     if (!['true', 'false'].includes(request.field('IsDealer') ?? ''))
       return fail('"IsDealer" must be "true" or "false"');
     const subDealerId = request.field('SubDealerId');
     const lines = sentLines(
-      data,
+      data(),
       request.field('ProductDetail'),
       subDealerId === undefined ? 'stock' : 'sale',
     );
@@ -266,7 +267,7 @@ export const productEndpoints: RouteGroup = (api) => {
     const created = { CreatedDate: serverNow(), CreatedBy: sessionName(request.session) };
     if (subDealerId === undefined) {
       if (request.field('Source') !== 'appstock') return fail('"Source" must be "appstock"');
-      const user = tokenUser(data, request.session);
+      const user = tokenUser(data(), request.session);
       if (user === undefined) return fail('The token names no user', 403);
       book().entries.push({ LocationId: shopId, UserId: user.guid, ...created, Lines: lines });
       return ok(null);

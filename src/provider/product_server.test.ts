@@ -54,7 +54,7 @@ describe('products against the stand-in server', () => {
     await products.apiGetStockDetail(context, authorization, rahman);
     const lines = products.getAllStockDetails(rahman);
     expect(lines.map((l) => [l.id, l.quantity, l.category])).toEqual([
-      [1, 11, 'Television'],
+      [1, 12, 'Television'],
       [4, 4, 'Television'],
       [51, 7, 'Refrigerator'],
       [94, 3, 'Air Conditioner'],
@@ -63,7 +63,7 @@ describe('products against the stand-in server', () => {
 
     await products.apiGetStockProductDetail(context, authorization, rahman, tv24);
     expect(products.getAllStockProductDetails(rahman, tv24).map((m) => m.quantity)).toEqual([
-      12, 1,
+      13, 1,
     ]);
     await products.apiGetStockProductDetail(context, authorization, sonarBangla, tv24);
     expect(products.getAllStockProductDetails(sonarBangla, tv24).map((m) => m.quantity)).toEqual([
@@ -160,6 +160,14 @@ describe('products against the stand-in server', () => {
     expect(products.getAllStockDetails(sonarBangla).find((l) => l.id === 1)?.quantity).toBe(4);
     await products.apiGetRetail(context, authorization, sonarBangla);
     expect(products.getAllDealerRetail(sonarBangla).map((r) => r.invoiceId)).toEqual(['INV-13']);
+  });
+
+  it('forgets what the saves added once the server starts afresh', async () => {
+    const entry = new SaveDealer(sonarBangla, productDetail(5, 'Stock'), false);
+    expect(await products.apiSaveStock(context, authorization, entry)).toBe(true);
+    ({ context, authorization } = await signIn(stand.server));
+    await products.apiGetStockDetail(context, authorization, sonarBangla);
+    expect(products.getAllStockDetails(sonarBangla).find((l) => l.id === 1)?.quantity).toBe(2);
   });
 
   it('refuses a sale of more than the shop holds, and keeps nothing', async () => {

@@ -15,6 +15,7 @@ import { HolderScope, RegistryContext, useRead } from '../state/hooks.tsx';
 import type { HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
 import { AddLocationPointRoute } from '../view/route/add_location_point_route.tsx';
+import { AddRetail } from '../view/route/add_retail.tsx';
 import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
@@ -95,7 +96,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/daily_shop', undefined, DailyVisitShopRoute, []],
   ['/retails_sales', undefined, RetailsSalesWidget, []],
   ['/forecast', undefined, ForecastRoute, []],
-  ['/add_retail', shop, screens.AddRetail, []],
+  ['/add_retail', shop, AddRetail, []],
   ['/product', undefined, ProductRoute, []],
   ['/saved_info', undefined, SavedInfoRoute, []],
   ['/pending', undefined, PendingRoute, []],

@@ -13,6 +13,7 @@ import type { PageRoute, RouteSettings } from '../state/navigator.ts';
 import { holder, type HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
 import { AddLocationPointRoute } from '../view/route/add_location_point_route.tsx';
+import { AddRetail } from '../view/route/add_retail.tsx';
 import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
@@ -151,7 +152,7 @@ export class AppRouter {
         return page(() => <ForecastRoute />);
       case '/add_retail': {
         const shop = instance(name, argument, Shop);
-        return page(() => <screens.AddRetail shop={shop} />);
+        return page(() => <AddRetail shop={shop} />);
       }
       case '/product':
         return page(() => <ProductRoute />);

@@ -1,5 +1,4 @@
 // Screens whose content comes later; each keeps the constructor arguments the route table gives.
-import type { Shop } from '../../model/shop.ts';
 import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -9,7 +8,6 @@ export const TourPlanRoute = placeholder('TourPlanRoute');
 export const AddSubDealer = placeholder('AddSubDealer');
 export const RouteTarget = placeholder('RouteTarget');
 
-export const AddRetail = (_: { shop: Shop }) => <PlaceholderPage title="AddRetail" />;
 export const CollectionDetailsRoute = (_: { collectionId: string }) => (
   <PlaceholderPage title="CollectionDetailsRoute" />
 );
