@@ -305,6 +305,32 @@ test.describe('the retail-sale form', () => {
     await expect.poll(rowTexts(page, 'invoice lines')).toEqual([`Television ${TV24} 3 items`]);
   });
 
+  test('a refused sale keeps the form with its lines', async ({ page, server }) => {
+    await openForm(page, server);
+    await retailSaleOf3(page);
+    await server.control.failNext(SAVE, 200, { json: { success: false, error: 'Closed today' } });
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await expect(page.getByText('Closed today')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('heading', { name: 'Add Retail' })).toBeVisible();
+    await expect.poll(rowTexts(page, 'Sale lines')).toEqual([`${TV24} x3`]);
+  });
+
+  test('"Save" pressed again while the sale is on its way sends it once', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    await retailSaleOf3(page);
+    await server.control.fault({ path: SAVE, delayMs: 1500 });
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await server.control.waitForRequest({ path: SAVE });
+    // Past the progress overlay, straight onto the button, which the overlay hides from touch.
+    await page.locator('.add-stock-save').dispatchEvent('click');
+    await expect(page.getByText('Sales successfully added')).toBeVisible();
+    expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
+  });
+
   test('a sale to a sub-dealer without one says so and sends nothing', async ({ page, server }) => {
     await openForm(page, server);
     await chooseSaleType(page, 'Sub-dealer sale');
