@@ -104,6 +104,10 @@ describe('"/save-collection"', () => {
     expect((await get('/get-collection-amount', { locationid: rahman })).text).toContain(
       '"result":35000.0',
     );
+    const stored = (demo.server.state.data.get('collections') as Array<Record<string, unknown>>).at(
+      -1,
+    );
+    expect(stored?.['CreatedBy']).toBe('3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { doBase, type RouteGroup } from '../api.ts';
+import { tokenUser } from '../delivery_order_book.ts';
 import { findShop, nextNumber, numberOf, pick, sameId, type Row } from '../rows.ts';
 import { fail, ok } from '../envelope.ts';
 import { fixtureList, isRecord } from '../fixture_data.ts';
@@ -113,8 +114,8 @@ function regularLines(sent: string | undefined): RegularLine[] | string {
 }
 
 /**
- * Keeps a regular collection under the next Id and collection id, and counts its amount as
- * collected this month.
+ * Keeps a regular collection under the next Id and collection id, with the user of the token that
+ * sent it, and counts its amount as collected this month.
  */
 function keepRegular(
   data: Map<string, unknown>,
@@ -122,6 +123,7 @@ function keepRegular(
   comment: string | null,
   sentTime: string,
   lines: readonly RegularLine[],
+  createdBy: string | null,
 ): void {
   const kept = regularCollections(data);
   const number = kept.reduce(
@@ -137,6 +139,7 @@ function keepRegular(
     Comment: comment,
     Amount: amount,
     CreatedDate: serverForm(sentTime),
+    CreatedBy: createdBy,
     CollectionDetail: lines.map((line) => ({
       Amount: real(line.amount),
       Picture: line.picture,
@@ -228,6 +231,7 @@ export const collectionEndpoints: RouteGroup = (api) => {
       request.field('Comment') ?? null,
       sentTime,
       lines,
+      tokenUser(api.state.data, request.session)?.guid ?? null,
     );
     return ok(null);
   });

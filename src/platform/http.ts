@@ -172,6 +172,17 @@ export function axiosClient(instance: AxiosInstance = create()): HttpClient {
   };
 }
 
+/** The reply inside a failure of the second client, which fails on any status outside 2xx. */
+export function replyOfFailure(error: unknown): HttpReply | undefined {
+  if (!isAxiosError(error) || error.response === undefined) return undefined;
+  const { status, statusText, data } = error.response;
+  return {
+    status,
+    reason: statusText || reasonPhrase(status),
+    text: typeof data === 'string' ? data : '',
+  };
+}
+
 export interface HttpClients {
   main: HttpClient;
   second: HttpClient;

@@ -1,9 +1,11 @@
 import { Collection, CollectionDetails } from '../model/collection.ts';
+import { isOwnRecord } from '../model/db/queue_owner.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { SaveCollectionOrder } from '../model/save_collection_order.ts';
 import type { TargetCollection } from '../model/target_collection.ts';
-import type { Box } from '../platform/box/index.ts';
+import type { Box, BoxKey } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
+import { replyOfFailure, type HttpReply } from '../platform/http.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { photoPart, type PhotoFile } from '../utils/app_file_part.ts';
@@ -11,6 +13,7 @@ import { readReal, type JsonValue } from '../utils/json_numbers.ts';
 import { flagOf, ReplyFormatError, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { sendOutcome, type SendOutcome } from './do_send_outcome.ts';
 
 /** The server folders that photos are uploaded into. */
 export type UploadFolder = 'Collection' | 'Collection-Target' | 'Shop' | 'CheckList';
@@ -173,9 +176,8 @@ export class CollectionProvider extends ChangeNotifier {
    */
   async saveCollectionOrderOffline(order: SaveCollectionOrder, userGuid: string): Promise<boolean> {
     try {
-      if (this.collectionOrderBox === undefined) this.init();
       order.userGuid = userGuid;
-      await this.collectionOrderBox!.add(order);
+      await this.orders.add(order);
     } catch (error) {
       crashReporting.get().recordError(error);
       return false;
@@ -190,6 +192,16 @@ export class CollectionProvider extends ChangeNotifier {
     authorization: string,
     order: SaveCollectionOrder,
   ): Promise<boolean> {
+    return (await this.saveCollection(context, authorization, order)) === 'sent';
+  }
+
+  /** As `apiSaveCollection`, with its dialogs; tells whether the server took, refused or may have taken it. */
+  async saveCollection(
+    context: ScreenContext,
+    authorization: string,
+    order: SaveCollectionOrder,
+  ): Promise<SendOutcome> {
+    let reply: HttpReply | undefined;
     const response = await sendRequest(
       context,
       requestOptions('CollectionProvider.apiSaveCollection'),
@@ -199,9 +211,57 @@ export class CollectionProvider extends ChangeNotifier {
         authorization,
         body: () => ({ kind: 'form', fields: [...order.toJson] }),
       },
-      { read: () => true },
+      {
+        read: () => true,
+        replied: (answer) => (reply = answer),
+        threw: (error) => (reply = replyOfFailure(error)),
+      },
     );
-    return response.success;
+    return response.success ? 'sent' : sendOutcome(reply);
+  }
+
+  // The queue works also before any screen ran `init`.
+  private get orders(): Box<SaveCollectionOrder> {
+    return (this.collectionOrderBox ??= recordStore.box(
+      'save_collection_orders',
+      SaveCollectionOrder,
+    ));
+  }
+
+  /** Every queued collection of the device, oldest first, as a new list. */
+  getAllUnSyncedCollectionOrder(): SaveCollectionOrder[] {
+    return [...this.orders.values];
+  }
+
+  /** Every queued collection with its box key, oldest first. */
+  unSyncedCollectionOrderEntries(): Array<[BoxKey, SaveCollectionOrder]> {
+    const box = this.orders;
+    return box.keys.map((key) => [key, box.get(key)!]);
+  }
+
+  /**
+   * Deletes the collection at `position` of the queue when it is the user's own; true once
+   * written. Fails as the write does.
+   */
+  async removeCollectionOrder(position: number, userGuid: string): Promise<boolean> {
+    const key = this.orders.keys[position];
+    const order = key === undefined ? undefined : this.orders.get(key);
+    if (key === undefined || order === undefined || !isOwnRecord(order, userGuid)) return false;
+    try {
+      await this.orders.delete(key);
+    } finally {
+      this.notifyListeners();
+    }
+    return true;
+  }
+
+  /** Writes the queued collection again under its key; settles once written. */
+  async rewriteCollectionOrder(key: BoxKey, order: SaveCollectionOrder): Promise<void> {
+    try {
+      await this.orders.put(key, order);
+    } finally {
+      this.notifyListeners();
+    }
   }
 
   /** Sends the collection plan of a D/O just placed; true when the server took it. */

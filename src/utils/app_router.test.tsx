@@ -19,6 +19,7 @@ import { AddRetail } from '../view/route/add_retail.tsx';
 import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
+import { CollectionDetailsRoute } from '../view/route/collection_details_route.tsx';
 import { DailyVisitShopRoute } from '../view/route/daily_visit_shop_route.tsx';
 import { DoDetailsRoute } from '../view/route/do_details_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
@@ -107,7 +108,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/settings', 'ignored', SettingsRoute, []],
   ['/notice', undefined, NoticeRoute, []],
   ['/details_route', 'DO-1', DoDetailsRoute, []],
-  ['/collection_details_route', 'C-1', screens.CollectionDetailsRoute, []],
+  ['/collection_details_route', 'C-1', CollectionDetailsRoute, []],
   ['/permission_screen', undefined, PermissionScreen, []],
   ['/stock', undefined, StockWidget, []],
   ['/add_sub_dealer', undefined, screens.AddSubDealer, []],

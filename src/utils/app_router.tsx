@@ -17,6 +17,7 @@ import { AddRetail } from '../view/route/add_retail.tsx';
 import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
+import { CollectionDetailsRoute } from '../view/route/collection_details_route.tsx';
 import { DailyVisitShopRoute } from '../view/route/daily_visit_shop_route.tsx';
 import { DoDetailsRoute } from '../view/route/do_details_route.tsx';
 import { DashboardRoute } from '../view/route/dashboard_route.tsx';
@@ -178,7 +179,7 @@ export class AppRouter {
       }
       case '/collection_details_route': {
         const collectionId = text(name, argument);
-        return page(() => <screens.CollectionDetailsRoute collectionId={collectionId} />);
+        return page(() => <CollectionDetailsRoute collectionId={collectionId} />);
       }
       case '/permission_screen':
         return page(() => <PermissionScreen />);

@@ -91,6 +91,8 @@ export interface RequestHooks<T> {
   notify?(): void;
   /** Runs as soon as a reply has come, before it is read: its status and body as they came. */
   replied?(reply: HttpReply): void;
+  /** Runs when the exchange failed (no reply, or a client that fails on a status): its error. */
+  threw?(error: unknown): void;
 }
 
 /** A boolean member of a holder as a loading flag. */
@@ -173,6 +175,7 @@ export async function sendRequest<T>(
       response = await handleReply(context, options, reply, hooks);
     } catch (error) {
       closeProgress();
+      hooks.threw?.(error);
       response = await handleFailure(context, options, error);
     }
     if (!response.success) hooks.failed?.();

@@ -7,7 +7,3 @@ export const ReportRoute = placeholder('ReportRoute');
 export const TourPlanRoute = placeholder('TourPlanRoute');
 export const AddSubDealer = placeholder('AddSubDealer');
 export const RouteTarget = placeholder('RouteTarget');
-
-export const CollectionDetailsRoute = (_: { collectionId: string }) => (
-  <PlaceholderPage title="CollectionDetailsRoute" />
-);

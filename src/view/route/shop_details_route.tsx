@@ -32,7 +32,7 @@ import { NoInternetListTile } from '../widgets/placeholders/no_internet_list_til
 import { InformationTab } from '../widgets/shop_details/information_tab.tsx';
 import { CheckListSubDealerTab } from '../widgets/shop_details/check_list_sub_dealer_tab.tsx';
 import { CheckListTab } from '../widgets/shop_details/check_list_tab.tsx';
-import { CollectionTab } from '../widgets/shop_details/later_parts.tsx';
+import { CollectionTab } from '../widgets/shop_details/tab_collections.tsx';
 import { DOTab } from '../widgets/shop_details/tab_do.tsx';
 import { SalesTab } from '../widgets/shop_details/sales_tab.tsx';
 import { StockTab } from '../widgets/shop_details/stock_tab.tsx';

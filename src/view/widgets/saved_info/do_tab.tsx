@@ -19,7 +19,7 @@ import { groupedTotal, planAmountTotal, queuedOrderKind } from './do_rows.ts';
 import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
 
 /** One row of the tab: a queued order or a pending plan. */
-interface Row {
+export interface Row {
   id: string;
   kind: string;
   total: string;
@@ -35,7 +35,7 @@ const rowStyle: CSSProperties = {
   padding: '4px 0',
 };
 
-function QueuedRow({ row, onRemove }: { row: Row; onRemove: () => void }): ReactNode {
+export function QueuedRow({ row, onRemove }: { row: Row; onRemove: () => void }): ReactNode {
   const theme = useRead(ThemeProvider);
   return (
     <div role="listitem" aria-label={row.kind} style={rowStyle}>

@@ -1,52 +1,103 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../launcher.ts';
-import { Attendance } from '../../../model/attendance.ts';
+import { recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
 import { SaveCollectionOrder } from '../../../model/save_collection_order.ts';
 import { User } from '../../../model/user.ts';
-import { connectivity } from '../../../platform/connectivity.ts';
-import type { FakeConnectivity } from '../../../platform/testing/fakes.ts';
+import { adapterFor, BoxStore, storedRecord } from '../../../platform/box/index.ts';
+import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
-import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
-import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { CollectionProvider } from '../../../provider/collection_provider.ts';
+import { renderScreen } from '../../../platform/testing/render_screen.tsx';
 import { appRegistry } from '../../../state/app_holders.ts';
-import { RegistryContext } from '../../../state/hooks.tsx';
 import { CollectionTab } from './tab_collection.tsx';
 
+/** A collection as the queue kept it before records named their owner: six fields. */
+class SixFieldOrder extends storedRecord([
+  [0, 'comment', 'text'],
+  [1, 'picture', 'text'],
+  [2, 'details', 'text'],
+  [3, 'isTarget', 'bool'],
+  [4, 'locationPointId', 'text'],
+  [5, 'createdDate', 'text'],
+]) {}
+class SixFieldAdapter extends adapterFor(8, 'SaveCollectionOrder', SixFieldOrder) {}
+
+const regular =
+  '[{"CollectionType":"Collection Deposit","Amount":"1500","Payment":"Cash","Picture":"x"}]';
+
 let registry: ReturnType<typeof appRegistry>;
+let backend: MemoryFileBackend;
 beforeEach(async () => {
-  const { store } = freshRecordStore();
+  backend = new MemoryFileBackend();
+  const old = new BoxStore();
+  old.init('documents', backend);
+  old.registerAdapter(new SixFieldAdapter());
+  await (
+    await old.openBox('save_collection_orders', SixFieldOrder)
+  ).add(Object.assign(new SixFieldOrder(), { details: regular, isTarget: false }));
+  await (await old.openBox('save_collection_orders', SixFieldOrder)).close();
+  const { store } = freshRecordStore(backend);
   await openLauncherBoxes(store, () => {});
-  await store.box('users', User).add(Object.assign(new User(), { guid: 'u-1' }));
-  await store.box('attendances', Attendance).add(new Attendance());
-  await store.box('save_collection_orders', SaveCollectionOrder).add(new SaveCollectionOrder());
+  await store
+    .box('users', User)
+    .add(Object.assign(new User(), { guid: 'u-1', isAuthenticated: true }));
+  const queue = store.box('save_collection_orders', SaveCollectionOrder);
+  await queue.add(Object.assign(new SaveCollectionOrder(), { details: '[{', userGuid: 'u-1' }));
+  await queue.add(
+    Object.assign(new SaveCollectionOrder(), {
+      details: '[{"Amount":5000.0},{"Amount":250.5}]',
+      isTarget: true,
+      userGuid: 'u-2',
+    }),
+  );
   registry = appRegistry();
 });
 
-describe('the Saved Info "Collections" tab', () => {
-  it('is an empty page, with collections kept offline', async () => {
-    render(
-      <RegistryContext.Provider value={registry}>
+// jsdom lays nothing out: the list is told the size of its rows and of the phone's screen, and
+// watches no sizes.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+const renderTab = () =>
+  renderScreen(
+    () => (
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 915, itemHeight: 48 }}>
         <CollectionTab />
-      </RegistryContext.Provider>,
-    );
-    const tab = await screen.findByRole('region', { name: 'Collections' });
-    expect(tab.childElementCount).toBe(0);
-    await act(async () => {});
-    expect(registry.lookup(AttendanceProvider).attendances.get('u-1')).toHaveLength(1);
+      </VirtuosoMockContext.Provider>
+    ),
+    registry,
+  );
+
+describe('the Saved Info "Collections" tab', () => {
+  it("lists every kept collection in box order; a six-field record is the user's own", async () => {
+    renderTab();
+    const rows = await screen.findAllByRole('listitem');
+    // The icon font's letters (private use) are not read.
+    const texts = rows.map((row) => (row.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}]/gu, ''));
+    expect(texts).toEqual([
+      'Regular1,500',
+      'Regular0',
+      `Collection plan5,250${recordedByAnotherUser}`,
+    ]);
+    expect(
+      rows.map((row) => within(row).queryByRole('button', { name: 'Remove' }) !== null),
+    ).toEqual([true, true, false]);
   });
 
-  it('watches the connection again whenever the connection changes', async () => {
-    const probe = connectivity.get() as FakeConnectivity;
-    render(
-      <RegistryContext.Provider value={registry}>
-        <CollectionTab />
-      </RegistryContext.Provider>,
-    );
-    await act(async () => {});
-    const checks = probe.statusCalls;
-    await act(() => registry.lookup(InternetProvider).forceDisconnect());
-    expect(probe.subscriptions).toBe(1);
-    expect(probe.statusCalls).toBeGreaterThan(checks);
+  it('deletes a record whose lines cannot be read, after the question', async () => {
+    renderTab();
+    const rows = await screen.findAllByRole('listitem');
+    fireEvent.click(within(rows[1]!).getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('Do you want to delete?')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('DELETE')));
+    const left = registry.lookup(CollectionProvider).getAllUnSyncedCollectionOrder();
+    expect(left.map((order) => order.details)).toEqual([
+      regular,
+      '[{"Amount":5000.0},{"Amount":250.5}]',
+    ]);
   });
 });

@@ -1,24 +1,125 @@
-import { useEffect } from 'react';
+import { IonButton } from '@ionic/react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
-import { useWatch } from '../../../state/hooks.tsx';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useRead, useWatch } from '../../../state/hooks.tsx';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
+import { showMessage } from '../../../utils/dialogs.ts';
+import { ConfirmDialog } from '../confirm_dialog.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { NoDataFound } from '../placeholders/no_data_found.tsx';
+import {
+  queuedCollectionKind,
+  queuedCollectionSum,
+} from '../shop_details/collection/collection_records.ts';
+import { collectionSync, removeQueuedCollection, syncCollections } from './collection_sync.tsx';
+import { groupedTotal } from './do_rows.ts';
+import { QueuedRow, type Row } from './do_tab.tsx';
 
 /**
- * The "Collections" tab of Saved Info: an empty page. The collections kept offline are not
- * listed or sent from here (yet); the tab still keeps the session, the connection watch and the
- * attendance list current, as the other tabs of the screen do.
+ * The Saved Info "Collections" tab: every collection kept on the device in box order; the user
+ * deletes and sends their own.
  */
 export function CollectionTab() {
+  const theme = useRead(ThemeProvider);
   const auth = useWatch(AuthProvider);
   const internet = useWatch(InternetProvider);
   const attendance = useWatch(AttendanceProvider);
-
-  // After every build, as the tab's neighbours do.
+  const collections = useWatch(CollectionProvider);
+  const context = useScreenContext();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  void auth.init(false);
+  const guid = auth.user?.guid ?? '';
+  const authorization = auth.user?.authorization ?? '';
   useEffect(() => {
-    void auth.init(false).then(() => attendance.init(auth.user?.guid ?? ''));
     internet.listen();
+    attendance.init(guid);
   });
 
-  return <section className="saved-info-tab" aria-label="Collections" />;
+  const rows: Row[] = collections
+    .unSyncedCollectionOrderEntries()
+    .map(([key, order], position) => ({
+      id: String(key),
+      kind: queuedCollectionKind(order),
+      total: groupedTotal(queuedCollectionSum(order)),
+      own: isOwnRecord(order, guid),
+      remove: () => removeQueuedCollection(collections, position, order, guid),
+    }));
+  const ownCount = rows.filter((row) => row.own).length;
+
+  const sync = () => {
+    if (collectionSync.running) return;
+    void context.showDialog(
+      <ConfirmDialog
+        title="Confirmation"
+        text="Are you sure?"
+        dismiss="CANCEL"
+        confirm="SYNC NOW"
+        onConfirm={() => void syncCollections(context, collections, authorization, guid)}
+      />,
+    );
+  };
+  const remove = (row: Row) => {
+    if (collectionSync.running) return;
+    void context.showDialog(
+      <ConfirmDialog
+        title="Confirmation"
+        text="Do you want to delete?"
+        dismiss="CANCEL"
+        confirm="DELETE"
+        onConfirm={() =>
+          void row
+            .remove()
+            .catch((error: unknown) =>
+              showMessage(context, <ExceptionAlert message={String(error)} />),
+            )
+        }
+      />,
+    );
+  };
+
+  return (
+    <div
+      ref={setScroller}
+      className="ion-content-scroll-host"
+      aria-label="Collections"
+      role="region"
+      style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}
+    >
+      {scroller !== null && rows.length > 0 ? (
+        <div role="list" aria-label="Queued collections">
+          <Virtuoso
+            customScrollParent={scroller}
+            data={rows}
+            computeItemKey={(_index, row) => row.id}
+            itemContent={(_index, row) => <QueuedRow row={row} onRemove={() => remove(row)} />}
+          />
+        </div>
+      ) : null}
+      {internet.connected && ownCount > 0 ? (
+        <IonButton
+          expand="block"
+          style={
+            {
+              '--background': theme.grey800,
+              '--color': theme.white,
+              minHeight: 48,
+              margin: '16px 0',
+            } as CSSProperties
+          }
+          onClick={sync}
+        >
+          <MdiIcon codePoint={mdi.sync} size={24} color={theme.white} />
+          <span style={{ marginLeft: 8 }}>SYNC COLLECTIONS</span>
+        </IonButton>
+      ) : null}
+      {rows.length === 0 ? <NoDataFound /> : null}
+    </div>
+  );
 }

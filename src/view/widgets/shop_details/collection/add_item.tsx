@@ -1,0 +1,173 @@
+import { IonButton, IonIcon, useIonToast } from '@ionic/react';
+import { cameraOutline, imagesOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { CollectionItem } from '../../../../model/collection_item.ts';
+import { imagePicker, type PickedImage } from '../../../../platform/image_picker.ts';
+import { AuthProvider } from '../../../../provider/auth_provider.ts';
+import { CollectionProvider } from '../../../../provider/collection_provider.ts';
+import { DropdownProvider } from '../../../../provider/dropdown_provider.ts';
+import { InternetProvider } from '../../../../provider/internet_provider.ts';
+import { ThemeProvider } from '../../../../provider/theme_provider.ts';
+import { useNavigator, useRead, useWatch } from '../../../../state/hooks.tsx';
+import { FormValidationError } from '../../../../utils/alert_form_validation.ts';
+import { showMessage } from '../../../../utils/dialogs.ts';
+import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
+import { useScreenContext } from '../../../../utils/screen_context.ts';
+import { TextStyles } from '../../../../utils/text_styles.ts';
+import { LookupDropdown } from '../../lookup_dropdown.tsx';
+import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
+import { PlanAmountField, readPlanAmount } from './plan_item_parts.tsx';
+
+/** The only collection type of the regular form. */
+export const COLLECTION_DEPOSIT = 'Collection Deposit';
+
+const rearCamera = () => imagePicker.get().takePhoto({ camera: 'rear', quality: 50 });
+const gallery = () => imagePicker.get().pickFromGallery({ quality: 50 });
+
+/** "Choose an action": "Capture" or "Gallery". */
+function ChooseAction({ onPick }: { onPick: (pick: () => Promise<PickedImage | null>) => void }) {
+  const theme = useRead(ThemeProvider);
+  const entry = (icon: string, text: string, pick: () => Promise<PickedImage | null>) => (
+    <button type="button" className="collection-choice" onClick={() => onPick(pick)}>
+      <IonIcon icon={icon} style={{ fontSize: 24, color: theme.grey800 }} />
+      <span style={TextStyles.body(theme.grey800)}>{text}</span>
+    </button>
+  );
+  return (
+    <div className="message-dialog" role="dialog" aria-label="Choose an action">
+      <h2 style={{ ...TextStyles.subTitle(theme.grey800), margin: 0 }}>Choose an action</h2>
+      {entry(cameraOutline, 'Capture', rearCamera)}
+      <hr className="collection-choice-divider" />
+      {entry(imagesOutline, 'Gallery', gallery)}
+    </div>
+  );
+}
+
+/** The item form at the top of "Collect payment": its entries stay after each add. */
+export function AddItem({
+  onAdd,
+  copies,
+  isListed,
+}: {
+  onAdd: (item: CollectionItem) => void;
+  copies: FormCopies;
+  /** Whether a listed item shows the photo, which then stays when this form takes another. */
+  isListed: (photo: string) => boolean;
+}) {
+  const theme = useRead(ThemeProvider);
+  const auth = useRead(AuthProvider);
+  const dropdowns = useRead(DropdownProvider);
+  const internet = useRead(InternetProvider);
+  const collections = useWatch(CollectionProvider);
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const [presentToast] = useIonToast();
+  void auth.init(false);
+  const [paymentValue, setPaymentValue] = useState('');
+  const [photo, setPhoto] = useState('');
+  const [amount, setAmount] = useState('');
+  const [isAmountValid, setAmountValid] = useState(true);
+  const [isPhotoValid, setPhotoValid] = useState(true);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+
+  /** The dialog stays open until the photo is kept (and uploaded); it is closed by its handle. */
+  const take = async (dialog: number, pick: () => Promise<PickedImage | null>) => {
+    try {
+      const taken = await takeFormPhoto({
+        pick,
+        collections,
+        connected: internet.connected,
+        authorization: auth.user?.authorization ?? '',
+        folder: 'Collection',
+        copies,
+      });
+      if (taken === null) return;
+      navigator.remove(dialog);
+      if (!shown.current) return;
+      setPhoto((before) => {
+        if (before !== taken && !isListed(before)) copies.release(before);
+        return taken;
+      });
+    } catch (error) {
+      navigator.remove(dialog);
+      if (shown.current) void showMessage(context, <ExceptionAlert message={String(error)} />);
+    }
+  };
+  const choose = () => {
+    const dialog = navigator.showDialog(() => (
+      <ChooseAction onPick={(pick) => void take(dialog.id, pick)} />
+    ));
+  };
+
+  const add = () => {
+    const value = readPlanAmount(amount);
+    setAmountValid(value !== undefined);
+    setPhotoValid(photo !== '');
+    let message: string | undefined;
+    if (paymentValue === '') message = 'Payment type is required';
+    else if (value === undefined) message = 'Amount is required';
+    else if (collections.isUploading) message = 'Payment photo is uploading. Please wait...';
+    else if (photo === '') message = 'Payment photo is required';
+    if (message !== undefined || value === undefined) {
+      void presentToast(FormValidationError.reason(context, message ?? ''));
+      return;
+    }
+    onAdd(
+      new CollectionItem({
+        collectionType: COLLECTION_DEPOSIT,
+        collectionTypeValue: COLLECTION_DEPOSIT,
+        amount: value,
+        payment: dropdowns.displayText('PaymentType', paymentValue, ''),
+        paymentValue,
+        picture: photo,
+      }),
+    );
+  };
+
+  return (
+    <section className="collection-add-item" aria-label="Collection item">
+      <div className="collection-halves">
+        <div>
+          <div style={TextStyles.caption(theme.grey)}>Collection type</div>
+          <div className="collection-fixed-type" style={TextStyles.body(theme.grey800)}>
+            {COLLECTION_DEPOSIT}
+          </div>
+        </div>
+        <div>
+          <div style={TextStyles.caption(theme.grey)}>Payment type</div>
+          <LookupDropdown
+            value={paymentValue}
+            title="Select payment type"
+            hint="Select one"
+            dataKey="PaymentType"
+            isValid={paymentValue !== ''}
+            onChanged={setPaymentValue}
+          />
+        </div>
+      </div>
+      <PlanAmountField
+        hint="amount"
+        text={amount}
+        valid={isAmountValid}
+        enterKeyHint="done"
+        onChange={(text) => {
+          setAmount(text);
+          setAmountValid(text !== '');
+        }}
+        onEnter={(field) => field.blur()}
+      />
+      <PhotoBox photo={photo} valid={isPhotoValid} label="Payment photo" onTap={choose} />
+      <IonButton
+        className="collection-add-button"
+        style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
+        onClick={add}
+      >
+        Add Collection
+      </IonButton>
+    </section>
+  );
+}

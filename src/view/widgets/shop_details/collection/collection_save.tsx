@@ -1,0 +1,54 @@
+// What "Save Collections" and "Save Collection Target" share: while connected the photos still on
+// the phone are uploaded first and the collection is sent; it is queued only when it could not be
+// sent for want of a connection or of an uploaded photo, never after the server refused it.
+import type { SaveCollectionOrder } from '../../../../model/save_collection_order.ts';
+import type { UploadFolder } from '../../../../provider/collection_provider.ts';
+import { CollectionProvider } from '../../../../provider/collection_provider.ts';
+import { InternetProvider } from '../../../../provider/internet_provider.ts';
+import { showMessage } from '../../../../utils/dialogs.ts';
+import { ErrorAlert } from '../../../../utils/error_alert.tsx';
+import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import { keptPhotosOf, withPhotoAddress } from './collection_records.ts';
+import { uploadKeptPhoto } from './collection_photo.tsx';
+
+/** sent: the server took it. queued: it waits on the phone. kept: the form stays as it is. */
+export type SaveEnd = 'sent' | 'queued' | 'kept';
+
+export interface CollectionSave {
+  context: ScreenContext;
+  authorization: string;
+  userGuid: string;
+  order: SaveCollectionOrder;
+  folder: UploadFolder;
+  /** A photo of the form that is now on the server: the form shows the address from now on. */
+  uploaded: (copy: string, address: string) => void;
+}
+
+/**
+ * Sends or queues the collection. Before a send, every photo still on the phone is uploaded; one
+ * that does not upload sends the collection to the queue with its copies. A failed send keeps the
+ * form; so does a queue that could not be written, which says so.
+ */
+export async function saveOrQueueCollection(save: CollectionSave): Promise<SaveEnd> {
+  const { context, authorization, order } = save;
+  const collections = context.holders.lookup(CollectionProvider);
+  if (context.holders.lookup(InternetProvider).connected) {
+    let uploadedAll = true;
+    for (const copy of keptPhotosOf(order)) {
+      const address = await uploadKeptPhoto(collections, authorization, copy, save.folder);
+      if (address === undefined) {
+        uploadedAll = false;
+        break;
+      }
+      withPhotoAddress(order, copy, address);
+      save.uploaded(copy, address);
+    }
+    if (uploadedAll) {
+      const outcome = await collections.saveCollection(context, authorization, order);
+      return outcome === 'sent' ? 'sent' : 'kept';
+    }
+  }
+  if (await collections.saveCollectionOrderOffline(order, save.userGuid)) return 'queued';
+  await showMessage(context, <ErrorAlert message="Failed to save data while offline" />);
+  return 'kept';
+}

@@ -1,0 +1,130 @@
+import { IonButton } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { CollectionItem } from '../../../../model/collection_item.ts';
+import { imagePicker } from '../../../../platform/image_picker.ts';
+import { AuthProvider } from '../../../../provider/auth_provider.ts';
+import { CollectionProvider } from '../../../../provider/collection_provider.ts';
+import { DropdownProvider } from '../../../../provider/dropdown_provider.ts';
+import { InternetProvider } from '../../../../provider/internet_provider.ts';
+import { ThemeProvider } from '../../../../provider/theme_provider.ts';
+import { useRead, useWatch } from '../../../../state/hooks.tsx';
+import { showMessage } from '../../../../utils/dialogs.ts';
+import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
+import { Helper } from '../../../../utils/helper.ts';
+import { useScreenContext } from '../../../../utils/screen_context.ts';
+import { TextStyles } from '../../../../utils/text_styles.ts';
+import { LookupDropdown } from '../../lookup_dropdown.tsx';
+import { SheetForm } from '../../sheet_form.tsx';
+import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
+import { PlanAmountField, readPlanAmount } from './plan_item_parts.tsx';
+
+const helper = new Helper();
+
+/** The editor of one listed collection item, in a bottom sheet; problems are ignored silently. */
+export function EditItem({
+  item,
+  onUpdate,
+  onCancel,
+  copies,
+}: {
+  item: CollectionItem;
+  onUpdate: (item: CollectionItem) => void;
+  onCancel: () => void;
+  copies: FormCopies;
+}) {
+  const theme = useRead(ThemeProvider);
+  const auth = useRead(AuthProvider);
+  const dropdowns = useRead(DropdownProvider);
+  const internet = useRead(InternetProvider);
+  const collections = useWatch(CollectionProvider);
+  const context = useScreenContext();
+  void auth.init(false);
+  const [typeValue, setTypeValue] = useState(item.collectionTypeValue);
+  const [paymentValue, setPaymentValue] = useState(item.paymentValue);
+  const [photo, setPhoto] = useState(item.picture);
+  const [amount, setAmount] = useState(() => helper.formatCurrency(String(item.amount)));
+
+  const take = async () => {
+    try {
+      const taken = await takeFormPhoto({
+        pick: () => imagePicker.get().takePhoto({ camera: 'rear', quality: 50 }),
+        collections,
+        connected: internet.connected,
+        authorization: auth.user?.authorization ?? '',
+        folder: 'Collection',
+        copies,
+      });
+      if (taken !== null) setPhoto(taken);
+    } catch (error) {
+      void showMessage(context, <ExceptionAlert message={String(error)} />);
+    }
+  };
+
+  const update = () => {
+    const value = readPlanAmount(amount);
+    if (typeValue === '' || paymentValue === '' || value === undefined) return;
+    if (collections.isUploading) return;
+    onUpdate(
+      new CollectionItem({
+        collectionType: dropdowns.displayText('CollectionType', typeValue, ''),
+        collectionTypeValue: typeValue,
+        amount: value,
+        payment: dropdowns.displayText('PaymentType', paymentValue, ''),
+        paymentValue,
+        picture: photo,
+      }),
+    );
+  };
+
+  return (
+    <SheetForm label="Edit collection">
+      <div style={TextStyles.caption(theme.grey)}>Collection type</div>
+      <LookupDropdown
+        value={typeValue}
+        title="Select collection type"
+        hint="Select collection type"
+        dataKey="CollectionType"
+        isValid
+        onChanged={setTypeValue}
+      />
+      <div style={TextStyles.caption(theme.grey)}>Payment type</div>
+      <LookupDropdown
+        value={paymentValue}
+        title="Select payment type"
+        hint="Select payment type"
+        dataKey="PaymentType"
+        isValid
+        onChanged={setPaymentValue}
+      />
+      <PlanAmountField
+        hint="amount"
+        text={amount}
+        enterKeyHint="done"
+        onChange={setAmount}
+        onEnter={(field) => field.blur()}
+      />
+      <PhotoBox photo={photo} label="Payment photo" onTap={() => void take()} />
+      <IonButton
+        expand="block"
+        style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
+        onClick={update}
+      >
+        Add Collection
+      </IonButton>
+      <IonButton
+        expand="block"
+        fill="outline"
+        style={
+          {
+            '--color': theme.red,
+            '--border-color': theme.red,
+            '--border-width': '1px',
+          } as CSSProperties
+        }
+        onClick={onCancel}
+      >
+        Cancel
+      </IonButton>
+    </SheetForm>
+  );
+}

@@ -1,0 +1,200 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CollectionCubit } from '../../../bloc/cubit/collection_cubit.ts';
+import { CollectionItem } from '../../../model/collection_item.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { CollectionProvider } from '../../../provider/collection_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
+import { showMessage } from '../../../utils/dialogs.ts';
+import { Helper } from '../../../utils/helper.ts';
+import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { WhiteAppBar } from '../back_app_bar.tsx';
+import { showBottomSheet } from '../bottom_sheet.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { SlidingRow } from '../sliding_row.tsx';
+import { AddItem } from './collection/add_item.tsx';
+import { CollectionPhoto, useFormCopies } from './collection/collection_photo.tsx';
+import {
+  keptPhotosOf,
+  newCollectionOrder,
+  regularDetailText,
+} from './collection/collection_records.ts';
+import { saveOrQueueCollection } from './collection/collection_save.tsx';
+import { EditItem } from './collection/edit_item.tsx';
+import './collection/collection_forms.css';
+
+const helper = new Helper();
+
+function ItemRow({ item }: { item: CollectionItem }) {
+  const theme = useRead(ThemeProvider);
+  const chip = (text: string) => (
+    <span className="collection-chip" style={TextStyles.caption(theme.grey800)}>
+      {text}
+    </span>
+  );
+  return (
+    <div className="collection-item-row">
+      <div className="collection-item-text">
+        <span style={TextStyles.subTitle(theme.grey800)}>
+          <MdiIcon codePoint={mdi.currencyBdt} size={16} color={theme.grey800} />
+          {helper.formatCurrency(String(item.amount))}
+        </span>
+        <span className="collection-chips">
+          {chip(item.collectionType)}
+          {chip(item.payment)}
+        </span>
+      </div>
+      <span className="collection-thumbnail">
+        {item.picture === '' ? (
+          <MdiIcon codePoint={mdi.imageOutline} size={24} color={theme.grey} />
+        ) : (
+          <CollectionPhoto photo={item.picture} alt="Item photo" />
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** "Collect payment": items with a payment type, an amount and a photo, and one comment. */
+export function CollectRegularPayment({
+  shopId,
+  collectionCubit,
+}: {
+  shopId: string;
+  collectionCubit: CollectionCubit;
+}) {
+  const theme = useRead(ThemeProvider);
+  const auth = useRead(AuthProvider);
+  const internet = useWatch(InternetProvider);
+  const collections = useRead(CollectionProvider);
+  const context = useScreenContext();
+  const close = useClosePage();
+  const copies = useFormCopies();
+  void auth.init(false);
+  collections.init();
+  useEffect(() => internet.listen());
+  const [items, setItems] = useState<CollectionItem[]>([]);
+  const [comment, setComment] = useState('');
+  const saving = useRef(false);
+
+  const edit = (index: number, item: CollectionItem) =>
+    void showBottomSheet(context, (closeSheet) => (
+      <EditItem
+        item={item}
+        copies={copies}
+        onUpdate={(changed) => {
+          setItems((list) => list.map((each, at) => (at === index ? changed : each)));
+          closeSheet();
+        }}
+        onCancel={closeSheet}
+      />
+    ));
+
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const user = auth.user;
+      const authorization = user?.authorization ?? '';
+      const order = newCollectionOrder({
+        shopId,
+        comment,
+        details: regularDetailText(items),
+        isTarget: false,
+      });
+      const end = await saveOrQueueCollection({
+        context,
+        authorization,
+        userGuid: user?.guid ?? '',
+        order,
+        folder: 'Collection',
+        uploaded: (copy, address) => {
+          copies.release(copy);
+          setItems((list) =>
+            list.map((each) =>
+              each.picture === copy ? new CollectionItem({ ...each, picture: address }) : each,
+            ),
+          );
+        },
+      });
+      if (end === 'sent') {
+        close();
+        collectionCubit.getCollections(authorization, shopId);
+        void showMessage(context, <SuccessAlert message="Collection saved successfully" />);
+      } else if (end === 'queued') {
+        copies.keep(keptPhotosOf(order));
+        close();
+        void showMessage(
+          context,
+          <OfflineSuccessAlert message="Collection saved successfully in offline-mode" />,
+        );
+      }
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <>
+      <WhiteAppBar
+        title="Collect payment"
+        heading
+        start={
+          <IonButton aria-label="Close" onClick={close}>
+            <MdiIcon codePoint={mdi.close} size={24} color={theme.grey800} />
+          </IonButton>
+        }
+      />
+      <IonContent style={{ '--background': theme.white } as CSSProperties}>
+        <div className="collection-form">
+          <AddItem
+            copies={copies}
+            isListed={(photo) => items.some((item) => item.picture === photo)}
+            onAdd={(item) => setItems((list) => [...list, item])}
+          />
+          {items.length > 0 ? (
+            <section className="collection-card" aria-label="Collection items">
+              <div role="list">
+                {items.map((item, index) => (
+                  <SlidingRow
+                    key={index}
+                    label={`Item ${index + 1}`}
+                    onEdit={() => edit(index, item)}
+                    onDelete={() => setItems((list) => list.filter((_, at) => at !== index))}
+                  >
+                    <ItemRow item={item} />
+                  </SlidingRow>
+                ))}
+              </div>
+            </section>
+          ) : null}
+          <label className="collection-comment">
+            <span style={TextStyles.caption(theme.grey)}>Comment</span>
+            <textarea
+              aria-label="Comment"
+              placeholder="write a comment"
+              rows={1}
+              value={comment}
+              onChange={(event) => setComment(event.target.value)}
+            />
+          </label>
+          {items.length > 0 ? (
+            <IonButton
+              expand="block"
+              className="collection-save"
+              style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
+              onClick={() => void save()}
+            >
+              <strong>Save Collections</strong>
+            </IonButton>
+          ) : null}
+        </div>
+      </IonContent>
+    </>
+  );
+}

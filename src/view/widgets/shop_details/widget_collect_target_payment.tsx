@@ -1,0 +1,259 @@
+import { IonButton, IonContent, useIonToast } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { TargetCollectionItem } from '../../../model/target_collection_item.ts';
+import { imagePicker } from '../../../platform/image_picker.ts';
+import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { CollectionProvider } from '../../../provider/collection_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
+import { FormValidationError } from '../../../utils/alert_form_validation.ts';
+import { showMessage } from '../../../utils/dialogs.ts';
+import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
+import { Helper } from '../../../utils/helper.ts';
+import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
+import { useScreenContext } from '../../../utils/screen_context.ts';
+import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { BackAppBar } from '../back_app_bar.tsx';
+import { showBottomSheet } from '../bottom_sheet.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { SlidingRow } from '../sliding_row.tsx';
+import { AddPlan } from './collection/add_plan.tsx';
+import { PhotoBox, takeFormPhoto, useFormCopies } from './collection/collection_photo.tsx';
+import {
+  keptPhotosOf,
+  newCollectionOrder,
+  targetDetailText,
+} from './collection/collection_records.ts';
+import { saveOrQueueCollection } from './collection/collection_save.tsx';
+import { EditTargetItem } from './collection/edit_target_item.tsx';
+import './collection/collection_forms.css';
+
+const helper = new Helper();
+
+/** "MM/dd/yyyy" shown day first, "dd/MM/yyyy"; another text as it is. */
+function dayFirst(date: string | null): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(date ?? '');
+  return match ? `${match[2]}/${match[1]}/${match[3]}` : (date ?? '');
+}
+
+function InstalmentRow({ item }: { item: TargetCollectionItem }) {
+  const theme = useRead(ThemeProvider);
+  const comment = (item.comment ?? '').trim();
+  return (
+    <div className="collection-item-row">
+      <div className="collection-item-text">
+        <span style={TextStyles.subTitle(theme.grey800)}>{dayFirst(item.date)}</span>
+        {comment === '' ? null : <span style={TextStyles.caption(theme.grey700)}>{comment}</span>}
+      </div>
+      <span style={TextStyles.subTitle(theme.grey800)}>
+        <MdiIcon codePoint={mdi.currencyBdt} size={16} color={theme.grey800} />
+        {helper.formatCurrency(String(Math.trunc(item.amount ?? 0) + 0))}
+      </span>
+    </div>
+  );
+}
+
+/** "Collect target payment": dated instalments, one payment photo and a comment. */
+export function CollectTargetPayment({ shopId }: { shopId: string }) {
+  const theme = useRead(ThemeProvider);
+  const auth = useRead(AuthProvider);
+  const internet = useWatch(InternetProvider);
+  const collections = useWatch(CollectionProvider);
+  const context = useScreenContext();
+  const close = useClosePage();
+  const copies = useFormCopies();
+  const [presentToast] = useIonToast();
+  void auth.init(false);
+  collections.init();
+  useEffect(() => internet.listen());
+  const [items, setItems] = useState<TargetCollectionItem[]>([]);
+  const [comment, setComment] = useState('');
+  const [hasItems, setHasItems] = useState(true);
+  const [hasPhoto, setHasPhoto] = useState(true);
+  const [photoUrl, setPhotoUrl] = useState('');
+  const saving = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+
+  const add = () =>
+    void showBottomSheet(context, (closeSheet) => (
+      <AddPlan
+        items={items}
+        planToBe={0}
+        plannedTotal={0}
+        onAdd={(item) => {
+          setItems((list) => [...list, item]);
+          closeSheet();
+        }}
+        onCancel={closeSheet}
+      />
+    ));
+  const edit = (index: number, item: TargetCollectionItem) =>
+    void showBottomSheet(context, (closeSheet) => (
+      <EditTargetItem
+        item={item}
+        items={[]}
+        planToBe={0}
+        plannedTotal={0}
+        onUpdate={(changed) => {
+          setItems((list) => list.map((each, at) => (at === index ? changed : each)));
+          closeSheet();
+        }}
+        onCancel={closeSheet}
+      />
+    ));
+
+  const takePhoto = async () => {
+    try {
+      const taken = await takeFormPhoto({
+        pick: () => imagePicker.get().takePhoto({ camera: 'rear', quality: 50 }),
+        collections,
+        connected: internet.connected,
+        authorization: auth.user?.authorization ?? '',
+        folder: 'Collection-Target',
+        copies,
+      });
+      if (taken === null || !shown.current) return;
+      setPhotoUrl((before) => {
+        if (before !== taken) copies.release(before);
+        return taken;
+      });
+    } catch (error) {
+      if (shown.current) void showMessage(context, <ExceptionAlert message={String(error)} />);
+    }
+  };
+
+  const save = async () => {
+    setHasItems(items.length > 0);
+    setHasPhoto(photoUrl !== '');
+    let message: string | undefined;
+    if (items.length === 0) message = 'No collection item found';
+    else if (photoUrl === '' && collections.isUploading)
+      message = 'Payment photo is uploading. Please wait...';
+    else if (photoUrl === '') message = 'Payment photo is required';
+    if (message !== undefined) {
+      void presentToast(FormValidationError.reason(context, message));
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const user = auth.user;
+      const authorization = user?.authorization ?? '';
+      const order = newCollectionOrder({
+        shopId,
+        comment,
+        details: targetDetailText(items),
+        isTarget: true,
+        picture: photoUrl,
+      });
+      const end = await saveOrQueueCollection({
+        context,
+        authorization,
+        userGuid: user?.guid ?? '',
+        order,
+        folder: 'Collection-Target',
+        uploaded: (copy, address) => {
+          copies.release(copy);
+          setPhotoUrl(address);
+        },
+      });
+      if (end === 'sent') {
+        close();
+        void collections.apiGetAll(context, authorization, shopId);
+        void showMessage(context, <SuccessAlert message="Collection target saved successfully" />);
+      } else if (end === 'queued') {
+        copies.keep(keptPhotosOf(order));
+        close();
+        void showMessage(
+          context,
+          <OfflineSuccessAlert message="Collection target saved successfully in offline-mode" />,
+        );
+      }
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <>
+      <BackAppBar title="Collect target payment" heading />
+      <IonContent style={{ '--background': theme.white } as CSSProperties}>
+        <div className="collection-form">
+          {items.length > 0 ? (
+            <section className="collection-card" aria-label="Collection items">
+              <div role="list">
+                {items.map((item, index) => (
+                  <SlidingRow
+                    key={`${item.date ?? ''}-${index}`}
+                    label={dayFirst(item.date)}
+                    onEdit={() => edit(index, item)}
+                    onDelete={() => setItems((list) => list.filter((_, at) => at !== index))}
+                  >
+                    <InstalmentRow item={item} />
+                  </SlidingRow>
+                ))}
+              </div>
+            </section>
+          ) : null}
+          <IonButton
+            fill="outline"
+            className="collection-add-button"
+            style={
+              {
+                width: '50%',
+                '--color': theme.red,
+                '--border-color': theme.red,
+                '--border-width': '1px',
+              } as CSSProperties
+            }
+            onClick={add}
+          >
+            <MdiIcon codePoint={mdi.plus} size={16} color={theme.red} />
+            Add collection
+          </IonButton>
+          {items.length === 0 && !hasItems ? (
+            <div
+              role="alert"
+              className="collection-warning"
+              style={{ ...TextStyles.body(theme.red), background: theme.red50 }}
+            >
+              At lease one item is required to save a collection
+            </div>
+          ) : null}
+          <span style={TextStyles.caption(theme.grey)}>File</span>
+          <PhotoBox
+            photo={photoUrl}
+            valid={hasPhoto}
+            label="Payment photo"
+            onTap={() => void takePhoto()}
+          />
+          <label className="collection-comment">
+            <span style={TextStyles.caption(theme.grey)}>Comment</span>
+            <textarea
+              aria-label="Comment"
+              placeholder="write a comment"
+              rows={3}
+              autoCorrect="off"
+              value={comment}
+              onChange={(event) => setComment(event.target.value)}
+            />
+          </label>
+          <IonButton
+            expand="block"
+            className="collection-save"
+            style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
+            onClick={() => void save()}
+          >
+            <strong>Save Collection Target</strong>
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}
