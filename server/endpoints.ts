@@ -16,6 +16,7 @@ import { sessionEndpoints } from './endpoints/session.ts';
 import { shopRevisionEndpoints } from './endpoints/shop_revisions.ts';
 import { shopEndpoints } from './endpoints/shops.ts';
 import { subDealerProposalEndpoints } from './endpoints/sub_dealer_proposals.ts';
+import { targetEndpoints } from './endpoints/targets.ts';
 
 // The endpoint groups of the server API, one module each (`server/endpoints/<group>.ts`, e.g. the
 // session's "/token" and "/check-version"). A group registers its paths with `api.get` and
@@ -38,4 +39,5 @@ export const endpointGroups: RouteGroup[] = [
   approvalEndpoints,
   subDealerProposalEndpoints,
   planEndpoints,
+  targetEndpoints,
 ];
