@@ -1,7 +1,7 @@
 // A regular D/O against the stand-in server: the dealer's "D/O orders" tab, "New D/O order" with
 // its checks, placing online with the plan, the order kept on the phone when offline or when a
 // reply is lost, and Saved Info "D/O" sending it once, as the user who recorded it.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { Product } from '../src/model/product.ts';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
@@ -30,6 +30,19 @@ const mountRow = {
   ExtraCommission: 0.0,
 };
 
+/** A product of 1 taka of the same category: at a row of 0 per cent, S − D is the quantity. */
+const stripRow = {
+  Id: 9002,
+  EquipmentId: 'e0009002-0000-4000-8000-000000009002',
+  Name: 'VESK Power Strip',
+  SKU: 'VK-9-0002',
+  EquipmentTypeId: 9,
+  Retail: 1.0,
+  CategoryName: 'Accessories',
+  BaseCommission: 0.0,
+  ExtraCommission: 0.0,
+};
+
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
 });
@@ -42,9 +55,10 @@ async function seed(
   server: TestServer,
   seedFiles: Parameters<typeof seedDemoUser>[1],
   boxes: BoxSeed = [],
+  rate = 2.5,
 ) {
   const products = (await server.control.fixture('products')) as unknown[];
-  await server.control.setFixture('products', [...products, mountRow]);
+  await server.control.setFixture('products', [...products, mountRow, stripRow]);
   const rows = (await server.control.fixture('do_commissions')) as unknown[];
   await server.control.setFixture('do_commissions', [
     ...rows,
@@ -52,7 +66,7 @@ async function seed(
       Id: 4901,
       ShopId: '5A000000-4A1B-4C2D-8E3F-000000001000',
       CategoryId: 9,
-      DoCommision: 2.5,
+      DoCommision: rate,
       DoExtraCommission: 0.0,
     },
   ]);
@@ -65,7 +79,7 @@ async function seed(
     orders: [{ ...first, DoOrderId: '99', CollectionPlan: [] }],
   });
   await seedDemoUser(server, seedFiles, [
-    ['products', Product, [Product.fromJson(mountRow)]],
+    ['products', Product, [mountRow, stripRow].map((row) => Product.fromJson(row))],
     ...boxes,
   ]);
 }
@@ -93,14 +107,14 @@ async function openForm(page: Page): Promise<void> {
 }
 
 /** Three wall mounts: S = 4,500, D = 112 at 2.5 per cent, S − D = 4,388. */
-async function addMounts(page: Page, count = '3'): Promise<void> {
+async function addMounts(page: Page, count = '3', product = mountRow): Promise<void> {
   await page.getByRole('button', { name: 'Add product' }).tap();
   await sheet(page, 'Add products').getByRole('button').first().tap();
-  await page.getByRole('option', { name: 'Accessories' }).tap();
+  await page.getByRole('option', { name: product.CategoryName }).tap();
   await sheet(page, 'Add products').getByRole('button', { name: 'Select one' }).tap();
   await expect(heading(page, 'Select a product')).toBeVisible();
-  await page.getByRole('checkbox', { name: mountRow.Name, exact: true }).tap();
-  await page.getByRole('textbox', { name: `${mountRow.Name} quantity`, exact: true }).fill(count);
+  await page.getByRole('checkbox', { name: product.Name, exact: true }).tap();
+  await page.getByRole('textbox', { name: `${product.Name} quantity`, exact: true }).fill(count);
   await page.getByRole('button', { name: 'Done' }).tap();
   await sheet(page, 'Add products').getByRole('button', { name: 'Add product' }).tap();
   await expect(sheet(page, 'Add products')).toBeHidden();
@@ -177,4 +191,298 @@ test('online: the D/O and then its plan for the new D/O "100", the tab reloaded'
   await expect(doRows(page)).toHaveCount(2);
   await openForm(page);
   await expect(figure(page, 'Total sale value')).toContainText('৳ 0');
+});
+
+test('checks: without a plan item "Please create a plan", and nothing is sent', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await openDoTab(page, server);
+  await openForm(page);
+  await addMounts(page);
+  await placeOrder(page);
+  await expect(page.getByText('Please create a plan')).toBeVisible();
+  expect(await saves(server)).toEqual([]);
+});
+
+test('checks: a plan without a product line shows the product notice, and nothing is sent', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await openDoTab(page, server);
+  await openForm(page);
+  await addPlanItem(page, '5000');
+  await placeOrder(page);
+  await expect(
+    page.getByText('At lease one product is required to place a D/O order'),
+  ).toBeVisible();
+  expect(await saves(server)).toEqual([]);
+});
+
+/** The demo shop's details with another credit limit. */
+async function creditLimit(server: TestServer, limit: number): Promise<void> {
+  const details = (await server.control.fixture('shop_details')) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  const key = shopIdOnServer.toLowerCase();
+  await server.control.setFixture('shop_details', {
+    ...details,
+    [key]: { ...details[key], CreditLimit: limit },
+  });
+}
+
+test('checks: a credit limit of 10000.5 lets an order of 10,000 pass', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles, [], 0);
+  await creditLimit(server, 10000.5);
+  await openDoTab(page, server);
+  await openForm(page);
+  await addMounts(page, '10000', stripRow);
+  await addPlanItem(page, '100000');
+  await placeOrder(page);
+  await expect(page.getByText(PLACED)).toBeVisible();
+  expect(fieldsOf((await saves(server))[0])['TotalBalance']).toBe('10000.00');
+});
+
+test('checks: a credit limit of 10000.5 answers 10,001 with the leave question, sending nothing', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles, [], 0);
+  await creditLimit(server, 10000.5);
+  await openDoTab(page, server);
+  await openForm(page);
+  await addMounts(page, '10001', stripRow);
+  await addPlanItem(page, '100000');
+  await placeOrder(page);
+  await expect(page.getByText('Do you want to remove your  DO data?')).toBeVisible();
+  expect(await saves(server)).toEqual([]);
+});
+
+test('checks: a plan one taka short of what it must reach is refused, sending nothing', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  const amounts = (await server.control.fixture('collection_amounts')) as Record<string, number>;
+  await server.control.setFixture('collection_amounts', { ...amounts, [shopIdOnServer]: 0 });
+  await openDoTab(page, server);
+  await openForm(page);
+  await addMounts(page);
+  // Balance 1,235 after rounding, 4,365 after the order at 3 per cent: half is 2,800.
+  await expect(figure(page, 'Collection plan to be')).toContainText('৳ 2,800');
+  await addPlanItem(page, '2799');
+  await placeOrder(page);
+  await expect(
+    page.getByText('Collection amount and collection plan total must be equal or bigger'),
+  ).toBeVisible();
+  expect(await saves(server)).toEqual([]);
+});
+
+/**
+ * The order put together online and kept as a draft, then the connection gone: the shop's screen
+ * shows when the app has seen it go, and the form opens again on the draft.
+ */
+async function putTogetherOffline(page: Page, context: BrowserContext): Promise<void> {
+  await putTogether(page);
+  await page.getByRole('button', { name: 'Save draft' }).tap();
+  await tapOutsideDialog(page);
+  await context.setOffline(true);
+  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await openForm(page);
+}
+
+test('offline: kept with its plan, a Saved Info row "Regular" with its total and no sync button', async ({
+  page,
+  server,
+  seedFiles,
+  context,
+}) => {
+  await seed(server, seedFiles);
+  await openDoTab(page, server);
+  await putTogetherOffline(page, context);
+  await placeOrder(page);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await tapOutsideDialog(page);
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
+  await page.getByRole('tab', { name: 'D/O' }).click();
+  await expect(queueRows(page)).toHaveText([/^Regular.*4,388/]);
+  await expect(page.getByRole('button', { name: /SYNC D\/O ORDERS/ })).toBeHidden();
+  expect(await saves(server)).toEqual([]);
+});
+
+test('offline and back: one save dated at the sync, one plan for the new D/O, the message once', async ({
+  page,
+  server,
+  seedFiles,
+  context,
+}) => {
+  await seed(server, seedFiles);
+  await openDoTab(page, server);
+  await putTogetherOffline(page, context);
+  await placeOrder(page);
+  await tapOutsideDialog(page);
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
+  await page.getByRole('tab', { name: 'D/O' }).click();
+  await context.setOffline(false);
+  const started = Date.now();
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toHaveCount(1);
+  const sent = await saves(server);
+  expect(sent).toHaveLength(1);
+  const date = Date.parse(`${fieldsOf(sent[0])['DoOrderDate']!.replace(' ', 'T')}Z`);
+  expect(Math.abs(date - started)).toBeLessThan(60_000);
+  expect((await plans(server)).map((r) => fieldsOf(r)['DoOrderId'])).toEqual(['100']);
+  await expect(queueRows(page)).toHaveCount(0);
+});
+
+test('a save stored and then dropped: its dialog, kept offline, and the sync posts only the plan', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: SAVE, afterHandling: 'drop' });
+  await openDoTab(page, server);
+  await putTogether(page);
+  await placeOrder(page);
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await tapOutsideDialog(page);
+  await openSavedDo(page, server);
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+  expect(await saves(server)).toHaveLength(1);
+  expect((await plans(server)).map((r) => fieldsOf(r)['DoOrderId'])).toEqual(['100']);
+});
+
+test('a save stored and answered 500: its dialog, kept offline, and the sync sends no second save', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: SAVE, afterHandling: 'error' });
+  await openDoTab(page, server);
+  await putTogether(page);
+  await placeOrder(page);
+  await expect(page.getByRole('dialog').getByText(/./).first()).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await tapOutsideDialog(page);
+  await openSavedDo(page, server);
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+  expect(await saves(server)).toHaveLength(1);
+  const placed = (await ordersOnServer(server)).filter((o) => o['DoOrderId'] === '100');
+  expect(placed.map((o) => (o['CollectionPlan'] as unknown[]).length)).toEqual([1]);
+});
+
+test('a save dropped before the server stored it: the sync sends the order once', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: SAVE, drop: true });
+  await openDoTab(page, server);
+  await putTogether(page);
+  await placeOrder(page);
+  await tapOutsideDialog(page);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await tapOutsideDialog(page);
+  await openSavedDo(page, server);
+  await server.control.clearRequests();
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+  expect(await saves(server)).toHaveLength(1);
+  expect((await ordersOnServer(server)).map((o) => o['DoOrderId'])).toEqual(['99', '100']);
+});
+
+test('a refusal: the server\'s text, then "Something went wrong try again !!!", nothing queued, the draft kept', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({
+    path: SAVE,
+    status: 200,
+    body: '{"success":false,"error":"The dealer is blocked"}',
+  });
+  await openDoTab(page, server);
+  await putTogether(page);
+  await placeOrder(page);
+  await expect(page.getByText('The dealer is blocked')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(page.getByText('Something went wrong try again !!!')).toBeVisible();
+  await tapOutsideDialog(page);
+  expect(await queued(readFile)).toEqual([]);
+  await openForm(page);
+  await expect(page.getByRole('listitem', { name: mountRow.Name })).toBeVisible();
+});
+
+test('a plan post that fails after the D/O was stored: a "Collection plan" row that a sync posts alone', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({
+    path: PLAN,
+    status: 200,
+    body: '{"success":false,"error":"Plan not taken"}',
+  });
+  await openDoTab(page, server);
+  await putTogether(page);
+  await placeOrder(page);
+  await expect(page.getByText('Plan not taken')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(
+    page.getByText('D/O order saved; collection plan saved in offline mode'),
+  ).toBeVisible();
+  await tapOutsideDialog(page);
+  await openSavedDo(page, server);
+  await expect(queueRows(page)).toHaveText([/^Collection plan.*1,00,000/]);
+  await server.control.clearRequests();
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+  expect(await saves(server)).toEqual([]);
+  expect((await plans(server)).map((r) => fieldsOf(r)['DoOrderId'])).toEqual(['100']);
+});
+
+test('the page closed while the stand-in holds the reply of a stored save: one sync, one D/O with its plan', async ({
+  page,
+  server,
+  seedFiles,
+  context,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: SAVE, afterHandling: 'hold' });
+  await openDoTab(page, server);
+  await putTogether(page);
+  await placeOrder(page);
+  await server.control.waitForRequest({ path: SAVE });
+  await page.close();
+  const next = await context.newPage();
+  await openSavedDo(next, server);
+  await expect(queueRows(next)).toHaveText([/^Regular.*4,388/]);
+  await syncNow(next);
+  await expect(next.getByText(SYNCED)).toBeVisible();
+  const placed = (await ordersOnServer(server)).filter((o) => o['DoOrderId'] !== '99');
+  expect(placed.map((o) => [o['DoOrderId'], (o['CollectionPlan'] as unknown[]).length])).toEqual([
+    ['100', 1],
+  ]);
 });
