@@ -5,9 +5,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { Product } from '../src/model/product.ts';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
-import { DEMO_GUID, seedDemoUser, shopId } from './shop_page.ts';
+import { Shop } from '../src/model/shop.ts';
+import { DEMO_GUID, demoShops, seedDemoUser, shopId } from './shop_page.ts';
 import type { BoxSeed } from './signed_in.ts';
-import { openBoxFile, openOverDashboard } from './signed_in.ts';
+import { leftBehindRun, openBoxFile, openOverDashboard } from './signed_in.ts';
 import { heading } from './pickers_page.ts';
 
 const SHOP = 'Rahman Electronics';
@@ -485,4 +486,169 @@ test('the page closed while the stand-in holds the reply of a stored save: one s
   expect(placed.map((o) => [o['DoOrderId'], (o['CollectionPlan'] as unknown[]).length])).toEqual([
     ['100', 1],
   ]);
+});
+
+const MANAGER_GUID = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
+const mountsLine =
+  '[{"EquipmentId":"e0009001-0000-4000-8000-000000009001","Unit":3,"UnitPrice":1500.0,' +
+  '"TotalPrice":4500,"CategoryCommission":0.0,"BaseCommission":2.5}]';
+
+/** An order queued on the phone by `owner`, with its plan. */
+const queuedOrder = (queueId: string, fields: Partial<SaveDOOrder> = {}) =>
+  Object.assign(new SaveDOOrder(), {
+    pointName: 'Mirpur',
+    routeDay: 'Saturday',
+    shopName: SHOP,
+    isDemand: false,
+    totalBalance: 4388,
+    orderDetail: mountsLine,
+    locationType: 'dealer',
+    dealerId: '',
+    locationPointId: shopId(SHOP),
+    discountPercent: 3,
+    discount: 112,
+    userGuid: DEMO_GUID,
+    queueId,
+    plan: '[{"Amount":5000.0,"TargetDate":"03/07/2027","Comment":""}]',
+    ...fields,
+  });
+
+test('three queued orders with the second refused: the first sent and removed, the others kept in order', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seed(server, seedFiles, [
+    [
+      'save_do_orders',
+      SaveDOOrder,
+      [queuedOrder('a'), queuedOrder('b', { orderDetail: '[]' }), queuedOrder('c')],
+    ],
+  ]);
+  await openSavedDo(page, server);
+  await expect(queueRows(page)).toHaveCount(3);
+  await syncNow(page);
+  await expect(page.getByText('A D/O needs at least one product')).toBeVisible();
+  expect((await saves(server)).map((r) => fieldsOf(r)['DoOrderDetail'])).toEqual([
+    mountsLine,
+    '[]',
+  ]);
+  await expect.poll(async () => (await queued(readFile)).map((o) => o.queueId)).toEqual(['b', 'c']);
+});
+
+test('"DELETE" on the second of three queued orders keeps the first and the third', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seed(server, seedFiles, [
+    [
+      'save_do_orders',
+      SaveDOOrder,
+      [1000, 2000, 3000].map((total, at) => queuedOrder('abc'[at]!, { totalBalance: total })),
+    ],
+  ]);
+  await openSavedDo(page, server);
+  await queueRows(page).nth(1).getByRole('button', { name: 'Remove' }).tap();
+  await expect(page.getByText('Do you want to delete?')).toBeVisible();
+  await page.getByRole('button', { name: 'DELETE' }).tap();
+  await expect(queueRows(page)).toHaveText([/1,000/, /3,000/]);
+  await expect.poll(async () => (await queued(readFile)).map((o) => o.queueId)).toEqual(['a', 'c']);
+  expect(await saves(server)).toEqual([]);
+});
+
+test("another user's queued order: shown as theirs without a delete button, never sent by this user", async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seed(server, seedFiles, [
+    [
+      'save_do_orders',
+      SaveDOOrder,
+      [queuedOrder('theirs', { userGuid: MANAGER_GUID, totalBalance: 1000 }), queuedOrder('own')],
+    ],
+  ]);
+  await openSavedDo(page, server);
+  const theirs = queueRows(page).first();
+  await expect(theirs).toContainText('Recorded by another user');
+  await expect(theirs.getByRole('button', { name: 'Remove' })).toHaveCount(0);
+  await expect(page.getByText('No data found')).toHaveCount(0);
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+  expect((await saves(server)).map((r) => [r.user, fieldsOf(r)['TotalBalance']])).toEqual([
+    ['demo', '4388.00'],
+  ]);
+  await expect.poll(async () => (await queued(readFile)).map((o) => o.queueId)).toEqual(['theirs']);
+});
+
+test('the owner of a queued order, signed in again, syncs it under their own token', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  const token = await server.control.issueToken('manager');
+  await seedFiles(
+    await leftBehindRun(
+      {
+        guid: MANAGER_GUID,
+        sessionEnd: Date.now() + 3_600_000,
+        authorization: `bearer ${token}`,
+      },
+      [
+        ['shops', Shop, demoShops()],
+        ['save_do_orders', SaveDOOrder, [queuedOrder('theirs', { userGuid: MANAGER_GUID })]],
+      ],
+    ),
+  );
+  await openSavedDo(page, server);
+  await expect(queueRows(page)).toHaveText([/^Regular.*4,388/]);
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+  expect((await saves(server)).map((r) => r.user)).toEqual(['manager']);
+  expect((await plans(server)).map((r) => r.user)).toEqual(['manager']);
+});
+
+test('"Save draft" says so, and the draft is there again after a reload', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await openDoTab(page, server);
+  await openForm(page);
+  await addMounts(page);
+  await page.getByRole('button', { name: 'Save draft' }).tap();
+  await expect(page.getByText('Do draft saved successfully')).toBeVisible();
+  await openDoTab(page, server);
+  await openForm(page);
+  await expect(page.getByRole('listitem', { name: mountRow.Name })).toBeVisible();
+});
+
+const leaveQuestion = (page: Page) => page.locator('.do-pop-alert');
+
+test('the back key asks to keep the draft: "SAVE DRAFT" keeps it, "REMOVE" clears it', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await openDoTab(page, server);
+  await openForm(page);
+  await addMounts(page);
+  await page.goBack();
+  await expect(leaveQuestion(page)).toContainText('Do you want to remove your  DO data?');
+  await leaveQuestion(page).getByRole('button', { name: 'SAVE DRAFT' }).tap();
+  await expect(page.getByRole('heading', { name: 'New D/O order' })).toBeHidden();
+  await openForm(page);
+  await expect(page.getByRole('listitem', { name: mountRow.Name })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await leaveQuestion(page).getByRole('button', { name: 'REMOVE' }).tap();
+  await expect(page.getByRole('heading', { name: 'New D/O order' })).toBeHidden();
+  await openForm(page);
+  await expect(figure(page, 'Total sale value')).toContainText('৳ 0');
 });
