@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { adapterFor, BoxStore, storedRecord } from '../platform/box/index.ts';
+import { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { clock } from '../utils/clock.ts';
+import { recordStoreAt } from './db/adapters.ts';
+import { isOwnRecord } from './db/queue_owner.ts';
 import { SaveDOOrder } from './save_do_order.ts';
 
 // The tests run in Asia/Dhaka, six hours east of UTC.
@@ -74,5 +78,30 @@ describe('SaveDOOrder.formFields', () => {
     ['a demand with an unreadable date', { isDemand: true, orderDate: '06/03/2024' }],
   ])('is not sent with %s', (_, fields) => {
     expect(() => order(fields).formFields('p-1')).toThrow(TypeError);
+  });
+});
+
+describe('a queued D/O kept before orders carried their owner and plan', () => {
+  it("reads from a file of its twelve fields, as the logged-in user's, with the queue fields empty", async () => {
+    class TwelveFields extends storedRecord(SaveDOOrder.storedFields.slice(0, 12)) {}
+    const backend = new MemoryFileBackend();
+    const earlier = new BoxStore();
+    earlier.init('docs', backend, { log: () => {} });
+    earlier.registerAdapter(new (adapterFor(3, 'SaveDOOrder', TwelveFields))());
+    const kept = Object.assign(new TwelveFields(), { ...order() }) as Record<string, unknown>;
+    await (await earlier.openBox('save_do_orders', TwelveFields)).add(kept);
+    backend.crash();
+
+    const [read] = (await recordStoreAt('docs', backend).openBox('save_do_orders', SaveDOOrder))
+      .values;
+    expect(read).toMatchObject({ totalBalance: 12500, orderDetail: order().orderDetail });
+    expect([read!.userGuid, read!.queueId, read!.plan, read!.knownIds]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(isOwnRecord(read!, 'u-1')).toBe(true);
+    expect(read!.formFields('p-1')).toContainEqual(['DoType', 'Regular']);
   });
 });
