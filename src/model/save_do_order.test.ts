@@ -88,7 +88,7 @@ describe('a queued D/O kept before orders carried their owner and plan', () => {
     const earlier = new BoxStore();
     earlier.init('docs', backend, { log: () => {} });
     earlier.registerAdapter(new (adapterFor(3, 'SaveDOOrder', TwelveFields))());
-    const kept = Object.assign(new TwelveFields(), { ...order() }) as Record<string, unknown>;
+    const kept = Object.assign(new TwelveFields(), { ...order() });
     await (await earlier.openBox('save_do_orders', TwelveFields)).add(kept);
     backend.crash();
 
