@@ -120,8 +120,11 @@ describe('"/get-territory-data-by-user"', () => {
     expect((await markets('03-07-2023')).result).toEqual([]);
   });
 
-  it('refuses a request without a day "MM-dd-yyyy"', async () => {
-    expect(await markets()).toMatchObject({ success: false });
+  it('refuses a day of another pattern, and takes a request without one for today', async () => {
     expect(await markets('2023-03-05')).toMatchObject({ success: false });
+    const rows = demo.server.state.data.get('market_points') as Array<Record<string, unknown>>;
+    const today = new Date(Date.now() + 6 * 3_600_000).toISOString().slice(0, 10).split('-');
+    rows.push({ ...rows[0], Date: `${today[1]}-${today[2]}-${today[0]}`, Market: 'Today' });
+    expect(await markets()).toMatchObject({ success: true, result: [{ Market: 'Today' }] });
   });
 });

@@ -95,10 +95,24 @@ function pointPhoto(request: { state: ServerState }, path: string): ServedFile |
 }
 
 const DAY = /^\d\d-\d\d-\d{4}$/;
+/** The offset of the users' zone (Dhaka, no daylight saving). */
+const usersOffsetMs = 6 * 3_600_000;
 
-/** The markets of the user's territory with their counts, on the day of the "date" header. */
+/** Today in the users' zone, "MM-dd-yyyy". */
+function usersToday(): string {
+  const [year, month, day] = new Date(Date.now() + usersOffsetMs)
+    .toISOString()
+    .slice(0, 10)
+    .split('-');
+  return `${month}-${day}-${year}`;
+}
+
+/**
+ * The markets of the user's territory with their counts, on the day of the "date" header.
+ * Browsers never send a header of that name, so a request without one is for today.
+ */
 function marketPoints(request: ApiRequest): ApiReply {
-  const day = request.header('date') ?? '';
+  const day = request.header('date') ?? usersToday();
   if (!DAY.test(day)) return fail('"date" must be a day "MM-dd-yyyy"');
   return ok(
     ownRows(request, 'market_points')

@@ -110,6 +110,14 @@ export function MarketPointRoute() {
     event.detail.complete();
   };
 
+  // The day can be changed while a day is being asked for: the latest day's answer is shown.
+  const dayLine = (
+    <button type="button" className="market-day" onClick={() => void pickDay()}>
+      <MdiIcon codePoint={mdi.calendar} size={20} color={theme.grey800} />
+      <span style={TextStyles.body(theme.grey800)}>{formatLocal(day, 'd MMM, yyyy')}</span>
+      <MdiIcon codePoint={mdi.menuDown} size={24} color={theme.grey800} />
+    </button>
+  );
   let body: ReactNode;
   if (state instanceof MarketPointSuccess)
     body = (
@@ -118,11 +126,7 @@ export function MarketPointRoute() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="market-screen">
-          <button type="button" className="market-day" onClick={() => void pickDay()}>
-            <MdiIcon codePoint={mdi.calendar} size={20} color={theme.grey800} />
-            <span style={TextStyles.body(theme.grey800)}>{formatLocal(day, 'd MMM, yyyy')}</span>
-            <MdiIcon codePoint={mdi.menuDown} size={24} color={theme.grey800} />
-          </button>
+          {dayLine}
           <div className="market-scroll ion-content-scroll-host">
             <ul className="market-list" aria-label="Market points">
               {state.data.map((point, index) => (
@@ -136,8 +140,11 @@ export function MarketPointRoute() {
     );
   else if (state instanceof MarketPointNetworking)
     body = (
-      <div className="market-centre" role="progressbar" aria-label="Loading market points">
-        <IonSpinner name="circular" />
+      <div className="market-screen">
+        {dayLine}
+        <div className="market-centre" role="progressbar" aria-label="Loading market points">
+          <IonSpinner name="circular" />
+        </div>
       </div>
     );
   else

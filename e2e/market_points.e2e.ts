@@ -1,0 +1,118 @@
+// The market points of a day against the stand-in server, on a pinned 20 March 2023 in Dhaka:
+// the rows and their notice, a day picked, a failing server, and a day changed while the answer
+// for the first is still on its way.
+//
+// The day travels in a "date" header, a name that browsers never send from a page (nor does
+// Playwright add it), so the server here answers every request for its own today.
+import type { Page } from '@playwright/test';
+import { expect, test, type TestServer } from './fixtures.ts';
+import { openOverDashboard, signedInRun } from './signed_in.ts';
+
+const MARKETS = '/v1/do/get-territory-data-by-user';
+type Row = Record<string, unknown>;
+
+const cards = (page: Page) =>
+  page.getByRole('list', { name: 'Market points' }).getByRole('listitem');
+
+/** The server's today in Dhaka, "MM-dd-yyyy". */
+function serverToday(): string {
+  const [year, month, day] = new Date(Date.now() + 6 * 3_600_000)
+    .toISOString()
+    .slice(0, 10)
+    .split('-');
+  return `${month}-${day}-${year}`;
+}
+
+/** The fixture's twelve markets of 5 March 2023, as the server's today. */
+async function twelveToday(server: {
+  control: {
+    fixture(name: string): Promise<unknown>;
+    setFixture(name: string, value: unknown): Promise<void>;
+  };
+}): Promise<void> {
+  const rows = (await server.control.fixture('market_points')) as Row[];
+  await server.control.setFixture(
+    'market_points',
+    rows
+      .filter((row) => row['Date'] === '03-05-2023')
+      .map((row) => ({ ...row, Date: serverToday() })),
+  );
+}
+
+async function pickDay(page: Page, shown: string, day: string): Promise<void> {
+  await page.getByRole('button', { name: shown }).click();
+  await page.getByRole('dialog').getByRole('button', { name: day }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+test.beforeEach(async ({ page, server, seedFiles }) => {
+  await page.clock.setFixedTime(new Date('2023-03-20T10:00:00+06:00'));
+  await seedFiles(await signedInRun(server, {}));
+});
+
+test.afterEach(({ crashReports }) => {
+  expect(crashReports).toEqual([]);
+});
+
+test('a day of twelve markets lists their cards and says "12 market point found"', async ({
+  page,
+  server,
+}) => {
+  await twelveToday(server);
+  await openOverDashboard(page, server.url, '/market-point');
+  await expect(page.getByText('12 market point found')).toBeVisible();
+  await expect(cards(page)).toHaveCount(12);
+  await expect(cards(page).first()).toHaveText(
+    'TerritoryMirpurMarketMirpur 1Dealer0Sub-dealer1Shop10',
+  );
+  const asked = await server.control.requests({ path: MARKETS });
+  expect(asked.map((request) => request.user)).toEqual(['demo']);
+});
+
+test('a day without markets says "0 market point found"', async ({ page, server }) => {
+  await openOverDashboard(page, server.url, '/market-point');
+  await expect(page.getByText('0 market point found')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+});
+
+test('picking 5 March 2023 asks again and shows "5 Mar, 2023"', async ({ page, server }) => {
+  await openOverDashboard(page, server.url, '/market-point');
+  await pickDay(page, '20 Mar, 2023', 'Sunday, March 5');
+  await expect(page.getByRole('button', { name: '5 Mar, 2023' })).toBeVisible();
+  await expect.poll(async () => (await server.control.requests({ path: MARKETS })).length).toBe(2);
+});
+
+test('a failing server is told in the notice, over the error view', async ({ page, server }) => {
+  await server.control.failNext(MARKETS, 500);
+  await openOverDashboard(page, server.url, '/market-point');
+  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Failed' })).toBeVisible();
+});
+
+test('a day picked while the first answer is held shows only its own markets', async ({
+  page,
+  server,
+}) => {
+  await twelveToday(server);
+  await server.control.fault({ path: MARKETS, delayMs: 3000 });
+  await openOverDashboard(page, server.url, '/market-point');
+  await server.control.waitForRequest({ path: MARKETS });
+  const sixth = [
+    { Territory: 'Uttara', Market: 'Uttara Sector 4', Dealer: 1, SubDealer: 3, Shop: 7 },
+    { Territory: 'Uttara', Market: 'Abdullahpur', Dealer: 0, SubDealer: 2, Shop: 4 },
+  ];
+  await server.control.fault({
+    path: MARKETS,
+    status: 200,
+    json: { success: true, result: sixth },
+  });
+  await pickDay(page, '20 Mar, 2023', 'Monday, March 6');
+  await expect(cards(page)).toHaveText([/Uttara Sector 4/, /Abdullahpur/]);
+  // The held answer, of twelve markets, comes last and changes nothing.
+  await expect
+    .poll(async () => (await server.control.requests({ path: MARKETS })).map((r) => r.status))
+    .toEqual([200, 200]);
+  await expect(page.getByText('2 market point found')).toBeVisible();
+  await expect(cards(page)).toHaveText([/Uttara Sector 4/, /Abdullahpur/]);
+  await expect(page.getByRole('button', { name: '6 Mar, 2023' })).toBeVisible();
+});
