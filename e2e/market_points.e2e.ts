@@ -24,12 +24,7 @@ function serverToday(): string {
 }
 
 /** The fixture's twelve markets of 5 March 2023, as the server's today. */
-async function twelveToday(server: {
-  control: {
-    fixture(name: string): Promise<unknown>;
-    setFixture(name: string, value: unknown): Promise<void>;
-  };
-}): Promise<void> {
+async function twelveToday(server: TestServer): Promise<void> {
   const rows = (await server.control.fixture('market_points')) as Row[];
   await server.control.setFixture(
     'market_points',
