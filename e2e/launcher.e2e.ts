@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { LAUNCHER_BOXES, PLAIN_BOXES } from '../src/launcher.ts';
 import { Shop } from '../src/model/shop.ts';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { undecodableFrame } from '../src/platform/box/fault_support.ts';
@@ -115,7 +116,8 @@ test('an undecodable users file is kept aside and leads to login; the other boxe
   expect(aside).toBeDefined();
   expect(await readFile(aside!)).toEqual(undecodable);
   expect(await readFile('documents/users.box')).toEqual(new Uint8Array(0));
-  expect(files.filter((f) => f.endsWith('.lock'))).toHaveLength(28);
+  const opened = new Set([...LAUNCHER_BOXES.map(([name]) => name.toLowerCase()), ...PLAIN_BOXES]);
+  expect(files.filter((f) => f.endsWith('.lock'))).toHaveLength(opened.size);
   expect(crashReports.some((r) => r.includes('BoxFormatError'))).toBe(true);
 });
 
