@@ -114,7 +114,11 @@ test('a row leads to its details: the 15 rows, the photos from the server', asyn
   ]);
   const photos = page.getByRole('list', { name: 'Images' }).getByRole('img');
   await expect(photos).toHaveCount(2);
-  for (const photo of await photos.all()) await expect(photo).toBeVisible();
+  for (const photo of await photos.all()) {
+    await expect(photo).toBeVisible();
+    // Shown from the image cache's copy, not from the server's address.
+    expect(await photo.getAttribute('src')).toMatch(/^blob:/);
+  }
   expect(
     (await server.control.requests({ path: /^\/location-photos\// })).map((r) => r.path),
   ).toEqual(['/location-photos/9001-front.svg', '/location-photos/9001-inside.svg']);
@@ -226,4 +230,17 @@ test('refused details give one dialog per visit, then "No data found"', async ({
   await page.mouse.click(5, 5);
   await expect(page.getByText('No data found')).toBeVisible();
   expect(await server.control.requests({ path: DETAILS })).toHaveLength(2);
+});
+
+test('details of another point than the one asked for show "No data found"', async ({
+  page,
+  server,
+}) => {
+  const [, other] = (await server.control.fixture('location_point_details')) as Row[];
+  const { Executive: _owner, ...result } = other!;
+  await server.control.fault({ path: DETAILS, status: 200, json: { success: true, result } });
+  await openOverDashboard(page, server.url, '/history');
+  await openRow(page, 'Approved', 'Karim Electronics');
+  await expect(page.getByText('No data found')).toBeVisible();
+  expect(await server.control.requests({ path: DETAILS })).toHaveLength(1);
 });

@@ -84,6 +84,19 @@ test('a failing server is told in the notice, over the error view', async ({ pag
   await expect(page.getByRole('img', { name: 'Failed' })).toBeVisible();
 });
 
+test('a reply with a count of 3.5 shows nothing of it, and says why', async ({ page, server }) => {
+  const row = { Territory: 'Mirpur', Market: 'Mirpur 1', Dealer: 3.5, SubDealer: 1, Shop: 2 };
+  await server.control.fault({
+    path: MARKETS,
+    status: 200,
+    json: { success: true, result: [row] },
+  });
+  await openOverDashboard(page, server.url, '/market-point');
+  await expect(page.getByText(/^JsonTypeError: /)).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Failed' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+});
+
 test('a day picked while the first answer is held shows only its own markets', async ({
   page,
   server,
