@@ -1,0 +1,371 @@
+// Collections kept on the phone against the stand-in server: a payment recorded offline with its
+// photo kept in the documents directory, the Saved Info "Collections" tab listing the queue and
+// sending it (photos first) as the user who recorded each collection, and the target form.
+import type { Page } from '@playwright/test';
+import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
+import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
+import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
+import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './shop_page.ts';
+import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
+
+const SHOP = 'Rahman Electronics';
+const SAVE = '/v1/do/save-collection';
+const SAVE_TARGET = '/v1/do/save-target-collection';
+const UPLOAD = '/v1/do/upload';
+const MANAGER_GUID = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
+const DONE = 'All collections are synced with server successfully';
+const OFFLINE_SAVED = 'Collection saved successfully in offline-mode';
+
+/** A small JPEG that the browser can show, as a camera's file. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 8;
+    const paint = canvas.getContext('2d')!;
+    paint.fillStyle = '#33c';
+    paint.fillRect(0, 0, 8, 8);
+    return canvas.toDataURL('image/jpeg', 0.5);
+  });
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
+
+/** A regular collection kept by `owner` at 18:05 local time, its photo a copy on the phone. */
+const kept = (amount: string, owner = DEMO_GUID, photo = `documents/17000000000${amount}_0.jpg`) =>
+  Object.assign(new SaveCollectionOrder(), {
+    comment: `Paid ${amount}`,
+    picture: null,
+    details: JSON.stringify([
+      { CollectionType: 'Collection Deposit', Amount: amount, Payment: 'Cash', Picture: photo },
+    ]),
+    isTarget: false,
+    locationPointId: shopId(SHOP),
+    createdDate: '2024-03-05 18:05:00.123',
+    userGuid: owner,
+  });
+
+/** The demo user with the kept collections and their photo copies on the phone. */
+async function seedQueue(
+  page: Page,
+  server: TestServer,
+  seedFiles: (files: Record<string, Uint8Array | string>) => Promise<void>,
+  orders: SaveCollectionOrder[],
+): Promise<void> {
+  await seedDemoUser(server, seedFiles, [['save_collection_orders', SaveCollectionOrder, orders]]);
+  const photo = await jpeg(page);
+  const copies: Record<string, Uint8Array> = {};
+  for (const order of orders)
+    for (const line of JSON.parse(order.details ?? '[]') as Array<{ Picture: string }>)
+      if (line.Picture.startsWith('documents/')) copies[line.Picture] = photo;
+  await seedFiles(copies);
+}
+
+const queueRows = (page: Page) =>
+  page.getByRole('list', { name: 'Queued collections' }).getByRole('listitem');
+const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC COLLECTIONS/ });
+
+async function openSavedCollections(page: Page, server: TestServer): Promise<void> {
+  await openOverDashboard(page, server.url, '/saved_info');
+  await page.getByRole('tab', { name: 'Collections' }).click();
+}
+
+async function syncNow(page: Page): Promise<void> {
+  await syncButton(page).click();
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await page.getByRole('button', { name: 'SYNC NOW' }).click();
+}
+
+/** The comments of the kept collections that the box file of the device holds, in box order. */
+async function keptComments(readFile: (path: string) => Promise<Uint8Array | undefined>) {
+  const bytes = await readFile('documents/save_collection_orders.box');
+  if (bytes === undefined) return [];
+  const box = await openBoxFile(bytes, 'documents', 'save_collection_orders', SaveCollectionOrder);
+  return box.values.map((order) => order.comment);
+}
+
+const form = (page: Page) => page.getByRole('region', { name: 'Collection item' });
+const photoBox = (page: Page) => form(page).getByRole('button', { name: 'Payment photo' });
+
+/** "Collect payment" with one item of "Cash", its photo picked from the gallery. */
+async function fillOneItem(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Collection', exact: true }).click();
+  await form(page).getByText('Select one', { exact: true }).click();
+  await page.getByRole('option').filter({ hasText: 'Cash' }).click();
+  await form(page).getByRole('textbox', { name: 'amount' }).fill('4200');
+  const buffer = await jpeg(page);
+  await photoBox(page).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer });
+  await expect(photoBox(page).getByRole('img', { name: 'Payment photo' })).toBeVisible();
+  await form(page).getByRole('button', { name: 'Add Collection' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Collection items' }).getByRole('listitem'),
+  ).toHaveCount(1);
+}
+
+const pictureOf = (request: RecordedRequest) =>
+  (JSON.parse(request.fields?.['CollectionDetail'] ?? '[]') as Array<{ Picture: string }>)[0]
+    ?.Picture;
+
+test.afterEach(({ crashReports }) => {
+  expect(crashReports).toEqual([]);
+});
+
+test('offline, a payment is kept with its photo on the phone, listed without a sync button', async ({
+  page,
+  context,
+  server,
+  seedFiles,
+  listFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Collection');
+  await context.setOffline(true);
+  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await fillOneItem(page);
+  await page.getByRole('button', { name: 'Save Collections' }).click();
+  await expect(page.getByText(OFFLINE_SAVED)).toBeVisible();
+  expect(await server.control.requests({ path: UPLOAD })).toEqual([]);
+
+  await page.mouse.click(5, 5);
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
+  await page.getByRole('tab', { name: 'Collections' }).click();
+  await expect(queueRows(page)).toHaveText([/^Regular.*4,200/]);
+  await expect(syncButton(page)).toHaveCount(0);
+  await context.setOffline(false);
+  expect((await listFiles('documents')).filter((name) => name.endsWith('.jpg'))).toHaveLength(1);
+});
+
+test('the sync uploads a kept photo into "Collection", then sends the collection with its address and time', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+  listFiles,
+}) => {
+  await seedQueue(page, server, seedFiles, [kept('4200')]);
+  await openSavedCollections(page, server);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+
+  const [upload] = await server.control.requests({ path: UPLOAD });
+  expect(upload?.fields?.['Directory']).toBe('Collection');
+  const [sent] = await server.control.requests({ path: SAVE });
+  expect(sent!.seq).toBeGreaterThan(upload!.seq);
+  expect(sent!.user).toBe('demo');
+  expect(pictureOf(sent!)).toMatch(new RegExp(`^${server.url}/uploads/Collection/[\\w-]+\\.jpg$`));
+  expect(sent!.fields?.['CreatedDate']).toBe('2024-03-05 12:05:00.123');
+  expect(await keptComments(readFile)).toEqual([]);
+  expect((await listFiles('documents')).filter((name) => name.endsWith('.jpg'))).toEqual([]);
+});
+
+test('online, a photo whose upload is refused is kept, and the save queues the collection', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Collection');
+  await server.control.fault({ path: UPLOAD, status: 500, times: 'always' });
+  await fillOneItem(page);
+  await page.getByRole('button', { name: 'Save Collections' }).click();
+  await expect(page.getByText(OFFLINE_SAVED)).toBeVisible();
+  expect(await server.control.requests({ path: SAVE })).toEqual([]);
+  expect(await keptComments(readFile)).toEqual(['']);
+});
+
+test('a sync refused after its upload keeps the address; the next sends it without a second upload', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedQueue(page, server, seedFiles, [kept('4200')]);
+  await openSavedCollections(page, server);
+  await server.control.fault({ path: SAVE, json: { success: false, error: 'Try later' } });
+  await syncNow(page);
+  await expect(page.getByText('Try later')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(queueRows(page)).toHaveCount(1);
+
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  const sends = await server.control.requests({ path: SAVE });
+  expect(sends).toHaveLength(2);
+  expect(pictureOf(sends[1]!)).toBe(pictureOf(sends[0]!));
+  expect(await server.control.requests({ path: UPLOAD })).toHaveLength(1);
+});
+
+test('three kept collections with the second refused: the first is sent, the other two stay in order', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedQueue(page, server, seedFiles, [kept('100'), kept('200'), kept('300')]);
+  await openSavedCollections(page, server);
+  await expect(queueRows(page)).toHaveCount(3);
+  await server.control.fault([
+    { path: SAVE, json: { success: true, result: null } },
+    { path: SAVE, json: { success: false, error: 'Refused' } },
+  ]);
+  await syncNow(page);
+  await expect(page.getByText('Refused')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(queueRows(page)).toHaveCount(2);
+  expect(await keptComments(readFile)).toEqual(['Paid 200', 'Paid 300']);
+  expect(await server.control.requests({ path: SAVE })).toHaveLength(2);
+  await expect(page.getByText(DONE)).toHaveCount(0);
+});
+
+test("another user's kept collection is shown as theirs, not sent, and sent later under its own user's token", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedQueue(page, server, seedFiles, [
+    kept('100', DEMO_GUID),
+    kept('200', MANAGER_GUID, 'documents/1700000000200_0.jpg'),
+  ]);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await submitLogin(page, 'manager', 'manager1234');
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await page.getByRole('tab', { name: 'Collections' }).click();
+  const demoRow = queueRows(page).first();
+  await expect(demoRow.getByText(recordedByAnotherUser)).toBeVisible();
+  await expect(demoRow.getByRole('button', { name: 'Remove' })).toHaveCount(0);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  expect(
+    (await server.control.requests({ path: SAVE })).map((r) => [r.fields?.['Comment'], r.user]),
+  ).toEqual([['Paid 200', 'manager']]);
+
+  await page.mouse.click(5, 5);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await submitLogin(page, 'demo', 'demo1234');
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await page.getByRole('tab', { name: 'Collections' }).click();
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  expect(
+    (await server.control.requests({ path: SAVE })).map((r) => [r.fields?.['Comment'], r.user]),
+  ).toEqual([
+    ['Paid 200', 'manager'],
+    ['Paid 100', 'demo'],
+  ]);
+});
+
+test('a kept collection whose photo copy is gone stops the sync and stays deletable', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedDemoUser(server, seedFiles, [
+    [
+      'save_collection_orders',
+      SaveCollectionOrder,
+      [kept('100', DEMO_GUID, 'documents/gone_0.jpg')],
+    ],
+  ]);
+  await openSavedCollections(page, server);
+  await syncNow(page);
+  await expect(page.getByText(/NotFoundError/)).toBeVisible();
+  await page.mouse.click(5, 5);
+  expect(await server.control.requests({ path: SAVE })).toEqual([]);
+  await queueRows(page).first().getByRole('button', { name: 'Remove' }).click();
+  await page.getByRole('button', { name: 'DELETE' }).click();
+  await expect(page.getByText('No data found')).toBeVisible();
+  expect(await keptComments(readFile)).toEqual([]);
+});
+
+// ---- The target form, which only the test build's page opens ----
+
+async function openTargetForm(page: Page, server: TestServer): Promise<void> {
+  // Through the app first, so that the lookups are on the phone.
+  await openOverDashboard(page, server.url, '/saved_info');
+  await page.goto(`${server.url}/test_pages/collect_target_payment.html?shop=${shopId(SHOP)}`);
+  await page.getByRole('button', { name: 'Target Collection' }).click();
+  await expect(page.getByRole('heading', { name: 'Collect target payment' })).toBeVisible();
+}
+
+async function addInstalment(page: Page, amount: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add collection' }).click();
+  const sheet = page.getByRole('form', { name: 'Add collection' });
+  await sheet.getByRole('textbox', { name: 'amount *' }).fill(amount);
+  await sheet.getByRole('button', { name: 'Add Collection' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+async function takeTargetPhoto(page: Page): Promise<void> {
+  const buffer = await jpeg(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Payment photo' }).click();
+  await (await chooser).setFiles({ name: 'target.jpg', mimeType: 'image/jpeg', buffer });
+  await expect(page.getByRole('img', { name: 'Payment photo' })).toBeVisible();
+}
+
+test('the target form asks for an item with its warning, then sends two instalments in order', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openTargetForm(page, server);
+  await page.getByRole('button', { name: 'Save Collection Target' }).click();
+  await expect(page.getByText('No collection item found')).toBeVisible();
+  await expect(
+    page.getByRole('alert').getByText('At lease one item is required to save a collection'),
+  ).toBeVisible();
+  await addInstalment(page, '5000');
+  await addInstalment(page, '250');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await takeTargetPhoto(page);
+  await page.getByRole('textbox', { name: 'Comment' }).fill('Two instalments');
+  await page.getByRole('button', { name: 'Save Collection Target' }).click();
+  await expect(page.getByText('Collection target saved successfully')).toBeVisible();
+
+  const sent = await server.control.waitForRequest({ path: SAVE_TARGET });
+  expect(sent.user).toBe('demo');
+  expect(sent.fields?.['CollectionType']).toBe('Target');
+  expect(sent.fields?.['Comment']).toBe('Two instalments');
+  const items = JSON.parse(sent.fields?.['CollectionTargetDetail'] ?? '[]') as Array<{
+    Amount: number;
+  }>;
+  expect(items.map((item) => item.Amount)).toEqual([5000, 250]);
+  const [upload] = await server.control.requests({ path: UPLOAD });
+  expect(upload?.fields?.['Directory']).toBe('Collection-Target');
+});
+
+test('offline, a target collection is kept as a "Collection plan" that the sync sends after its photo', async ({
+  page,
+  context,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openTargetForm(page, server);
+  await addInstalment(page, '8000');
+  await context.setOffline(true);
+  await takeTargetPhoto(page);
+  await page.getByRole('button', { name: 'Save Collection Target' }).click();
+  await expect(
+    page.getByText('Collection target saved successfully in offline-mode'),
+  ).toBeVisible();
+  expect(await server.control.requests({ path: UPLOAD })).toEqual([]);
+
+  await context.setOffline(false);
+  await openSavedCollections(page, server);
+  await expect(queueRows(page)).toHaveText([/^Collection plan.*8,000/]);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  const [upload] = await server.control.requests({ path: UPLOAD });
+  expect(upload?.fields?.['Directory']).toBe('Collection-Target');
+  const [sent] = await server.control.requests({ path: SAVE_TARGET });
+  expect(sent!.seq).toBeGreaterThan(upload!.seq);
+  expect(sent!.fields?.['CollectionType']).toBe('Target');
+});
