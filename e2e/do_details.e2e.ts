@@ -6,7 +6,7 @@ import { Product } from '../src/model/product.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
 import { swipeToNextPage } from './gestures.ts';
 import { heading } from './pickers_page.ts';
-import { openShopTab, seedDemoUser } from './shop_page.ts';
+import { openShopTab, seedDemoUser, shopId } from './shop_page.ts';
 import { openOverDashboard } from './signed_in.ts';
 
 const SHOP = 'Rahman Electronics';
@@ -233,7 +233,11 @@ test('an edit goes out as an update of the D/O, then of its own plan, and the se
     (JSON.parse(fieldsOf(update)['DoOrderDetail'] ?? '[]') as Order[]).map((l) => l['Unit']),
   ).toEqual([1, 1]);
   const [plan] = await requests(server, PLAN);
-  expect(fieldsOf(plan)).toMatchObject({ DoOrderId: '00000101', Id: '5002' });
+  expect(fieldsOf(plan)).toMatchObject({
+    DoOrderId: '00000101',
+    Id: '5002',
+    LocationPointId: shopId(SHOP),
+  });
   expect(
     (JSON.parse(fieldsOf(plan)['CollectionTargetDetail'] ?? '[]') as Order[]).map(
       (i) => i['Amount'],

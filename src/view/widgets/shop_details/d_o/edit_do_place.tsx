@@ -91,7 +91,10 @@ async function send(request: EditPlaceRequest, shop: Shop): Promise<void> {
   const dos = context.holders.lookup(DOProvider);
   const collections = context.holders.lookup(CollectionProvider);
   const authorization = user.authorization ?? '';
+  // The update names the D/O's shop as the D/O does; the plan and the collections the shop as
+  // the phone keeps it.
   const shopId = details.locationPointId ?? '';
+  const pointId = shop.locationPointId ?? shopId;
   const order = editedOrder(shop, details.dealerId, figures.lines, figures.rate);
   // A refusal has shown its reason; the screen keeps the changes for another try.
   if (!(await dos.apiUpdateDOOrder(context, authorization, shopId, doOrderId, order))) return;
@@ -104,14 +107,14 @@ async function send(request: EditPlaceRequest, shop: Shop): Promise<void> {
     await collections.apiUpdateTargetCollection(
       context,
       authorization,
-      shopId,
+      pointId,
       target,
       doOrderId,
       planId,
     )
   ) {
     request.close();
-    void collections.apiGetAll(context, authorization, shopId);
+    void collections.apiGetAll(context, authorization, pointId);
     return showMessage(
       context,
       <SuccessAlert message="Do and Collection target saved successfully" />,
@@ -121,7 +124,7 @@ async function send(request: EditPlaceRequest, shop: Shop): Promise<void> {
     // Marked tried: a post whose answer was lost may have reached the server.
     await dos.addPendingPlan({
       userGuid: user.guid ?? '',
-      shopId,
+      shopId: pointId,
       doOrderId,
       planId,
       plan,
