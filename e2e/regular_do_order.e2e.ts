@@ -652,3 +652,28 @@ test('the back key asks to keep the draft: "SAVE DRAFT" keeps it, "REMOVE" clear
   await openForm(page);
   await expect(figure(page, 'Total sale value')).toContainText('৳ 0');
 });
+
+test("a failing request for the shop's commission rows is asked once per visit of its details", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const ROWS = '/v1/do/get-do-commission-by-shop';
+  await seed(server, seedFiles);
+  await server.control.fault({ path: ROWS, status: 500, times: 'always' });
+  await openOverDashboard(page, server.url, '/shop');
+  await page.getByRole('searchbox', { name: 'search' }).fill(SHOP);
+  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
+  await page.getByRole('tab', { name: 'D/O orders' }).click();
+  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(doRows(page)).toHaveCount(1);
+  await page.getByRole('tab', { name: 'Information' }).click();
+  await page.getByRole('tab', { name: 'D/O orders' }).click();
+  await expect(doRows(page)).toHaveCount(1);
+  expect(await server.control.requests({ path: ROWS })).toHaveLength(1);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
+  await page.getByRole('tab', { name: 'D/O orders' }).click();
+  await expect.poll(async () => (await server.control.requests({ path: ROWS })).length).toBe(2);
+});
