@@ -180,6 +180,22 @@ test('a failing details request is asked once per visit, not after each of its d
   expect((await requests(server, DETAILS)).map((r) => r.status)).toEqual([500, 500]);
 });
 
+test('a details reply without its D/O says why and keeps nothing: the next visit asks again', async ({
+  page,
+  server,
+}) => {
+  await server.control.fault({ path: DETAILS, status: 200, json: { success: true, result: {} } });
+  await openOverDashboard(page, server.url, '/shop');
+  await pushDetails(page, '00000101');
+  await expect(page.getByText('The D/O details reply has no "DoOrder"')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(page.getByRole('progressbar', { name: 'Loading D/O details' })).toBeVisible();
+  await back(page);
+  await openDetails(page, '00000101');
+  await expect(lines(page)).toHaveCount(2);
+  expect((await requests(server, DETAILS)).length).toBe(2);
+});
+
 test('an edit goes out as an update of the D/O, then of its own plan, and the server’s lines show', async ({
   page,
   server,
