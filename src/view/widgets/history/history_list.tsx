@@ -4,7 +4,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { HistoryPoint } from '../../../model/history_point.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
@@ -44,7 +44,9 @@ export function HistoryList({
   const authorization = auth.user?.authorization ?? '';
   internet.listen();
   useHistoryLoad(points, internet, authorization);
-  scrollController.element = scroller;
+  useEffect(() => {
+    scrollController.element = scroller;
+  }, [scrollController, scroller]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void points.apiGetAll(context, authorization).finally(() => event.detail.complete());
