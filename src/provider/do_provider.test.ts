@@ -615,3 +615,26 @@ describe('init', () => {
     expect(dos.doOrderBox?.name).toBe('save_do_orders');
   });
 });
+
+describe('DOProvider.reloadAll', () => {
+  it('waits for a list load that runs, then loads the list itself', async () => {
+    const release = http.holdAnswers();
+    http.answer = () => jsonAnswer({ success: true, result: [doRow('100')] });
+    const running = dos.apiGetAll(context, token, SHOP);
+    const reloaded = dos.reloadAll(context, token, SHOP);
+    await vi.waitFor(() => expect(http.sent).toHaveLength(1));
+    expect(dos.isLoading).toBe(true);
+    release();
+    await running;
+    expect((await reloaded)?.map((row) => row.doOrderId)).toEqual(['100']);
+    expect(http.sent).toHaveLength(2);
+  });
+
+  it('takes a refusal for a failed load, not for an empty list', async () => {
+    http.answer = () => jsonAnswer({ success: false, error: 'Shop is closed' });
+    expect(await dos.reloadAll(context, token, SHOP)).toBeUndefined();
+    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      [ErrorAlert, 'Shop is closed'],
+    ]);
+  });
+});

@@ -8,7 +8,9 @@ import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts'
 import { DOProvider } from '../../../provider/do_provider.ts';
 import { ErrorAlert } from '../../../utils/error_alert.tsx';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
-import { doSync, syncDoOrders } from './do_sync.tsx';
+import { recordStore } from '../../../model/db/record_store.ts';
+import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
+import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
 
 // The sync against the stand-in server, with the app stopped at each step of an order's road.
 const stand = useStandInServer();
@@ -172,5 +174,40 @@ describe('the sync of queued D/Os', () => {
     expect(first.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
       [ErrorAlert, 'Something went wrong try again !!!'],
     ]);
+  });
+
+  it('a list that cannot be read stops the sync with its dialog, nothing sent, the order kept', async () => {
+    const first = await start();
+    await first.dos.saveDOOrderOffline(order());
+    stand.server.state.faults.add({
+      path: '/v1/do/get-shop-detail/do',
+      status: 200,
+      body: '{"success":true,"result":[1]}',
+    });
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+    expect(saves()).toEqual([]);
+    expect(first.dos.getAllUnSyncedDOOrder()).toHaveLength(1);
+    expect(first.context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
+  });
+
+  it('an order whose stored fields cannot be sent stops the sync, stays queued and can be deleted', async () => {
+    const first = await start();
+    await first.dos.saveDOOrderOffline(order({ totalBalance: null }));
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+    expect(stand.server.state.log.list().filter((r) => r.path.startsWith('/v1/'))).toEqual([]);
+    expect(first.context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
+    expect(await first.dos.removeDOOrder(0, demo)).toBe(true);
+    expect(first.dos.getAllUnSyncedDOOrder()).toEqual([]);
+  });
+
+  it('a pending plan that cannot be read is never posted, still counts as work and can be deleted', async () => {
+    const first = await start();
+    const [key] = await recordStore.box('pending_do_plans').addAll([new Map([['plan', plan]])]);
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+    expect(stand.server.state.log.list().filter((r) => r.path.startsWith('/v1/'))).toEqual([]);
+    expect(hasOwnDoWork(first.dos, demo)).toBe(true);
+    expect(first.context.dialogs).toEqual([]);
+    expect(await first.dos.removePendingPlan(key!, demo)).toBe(true);
+    expect(hasOwnDoWork(first.dos, demo)).toBe(false);
   });
 });
