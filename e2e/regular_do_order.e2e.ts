@@ -677,3 +677,17 @@ test("a failing request for the shop's commission rows is asked once per visit o
   await page.getByRole('tab', { name: 'D/O orders' }).click();
   await expect.poll(async () => (await server.control.requests({ path: ROWS })).length).toBe(2);
 });
+
+test('five hundred queued orders: the tab builds only the rows in view', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const orders = Array.from({ length: 500 }, (_, at) =>
+    queuedOrder(`q-${at}`, { totalBalance: at + 1 }),
+  );
+  await seed(server, seedFiles, [['save_do_orders', SaveDOOrder, orders]]);
+  await openSavedDo(page, server);
+  await expect(queueRows(page).first()).toContainText('Regular');
+  expect(await queueRows(page).count()).toBeLessThan(60);
+});
