@@ -1,7 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { DODetails } from '../../model/do_details.ts';
-import type { User } from '../../model/user.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { DOProvider } from '../../provider/do_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
@@ -106,7 +105,7 @@ export function DoDetailsRoute({ doOrderId }: { doOrderId: string }) {
   const navigator = useNavigator();
   const startOnce = useOncePerVisit();
   void auth.init(false);
-  const user: User | undefined = auth.user;
+  const user = auth.user;
   useEffect(() => internet.listen());
 
   useEffect(() => {
