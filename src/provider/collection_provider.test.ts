@@ -543,6 +543,27 @@ describe('what the saves send', () => {
   });
 });
 
+// ---- What became of a sent collection ----
+
+describe('saveCollection', () => {
+  it.each([
+    ['"success" true', jsonAnswer({ success: true, result: null }), 'sent'],
+    ['"success" false', jsonAnswer({ success: false, error: 'No such shop' }), 'refused'],
+    ['a 401 (the second client fails on it)', jsonAnswer({ success: false }, 401), 'refused'],
+    ['a 422', jsonAnswer({ success: false }, 422), 'refused'],
+    ['a 503', jsonAnswer({ success: false }, 503), 'unknown'],
+    ['another 2xx', jsonAnswer({ success: true }, 201), 'unknown'],
+    ['a body that is not JSON', { status: 200, body: 'maintenance' }, 'unknown'],
+    ['a socket failure', 'socket', 'unknown'],
+  ] as const)(
+    'tells %s as %s, with the dialogs of apiSaveCollection',
+    async (_case, answer, end) => {
+      http.answer = () => answer;
+      expect(await collections.saveCollection(context, auth, order(false))).toBe(end);
+    },
+  );
+});
+
 // ---- Keeping a collection offline ----
 
 describe('saveCollectionOrderOffline', () => {
