@@ -8,15 +8,15 @@ import {
   keepPlanOfSentOrder,
   postPendingPlan,
   settleSentOrder,
-  showStorageFailure,
   somethingWentWrongTryAgain,
   type DoSession,
   type PendingPlanEntry,
-} from '../../../provider/do_delivery.tsx';
+} from '../../../provider/do_delivery.ts';
 import { DOProvider } from '../../../provider/do_provider.ts';
 import { earlierSend, findNewDo } from '../../../provider/new_do.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../utils/error_alert.tsx';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
 
 /** Whether a sync of the queued D/Os runs; the tab's buttons do nothing meanwhile. */

@@ -5,12 +5,12 @@ import { isOwnRecord, recordedByAnotherUser } from '../../../model/db/queue_owne
 import { isOwnPendingPlan } from '../../../model/pending_do_plan.ts';
 import type { BoxKey } from '../../../platform/box/index.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
-import { showStorageFailure } from '../../../provider/do_delivery.tsx';
 import { DOProvider } from '../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { ConfirmDialog } from '../confirm_dialog.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';

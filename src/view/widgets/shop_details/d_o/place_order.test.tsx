@@ -276,3 +276,19 @@ describe('placing an order for each reply of its save', () => {
     expect(context.holders.lookup(DOProvider).getAllUnSyncedDOOrder()).toEqual([]);
   });
 });
+
+it('an order that could not be sent is not queued: the failure said, the form open with its draft', async () => {
+  const shopWithoutType = Object.assign(new Shop(), { ...shop, locationType: null });
+  await placeRegularDoOrder({
+    context,
+    form,
+    user,
+    shop: shopWithoutType,
+    details,
+    doCubit: new DoCubit(),
+    close: () => closed++,
+  });
+  expect(context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
+  expect(context.holders.lookup(DOProvider).getAllUnSyncedDOOrder()).toEqual([]);
+  expect([closed, form.state.selection.length, http.sent.length]).toEqual([0, 1, 0]);
+});

@@ -14,10 +14,9 @@ import {
   doIds,
   postPendingPlan,
   settleSentOrder,
-  showStorageFailure,
   somethingWentWrongTryAgain,
   type DoSession,
-} from '../../../../provider/do_delivery.tsx';
+} from '../../../../provider/do_delivery.ts';
 import { DOProvider } from '../../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { showMessage } from '../../../../utils/dialogs.ts';
@@ -27,6 +26,7 @@ import { ErrorAlert } from '../../../../utils/error_alert.tsx';
 import { stringifyJson } from '../../../../utils/json_numbers.ts';
 import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
 import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
 
 export const savedOffline = 'D/O order successfully saved in offline mode';
@@ -117,6 +117,12 @@ export async function placeRegularDoOrder(request: PlaceRequest): Promise<void> 
   const connected = context.holders.lookup(InternetProvider).connected;
   const userGuid = user.guid ?? '';
   const order = orderOfDraft(state, shop, details, userGuid, crypto.randomUUID());
+  try {
+    // An order that could never be sent is not queued: the form keeps its draft.
+    order.formFields(shop.locationPointId ?? '');
+  } catch (error) {
+    return showStorageFailure(context, error);
+  }
   const knownIds = connected ? knownIdsOf(request) : [];
   if (connected) order.knownIds = knownIds;
   let failure: unknown;

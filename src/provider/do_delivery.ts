@@ -7,10 +7,8 @@ import { newPlanId, readPendingPlan, type PendingDoPlan } from '../model/pending
 import type { SaveDOOrder } from '../model/save_do_order.ts';
 import { TargetCollection } from '../model/target_collection.ts';
 import type { BoxKey } from '../platform/box/index.ts';
-import { crashReporting } from '../platform/crash_reporting.ts';
-import { showMessage } from '../utils/dialogs.ts';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { showStorageFailure } from '../utils/storage_failure.ts';
 import { CollectionProvider } from './collection_provider.ts';
 import { DOProvider } from './do_provider.ts';
 import { findNewDo } from './new_do.ts';
@@ -30,12 +28,6 @@ export type PendingPlanEntry = readonly [key: BoxKey, plan: PendingDoPlan];
 /** An order out of the queue, with its pending plan (none for an order queued without one). */
 export interface SettledOrder {
   plan: PendingPlanEntry | undefined;
-}
-
-/** Shows a failure of the device's storage in words; the work it concerned stays as it was. */
-export async function showStorageFailure(context: ScreenContext, error: unknown): Promise<void> {
-  crashReporting.get().recordError(error);
-  await showMessage(context, <ExceptionAlert message={String(error)} />);
 }
 
 /** The D/O ids that readable pending plans hold, but the one of `except`. */
