@@ -34,7 +34,7 @@ test('each tile opens its screen and back returns', async ({ page, server }) => 
     ['Saved Info', 'Saved Info'],
     ['Attendance', 'Attendance'],
     ['Pending', 'Pending approval'],
-    ['Report', 'ReportRoute'],
+    ['Report', 'Report'],
     ['Field Force', 'Field Force'],
     ['Stock', 'Stock'],
     ['Forecast', 'Forecast'],

@@ -4,9 +4,9 @@ import { useDemoServer } from '../endpoint_test_server.ts';
 const stand = useDemoServer();
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 
-async function target(date: string, userId = DEMO) {
+async function target(date: string, userId = DEMO, dayHeader = 'Date') {
   const response = await fetch(`${stand.server.url}/v1/do/target-sales`, {
-    headers: { authorization: stand.authorization, UserId: userId, Date: date },
+    headers: { authorization: stand.authorization, UserId: userId, [dayHeader]: date },
   });
   return { status: response.status, text: await response.text() };
 }
@@ -19,6 +19,12 @@ describe('the target of a day', () => {
     const ids = (JSON.parse(text) as { result: { DoOrders: Array<{ DoOrderId: string }> } }).result
       .DoOrders;
     expect(ids.map((o) => o.DoOrderId)).toEqual(['00000101', '00000104', '00000101']);
+  });
+
+  it('takes the day from "X-Date", which a browser sends where it keeps "Date" back', async () => {
+    expect((await target('03-20-2023', DEMO, 'X-Date')).text).toContain(
+      '"result":{"TargetAmount":150000.0,"DoOrders":[]}',
+    );
   });
 
   it('gives a day it does not hold as a zero target without D/Os', async () => {

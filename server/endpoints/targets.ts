@@ -24,7 +24,8 @@ function target(request: ApiRequest): ApiReply {
   // A user's target is theirs alone.
   if (!sameId(request.header('UserId') ?? '', user.guid))
     return fail('Targets are given only for the user of the token', 403);
-  const day = request.header('Date') ?? '';
+  // A browser cannot send "Date"; the app sends the day again as "X-Date".
+  const day = request.header('Date') || (request.header('X-Date') ?? '');
   if (!dayKey.test(day)) return fail(`"Date" is a day "MM-dd-yyyy", not "${day}"`);
   return ok(
     targetOf(request.state.data, user.guid, day) ?? { TargetAmount: real(0), DoOrders: [] },

@@ -50,15 +50,16 @@ const hold = (orders: object[]) =>
   );
 
 describe('asking for a day', () => {
-  it('sends the lower-case "authorization", "UserId" and "Date", then the device entries', async () => {
+  it('sends the lower-case "authorization", "UserId", "Date" and "X-Date", then the device entries', async () => {
     http.answer = () => jsonAnswer({ success: true, result: { TargetAmount: 1, DoOrders: [] } });
     await report.apiGetTarget(context, token, USER, DAY);
     const [sent] = http.sent;
     expect([sent!.method, sent!.url]).toEqual(['GET', String(Api.targetSales)]);
-    expect(sent!.headers.slice(0, 4)).toEqual([
+    expect(sent!.headers.slice(0, 5)).toEqual([
       ['authorization', token],
       ['UserId', USER],
       ['Date', DAY],
+      ['X-Date', DAY],
       ['User-Agent', 'D/O v5.0.2'],
     ]);
   });

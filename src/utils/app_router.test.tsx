@@ -38,7 +38,9 @@ import { PendingRoute } from '../view/route/pending_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
+import { ReportRoute } from '../view/route/report_route.tsx';
 import { RetailsSalesWidget } from '../view/route/retails_sales_widget.tsx';
+import { RouteTarget } from '../view/route/route_target.tsx';
 import { RoutePlottingMenus } from '../view/route/route_plotting_menus.tsx';
 import { ShopDetailsRoute } from '../view/route/shop_details_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
@@ -47,6 +49,7 @@ import { StockWidget } from '../view/route/stock_widget.tsx';
 import { SavedInfoRoute } from '../view/route/saved_info_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
 import { TodayHistoryRoute } from '../view/route/today_history_route.tsx';
+import { TourPlanRoute } from '../view/route/tour_plan_route.tsx';
 import { UnionLocationRoute } from '../view/route/union_location_route.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
 
@@ -101,9 +104,9 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/product', undefined, ProductRoute, []],
   ['/saved_info', undefined, SavedInfoRoute, []],
   ['/pending', undefined, PendingRoute, []],
-  ['/report', undefined, screens.ReportRoute, []],
+  ['/report', undefined, ReportRoute, []],
   ['/field_force', undefined, FieldForceRoute, []],
-  ['/tour_plan', undefined, screens.TourPlanRoute, []],
+  ['/tour_plan', undefined, TourPlanRoute, []],
   ['/attendance', undefined, AttendanceRoute, []],
   ['/settings', 'ignored', SettingsRoute, []],
   ['/notice', undefined, NoticeRoute, []],
@@ -113,7 +116,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/stock', undefined, StockWidget, []],
   ['/add_sub_dealer', undefined, screens.AddSubDealer, []],
   ['/add_location_point', user, AddLocationPointRoute, []],
-  ['/target', undefined, screens.RouteTarget, []],
+  ['/target', undefined, RouteTarget, []],
   ['/market-point', undefined, MarketPointRoute, [MarketPointCubit]],
 ];
 

@@ -36,7 +36,9 @@ import { PendingRoute } from '../view/route/pending_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
 import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
+import { ReportRoute } from '../view/route/report_route.tsx';
 import { RetailsSalesWidget } from '../view/route/retails_sales_widget.tsx';
+import { RouteTarget } from '../view/route/route_target.tsx';
 import { RoutePlottingMenus } from '../view/route/route_plotting_menus.tsx';
 import { ShopDetailsRoute } from '../view/route/shop_details_route.tsx';
 import { ShopRoute } from '../view/route/shop_route.tsx';
@@ -45,6 +47,7 @@ import { StockWidget } from '../view/route/stock_widget.tsx';
 import { SavedInfoRoute } from '../view/route/saved_info_route.tsx';
 import { SettingsRoute } from '../view/route/settings_route.tsx';
 import { TodayHistoryRoute } from '../view/route/today_history_route.tsx';
+import { TourPlanRoute } from '../view/route/tour_plan_route.tsx';
 import { UnionLocationRoute } from '../view/route/union_location_route.tsx';
 
 /** A route argument of another type than its route takes. */
@@ -162,11 +165,11 @@ export class AppRouter {
       case '/pending':
         return page(() => <PendingRoute />);
       case '/report':
-        return page(() => <screens.ReportRoute />);
+        return page(() => <ReportRoute />);
       case '/field_force':
         return page(() => <FieldForceRoute />);
       case '/tour_plan':
-        return page(() => <screens.TourPlanRoute />);
+        return page(() => <TourPlanRoute />);
       case '/attendance':
         return page(() => <AttendanceRoute />);
       case '/settings':
@@ -192,7 +195,7 @@ export class AppRouter {
         return page(() => <AddLocationPointRoute user={user} />);
       }
       case '/target':
-        return page(() => <screens.RouteTarget />);
+        return page(() => <RouteTarget />);
       case '/market-point':
         return scoped([holder(MarketPointCubit, () => new MarketPointCubit())], () => (
           <MarketPointRoute />

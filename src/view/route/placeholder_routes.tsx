@@ -3,7 +3,4 @@ import { PlaceholderPage } from '../widgets/placeholder_page.tsx';
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
-export const ReportRoute = placeholder('ReportRoute');
-export const TourPlanRoute = placeholder('TourPlanRoute');
 export const AddSubDealer = placeholder('AddSubDealer');
-export const RouteTarget = placeholder('RouteTarget');

@@ -14,6 +14,7 @@ import { FloatingPointProvider } from '../../provider/floating_point_provider.ts
 import { LookUpProvider } from '../../provider/look_up_provider.ts';
 import { NoticeProvider } from '../../provider/notice_provider.ts';
 import { ProductProvider } from '../../provider/product_provider.ts';
+import { ReportProvider } from '../../provider/report_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { StockProvider } from '../../provider/stock_provider.ts';
 import { roleName, wipeDataAndLogOut } from './settings_route.tsx';
@@ -80,6 +81,7 @@ describe('wipeDataAndLogOut', () => {
     track(holders.lookup(DropdownProvider), 'destroy', 'dropdowns');
     track(holders.lookup(DropdownProvider), 'clearDropdown', 'dropdown box');
     track(holders.lookup(StockProvider), 'destroy', 'stock');
+    track(holders.lookup(ReportProvider), 'destroy', 'report');
     track(holders.lookup(NoticeProvider), 'destroy', 'notices');
     await wipeDataAndLogOut(context);
     expect(calls).toEqual([
@@ -95,6 +97,7 @@ describe('wipeDataAndLogOut', () => {
       'dropdowns',
       'dropdown box',
       'stock',
+      'report',
     ]);
     expect(holders.lookup(AuthProvider).user?.isAuthenticated).toBe(false);
   });

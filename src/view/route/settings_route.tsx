@@ -10,6 +10,7 @@ import { DropdownProvider } from '../../provider/dropdown_provider.ts';
 import { FloatingPointProvider } from '../../provider/floating_point_provider.ts';
 import { LookUpProvider } from '../../provider/look_up_provider.ts';
 import { ProductProvider } from '../../provider/product_provider.ts';
+import { ReportProvider } from '../../provider/report_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { StockProvider } from '../../provider/stock_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
@@ -62,6 +63,7 @@ export async function wipeDataAndLogOut(context: ScreenContext): Promise<void> {
   dropdowns.destroy();
   dropdowns.clearDropdown();
   holders.lookup(StockProvider).destroy();
+  holders.lookup(ReportProvider).destroy();
 }
 
 function Divider() {

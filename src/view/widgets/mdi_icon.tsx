@@ -77,6 +77,7 @@ export const mdi = {
   radioboxBlank: 0xf043d,
   receipt: 0xf0824,
   refresh: 0xf0450,
+  sale: 0xf046f,
   shieldLockOutline: 0xf0ccc,
   storefront: 0xf07c7,
   storeSettingsOutline: 0xf18d5,

@@ -9,9 +9,11 @@ import { FloatingPointProvider } from '../../../provider/floating_point_provider
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { ProductProvider } from '../../../provider/product_provider.ts';
+import { ReportProvider } from '../../../provider/report_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useNavigator, useRead, useWatch } from '../../../state/hooks.tsx';
+import { useNavigator, useWatch } from '../../../state/hooks.tsx';
+import type { HolderRegistry } from '../../../state/registry.ts';
 import { FormType } from '../../../utils/form_validator.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
@@ -23,6 +25,23 @@ function blurFields(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
+/** Empties the holders of the last user's data, in this order, once a new login has succeeded. */
+export async function resetAfterLogin(holders: HolderRegistry): Promise<void> {
+  await holders.lookup(AttendanceProvider).destroy();
+  const shops = holders.lookup(ShopProvider);
+  await shops.destroy();
+  await shops.clearShops();
+  holders.lookup(FloatingPointProvider).destroy();
+  const products = holders.lookup(ProductProvider);
+  products.destroy();
+  await products.clearProducts();
+  const dropdowns = holders.lookup(DropdownProvider);
+  dropdowns.destroy();
+  dropdowns.clearDropdown();
+  holders.lookup(DOProvider).destroy();
+  holders.lookup(ReportProvider).destroy();
+}
+
 /** The user name and password, and the login button. */
 export function AuthForm() {
   useWatch(ThemeProvider);
@@ -30,11 +49,6 @@ export function AuthForm() {
   const attendance = useWatch(AttendanceProvider);
   const location = useWatch(LocationProvider);
   const internet = useWatch(InternetProvider);
-  const shops = useRead(ShopProvider);
-  const floatingPoints = useRead(FloatingPointProvider);
-  const products = useRead(ProductProvider);
-  const dropdowns = useRead(DropdownProvider);
-  const dos = useRead(DOProvider);
   const navigator = useNavigator();
   const context = useScreenContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -67,15 +81,7 @@ export function AuthForm() {
     blurFields();
     const [userName, password] = [user.controller.text, pass.controller.text];
     if (!(await auth.apiLogin(context, userName, password, deviceToken.current))) return;
-    await attendance.destroy();
-    await shops.destroy();
-    await shops.clearShops();
-    floatingPoints.destroy();
-    products.destroy();
-    await products.clearProducts();
-    dropdowns.destroy();
-    dropdowns.clearDropdown();
-    dos.destroy();
+    await resetAfterLogin(context.holders);
     navigator.pushReplacementNamed('/on_board');
   };
 

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import {
+  balanceText,
+  targetDayKey,
+  targetLine,
+  targetMonthText,
+  totalText,
+} from './route_target_texts.ts';
+
+describe('the target texts', () => {
+  it.each([
+    [new Date(2023, 2, 20, 23, 59), '03-20-2023', 'March 2023'],
+    [new Date(2023, 2, 5), '03-05-2023', 'March 2023'],
+    [new Date(2018, 0, 1), '01-01-2018', 'January 2018'],
+  ])('keys %s as %s in the month %s', (date, key, month) => {
+    expect([targetDayKey(date), targetMonthText(date)]).toEqual([key, month]);
+  });
+
+  it.each<[string, string]>([
+    [targetLine(150000), 'Target :৳ 1,50,000'],
+    [balanceText(1234.75), '৳ 1,234'],
+    [balanceText(null), '৳ 0'],
+    [balanceText(-0.5), '৳ 0'],
+    [balanceText(-1234.9), '৳ -1,234'],
+    [totalText(1234567), '৳  12,34,567'],
+    [totalText(0), '৳  0'],
+  ])('writes %j', (text, expected) => {
+    expect(text).toBe(expected);
+  });
+});
