@@ -136,6 +136,31 @@ test('the tab lists the newest first, a target one as "Collection plan", amounts
   expect(heights[1]).toBeLessThan(heights[0]!);
 });
 
+test('a shop with 5,000 collections draws only the rows in view', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const day = (n: number) => new Date(Date.UTC(2000, 0, 1) + n * 86_400_000).toISOString();
+  await server.control.setFixture(
+    'collections',
+    Array.from({ length: 5000 }, (_, n) => ({
+      Id: n + 1,
+      CollectionId: `COL-${n + 1}`,
+      LocationPointId: shopId(SHOP),
+      CollectionType: 'Regular',
+      Comment: null,
+      Amount: n + 1,
+      CreatedDate: day(n).slice(0, 19),
+      CollectionDetail: [],
+    })),
+  );
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Collection');
+  await expect(tabRows(page).first()).toHaveText(/৳ 5,000$/);
+  expect(await tabRows(page).count()).toBeLessThan(100);
+});
+
 test('a shop without collections shows "No data found" under the "Collection" button', async ({
   page,
   server,

@@ -80,6 +80,7 @@ export function CollectRegularPayment({
   useEffect(() => internet.listen());
   const [items, setItems] = useState<CollectionItem[]>([]);
   const [comment, setComment] = useState('');
+  const [addresses, setAddresses] = useState<ReadonlyMap<string, string>>(new Map());
   const saving = useRef(false);
 
   const edit = (index: number, item: CollectionItem) =>
@@ -115,6 +116,7 @@ export function CollectRegularPayment({
         folder: 'Collection',
         uploaded: (copy, address) => {
           copies.release(copy);
+          setAddresses((known) => new Map([...known, [copy, address]]));
           setItems((list) =>
             list.map((each) =>
               each.picture === copy ? new CollectionItem({ ...each, picture: address }) : each,
@@ -154,6 +156,7 @@ export function CollectRegularPayment({
         <div className="collection-form">
           <AddItem
             copies={copies}
+            addresses={addresses}
             isListed={(photo) => items.some((item) => item.picture === photo)}
             onAdd={(item) => setItems((list) => [...list, item])}
           />

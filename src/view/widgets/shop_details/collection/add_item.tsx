@@ -48,11 +48,14 @@ export function AddItem({
   onAdd,
   copies,
   isListed,
+  addresses,
 }: {
   onAdd: (item: CollectionItem) => void;
   copies: FormCopies;
   /** Whether a listed item shows the photo, which then stays when this form takes another. */
   isListed: (photo: string) => boolean;
+  /** The server addresses of copies uploaded since (by a save that did not go through). */
+  addresses: ReadonlyMap<string, string>;
 }) {
   const theme = useRead(ThemeProvider);
   const auth = useRead(AuthProvider);
@@ -64,7 +67,8 @@ export function AddItem({
   const [presentToast] = useIonToast();
   void auth.init(false);
   const [paymentValue, setPaymentValue] = useState('');
-  const [photo, setPhoto] = useState('');
+  const [taken, setPhoto] = useState('');
+  const photo = addresses.get(taken) ?? taken;
   const [amount, setAmount] = useState('');
   const [isAmountValid, setAmountValid] = useState(true);
   const [isPhotoValid, setPhotoValid] = useState(true);
@@ -77,7 +81,7 @@ export function AddItem({
   /** The dialog stays open until the photo is kept (and uploaded); it is closed by its handle. */
   const take = async (dialog: number, pick: () => Promise<PickedImage | null>) => {
     try {
-      const taken = await takeFormPhoto({
+      const next = await takeFormPhoto({
         pick,
         collections,
         connected: internet.connected,
@@ -85,12 +89,12 @@ export function AddItem({
         folder: 'Collection',
         copies,
       });
-      if (taken === null) return;
+      if (next === null) return;
       navigator.remove(dialog);
       if (!shown.current) return;
       setPhoto((before) => {
-        if (before !== taken && !isListed(before)) copies.release(before);
-        return taken;
+        if (before !== next && !isListed(before)) copies.release(before);
+        return next;
       });
     } catch (error) {
       navigator.remove(dialog);
