@@ -16,6 +16,7 @@ import type { HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
 import { AddLocationPointRoute } from '../view/route/add_location_point_route.tsx';
 import { AddRetail } from '../view/route/add_retail.tsx';
+import { AddSubDealer } from '../view/route/add_sub_dealer.tsx';
 import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
@@ -36,7 +37,6 @@ import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PendingRoute } from '../view/route/pending_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
-import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
 import { ReportRoute } from '../view/route/report_route.tsx';
 import { RetailsSalesWidget } from '../view/route/retails_sales_widget.tsx';
@@ -114,7 +114,7 @@ const TABLE: Array<[string, unknown, unknown, unknown[]]> = [
   ['/collection_details_route', 'C-1', CollectionDetailsRoute, []],
   ['/permission_screen', undefined, PermissionScreen, []],
   ['/stock', undefined, StockWidget, []],
-  ['/add_sub_dealer', undefined, screens.AddSubDealer, []],
+  ['/add_sub_dealer', undefined, AddSubDealer, []],
   ['/add_location_point', user, AddLocationPointRoute, []],
   ['/target', undefined, RouteTarget, []],
   ['/market-point', undefined, MarketPointRoute, [MarketPointCubit]],

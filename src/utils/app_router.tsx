@@ -14,6 +14,7 @@ import { holder, type HolderEntry } from '../state/registry.ts';
 import { ScrollController } from '../state/scroll_controller.ts';
 import { AddLocationPointRoute } from '../view/route/add_location_point_route.tsx';
 import { AddRetail } from '../view/route/add_retail.tsx';
+import { AddSubDealer } from '../view/route/add_sub_dealer.tsx';
 import { AttendanceRoute } from '../view/route/attendance_route.tsx';
 import { AuthRoute } from '../view/route/auth_route.tsx';
 import { ChangePasswordRoute } from '../view/route/change_password_route.tsx';
@@ -34,7 +35,6 @@ import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
 import { PendingRoute } from '../view/route/pending_route.tsx';
 import { PermissionScreen } from '../view/route/permission_screen.tsx';
-import * as screens from '../view/route/placeholder_routes.tsx';
 import { ProductRoute } from '../view/route/product_route.tsx';
 import { ReportRoute } from '../view/route/report_route.tsx';
 import { RetailsSalesWidget } from '../view/route/retails_sales_widget.tsx';
@@ -189,7 +189,7 @@ export class AppRouter {
       case '/stock':
         return page(() => <StockWidget />);
       case '/add_sub_dealer':
-        return page(() => <screens.AddSubDealer />);
+        return page(() => <AddSubDealer />);
       case '/add_location_point': {
         const user = instance(name, argument, User);
         return page(() => <AddLocationPointRoute user={user} />);

@@ -70,6 +70,7 @@ export const mdi = {
   noteOutline: 0xf039b,
   packageVariant: 0xf03d6,
   pencil: 0xf03eb,
+  percent: 0xf03f0,
   phone: 0xf03f2,
   plus: 0xf0415,
   progressAlert: 0xf0cbc,

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DistrictDropDown,
+  DivisionDropDown,
+  TerritoryDropDown,
+  ThanaDropDown,
+} from '../../model/territory_tree.ts';
+import { nilGuid } from '../../utils/constants.ts';
+import { subDealerProposalFields } from '../../provider/sub_dealer_form.ts';
+import {
+  checkProposal,
+  emptySubDealerForm,
+  thanaItems,
+  type SubDealerForm,
+} from './add_sub_dealer_form.ts';
+
+const filled: SubDealerForm = {
+  name: '  Nodi Store ',
+  thana: 'Mirpur ',
+  point: ' Mirpur',
+  sales: '12',
+  commission: '2.5',
+  remarks: '  near the bazar  ',
+  dealerId: ' 5a000000-4a1b-4c2d-8e3f-000000001000 ',
+};
+
+describe('the checks of "Save Sub-Dealer"', () => {
+  it.each<[string, Partial<SubDealerForm>, string]>([
+    ['the empty form', emptySubDealerForm, 'Sub-dealer name is empty'],
+    ['no thana', { thana: '' }, 'Thana is empty'],
+    ['no thana nor point', { thana: '', point: '' }, 'Thana is empty'],
+    ['no point', { point: '' }, 'Point is empty'],
+    ['no sales', { sales: '', dealerId: '' }, 'Sales is empty'],
+    ['no commission', { commission: '', dealerId: '' }, 'Commission rate is empty'],
+    ['no mother dealer', { dealerId: '' }, 'Mother dealer is empty'],
+    ['the nil GUID as mother dealer', { dealerId: nilGuid }, 'Mother dealer is empty'],
+    [
+      'no mother dealer and sales not a number',
+      { dealerId: '', sales: 'x' },
+      'Mother dealer is empty',
+    ],
+    ['sales not a number', { sales: '12,000' }, 'Sales must be a number'],
+    [
+      'sales and commission not numbers',
+      { sales: 'lots', commission: 'x' },
+      'Sales must be a number',
+    ],
+    [
+      'a commission that is not a number',
+      { commission: '2.5%' },
+      'Commission rate must be a number',
+    ],
+  ])('%s stops at "%s"', (_name, change, message) => {
+    expect(checkProposal({ ...filled, ...change })).toEqual({ message });
+  });
+
+  it('sends the texts trimmed but the remarks, and 12 as 12.0', () => {
+    const checked = checkProposal(filled);
+    if (!('proposal' in checked)) throw new Error(checked.message);
+    expect(subDealerProposalFields(checked.proposal)).toEqual([
+      ['SubDealerName', 'Nodi Store'],
+      ['Thana', 'Mirpur'],
+      ['Point', 'Mirpur'],
+      ['Sales', '12.0'],
+      ['Commission', '2.5'],
+      ['Remarks', '  near the bazar  '],
+      ['DealerId', '5a000000-4a1b-4c2d-8e3f-000000001000'],
+    ]);
+  });
+
+  it('takes a name of blanks, which goes as an empty text', () => {
+    const checked = checkProposal({ ...filled, name: '   ' });
+    expect('proposal' in checked && checked.proposal.subDealerName).toBe('');
+  });
+});
+
+const thana = (name: string) => new ThanaDropDown(name, '', []);
+
+describe('the thanas offered', () => {
+  const branch = new TerritoryDropDown('Mirpur', [
+    new DivisionDropDown('Dhaka', 'Mirpur', [
+      new DistrictDropDown('Dhaka', 'Dhaka', [thana('Pallabi'), thana('Mirpur')]),
+      new DistrictDropDown('Gazipur', 'Dhaka', [thana('Tongi'), thana('Mirpur')]),
+    ]),
+    new DivisionDropDown('Rajshahi', 'Mirpur', [
+      new DistrictDropDown('Rajshahi', 'Rajshahi', [thana('boalia'), thana('Zia')]),
+    ]),
+  ]);
+
+  it('are every thana of the branch once, in code-unit order', () => {
+    expect(thanaItems(branch).map((item) => [item.text, item.value])).toEqual([
+      ['Mirpur', 'Mirpur'],
+      ['Pallabi', 'Pallabi'],
+      ['Tongi', 'Tongi'],
+      ['Zia', 'Zia'],
+      ['boalia', 'boalia'],
+    ]);
+  });
+
+  it('are none for a branch not held', () => {
+    expect(thanaItems(undefined)).toEqual([]);
+  });
+});
