@@ -1,22 +1,28 @@
-// The texts of a row of the Saved Info "D/O" tab.
+// The texts of a row of the Saved Info "D/O" tab; the shop's D/O rows take theirs from here too.
 import type { SaveDOOrder } from '../../../model/save_do_order.ts';
+import { formatLocal } from '../../../utils/date_time.ts';
 import { Helper } from '../../../utils/helper.ts';
-import { parseJson, isJsonObject, Real } from '../../../utils/json_numbers.ts';
+import { isJsonObject, parseJson, Real } from '../../../utils/json_numbers.ts';
 
 const helper = new Helper();
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "Regular", or for a demand order "Demand#" and the month of its order date ("Demand#May, 2021"). */
-export function queuedOrderKind(order: SaveDOOrder): string {
-  if (order.isDemand !== true) return 'Regular';
-  const match = /^(\d{4})-(\d{2})-\d{2}/.exec(order.orderDate ?? '');
-  const month = match ? months[Number(match[2]) - 1] : undefined;
-  return month === undefined ? 'Demand#' : `Demand#${month}, ${match![1]}`;
+/** "May, 2021" of a date text that starts "yyyy-MM-dd"; nothing for an unreadable one. */
+export function orderMonth(dateText: string | null): string | undefined {
+  const match = /^(\d{4})-(\d{2})-\d{2}/.exec(dateText ?? '');
+  const month = Number(match?.[2]);
+  if (!match || month < 1 || month > 12) return undefined;
+  return formatLocal(new Date(Number(match[1]), month - 1, 1), 'MMM, yyyy');
 }
 
 /** A total cut to whole taka and grouped, without a sign of the currency. */
 export function groupedTotal(total: number): string {
   return helper.formatCurrency(String(Math.trunc(total) + 0));
+}
+
+/** "Regular", or for a demand order "Demand#" and the month of its order date ("Demand#May, 2021"). */
+export function queuedOrderKind(order: SaveDOOrder): string {
+  if (order.isDemand !== true) return 'Regular';
+  return `Demand#${orderMonth(order.orderDate) ?? ''}`;
 }
 
 /** The sum of a plan's amounts, from its items' JSON text; 0 for a text that is no such list. */

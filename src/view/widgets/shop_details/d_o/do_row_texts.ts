@@ -2,10 +2,7 @@
 import type { SettingsState } from '../../../../bloc/cubit/settings_cubit.ts';
 import type { DO } from '../../../../model/do.ts';
 import { roundHalfAway } from '../../../../utils/do_money.ts';
-import { Helper } from '../../../../utils/helper.ts';
-
-const helper = new Helper();
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { groupedTotal, orderMonth } from '../../saved_info/do_rows.ts';
 
 /** The rate a form is primed with when the settings hold none, or hold 0. */
 export const defaultCommissionRate = 14;
@@ -20,15 +17,11 @@ export function isPendingDo(row: DO): boolean {
 
 /** "May, 2021" of a demand D/O's order date; nothing for another D/O or an unreadable date. */
 export function demandMonth(row: DO): string | undefined {
-  if (!isDemandDo(row)) return undefined;
-  const match = /^(\d{4})-(\d{2})-\d{2}/.exec(row.doOrderDate ?? '');
-  const month = match ? months[Number(match[2]) - 1] : undefined;
-  return month === undefined ? undefined : `${month}, ${match![1]}`;
+  return isDemandDo(row) ? orderMonth(row.doOrderDate) : undefined;
 }
 
-/** The total cut to whole taka and grouped, without the currency's sign. */
 export function doRowTotal(row: DO): string {
-  return helper.formatCurrency(String(Math.trunc(row.totalBalance ?? 0) + 0));
+  return groupedTotal(row.totalBalance ?? 0);
 }
 
 /** The shop figures the form is primed with, each a whole number rounded halves away from zero. */
