@@ -3,7 +3,6 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { isOwnRecord, recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
 import { isOwnPendingPlan } from '../../../model/pending_do_plan.ts';
-import type { BoxKey } from '../../../platform/box/index.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { DOProvider } from '../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
@@ -94,7 +93,7 @@ export function DOTab() {
       kind: 'Collection plan',
       total: groupedTotal(planAmountTotal(value instanceof Map ? value.get('plan') : undefined)),
       own: isOwnPendingPlan(value, guid),
-      remove: () => dos.removePendingPlan(key as BoxKey, guid),
+      remove: () => dos.removePendingPlan(key, guid),
     })),
   ];
 
