@@ -1,6 +1,7 @@
 // The location-point revision form, opened from a shop's details, against the stand-in server.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { revisionFields } from '../server/endpoints/shop_revisions.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type SeedFiles, type TestServer } from './fixtures.ts';
 import { boxOf, expectInside, viewportOf } from './layout.ts';
@@ -376,39 +377,7 @@ test('"UPDATE" posts the revision with its photo and shows the success over the 
   // The id of the details as the server wrote it.
   expect(sent?.fields?.['LocationPointId']?.toLowerCase()).toBe(RAHMAN);
   const names = (sent?.parts ?? []).map((part) => part.name);
-  expect(names.slice(0, 31)).toEqual([
-    'Lat',
-    'Lng',
-    'LocationPointId',
-    'Zone',
-    'Region',
-    'Area',
-    'PointName',
-    'District',
-    'Thana',
-    'CityVillage',
-    'RouteName',
-    'RouteDay',
-    'LocationType',
-    'ShopType',
-    'RegisteredName',
-    'ShopName',
-    'OwnerName',
-    'OwnerPhone',
-    'MonthlySaleTv',
-    'MonthlySaleRf',
-    'MonthlySaleAc',
-    'ShowroomSize',
-    'ListLocationPointCompetitor',
-    'Comment',
-    'Division',
-    'DealerId',
-    'Type',
-    'BrandName',
-    'HasDeed',
-    'DeedImage',
-    'Amount',
-  ]);
+  expect(names.slice(0, revisionFields.length)).toEqual(revisionFields);
   expect(sent?.fields).toMatchObject({
     Lat: '23.78943',
     Zone: 'Dhaka',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type StandInServer } from '../app.ts';
+import { postForm } from '../post_form.ts';
 import { pointFields, savedPoints } from './plotting.ts';
 
 let server: StandInServer;
@@ -13,22 +14,8 @@ afterAll(() => server.app.close());
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 
-async function save(user: string, fields: Record<string, string>, photos: string[] = []) {
-  const form = new FormData();
-  for (const name of pointFields) if (name in fields) form.append(name, fields[name]!);
-  for (const photo of photos) form.append('ListFiles', new Blob([new Uint8Array([1])]), photo);
-  const body = new Response(form);
-  const response = await server.app.inject({
-    method: 'POST',
-    url: '/v1/save-shop',
-    payload: Buffer.from(await body.arrayBuffer()),
-    headers: {
-      authorization: `bearer ${server.state.tokens.issue(user)}`,
-      'content-type': body.headers.get('content-type') ?? '',
-    },
-  });
-  return response.json() as { success: boolean; error: string | null };
-}
+const save = (user: string, fields: Record<string, string>, photos: string[] = []) =>
+  postForm(server, '/v1/save-shop', user, pointFields, fields, photos);
 
 const point = (fields: Record<string, string> = {}): Record<string, string> => ({
   ...Object.fromEntries(pointFields.map((name) => [name, ''])),

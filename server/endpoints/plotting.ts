@@ -6,8 +6,8 @@ import { v1Base, type ApiRequest, type RouteGroup } from '../api.ts';
 import { tokenUser } from '../delivery_order_book.ts';
 import { fail, ok, type ApiReply } from '../envelope.ts';
 import { fixtureList } from '../fixture_data.ts';
+import { formFields, keptWithState, listedPhotos, missingFields } from '../form_endpoint.ts';
 import { sameId } from '../rows.ts';
-import type { ServerState } from '../state.ts';
 
 /** The fields of a point, in the order the app sends them. */
 export const pointFields = [
@@ -52,34 +52,26 @@ export interface SavedPoint {
   photos: string[];
 }
 
-const saved = new WeakMap<Map<string, unknown>, SavedPoint[]>();
-
 /** The points the server took since its data was last reset, oldest first. */
-export function savedPoints(state: ServerState): SavedPoint[] {
-  let points = saved.get(state.data);
-  if (points === undefined) saved.set(state.data, (points = []));
-  return points;
-}
+export const savedPoints = keptWithState<SavedPoint>();
 
 function savePoint(request: ApiRequest): ApiReply {
   const user = tokenUser(request.state.data, request.session);
   if (user === undefined) return fail('The token names no user', 403);
-  const missing = pointFields.filter((name) => request.field(name) === undefined);
-  if (missing.length > 0) return fail(`Missing ${missing.join(', ')}`);
+  const missing = missingFields(request, pointFields);
+  if (missing !== undefined) return missing;
   if (!sameId(request.field('UserId') ?? '', user.guid))
     return fail('A point is saved only as the user of the token');
   if (request.field('ShopName') === '') return fail('The shop needs a name');
   if (fixtureList(request.state.data, 'refused_point_names').includes(request.field('ShopName')))
     return fail('The server refused this point');
-  const fields = Object.fromEntries(pointFields.map((name) => [name, request.field(name) ?? '']));
-  const photos = request.files.filter((f) => f.field === 'ListFiles').map((f) => f.filename);
   savedPoints(request.state).push({
     owner: user.guid,
     username: request.session?.username ?? '',
     locationPointId: randomUUID(),
     received: new Date(),
-    fields,
-    photos,
+    fields: formFields(request, pointFields),
+    photos: listedPhotos(request),
   });
   return ok(true);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type StandInServer } from '../app.ts';
+import { postForm } from '../post_form.ts';
 import { pendingRevisions, revisionFields } from './shop_revisions.ts';
 
 let server: StandInServer;
@@ -13,22 +14,8 @@ afterAll(() => server.app.close());
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const POINT = '5a000000-4a1b-4c2d-8e3f-000000001000';
 
-async function send(fields: Record<string, string>, photos: string[] = []) {
-  const form = new FormData();
-  for (const name of revisionFields) if (name in fields) form.append(name, fields[name]!);
-  for (const photo of photos) form.append('ListFiles', new Blob([new Uint8Array([1])]), photo);
-  const body = new Response(form);
-  const response = await server.app.inject({
-    method: 'POST',
-    url: '/v1/save-shop-revision',
-    payload: Buffer.from(await body.arrayBuffer()),
-    headers: {
-      authorization: `bearer ${server.state.tokens.issue('demo')}`,
-      'content-type': body.headers.get('content-type') ?? '',
-    },
-  });
-  return response.json() as { success: boolean; error: string | null };
-}
+const send = (fields: Record<string, string>, photos: string[] = []) =>
+  postForm(server, '/v1/save-shop-revision', 'demo', revisionFields, fields, photos);
 
 const revision = (fields: Record<string, string> = {}) => ({
   ...Object.fromEntries(revisionFields.map((name) => [name, ''])),

@@ -3,8 +3,8 @@
 import { v1Base, type ApiRequest, type RouteGroup } from '../api.ts';
 import { tokenUser } from '../delivery_order_book.ts';
 import { fail, ok, type ApiReply } from '../envelope.ts';
+import { formFields, keptWithState, listedPhotos, missingFields } from '../form_endpoint.ts';
 import { findShop } from '../rows.ts';
-import type { ServerState } from '../state.ts';
 
 /** The fields of a revision, in the order the app sends them. */
 export const revisionFields = [
@@ -51,20 +51,14 @@ export interface PendingRevision {
   openingBalance: 'pending';
 }
 
-const kept = new WeakMap<Map<string, unknown>, PendingRevision[]>();
-
 /** The revisions received since the server's data was last reset, oldest first. */
-export function pendingRevisions(state: ServerState): PendingRevision[] {
-  let revisions = kept.get(state.data);
-  if (revisions === undefined) kept.set(state.data, (revisions = []));
-  return revisions;
-}
+export const pendingRevisions = keptWithState<PendingRevision>();
 
 function saveRevision(request: ApiRequest): ApiReply {
   const user = tokenUser(request.state.data, request.session);
   if (user === undefined) return fail('The token names no user', 403);
-  const missing = revisionFields.filter((name) => request.field(name) === undefined);
-  if (missing.length > 0) return fail(`Missing ${missing.join(', ')}`);
+  const missing = missingFields(request, revisionFields);
+  if (missing !== undefined) return missing;
   const id = request.field('LocationPointId') ?? '';
   if (!findShop(request.state.data, id)) return fail(`No location point "${id}"`);
   if (request.field('ShopName') === '') return fail('The shop needs a name');
@@ -73,14 +67,10 @@ function saveRevision(request: ApiRequest): ApiReply {
   } catch {
     return fail('"ListLocationPointCompetitor" is not JSON');
   }
-  const fields = Object.fromEntries(
-    revisionFields.map((name) => [name, request.field(name) ?? '']),
-  );
-  const photos = request.files.filter((f) => f.field === 'ListFiles').map((f) => f.filename);
   pendingRevisions(request.state).push({
     requestedBy: user.guid,
-    fields,
-    photos,
+    fields: formFields(request, revisionFields),
+    photos: listedPhotos(request),
     revision: 'pending',
     openingBalance: 'pending',
   });
