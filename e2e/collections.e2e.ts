@@ -9,7 +9,6 @@ import { openShopTab, seedDemoUser, shopId } from './shop_page.ts';
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-collection';
-const UPLOAD = '/v1/do/upload';
 const DETAILS = '/v1/do/get-collection-detail';
 
 /** The shop's collections as the stand-in keeps them, newest not first. */
@@ -44,6 +43,9 @@ const collections = () => [
     ],
   },
 ];
+
+/** The n-th day from 2000-01-01 as the server writes a time. */
+const day = (n: number) => new Date(Date.UTC(2000, 0, 1) + n * 86_400_000).toISOString();
 
 const tabRows = (page: Page) =>
   page.getByRole('list', { name: 'Collections' }).getByRole('listitem');
@@ -141,7 +143,6 @@ test('a shop with 5,000 collections draws only the rows in view', async ({
   server,
   seedFiles,
 }) => {
-  const day = (n: number) => new Date(Date.UTC(2000, 0, 1) + n * 86_400_000).toISOString();
   await server.control.setFixture(
     'collections',
     Array.from({ length: 5000 }, (_, n) => ({

@@ -20,6 +20,9 @@ const item = (amount: number, picture: string) =>
     picture,
   });
 
+const instalment = (amount: number, date: string) =>
+  new TargetCollectionItem({ amount, date, comment: '' });
+
 const regular = (details: string) =>
   Object.assign(new SaveCollectionOrder(), { details, isTarget: false });
 
@@ -32,8 +35,6 @@ describe('the lines of a collection', () => {
   });
 
   it('of two instalments: the amounts as reals, in order', () => {
-    const instalment = (amount: number, date: string) =>
-      new TargetCollectionItem({ amount, date, comment: '' });
     expect(targetDetailText([instalment(5000, '03/07/2025'), instalment(250, '03/10/2025')])).toBe(
       '[{"Amount":5000.0,"TargetDate":"03/07/2025","Comment":""},' +
         '{"Amount":250.0,"TargetDate":"03/10/2025","Comment":""}]',
