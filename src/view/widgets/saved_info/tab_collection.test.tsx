@@ -9,6 +9,9 @@ import { adapterFor, BoxStore, storedRecord } from '../../../platform/box/index.
 import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { CollectionProvider } from '../../../provider/collection_provider.ts';
+import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { connectivity } from '../../../platform/connectivity.ts';
+import type { FakeConnectivity } from '../../../platform/testing/fakes.ts';
 import { renderScreen } from '../../../platform/testing/render_screen.tsx';
 import { appRegistry } from '../../../state/app_holders.ts';
 import { CollectionTab } from './tab_collection.tsx';
@@ -99,5 +102,15 @@ describe('the Saved Info "Collections" tab', () => {
       regular,
       '[{"Amount":5000.0},{"Amount":250.5}]',
     ]);
+  });
+
+  it('watches the connection again whenever the connection changes', async () => {
+    const probe = connectivity.get() as FakeConnectivity;
+    renderTab();
+    await screen.findAllByRole('listitem');
+    const checks = probe.statusCalls;
+    await act(() => registry.lookup(InternetProvider).forceDisconnect());
+    expect(probe.subscriptions).toBe(1);
+    expect(probe.statusCalls).toBeGreaterThan(checks);
   });
 });
