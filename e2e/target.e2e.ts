@@ -141,6 +141,18 @@ test('a refused day shows its dialog once, and is not asked again after it close
   expect(await askedDays(server)).toEqual(['03-25-2023', '03-20-2023']);
 });
 
+test('a day whose request lost its connection is asked again once the connection is back', async ({
+  page,
+  server,
+}) => {
+  await server.control.fault({ path: TARGET, drop: true });
+  await openTarget(page, server);
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await page.touchscreen.tap(10, 10);
+  await expect(page.getByText('Target :৳ 1,50,000')).toBeVisible();
+  expect(await askedDays(server)).toEqual(['03-25-2023', '03-25-2023']);
+});
+
 test("after a logout and the next login, the target screen shows only the new user's", async ({
   page,
   server,

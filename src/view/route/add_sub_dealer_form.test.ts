@@ -25,21 +25,21 @@ const filled: SubDealerForm = {
 };
 
 describe('the checks of "Save Sub-Dealer"', () => {
-  it.each<[string, Partial<SubDealerForm>, string]>([
-    ['the empty form', emptySubDealerForm, 'Sub-dealer name is empty'],
-    ['no thana', { thana: '' }, 'Thana is empty'],
-    ['no thana nor point', { thana: '', point: '' }, 'Thana is empty'],
-    ['no point', { point: '' }, 'Point is empty'],
-    ['no sales', { sales: '', dealerId: '' }, 'Sales is empty'],
-    ['no commission', { commission: '', dealerId: '' }, 'Commission rate is empty'],
-    ['no mother dealer', { dealerId: '' }, 'Mother dealer is empty'],
-    ['the nil GUID as mother dealer', { dealerId: nilGuid }, 'Mother dealer is empty'],
+  it.each<[string, string, Partial<SubDealerForm>]>([
+    ['the empty form', 'Sub-dealer name is empty', emptySubDealerForm],
+    ['no thana', 'Thana is empty', { thana: '' }],
+    ['no thana nor point', 'Thana is empty', { thana: '', point: '' }],
+    ['no point', 'Point is empty', { point: '' }],
+    ['no sales', 'Sales is empty', { sales: '', dealerId: '' }],
+    ['no commission', 'Commission rate is empty', { commission: '', dealerId: '' }],
+    ['no mother dealer', 'Mother dealer is empty', { dealerId: '' }],
+    ['the nil GUID as mother dealer', 'Mother dealer is empty', { dealerId: nilGuid }],
     [
       'no mother dealer and sales not a number',
       { dealerId: '', sales: 'x' },
       'Mother dealer is empty',
     ],
-    ['sales not a number', { sales: '12,000' }, 'Sales must be a number'],
+    ['sales not a number', 'Sales must be a number', { sales: '12,000' }],
     [
       'sales and commission not numbers',
       { sales: 'lots', commission: 'x' },
@@ -50,7 +50,7 @@ describe('the checks of "Save Sub-Dealer"', () => {
       { commission: '2.5%' },
       'Commission rate must be a number',
     ],
-  ])('%s stops at "%s"', (_name, change, message) => {
+  ])('%s stops at "%s"', (_name, message, change) => {
     expect(checkProposal({ ...filled, ...change })).toEqual({ message });
   });
 
