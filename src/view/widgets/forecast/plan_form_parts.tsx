@@ -1,18 +1,23 @@
-// What the sales and collection plan forms share: the date tile with its picker, the number
-// field and the save button that follows the save's state.
+// What the sales and collection plan forms share: the date tile with its picker, the dealer and
+// number fields, the checks before a save and the save button that follows the save's state.
 import { IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LookUpProvider } from '../../../provider/look_up_provider.ts';
+import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useRead, useWatch } from '../../../state/hooks.tsx';
+import type { Cubit } from '../../../state/cubit.ts';
+import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
 import { clock } from '../../../utils/clock.ts';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { Helper } from '../../../utils/helper.ts';
+import { useScreenContext, type ScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { showCalendarPicker } from '../calendar_picker.tsx';
+import { DealerDropdown } from '../dealer_dropdown.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { SheetField, sheetFieldLook } from '../sheet_form.tsx';
 import { PlanDateTile } from '../shop_details/collection/plan_item_parts.tsx';
 import { firstPlanDate, planDateTap, planDays, type PlanKind } from './plan_date_rules.ts';
+import { checkPlan, dealerText, type PlanEntry } from './plan_form_checks.ts';
 import './forecast.css';
 
 /** The plan date of a form, its default worked out once when the form opens. */
@@ -58,6 +63,35 @@ export function PlanCaption({ text, grey = false }: { text: string; grey?: boole
   return <span style={TextStyles.caption(grey ? theme.grey : theme.grey800)}>{text}</span>;
 }
 
+/** The dealer the plan is for, under its caption; "" while none is chosen. */
+export function PlanDealerField({
+  caption,
+  userGuid,
+  value,
+  onChanged,
+}: {
+  caption: string;
+  userGuid: string;
+  value: string;
+  onChanged: (id: string) => void;
+}) {
+  const shops = useWatch(ShopProvider);
+  shops.init(userGuid);
+  return (
+    <>
+      <PlanCaption text={caption} />
+      <DealerDropdown
+        value={value}
+        text={dealerText(shops, userGuid, value)}
+        showError
+        title="Select a dealer"
+        items={shops.getAllDealers(userGuid)}
+        onChanged={onChanged}
+      />
+    </>
+  );
+}
+
 /** The quantity or amount: a whole number typed on the number keyboard. */
 export function PlanNumberField({
   label,
@@ -92,6 +126,49 @@ export function PlanNumberField({
 }
 
 export type SavePhase = 'initial' | 'networking' | 'success' | 'error';
+
+/** The state classes of one kind of plan save. */
+export interface PlanSaveStateClasses<S> {
+  networking: new () => S;
+  success: new () => S;
+  error: new () => S;
+}
+
+/** The phase of the form's save; once it succeeds, `onSaved` runs and the sheet closes. */
+export function usePlanSave<S>(
+  save: Cubit<S>,
+  states: PlanSaveStateClasses<S>,
+  onSaved: () => void,
+): SavePhase {
+  const close = useClosePage();
+  const { success } = states;
+  useEffect(
+    () =>
+      save.listen((state) => {
+        if (!(state instanceof success)) return;
+        onSaved();
+        close();
+      }),
+    [save, success, onSaved, close],
+  );
+  if (save.state instanceof states.networking) return 'networking';
+  if (save.state instanceof success) return 'success';
+  return save.state instanceof states.error ? 'error' : 'initial';
+}
+
+const helper = new Helper();
+
+/** The plan's number when the entry passes its checks; otherwise the first failure is shown. */
+export function checkedPlanNumber(
+  context: ScreenContext,
+  kind: PlanKind,
+  entry: PlanEntry,
+): number | undefined {
+  const check = checkPlan(kind, entry);
+  if (check.ok) return check.number;
+  helper.alertValidationERROR(context, check.message);
+  return undefined;
+}
 
 /**
  * "Save", a progress indicator while the plan is being sent (so it cannot be sent twice), "Try
