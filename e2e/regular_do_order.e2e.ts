@@ -5,10 +5,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { Product } from '../src/model/product.ts';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
-import { Shop } from '../src/model/shop.ts';
-import { DEMO_GUID, demoShops, seedDemoUser, shopId } from './shop_page.ts';
+import { DEMO_GUID, seedDemoUser, shopId } from './shop_page.ts';
 import type { BoxSeed } from './signed_in.ts';
-import { leftBehindRun, openBoxFile, openOverDashboard } from './signed_in.ts';
+import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
 import { heading } from './pickers_page.ts';
 
 const SHOP = 'Rahman Electronics';
@@ -585,32 +584,38 @@ test("another user's queued order: shown as theirs without a delete button, neve
   await expect.poll(async () => (await queued(readFile)).map((o) => o.queueId)).toEqual(['theirs']);
 });
 
-test('the owner of a queued order, signed in again, syncs it under their own token', async ({
+test("an order queued by one user waits through the next user's session and is sent under its owner's token", async ({
   page,
   server,
   seedFiles,
+  context,
 }) => {
   await seed(server, seedFiles);
-  const token = await server.control.issueToken('manager');
-  await seedFiles(
-    await leftBehindRun(
-      {
-        guid: MANAGER_GUID,
-        sessionEnd: Date.now() + 3_600_000,
-        authorization: `bearer ${token}`,
-      },
-      [
-        ['shops', Shop, demoShops()],
-        ['save_do_orders', SaveDOOrder, [queuedOrder('theirs', { userGuid: MANAGER_GUID })]],
-      ],
-    ),
-  );
-  await openSavedDo(page, server);
-  await expect(queueRows(page)).toHaveText([/^Regular.*4,388/]);
+  await openDoTab(page, server);
+  await putTogetherOffline(page, context);
+  await placeOrder(page);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await context.setOffline(false);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await submitLogin(page, 'manager', 'manager1234');
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await page.getByRole('tab', { name: 'D/O' }).click();
+  await expect(queueRows(page)).toHaveText([/Recorded by another user/]);
+  await expect(queueRows(page).getByRole('button', { name: 'Remove' })).toHaveCount(0);
+  await expect(page.getByText('No data found')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /SYNC D\/O ORDERS/ })).toBeHidden();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await submitLogin(page, 'demo', 'demo1234');
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await page.getByRole('tab', { name: 'D/O' }).click();
   await syncNow(page);
   await expect(page.getByText(SYNCED)).toBeVisible();
-  expect((await saves(server)).map((r) => r.user)).toEqual(['manager']);
-  expect((await plans(server)).map((r) => r.user)).toEqual(['manager']);
+  expect((await saves(server)).map((r) => r.user)).toEqual(['demo']);
+  expect((await plans(server)).map((r) => r.user)).toEqual(['demo']);
 });
 
 test('"Save draft" says so, and the draft is there again after a reload', async ({
