@@ -36,19 +36,19 @@ describe('the checks of "Save Sub-Dealer"', () => {
     ['the nil GUID as mother dealer', 'Mother dealer is empty', { dealerId: nilGuid }],
     [
       'no mother dealer and sales not a number',
-      { dealerId: '', sales: 'x' },
       'Mother dealer is empty',
+      { dealerId: '', sales: 'x' },
     ],
     ['sales not a number', 'Sales must be a number', { sales: '12,000' }],
     [
       'sales and commission not numbers',
-      { sales: 'lots', commission: 'x' },
       'Sales must be a number',
+      { sales: 'lots', commission: 'x' },
     ],
     [
       'a commission that is not a number',
-      { commission: '2.5%' },
       'Commission rate must be a number',
+      { commission: '2.5%' },
     ],
   ])('%s stops at "%s"', (_name, message, change) => {
     expect(checkProposal({ ...filled, ...change })).toEqual({ message });
