@@ -696,3 +696,18 @@ test('five hundred queued orders: the tab builds only the rows in view', async (
   await expect(queueRows(page).first()).toContainText('Regular');
   expect(await queueRows(page).count()).toBeLessThan(60);
 });
+
+test('"D/O" waits for the shop\'s details and collected amount before it opens the form', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: '/v1/do/get-collection-amount', delayMs: 3000 });
+  await openDoTab(page, server);
+  const button = page.getByRole('button', { name: 'D/O', exact: true });
+  await expect(button).toBeDisabled();
+  await expect(button).toBeEnabled();
+  await openForm(page);
+  await expect(figure(page, 'Collected(this month)')).toContainText('৳ 33,000');
+});
