@@ -1,31 +1,28 @@
 import {
-  IonButton,
   IonContent,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { LocationProvider } from '../../provider/location_provider.ts';
 import { searchShops } from '../../provider/shop_queries.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
-import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
+import { useRead, useWatch } from '../../state/hooks.tsx';
 import { clock } from '../../utils/clock.ts';
 import { formatLocal } from '../../utils/date_time.ts';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { ShimmerAttendances } from '../widgets/attendance/shimmer_attendances.tsx';
-import { WhiteAppBar } from '../widgets/back_app_bar.tsx';
 import { showCalendarPicker } from '../widgets/calendar_picker.tsx';
 import { dailyVisitFirstDay, dailyVisitLastDay } from '../widgets/daily_visit/daily_visit_dates.ts';
 import { DailyVisitShopItem } from '../widgets/daily_visit/daily_visit_shop_item.tsx';
-import { ListSearchField } from '../widgets/list_search_field.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+import { ShopListBar, ShopRows, ShopSearchField } from '../widgets/shop/shop_list_parts.tsx';
 
 type Mark = 'today' | 'byDate' | 'all' | undefined;
 
@@ -66,12 +63,10 @@ export function DailyVisitShopRoute() {
   const internet = useWatch(InternetProvider);
   const auth = useRead(AuthProvider);
   const location = useRead(LocationProvider);
-  const navigator = useNavigator();
   const context = useScreenContext();
   void auth.init(false);
   const user = auth.user;
   const guid = user?.guid ?? '';
-  const [search, setSearch] = useState(() => shops.shopSearchText);
   const [mark, setMark] = useState<Mark>();
   const [chosenDate, setChosenDate] = useState<Date>();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -83,12 +78,6 @@ export function DailyVisitShopRoute() {
     shops.init(guid);
   }
   internet.listen();
-
-  const back = () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    shops.shopSearchText = '';
-    void navigator.maybePop();
-  };
 
   // Tapping the marked button clears its mark; the list stays in that mode.
   const flip = (which: Exclude<Mark, undefined>) =>
@@ -117,17 +106,13 @@ export function DailyVisitShopRoute() {
 
   let body;
   if (shops.isDataExists(guid))
-    body =
-      scroller === null ? null : (
-        <div role="list" aria-label="Shops">
-          <Virtuoso
-            customScrollParent={scroller}
-            data={list}
-            computeItemKey={(_index, shop) => shop.locationPointId ?? String(shop.id)}
-            itemContent={(_index, shop) => <DailyVisitShopItem shop={shop} />}
-          />
-        </div>
-      );
+    body = (
+      <ShopRows
+        scroller={scroller}
+        shops={list}
+        row={(shop) => <DailyVisitShopItem shop={shop} />}
+      />
+    );
   else if (shops.isNetworking) body = <ShimmerAttendances />;
   else
     body = (
@@ -138,20 +123,7 @@ export function DailyVisitShopRoute() {
 
   return (
     <>
-      <WhiteAppBar
-        title="Shop"
-        heading
-        start={
-          <IonButton aria-label="Back" onClick={back}>
-            <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
-          </IonButton>
-        }
-        end={
-          <span className="shop-count" style={TextStyles.caption(theme.red)}>
-            {`${list.length} shops`}
-          </span>
-        }
-      />
+      <ShopListBar count={list.length} />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
         <IonRefresher
           slot="fixed"
@@ -163,14 +135,7 @@ export function DailyVisitShopRoute() {
         </IonRefresher>
         <div className="product-screen">
           <div className="product-search-row">
-            <ListSearchField
-              value={search}
-              background={theme.grey100}
-              onChange={(text) => {
-                setSearch(text);
-                shops.shopSearchText = text;
-              }}
-            />
+            <ShopSearchField initial={shops.shopSearchText} />
           </div>
           <div className="daily-visit-modes">
             <ModeButton

@@ -1,6 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { CurrentShopCubit } from '../../bloc/cubit/current_shop_cubit.ts';
 import type { Shop } from '../../model/shop.ts';
 import { AttendanceProvider } from '../../provider/attendance_provider.ts';
@@ -14,14 +13,13 @@ import { clock } from '../../utils/clock.ts';
 import { formatLocal } from '../../utils/date_time.ts';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
-import { WhiteAppBar } from '../widgets/back_app_bar.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { NoInternet } from '../widgets/placeholders/no_internet.tsx';
 import { ShopFilterDialog } from '../widgets/shop/shop_filter_dialog.tsx';
 import { ShopItem } from '../widgets/shop/shop_item.tsx';
+import { ShopListBar, ShopRows, ShopSearchField } from '../widgets/shop/shop_list_parts.tsx';
 import { ShimmerAttendances } from '../widgets/attendance/shimmer_attendances.tsx';
-import { ListSearchField } from '../widgets/list_search_field.tsx';
 
 /**
  * The user's location points, searched while typing, filtered in the dialog and sorted by
@@ -45,7 +43,6 @@ export function ShopRoute() {
   const authorization = user?.authorization ?? '';
   const loggedIn = user?.isAuthenticated === true;
   const [today] = useState(() => formatLocal(clock.now(), 'MM-dd-yyyy'));
-  const [search, setSearch] = useState('');
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const setUp = useRef(false);
@@ -83,12 +80,6 @@ export function ShopRoute() {
     else void context.showDialog(<NoInternet />);
   };
 
-  const back = () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    shops.shopSearchText = '';
-    void navigator.maybePop();
-  };
-
   const list = shops.getAllNearbyShops(
     context,
     guid,
@@ -101,27 +92,23 @@ export function ShopRoute() {
   let body;
   if (attendance.isNetworking) body = <ShimmerAttendances />;
   else if (shops.isDataExists(guid) && list.length > 0)
-    body =
-      scroller === null ? null : (
-        <div role="list" aria-label="Shops">
-          <Virtuoso
-            customScrollParent={scroller}
-            data={list}
-            computeItemKey={(_index, shop) => shop.locationPointId ?? String(shop.id)}
-            itemContent={(_index, shop) => {
-              const id = shop.locationPointId ?? '';
-              return (
-                <ShopItem
-                  shop={shop}
-                  visitedIn={visitedIn.has(id)}
-                  visitedOut={visitedOut.has(id)}
-                  onOpen={open}
-                />
-              );
-            }}
-          />
-        </div>
-      );
+    body = (
+      <ShopRows
+        scroller={scroller}
+        shops={list}
+        row={(shop) => {
+          const id = shop.locationPointId ?? '';
+          return (
+            <ShopItem
+              shop={shop}
+              visitedIn={visitedIn.has(id)}
+              visitedOut={visitedOut.has(id)}
+              onOpen={open}
+            />
+          );
+        }}
+      />
+    );
   else if (shops.isNetworking) body = <ShimmerAttendances />;
   else
     body = (
@@ -132,37 +119,19 @@ export function ShopRoute() {
 
   return (
     <>
-      <WhiteAppBar
-        title="Shop"
-        heading
-        start={
-          <IonButton aria-label="Back" onClick={back}>
-            <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
+      <ShopListBar
+        count={list.length}
+        actions={
+          <IonButton onClick={refresh} style={{ '--color': theme.red } as CSSProperties}>
+            <MdiIcon codePoint={mdi.refresh} size={20} color={theme.red} />
+            <span style={TextStyles.caption(theme.red)}>Refresh</span>
           </IonButton>
-        }
-        end={
-          <>
-            <IonButton onClick={refresh} style={{ '--color': theme.red } as CSSProperties}>
-              <MdiIcon codePoint={mdi.refresh} size={20} color={theme.red} />
-              <span style={TextStyles.caption(theme.red)}>Refresh</span>
-            </IonButton>
-            <span className="shop-count" style={TextStyles.caption(theme.red)}>
-              {`${list.length} shops`}
-            </span>
-          </>
         }
       />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
         <div className="product-screen">
           <div className="product-search-row">
-            <ListSearchField
-              value={search}
-              background={theme.grey100}
-              onChange={(text) => {
-                setSearch(text);
-                shops.shopSearchText = text;
-              }}
-            />
+            <ShopSearchField initial="" />
             <button
               type="button"
               className="product-filter-button"
