@@ -82,6 +82,16 @@ async function keptComments(readFile: (path: string) => Promise<Uint8Array | und
   return box.values.map((order) => order.comment);
 }
 
+/** The photos of the kept collections' lines, in box order. */
+async function keptPictures(readFile: (path: string) => Promise<Uint8Array | undefined>) {
+  const bytes = await readFile('documents/save_collection_orders.box');
+  if (bytes === undefined) return [];
+  const box = await openBoxFile(bytes, 'documents', 'save_collection_orders', SaveCollectionOrder);
+  return box.values.flatMap((order) =>
+    (JSON.parse(order.details ?? '[]') as Array<{ Picture: string }>).map((line) => line.Picture),
+  );
+}
+
 const form = (page: Page) => page.getByRole('region', { name: 'Collection item' });
 const photoBox = (page: Page) => form(page).getByRole('button', { name: 'Payment photo' });
 
@@ -179,6 +189,7 @@ test('a sync refused after its upload keeps the address; the next sends it witho
   page,
   server,
   seedFiles,
+  readFile,
 }) => {
   await seedQueue(page, server, seedFiles, [kept('4200')]);
   await openSavedCollections(page, server);
@@ -187,6 +198,8 @@ test('a sync refused after its upload keeps the address; the next sends it witho
   await expect(page.getByText('Try later')).toBeVisible();
   await page.mouse.click(5, 5);
   await expect(queueRows(page)).toHaveCount(1);
+  const [refused] = await server.control.requests({ path: SAVE });
+  expect(await keptPictures(readFile)).toEqual([pictureOf(refused!)]);
 
   await syncNow(page);
   await expect(page.getByText(DONE)).toBeVisible();

@@ -171,6 +171,7 @@ test('a shop without collections shows "No data found" under the "Collection" bu
   await openShopTab(page, server.url, 'Nabil Electric', 'Collection');
   await expect(page.getByText('No data found')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Collection', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Target Collection' })).toHaveCount(0);
 });
 
 test('the details show the type, the local creation time and the lines cut to whole taka', async ({
