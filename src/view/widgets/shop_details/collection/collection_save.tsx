@@ -2,8 +2,7 @@
 // the phone are uploaded first and the collection is sent; it is queued only when it could not be
 // sent for want of a connection or of an uploaded photo, never after the server refused it.
 import type { SaveCollectionOrder } from '../../../../model/save_collection_order.ts';
-import type { UploadFolder } from '../../../../provider/collection_provider.ts';
-import { CollectionProvider } from '../../../../provider/collection_provider.ts';
+import { CollectionProvider, type UploadFolder } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { showMessage } from '../../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../../utils/error_alert.tsx';
