@@ -377,7 +377,7 @@ test('a save stored and answered 500: its dialog, kept offline, and the sync sen
   await openDoTab(page, server);
   await putTogether(page);
   await placeOrder(page);
-  await expect(page.getByRole('dialog').getByText(/./).first()).toBeVisible();
+  await expect(page.getByText('Internal Server Error')).toBeVisible();
   await tapOutsideDialog(page);
   await expect(page.getByText(OFFLINE)).toBeVisible();
   await tapOutsideDialog(page);
@@ -399,6 +399,7 @@ test('a save dropped before the server stored it: the sync sends the order once'
   await openDoTab(page, server);
   await putTogether(page);
   await placeOrder(page);
+  await expect(page.getByText('No internet connection')).toBeVisible();
   await tapOutsideDialog(page);
   await expect(page.getByText(OFFLINE)).toBeVisible();
   await tapOutsideDialog(page);
