@@ -296,6 +296,7 @@ test('checks: a plan one taka short of what it must reach is refused, sending no
 async function putTogetherOffline(page: Page, context: BrowserContext): Promise<void> {
   await putTogether(page);
   await page.getByRole('button', { name: 'Save draft' }).tap();
+  await expect(page.getByText('Do draft saved successfully')).toBeVisible();
   await tapOutsideDialog(page);
   await context.setOffline(true);
   await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
@@ -331,6 +332,7 @@ test('offline and back: one save dated at the sync, one plan for the new D/O, th
   await openDoTab(page, server);
   await putTogetherOffline(page, context);
   await placeOrder(page);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
   await tapOutsideDialog(page);
   await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
   await page.getByRole('tab', { name: 'D/O' }).click();
