@@ -24,22 +24,28 @@ import { DealerDropdown } from '../widgets/dealer_dropdown.tsx';
 import { DropDownMenu } from '../widgets/drop_down_menu.tsx';
 import { dropFocus, FormRow, TextField } from '../widgets/add_location_point/form_parts.tsx';
 import {
-  chooseDistrict,
-  chooseDivision,
-  chooseTerritory,
-  chooseThana,
   clearedAfterSave,
   firstFailingCheck,
   newForm,
-  nilGuid,
   positionOf,
   type CheckedField,
-  type CompetitorSlot,
   type LocationPointForm,
 } from '../widgets/add_location_point/location_point_form.ts';
 import { saveLocationPoint } from '../widgets/add_location_point/location_point_save.tsx';
 import { PhotoStrip } from '../widgets/add_location_point/photo_strip.tsx';
 import { CompetitorRows } from '../widgets/add_location_point/competitor_rows.tsx';
+import {
+  chooseDistrict,
+  chooseDivision,
+  chooseTerritory,
+  chooseThana,
+  isBrandShop,
+  monthlySales,
+  motherDealerText,
+  routeDayItems,
+  withSlot,
+  type CompetitorSlot,
+} from '../widgets/location_point_fields.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 
 const locationTypes = [
@@ -47,15 +53,6 @@ const locationTypes = [
   new DropDownItem('Sub-Dealer', 'SubDealer'),
   new DropDownItem('Shop', 'Shop'),
 ];
-const routeDays = [
-  'Saturday',
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-].map((day) => new DropDownItem(day, day));
 /** The fields a validator of kind name checks. */
 type NamedField = 'routeName' | 'shopName' | 'ownerName';
 const namedFields: readonly NamedField[] = ['routeName', 'shopName', 'ownerName'];
@@ -87,7 +84,6 @@ export function AddLocationPointRoute({ user }: { user: User }) {
   lookUp.init();
   shops.init(guid);
   const territoryNode = lookUp.getTerritory(form.territory);
-  const motherDealerShop = shops.findById(guid, form.motherDealer);
   const position = positionOf(location.currentLocation);
 
   useEffect(() => {
@@ -137,11 +133,10 @@ export function AddLocationPointRoute({ user }: { user: User }) {
       setInvalid((current) => new Set([...current].filter((name) => name !== field)));
   };
   const slot = (index: number, update: Partial<CompetitorSlot>) =>
-    change((current) => {
-      const slots = [...current.competitors] as [CompetitorSlot, CompetitorSlot, CompetitorSlot];
-      slots[index] = { ...slots[index]!, ...update };
-      return { ...current, competitors: slots };
-    });
+    change((current) => ({
+      ...current,
+      competitors: withSlot(current.competitors, index, update),
+    }));
   const grouped = (field: 'monthlySaleTv' | 'monthlySaleRf' | 'monthlySaleAc') => (value: string) =>
     change((current) => ({ ...current, [field]: new Helper().formatCurrency(value) }));
 
@@ -182,7 +177,6 @@ export function AddLocationPointRoute({ user }: { user: User }) {
   };
 
   const isShop = form.locationType === 'Shop';
-  const subType = form.shopSubType.toLowerCase();
   const noPhoto = form.photos.length === 0;
   const typeLabel = locationTypes.find((type) => type.value === form.locationType)?.text;
 
@@ -342,7 +336,7 @@ export function AddLocationPointRoute({ user }: { user: User }) {
             </FormRow>
             <FormRow caption="Day *">
               <DropDownMenu
-                items={routeDays}
+                items={routeDayItems}
                 onChanged={pick((current, routeDay) => ({ ...current, routeDay }))}
                 isRequired
                 text={form.routeDay === '' ? 'Select day' : form.routeDay}
@@ -370,11 +364,7 @@ export function AddLocationPointRoute({ user }: { user: User }) {
               <DealerDropdown
                 value={form.motherDealer}
                 title="Select a mother dealer"
-                text={
-                  form.motherDealer === '' || form.motherDealer === nilGuid
-                    ? 'Select mother dealer *'
-                    : (motherDealerShop?.shopName ?? 'Not found')
-                }
+                text={motherDealerText(shops, guid, form.motherDealer)}
                 showError
                 items={shops.getAllDealers(guid)}
                 onChanged={(motherDealer) => change((current) => ({ ...current, motherDealer }))}
@@ -405,7 +395,7 @@ export function AddLocationPointRoute({ user }: { user: User }) {
               />
             </FormRow>
           )}
-          {!isShop || (subType !== 'company showroom' && subType !== 'exclusive dealer') ? null : (
+          {!isShop || !isBrandShop(form.shopSubType) ? null : (
             <FormRow name="Brand">
               <DropDownMenu
                 items={lookUp.getAllBrands}
@@ -450,13 +440,7 @@ export function AddLocationPointRoute({ user }: { user: User }) {
           <CompetitorRows slots={form.competitors} onChange={slot} />
           <FormRow caption="Monthly Sale">
             <div style={{ display: 'flex', gap: 8 }}>
-              {(
-                [
-                  ['TV', 'monthlySaleTv'],
-                  ['RF', 'monthlySaleRf'],
-                  ['AC', 'monthlySaleAc'],
-                ] as const
-              ).map(([caption, field]) => (
+              {monthlySales.map(([caption, field]) => (
                 <FormRow key={field} caption={caption}>
                   <TextField
                     label={`Monthly Sale ${caption}`}

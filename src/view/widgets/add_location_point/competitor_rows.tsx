@@ -2,7 +2,7 @@ import { LocationPointProvider } from '../../../provider/location_point_provider
 import { useRead } from '../../../state/hooks.tsx';
 import { DropDownMenu } from '../drop_down_menu.tsx';
 import { dropFocus, FormRow, TextField } from './form_parts.tsx';
-import type { CompetitorSlot } from './location_point_form.ts';
+import type { CompetitorSlot, CompetitorSlots } from '../location_point_fields.ts';
 
 const slotNames = ['Competitor 01', 'Competitor 02', 'Competitor 03'] as const;
 const counts = ['tv', 'rf', 'ac'] as const;
@@ -15,7 +15,7 @@ export function CompetitorRows({
   slots,
   onChange,
 }: {
-  slots: readonly [CompetitorSlot, CompetitorSlot, CompetitorSlot];
+  slots: CompetitorSlots;
   onChange: (index: number, update: Partial<CompetitorSlot>) => void;
 }) {
   const competitors = useRead(LocationPointProvider);

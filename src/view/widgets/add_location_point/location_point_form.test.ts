@@ -12,6 +12,8 @@ import {
   chooseDivision,
   chooseTerritory,
   chooseThana,
+} from '../location_point_fields.ts';
+import {
   clearedAfterSave,
   firstFailingCheck,
   newForm,

@@ -1,5 +1,4 @@
-// The values of the location-point registration form and its rules: the administrative levels a
-// choice clears, the checks "Save" runs in order, the record built from the values and what a
+// The values of the location-point registration form and its rules: the checks "Save" runs in order, the record built from the values and what a
 // save leaves for the next outlet. Plain values only, so that the rules are tested without a screen.
 import { FloatingPoint } from '../../../model/floating_point.ts';
 import type {
@@ -11,9 +10,12 @@ import type {
 import type { User } from '../../../model/user.ts';
 import type { PickedImage } from '../../../platform/image_picker.ts';
 import type { PositionFix } from '../../../platform/location.ts';
-import { stringifyJson } from '../../../utils/json_numbers.ts';
-
-export const nilGuid = '00000000-0000-0000-0000-000000000000';
+import {
+  competitorText,
+  emptySlot,
+  isBrandShop,
+  type CompetitorSlots,
+} from '../location_point_fields.ts';
 
 /** The device's position as the form uses it; a missing coordinate reads 0.0. */
 export interface Position {
@@ -25,14 +27,6 @@ export function positionOf(fix: PositionFix | undefined): Position | undefined {
   return fix === undefined
     ? undefined
     : { latitude: fix.latitude ?? 0, longitude: fix.longitude ?? 0 };
-}
-
-export interface CompetitorSlot {
-  /** The competitor's id; "" while the slot is empty. */
-  id: string;
-  tv: string;
-  rf: string;
-  ac: string;
 }
 
 export interface LocationPointForm {
@@ -56,7 +50,7 @@ export interface LocationPointForm {
   shopName: string;
   ownerName: string;
   ownerPhone: string;
-  competitors: readonly [CompetitorSlot, CompetitorSlot, CompetitorSlot];
+  competitors: CompetitorSlots;
   monthlySaleTv: string;
   monthlySaleRf: string;
   monthlySaleAc: string;
@@ -65,8 +59,6 @@ export interface LocationPointForm {
   /** In the order taken. */
   photos: readonly PickedImage[];
 }
-
-const emptySlot = (): CompetitorSlot => ({ id: '', tv: '', rf: '', ac: '' });
 
 /** A new form at the user's own place in the sales territory. */
 export function newForm(user: User): LocationPointForm {
@@ -99,30 +91,6 @@ export function newForm(user: User): LocationPointForm {
   };
 }
 
-// A choice in the administrative tree clears every level below it, so a union never stands
-// without the division, district and thana it belongs to.
-export const chooseTerritory = (form: LocationPointForm, territory: string): LocationPointForm => ({
-  ...form,
-  territory,
-  division: null,
-  district: null,
-  thana: null,
-  union: null,
-});
-export const chooseDivision = (
-  form: LocationPointForm,
-  division: DivisionDropDown,
-): LocationPointForm => ({ ...form, division, district: null, thana: null, union: null });
-export const chooseDistrict = (
-  form: LocationPointForm,
-  district: DistrictDropDown,
-): LocationPointForm => ({ ...form, district, thana: null, union: null });
-export const chooseThana = (form: LocationPointForm, thana: ThanaDropDown): LocationPointForm => ({
-  ...form,
-  thana,
-  union: null,
-});
-
 /** The form's parts a failing check brings into view. */
 export type CheckedField =
   | 'location'
@@ -143,8 +111,6 @@ export interface CheckFailure {
 }
 
 const isType = (form: LocationPointForm, type: string) => form.locationType.toLowerCase() === type;
-const isShopOf = (form: LocationPointForm, subType: string) =>
-  form.locationType === 'Shop' && form.shopSubType.toLowerCase() === subType.toLowerCase();
 const nonZero = (value: number) => Number.isFinite(value) && value !== 0;
 
 /** The first check "Save" fails, in the order they run; none when the point can be saved. */
@@ -190,12 +156,7 @@ export function firstFailingCheck(
       'shopType',
     ],
     [
-      isShopOf(form, 'Company showroom') && form.brand === '',
-      '* please select brand name',
-      'shopType',
-    ],
-    [
-      isShopOf(form, 'Exclusive dealer') && form.brand === '',
+      form.locationType === 'Shop' && isBrandShop(form.shopSubType) && form.brand === '',
       '* please select brand name',
       'shopType',
     ],
@@ -212,18 +173,6 @@ export function firstFailingCheck(
   ];
   const failed = checks.find(([fails]) => fails);
   return failed === undefined ? undefined : { message: failed[1], field: failed[2] };
-}
-
-/** The three slots as the server takes them: compact JSON, the nil GUID for an empty slot. */
-export function competitorText(slots: readonly CompetitorSlot[]): string {
-  return stringifyJson(
-    slots.map((slot) => ({
-      CompetitorId: slot.id === '' ? nilGuid : slot.id,
-      TV: slot.tv,
-      RF: slot.rf,
-      AC: slot.ac,
-    })),
-  );
 }
 
 /**

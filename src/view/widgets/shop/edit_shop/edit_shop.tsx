@@ -23,6 +23,14 @@ import { TextStyles } from '../../../../utils/text_styles.ts';
 import { BackAppBar } from '../../back_app_bar.tsx';
 import { DealerDropdown } from '../../dealer_dropdown.tsx';
 import { DropDownMenu } from '../../drop_down_menu.tsx';
+import {
+  isBrandShop,
+  monthlySales,
+  motherDealerText,
+  routeDayItems,
+  withSlot,
+  type CompetitorSlot,
+} from '../../location_point_fields.ts';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';
 import { PickerTile, tileColours } from '../../picker_tile.tsx';
 import { NoInternetListTile } from '../../placeholders/no_internet_list_tile.tsx';
@@ -37,17 +45,12 @@ import {
   ServerPhoto,
 } from './edit_shop_rows.tsx';
 import {
-  days,
   firstFailedCheck,
   gatherRevision,
-  isBrandShop,
   locationTypes,
-  nilGuid,
   pickInHierarchy,
   presetHierarchy,
   presetValues,
-  withSlot,
-  type CompetitorSlot,
   type EditShopValues,
   type HierarchyPick,
 } from './edit_shop_rules.ts';
@@ -59,7 +62,6 @@ import './edit_shop.css';
 type PermissionFlag = keyof EditPlottingPermissions;
 type ValidatedField = 'routeName' | 'ownerName' | 'ownerPhone';
 
-const dayItems = days.map((day) => new DropDownItem(day, day));
 const locationTypeItems = locationTypes.map((type) => new DropDownItem(type, type));
 const helper = new Helper();
 
@@ -224,11 +226,6 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
 
   const v = values;
   const isShop = v.locationType === 'Shop';
-  const motherDealer = shops.findById(userGuid, v.motherDealerId);
-  const motherDealerText =
-    v.motherDealerId === '' || v.motherDealerId === nilGuid
-      ? 'Select mother dealer *'
-      : (motherDealer?.shopName ?? 'Not found');
   const locationTypeText =
     v.locationType === ''
       ? 'Select shop type'
@@ -287,7 +284,7 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
             <FormRow caption="Day *">
               <Gated loading={permissionsLoading}>
                 <DropDownMenu
-                  items={dayItems}
+                  items={routeDayItems}
                   onChanged={pick((day) => update({ day: String(day) }))}
                   isRequired
                   text={v.day === '' ? 'Select day' : v.day}
@@ -334,7 +331,7 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
               <DealerDropdown
                 value={v.motherDealerId}
                 title="Select a mother dealer"
-                text={motherDealerText}
+                text={motherDealerText(shops, userGuid, v.motherDealerId)}
                 showError
                 items={shops.getAllDealers(userGuid)}
                 onChanged={(id) => update({ motherDealerId: id })}
@@ -426,13 +423,7 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
             );
           })}
           <span style={TextStyles.subTitle(theme.grey800)}>Monthly Sale</span>
-          {(
-            [
-              ['TV', 'monthlySaleTv'],
-              ['RF', 'monthlySaleRf'],
-              ['AC', 'monthlySaleAc'],
-            ] as const
-          ).map(([caption, field]) => (
+          {monthlySales.map(([caption, field]) => (
             <FormRow key={field} caption={caption}>
               <FormTextField
                 label={`Monthly sale ${caption}`}

@@ -8,11 +8,11 @@ import {
   TerritoryDropDown,
   ThanaDropDown,
 } from '../../../../model/territory_tree.ts';
+import { nilGuid } from '../../../../utils/constants.ts';
 import {
   deedImageAddress,
   firstFailedCheck,
   gatherRevision,
-  nilGuid,
   pickInHierarchy,
   presetHierarchy,
   presetValues,

@@ -12,30 +12,20 @@ import type {
 } from '../../../../model/territory_tree.ts';
 import type { PickedImage } from '../../../../platform/image_picker.ts';
 import { Api } from '../../../../utils/api_constants.ts';
-import { parseRealText, realText, stringifyJson } from '../../../../utils/json_numbers.ts';
-
-export const nilGuid = '00000000-0000-0000-0000-000000000000';
+import { parseRealText, realText } from '../../../../utils/json_numbers.ts';
+import {
+  chooseDistrict,
+  chooseDivision,
+  chooseTerritory,
+  chooseThana,
+  competitorText,
+  emptySlot,
+  isBrandShop,
+  type CompetitorSlot,
+  type CompetitorSlots,
+} from '../../location_point_fields.ts';
 
 export const locationTypes = ['Dealer', 'subdealer', 'Shop'] as const;
-export const days = [
-  'Saturday',
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-] as const;
-
-export interface CompetitorSlot {
-  /** "" while the slot is empty. */
-  id: string;
-  tv: string;
-  rf: string;
-  ac: string;
-}
-
-export type Slots = readonly [CompetitorSlot, CompetitorSlot, CompetitorSlot];
 
 export interface EditShopValues {
   latitude: number;
@@ -59,7 +49,7 @@ export interface EditShopValues {
   name: string;
   ownerName: string;
   ownerPhone: string;
-  competitors: Slots;
+  competitors: CompetitorSlots;
   monthlySaleTv: string;
   monthlySaleRf: string;
   monthlySaleAc: string;
@@ -73,13 +63,11 @@ export interface EditShopValues {
   newPhotos: readonly PickedImage[];
 }
 
-const emptySlot: CompetitorSlot = { id: '', tv: '', rf: '', ac: '' };
-
 /** The first three competitors of the details; a list of one or two leaves the rest empty. */
-function slotsOf(details: ShopDetailsByShopGuid): Slots {
+function slotsOf(details: ShopDetailsByShopGuid): CompetitorSlots {
   const slot = (n: number): CompetitorSlot => {
     const entry = details.competitors[n];
-    if (entry === undefined) return emptySlot;
+    if (entry === undefined) return emptySlot();
     return {
       id: entry.competitorId ?? '',
       tv: String(entry.tv ?? ''),
@@ -160,20 +148,13 @@ export function pickInHierarchy(values: EditShopValues, pick: HierarchyPick): Ed
     case 'area':
       return { ...values, [pick.level]: pick.value };
     case 'territory':
-      return {
-        ...values,
-        territory: pick.value,
-        division: null,
-        district: null,
-        thana: null,
-        union: null,
-      };
+      return chooseTerritory(values, pick.value);
     case 'division':
-      return { ...values, division: pick.value, district: null, thana: null, union: null };
+      return chooseDivision(values, pick.value);
     case 'district':
-      return { ...values, district: pick.value, thana: null, union: null };
+      return chooseDistrict(values, pick.value);
     case 'thana':
-      return { ...values, thana: pick.value, union: null };
+      return chooseThana(values, pick.value);
     case 'union':
       return { ...values, union: pick.value };
   }
@@ -183,16 +164,6 @@ export interface CheckFailure {
   /** Where the list scrolls to, to show the field. */
   offset: number;
   message: string;
-}
-
-/** The shop types that name a brand, in any letter case. */
-export const isBrandShop = (shopType: string) =>
-  ['company showroom', 'exclusive dealer'].includes(shopType.toLowerCase());
-
-/** The slots with one of them changed. */
-export function withSlot(slots: Slots, n: number, changes: Partial<CompetitorSlot>): Slots {
-  const changed = (i: number) => (i === n ? { ...slots[i]!, ...changes } : slots[i]!);
-  return [changed(0), changed(1), changed(2)];
 }
 
 /** The save's checks in order, each with the offset of its field and its message. */
@@ -232,18 +203,6 @@ const checks: ReadonlyArray<readonly [(v: EditShopValues) => boolean, number, st
 export function firstFailedCheck(values: EditShopValues): CheckFailure | null {
   const failed = checks.find(([fails]) => fails(values));
   return failed === undefined ? null : { offset: failed[1], message: failed[2] };
-}
-
-/** The competitor slots as the revision carries them: every value a text, an empty slot nil. */
-export function competitorText(slots: Slots): string {
-  return stringifyJson(
-    slots.map((slot) => ({
-      CompetitorId: slot.id === '' ? nilGuid : slot.id,
-      TV: slot.tv,
-      RF: slot.rf,
-      AC: slot.ac,
-    })),
-  );
 }
 
 /** The revision to send, carried in a location point that nobody stores. */
