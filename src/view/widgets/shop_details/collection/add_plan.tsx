@@ -1,17 +1,14 @@
 import { useState } from 'react';
 import { TargetCollectionItem } from '../../../../model/target_collection_item.ts';
 import { clock } from '../../../../utils/clock.ts';
-import { useScreenContext } from '../../../../utils/screen_context.ts';
-import { SheetButtons, SheetForm } from '../../sheet_form.tsx';
 import { defaultPlanDate, isPlanDayEnabled, planDateText } from './plan_dates.ts';
 import {
   PlanAmountField,
   PlanCommentField,
-  PlanDateTile,
-  pickPlanDate,
+  PlanItemSheet,
   planLookupsOf,
   readPlanAmount,
-  RemainingBalance,
+  usePlanItemDay,
   usePlanLookups,
 } from './plan_item_parts.tsx';
 
@@ -28,45 +25,47 @@ export interface AddPlanProps {
 
 /** The form that adds one instalment to a collection plan, on a free working day. */
 export function AddPlan({ items, onAdd, onCancel, planToBe, plannedTotal }: AddPlanProps) {
-  const context = useScreenContext();
   const { lookUp, loading } = usePlanLookups();
   // A day is taken when the picker would offer it: a working day that no instalment uses.
   const isFree = (day: Date) => isPlanDayEnabled(day, planLookupsOf(lookUp), items);
   const [amount, setAmount] = useState('');
   const [isAmountValid, setAmountValid] = useState(true);
   const [comment, setComment] = useState('');
-  const [selectedDate, setSelectedDate] = useState(() =>
-    defaultPlanDate(clock.now(), planLookupsOf(lookUp), items),
+  const day = usePlanItemDay(
+    () => defaultPlanDate(clock.now(), planLookupsOf(lookUp), items),
+    isFree,
   );
-  const [isDateValid, setDateValid] = useState(() => isFree(selectedDate));
-
-  const pick = async () => {
-    const day = await pickPlanDate(context, lookUp, selectedDate, isFree, setSelectedDate);
-    if (day === undefined) return;
-    setSelectedDate(day);
-    setDateValid(isFree(day));
-  };
-
-  const add = () => {
-    const value = readPlanAmount(amount);
-    const dateValid = isFree(selectedDate);
-    setAmountValid(value !== undefined);
-    setDateValid(dateValid);
-    if (value === undefined || !dateValid) return;
-    onAdd(new TargetCollectionItem({ amount: value, date: planDateText(selectedDate), comment }));
+  const clear = () => {
     setAmount('');
     setComment('');
   };
 
+  const add = () => {
+    const value = readPlanAmount(amount);
+    const dateValid = isFree(day.date);
+    setAmountValid(value !== undefined);
+    day.setValid(dateValid);
+    if (value === undefined || !dateValid) return;
+    onAdd(new TargetCollectionItem({ amount: value, date: planDateText(day.date), comment }));
+    clear();
+  };
+
   return (
-    <SheetForm label="Add collection">
-      <PlanDateTile
-        date={selectedDate}
-        valid={isDateValid}
-        loading={loading}
-        onTap={() => void pick()}
-      />
-      <RemainingBalance planToBe={planToBe} plannedTotal={plannedTotal} />
+    <PlanItemSheet
+      label="Add collection"
+      date={day.date}
+      dateValid={day.valid}
+      loading={loading}
+      onPickDate={() => void day.pick(lookUp, isFree)}
+      planToBe={planToBe}
+      plannedTotal={plannedTotal}
+      confirm="Add Collection"
+      onCancel={() => {
+        clear();
+        onCancel();
+      }}
+      onConfirm={add}
+    >
       <PlanAmountField
         hint="amount *"
         text={amount}
@@ -79,15 +78,6 @@ export function AddPlan({ items, onAdd, onCancel, planToBe, plannedTotal }: AddP
         onEnter={(field) => field.blur()}
       />
       <PlanCommentField text={comment} onChange={setComment} />
-      <SheetButtons
-        confirm="Add Collection"
-        onCancel={() => {
-          setAmount('');
-          setComment('');
-          onCancel();
-        }}
-        onConfirm={add}
-      />
-    </SheetForm>
+    </PlanItemSheet>
   );
 }

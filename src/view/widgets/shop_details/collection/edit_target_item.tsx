@@ -2,17 +2,14 @@ import { useRef, useState } from 'react';
 import { TargetCollectionItem } from '../../../../model/target_collection_item.ts';
 import { clock } from '../../../../utils/clock.ts';
 import { Helper } from '../../../../utils/helper.ts';
-import { useScreenContext } from '../../../../utils/screen_context.ts';
-import { SheetButtons, SheetForm } from '../../sheet_form.tsx';
 import { isPlanDayEnabled, isUsedDay, planDateText, planDay, tomorrowOf } from './plan_dates.ts';
 import {
   PlanAmountField,
   PlanCommentField,
-  PlanDateTile,
-  pickPlanDate,
+  PlanItemSheet,
   planLookupsOf,
   readPlanAmount,
-  RemainingBalance,
+  usePlanItemDay,
   usePlanLookups,
 } from './plan_item_parts.tsx';
 
@@ -39,45 +36,46 @@ export function EditTargetItem({
   planToBe,
   plannedTotal,
 }: EditTargetItemProps) {
-  const context = useScreenContext();
   const { lookUp, loading } = usePlanLookups();
   const [amount, setAmount] = useState(() =>
     new Helper().formatCurrency(String(Math.trunc(item.amount ?? 0))),
   );
   const [comment, setComment] = useState(item.comment ?? '');
-  const [selectedDate, setSelectedDate] = useState(
+  const day = usePlanItemDay(
     () => planDay(item.date) ?? tomorrowOf(clock.now()),
+    (date) => !isUsedDay(items, date, item),
   );
-  const [isDateValid, setDateValid] = useState(() => !isUsedDay(items, selectedDate, item));
   const commentField = useRef<HTMLTextAreaElement>(null);
-
-  const pick = async () => {
-    const isEnabled = (day: Date) => isPlanDayEnabled(day, planLookupsOf(lookUp));
-    const day = await pickPlanDate(context, lookUp, selectedDate, isEnabled, setSelectedDate);
-    if (day === undefined) return;
-    setSelectedDate(day);
-    setDateValid(!isUsedDay(items, day, item));
+  const clear = () => {
+    setAmount('');
+    setComment('');
   };
 
   const update = () => {
     const value = readPlanAmount(amount);
     if (value === undefined) return;
-    onUpdate(
-      new TargetCollectionItem({ amount: value, date: planDateText(selectedDate), comment }),
-    );
-    setAmount('');
-    setComment('');
+    onUpdate(new TargetCollectionItem({ amount: value, date: planDateText(day.date), comment }));
+    clear();
   };
 
   return (
-    <SheetForm label="Edit collection">
-      <PlanDateTile
-        date={selectedDate}
-        valid={isDateValid}
-        loading={loading}
-        onTap={() => void pick()}
-      />
-      <RemainingBalance planToBe={planToBe} plannedTotal={plannedTotal} />
+    <PlanItemSheet
+      label="Edit collection"
+      date={day.date}
+      dateValid={day.valid}
+      loading={loading}
+      onPickDate={() =>
+        void day.pick(lookUp, (date) => isPlanDayEnabled(date, planLookupsOf(lookUp)))
+      }
+      planToBe={planToBe}
+      plannedTotal={plannedTotal}
+      confirm="Update Collection"
+      onCancel={() => {
+        clear();
+        onCancel();
+      }}
+      onConfirm={update}
+    >
       <PlanAmountField
         hint="amount"
         text={amount}
@@ -86,15 +84,6 @@ export function EditTargetItem({
         onEnter={() => commentField.current?.focus()}
       />
       <PlanCommentField text={comment} onChange={setComment} fieldRef={commentField} />
-      <SheetButtons
-        confirm="Update Collection"
-        onCancel={() => {
-          setAmount('');
-          setComment('');
-          onCancel();
-        }}
-        onConfirm={update}
-      />
-    </SheetForm>
+    </PlanItemSheet>
   );
 }

@@ -1,6 +1,6 @@
-// What the two plan-item forms share: the date tile with its picker, the remaining balance, the
-// amount and comment fields, and the lookups that the day rules read.
-import { useEffect, useRef, type RefObject } from 'react';
+// What the two plan-item forms share: the sheet with its date tile, picker and remaining balance,
+// the amount and comment fields, and the lookups that the day rules read.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { LookUpProvider } from '../../../../provider/look_up_provider.ts';
 import { AuthProvider } from '../../../../provider/auth_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
@@ -13,7 +13,7 @@ import { useScreenContext, type ScreenContext } from '../../../../utils/screen_c
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { showCalendarPicker } from '../../calendar_picker.tsx';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';
-import { SheetField, sheetFieldLook } from '../../sheet_form.tsx';
+import { SheetButtons, SheetField, SheetForm, sheetFieldLook } from '../../sheet_form.tsx';
 import { lastPlanDay, tomorrowOf, type PlanLookups } from './plan_dates.ts';
 import './plan_items.css';
 
@@ -72,6 +72,56 @@ export async function pickPlanDate(
     onRaise(first);
   }
   return showCalendarPicker(context, { min: first, max: lastPlanDay(now), initial, isEnabled });
+}
+
+/** The instalment's day and whether it may be planned; `pick` opens the calendar on it. */
+export function usePlanItemDay(initial: () => Date, isValid: (day: Date) => boolean) {
+  const context = useScreenContext();
+  const [date, setDate] = useState(initial);
+  const [valid, setValid] = useState(() => isValid(date));
+  const pick = async (lookUp: LookUpProvider, isEnabled: (day: Date) => boolean) => {
+    const day = await pickPlanDate(context, lookUp, date, isEnabled, setDate);
+    if (day === undefined) return;
+    setDate(day);
+    setValid(isValid(day));
+  };
+  return { date, valid, setValid, pick };
+}
+
+/** The sheet of one instalment: its day, what remains to plan, its fields and the two buttons. */
+export function PlanItemSheet({
+  label,
+  date,
+  dateValid,
+  loading,
+  onPickDate,
+  planToBe,
+  plannedTotal,
+  confirm,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  label: string;
+  date: Date;
+  dateValid: boolean;
+  loading: boolean;
+  onPickDate: () => void;
+  planToBe: number;
+  plannedTotal: number;
+  confirm: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <SheetForm label={label}>
+      <PlanDateTile date={date} valid={dateValid} loading={loading} onTap={onPickDate} />
+      <RemainingBalance planToBe={planToBe} plannedTotal={plannedTotal} />
+      {children}
+      <SheetButtons confirm={confirm} onCancel={onCancel} onConfirm={onConfirm} />
+    </SheetForm>
+  );
 }
 
 /** The target date, and the picker on a tap; a grey box that takes no tap while lookups load. */
