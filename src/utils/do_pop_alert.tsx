@@ -1,8 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { useRef, type CSSProperties } from 'react';
+import { useRef } from 'react';
 import { RegularDoFormCubit } from '../bloc/cubit/regular_do_form_cubit.ts';
 import { ThemeProvider } from '../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../state/hooks.tsx';
+import { filledButtonStyle, outlinedButtonStyle } from './button_styles.ts';
 import { TextStyles } from './text_styles.ts';
 
 /**
@@ -31,14 +32,7 @@ export function DoPopAlert() {
         <IonButton
           fill="outline"
           className="do-pop-alert-button"
-          style={
-            {
-              ...TextStyles.body(theme.red400),
-              '--color': theme.red400,
-              '--border-color': theme.red400,
-              '--border-width': '1px',
-            } as CSSProperties
-          }
+          style={outlinedButtonStyle(theme.red400)}
           onClick={() => leave(false)}
         >
           Save draft
@@ -46,13 +40,7 @@ export function DoPopAlert() {
         <IonButton
           fill="solid"
           className="do-pop-alert-button"
-          style={
-            {
-              ...TextStyles.body(theme.white),
-              '--background': theme.red400,
-              '--color': theme.white,
-            } as CSSProperties
-          }
+          style={filledButtonStyle(theme.red400, theme.white)}
           onClick={() => leave(true)}
         >
           Remove

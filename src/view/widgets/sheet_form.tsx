@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
+import { filledButtonStyle, outlinedButtonStyle } from '../../utils/button_styles.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { MdiIcon } from './mdi_icon.tsx';
 import './bottom_sheet.css';
@@ -69,14 +70,7 @@ export function SheetButtons({
         className="sheet-button"
         expand="block"
         fill="outline"
-        style={
-          {
-            ...TextStyles.body(theme.red),
-            '--color': theme.red,
-            '--border-color': theme.red,
-            '--border-width': '1px',
-          } as CSSProperties
-        }
+        style={outlinedButtonStyle(theme.red)}
         onClick={onCancel}
       >
         Cancel
@@ -85,13 +79,7 @@ export function SheetButtons({
         <IonButton
           className="sheet-button"
           expand="block"
-          style={
-            {
-              ...TextStyles.body(theme.white),
-              '--background': theme.red,
-              '--color': theme.white,
-            } as CSSProperties
-          }
+          style={filledButtonStyle(theme.red, theme.white)}
           onClick={onConfirm}
         >
           {confirm}

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { RegularDoFormCubit } from '../../../../../../bloc/cubit/regular_do_form_cubit.ts';
 import type { TargetCollectionItem } from '../../../../../../model/target_collection_item.ts';
 import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../../../state/hooks.tsx';
+import { outlinedButtonStyle } from '../../../../../../utils/button_styles.ts';
 import { Helper } from '../../../../../../utils/helper.ts';
 import { useScreenContext } from '../../../../../../utils/screen_context.ts';
 import { TextStyles } from '../../../../../../utils/text_styles.ts';
@@ -46,14 +46,7 @@ export function CollectionPlan() {
         <IonButton
           fill="outline"
           size="small"
-          style={
-            {
-              ...TextStyles.body(theme.red),
-              '--color': theme.red,
-              '--border-color': theme.red,
-              '--border-width': '1px',
-            } as CSSProperties
-          }
+          style={outlinedButtonStyle(theme.red)}
           onClick={plan}
         >
           <MdiIcon codePoint={mdi.plus} size={16} color={theme.red} />
