@@ -13,10 +13,8 @@ import { subTotal } from '../../../../utils/do_money.ts';
 import { Helper } from '../../../../utils/helper.ts';
 import { discountPrice, totalQuantity } from '../../../../utils/line_sums.ts';
 import { useScreenContext } from '../../../../utils/screen_context.ts';
-import { TextStyles } from '../../../../utils/text_styles.ts';
 import { BackAppBar } from '../../back_app_bar.tsx';
 import { showBottomSheet } from '../../bottom_sheet.tsx';
-import { MdiIcon, mdi } from '../../mdi_icon.tsx';
 import { SlidingRow } from '../../sliding_row.tsx';
 import { EditTargetItem } from '../collection/edit_target_item.tsx';
 import { EditItem } from './edit_item.tsx';
@@ -31,6 +29,7 @@ import {
 } from './edit_do_money.ts';
 import { placeEditedDo } from './edit_do_place.tsx';
 import { AddDOProductItem } from './regular_do/add/add_do_product_item.tsx';
+import { AddProductButton } from './regular_do/add/add_product.tsx';
 import { PlanRow } from './regular_do/add/collection_plan.tsx';
 import { ownRateText } from './regular_do/add/line_texts.ts';
 import { LineRow, ProductRequiredNotice } from './regular_do/add/product_selection.tsx';
@@ -188,23 +187,7 @@ export function EditDo({
                 </FigureLine>
               </section>
             )}
-            <div className="do-add-button">
-              <IonButton
-                fill="outline"
-                style={
-                  {
-                    ...TextStyles.body(theme.red),
-                    '--color': theme.red,
-                    '--border-color': theme.red,
-                    '--border-width': '1px',
-                  } as CSSProperties
-                }
-                onClick={addProduct}
-              >
-                <MdiIcon codePoint={mdi.plus} size={18} color={theme.red} />
-                Add product
-              </IonButton>
-            </div>
+            <AddProductButton onTap={addProduct} />
             {lines.length === 0 && !isValid ? <ProductRequiredNotice /> : null}
             <MoneyLine
               label="Opening balance"

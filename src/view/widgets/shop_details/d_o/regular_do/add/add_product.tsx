@@ -1,13 +1,12 @@
 import { IonButton } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { RegularDoFormCubit } from '../../../../../../bloc/cubit/regular_do_form_cubit.ts';
 import { SettingsCubit } from '../../../../../../bloc/cubit/settings_cubit.ts';
 import type { Shop } from '../../../../../../model/shop.ts';
 import { DOProvider } from '../../../../../../provider/do_provider.ts';
 import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../../../state/hooks.tsx';
+import { outlinedButtonStyle } from '../../../../../../utils/button_styles.ts';
 import { useScreenContext } from '../../../../../../utils/screen_context.ts';
-import { TextStyles } from '../../../../../../utils/text_styles.ts';
 import { showBottomSheet } from '../../../../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../../../../mdi_icon.tsx';
 import { AddDOProductItem } from './add_do_product_item.tsx';
@@ -16,7 +15,6 @@ import './regular_do_sections.css';
 
 /** "Add product": opens the sheet that adds lines of one category to the draft. */
 export function AddProduct({ shop }: { shop: Shop }) {
-  const theme = useRead(ThemeProvider);
   const context = useScreenContext();
   const open = () => {
     const { holders } = context;
@@ -37,20 +35,15 @@ export function AddProduct({ shop }: { shop: Shop }) {
       />
     ));
   };
+  return <AddProductButton onTap={open} />;
+}
+
+/** The outlined "Add product" button of a D/O's lines. */
+export function AddProductButton({ onTap }: { onTap: () => void }) {
+  const theme = useRead(ThemeProvider);
   return (
     <div className="do-add-button">
-      <IonButton
-        fill="outline"
-        style={
-          {
-            ...TextStyles.body(theme.red),
-            '--color': theme.red,
-            '--border-color': theme.red,
-            '--border-width': '1px',
-          } as CSSProperties
-        }
-        onClick={open}
-      >
+      <IonButton fill="outline" style={outlinedButtonStyle(theme.red)} onClick={onTap}>
         <MdiIcon codePoint={mdi.plus} size={18} color={theme.red} />
         Add product
       </IonButton>
