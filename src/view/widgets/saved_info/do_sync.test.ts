@@ -92,12 +92,10 @@ function stopAfterWrite(dos: DOProvider, n: number): Promise<void> {
 }
 
 describe('the sync of queued D/Os', () => {
-  const before = () => shopOrders().length;
-
   it.each([1, 2, 3, 4, 5])(
     'stopped after write %i of an order, the next start and sync leave one D/O and one plan',
     async (n) => {
-      const count = before();
+      const count = shopOrders().length;
       const first = await start();
       expect(await first.dos.saveDOOrderOffline(order())).toBe(true);
       const stopped = stopAfterWrite(first.dos, n);
@@ -116,7 +114,7 @@ describe('the sync of queued D/Os', () => {
   it.each(['/v1/do/save-do', '/v1/do/save-target-collection'])(
     'a reply of %s lost after the server kept it: the next sync sends nothing twice',
     async (path) => {
-      const count = before();
+      const count = shopOrders().length;
       const first = await start();
       await first.dos.saveDOOrderOffline(order());
       stand.server.state.faults.add({ path, afterHandling: 'drop' });
