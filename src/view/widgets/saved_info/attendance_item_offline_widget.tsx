@@ -1,5 +1,5 @@
 import type { Attendance } from '../../../model/attendance.ts';
-import { isOwnRecord, recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
+import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
@@ -7,8 +7,7 @@ import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { AttendanceBadge, useEventLook } from '../attendance/attendance_badge.tsx';
 import { eventRow, recordTimeText } from '../attendance/attendance_item_widget.tsx';
-import { ConfirmDialog } from '../confirm_dialog.tsx';
-import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { confirmDelete, OwnerLine, RemoveButton } from './queue_parts.tsx';
 
 /** One queued event; the user may delete their own, another user's is only shown. */
 export function AttendanceItemOfflineWidget({
@@ -31,28 +30,14 @@ export function AttendanceItemOfflineWidget({
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={TextStyles.body(look.title ?? theme.grey800)}>{when}</div>
         {message === '' ? null : <div style={TextStyles.caption(theme.grey)}>{message}</div>}
-        {own ? null : <div style={TextStyles.caption(theme.red)}>{recordedByAnotherUser}</div>}
+        <OwnerLine own={own} />
       </div>
-      {own ? (
-        <button
-          type="button"
-          aria-label="Remove"
-          style={{ all: 'unset', cursor: 'pointer', padding: 8 }}
-          onClick={() =>
-            void context.showDialog(
-              <ConfirmDialog
-                title="Confirmation"
-                text="Do you want to delete?"
-                dismiss="CANCEL"
-                confirm="DELETE"
-                onConfirm={() => void attendance.removeAttendance(userGuid, record.id ?? -1)}
-              />,
-            )
-          }
-        >
-          <MdiIcon codePoint={mdi.minusCircle} size={32} color={theme.red} />
-        </button>
-      ) : null}
+      <RemoveButton
+        own={own}
+        onRemove={() =>
+          confirmDelete(context, () => void attendance.removeAttendance(userGuid, record.id ?? -1))
+        }
+      />
     </div>
   );
 }

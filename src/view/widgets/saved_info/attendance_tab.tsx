@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AttendanceProvider } from '../../../provider/attendance_provider.ts';
@@ -9,10 +8,9 @@ import type { ScreenContext } from '../../../utils/screen_context.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { useAttendanceSession } from '../attendance/attendance_session.ts';
-import { ConfirmDialog } from '../confirm_dialog.tsx';
-import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { AttendanceItemOfflineWidget } from './attendance_item_offline_widget.tsx';
+import { confirmSync, SyncButton } from './queue_parts.tsx';
 
 /**
  * Sends the user's own queued events, oldest first, each awaited; a sent one is removed and the
@@ -50,15 +48,7 @@ export function AttendanceTab() {
   const own = attendance.getUnSyncedAttendanceByUser(guid);
 
   const sync = () =>
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Are you sure?"
-        dismiss="CANCEL"
-        confirm="SYNC NOW"
-        onConfirm={() => void syncAttendances(context, attendance, authorization, guid)}
-      />,
-    );
+    confirmSync(context, () => void syncAttendances(context, attendance, authorization, guid));
   return (
     <div
       ref={setScroller}
@@ -78,16 +68,13 @@ export function AttendanceTab() {
           />
         </div>
       ) : null}
-      {internet.connected && own.length > 0 ? (
-        <IonButton
-          expand="block"
-          style={{ '--background': theme.red, minHeight: 48, marginTop: 16 } as CSSProperties}
-          onClick={sync}
-        >
-          <MdiIcon codePoint={mdi.sync} size={24} color={theme.white} />
-          <span style={{ marginLeft: 8 }}>SYNC ATTENDANCES</span>
-        </IonButton>
-      ) : null}
+      <SyncButton
+        label="SYNC ATTENDANCES"
+        online={internet.connected}
+        hasOwn={own.length > 0}
+        onClick={sync}
+        style={{ '--background': theme.red, minHeight: 48, marginTop: 16 } as CSSProperties}
+      />
     </div>
   );
 }

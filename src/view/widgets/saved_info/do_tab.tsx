@@ -1,7 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { isOwnRecord, recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
+import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import { isOwnPendingPlan } from '../../../model/pending_do_plan.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { DOProvider } from '../../../provider/do_provider.ts';
@@ -11,11 +10,11 @@ import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
-import { ConfirmDialog } from '../confirm_dialog.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { groupedTotal, planAmountTotal, queuedOrderKind } from './do_rows.ts';
 import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
+import { confirmDelete, confirmSync, OwnerLine, RemoveButton, SyncButton } from './queue_parts.tsx';
 
 /** One row of the tab: a queued order or a pending plan. */
 export interface Row {
@@ -45,18 +44,9 @@ export function QueuedRow({ row, onRemove }: { row: Row; onRemove: () => void })
           <MdiIcon codePoint={mdi.cash} size={16} color={theme.grey} />
           <span style={TextStyles.body(theme.grey800)}>{row.total}</span>
         </div>
-        {row.own ? null : <div style={TextStyles.caption(theme.red)}>{recordedByAnotherUser}</div>}
+        <OwnerLine own={row.own} />
       </div>
-      {row.own ? (
-        <button
-          type="button"
-          aria-label="Remove"
-          style={{ all: 'unset', cursor: 'pointer', padding: 8 }}
-          onClick={onRemove}
-        >
-          <MdiIcon codePoint={mdi.minusCircle} size={32} color={theme.red} />
-        </button>
-      ) : null}
+      <RemoveButton own={row.own} onRemove={onRemove} />
     </div>
   );
 }
@@ -66,7 +56,6 @@ export function QueuedRow({ row, onRemove }: { row: Row; onRemove: () => void })
  * plan; the user deletes and sends their own.
  */
 export function DOTab() {
-  const theme = useRead(ThemeProvider);
   const auth = useWatch(AuthProvider);
   const internet = useWatch(InternetProvider);
   const dos = useWatch(DOProvider);
@@ -99,28 +88,13 @@ export function DOTab() {
 
   const sync = () => {
     if (doSync.running) return;
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Are you sure?"
-        dismiss="CANCEL"
-        confirm="SYNC NOW"
-        onConfirm={() => void syncDoOrders({ context, authorization, userGuid: guid })}
-      />,
-    );
+    confirmSync(context, () => void syncDoOrders({ context, authorization, userGuid: guid }));
   };
   const remove = (row: Row) => {
     if (doSync.running) return;
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Do you want to delete?"
-        dismiss="CANCEL"
-        confirm="DELETE"
-        onConfirm={() =>
-          void row.remove().catch((error: unknown) => showStorageFailure(context, error))
-        }
-      />,
+    confirmDelete(
+      context,
+      () => void row.remove().catch((error: unknown) => showStorageFailure(context, error)),
     );
   };
 
@@ -140,23 +114,12 @@ export function DOTab() {
           />
         </div>
       ) : null}
-      {internet.connected && hasOwnDoWork(dos, guid) ? (
-        <IonButton
-          expand="block"
-          style={
-            {
-              '--background': theme.grey800,
-              '--color': theme.white,
-              minHeight: 48,
-              margin: '16px 0',
-            } as CSSProperties
-          }
-          onClick={sync}
-        >
-          <MdiIcon codePoint={mdi.sync} size={24} color={theme.white} />
-          <span style={{ marginLeft: 8 }}>SYNC D/O ORDERS</span>
-        </IonButton>
-      ) : null}
+      <SyncButton
+        label="SYNC D/O ORDERS"
+        online={internet.connected}
+        hasOwn={hasOwnDoWork(dos, guid)}
+        onClick={sync}
+      />
       {rows.length === 0 ? <NoDataFound /> : null}
     </div>
   );

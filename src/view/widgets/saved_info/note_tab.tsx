@@ -1,18 +1,22 @@
-import { IonButton } from '@ionic/react';
-import { useEffect, type CSSProperties } from 'react';
-import { isOwnRecord, recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
+import { useEffect } from 'react';
+import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
-import { ConfirmDialog } from '../confirm_dialog.tsx';
-import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { NoteRow } from '../shop_details/note_row.tsx';
 import { syncNotes } from './note_sync.tsx';
+import {
+  confirmDelete,
+  confirmSync,
+  OwnerLine,
+  RemoveButton,
+  SyncButton,
+  syncButtonStyle,
+} from './queue_parts.tsx';
 
 /** Every queued note of the device in box order; the user may delete and send their own. */
 export function NoteTab() {
@@ -30,25 +34,9 @@ export function NoteTab() {
   const ownCount = queue.filter(([, note]) => isOwnRecord(note, guid)).length;
 
   const sync = () =>
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Are you sure?"
-        dismiss="CANCEL"
-        confirm="SYNC NOW"
-        onConfirm={() => void syncNotes(context, notes, authorization, guid)}
-      />,
-    );
+    confirmSync(context, () => void syncNotes(context, notes, authorization, guid));
   const remove = (key: number | string) =>
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Do you want to delete?"
-        dismiss="CANCEL"
-        confirm="DELETE"
-        onConfirm={() => void notes.removeNote(key, guid)}
-      />,
-    );
+    confirmDelete(context, () => void notes.removeNote(key, guid));
 
   return (
     <div style={{ height: '100%', overflowY: 'auto' }}>
@@ -62,45 +50,20 @@ export function NoteTab() {
               <NoteRow
                 key={String(key)}
                 note={note}
-                below={
-                  own ? null : (
-                    <div style={TextStyles.caption(theme.red)}>{recordedByAnotherUser}</div>
-                  )
-                }
-                end={
-                  own ? (
-                    <button
-                      type="button"
-                      aria-label="Remove"
-                      style={{ all: 'unset', cursor: 'pointer', padding: 8 }}
-                      onClick={() => remove(key)}
-                    >
-                      <MdiIcon codePoint={mdi.minusCircle} size={32} color={theme.red} />
-                    </button>
-                  ) : null
-                }
+                below={<OwnerLine own={own} />}
+                end={<RemoveButton own={own} onRemove={() => remove(key)} />}
               />
             );
           })}
         </div>
       )}
-      {internet.connected && ownCount > 0 ? (
-        <IonButton
-          expand="block"
-          style={
-            {
-              '--background': theme.grey800,
-              '--color': theme.white,
-              minHeight: 48,
-              margin: 16,
-            } as CSSProperties
-          }
-          onClick={sync}
-        >
-          <MdiIcon codePoint={mdi.sync} size={24} color={theme.white} />
-          <span style={{ marginLeft: 8 }}>SYNC NOTES</span>
-        </IonButton>
-      ) : null}
+      <SyncButton
+        label="SYNC NOTES"
+        online={internet.connected}
+        hasOwn={ownCount > 0}
+        onClick={sync}
+        style={{ ...syncButtonStyle(theme), margin: 16 }}
+      />
     </div>
   );
 }

@@ -1,6 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
-import { isOwnRecord, recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
+import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import type { FloatingPoint } from '../../../model/floating_point.ts';
 import type { BoxKey } from '../../../platform/box/index.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
@@ -11,10 +10,9 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
-import { ConfirmDialog } from '../confirm_dialog.tsx';
-import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { plottingSync, removeQueuedPoint, syncPlottings } from './plotting_sync.tsx';
+import { confirmDelete, confirmSync, OwnerLine, RemoveButton, SyncButton } from './queue_parts.tsx';
 
 const rowStyle: CSSProperties = {
   display: 'flex',
@@ -49,27 +47,11 @@ export function PlottingTab() {
 
   const sync = () => {
     if (plottingSync.running) return;
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Are you sure?"
-        dismiss="CANCEL"
-        confirm="SYNC NOW"
-        onConfirm={() => void syncPlottings(context, shops, authorization, guid)}
-      />,
-    );
+    confirmSync(context, () => void syncPlottings(context, shops, authorization, guid));
   };
   const remove = (key: BoxKey, point: FloatingPoint) => {
     if (plottingSync.running) return;
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Do you want to delete?"
-        dismiss="CANCEL"
-        confirm="DELETE"
-        onConfirm={() => void removeQueuedPoint(shops, key, point, guid)}
-      />,
-    );
+    confirmDelete(context, () => void removeQueuedPoint(shops, key, point, guid));
   };
 
   return (
@@ -83,43 +65,21 @@ export function PlottingTab() {
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={TextStyles.body(theme.grey800)}>{point.shopName}</div>
                   <div style={TextStyles.caption(theme.grey)}>{point.pointName}</div>
-                  {own ? null : (
-                    <div style={TextStyles.caption(theme.red)}>{recordedByAnotherUser}</div>
-                  )}
+                  <OwnerLine own={own} />
                 </div>
                 <span style={TextStyles.caption(theme.grey)}>{point.locationType}</span>
-                {own ? (
-                  <button
-                    type="button"
-                    aria-label="Remove"
-                    style={{ all: 'unset', cursor: 'pointer', padding: 8 }}
-                    onClick={() => remove(key, point)}
-                  >
-                    <MdiIcon codePoint={mdi.minusCircle} size={32} color={theme.red} />
-                  </button>
-                ) : null}
+                <RemoveButton own={own} onRemove={() => remove(key, point)} />
               </li>
             );
           })}
         </ul>
       )}
-      {internet.connected && ownCount > 0 ? (
-        <IonButton
-          expand="block"
-          style={
-            {
-              '--background': theme.grey800,
-              '--color': theme.white,
-              minHeight: 48,
-              margin: '16px 0',
-            } as CSSProperties
-          }
-          onClick={sync}
-        >
-          <MdiIcon codePoint={mdi.sync} size={24} color={theme.white} />
-          <span style={{ marginLeft: 8 }}>SYNC PLOTTING</span>
-        </IonButton>
-      ) : null}
+      <SyncButton
+        label="SYNC PLOTTING"
+        online={internet.connected}
+        hasOwn={ownCount > 0}
+        onClick={sync}
+      />
       {queue.length === 0 ? <NoDataFound /> : null}
     </div>
   );

@@ -1,18 +1,14 @@
-import { IonButton } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
-import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useRead, useWatch } from '../../../state/hooks.tsx';
+import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
 import { showMessage } from '../../../utils/dialogs.ts';
-import { ConfirmDialog } from '../confirm_dialog.tsx';
-import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import {
   queuedCollectionKind,
@@ -21,13 +17,13 @@ import {
 import { collectionSync, removeQueuedCollection, syncCollections } from './collection_sync.tsx';
 import { groupedTotal } from './do_rows.ts';
 import { QueuedRow, type Row } from './do_tab.tsx';
+import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
 
 /**
  * The Saved Info "Collections" tab: every collection kept on the device in box order; the user
  * deletes and sends their own.
  */
 export function CollectionTab() {
-  const theme = useRead(ThemeProvider);
   const auth = useWatch(AuthProvider);
   const internet = useWatch(InternetProvider);
   const attendance = useWatch(AttendanceProvider);
@@ -55,32 +51,18 @@ export function CollectionTab() {
 
   const sync = () => {
     if (collectionSync.running) return;
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Are you sure?"
-        dismiss="CANCEL"
-        confirm="SYNC NOW"
-        onConfirm={() => void syncCollections(context, collections, authorization, guid)}
-      />,
-    );
+    confirmSync(context, () => void syncCollections(context, collections, authorization, guid));
   };
   const remove = (row: Row) => {
     if (collectionSync.running) return;
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Do you want to delete?"
-        dismiss="CANCEL"
-        confirm="DELETE"
-        onConfirm={() =>
-          void row
-            .remove()
-            .catch((error: unknown) =>
-              showMessage(context, <ExceptionAlert message={String(error)} />),
-            )
-        }
-      />,
+    confirmDelete(
+      context,
+      () =>
+        void row
+          .remove()
+          .catch((error: unknown) =>
+            showMessage(context, <ExceptionAlert message={String(error)} />),
+          ),
     );
   };
 
@@ -102,23 +84,12 @@ export function CollectionTab() {
           />
         </div>
       ) : null}
-      {internet.connected && ownCount > 0 ? (
-        <IonButton
-          expand="block"
-          style={
-            {
-              '--background': theme.grey800,
-              '--color': theme.white,
-              minHeight: 48,
-              margin: '16px 0',
-            } as CSSProperties
-          }
-          onClick={sync}
-        >
-          <MdiIcon codePoint={mdi.sync} size={24} color={theme.white} />
-          <span style={{ marginLeft: 8 }}>SYNC COLLECTIONS</span>
-        </IonButton>
-      ) : null}
+      <SyncButton
+        label="SYNC COLLECTIONS"
+        online={internet.connected}
+        hasOwn={ownCount > 0}
+        onClick={sync}
+      />
       {rows.length === 0 ? <NoDataFound /> : null}
     </div>
   );

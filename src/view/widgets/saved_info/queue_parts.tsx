@@ -1,0 +1,95 @@
+// The pieces every Saved Info tab shows of its queue: the owner line and remove button of a
+// queued row, the questions before a delete and a sync, and the sync button.
+import { IonButton } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useRead } from '../../../state/hooks.tsx';
+import type { ScreenContext } from '../../../utils/screen_context.ts';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { ConfirmDialog } from '../confirm_dialog.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+
+/** The line under a queued row that another user recorded; nothing under the user's own. */
+export function OwnerLine({ own }: { own: boolean }): ReactNode {
+  const theme = useRead(ThemeProvider);
+  return own ? null : <div style={TextStyles.caption(theme.red)}>{recordedByAnotherUser}</div>;
+}
+
+/** The remove button at the end of the user's own queued row; another user's row has none. */
+export function RemoveButton({ own, onRemove }: { own: boolean; onRemove: () => void }): ReactNode {
+  const theme = useRead(ThemeProvider);
+  return own ? (
+    <button
+      type="button"
+      aria-label="Remove"
+      style={{ all: 'unset', cursor: 'pointer', padding: 8 }}
+      onClick={onRemove}
+    >
+      <MdiIcon codePoint={mdi.minusCircle} size={32} color={theme.red} />
+    </button>
+  ) : null;
+}
+
+/** Asks before a queued record is deleted; `onConfirm` deletes it. */
+export function confirmDelete(context: ScreenContext, onConfirm: () => void): void {
+  void context.showDialog(
+    <ConfirmDialog
+      title="Confirmation"
+      text="Do you want to delete?"
+      dismiss="CANCEL"
+      confirm="DELETE"
+      onConfirm={onConfirm}
+    />,
+  );
+}
+
+/** Asks before the user's queued work is sent; `onConfirm` sends it. */
+export function confirmSync(context: ScreenContext, onConfirm: () => void): void {
+  void context.showDialog(
+    <ConfirmDialog
+      title="Confirmation"
+      text="Are you sure?"
+      dismiss="CANCEL"
+      confirm="SYNC NOW"
+      onConfirm={onConfirm}
+    />,
+  );
+}
+
+/** The look of a tab's sync button: dark, full width, apart from what is above and below it. */
+export function syncButtonStyle(theme: ThemeProvider): CSSProperties {
+  return {
+    '--background': theme.grey800,
+    '--color': theme.white,
+    minHeight: 48,
+    margin: '16px 0',
+  } as CSSProperties;
+}
+
+/**
+ * A tab's sync button, shown only online while the user has queued work of their own;
+ * `style` stands in for the usual look.
+ */
+export function SyncButton({
+  label,
+  online,
+  hasOwn,
+  onClick,
+  style,
+}: {
+  label: string;
+  online: boolean;
+  hasOwn: boolean;
+  onClick: () => void;
+  style?: CSSProperties;
+}): ReactNode {
+  const theme = useRead(ThemeProvider);
+  if (!online || !hasOwn) return null;
+  return (
+    <IonButton expand="block" style={style ?? syncButtonStyle(theme)} onClick={onClick}>
+      <MdiIcon codePoint={mdi.sync} size={24} color={theme.white} />
+      <span style={{ marginLeft: 8 }}>{label}</span>
+    </IonButton>
+  );
+}
