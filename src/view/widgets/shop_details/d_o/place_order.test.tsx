@@ -35,15 +35,15 @@ const line = (price: number, quantity = 1) =>
 const item = (amount: number) =>
   new TargetCollectionItem({ amount, date: '03/07/2027', comment: '' });
 
-describe('the checks of "Place D/O Order"', () => {
-  // No commission: S − D is the price, and the plan must reach half of it less the collected.
-  const draft = (lines: DOProduct[], plan: number[], collected = 0) =>
-    new RegularDoFormState({
-      selection: lines,
-      targetSelection: plan.map(item),
-      collectionAmount: collected,
-    });
+// No commission: S − D is the price, and the plan must reach half of it less the collected.
+const draft = (lines: DOProduct[], plan: number[], collected = 0) =>
+  new RegularDoFormState({
+    selection: lines,
+    targetSelection: plan.map(item),
+    collectionAmount: collected,
+  });
 
+describe('the checks of "Place D/O Order"', () => {
   it.each<[string, RegularDoFormState, number, PlaceCheck]>([
     ['no plan item, before any other check', draft([], [], 0), 1, 'no plan'],
     ['a plan without a line', draft([], [5000]), 0, 'no product'],
