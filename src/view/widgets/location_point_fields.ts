@@ -75,11 +75,19 @@ export function motherDealerText(shops: ShopProvider, userGuid: string, id: stri
 
 /** The territory and the levels of its tree that a form holds. */
 export interface TreeLevels {
+  /** Sent as the point name. */
   territory: string;
   division: DivisionDropDown | null;
   district: DistrictDropDown | null;
   thana: ThanaDropDown | null;
   union: CityDropDown | null;
+}
+
+/** Where a point stands: its zone, region and area, then its territory and the tree's levels. */
+export interface PointPlace extends TreeLevels {
+  zone: string;
+  region: string;
+  area: string;
 }
 
 // A choice in the territory tree clears every level below it, so a union never stands without

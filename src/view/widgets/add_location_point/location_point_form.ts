@@ -1,12 +1,6 @@
 // The values of the location-point registration form and its rules: the checks "Save" runs in order, the record built from the values and what a
 // save leaves for the next outlet. Plain values only, so that the rules are tested without a screen.
 import { FloatingPoint } from '../../../model/floating_point.ts';
-import type {
-  CityDropDown,
-  DistrictDropDown,
-  DivisionDropDown,
-  ThanaDropDown,
-} from '../../../model/territory_tree.ts';
 import type { User } from '../../../model/user.ts';
 import type { PickedImage } from '../../../platform/image_picker.ts';
 import type { PositionFix } from '../../../platform/location.ts';
@@ -15,6 +9,7 @@ import {
   emptySlot,
   isBrandShop,
   type CompetitorSlots,
+  type PointPlace,
 } from '../location_point_fields.ts';
 
 /** The device's position as the form uses it; a missing coordinate reads 0.0. */
@@ -29,16 +24,7 @@ export function positionOf(fix: PositionFix | undefined): Position | undefined {
     : { latitude: fix.latitude ?? 0, longitude: fix.longitude ?? 0 };
 }
 
-export interface LocationPointForm {
-  zone: string;
-  region: string;
-  area: string;
-  /** Sent as the point name. */
-  territory: string;
-  division: DivisionDropDown | null;
-  district: DistrictDropDown | null;
-  thana: ThanaDropDown | null;
-  union: CityDropDown | null;
+export interface LocationPointForm extends PointPlace {
   routeName: string;
   routeDay: string;
   /** "Dealer", "SubDealer" or "Shop"; "" before one is chosen. */

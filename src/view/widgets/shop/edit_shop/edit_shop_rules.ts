@@ -23,21 +23,14 @@ import {
   isBrandShop,
   type CompetitorSlot,
   type CompetitorSlots,
+  type PointPlace,
 } from '../../location_point_fields.ts';
 
 export const locationTypes = ['Dealer', 'subdealer', 'Shop'] as const;
 
-export interface EditShopValues {
+export interface EditShopValues extends PointPlace {
   latitude: number;
   longitude: number;
-  zone: string;
-  region: string;
-  area: string;
-  territory: string;
-  division: DivisionDropDown | null;
-  district: DistrictDropDown | null;
-  thana: ThanaDropDown | null;
-  union: CityDropDown | null;
   routeName: string;
   day: string;
   locationType: string;
