@@ -9,6 +9,7 @@ import { localTimeToServerText } from '../utils/date_time.ts';
 import { flagOf, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { boxEntries } from './box_entries.ts';
 
 /** A note whose time cannot be sent; fails the send before anything goes out. */
 export class NoteTimeError extends RangeError {
@@ -125,9 +126,7 @@ export class NoteProvider extends ChangeNotifier {
 
   /** Every queued note with its box key, oldest first. */
   get unSyncedNoteEntries(): Array<[BoxKey, Note]> {
-    const box = this.noteBox;
-    if (box === undefined) return [];
-    return box.keys.map((key) => [key, box.get(key)!]);
+    return boxEntries(this.noteBox);
   }
 
   /** The user's own queued notes with their keys, oldest first. */

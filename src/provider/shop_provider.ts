@@ -23,6 +23,7 @@ import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
+import { boxEntries } from './box_entries.ts';
 import { ofOwnPoints, openingBalanceRows, openRevisions, sendDecision } from './shop_approvals.ts';
 import { proposedSubDealers, subDealerProposalFields } from './sub_dealer_form.ts';
 import { checkListFields } from './check_list_form.ts';
@@ -839,9 +840,7 @@ export class ShopProvider extends ChangeNotifier {
 
   /** Every queued point with its box key, oldest first. */
   get getAllUnSyncedPlottingEntries(): Array<[BoxKey, FloatingPoint]> {
-    const box = this.plottingBox;
-    if (box === undefined) return [];
-    return box.keys.map((key) => [key, box.get(key)!]);
+    return boxEntries(this.plottingBox);
   }
 
   /** Removes the one queued point of `key` when it is the user's own; true once it is written. */
