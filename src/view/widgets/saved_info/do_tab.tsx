@@ -1,55 +1,18 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import { isOwnPendingPlan } from '../../../model/pending_do_plan.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { DOProvider } from '../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
-import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useRead, useWatch } from '../../../state/hooks.tsx';
+import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
-import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { groupedTotal, planAmountTotal, queuedOrderKind } from './do_rows.ts';
 import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
-import { confirmDelete, confirmSync, OwnerLine, RemoveButton, SyncButton } from './queue_parts.tsx';
-
-/** One row of the tab: a queued order or a pending plan. */
-export interface Row {
-  id: string;
-  kind: string;
-  total: string;
-  own: boolean;
-  remove: () => Promise<boolean>;
-}
-
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  minHeight: 48,
-  padding: '4px 0',
-};
-
-export function QueuedRow({ row, onRemove }: { row: Row; onRemove: () => void }): ReactNode {
-  const theme = useRead(ThemeProvider);
-  return (
-    <div role="listitem" aria-label={row.kind} style={rowStyle}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={TextStyles.body(theme.grey800)}>{row.kind}</span>
-          <MdiIcon codePoint={mdi.circle} size={6} color={theme.grey} />
-          <MdiIcon codePoint={mdi.cash} size={16} color={theme.grey} />
-          <span style={TextStyles.body(theme.grey800)}>{row.total}</span>
-        </div>
-        <OwnerLine own={row.own} />
-      </div>
-      <RemoveButton own={row.own} onRemove={onRemove} />
-    </div>
-  );
-}
+import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
+import { QueuedRow, type Row } from './queued_row.tsx';
 
 /**
  * The Saved Info "D/O" tab: every queued order of the device in box order, then every pending

@@ -16,8 +16,8 @@ import {
 } from '../shop_details/collection/collection_records.ts';
 import { collectionSync, removeQueuedCollection, syncCollections } from './collection_sync.tsx';
 import { groupedTotal } from './do_rows.ts';
-import { QueuedRow, type Row } from './do_tab.tsx';
 import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
+import { QueuedRow, type Row } from './queued_row.tsx';
 
 /**
  * The Saved Info "Collections" tab: every collection kept on the device in box order; the user

@@ -1,0 +1,42 @@
+// The row of a queued D/O order, pending plan or collection in its Saved Info tab.
+import type { CSSProperties, ReactNode } from 'react';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useRead } from '../../../state/hooks.tsx';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { OwnerLine, RemoveButton } from './queue_parts.tsx';
+
+/** One queued record as its tab shows it: what it is, its total, whose, and its delete. */
+export interface Row {
+  id: string;
+  kind: string;
+  total: string;
+  own: boolean;
+  remove: () => Promise<boolean>;
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  minHeight: 48,
+  padding: '4px 0',
+};
+
+export function QueuedRow({ row, onRemove }: { row: Row; onRemove: () => void }): ReactNode {
+  const theme = useRead(ThemeProvider);
+  return (
+    <div role="listitem" aria-label={row.kind} style={rowStyle}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={TextStyles.body(theme.grey800)}>{row.kind}</span>
+          <MdiIcon codePoint={mdi.circle} size={6} color={theme.grey} />
+          <MdiIcon codePoint={mdi.cash} size={16} color={theme.grey} />
+          <span style={TextStyles.body(theme.grey800)}>{row.total}</span>
+        </div>
+        <OwnerLine own={row.own} />
+      </div>
+      <RemoveButton own={row.own} onRemove={onRemove} />
+    </div>
+  );
+}
