@@ -2,6 +2,7 @@
 // brought in, photos uploaded as they are taken, and the save with its fields.
 import type { Page } from '@playwright/test';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
+import { jpeg } from './photos.ts';
 import { openShopTab, seedDemoUser, shopId } from './shop_page.ts';
 
 const SAVE = '/v1/save-daily-check';
@@ -10,22 +11,9 @@ const UPLOAD = '/v1/do/upload';
 const item = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(title) });
 const save = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
 
-/** A small JPEG that the browser can show, as a camera's file. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 8;
-    const paint = canvas.getContext('2d')!;
-    paint.fillStyle = '#c33';
-    paint.fillRect(0, 0, 8, 8);
-    return canvas.toDataURL('image/jpeg', 0.5);
-  });
-  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
-}
-
 /** Takes a photo for the item through the browser's file chooser. */
 async function takePhoto(page: Page, kind: string): Promise<void> {
-  const buffer = await jpeg(page);
+  const buffer = await jpeg(page, 8, 8);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: `Add ${kind} photo` }).click();
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
@@ -36,6 +24,15 @@ async function savedFields(server: TestServer): Promise<Array<[string, string]>>
   const sent: RecordedRequest = await server.control.waitForRequest({ path: SAVE });
   expect(sent.user).toBe('demo');
   return (sent.parts ?? []).slice(0, 18).map((part) => [part.name, part.value ?? '']);
+}
+
+/** Fills the five sales entries: 25, re-order ticked, 1500, 12.5 and the competitor items. */
+async function fillSalesEntries(page: Page, competitorItems: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'sales capacity' }).fill('25');
+  await item(page, 'Re-order collection').click();
+  await page.getByRole('textbox', { name: 'cash collection' }).fill('1500');
+  await page.getByRole('textbox', { name: 'sales order' }).fill('12.5');
+  await page.getByRole('textbox', { name: 'competitor brand items' }).fill(competitorItems);
 }
 
 test.afterEach(({ crashReports }) => {
@@ -191,11 +188,7 @@ test('a sub-dealer sends its five sales entries as typed and read', async ({
 }) => {
   await seedDemoUser(server, seedFiles);
   await openShopTab(page, server.url, 'Sonar Bangla Store', 'Check-List');
-  await page.getByRole('textbox', { name: 'sales capacity' }).fill('25');
-  await item(page, 'Re-order collection').click();
-  await page.getByRole('textbox', { name: 'cash collection' }).fill('1500');
-  await page.getByRole('textbox', { name: 'sales order' }).fill('12.5');
-  await page.getByRole('textbox', { name: 'competitor brand items' }).fill('Walton\nMinister');
+  await fillSalesEntries(page, 'Walton\nMinister');
   await save(page).click();
   await expect(page.getByText('Check-List saved successfully')).toBeVisible();
   // A multipart form writes every line break of a field as CRLF.
@@ -215,11 +208,7 @@ test('a shop with all five sales entries filled sends the fixed values', async (
 }) => {
   await seedDemoUser(server, seedFiles);
   await openShopTab(page, server.url, 'Madina Enterprise', 'Check-List');
-  await page.getByRole('textbox', { name: 'sales capacity' }).fill('25');
-  await item(page, 'Re-order collection').click();
-  await page.getByRole('textbox', { name: 'cash collection' }).fill('1500');
-  await page.getByRole('textbox', { name: 'sales order' }).fill('12.5');
-  await page.getByRole('textbox', { name: 'competitor brand items' }).fill('Walton');
+  await fillSalesEntries(page, 'Walton');
   await save(page).click();
   await expect(page.getByText('Check-List saved successfully')).toBeVisible();
   expect((await savedFields(server)).slice(12, 17)).toEqual([

@@ -2,6 +2,7 @@
 // pickers and fields, a photo through the browser's file chooser, and what "/save-shop" received.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, type RecordedRequest, type TestServer } from './fixtures.ts';
+import { jpeg } from './photos.ts';
 
 export const SAVE_SHOP = '/v1/save-shop';
 export const HERE = { latitude: 23.7805, longitude: 90.4 };
@@ -29,23 +30,6 @@ export async function choose(page: Page, rowName: string, option: string): Promi
 }
 
 export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label });
-
-/** A JPEG drawn in the page, `width` x `height`. */
-export async function jpeg(page: Page, width = 800, height = 600): Promise<Buffer> {
-  const data = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w!;
-      canvas.height = h!;
-      const paint = canvas.getContext('2d')!;
-      paint.fillStyle = '#3366cc';
-      paint.fillRect(0, 0, w!, h!);
-      return canvas.toDataURL('image/jpeg', 0.9);
-    },
-    [width, height],
-  );
-  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
-}
 
 /** Takes one photo: the camera's file chooser answered with a JPEG of our own; waits for it. */
 export async function takePhoto(page: Page, name = 'photo.jpg'): Promise<void> {

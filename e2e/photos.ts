@@ -1,0 +1,19 @@
+// The photos the tests give the browser's file chooser in place of a camera's.
+import type { Page } from '@playwright/test';
+
+/** A JPEG drawn in the page, `width` x `height`. */
+export async function jpeg(page: Page, width = 800, height = 600): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w!;
+      canvas.height = h!;
+      const paint = canvas.getContext('2d')!;
+      paint.fillStyle = '#3366cc';
+      paint.fillRect(0, 0, w!, h!);
+      return canvas.toDataURL('image/jpeg', 0.9);
+    },
+    [width, height],
+  );
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
