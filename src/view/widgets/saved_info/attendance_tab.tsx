@@ -1,5 +1,4 @@
-import { useState, type CSSProperties } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import type { CSSProperties } from 'react';
 import type { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
@@ -8,8 +7,8 @@ import type { ScreenContext } from '../../../utils/screen_context.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { useAttendanceSession } from '../attendance/attendance_session.ts';
-import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { AttendanceItemOfflineWidget } from './attendance_item_offline_widget.tsx';
+import { QueueList } from './queue_list.tsx';
 import { confirmSync, SyncButton } from './queue_parts.tsx';
 
 /**
@@ -43,31 +42,18 @@ export function AttendanceTab() {
   const theme = useRead(ThemeProvider);
   const context = useScreenContext();
   const { internet, attendance, guid, authorization } = useAttendanceSession();
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const queue = attendance.getAllUnSyncedAttendance();
   const own = attendance.getUnSyncedAttendanceByUser(guid);
 
   const sync = () =>
     confirmSync(context, () => void syncAttendances(context, attendance, authorization, guid));
   return (
-    <div
-      ref={setScroller}
-      className="ion-content-scroll-host"
-      style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}
+    <QueueList
+      label="Queued attendance"
+      items={queue}
+      keyOf={(record, index) => `${record.id ?? index}`}
+      item={(record) => <AttendanceItemOfflineWidget record={record} userGuid={guid} />}
     >
-      {queue.length === 0 ? <NoDataFound /> : null}
-      {scroller !== null && queue.length > 0 ? (
-        <div role="list" aria-label="Queued attendance">
-          <Virtuoso
-            customScrollParent={scroller}
-            data={queue}
-            computeItemKey={(index) => `${queue[index]?.id ?? index}`}
-            itemContent={(_index, record) => (
-              <AttendanceItemOfflineWidget record={record} userGuid={guid} />
-            )}
-          />
-        </div>
-      ) : null}
       <SyncButton
         label="SYNC ATTENDANCES"
         online={internet.connected}
@@ -75,6 +61,6 @@ export function AttendanceTab() {
         onClick={sync}
         style={{ '--background': theme.red, minHeight: 48, marginTop: 16 } as CSSProperties}
       />
-    </div>
+    </QueueList>
   );
 }

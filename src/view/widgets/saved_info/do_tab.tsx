@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect } from 'react';
 import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import { isOwnPendingPlan } from '../../../model/pending_do_plan.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
@@ -8,9 +7,9 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
-import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { groupedTotal, planAmountTotal, queuedOrderKind } from './do_rows.ts';
 import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
+import { QueueList } from './queue_list.tsx';
 import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
 import { QueuedRow, type Row } from './queued_row.tsx';
 
@@ -23,7 +22,6 @@ export function DOTab() {
   const internet = useWatch(InternetProvider);
   const dos = useWatch(DOProvider);
   const context = useScreenContext();
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   void auth.init(false);
   useEffect(() => {
     internet.listen();
@@ -62,28 +60,18 @@ export function DOTab() {
   };
 
   return (
-    <div
-      ref={setScroller}
-      className="ion-content-scroll-host"
-      style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}
+    <QueueList
+      label="Queued D/O orders"
+      items={rows}
+      keyOf={(row) => row.id}
+      item={(row) => <QueuedRow row={row} onRemove={() => remove(row)} />}
     >
-      {scroller !== null && rows.length > 0 ? (
-        <div role="list" aria-label="Queued D/O orders">
-          <Virtuoso
-            customScrollParent={scroller}
-            data={rows}
-            computeItemKey={(_index, row) => row.id}
-            itemContent={(_index, row) => <QueuedRow row={row} onRemove={() => remove(row)} />}
-          />
-        </div>
-      ) : null}
       <SyncButton
         label="SYNC D/O ORDERS"
         online={internet.connected}
         hasOwn={hasOwnDoWork(dos, guid)}
         onClick={sync}
       />
-      {rows.length === 0 ? <NoDataFound /> : null}
-    </div>
+    </QueueList>
   );
 }

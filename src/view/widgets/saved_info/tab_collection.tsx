@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect } from 'react';
 import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
@@ -9,13 +8,13 @@ import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
 import { showMessage } from '../../../utils/dialogs.ts';
-import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import {
   queuedCollectionKind,
   queuedCollectionSum,
 } from '../shop_details/collection/collection_records.ts';
 import { collectionSync, removeQueuedCollection, syncCollections } from './collection_sync.tsx';
 import { groupedTotal } from './do_rows.ts';
+import { QueueList } from './queue_list.tsx';
 import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
 import { QueuedRow, type Row } from './queued_row.tsx';
 
@@ -29,7 +28,6 @@ export function CollectionTab() {
   const attendance = useWatch(AttendanceProvider);
   const collections = useWatch(CollectionProvider);
   const context = useScreenContext();
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   void auth.init(false);
   const guid = auth.user?.guid ?? '';
   const authorization = auth.user?.authorization ?? '';
@@ -67,30 +65,19 @@ export function CollectionTab() {
   };
 
   return (
-    <div
-      ref={setScroller}
-      className="ion-content-scroll-host"
-      aria-label="Collections"
-      role="region"
-      style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}
+    <QueueList
+      label="Queued collections"
+      items={rows}
+      keyOf={(row) => row.id}
+      item={(row) => <QueuedRow row={row} onRemove={() => remove(row)} />}
+      region="Collections"
     >
-      {scroller !== null && rows.length > 0 ? (
-        <div role="list" aria-label="Queued collections">
-          <Virtuoso
-            customScrollParent={scroller}
-            data={rows}
-            computeItemKey={(_index, row) => row.id}
-            itemContent={(_index, row) => <QueuedRow row={row} onRemove={() => remove(row)} />}
-          />
-        </div>
-      ) : null}
       <SyncButton
         label="SYNC COLLECTIONS"
         online={internet.connected}
         hasOwn={ownCount > 0}
         onClick={sync}
       />
-      {rows.length === 0 ? <NoDataFound /> : null}
-    </div>
+    </QueueList>
   );
 }
