@@ -1,18 +1,13 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
 import { OpeningBalance } from '../../../model/pending_approval.ts';
 import { Shop } from '../../../model/shop.ts';
-import { User } from '../../../model/user.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { renderScreen, signedInBoxes } from '../../../platform/testing/render_screen.tsx';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { appRegistry } from '../../../state/app_holders.ts';
-import { RegistryContext } from '../../../state/hooks.tsx';
-import { NavigatorState } from '../../../state/navigator.ts';
-import { NavigatorView } from '../../../state/navigator_view.tsx';
 import { OpeningBalanceItem } from './pending_items.tsx';
 
 const POINT = '5a000000-4a1b-4c2d-8e3f-000000001000';
@@ -20,13 +15,7 @@ let http: FakeHttp;
 
 beforeEach(async () => {
   installFakes();
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  await store
-    .box('users', User)
-    .add(
-      Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, authorization: 'bearer t' }),
-    );
+  await signedInBoxes();
   http = new FakeHttp().install();
 });
 afterEach(() => httpClients.reset());
@@ -39,14 +28,7 @@ it("asks once for a point's details that the server does not give, not after eve
     Object.assign(new Shop(), { locationPointId: POINT, shopName: 'Rahman Electronics' }),
   ]);
   const item = Object.assign(new OpeningBalance(), { locationId: POINT, amount: 15000 });
-  const navigator = new NavigatorState(() => ({ build: () => <p>none</p> }), {
-    build: () => <OpeningBalanceItem item={item} />,
-  });
-  render(
-    <RegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryContext.Provider>,
-  );
+  renderScreen(() => <OpeningBalanceItem item={item} />, registry);
   // Held details are missing and nothing loads them: the balance reads "-".
   expect(await screen.findByText('-')).toBeTruthy();
   await screen.findByText('Amount: ৳ 15,000');
