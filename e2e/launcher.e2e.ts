@@ -67,14 +67,14 @@ test('an unknown route shows the logo, then a new dashboard on top; back returns
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/report'));
-  await expect(page.getByRole('heading', heading('ReportRoute'))).toBeVisible();
+  await expect(page.getByRole('heading', heading('Report'))).toBeVisible();
   await page.evaluate(
     () => void window.appTestHooks?.navigator?.pushNamed('/attendance_details', 12),
   );
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   expect(await page.evaluate(() => window.appTestHooks?.navigator?.entries.length)).toBe(3);
   await page.goBack();
-  await expect(page.getByRole('heading', heading('ReportRoute'))).toBeVisible();
+  await expect(page.getByRole('heading', heading('Report'))).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeHidden();
 });
 
