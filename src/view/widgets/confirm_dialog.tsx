@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { dismissDialog } from '../../utils/dismiss_dialog.ts';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 
 /**
@@ -57,5 +57,18 @@ export function ConfirmDialog({
         </IonButton>
       </div>
     </div>
+  );
+}
+
+/** Asks before a photo is deleted; `onDelete` runs on "Yes, Delete". */
+export function askToDeletePhoto(context: ScreenContext, onDelete: () => void): void {
+  void context.showDialog(
+    <ConfirmDialog
+      title="Confirmation"
+      text="Are you sure?"
+      dismiss="Cancel"
+      confirm="Yes, Delete"
+      onConfirm={onDelete}
+    />,
   );
 }

@@ -3,7 +3,7 @@ import type { PickedImage } from '../../../platform/image_picker.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
-import { ConfirmDialog } from '../confirm_dialog.tsx';
+import { askToDeletePhoto } from '../confirm_dialog.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 
 function Thumbnail({ photo, label }: { photo: PickedImage; label: string }) {
@@ -54,17 +54,7 @@ export function PhotoStrip({
             type="button"
             aria-label={`Delete photo ${index + 1}`}
             style={{ all: 'unset', position: 'absolute', top: 4, right: 4, cursor: 'pointer' }}
-            onClick={() =>
-              void context.showDialog(
-                <ConfirmDialog
-                  title="Confirmation"
-                  text="Are you sure?"
-                  dismiss="Cancel"
-                  confirm="Yes, Delete"
-                  onConfirm={() => onRemove(photo.path)}
-                />,
-              )
-            }
+            onClick={() => askToDeletePhoto(context, () => onRemove(photo.path))}
           >
             <MdiIcon codePoint={mdi.delete} size={32} color={theme.red} />
           </button>

@@ -5,7 +5,7 @@ import { useRead } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { CachedNetworkImage } from '../cached_network_image.tsx';
-import { ConfirmDialog } from '../confirm_dialog.tsx';
+import { askToDeletePhoto } from '../confirm_dialog.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { shownImage, type CheckListDraft, type PhotoKind } from './check_list_rules.ts';
 import type { CheckListState } from './check_list_state.tsx';
@@ -130,15 +130,7 @@ export function CheckListItems({ form }: { form: CheckListState }) {
   const context = useScreenContext();
   const { draft } = form;
   const askDelete = (index: number) =>
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Are you sure?"
-        dismiss="Cancel"
-        confirm="Yes, Delete"
-        onConfirm={() => form.removeDisplayImage(index)}
-      />,
-    );
+    askToDeletePhoto(context, () => form.removeDisplayImage(index));
   return items.map((item) => {
     const ticked = draft[item.ticked];
     const uploading = form.uploads[item.photo] > 0;

@@ -6,7 +6,7 @@ import { useRead } from '../../../../state/hooks.tsx';
 import { useScreenContext } from '../../../../utils/screen_context.ts';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { CachedNetworkImage } from '../../cached_network_image.tsx';
-import { ConfirmDialog } from '../../confirm_dialog.tsx';
+import { askToDeletePhoto } from '../../confirm_dialog.tsx';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';
 import { deedImageAddress } from './edit_shop_rules.ts';
 
@@ -182,16 +182,6 @@ export function PhotoStrip({
 }) {
   const theme = useRead(ThemeProvider);
   const context = useScreenContext();
-  const ask = (key: string) =>
-    void context.showDialog(
-      <ConfirmDialog
-        title="Confirmation"
-        text="Are you sure?"
-        dismiss="Cancel"
-        confirm="Yes, Delete"
-        onConfirm={() => onDelete(key)}
-      />,
-    );
   return (
     <ul className="edit-shop-strip" aria-label={label}>
       {items.map((item) => (
@@ -201,7 +191,7 @@ export function PhotoStrip({
             type="button"
             className="edit-shop-delete"
             aria-label={`Delete ${item.name}`}
-            onClick={() => ask(item.key)}
+            onClick={() => askToDeletePhoto(context, () => onDelete(item.key))}
           >
             <MdiIcon codePoint={mdi.close} size={18} color={theme.white} />
           </button>
