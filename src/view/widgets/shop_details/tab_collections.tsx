@@ -11,11 +11,9 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
 import { InheritedShop } from '../../../utils/inherited_shop.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
-import { MdiIcon, mdi } from '../mdi_icon.tsx';
-import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { CollectionItem } from './collection/collection_item.tsx';
+import { TabBody, TabRows, TabStatus } from './tab_parts.tsx';
 import { CollectRegularPayment } from './widget_collect_regular_payment.tsx';
 
 /** The shop's collections, newest first, and the way to record a payment. */
@@ -42,72 +40,32 @@ export function CollectionTab() {
   }, []);
 
   if (state instanceof CollectionNetworking) return <ShimmerNotes random={Math.random} />;
-  if (state instanceof CollectionError)
-    return (
-      <div className="shop-details-centre">
-        <MdiIcon codePoint={mdi.alertCircle} size={48} color={theme.red} label="Error" />
-      </div>
-    );
+  if (state instanceof CollectionError) return <TabStatus failed label="Error" />;
   if (!(state instanceof CollectionSuccess))
-    return (
-      <div className="shop-details-centre">
-        <MdiIcon codePoint={mdi.helpCircle} size={48} color={theme.grey} label="No collections" />
-      </div>
-    );
+    return <TabStatus failed={false} label="No collections" />;
 
   const collect = () =>
     void navigator.push({
       build: () => <CollectRegularPayment shopId={shopId} collectionCubit={cubit} />,
     });
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: theme.white,
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 16px' }}>
-        <button
-          type="button"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            minHeight: 40,
-            padding: '0 12px',
-            border: `1px solid ${theme.red}`,
-            borderRadius: 4,
-            background: 'none',
-            cursor: 'pointer',
-            ...TextStyles.subTitle(theme.red),
-          }}
-          onClick={collect}
-        >
-          <MdiIcon codePoint={mdi.plus} size={16} color={theme.red} />
-          Collection
-        </button>
-      </div>
+    <TabBody addLabel="Collection" onAdd={collect} background={theme.white}>
       <div
         ref={setScroller}
         className="ion-content-scroll-host"
         style={{ flex: 1, overflowY: 'auto' }}
       >
-        {state.data.length === 0 ? (
-          <NoDataFound />
-        ) : scroller === null ? null : (
-          <div role="list" aria-label="Collections">
+        <TabRows label="Collections" empty={state.data.length === 0}>
+          {scroller === null ? null : (
             <Virtuoso
               customScrollParent={scroller}
               data={state.data}
               computeItemKey={(index, row) => `${row.collectionId ?? ''}-${index}`}
               itemContent={(_index, row) => <CollectionItem collection={row} />}
             />
-          </div>
-        )}
+          )}
+        </TabRows>
       </div>
-    </div>
+    </TabBody>
   );
 }

@@ -8,15 +8,12 @@ import { DOProvider } from '../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
-import { useOncePerVisit } from '../../../state/once_per_visit.ts';
 import { InheritedShop } from '../../../utils/inherited_shop.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
-import { MdiIcon, mdi } from '../mdi_icon.tsx';
-import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { DOItem } from './d_o/do_item.tsx';
 import { primingFigures } from './d_o/do_row_texts.ts';
+import { TabBody, TabRows, TabStatus, useLoadOncePerVisit } from './tab_parts.tsx';
 import { PlaceRegularDOOrderWidget } from './widget_place_regular_d_o_order.tsx';
 
 /** The shop's D/Os, and the way to a new regular D/O. */
@@ -31,7 +28,6 @@ export function DOTab() {
   const form = useRead(RegularDoFormCubit);
   const navigator = useNavigator();
   const context = useScreenContext();
-  const startOnce = useOncePerVisit();
   const shopId = InheritedShop.of()?.shopId ?? '';
   const state = useSubscribed(doCubit, () => doCubit.state);
   const shopState = useSubscribed(current, () => current.state);
@@ -48,21 +44,13 @@ export function DOTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Asked for by the tab at most once per visit, so that a failing request does not come back
-  // after every rebuild its dialog causes.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (
-        user?.isAuthenticated === true &&
-        internet.connected &&
-        !dos.isCommissionLoading &&
-        !dos.isCategoriesExists(shopId) &&
-        startOnce(`do commission ${shopId}`)
-      )
-        void dos.apiGetDOCommissionCategories(context, user.authorization ?? '', shopId);
-    }, 1);
-    return () => clearTimeout(timer);
-  });
+  useLoadOncePerVisit(
+    user,
+    internet,
+    `do commission ${shopId}`,
+    () => !dos.isCommissionLoading && !dos.isCategoriesExists(shopId),
+    (authorization) => void dos.apiGetDOCommissionCategories(context, authorization, shopId),
+  );
 
   const { shop, details, collectionAmount } = shopState;
   const canOrder = shop !== undefined && details !== undefined && collectionAmount !== undefined;
@@ -90,67 +78,22 @@ export function DOTab() {
   if (dos.isCommissionLoading && !dos.isCategoriesExists(shopId))
     return <ShimmerNotes random={Math.random} />;
   if (state instanceof DoNetworking) return <ShimmerNotes random={Math.random} />;
-  if (state instanceof DoError)
-    return (
-      <div className="shop-details-centre">
-        <MdiIcon codePoint={mdi.alertCircle} size={48} color={theme.red} label="Error" />
-      </div>
-    );
-  if (!(state instanceof DoSuccess))
-    return (
-      <div className="shop-details-centre">
-        <MdiIcon codePoint={mdi.helpCircle} size={48} color={theme.grey} label="No D/O list" />
-      </div>
-    );
+  if (state instanceof DoError) return <TabStatus failed label="Error" />;
+  if (!(state instanceof DoSuccess)) return <TabStatus failed={false} label="No D/O list" />;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: theme.white,
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 16px' }}>
-        <button
-          type="button"
-          disabled={!canOrder}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            minHeight: 40,
-            padding: '0 12px',
-            border: `1px solid ${theme.red}`,
-            borderRadius: 4,
-            background: 'none',
-            cursor: canOrder ? 'pointer' : 'default',
-            opacity: canOrder ? 1 : 0.5,
-            ...TextStyles.subTitle(theme.red),
-          }}
-          onClick={order}
-        >
-          <MdiIcon codePoint={mdi.plus} size={16} color={theme.red} />
-          D/O
-        </button>
-      </div>
+    <TabBody addLabel="D/O" onAdd={order} canAdd={canOrder} background={theme.white}>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>
-        {state.data.length === 0 ? (
-          <NoDataFound />
-        ) : (
-          <div role="list" aria-label="D/O orders">
-            {state.data.map((row, index) => (
-              <Fragment key={`${row.doOrderId ?? ''}-${index}`}>
-                {index > 0 ? (
-                  <hr style={{ border: 0, borderTop: `0.4px solid ${theme.grey}`, margin: 0 }} />
-                ) : null}
-                <DOItem row={row} />
-              </Fragment>
-            ))}
-          </div>
-        )}
+        <TabRows label="D/O orders" empty={state.data.length === 0}>
+          {state.data.map((row, index) => (
+            <Fragment key={`${row.doOrderId ?? ''}-${index}`}>
+              {index > 0 ? (
+                <hr style={{ border: 0, borderTop: `0.4px solid ${theme.grey}`, margin: 0 }} />
+              ) : null}
+              <DOItem row={row} />
+            </Fragment>
+          ))}
+        </TabRows>
       </div>
-    </div>
+    </TabBody>
   );
 }

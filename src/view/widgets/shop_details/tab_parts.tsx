@@ -1,0 +1,121 @@
+import { useEffect, type ReactNode } from 'react';
+import type { User } from '../../../model/user.ts';
+import type { InternetProvider } from '../../../provider/internet_provider.ts';
+import { ThemeProvider } from '../../../provider/theme_provider.ts';
+import { useRead } from '../../../state/hooks.tsx';
+import { useOncePerVisit } from '../../../state/once_per_visit.ts';
+import { TextStyles } from '../../../utils/text_styles.ts';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { NoDataFound } from '../placeholders/no_data_found.tsx';
+
+/**
+ * Starts a tab's load after the first paint when signed in and online, at most once per visit
+ * of the page for `key`, so that a failing request does not come back after every rebuild.
+ * `needed` is asked when the timer fires.
+ */
+export function useLoadOncePerVisit(
+  user: User | undefined,
+  internet: InternetProvider,
+  key: string,
+  needed: () => boolean,
+  load: (authorization: string) => void,
+): void {
+  const startOnce = useOncePerVisit();
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (user?.isAuthenticated === true && internet.connected && needed() && startOnce(key))
+        load(user.authorization ?? '');
+    }, 1);
+    return () => clearTimeout(timer);
+  });
+}
+
+/** The centred icon a tab shows when its list failed (`failed`) or is not there. */
+export function TabStatus({ failed, label }: { failed: boolean; label: string }) {
+  const theme = useRead(ThemeProvider);
+  return (
+    <div className="shop-details-centre">
+      <MdiIcon
+        codePoint={failed ? mdi.alertCircle : mdi.helpCircle}
+        size={48}
+        color={failed ? theme.red : theme.grey}
+        label={label}
+      />
+    </div>
+  );
+}
+
+/** A tab's page: the "+ label" button at the top right over the scrolling part. */
+export function TabBody({
+  addLabel,
+  onAdd,
+  canAdd = true,
+  background,
+  children,
+}: {
+  addLabel: string;
+  onAdd: () => void;
+  canAdd?: boolean;
+  background?: string;
+  children: ReactNode;
+}) {
+  const theme = useRead(ThemeProvider);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background,
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 16px' }}>
+        <button
+          type="button"
+          disabled={!canAdd}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            minHeight: 40,
+            padding: '0 12px',
+            border: `1px solid ${theme.red}`,
+            borderRadius: 4,
+            background: 'none',
+            cursor: canAdd ? 'pointer' : 'default',
+            opacity: canAdd ? 1 : 0.5,
+            ...TextStyles.subTitle(theme.red),
+          }}
+          onClick={onAdd}
+        >
+          <MdiIcon codePoint={mdi.plus} size={16} color={theme.red} />
+          {addLabel}
+        </button>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A tab's rows as a list named `label`, or the "no data" placeholder when there are none;
+ * nothing while the rows cannot be drawn yet (`children` null).
+ */
+export function TabRows({
+  label,
+  empty,
+  children,
+}: {
+  label: string;
+  empty: boolean;
+  children: ReactNode;
+}) {
+  if (empty) return <NoDataFound />;
+  if (children === null) return null;
+  return (
+    <div role="list" aria-label={label}>
+      {children}
+    </div>
+  );
+}
