@@ -7,24 +7,21 @@ import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
-import { showMessage } from '../../../utils/dialogs.ts';
 import { Helper } from '../../../utils/helper.ts';
-import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { WhiteAppBar } from '../back_app_bar.tsx';
 import { showBottomSheet } from '../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
-import { SlidingRow } from '../sliding_row.tsx';
 import { AddItem } from './collection/add_item.tsx';
-import { CollectionPhoto, useFormCopies } from './collection/collection_photo.tsx';
 import {
-  keptPhotosOf,
-  newCollectionOrder,
-  regularDetailText,
-} from './collection/collection_records.ts';
-import { saveOrQueueCollection } from './collection/collection_save.tsx';
+  CollectionComment,
+  CollectionItemsCard,
+  CollectionSaveButton,
+} from './collection/collection_form_parts.tsx';
+import { CollectionPhoto, useFormCopies } from './collection/collection_photo.tsx';
+import { newCollectionOrder, regularDetailText } from './collection/collection_records.ts';
+import { closeSavedForm, saveOrQueueCollection } from './collection/collection_save.tsx';
 import { EditItem } from './collection/edit_item.tsx';
 import './collection/collection_forms.css';
 
@@ -124,18 +121,14 @@ export function CollectRegularPayment({
           );
         },
       });
-      if (end === 'sent') {
-        close();
-        collectionCubit.getCollections(authorization, shopId);
-        void showMessage(context, <SuccessAlert message="Collection saved successfully" />);
-      } else if (end === 'queued') {
-        copies.keep(keptPhotosOf(order));
-        close();
-        void showMessage(
-          context,
-          <OfflineSuccessAlert message="Collection saved successfully in offline-mode" />,
-        );
-      }
+      closeSavedForm(end, {
+        context,
+        order,
+        copies,
+        close,
+        reload: () => collectionCubit.getCollections(authorization, shopId),
+        what: 'Collection',
+      });
     } finally {
       saving.current = false;
     }
@@ -160,41 +153,17 @@ export function CollectRegularPayment({
             isListed={(photo) => items.some((item) => item.picture === photo)}
             onAdd={(item) => setItems((list) => [...list, item])}
           />
+          <CollectionItemsCard
+            items={items}
+            keyOf={(_item, index) => index}
+            labelOf={(_item, index) => `Item ${index + 1}`}
+            row={(item) => <ItemRow item={item} />}
+            onEdit={edit}
+            onDelete={(index) => setItems((list) => list.filter((_, at) => at !== index))}
+          />
+          <CollectionComment value={comment} onChange={setComment} rows={1} />
           {items.length > 0 ? (
-            <section className="collection-card" aria-label="Collection items">
-              <div role="list">
-                {items.map((item, index) => (
-                  <SlidingRow
-                    key={index}
-                    label={`Item ${index + 1}`}
-                    onEdit={() => edit(index, item)}
-                    onDelete={() => setItems((list) => list.filter((_, at) => at !== index))}
-                  >
-                    <ItemRow item={item} />
-                  </SlidingRow>
-                ))}
-              </div>
-            </section>
-          ) : null}
-          <label className="collection-comment">
-            <span style={TextStyles.caption(theme.grey)}>Comment</span>
-            <textarea
-              aria-label="Comment"
-              placeholder="write a comment"
-              rows={1}
-              value={comment}
-              onChange={(event) => setComment(event.target.value)}
-            />
-          </label>
-          {items.length > 0 ? (
-            <IonButton
-              expand="block"
-              className="collection-save"
-              style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
-              onClick={() => void save()}
-            >
-              <strong>Save Collections</strong>
-            </IonButton>
+            <CollectionSaveButton text="Save Collections" onSave={() => void save()} />
           ) : null}
         </div>
       </IonContent>

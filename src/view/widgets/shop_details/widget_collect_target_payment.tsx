@@ -11,22 +11,20 @@ import { FormValidationError } from '../../../utils/alert_form_validation.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
 import { Helper } from '../../../utils/helper.ts';
-import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { showBottomSheet } from '../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
-import { SlidingRow } from '../sliding_row.tsx';
 import { AddPlan } from './collection/add_plan.tsx';
-import { PhotoBox, takeFormPhoto, useFormCopies } from './collection/collection_photo.tsx';
 import {
-  keptPhotosOf,
-  newCollectionOrder,
-  targetDetailText,
-} from './collection/collection_records.ts';
-import { saveOrQueueCollection } from './collection/collection_save.tsx';
+  CollectionComment,
+  CollectionItemsCard,
+  CollectionSaveButton,
+} from './collection/collection_form_parts.tsx';
+import { PhotoBox, takeFormPhoto, useFormCopies } from './collection/collection_photo.tsx';
+import { newCollectionOrder, targetDetailText } from './collection/collection_records.ts';
+import { closeSavedForm, saveOrQueueCollection } from './collection/collection_save.tsx';
 import { EditTargetItem } from './collection/edit_target_item.tsx';
 import './collection/collection_forms.css';
 
@@ -163,18 +161,14 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
           setPhotoUrl(address);
         },
       });
-      if (end === 'sent') {
-        close();
-        void collections.apiGetAll(context, authorization, shopId);
-        void showMessage(context, <SuccessAlert message="Collection target saved successfully" />);
-      } else if (end === 'queued') {
-        copies.keep(keptPhotosOf(order));
-        close();
-        void showMessage(
-          context,
-          <OfflineSuccessAlert message="Collection target saved successfully in offline-mode" />,
-        );
-      }
+      closeSavedForm(end, {
+        context,
+        order,
+        copies,
+        close,
+        reload: () => void collections.apiGetAll(context, authorization, shopId),
+        what: 'Collection target',
+      });
     } finally {
       saving.current = false;
     }
@@ -185,22 +179,14 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
       <BackAppBar title="Collect target payment" heading />
       <IonContent style={{ '--background': theme.white } as CSSProperties}>
         <div className="collection-form">
-          {items.length > 0 ? (
-            <section className="collection-card" aria-label="Collection items">
-              <div role="list">
-                {items.map((item, index) => (
-                  <SlidingRow
-                    key={`${item.date ?? ''}-${index}`}
-                    label={dayFirst(item.date)}
-                    onEdit={() => edit(index, item)}
-                    onDelete={() => setItems((list) => list.filter((_, at) => at !== index))}
-                  >
-                    <InstalmentRow item={item} />
-                  </SlidingRow>
-                ))}
-              </div>
-            </section>
-          ) : null}
+          <CollectionItemsCard
+            items={items}
+            keyOf={(item, index) => `${item.date ?? ''}-${index}`}
+            labelOf={(item) => dayFirst(item.date)}
+            row={(item) => <InstalmentRow item={item} />}
+            onEdit={edit}
+            onDelete={(index) => setItems((list) => list.filter((_, at) => at !== index))}
+          />
           <IonButton
             fill="outline"
             className="collection-add-button"
@@ -233,25 +219,8 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
             label="Payment photo"
             onTap={() => void takePhoto()}
           />
-          <label className="collection-comment">
-            <span style={TextStyles.caption(theme.grey)}>Comment</span>
-            <textarea
-              aria-label="Comment"
-              placeholder="write a comment"
-              rows={3}
-              autoCorrect="off"
-              value={comment}
-              onChange={(event) => setComment(event.target.value)}
-            />
-          </label>
-          <IonButton
-            expand="block"
-            className="collection-save"
-            style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
-            onClick={() => void save()}
-          >
-            <strong>Save Collection Target</strong>
-          </IonButton>
+          <CollectionComment value={comment} onChange={setComment} rows={3} autoCorrect="off" />
+          <CollectionSaveButton text="Save Collection Target" onSave={() => void save()} />
         </div>
       </IonContent>
     </>

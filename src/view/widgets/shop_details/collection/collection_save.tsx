@@ -6,9 +6,11 @@ import { CollectionProvider, type UploadFolder } from '../../../../provider/coll
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { showMessage } from '../../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../../utils/error_alert.tsx';
+import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
 import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import { SuccessAlert } from '../../../../utils/success_alert.tsx';
 import { keptPhotosOf, withPhotoAddress } from './collection_records.ts';
-import { uploadKeptPhoto } from './collection_photo.tsx';
+import { uploadKeptPhoto, type FormCopies } from './collection_photo.tsx';
 
 /** sent: the server took it. queued: it waits on the phone. kept: the form stays as it is. */
 export type SaveEnd = 'sent' | 'queued' | 'kept';
@@ -50,4 +52,35 @@ export async function saveOrQueueCollection(save: CollectionSave): Promise<SaveE
   if (await collections.saveCollectionOrderOffline(order, save.userGuid)) return 'queued';
   await showMessage(context, <ErrorAlert message="Failed to save data while offline" />);
   return 'kept';
+}
+
+export interface SaveClose {
+  context: ScreenContext;
+  order: SaveCollectionOrder;
+  copies: FormCopies;
+  close: () => void;
+  /** Loads the shop's collections again after a send. */
+  reload: () => void;
+  /** What was saved, as the message names it: "Collection", "Collection target". */
+  what: string;
+}
+
+/**
+ * The form's end after a save: closed with the success message once sent or queued (a queued
+ * form keeps its photo copies for the queue); a kept form stays open.
+ */
+export function closeSavedForm(end: SaveEnd, after: SaveClose): void {
+  const { context, what } = after;
+  if (end === 'sent') {
+    after.close();
+    after.reload();
+    void showMessage(context, <SuccessAlert message={`${what} saved successfully`} />);
+  } else if (end === 'queued') {
+    after.copies.keep(keptPhotosOf(after.order));
+    after.close();
+    void showMessage(
+      context,
+      <OfflineSuccessAlert message={`${what} saved successfully in offline-mode`} />,
+    );
+  }
 }
