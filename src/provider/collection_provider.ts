@@ -1,5 +1,4 @@
 import { Collection, CollectionDetails } from '../model/collection.ts';
-import { isOwnRecord } from '../model/db/queue_owner.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { SaveCollectionOrder } from '../model/save_collection_order.ts';
 import type { TargetCollection } from '../model/target_collection.ts';
@@ -13,6 +12,7 @@ import { readReal, type JsonValue } from '../utils/json_numbers.ts';
 import { flagOf, ReplyFormatError, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { boxEntries, ownKeyAt } from './box_entries.ts';
 import { sendOutcome, type SendOutcome } from './do_send_outcome.ts';
 
 /** The server folders that photos are uploaded into. */
@@ -235,8 +235,7 @@ export class CollectionProvider extends ChangeNotifier {
 
   /** Every queued collection with its box key, oldest first. */
   unSyncedCollectionOrderEntries(): Array<[BoxKey, SaveCollectionOrder]> {
-    const box = this.orders;
-    return box.keys.map((key) => [key, box.get(key)!]);
+    return boxEntries(this.orders);
   }
 
   /**
@@ -244,9 +243,8 @@ export class CollectionProvider extends ChangeNotifier {
    * written. Fails as the write does.
    */
   async removeCollectionOrder(position: number, userGuid: string): Promise<boolean> {
-    const key = this.orders.keys[position];
-    const order = key === undefined ? undefined : this.orders.get(key);
-    if (key === undefined || order === undefined || !isOwnRecord(order, userGuid)) return false;
+    const key = ownKeyAt(this.orders, position, userGuid);
+    if (key === undefined) return false;
     try {
       await this.orders.delete(key);
     } finally {

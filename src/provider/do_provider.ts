@@ -2,7 +2,6 @@ import { Category } from '../model/category.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { DO, PendingDo } from '../model/do.ts';
 import { DODetails } from '../model/do_details.ts';
-import { isOwnRecord } from '../model/db/queue_owner.ts';
 import {
   isOwnPendingPlan,
   pendingDoPlansBox,
@@ -19,6 +18,7 @@ import type { NetworkResponse } from '../utils/network_response.ts';
 import { flagOf, rowList, sendRequest, type RequestBody } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { boxEntries, ownKeyAt } from './box_entries.ts';
 import { sendOutcome, type SendOutcome } from './do_send_outcome.ts';
 import { showsPendingRow } from './pending_do_rows.ts';
 
@@ -393,8 +393,7 @@ export class DOProvider extends ChangeNotifier {
 
   /** Every queued order with its box key, oldest first. */
   unSyncedDOOrderEntries(): Array<[BoxKey, SaveDOOrder]> {
-    const box = this.orders;
-    return box.keys.map((key) => [key, box.get(key)!]);
+    return boxEntries(this.orders);
   }
 
   /** The queued order of a queue id, with its key. */
@@ -404,9 +403,8 @@ export class DOProvider extends ChangeNotifier {
 
   /** Deletes the order at `position` of the queue when it is the user's own; true once written. */
   async removeDOOrder(position: number, userGuid: string): Promise<boolean> {
-    const key = this.orders.keys[position];
-    const order = key === undefined ? undefined : this.orders.get(key);
-    if (key === undefined || order === undefined || !isOwnRecord(order, userGuid)) return false;
+    const key = ownKeyAt(this.orders, position, userGuid);
+    if (key === undefined) return false;
     await this.deleteQueuedOrder(key);
     return true;
   }
@@ -427,8 +425,7 @@ export class DOProvider extends ChangeNotifier {
 
   /** Every pending plan of the device as kept, readable or not, oldest first. */
   pendingPlanEntries(): Array<[BoxKey, unknown]> {
-    const box = this.plans;
-    return box.keys.map((key) => [key, box.get(key)]);
+    return boxEntries(this.plans);
   }
 
   /** Keeps a pending plan; settles with its key once written, and fails as the write does. */
