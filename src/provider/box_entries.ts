@@ -1,6 +1,7 @@
 // How the queue holders list what they keep with the key each record is removed by.
 import { isOwnRecord, type OwnedRecord } from '../model/db/queue_owner.ts';
 import type { Box, BoxKey } from '../platform/box/index.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
 
 /** Every value of the box with its key, in key order; none before the box is open. */
 export function boxEntries<T>(box: Box<T> | undefined): Array<[BoxKey, T]> {
@@ -17,4 +18,27 @@ export function ownKeyAt<T extends OwnedRecord>(
   const key = box.keys[position];
   const record = key === undefined ? undefined : box.get(key);
   return record === undefined || !isOwnRecord(record, userGuid) ? undefined : key;
+}
+
+/**
+ * Deletes the record of `key` when it is the user's own; true once it is written. A failed write
+ * is reported and gives false; `changed` is called after every delete tried.
+ */
+export async function removeOwnEntry<T extends OwnedRecord>(
+  box: Box<T> | undefined,
+  key: BoxKey,
+  userGuid: string,
+  changed: () => void,
+): Promise<boolean> {
+  const record = box?.get(key);
+  if (box === undefined || record === undefined || !isOwnRecord(record, userGuid)) return false;
+  try {
+    await box.delete(key);
+    return true;
+  } catch (error) {
+    crashReporting.get().recordError(error);
+    return false;
+  } finally {
+    changed();
+  }
 }

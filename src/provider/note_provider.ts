@@ -9,7 +9,7 @@ import { localTimeToServerText } from '../utils/date_time.ts';
 import { flagOf, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
-import { boxEntries } from './box_entries.ts';
+import { boxEntries, removeOwnEntry } from './box_entries.ts';
 
 /** A note whose time cannot be sent; fails the send before anything goes out. */
 export class NoteTimeError extends RangeError {
@@ -136,16 +136,6 @@ export class NoteProvider extends ChangeNotifier {
 
   /** Deletes the queued note of `key` when it is the user's own; true once it is written. */
   async removeNote(key: BoxKey, userGuid: string): Promise<boolean> {
-    const note = this.noteBox?.get(key);
-    if (note === undefined || !isOwnRecord(note, userGuid)) return false;
-    try {
-      await this.noteBox!.delete(key);
-      return true;
-    } catch (error) {
-      crashReporting.get().recordError(error);
-      return false;
-    } finally {
-      this.notifyListeners();
-    }
+    return removeOwnEntry(this.noteBox, key, userGuid, () => this.notifyListeners());
   }
 }

@@ -23,7 +23,7 @@ import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
-import { boxEntries } from './box_entries.ts';
+import { boxEntries, removeOwnEntry } from './box_entries.ts';
 import { ofOwnPoints, openingBalanceRows, openRevisions, sendDecision } from './shop_approvals.ts';
 import { proposedSubDealers, subDealerProposalFields } from './sub_dealer_form.ts';
 import { checkListFields } from './check_list_form.ts';
@@ -845,17 +845,7 @@ export class ShopProvider extends ChangeNotifier {
 
   /** Removes the one queued point of `key` when it is the user's own; true once it is written. */
   async removePlotting(key: BoxKey, userGuid: string): Promise<boolean> {
-    const point = this.plottingBox?.get(key);
-    if (point === undefined || !isOwnRecord(point, userGuid)) return false;
-    try {
-      await this.plottingBox!.delete(key);
-      return true;
-    } catch (error) {
-      crashReporting.get().recordError(error);
-      return false;
-    } finally {
-      this.notifyListeners();
-    }
+    return removeOwnEntry(this.plottingBox, key, userGuid, () => this.notifyListeners());
   }
 
   /** Empties the queue, oldest point first, then tells the listeners. */
