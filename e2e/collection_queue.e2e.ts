@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
+import { jpeg } from './photos.ts';
 import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './shop_page.ts';
 import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
 
@@ -15,19 +16,6 @@ const UPLOAD = '/v1/do/upload';
 const MANAGER_GUID = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 const DONE = 'All collections are synced with server successfully';
 const OFFLINE_SAVED = 'Collection saved successfully in offline-mode';
-
-/** A small JPEG that the browser can show, as a camera's file. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 8;
-    const paint = canvas.getContext('2d')!;
-    paint.fillStyle = '#33c';
-    paint.fillRect(0, 0, 8, 8);
-    return canvas.toDataURL('image/jpeg', 0.5);
-  });
-  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
-}
 
 /** A regular collection kept by `owner` at 18:05 local time, its photo a copy on the phone. */
 const kept = (amount: string, owner = DEMO_GUID, photo = `documents/17000000000${amount}_0.jpg`) =>
@@ -51,7 +39,7 @@ async function seedQueue(
   orders: SaveCollectionOrder[],
 ): Promise<void> {
   await seedDemoUser(server, seedFiles, [['save_collection_orders', SaveCollectionOrder, orders]]);
-  const photo = await jpeg(page);
+  const photo = await jpeg(page, 8, 8);
   const copies: Record<string, Uint8Array> = {};
   for (const order of orders)
     for (const line of JSON.parse(order.details ?? '[]') as Array<{ Picture: string }>)
@@ -101,7 +89,7 @@ async function fillOneItem(page: Page): Promise<void> {
   await form(page).getByText('Select one', { exact: true }).click();
   await page.getByRole('option').filter({ hasText: 'Cash' }).click();
   await form(page).getByRole('textbox', { name: 'amount' }).fill('4200');
-  const buffer = await jpeg(page);
+  const buffer = await jpeg(page, 8, 8);
   await photoBox(page).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
@@ -315,7 +303,7 @@ async function addInstalment(page: Page, amount: string): Promise<void> {
 }
 
 async function takeTargetPhoto(page: Page): Promise<void> {
-  const buffer = await jpeg(page);
+  const buffer = await jpeg(page, 8, 8);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Payment photo' }).click();
   await (await chooser).setFiles({ name: 'target.jpg', mimeType: 'image/jpeg', buffer });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { swipeToNextPage } from './gestures.ts';
+import { noiseJpeg } from './photos.ts';
 import { recordCount } from './signed_in.ts';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
 import { openShopTab, seedDemoUser, shopId } from './shop_page.ts';
@@ -53,20 +54,6 @@ const field = (page: Page, caption: string) => page.getByRole('group', { name: c
 
 const FAINT_RED = 'rgb(255, 235, 238)';
 
-/** A JPEG that the browser can show, as a camera's file: a small one, or a large one of noise. */
-async function jpeg(page: Page, size = 8): Promise<Buffer> {
-  const data = await page.evaluate((side) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = side;
-    const paint = canvas.getContext('2d')!;
-    const pixels = paint.createImageData(side, side);
-    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 7919) % 251;
-    paint.putImageData(pixels, 0, 0);
-    return canvas.toDataURL('image/jpeg', 0.95);
-  }, size);
-  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
-}
-
 /** From the shop's "Collection" tab to "Collect payment". */
 async function openForm(page: Page, server: TestServer): Promise<void> {
   await openShopTab(page, server.url, SHOP, 'Collection');
@@ -89,7 +76,7 @@ async function choosePayment(page: Page, shown: string, choice: string): Promise
 
 /** Picks a photo from the gallery through the browser's file chooser. */
 async function pickPhoto(page: Page, size = 8): Promise<void> {
-  const buffer = await jpeg(page, size);
+  const buffer = await noiseJpeg(page, size);
   const box = photoBox(page);
   await box.click();
   const chooser = page.waitForEvent('filechooser');

@@ -17,3 +17,17 @@ export async function jpeg(page: Page, width = 800, height = 600): Promise<Buffe
   );
   return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
 }
+
+/** A `side` x `side` JPEG of noise drawn in the page: large in bytes, as a camera's photo is. */
+export async function noiseJpeg(page: Page, side: number): Promise<Buffer> {
+  const data = await page.evaluate((size) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = size;
+    const paint = canvas.getContext('2d')!;
+    const pixels = paint.createImageData(size, size);
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 7919) % 251;
+    paint.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/jpeg', 0.95);
+  }, side);
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
