@@ -16,7 +16,7 @@ import { useScreenContext } from '../../../../utils/screen_context.ts';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { LookupDropdown } from '../../lookup_dropdown.tsx';
 import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
-import { PlanAmountField, readPlanAmount } from './plan_item_parts.tsx';
+import { RequiredAmountField, useRequiredAmount } from './plan_item_parts.tsx';
 
 /** The only collection type of the regular form. */
 export const COLLECTION_DEPOSIT = 'Collection Deposit';
@@ -69,8 +69,7 @@ export function AddItem({
   const [paymentValue, setPaymentValue] = useState('');
   const [taken, setPhoto] = useState('');
   const photo = addresses.get(taken) ?? taken;
-  const [amount, setAmount] = useState('');
-  const [isAmountValid, setAmountValid] = useState(true);
+  const amount = useRequiredAmount();
   const [isPhotoValid, setPhotoValid] = useState(true);
   const shown = useRef(true);
   useEffect(() => {
@@ -108,8 +107,7 @@ export function AddItem({
   };
 
   const add = () => {
-    const value = readPlanAmount(amount);
-    setAmountValid(value !== undefined);
+    const value = amount.read();
     setPhotoValid(photo !== '');
     let message: string | undefined;
     if (paymentValue === '') message = 'Payment type is required';
@@ -153,17 +151,7 @@ export function AddItem({
           />
         </div>
       </div>
-      <PlanAmountField
-        hint="amount"
-        text={amount}
-        valid={isAmountValid}
-        enterKeyHint="done"
-        onChange={(text) => {
-          setAmount(text);
-          setAmountValid(text !== '');
-        }}
-        onEnter={(field) => field.blur()}
-      />
+      <RequiredAmountField hint="amount" amount={amount} />
       <PhotoBox photo={photo} valid={isPhotoValid} label="Payment photo" onTap={choose} />
       <IonButton
         className="collection-add-button"

@@ -3,13 +3,13 @@ import { TargetCollectionItem } from '../../../../model/target_collection_item.t
 import { clock } from '../../../../utils/clock.ts';
 import { defaultPlanDate, isPlanDayEnabled, planDateText } from './plan_dates.ts';
 import {
-  PlanAmountField,
   PlanCommentField,
   PlanItemSheet,
   planLookupsOf,
-  readPlanAmount,
+  RequiredAmountField,
   usePlanItemDay,
   usePlanLookups,
+  useRequiredAmount,
 } from './plan_item_parts.tsx';
 
 export interface AddPlanProps {
@@ -28,22 +28,20 @@ export function AddPlan({ items, onAdd, onCancel, planToBe, plannedTotal }: AddP
   const { lookUp, loading } = usePlanLookups();
   // A day is taken when the picker would offer it: a working day that no instalment uses.
   const isFree = (day: Date) => isPlanDayEnabled(day, planLookupsOf(lookUp), items);
-  const [amount, setAmount] = useState('');
-  const [isAmountValid, setAmountValid] = useState(true);
+  const amount = useRequiredAmount();
   const [comment, setComment] = useState('');
   const day = usePlanItemDay(
     () => defaultPlanDate(clock.now(), planLookupsOf(lookUp), items),
     isFree,
   );
   const clear = () => {
-    setAmount('');
+    amount.clear();
     setComment('');
   };
 
   const add = () => {
-    const value = readPlanAmount(amount);
+    const value = amount.read();
     const dateValid = isFree(day.date);
-    setAmountValid(value !== undefined);
     day.setValid(dateValid);
     if (value === undefined || !dateValid) return;
     onAdd(new TargetCollectionItem({ amount: value, date: planDateText(day.date), comment }));
@@ -66,17 +64,7 @@ export function AddPlan({ items, onAdd, onCancel, planToBe, plannedTotal }: AddP
       }}
       onConfirm={add}
     >
-      <PlanAmountField
-        hint="amount *"
-        text={amount}
-        valid={isAmountValid}
-        enterKeyHint="done"
-        onChange={(text) => {
-          setAmount(text);
-          setAmountValid(text !== '');
-        }}
-        onEnter={(field) => field.blur()}
-      />
+      <RequiredAmountField hint="amount *" amount={amount} />
       <PlanCommentField text={comment} onChange={setComment} />
     </PlanItemSheet>
   );

@@ -220,6 +220,49 @@ export function PlanAmountField({
   );
 }
 
+/** The required amount of an add form: the text, and whether it is marked as wanting one. */
+export interface RequiredAmount {
+  text: string;
+  valid: boolean;
+  change: (text: string) => void;
+  /** The amount typed, or undefined; marks the field when there is none. */
+  read: () => number | undefined;
+  clear: () => void;
+}
+
+export function useRequiredAmount(): RequiredAmount {
+  const [text, setText] = useState('');
+  const [valid, setValid] = useState(true);
+  return {
+    text,
+    valid,
+    change: (typed) => {
+      setText(typed);
+      setValid(typed !== '');
+    },
+    read: () => {
+      const value = readPlanAmount(text);
+      setValid(value !== undefined);
+      return value;
+    },
+    clear: () => setText(''),
+  };
+}
+
+/** The add form's last field: its required amount, the keyboard closed by "Done". */
+export function RequiredAmountField({ hint, amount }: { hint: string; amount: RequiredAmount }) {
+  return (
+    <PlanAmountField
+      hint={hint}
+      text={amount.text}
+      valid={amount.valid}
+      enterKeyHint="done"
+      onChange={amount.change}
+      onEnter={(field) => field.blur()}
+    />
+  );
+}
+
 export function PlanCommentField({
   text,
   onChange,
