@@ -21,7 +21,7 @@ import {
 } from './collection/collection_form_parts.tsx';
 import { CollectionPhoto, useFormCopies } from './collection/collection_photo.tsx';
 import { newCollectionOrder, regularDetailText } from './collection/collection_records.ts';
-import { closeSavedForm, saveOrQueueCollection } from './collection/collection_save.tsx';
+import { saveCollectionForm } from './collection/collection_save.tsx';
 import { EditItem } from './collection/edit_item.tsx';
 import './collection/collection_forms.css';
 
@@ -105,14 +105,13 @@ export function CollectRegularPayment({
         details: regularDetailText(items),
         isTarget: false,
       });
-      const end = await saveOrQueueCollection({
+      await saveCollectionForm({
         context,
         authorization,
         userGuid: user?.guid ?? '',
         order,
         folder: 'Collection',
         uploaded: (copy, address) => {
-          copies.release(copy);
           setAddresses((known) => new Map([...known, [copy, address]]));
           setItems((list) =>
             list.map((each) =>
@@ -120,10 +119,6 @@ export function CollectRegularPayment({
             ),
           );
         },
-      });
-      closeSavedForm(end, {
-        context,
-        order,
         copies,
         close,
         reload: () => collectionCubit.getCollections(authorization, shopId),

@@ -24,7 +24,7 @@ import {
 } from './collection/collection_form_parts.tsx';
 import { PhotoBox, takeFormPhoto, useFormCopies } from './collection/collection_photo.tsx';
 import { newCollectionOrder, targetDetailText } from './collection/collection_records.ts';
-import { closeSavedForm, saveOrQueueCollection } from './collection/collection_save.tsx';
+import { saveCollectionForm } from './collection/collection_save.tsx';
 import { EditTargetItem } from './collection/edit_target_item.tsx';
 import './collection/collection_forms.css';
 
@@ -150,20 +150,13 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
         isTarget: true,
         picture: photoUrl,
       });
-      const end = await saveOrQueueCollection({
+      await saveCollectionForm({
         context,
         authorization,
         userGuid: user?.guid ?? '',
         order,
         folder: 'Collection-Target',
-        uploaded: (copy, address) => {
-          copies.release(copy);
-          setPhotoUrl(address);
-        },
-      });
-      closeSavedForm(end, {
-        context,
-        order,
+        uploaded: (_copy, address) => setPhotoUrl(address),
         copies,
         close,
         reload: () => void collections.apiGetAll(context, authorization, shopId),

@@ -69,7 +69,7 @@ export interface SaveClose {
  * The form's end after a save: closed with the success message once sent or queued (a queued
  * form keeps its photo copies for the queue); a kept form stays open.
  */
-export function closeSavedForm(end: SaveEnd, after: SaveClose): void {
+function closeSavedForm(end: SaveEnd, after: SaveClose): void {
   const { context, what } = after;
   if (end === 'sent') {
     after.close();
@@ -83,4 +83,19 @@ export function closeSavedForm(end: SaveEnd, after: SaveClose): void {
       <OfflineSuccessAlert message={`${what} saved successfully in offline-mode`} />,
     );
   }
+}
+
+/**
+ * Sends or queues the form's collection and ends the form as the save went. A photo uploaded on
+ * the way frees its copy before `uploaded` is told.
+ */
+export async function saveCollectionForm(save: CollectionSave & SaveClose): Promise<void> {
+  const end = await saveOrQueueCollection({
+    ...save,
+    uploaded: (copy, address) => {
+      save.copies.release(copy);
+      save.uploaded(copy, address);
+    },
+  });
+  closeSavedForm(end, save);
 }
