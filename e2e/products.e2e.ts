@@ -51,6 +51,16 @@ async function scrollToEnd(page: Page, offset = 0): Promise<void> {
 
 /** Pulls the list down by touch, as a finger would. */
 const tapOutside = (page: Page) => page.touchscreen.tap(10, 10);
+/** One promise per answer to `path` that the page will receive, settled once its body is in. */
+const answered = (page: Page, path: string, times: number) =>
+  Array.from({ length: times }, (_, at) => {
+    let seen = 0;
+    return page
+      .waitForResponse((r) => new URL(r.url()).pathname === path && seen++ === at, {
+        timeout: 15_000,
+      })
+      .then((response) => response.finished());
+  });
 
 /** The screen over the kept products, then page 1 of the server's catalogue by a pull. */
 async function openOnPage1(page: Page, server: TestServer): Promise<void> {
@@ -187,8 +197,16 @@ test.describe('with the products of the on-board download kept on the device', (
     server,
     context,
   }) => {
+    // The dashboard downloads the lookups this device lacks and the team; cut off by going
+    // offline, they would say so in dialogs over the product list.
+    const startDownloads = [
+      ...answered(page, '/v1/get-lookup-by-datakey', 3),
+      ...answered(page, '/v1/do/get-territory-data', 1),
+      ...answered(page, '/v1/do/get-team', 1),
+    ];
     await page.goto(server.url);
     await expect(page).toHaveURL(/#\/dashboard$/);
+    await Promise.all(startDownloads);
     await context.setOffline(true);
     await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/product'));
     await expect(rows(page)).toHaveCount(3);
