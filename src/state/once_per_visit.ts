@@ -1,4 +1,6 @@
-import { useCallback, useContext, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import type { User } from '../model/user.ts';
+import type { InternetProvider } from '../provider/internet_provider.ts';
 import { RouteContext } from './hooks.tsx';
 
 /** The work each page has started on its visit, by the page's stack entry. */
@@ -25,4 +27,26 @@ export function useOncePerVisit(): (key: string) => boolean {
     },
     [route],
   );
+}
+
+/**
+ * Starts a screen's load after the first paint when signed in and online, at most once per visit
+ * of the page for `key`, so that a failing request does not come back after every rebuild.
+ * `needed` is asked when the timer fires.
+ */
+export function useLoadOncePerVisit(
+  user: User | undefined,
+  internet: InternetProvider,
+  key: string,
+  needed: () => boolean,
+  load: (authorization: string) => void,
+): void {
+  const startOnce = useOncePerVisit();
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (user?.isAuthenticated === true && internet.connected && needed() && startOnce(key))
+        load(user.authorization ?? '');
+    }, 1);
+    return () => clearTimeout(timer);
+  });
 }

@@ -5,7 +5,7 @@ import { CollectionProvider } from '../../provider/collection_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../state/hooks.tsx';
-import { useOncePerVisit } from '../../state/once_per_visit.ts';
+import { useLoadOncePerVisit } from '../../state/once_per_visit.ts';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
@@ -33,27 +33,19 @@ export function CollectionDetailsRoute({ collectionId }: { collectionId: string 
   const internet = useWatch(InternetProvider);
   const collections = useWatch(CollectionProvider);
   const context = useScreenContext();
-  const startOnce = useOncePerVisit();
   void auth.init(false);
   useEffect(() => internet.listen());
   const details = collections.findCollectionById(collectionId);
 
   // Asked for by the screen at most once per visit, so that a failing request does not come back
   // after every rebuild its dialog causes.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      const user = auth.user;
-      if (
-        user?.isAuthenticated === true &&
-        internet.connected &&
-        !collections.isLoading &&
-        !collections.isDetailsExists(collectionId) &&
-        startOnce(`collection details ${collectionId}`)
-      )
-        void collections.apiGetDetails(context, user.authorization ?? '', collectionId);
-    }, 1);
-    return () => clearTimeout(timer);
-  });
+  useLoadOncePerVisit(
+    auth.user,
+    internet,
+    `collection details ${collectionId}`,
+    () => !collections.isLoading && !collections.isDetailsExists(collectionId),
+    (authorization) => void collections.apiGetDetails(context, authorization, collectionId),
+  );
 
   let body: ReactNode;
   if (collections.isDetailsLoading || details === undefined)

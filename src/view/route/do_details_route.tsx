@@ -6,7 +6,7 @@ import { DOProvider } from '../../provider/do_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
-import { useOncePerVisit } from '../../state/once_per_visit.ts';
+import { useLoadOncePerVisit } from '../../state/once_per_visit.ts';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
@@ -103,25 +103,17 @@ export function DoDetailsRoute({ doOrderId }: { doOrderId: string }) {
   const dos = useWatch(DOProvider);
   const context = useScreenContext();
   const navigator = useNavigator();
-  const startOnce = useOncePerVisit();
   void auth.init(false);
   const user = auth.user;
   useEffect(() => internet.listen());
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (
-        user?.isAuthenticated === true &&
-        internet.connected &&
-        !dos.isLoading &&
-        !dos.isDetailsLoading &&
-        !dos.isDetailsExists(doOrderId) &&
-        startOnce(`details ${doOrderId} ${dos.detailsDrops}`)
-      )
-        void dos.apiGetDetails(context, user.authorization ?? '', doOrderId);
-    }, 1);
-    return () => clearTimeout(timer);
-  });
+  useLoadOncePerVisit(
+    user,
+    internet,
+    `details ${doOrderId} ${dos.detailsDrops}`,
+    () => !dos.isLoading && !dos.isDetailsLoading && !dos.isDetailsExists(doOrderId),
+    (authorization) => void dos.apiGetDetails(context, authorization, doOrderId),
+  );
 
   const details = dos.findById(doOrderId);
   const edit =

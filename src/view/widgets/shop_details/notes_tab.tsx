@@ -9,7 +9,8 @@ import { showBottomSheet } from '../bottom_sheet.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { AddNoteSheet } from './add_note_sheet.tsx';
 import { NoteRow } from './note_row.tsx';
-import { useLoadOncePerVisit, TabBody, TabRows } from './tab_parts.tsx';
+import { useLoadOncePerVisit } from '../../../state/once_per_visit.ts';
+import { TabBody, TabRows } from './tab_parts.tsx';
 
 /** The shop's notes from the server, and the way to write one. */
 export function NotesTab() {

@@ -13,7 +13,8 @@ import { useScreenContext } from '../../../utils/screen_context.ts';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { DOItem } from './d_o/do_item.tsx';
 import { primingFigures } from './d_o/do_row_texts.ts';
-import { TabBody, TabRows, TabStatus, useLoadOncePerVisit } from './tab_parts.tsx';
+import { useLoadOncePerVisit } from '../../../state/once_per_visit.ts';
+import { TabBody, TabRows, TabStatus } from './tab_parts.tsx';
 import { PlaceRegularDOOrderWidget } from './widget_place_regular_d_o_order.tsx';
 
 /** The shop's D/Os, and the way to a new regular D/O. */

@@ -1,34 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
-import type { User } from '../../../model/user.ts';
-import type { InternetProvider } from '../../../provider/internet_provider.ts';
+import type { ReactNode } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { useOncePerVisit } from '../../../state/once_per_visit.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
-
-/**
- * Starts a tab's load after the first paint when signed in and online, at most once per visit
- * of the page for `key`, so that a failing request does not come back after every rebuild.
- * `needed` is asked when the timer fires.
- */
-export function useLoadOncePerVisit(
-  user: User | undefined,
-  internet: InternetProvider,
-  key: string,
-  needed: () => boolean,
-  load: (authorization: string) => void,
-): void {
-  const startOnce = useOncePerVisit();
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (user?.isAuthenticated === true && internet.connected && needed() && startOnce(key))
-        load(user.authorization ?? '');
-    }, 1);
-    return () => clearTimeout(timer);
-  });
-}
 
 /** The centred icon a tab shows when its list failed (`failed`) or is not there. */
 export function TabStatus({ failed, label }: { failed: boolean; label: string }) {
