@@ -1,3 +1,4 @@
+import { sendMarkFields } from './db/send_marks.ts';
 import { storedRecord } from '../platform/box/index.ts';
 import { serverTimeToLocalText } from '../utils/date_time.ts';
 import { asJsonObject, parseWholeText, readText } from '../utils/json_numbers.ts';
@@ -19,6 +20,7 @@ export class Attendance extends storedRecord([
   [9, 'isOffline', 'bool'],
   // Who recorded a queued event, in the same frame as the event; empty in records kept before.
   [10, 'userGuid', 'text'],
+  ...sendMarkFields(11, 12),
 ]) {
   /**
    * One row of the attendance list. An unreadable "ClockInTime" or an "Id" that is no text leaves

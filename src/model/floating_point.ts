@@ -1,3 +1,4 @@
+import { sendMarkFields } from './db/send_marks.ts';
 import { storedRecord } from '../platform/box/index.ts';
 import { parseJson, realText, stringifyJson } from '../utils/json_numbers.ts';
 import { required, type FormFields } from './form_fields.ts';
@@ -51,6 +52,7 @@ export class FloatingPoint extends storedRecord([
   [28, 'brandName', 'text'],
   // Who queued the point; a point is sent only as that user.
   [29, 'userGuid', 'text'],
+  ...sendMarkFields(30, 31),
 ]) {
   // Only the edit-shop form fills these two; they are not stored.
   hasDeed: boolean | null = null;

@@ -1,3 +1,4 @@
+import { sendMarkFields } from './db/send_marks.ts';
 import { storedRecord } from '../platform/box/index.ts';
 import { readServerTimeText } from '../utils/date_time.ts';
 import { asJsonObject, readText } from '../utils/json_numbers.ts';
@@ -9,6 +10,7 @@ export class Note extends storedRecord([
   [2, 'createdDate', 'text'],
   // Who queued the note, in the same frame as the note; empty in notes kept before.
   [3, 'userGuid', 'text'],
+  ...sendMarkFields(4, 5),
 ]) {
   /** One note row of the location point `locationPointId`; its date never fails the row. */
   static fromJson(json: unknown, locationPointId: string | null): Note {

@@ -1,3 +1,4 @@
+import { sendMarkFields } from './db/send_marks.ts';
 import { storedRecord } from '../platform/box/index.ts';
 import { localTimeToServerText } from '../utils/date_time.ts';
 import { FormFieldError, required } from './form_fields.ts';
@@ -12,6 +13,7 @@ export class SaveCollectionOrder extends storedRecord([
   [5, 'createdDate', 'text'],
   // Whose collection it is, in the same frame as the collection; empty in records kept before.
   [6, 'userGuid', 'text'],
+  ...sendMarkFields(7, 8),
 ]) {
   /**
    * The fields of the collection save, in sending order: the saving time goes in the server's

@@ -1,3 +1,4 @@
+import { sendMarkFields } from './db/send_marks.ts';
 import { storedRecord } from '../platform/box/index.ts';
 import { localTimeToServerText, nowAsServerText } from '../utils/date_time.ts';
 import { realText } from '../utils/json_numbers.ts';
@@ -25,6 +26,7 @@ export class SaveDOOrder extends storedRecord([
   [13, 'queueId', 'text'],
   [14, 'plan', 'text'],
   [15, 'knownIds', 'textList'],
+  ...sendMarkFields(16, 17),
 ]) {
   /**
    * The form fields of the D/O save for the shop `shopId`, in sending order; the device

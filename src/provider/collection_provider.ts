@@ -13,7 +13,7 @@ import { flagOf, ReplyFormatError, rowList, sendRequest } from '../utils/request
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
-import { sendOutcome, type SendOutcome } from './do_send_outcome.ts';
+import { sendOutcome, type SendOutcome } from '../utils/send_outcome.ts';
 
 /** The server folders that photos are uploaded into. */
 export type UploadFolder = 'Collection' | 'Collection-Target' | 'Shop' | 'CheckList';

@@ -19,7 +19,7 @@ import { flagOf, rowList, sendRequest, type RequestBody } from '../utils/request
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
-import { sendOutcome, type SendOutcome } from './do_send_outcome.ts';
+import { sendOutcome, type SendOutcome } from '../utils/send_outcome.ts';
 import { showsPendingRow } from './pending_do_rows.ts';
 
 /** The rows of a list reply; a row that is not an object fails the reply. */

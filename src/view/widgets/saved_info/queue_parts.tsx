@@ -1,10 +1,14 @@
-// The pieces every Saved Info tab shows of its queue: the owner line and remove button of a
-// queued row, the questions before a delete and a sync, and the sync button.
+// The pieces every Saved Info tab shows of its queue: the owner and refusal lines and remove
+// button of a queued row, the questions before a delete and a sync, the sync button, and the
+// closing word of a sync that set records aside.
 import { IonButton } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
+import { isRefused, type SendMarks } from '../../../model/db/send_marks.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
+import { showMessage } from '../../../utils/dialogs.ts';
+import { ErrorAlert } from '../../../utils/error_alert.tsx';
 import type { ScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { ConfirmDialog } from '../confirm_dialog.tsx';
@@ -14,6 +18,31 @@ import { MdiIcon, mdi } from '../mdi_icon.tsx';
 export function OwnerLine({ own }: { own: boolean }): ReactNode {
   const theme = useRead(ThemeProvider);
   return own ? null : <div style={TextStyles.caption(theme.red)}>{recordedByAnotherUser}</div>;
+}
+
+/** The line under a queued row that the server refused: its own words; nothing otherwise. */
+export function RefusalLine({ record }: { record: SendMarks }): ReactNode {
+  const theme = useRead(ThemeProvider);
+  if (!isRefused(record)) return null;
+  return (
+    <div role="note" style={TextStyles.caption(theme.red)}>
+      {`${refusedByServer}: ${record.refusal ?? ''}`}
+    </div>
+  );
+}
+
+export const refusedByServer = 'Refused by the server';
+
+/** What a sync says when it set `count` refused records aside; the others were sent. */
+export function refusedSummary(count: number): string {
+  return count === 1
+    ? '1 record was refused by the server. It stays in Saved Info with the reason.'
+    : `${count} records were refused by the server. They stay in Saved Info with the reasons.`;
+}
+
+/** Ends a sync that set refused records aside by saying how many. */
+export function showRefusedSummary(context: ScreenContext, count: number): Promise<void> {
+  return showMessage(context, <ErrorAlert message={refusedSummary(count)} />);
 }
 
 /** The remove button at the end of the user's own queued row; another user's row has none. */
