@@ -7,6 +7,7 @@ import { startServer, type RunningServer } from '../../../server/app.ts';
 import { serverRoot } from '../../config.ts';
 import { openLauncherBoxes } from '../../launcher.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
+import type { MemoryFileBackend } from '../box/memory_file_backend.ts';
 import { axiosClient, fetchClient, httpClients } from '../http.ts';
 import { freshRecordStore } from './record_store.ts';
 import { RecordingScreenContext } from './recording_screen_context.ts';
@@ -47,11 +48,22 @@ export interface SignedInSession {
 /** The server back at its demo data, fresh boxes as the launcher opens them, a signed-in user. */
 export async function signIn(server: RunningServer): Promise<SignedInSession> {
   server.state.reset();
-  const { store } = freshRecordStore();
+  return openSession(`bearer ${server.state.tokens.issue('demo')}`);
+}
+
+/**
+ * The app started over the files of `backend` (fresh ones by default), with its boxes opened as
+ * the launcher opens them and the user signed in with `authorization`.
+ */
+export async function openSession(
+  authorization: string,
+  backend?: MemoryFileBackend,
+): Promise<SignedInSession> {
+  const { store } = freshRecordStore(backend);
   await openLauncherBoxes(store, () => {});
   const context = new RecordingScreenContext();
   const auth = context.holders.lookup(AuthProvider);
   await auth.init(false);
   auth.user!.isAuthenticated = true;
-  return { context, authorization: `bearer ${server.state.tokens.issue('demo')}` };
+  return { context, authorization };
 }
