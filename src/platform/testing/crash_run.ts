@@ -19,7 +19,10 @@ class PageClose {
   private closeNow: () => void = () => {};
   readonly inFlight: Array<Promise<unknown>> = [];
 
-  constructor(private readonly step: number) {
+  private readonly step: number;
+
+  constructor(step: number) {
+    this.step = step;
     this.closing = new Promise((resolve) => (this.closeNow = resolve));
   }
 
