@@ -2,6 +2,11 @@ import { formatWallClock } from '../utils/date_time.ts';
 import { asJsonObject, parseRealText, readBool, readInt, readText } from '../utils/json_numbers.ts';
 import { creationTime } from './floating_point_details.ts';
 
+/** The calendar day ("MM/dd/yyyy") of a creation text "hh:mma MM/dd/yyyy"; none when unreadable. */
+export function creationDay(createdDate: string): string | undefined {
+  return /^(0[1-9]|1[0-2]):[0-5]\d[AP]M (\d\d\/\d\d\/\d{4})$/.exec(createdDate)?.[2];
+}
+
 /**
  * A location point registered by the user. Approved when `isApprove`; otherwise pending while
  * `approvedBy` is the nil GUID and rejected when it names someone.
@@ -19,6 +24,7 @@ export class HistoryPoint {
   approvedBy: string | null = null;
   isApprove: boolean | null = null;
   locationType: string | null = null;
+  ownerPhone: string | null = null;
   lat: number | null = null;
   lng: number | null = null;
   /** "hh:mma MM/dd/yyyy", local. */
@@ -47,7 +53,9 @@ export class HistoryPoint {
       point.locationType = readText(row, 'LocationType', null);
       point.lat = parseRealText(readText(row, 'Lat', '')) ?? 0;
       point.lng = parseRealText(readText(row, 'Lng', '')) ?? 0;
-      for (const key of ['OwnerName', 'OwnerPhone', 'RouteDay']) readText(row, key, null);
+      readText(row, 'OwnerName', null);
+      point.ownerPhone = readText(row, 'OwnerPhone', null);
+      readText(row, 'RouteDay', null);
       point.createdDate = formatWallClock(created, 'hh:mma MM/dd/yyyy');
     } catch {
       point.createdDate = '';

@@ -1,5 +1,5 @@
 import { FloatingPointDetails } from '../model/floating_point_details.ts';
-import { HistoryPoint } from '../model/history_point.ts';
+import { creationDay, HistoryPoint } from '../model/history_point.ts';
 import { UnionLocation } from '../model/union_location.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
@@ -30,14 +30,49 @@ function readPage(result: unknown): PointPage {
   return { total, rows };
 }
 
+/**
+ * Reads the user's points page by page until "TotalShops" are read or a page is empty; `keep`
+ * takes each page's rows, with the total once the last page is in, and false from it stops the
+ * load. True when every page was read.
+ */
+async function readPages(
+  context: ScreenContext,
+  authorization: string,
+  keep: (rows: HistoryPoint[], total: number | undefined) => boolean,
+): Promise<boolean> {
+  let read = 0;
+  for (let page = 1; ; page++) {
+    const response = await sendRequest(
+      context,
+      requestOptions('FloatingPointProvider.apiGetAll'),
+      {
+        method: 'GET',
+        url: Api.locationPoints,
+        authorization,
+        headers: [
+          ['pageno', String(page)],
+          ['pagesize', String(pageSize)],
+        ],
+      },
+      { read: readPage },
+    );
+    if (!response.success || response.result === undefined) return false;
+    const { total, rows } = response.result;
+    read += rows.length;
+    const last = total === undefined || rows.length === 0 || read >= total;
+    if (!keep(rows, last ? (total ?? read) : undefined)) return false;
+    if (last) return true;
+  }
+}
+
+/** Whether the point waits for approval. */
+function isPending(point: HistoryPoint): boolean {
+  return point.isApprove === false && point.approvedBy === nilGuid;
+}
+
 /** Highest Id first; equal Ids keep their order, a point without an Id goes last. */
 function sorted(points: Iterable<HistoryPoint>): HistoryPoint[] {
   return [...points].sort((a, b) => (b.id ?? -Infinity) - (a.id ?? -Infinity) || 0);
-}
-
-/** The calendar day ("MM/dd/yyyy") of a creation text "hh:mma MM/dd/yyyy"; none when unreadable. */
-function creationDay(createdDate: string): string | undefined {
-  return /^(0[1-9]|1[0-2]):[0-5]\d[AP]M (\d\d\/\d\d\/\d{4})$/.exec(createdDate)?.[2];
 }
 
 function distinct<T>(values: readonly T[]): T[] {
@@ -79,34 +114,14 @@ export class FloatingPointProvider extends ChangeNotifier {
     const generation = this.generation;
     const current = () => generation === this.generation;
     this.notifyListeners();
-    let read = 0;
     try {
-      for (let page = 1; ; page++) {
-        const response = await sendRequest(
-          context,
-          requestOptions('FloatingPointProvider.apiGetAll'),
-          {
-            method: 'GET',
-            url: Api.locationPoints,
-            authorization,
-            headers: [
-              ['pageno', String(page)],
-              ['pagesize', String(pageSize)],
-            ],
-          },
-          { read: readPage },
-        );
-        if (!current()) return;
-        if (!response.success || response.result === undefined) return;
-        const { total, rows } = response.result;
+      await readPages(context, authorization, (rows, total) => {
+        if (!current()) return false;
         for (const point of rows) this.classify(point);
-        read += rows.length;
-        if (total === undefined || rows.length === 0 || read >= total) {
-          this.totalShops = total ?? read;
-          return;
-        }
-        this.notifyListeners();
-      }
+        if (total === undefined) this.notifyListeners();
+        else this.totalShops = total;
+        return true;
+      });
     } finally {
       if (current()) {
         this.isNetworking = false;
@@ -115,13 +130,30 @@ export class FloatingPointProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Every point the user registered, pending ones first, as the server lists them now; the lists
+   * shown are left as they are. None when the load failed (its dialog has been shown).
+   */
+  async readBack(
+    context: ScreenContext,
+    authorization: string,
+  ): Promise<HistoryPoint[] | undefined> {
+    const points: HistoryPoint[] = [];
+    const read = await readPages(context, authorization, (rows) => {
+      points.push(...rows);
+      return true;
+    });
+    if (!read) return undefined;
+    return [...points.filter(isPending), ...points.filter((point) => !isPending(point))];
+  }
+
   /** A repeated LocationPointId takes the earlier entry's place in `allPoints` and its own class. */
   private classify(point: HistoryPoint): void {
     const key = point.locationPointId ?? '';
     this.allPoints.set(key, point);
     if (point.isApprove === true) this.approvedPoints.set(key, point);
     else if (point.isApprove === false)
-      (point.approvedBy === nilGuid ? this.pendingPoints : this.rejectedPoints).set(key, point);
+      (isPending(point) ? this.pendingPoints : this.rejectedPoints).set(key, point);
   }
 
   /** Loads one point's details, kept under the Id the reply carries. */

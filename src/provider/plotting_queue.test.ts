@@ -11,6 +11,7 @@ import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
 import { ExceptionAlert } from '../utils/exception_alert.tsx';
+import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
 import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { ShopProvider } from './shop_provider.ts';
@@ -93,7 +94,7 @@ describe('the location-point save to "/save-shop"', () => {
       'documents/p1.jpg',
       'documents/p2.jpg',
     ]);
-    expect(done).toBe(true);
+    expect(done.outcome).toBe('sent');
     expect(http.sent[0]!.url).toMatch(/\/v1\/save-shop$/);
     const { fields, files: parts } = sentForm();
     expect(fields.slice(0, 27)).toEqual([
@@ -142,38 +143,74 @@ describe('the location-point save to "/save-shop"', () => {
     [',documents/p2.jpg,', ['p2.jpg']],
   ])('sends a queued point with the photo list "%s" as its own parts', async (paths, names) => {
     const queued = point({ imagePaths: paths, userGuid: A });
-    expect(await shops.syncPlotting(context, 'bearer t', A, queued)).toBe(true);
+    expect((await shops.syncPlotting(context, 'bearer t', A, queued)).outcome).toBe('sent');
     const { fields, files: parts } = sentForm();
     expect(parts.map(([, name]) => name)).toEqual(names);
     expect(new Map(fields).get('District')).toBe('Dhaka');
   });
 
-  it.each<[string, FakeAnswer, unknown, string]>([
+  // Each case: the reply, the dialog it shows with its text, and what the send came to.
+  it.each<[string, FakeAnswer, unknown, unknown, object]>([
     [
       '"success" false',
       jsonAnswer({ success: false, error: 'Duplicate' }),
       ErrorAlert,
       'Duplicate',
+      { outcome: 'refused', refusal: 'Duplicate', unauthorised: false },
     ],
-    ['a 401', jsonAnswer({ success: false }, 401), UnauthorizedAlert, 'Session expired'],
-    ['a 500 with "error"', jsonAnswer({ error: 'Boom' }, 500), ErrorAlert, 'Boom'],
-  ])('answers %s with its dialog and false', async (_, answer, dialog, message) => {
-    http.answer = () => answer;
-    expect(await shops.syncPlotting(context, 'bearer t', A, point())).toBe(false);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([[dialog, message]]);
-    expect(notified).toBe(1);
-  });
-
-  it('answers a 500 with an HTML body with the parse failure', async () => {
-    http.answer = () => ({ status: 500, body: '<html>Oops</html>' });
-    expect(await shops.saveOnline(context, 'bearer t', A, point(), [])).toBe(false);
-    expect(context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
-  });
+    [
+      'a 413 (a photo too large)',
+      jsonAnswer({ error: 'Too large' }, 413),
+      ErrorAlert,
+      'Too large',
+      { outcome: 'refused', refusal: 'Too large', unauthorised: false },
+    ],
+    [
+      'a 401',
+      jsonAnswer({ success: false }, 401),
+      UnauthorizedAlert,
+      'Session expired',
+      { outcome: 'refused', unauthorised: true },
+    ],
+    [
+      'a 500 with "error"',
+      jsonAnswer({ error: 'Boom' }, 500),
+      ErrorAlert,
+      'Boom',
+      { outcome: 'unknown' },
+    ],
+    [
+      'a 500 with an HTML body',
+      { status: 500, body: '<html>Oops</html>' },
+      ExceptionAlert,
+      expect.stringContaining('not JSON'),
+      { outcome: 'unknown' },
+    ],
+    [
+      'a 200 without "success"',
+      jsonAnswer({ result: true }),
+      ExceptionAlert,
+      expect.stringContaining('no "success"'),
+      { outcome: 'unknown' },
+    ],
+    ['a lost connection', 'socket', NoInternetAlert, undefined, { outcome: 'unknown' }],
+  ])(
+    'answers %s with its dialog, as sent, refused or unknown',
+    async (_, answer, dialog, message, outcome) => {
+      http.answer = () => answer;
+      const sent = await shops.syncPlotting(context, 'bearer t', A, point());
+      expect(sent).toMatchObject(outcome);
+      expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([[dialog, message]]);
+      expect(notified).toBe(1);
+    },
+  );
 
   it('sends nothing for a queued point whose photo is gone, and keeps it queued', async () => {
     await shops.saveOffline(point({ imagePaths: 'documents/p1.jpg,documents/gone.jpg' }), A);
     const [queued] = shops.getAllUnSyncedPlotting;
-    expect(await shops.syncPlotting(context, 'bearer t', A, queued!)).toBe(false);
+    expect(await shops.syncPlotting(context, 'bearer t', A, queued!)).toEqual({
+      outcome: 'not sent',
+    });
     expect(http.sent).toEqual([]);
     expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
       [ExceptionAlert, expect.stringContaining('gone.jpg')],
@@ -186,7 +223,8 @@ describe('the location-point save to "/save-shop"', () => {
     ['nobody (an older record)', null, true],
   ])('sends a queued point of %s only as its owner', async (_, owner, sent) => {
     const queued = point({ userGuid: owner });
-    expect(await shops.syncPlotting(context, 'bearer t', A, queued)).toBe(sent);
+    const upload = await shops.syncPlotting(context, 'bearer t', A, queued);
+    expect(upload.outcome).toBe(sent ? 'sent' : 'not sent');
     expect(http.sent).toHaveLength(sent ? 1 : 0);
   });
 });

@@ -7,10 +7,17 @@ import { appFilePart } from '../utils/app_file_part.ts';
 import { sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
 
 /**
- * Sends the point as `userId` and gives true only when the server took it; a refusal or failure
- * has shown its dialog. A point sent at once has its photos at `photos`, a queued one names its
+ * What a post of a point came to; "not sent" when it failed before anything went out (a photo
+ * gone, a value missing), so the server cannot hold it.
+ */
+export type PointUpload = SendResult | { outcome: 'not sent' };
+
+/**
+ * Sends the point as `userId` and tells whether the server took it, refused it or may have; a
+ * refusal or failure has shown its dialog. A point sent at once has its photos at `photos`, a queued one names its
  * own. A photo file that is gone fails the post before anything is sent.
  */
 export async function uploadPoint(
@@ -21,11 +28,13 @@ export async function uploadPoint(
   point: FloatingPoint,
   photos: readonly string[],
   notify: () => void,
-): Promise<boolean> {
+): Promise<PointUpload> {
   const online = sender === 'online';
   // Browsers do not let a page set "User-Agent"; the form fields carry it everywhere.
   const headers: Array<[string, string]> =
     online && currentPlatform() === 'android' ? [['User-Agent', 'D/O v5.0.2']] : [];
+  const watch = outcomeWatch();
+  let built = false;
   const response = await sendRequest(
     context,
     requestOptions(online ? 'ShopProvider.saveOnline' : 'ShopProvider.syncPlotting'),
@@ -44,10 +53,12 @@ export async function uploadPoint(
             file: new Blob([part.file], { type: 'application/octet-stream' }),
           });
         }
+        built = true;
         return { kind: 'form', fields: form.fields, files };
       },
     },
-    { read: () => true, failed: notify },
+    { ...watch.hooks, read: () => true, failed: notify },
   );
-  return response.success && response.result === true;
+  const result = watch.result(response);
+  return result.outcome === 'unknown' && !built ? { outcome: 'not sent' } : result;
 }

@@ -27,7 +27,7 @@ import { boxEntries, removeOwnEntry } from './box_entries.ts';
 import { ofOwnPoints, openingBalanceRows, openRevisions, sendDecision } from './shop_approvals.ts';
 import { proposedSubDealers, subDealerProposalFields } from './sub_dealer_form.ts';
 import { checkListFields } from './check_list_form.ts';
-import { uploadPoint } from './plotting_upload.ts';
+import { uploadPoint, type PointUpload } from './plotting_upload.ts';
 import { revisionFields } from './shop_revision.ts';
 import { applyDealerChange, sendDealerChange } from './shop_dealer.ts';
 import { LocationProvider } from './location_provider.ts';
@@ -765,14 +765,14 @@ export class ShopProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends a new location point at once, with its photo files; true when the server took it. */
+  /** Sends a new location point at once, with its photo files: sent, refused or unknown. */
   saveOnline(
     context: ScreenContext,
     authorization: string,
     userId: string,
     point: FloatingPoint,
     photos: readonly string[],
-  ): Promise<boolean> {
+  ): Promise<PointUpload> {
     return uploadPoint(context, 'online', authorization, userId, point, photos, () =>
       this.notifyListeners(),
     );
@@ -813,8 +813,8 @@ export class ShopProvider extends ChangeNotifier {
     authorization: string,
     userId: string,
     point: FloatingPoint,
-  ): Promise<boolean> {
-    if (!isOwnRecord(point, userId)) return false;
+  ): Promise<PointUpload> {
+    if (!isOwnRecord(point, userId)) return { outcome: 'not sent' };
     return uploadPoint(context, 'queued', authorization, userId, point, [], () =>
       this.notifyListeners(),
     );
@@ -822,14 +822,29 @@ export class ShopProvider extends ChangeNotifier {
 
   /** Queues the point as the user's; true once the box has written it. */
   async saveOffline(point: FloatingPoint, userGuid: string): Promise<boolean> {
-    if (this.plottingBox === undefined) return false;
-    point.userGuid = userGuid;
     try {
-      await this.plottingBox.add(point);
+      await this.queuePlotting(point, userGuid);
       return true;
     } catch (error) {
       crashReporting.get().recordError(error);
       return false;
+    }
+  }
+
+  /** Queues the point as the user's; settles with its key once written, fails as the write does. */
+  async queuePlotting(point: FloatingPoint, userGuid: string): Promise<BoxKey> {
+    if (this.plottingBox === undefined) throw new Error('The location-point queue is not open');
+    point.userGuid = userGuid;
+    return this.plottingBox.add(point);
+  }
+
+  /** Writes a queued point again under its key (its send marks, say); settles once written. */
+  async putPlotting(key: BoxKey, point: FloatingPoint): Promise<void> {
+    if (this.plottingBox === undefined) throw new Error('The location-point queue is not open');
+    try {
+      await this.plottingBox.put(key, point);
+    } finally {
+      this.notifyListeners();
     }
   }
 

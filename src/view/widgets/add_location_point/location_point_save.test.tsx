@@ -19,6 +19,7 @@ import { FloatingPointProvider } from '../../../provider/floating_point_provider
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { clock } from '../../../utils/clock.ts';
+import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
 import { newForm, type LocationPointForm } from './location_point_form.ts';
 import { saveLocationPoint } from './location_point_save.tsx';
 
@@ -102,7 +103,7 @@ const queued = () => shops.getAllUnSyncedPlotting;
 const documents = () => [...files.files.keys()].filter((path) => path.startsWith('documents/'));
 
 describe('saving online', () => {
-  it('sends the photos, clears the form, reloads the points, then says so', async () => {
+  it('sends the point from the queue with its photos, clears the form, reloads, then says so', async () => {
     await saveLocationPoint(context, user, form, here, clear);
     expect(events).toEqual([
       '/v1/save-shop',
@@ -111,20 +112,44 @@ describe('saving online', () => {
       'dialog Location point saved successfully',
     ]);
     const body = http.sent[0]!.body as FormData;
-    expect(body.get('ListFiles')).toBeInstanceOf(Blob);
     expect(body.getAll('ListFiles').map((file) => (file as File).name)).toEqual([
-      'picked_1.jpg',
-      'picked_2.jpg',
+      '1700000000000_0.jpg',
+      '1700000000000_1.jpg',
     ]);
     expect(context.holders.lookup(FloatingPointProvider).totalShops).toBe(0);
     expect([queued(), documents()]).toEqual([[], []]);
   });
 
-  it('keeps the form when the server refuses the point', async () => {
-    http.answer = () => jsonAnswer({ success: false, error: 'No' });
+  it.each([
+    ['refuses the point', jsonAnswer({ success: false, error: 'No' }), 'dialog No'],
+    ['refuses the session', jsonAnswer({ success: false }, 401), 'dialog Session expired'],
+  ])('keeps the form and queues nothing when the server %s', async (_, answer, dialog) => {
+    http.answer = () => answer;
     await saveLocationPoint(context, user, form, here, clear);
-    expect(events).toEqual(['dialog No']);
-    expect(http.sent).toHaveLength(1);
+    expect(events).toEqual([dialog]);
+    expect([http.sent.length, queued(), documents()]).toEqual([1, [], []]);
+  });
+
+  it('keeps a point whose reply never came queued as tried, with its photos, and says so as offline', async () => {
+    http.answer = () => 'socket';
+    await saveLocationPoint(context, user, form, here, clear);
+    expect(events.slice(1)).toEqual(['cleared', 'dialog Success']);
+    expect(context.dialogs[0]?.type).toBe(NoInternetAlert);
+    const [point] = queued();
+    expect([point?.userGuid, point?.firstTry, point?.refusal ?? '']).toEqual([
+      GUID,
+      new Date(1_700_000_000_000).toISOString(),
+      '',
+    ]);
+    expect(point?.photoPaths()).toEqual(documents());
+    expect(documents()).toHaveLength(2);
+  });
+
+  it('keeps the form when the queue cannot be written, and sends nothing', async () => {
+    backend.failNextWrite();
+    await saveLocationPoint(context, user, form, here, clear);
+    expect([http.sent, queued(), documents()]).toEqual([[], [], []]);
+    expect(events).not.toContain('cleared');
   });
 });
 

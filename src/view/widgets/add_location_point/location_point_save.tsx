@@ -1,9 +1,13 @@
-// The save of a checked registration: sent at once while connected, queued with copies of its
-// photos otherwise. The form is cleared only once the server or the queue holds the point.
+// The save of a checked registration: queued with copies of its photos, then, while connected,
+// sent from the queue. The form is cleared only once the server or the queue holds the point; a
+// send that came to no known end leaves the point queued, to be looked for before it is sent again.
+import type { FloatingPoint } from '../../../model/floating_point.ts';
 import type { User } from '../../../model/user.ts';
+import type { BoxKey } from '../../../platform/box/index.ts';
 import { crashReporting } from '../../../platform/crash_reporting.ts';
 import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { deliverPoint, removeQueuedPoint } from '../../../provider/point_delivery.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { clock } from '../../../utils/clock.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
@@ -13,13 +17,24 @@ import {
   TitledMessageDialog,
 } from '../../../utils/offline_save_failed_dialog.tsx';
 import type { ScreenContext } from '../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { pointOf, type LocationPointForm, type Position } from './location_point_form.ts';
 
+/** What the form says once the point waits in the queue. */
+function showSavedOffline(context: ScreenContext, point: FloatingPoint): void {
+  void context.showDialog(
+    <TitledMessageDialog
+      title="Success"
+      text={`You've saved '${point.shopName ?? ''}' in offline mode. Please sync the activity once internet is available`}
+    />,
+  );
+}
+
 /**
- * Sends or queues the point of a form whose checks passed; `clear` empties the form for the next
- * outlet once the point is held. On every failure the form keeps its values (the request or the
- * queue has said why).
+ * Queues the point of a form whose checks passed and, while connected, sends it; `clear` empties
+ * the form for the next outlet once the point is held. On every failure the form keeps its
+ * values (the request or the queue has said why) and the queue does not keep the point.
  */
 export async function saveLocationPoint(
   context: ScreenContext,
@@ -28,40 +43,75 @@ export async function saveLocationPoint(
   position: Position,
   clear: () => void,
 ): Promise<void> {
-  const authorization = user.authorization ?? '';
   const guid = user.guid ?? '';
   const shops = context.holders.lookup(ShopProvider);
-  const photos = form.photos.map((photo) => photo.path);
+  const online = context.holders.lookup(InternetProvider).connected;
   const id = clock.nowMillis();
-
-  if (context.holders.lookup(InternetProvider).connected) {
-    const point = pointOf(form, position, id, '');
-    if (!(await shops.saveOnline(context, authorization, guid, point, photos))) return;
-    clear();
-    await context.holders.lookup(FloatingPointProvider).apiGetAll(context, authorization);
-    await showMessage(context, <SuccessAlert message="Location point saved successfully" />);
-    return;
-  }
 
   let copies: string[];
   try {
-    copies = await copyIntoDocuments(photos);
+    copies = await copyIntoDocuments(form.photos.map((photo) => photo.path));
   } catch (error) {
     crashReporting.get().recordError(error);
     await buildOfflineSaveFailedDialog(context);
     return;
   }
   const point = pointOf(form, position, id, copies.join(','));
-  if (!(await shops.saveOffline(point, guid))) {
-    await deleteDocumentCopies(copies);
-    await buildOfflineSaveFailedDialog(context);
+  if (!online) {
+    if (!(await shops.saveOffline(point, guid))) {
+      await deleteDocumentCopies(copies);
+      await buildOfflineSaveFailedDialog(context);
+      return;
+    }
+    clear();
+    showSavedOffline(context, point);
     return;
   }
-  clear();
-  void context.showDialog(
-    <TitledMessageDialog
-      title="Success"
-      text={`You've saved '${point.shopName ?? ''}' in offline mode. Please sync the activity once internet is available`}
-    />,
+
+  let key: BoxKey;
+  try {
+    key = await shops.queuePlotting(point, guid);
+  } catch (error) {
+    await deleteDocumentCopies(copies);
+    await showStorageFailure(context, error);
+    return;
+  }
+  await sendQueued(context, user, key, point, clear);
+}
+
+async function sendQueued(
+  context: ScreenContext,
+  user: User,
+  key: BoxKey,
+  point: FloatingPoint,
+  clear: () => void,
+): Promise<void> {
+  const authorization = user.authorization ?? '';
+  const guid = user.guid ?? '';
+  const shops = context.holders.lookup(ShopProvider);
+  const points = context.holders.lookup(FloatingPointProvider);
+  const delivery = await deliverPoint(
+    {
+      context,
+      shops,
+      userGuid: guid,
+      post: (queued) => shops.saveOnline(context, authorization, guid, queued, queued.photoPaths()),
+      readBack: () => points.readBack(context, authorization),
+    },
+    key,
+    point,
   );
+  switch (delivery.outcome) {
+    case 'sent':
+      clear();
+      await points.apiGetAll(context, authorization);
+      await showMessage(context, <SuccessAlert message="Location point saved successfully" />);
+      return;
+    case 'unknown':
+      clear();
+      showSavedOffline(context, point);
+      return;
+    default:
+      await removeQueuedPoint(shops, key, point, guid);
+  }
 }

@@ -12,7 +12,8 @@ import { RecordingScreenContext } from '../../../platform/testing/recording_scre
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
-import { removeQueuedPoint, syncPlottings } from './plotting_sync.tsx';
+import { removeQueuedPoint } from '../../../provider/point_delivery.ts';
+import { syncPlottings } from './plotting_sync.tsx';
 
 const ME = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const OTHER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';

@@ -1,33 +1,32 @@
 import { isOwnRecord } from '../../../model/db/queue_owner.ts';
+import { isRefused, markRefused } from '../../../model/db/send_marks.ts';
 import type { FloatingPoint } from '../../../model/floating_point.ts';
-import type { BoxKey } from '../../../platform/box/index.ts';
+import type { HistoryPoint } from '../../../model/history_point.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
+import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { deliverPoint, type PointSend } from '../../../provider/point_delivery.ts';
 import type { ShopProvider } from '../../../provider/shop_provider.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
-import { deleteDocumentCopies } from '../../../utils/document_copies.ts';
 import type { ScreenContext } from '../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { showRefusedSummary } from './queue_parts.tsx';
 
 /** Whether a sync of the queued points runs; the tab's buttons do nothing meanwhile. */
 export const plottingSync = { running: false };
 
-/** Takes one of the user's own points out of the queue, and then its photo copies. */
-export async function removeQueuedPoint(
-  shops: ShopProvider,
-  key: BoxKey,
-  point: FloatingPoint,
-  userGuid: string,
-): Promise<boolean> {
-  if (!(await shops.removePlotting(key, userGuid))) return false;
-  await deleteDocumentCopies(point.photoPaths());
-  return true;
+/** Whether the point is the user's and waits to be sent: theirs and not refused. */
+export function isSendable(point: FloatingPoint, userGuid: string): boolean {
+  return isOwnRecord(point, userGuid) && !isRefused(point);
 }
 
 /**
  * Sends the user's own points queued when it starts, oldest first, one at a time; each taken
- * point leaves the queue. A refusal goes on with the next point, but once the session has ended
- * or the connection is gone the points not yet tried stay for a later sync.
+ * point leaves the queue. A point the server refuses is set aside with its reason and the sync
+ * goes on; once the session has ended or the connection is gone the points not yet tried stay
+ * for a later sync. The user's points are read back from the server once, at the first point
+ * that may already be there.
  */
 export async function syncPlottings(
   context: ScreenContext,
@@ -38,14 +37,35 @@ export async function syncPlottings(
   if (plottingSync.running) return;
   plottingSync.running = true;
   shops.notifyListeners();
+  let read: Promise<HistoryPoint[] | undefined> | undefined;
+  const send: PointSend = {
+    context,
+    shops,
+    userGuid,
+    post: (point) => shops.syncPlotting(context, authorization, userGuid, point),
+    readBack: () =>
+      (read ??= context.holders.lookup(FloatingPointProvider).readBack(context, authorization)),
+  };
   let taken = false;
+  let refused = 0;
   try {
     const own = shops.getAllUnSyncedPlottingEntries.filter(([, point]) =>
-      isOwnRecord(point, userGuid),
+      isSendable(point, userGuid),
     );
     for (const [key, point] of own) {
-      if (await shops.syncPlotting(context, authorization, userGuid, point)) {
-        taken = (await removeQueuedPoint(shops, key, point, userGuid)) || taken;
+      const delivery = await deliverPoint(send, key, point);
+      if (delivery.outcome === 'sent') {
+        taken = true;
+        continue;
+      }
+      if (delivery.outcome === 'stopped') break;
+      if (delivery.outcome === 'refused') {
+        refused++;
+        try {
+          await shops.putPlotting(key, markRefused(point, delivery.refusal));
+        } catch (error) {
+          await showStorageFailure(context, error);
+        }
         continue;
       }
       const loggedIn = context.holders.lookup(AuthProvider).user?.isAuthenticated === true;
@@ -55,9 +75,11 @@ export async function syncPlottings(
     plottingSync.running = false;
     shops.notifyListeners();
   }
-  const left = shops.getAllUnSyncedPlottingEntries.some(([, point]) =>
-    isOwnRecord(point, userGuid),
-  );
+  if (refused > 0) {
+    void showRefusedSummary(context, refused);
+    return;
+  }
+  const left = shops.getAllUnSyncedPlottingEntries.some(([, point]) => isSendable(point, userGuid));
   if (taken && !left)
     void showMessage(
       context,

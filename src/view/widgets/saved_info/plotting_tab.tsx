@@ -5,14 +5,22 @@ import type { BoxKey } from '../../../platform/box/index.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { removeQueuedPoint } from '../../../provider/point_delivery.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
-import { plottingSync, removeQueuedPoint, syncPlottings } from './plotting_sync.tsx';
-import { confirmDelete, confirmSync, OwnerLine, RemoveButton, SyncButton } from './queue_parts.tsx';
+import { isSendable, plottingSync, syncPlottings } from './plotting_sync.tsx';
+import {
+  confirmDelete,
+  confirmSync,
+  OwnerLine,
+  RefusalLine,
+  RemoveButton,
+  SyncButton,
+} from './queue_parts.tsx';
 
 const rowStyle: CSSProperties = {
   display: 'flex',
@@ -43,7 +51,7 @@ export function PlottingTab() {
   });
 
   const queue = shops.getAllUnSyncedPlottingEntries;
-  const ownCount = queue.filter(([, point]) => isOwnRecord(point, guid)).length;
+  const sendable = queue.some(([, point]) => isSendable(point, guid));
 
   const sync = () => {
     if (plottingSync.running) return;
@@ -66,6 +74,7 @@ export function PlottingTab() {
                   <div style={TextStyles.body(theme.grey800)}>{point.shopName}</div>
                   <div style={TextStyles.caption(theme.grey)}>{point.pointName}</div>
                   <OwnerLine own={own} />
+                  <RefusalLine record={point} />
                 </div>
                 <span style={TextStyles.caption(theme.grey)}>{point.locationType}</span>
                 <RemoveButton own={own} onRemove={() => remove(key, point)} />
@@ -77,7 +86,7 @@ export function PlottingTab() {
       <SyncButton
         label="SYNC PLOTTING"
         online={internet.connected}
-        hasOwn={ownCount > 0}
+        hasOwn={sendable}
         onClick={sync}
       />
       {queue.length === 0 ? <NoDataFound /> : null}
