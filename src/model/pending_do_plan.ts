@@ -25,6 +25,12 @@ export interface PendingDoPlan extends OwnedRecord {
   fromQueueId: string;
   /** Whether a post of it was tried: it may have reached the server. */
   tried: boolean;
+  /**
+   * The order's lines (their JSON text) and the first try of its send (ISO text), which tell its
+   * D/O among several new ones; "" or absent for a plan kept without them.
+   */
+  orderDetail?: string;
+  firstTry?: string;
 }
 
 /** A value to two decimals, as the server keeps a total balance. */
@@ -44,6 +50,8 @@ export function pendingPlanMap(plan: PendingDoPlan): Map<string, unknown> {
     ['totalBalance', new Real(twoDecimals(plan.totalBalance))],
     ['fromQueueId', plan.fromQueueId],
     ['tried', plan.tried],
+    ['orderDetail', plan.orderDetail ?? ''],
+    ['firstTry', plan.firstTry ?? ''],
   ]);
 }
 
@@ -90,7 +98,21 @@ export function readPendingPlan(value: unknown): PendingDoPlan | undefined {
     typeof tried !== 'boolean'
   )
     return undefined;
-  return { userGuid, shopId, doOrderId, planId, plan, knownIds, totalBalance, fromQueueId, tried };
+  // Plans kept before these two keys read them as empty.
+  const [orderDetail, firstTry] = ['orderDetail', 'firstTry'].map((key) => text(key) ?? '');
+  return {
+    userGuid,
+    shopId,
+    doOrderId,
+    planId,
+    plan,
+    knownIds,
+    totalBalance,
+    fromQueueId,
+    tried,
+    orderDetail,
+    firstTry,
+  };
 }
 
 /**

@@ -27,6 +27,9 @@ export class SaveDOOrder extends storedRecord([
   [14, 'plan', 'text'],
   [15, 'knownIds', 'textList'],
   ...sendMarkFields(16, 17),
+  // The D/Os that the last sync found on the server as this order, when it found more than one:
+  // the order is not sent while it may be one of them.
+  [18, 'possibleIds', 'textList'],
 ]) {
   /**
    * The form fields of the D/O save for the shop `shopId`, in sending order; the device

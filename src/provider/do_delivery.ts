@@ -3,6 +3,7 @@
 // order it came from, so a stop at any moment leaves the order either queued or on the server
 // with its plan waiting, never both sent twice nor lost.
 import type { DO } from '../model/do.ts';
+import { firstTryMillis } from '../model/db/send_marks.ts';
 import { newPlanId, readPendingPlan, type PendingDoPlan } from '../model/pending_do_plan.ts';
 import type { SaveDOOrder } from '../model/save_do_order.ts';
 import { TargetCollection } from '../model/target_collection.ts';
@@ -11,7 +12,7 @@ import type { ScreenContext } from '../utils/screen_context.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { CollectionProvider } from './collection_provider.ts';
 import { DOProvider } from './do_provider.ts';
-import { findNewDo } from './new_do.ts';
+import { dosOfSentOrder, newDos, type OrderContent } from './new_do.ts';
 
 export const somethingWentWrongTryAgain = 'Something went wrong try again !!!';
 
@@ -38,6 +39,24 @@ export function heldDoIds(dos: DOProvider, except?: BoxKey): Set<string> {
     if (key !== except && plan !== undefined && plan.doOrderId !== '') held.add(plan.doOrderId);
   }
   return held;
+}
+
+/** What the queued order is told by on the server. */
+export function contentOfOrder(order: SaveDOOrder): OrderContent {
+  return {
+    orderDetail: order.orderDetail ?? '',
+    totalBalance: order.totalBalance ?? 0,
+    firstTry: firstTryMillis(order),
+  };
+}
+
+/** What the order of a pending plan is told by; a plan kept without its lines matches nothing. */
+export function contentOfPlan(plan: PendingDoPlan): OrderContent {
+  return {
+    orderDetail: plan.orderDetail ?? '',
+    totalBalance: plan.totalBalance,
+    firstTry: firstTryMillis({ firstTry: plan.firstTry ?? null, refusal: null }),
+  };
 }
 
 /** The ids of a list of D/Os. */
@@ -72,6 +91,8 @@ export async function keepPlanOfSentOrder(
         totalBalance: order.totalBalance ?? 0,
         fromQueueId: order.queueId ?? '',
         tried: false,
+        orderDetail: order.orderDetail ?? '',
+        firstTry: order.firstTry ?? '',
       };
       entry = [await dos.addPendingPlan(plan), plan];
     }
@@ -84,9 +105,28 @@ export async function keepPlanOfSentOrder(
 }
 
 /**
- * After the server took the queued order at `key`: finds the new D/O in its shop's list loaded
- * again, then keeps its plan and takes the order out of the queue. A list that cannot be loaded
- * leaves the D/O to be found by the next sync.
+ * The D/O of an order the server took, found among the new D/Os of its shop's list loaded again:
+ * "" when it cannot be told from the others, undefined when a read failed (its dialog shown).
+ */
+export async function idOfSentOrder(
+  session: DoSession,
+  shopId: string,
+  knownIds: readonly string[],
+  order: OrderContent,
+  except?: BoxKey,
+): Promise<string | undefined> {
+  const { context, authorization } = session;
+  const dos = context.holders.lookup(DOProvider);
+  const list = await dos.reloadAll(context, authorization, shopId);
+  if (list === undefined) return undefined;
+  const fresh = newDos(list, knownIds, heldDoIds(dos, except));
+  const found = await dosOfSentOrder(context, authorization, fresh, order);
+  return found === undefined ? undefined : found.length === 1 ? found[0]! : '';
+}
+
+/**
+ * After the server took the queued order at `key`: finds its D/O, then keeps its plan and takes
+ * the order out of the queue. A D/O not found is left for the next sync to find.
  */
 export async function settleSentOrder(
   session: DoSession,
@@ -94,10 +134,8 @@ export async function settleSentOrder(
   order: SaveDOOrder,
   knownIds: readonly string[],
 ): Promise<SettledOrder | undefined> {
-  const dos = session.context.holders.lookup(DOProvider);
   const shopId = order.locationPointId ?? '';
-  const list = await dos.reloadAll(session.context, session.authorization, shopId);
-  const found = list && findNewDo(list, knownIds, order.totalBalance ?? 0, heldDoIds(dos));
+  const found = await idOfSentOrder(session, shopId, knownIds, contentOfOrder(order));
   return keepPlanOfSentOrder(session, key, order, knownIds, found ?? '');
 }
 

@@ -10,16 +10,21 @@ import {
 } from '../model/pending_do_plan.ts';
 import { SaveDOOrder } from '../model/save_do_order.ts';
 import type { Box, BoxKey } from '../platform/box/index.ts';
-import type { HttpReply } from '../platform/http.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { asJsonObject, type JsonObject, type JsonValue } from '../utils/json_numbers.ts';
 import type { NetworkResponse } from '../utils/network_response.ts';
-import { flagOf, rowList, sendRequest, type RequestBody } from '../utils/request.ts';
+import {
+  flagOf,
+  rowList,
+  sendRequest,
+  type RequestBody,
+  type RequestHooks,
+} from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
-import { sendOutcome, type SendOutcome } from '../utils/send_outcome.ts';
+import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
 import { showsPendingRow } from './pending_do_rows.ts';
 
 /** The rows of a list reply; a row that is not an object fails the reply. */
@@ -312,26 +317,29 @@ export class DOProvider extends ChangeNotifier {
     shopId: string,
     order: SaveDOOrder,
   ): Promise<boolean> {
-    return (await this.saveDOOrder(context, authorization, shopId, order)) === 'sent';
+    return (await this.saveDOOrder(context, authorization, shopId, order)).outcome === 'sent';
   }
 
-  /** As `apiSaveDOOrder`, with its dialogs; tells whether the server took, refused or may have taken it. */
+  /**
+   * As `apiSaveDOOrder`, with its dialogs; tells whether the server took, refused or may have
+   * taken it, with its words when it refused.
+   */
   async saveDOOrder(
     context: ScreenContext,
     authorization: string,
     shopId: string,
     order: SaveDOOrder,
-  ): Promise<SendOutcome> {
-    let reply: HttpReply | undefined;
-    const taken = await this.postOrder(
+  ): Promise<SendResult> {
+    const watch = outcomeWatch();
+    const response = await this.postOrder(
       context,
       'DOProvider.apiSaveDOOrder',
       authorization,
       [],
       () => ({ kind: 'form', fields: order.formFields(shopId) }),
-      (answer) => (reply = answer),
+      watch.hooks,
     );
-    return taken ? 'sent' : sendOutcome(reply);
+    return watch.result(response);
   }
 
   /** Replaces the shop's D/O by the record; true when the server took it. */
@@ -342,30 +350,30 @@ export class DOProvider extends ChangeNotifier {
     doOrderId: string,
     order: SaveDOOrder,
   ): Promise<boolean> {
-    return this.postOrder(
+    const response = await this.postOrder(
       context,
       'DOProvider.apiUpdateDOOrder',
       authorization,
       [['ShopId', shopId]],
       () => ({ kind: 'form', fields: order.formFields(shopId, doOrderId) }),
     );
+    return response.success;
   }
 
-  private async postOrder(
+  private postOrder(
     context: ScreenContext,
     method: 'DOProvider.apiSaveDOOrder' | 'DOProvider.apiUpdateDOOrder',
     authorization: string,
     headers: Array<[string, string]>,
     body: () => RequestBody,
-    replied?: (reply: HttpReply) => void,
-  ): Promise<boolean> {
-    const response = await sendRequest(
+    hooks: Pick<RequestHooks<unknown>, 'replied' | 'threw'> = {},
+  ): Promise<NetworkResponse<undefined>> {
+    return sendRequest(
       context,
       requestOptions(method),
       { method: 'POST', url: Api.saveDO, authorization, headers, body },
-      { read: () => undefined, replied },
+      { read: () => undefined, ...hooks },
     );
-    return response.success;
   }
 
   /**
@@ -418,9 +426,13 @@ export class DOProvider extends ChangeNotifier {
     }
   }
 
-  /** Writes the order again under its key; settles once written. */
+  /** Writes the order again under its key; settles once written, and fails as the write does. */
   async rewriteQueuedOrder(key: BoxKey, order: SaveDOOrder): Promise<void> {
-    await this.orders.put(key, order);
+    try {
+      await this.orders.put(key, order);
+    } finally {
+      this.notifyListeners();
+    }
   }
 
   /** Every pending plan of the device as kept, readable or not, oldest first. */

@@ -20,7 +20,7 @@ const TABLE: Array<[number, string, string, number]> = [
   [0, 'UserAdapter', 'User', 35],
   [1, 'AttendanceAdapter', 'Attendance', 11],
   [2, 'NoteAdapter', 'Note', 4],
-  [3, 'SaveDOOrderAdapter', 'SaveDOOrder', 16],
+  [3, 'SaveDOOrderAdapter', 'SaveDOOrder', 19],
   [4, 'ProductAdapter', 'Product', 12],
   [5, 'DropdownItemAdapter', 'DropdownItem', 6],
   [6, 'ShopAdapter', 'Shop', 15],

@@ -40,3 +40,15 @@ export function planAmountTotal(planJson: unknown): number {
     return typeof value === 'number' ? sum + value : sum;
   }, 0);
 }
+
+/** The word under a queued order that the sync found more than once on the server. */
+export function maybeOnServer(ids: readonly string[]): string {
+  return `May already be on the server: D/O ${ids.join(', ')}. Check them: if none is this order, remove it and place it again.`;
+}
+
+/** What a sync says when it left `count` orders unsent that may already be on the server. */
+export function unsureSummary(count: number): string {
+  return count === 1
+    ? '1 D/O order was not sent: it may already be on the server. Its row in Saved Info names the D/Os to check.'
+    : `${count} D/O orders were not sent: they may already be on the server. Their rows in Saved Info name the D/Os to check.`;
+}

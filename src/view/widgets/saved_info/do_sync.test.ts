@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../launcher.ts';
+import { readPendingPlan, type PendingDoPlan } from '../../../model/pending_do_plan.ts';
 import { SaveDOOrder } from '../../../model/save_do_order.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
@@ -10,7 +11,9 @@ import { ErrorAlert } from '../../../utils/error_alert.tsx';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { recordStore } from '../../../model/db/record_store.ts';
 import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
+import { unsureSummary } from './do_rows.ts';
 import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
+import { refusedSummary } from './queue_parts.tsx';
 
 // The sync against the stand-in server, with the app stopped at each step of an order's road.
 const stand = useStandInServer();
@@ -53,6 +56,34 @@ const shopOrders = () =>
     stand.server.state.data.get('delivery_orders') as { orders: Array<Record<string, unknown>> }
   ).orders.filter((o) => o['LocationPointId'] === rahman);
 const saves = () => stand.server.state.log.list().filter((r) => r.path === '/v1/do/save-do');
+const plansPosted = () =>
+  stand.server.state.log.list().filter((r) => r.path === '/v1/do/save-target-collection');
+
+/** Two wall mounts of another product: other lines than the order's, of the same total. */
+const otherLines =
+  '[{"EquipmentId":"e0000002-0000-4000-8000-000000000002","Unit":2,"UnitPrice":10200.0,' +
+  '"TotalPrice":20400,"CategoryCommission":0.0,"BaseCommission":3.0}]';
+
+/** Another user places a D/O for the shop through the server, on a phone of their own. */
+async function placeAs(user: string, placed: SaveDOOrder): Promise<void> {
+  const token = `bearer ${stand.server.state.tokens.issue(user)}`;
+  const phone = new RecordingScreenContext();
+  expect(await phone.holders.lookup(DOProvider).apiSaveDOOrder(phone, token, rahman, placed)).toBe(
+    true,
+  );
+}
+
+const pendingPlan: PendingDoPlan = {
+  userGuid: demo,
+  shopId: rahman,
+  doOrderId: '00000101',
+  planId: -1,
+  plan,
+  knownIds: [],
+  totalBalance: 19788,
+  fromQueueId: '',
+  tried: false,
+};
 
 /** A run of the app on the files as they are: fresh holders, the boxes opened again. */
 async function start(): Promise<{ context: RecordingScreenContext; dos: DOProvider }> {
@@ -142,31 +173,96 @@ describe('the sync of queued D/Os', () => {
     expect(first.context.dialogs.map((d) => d.type)).toEqual([SuccessAlert]);
   });
 
-  it('stops at a refused order, the order and those behind it staying queued in order', async () => {
+  it('a refused order is set aside with its reason, the others arrive, and no later sync sends it again', async () => {
+    const count = shopOrders().length;
     const first = await start();
-    await first.dos.saveDOOrderOffline(order({ queueId: 'a' }));
-    await first.dos.saveDOOrderOffline(order({ queueId: 'b', orderDetail: '[]' }));
-    await first.dos.saveDOOrderOffline(order({ queueId: 'c' }));
+    await first.dos.saveDOOrderOffline(order({ queueId: 'a', orderDetail: '[]' }));
+    await first.dos.saveDOOrderOffline(order({ queueId: 'b' }));
+    await first.dos.saveDOOrderOffline(order({ queueId: 'c', totalBalance: 20000 }));
     await syncDoOrders({ context: first.context, authorization, userGuid: demo });
-    expect(first.dos.getAllUnSyncedDOOrder().map((o) => o.queueId)).toEqual(['b', 'c']);
+    expect(shopOrders()).toHaveLength(count + 2);
+    expect(shopOrders().map((o) => (o['CollectionPlan'] as unknown[]).length)).toContain(1);
+    expect(first.dos.getAllUnSyncedDOOrder()).toMatchObject([
+      { queueId: 'a', refusal: 'A D/O needs at least one product' },
+    ]);
     expect(first.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
       [ErrorAlert, 'A D/O needs at least one product'],
+      [ErrorAlert, refusedSummary(1)],
+    ]);
+
+    const next = await start();
+    await syncDoOrders({ context: next.context, authorization, userGuid: demo });
+    expect(saves()).toHaveLength(3);
+    expect(next.context.dialogs.map((d) => d.props['message'])).toEqual([refusedSummary(1)]);
+  });
+
+  it('a session refused by the server stops the sync and sets nothing aside', async () => {
+    const first = await start();
+    await first.dos.saveDOOrderOffline(order({ queueId: 'a' }));
+    await first.dos.saveDOOrderOffline(order({ queueId: 'b' }));
+    stand.server.state.faults.add({ path: '/v1/do/save-do', status: 401 });
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+    expect(saves()).toHaveLength(1);
+    expect(first.dos.getAllUnSyncedDOOrder().map((o) => [o.queueId, o.refusal])).toEqual([
+      ['a', null],
+      ['b', null],
+    ]);
+  });
+
+  it("a send lost before the server kept it, another user's D/O of the same total placed meanwhile: the order is sent and only it gets the plan", async () => {
+    const first = await start();
+    await first.dos.saveDOOrderOffline(order());
+    stand.server.state.faults.add({ path: '/v1/do/save-do', drop: true });
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+    expect(first.dos.getAllUnSyncedDOOrder()[0]!.firstTry).not.toBeNull();
+    await placeAs('manager', order({ orderDetail: otherLines }));
+
+    const next = await start();
+    await syncDoOrders({ context: next.context, authorization, userGuid: demo });
+    expect(saves().map((r) => r.user)).toEqual(['demo', 'manager', 'demo']);
+    const [theirs, ours] = shopOrders().slice(-2);
+    expect(theirs).toMatchObject({ DoOrderDetail: [expect.objectContaining({ Unit: 2 })] });
+    expect(theirs!['CollectionPlan']).toEqual([]);
+    expect(ours!['CollectionPlan']).toHaveLength(1);
+    expect(next.dos.unSyncedDOOrderEntries()).toEqual([]);
+  });
+
+  it('a lost reply with two D/Os on the server that could be the order: nothing sent or posted, the ids kept to check', async () => {
+    const first = await start();
+    await first.dos.saveDOOrderOffline(order());
+    stand.server.state.faults.add({ path: '/v1/do/save-do', afterHandling: 'drop' });
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+    await placeAs('manager', order());
+    const ids = shopOrders()
+      .slice(-2)
+      .map((o) => o['DoOrderId']);
+
+    const next = await start();
+    await syncDoOrders({ context: next.context, authorization, userGuid: demo });
+    expect(saves()).toHaveLength(2);
+    expect(plansPosted()).toEqual([]);
+    expect(next.dos.getAllUnSyncedDOOrder()).toMatchObject([{ possibleIds: ids, refusal: null }]);
+    expect(next.dos.pendingPlanEntries()).toEqual([]);
+    expect(next.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      [ErrorAlert, unsureSummary(1)],
+    ]);
+  });
+
+  it("another user's pending plan on the phone is never posted by this user's sync", async () => {
+    const first = await start();
+    await first.dos.addPendingPlan({ ...pendingPlan, userGuid: 'someone-else' });
+    await first.dos.saveDOOrderOffline(order());
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+    expect(plansPosted().map((r) => r.fields?.['DoOrderId'])).not.toContain('00000101');
+    expect(plansPosted()).toHaveLength(1);
+    expect(first.dos.pendingPlanEntries().map(([, p]) => readPendingPlan(p)?.userGuid)).toEqual([
+      'someone-else',
     ]);
   });
 
   it('a plan whose D/O cannot be found stops the sync with its message', async () => {
     const first = await start();
-    await first.dos.addPendingPlan({
-      userGuid: demo,
-      shopId: rahman,
-      doOrderId: '',
-      planId: -1,
-      plan,
-      knownIds: [],
-      totalBalance: 1,
-      fromQueueId: '',
-      tried: false,
-    });
+    await first.dos.addPendingPlan({ ...pendingPlan, doOrderId: '', totalBalance: 1 });
     await syncDoOrders({ context: first.context, authorization, userGuid: demo });
     expect(first.dos.pendingPlanEntries()).toHaveLength(1);
     expect(first.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([

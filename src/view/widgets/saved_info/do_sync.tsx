@@ -1,10 +1,14 @@
 import { isOwnRecord } from '../../../model/db/queue_owner.ts';
+import { isRefused, markRefused, markTried } from '../../../model/db/send_marks.ts';
 import { isOwnPendingPlan, newPlanId, readPendingPlan } from '../../../model/pending_do_plan.ts';
 import type { SaveDOOrder } from '../../../model/save_do_order.ts';
 import type { BoxKey } from '../../../platform/box/index.ts';
 import {
+  contentOfOrder,
+  contentOfPlan,
   doIds,
   heldDoIds,
+  idOfSentOrder,
   keepPlanOfSentOrder,
   postPendingPlan,
   settleSentOrder,
@@ -13,11 +17,13 @@ import {
   type PendingPlanEntry,
 } from '../../../provider/do_delivery.ts';
 import { DOProvider } from '../../../provider/do_provider.ts';
-import { earlierSend, findNewDo } from '../../../provider/new_do.ts';
+import { dosOfOrder, newDos } from '../../../provider/new_do.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../utils/error_alert.tsx';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { unsureSummary } from './do_rows.ts';
+import { showRefusedSummary } from './queue_parts.tsx';
 
 /** Whether a sync of the queued D/Os runs; the tab's buttons do nothing meanwhile. */
 export const doSync = { running: false };
@@ -42,7 +48,23 @@ export function hasOwnDoWork(dos: DOProvider, userGuid: string): boolean {
   );
 }
 
-/** Sends one queued order unless an earlier send of it reached the server; false stops the sync. */
+/** Writes the order again; false when the write failed (said in a dialog). */
+async function rewrite(session: DoSession, key: BoxKey, order: SaveDOOrder): Promise<boolean> {
+  try {
+    await session.context.holders.lookup(DOProvider).rewriteQueuedOrder(key, order);
+    return true;
+  } catch (error) {
+    await showStorageFailure(session.context, error);
+    return false;
+  }
+}
+
+/**
+ * Sends one queued order unless it is on the server already. An order whose earlier send may
+ * have reached the server is looked for there first: found once, it counts as sent; found more
+ * than once, it is not sent and waits with the D/Os to check. A refused order is set aside with
+ * the server's words. False stops the sync.
+ */
 async function syncOrder(session: DoSession, key: BoxKey, order: SaveDOOrder): Promise<boolean> {
   const { context, authorization } = session;
   const dos = context.holders.lookup(DOProvider);
@@ -55,40 +77,44 @@ async function syncOrder(session: DoSession, key: BoxKey, order: SaveDOOrder): P
   }
   const list = await dos.reloadAll(context, authorization, shopId);
   if (list === undefined) return false;
-  const total = order.totalBalance ?? 0;
   if (order.knownIds !== null) {
-    const earlier = earlierSend(list, order.knownIds, total, heldDoIds(dos));
-    if (earlier.reached) {
-      const kept = await keepPlanOfSentOrder(
-        session,
-        key,
-        order,
-        order.knownIds,
-        earlier.doOrderId,
+    const fresh = newDos(list, order.knownIds, heldDoIds(dos));
+    const found = await dosOfOrder(context, authorization, fresh, contentOfOrder(order));
+    if (found === undefined) return false;
+    if (found.length === 1)
+      return (
+        (await keepPlanOfSentOrder(session, key, order, order.knownIds, found[0]!)) !== undefined
       );
-      return kept !== undefined;
-    }
+    if (found.length > 1)
+      return rewrite(session, key, Object.assign(order, { possibleIds: found.toSorted() }));
   }
   const knownIds = doIds(list);
-  order.knownIds = knownIds;
-  try {
-    await dos.rewriteQueuedOrder(key, order);
-  } catch (error) {
-    await showStorageFailure(context, error);
+  // Marked before the send: from here on the server may hold it, whatever becomes of the page.
+  if (
+    !(await rewrite(session, key, markTried(Object.assign(order, { knownIds, possibleIds: null }))))
+  )
     return false;
-  }
-  if ((await dos.saveDOOrder(context, authorization, shopId, order)) !== 'sent') return false;
-  return (await settleSentOrder(session, key, order, knownIds)) !== undefined;
+  const result = await dos.saveDOOrder(context, authorization, shopId, order);
+  if (result.outcome === 'sent')
+    return (await settleSentOrder(session, key, order, knownIds)) !== undefined;
+  // A refused session was no judgement of the order: the sync stops and the order stays as it was.
+  if (result.outcome === 'unknown' || result.unauthorised) return false;
+  return rewrite(session, key, markRefused(order, result.refusal));
 }
 
-/** Finds the D/O of a pending plan that has none yet, and keeps it; false when not found. */
+/** Finds the D/O of a pending plan that has none yet, and keeps it; nothing when not found. */
 async function identify(session: DoSession, [key, plan]: PendingPlanEntry) {
-  const { context, authorization } = session;
+  const { context } = session;
   const dos = context.holders.lookup(DOProvider);
-  const list = await dos.reloadAll(context, authorization, plan.shopId);
-  if (list === undefined) return undefined;
-  const doOrderId = findNewDo(list, plan.knownIds, plan.totalBalance, heldDoIds(dos, key));
-  if (doOrderId === undefined) {
+  const doOrderId = await idOfSentOrder(
+    session,
+    plan.shopId,
+    plan.knownIds,
+    contentOfPlan(plan),
+    key,
+  );
+  if (doOrderId === undefined) return undefined;
+  if (doOrderId === '') {
     await showMessage(context, <ErrorAlert message={somethingWentWrongTryAgain} />);
     return undefined;
   }
@@ -125,10 +151,10 @@ async function syncPlan(session: DoSession, entry: PendingPlanEntry): Promise<bo
 }
 
 /**
- * Sends the user's own queued D/Os and then their pending plans, oldest first, each awaited;
- * the first that does not get through stops the sync, and what is left stays for the next one.
- * An order whose plan is already pending reached the server and leaves the queue unsent.
- * Another user's work is never sent.
+ * Sends the user's own queued D/Os and then their pending plans, oldest first, each awaited.
+ * Refused orders are set aside and not sent again; any other failure stops the sync, and what is
+ * left stays for the next one. An order whose plan is already pending reached the server and
+ * leaves the queue unsent. Another user's work is never sent.
  */
 export async function syncDoOrders(session: DoSession): Promise<void> {
   if (doSync.running) return;
@@ -143,7 +169,13 @@ export async function syncDoOrders(session: DoSession): Promise<void> {
     doSync.running = false;
     dos.notifyListeners();
   }
-  if (done && !hasOwnDoWork(dos, userGuid))
+  if (!done) return;
+  const orders = ownOrders(dos, userGuid).map(([, order]) => order);
+  const refused = orders.filter(isRefused).length;
+  const unsure = orders.filter((order) => (order.possibleIds ?? []).length > 0).length;
+  if (refused > 0) await showRefusedSummary(context, refused);
+  if (unsure > 0) await showMessage(context, <ErrorAlert message={unsureSummary(unsure)} />);
+  if (!hasOwnDoWork(dos, userGuid))
     await showMessage(
       context,
       <SuccessAlert message="All D/O orders are synced with server successfully" />,
@@ -161,8 +193,8 @@ async function syncAll(session: DoSession, dos: DOProvider): Promise<boolean> {
     await showStorageFailure(session.context, error);
     return false;
   }
-  for (let next = ownOrders(dos, userGuid)[0]; next; next = ownOrders(dos, userGuid)[0])
-    if (!(await syncOrder(session, ...next))) return false;
+  const sendable = ownOrders(dos, userGuid).filter(([, order]) => !isRefused(order));
+  for (const [key, order] of sendable) if (!(await syncOrder(session, key, order))) return false;
   for (let next = ownPlans(dos, userGuid)[0]; next; next = ownPlans(dos, userGuid)[0])
     if (!(await syncPlan(session, next))) return false;
   return true;

@@ -7,7 +7,7 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
-import { groupedTotal, planAmountTotal, queuedOrderKind } from './do_rows.ts';
+import { groupedTotal, maybeOnServer, planAmountTotal, queuedOrderKind } from './do_rows.ts';
 import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
 import { QueueList } from './queue_list.tsx';
 import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
@@ -37,6 +37,8 @@ export function DOTab() {
       total: groupedTotal(order.totalBalance ?? 0),
       own: isOwnRecord(order, guid),
       remove: () => dos.removeDOOrder(position, guid),
+      marks: order,
+      notice: (order.possibleIds ?? []).length > 0 ? maybeOnServer(order.possibleIds!) : '',
     })),
     ...dos.pendingPlanEntries().map(([key, value]): Row => ({
       id: `plan-${String(key)}`,

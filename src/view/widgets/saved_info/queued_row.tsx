@@ -4,7 +4,8 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
-import { OwnerLine, RemoveButton } from './queue_parts.tsx';
+import type { SendMarks } from '../../../model/db/send_marks.ts';
+import { OwnerLine, RefusalLine, RemoveButton } from './queue_parts.tsx';
 
 /** One queued record as its tab shows it: what it is, its total, whose, and its delete. */
 export interface Row {
@@ -13,6 +14,10 @@ export interface Row {
   total: string;
   own: boolean;
   remove: () => Promise<boolean>;
+  /** What its sends left on the record: a refusal is shown under it. */
+  marks?: SendMarks;
+  /** A word on why it waits, shown under it; none when empty. */
+  notice?: string;
 }
 
 const rowStyle: CSSProperties = {
@@ -35,6 +40,13 @@ export function QueuedRow({ row, onRemove }: { row: Row; onRemove: () => void })
           <span style={TextStyles.body(theme.grey800)}>{row.total}</span>
         </div>
         <OwnerLine own={row.own} />
+        {row.marks === undefined ? null : <RefusalLine record={row.marks} />}
+        {row.marks && <RefusalLine record={row.marks} />}
+        {row.notice && (
+          <div role="note" style={TextStyles.caption(theme.red)}>
+            {row.notice}
+          </div>
+        )}
       </div>
       <RemoveButton own={row.own} onRemove={onRemove} />
     </div>

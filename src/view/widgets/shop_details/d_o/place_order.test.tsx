@@ -215,8 +215,12 @@ describe('placing an order for each reply of its save', () => {
     expect(dos.getAllUnSyncedDOOrder()).toHaveLength(expected.queued);
     expect(form.state.selection.length > 0).toBe(expected.draft === 'kept');
     expect(closed).toBe(1);
-    // An order that may be on the server keeps the ids it is to be told from.
-    if (expected.queued === 1) expect(dos.getAllUnSyncedDOOrder()[0]!.knownIds).toEqual(['99']);
+    // An order that may be on the server keeps what it is to be told by: the ids and the time.
+    if (expected.queued === 1)
+      expect(dos.getAllUnSyncedDOOrder()[0]).toMatchObject({
+        knownIds: ['99'],
+        firstTry: expect.stringMatching(/^\d{4}-/),
+      });
   });
 
   it('posts the plan of the sent order to the new D/O, "100" beside "99"', async () => {
@@ -225,6 +229,46 @@ describe('placing an order for each reply of its save', () => {
     const plan = http.sent.find((r) => r.url.endsWith('/save-target-collection'))!;
     expect((plan.body as FormData).get('DoOrderId')).toBe('100');
     expect(context.holders.lookup(DOProvider).pendingPlanEntries()).toEqual([]);
+  });
+
+  // Another user placed a D/O of the same total between the form's list and the save.
+  const theirs = [{ EquipmentId: 'e-9', Unit: 2 }];
+  const ours = [{ EquipmentId: 'e-1500', Unit: 2 }];
+  it.each<[string, Record<string, Array<{ EquipmentId: string; Unit: number }>>, string[]]>([
+    ['the one with its lines', { '100': theirs, '101': ours }, ['101']],
+    ['none of two with its lines: no plan posted', { '100': ours, '101': ours }, []],
+  ])('several new D/Os of the total after a sent order: %s', async (_, lines, posted) => {
+    http.answer = (request) => {
+      const header = (name: string) => request.headers.find(([key]) => key === name)?.[1];
+      if (request.url.endsWith('/get-shop-detail/do'))
+        return jsonAnswer({
+          success: true,
+          result: ['99', '100', '101'].map((id) => ({
+            DoOrderId: id,
+            TotalBalance: 3000.0,
+            DoOrderDate: '2027-03-01T10:00:00',
+          })),
+        });
+      if (request.url.endsWith('/get-do-by-doid'))
+        return jsonAnswer({
+          success: true,
+          result: {
+            DoOrder: {
+              DoOrderId: header('doid'),
+              TotalBalance: 3000.0,
+              CreatedDate: '2099-01-01T00:00:00',
+            },
+            DoOrderDetail: lines[header('doid') ?? '']!.map((l) => ({ ...l, UnitPrice: 1500 })),
+            CollectionPlan: [],
+          },
+        });
+      return jsonAnswer({ success: true, result: null });
+    };
+    await place();
+    const plans = http.sent.filter((r) => r.url.endsWith('/save-target-collection'));
+    expect(plans.map((r) => (r.body as FormData).get('DoOrderId'))).toEqual(posted);
+    const pending = context.holders.lookup(DOProvider).pendingPlanEntries();
+    expect(pending).toHaveLength(posted.length === 0 ? 1 : 0);
   });
 
   it('a plan post that fails keeps the plan pending and says so', async () => {

@@ -5,6 +5,7 @@ import type { DoCubit } from '../../../../bloc/cubit/do_cubit.ts';
 import { DoSuccess } from '../../../../bloc/cubit/do_cubit.ts';
 import type { RegularDoFormCubit } from '../../../../bloc/cubit/regular_do_form_cubit.ts';
 import type { RegularDoFormState } from '../../../../bloc/cubit/regular_do_form_state.ts';
+import { markTried } from '../../../../model/db/send_marks.ts';
 import { SaveDOOrder } from '../../../../model/save_do_order.ts';
 import type { Shop } from '../../../../model/shop.ts';
 import type { ShopDetailsByShopGuid } from '../../../../model/shop_details.ts';
@@ -124,7 +125,8 @@ export async function placeRegularDoOrder(request: PlaceRequest): Promise<void> 
     return showStorageFailure(context, error);
   }
   const knownIds = connected ? knownIdsOf(request) : [];
-  if (connected) order.knownIds = knownIds;
+  // Marked before the send: from here on the server may hold it, whatever becomes of the page.
+  if (connected) markTried(Object.assign(order, { knownIds }));
   let failure: unknown;
   if (!(await dos.saveDOOrderOffline(order, (error) => (failure = error))))
     return showStorageFailure(context, failure);
@@ -148,7 +150,7 @@ async function send(
   const shopId = shop.locationPointId ?? '';
   const session: DoSession = { context, authorization, userGuid: user.guid ?? '' };
   const dos = context.holders.lookup(DOProvider);
-  const outcome = await dos.saveDOOrder(context, authorization, shopId, order);
+  const { outcome } = await dos.saveDOOrder(context, authorization, shopId, order);
   const queued = dos.findQueuedOrder(order.queueId ?? '');
   if (outcome === 'refused') {
     try {
