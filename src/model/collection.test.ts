@@ -17,6 +17,7 @@ describe('Collection.fromJson', () => {
       collectionType: 'Regular',
       comment: '',
       createdDate: '01/01/2025',
+      createdAt: '2024-12-31T22:30:00',
       amount: 5000,
     });
   });

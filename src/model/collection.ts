@@ -15,6 +15,8 @@ export class Collection {
   collectionType: string | null = null;
   comment: string | null = null;
   createdDate = '';
+  /** "CreatedDate" as the server wrote it: the time the phone sent, to tell a collection by. */
+  createdAt: string | null = null;
   amount = 0;
 
   /** Throws on a member of the wrong kind; only an unreadable date is let through. */
@@ -27,6 +29,8 @@ export class Collection {
     collection.comment = readText(row, 'Comment', null);
     collection.amount = readInt(row, 'Amount', 0);
     collection.createdDate = readServerTimeText(row, 'CreatedDate', 'MM/dd/yyyy');
+    const created = row['CreatedDate'];
+    collection.createdAt = typeof created === 'string' ? created : null;
     return collection;
   }
 }

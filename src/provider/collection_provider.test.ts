@@ -448,6 +448,31 @@ describe('apiUploadPhoto', () => {
     expect(await collections.apiUploadPhoto(auth, 'tmp/cam_7.jpg', 'Collection')).toBeUndefined();
   });
 
+  it.each([
+    ['a stored file', jsonAnswer({ success: true, result: '/C/1.jpg' }), '/C/1.jpg', 'sent', ''],
+    [
+      'a photo too large',
+      jsonAnswer({ success: false, error: 'Payload Too Large' }, 413),
+      undefined,
+      'refused',
+      'Payload Too Large',
+    ],
+    ['"success" false', jsonAnswer({ success: false, error: 'No' }), undefined, 'refused', 'No'],
+    ['a 500', jsonAnswer({ success: false }, 500), undefined, 'unknown', ''],
+    ['no connection', 'socket', undefined, 'unknown', ''],
+  ] as const)(
+    'tells %s apart: refused by the server or not',
+    async (_case, answer, path, outcome, refusal) => {
+      http.answer = () => answer;
+      expect(await collections.uploadPhoto(auth, 'tmp/cam_7.jpg', 'Collection')).toEqual({
+        path,
+        outcome,
+        refusal,
+        unauthorised: false,
+      });
+    },
+  );
+
   it('reports its progress to the listeners, and keeps the last one for the next upload', async () => {
     expect(collections.progress).toBe(-1);
     http.uploadProgress = [
@@ -547,21 +572,37 @@ describe('what the saves send', () => {
 
 describe('saveCollection', () => {
   it.each([
-    ['"success" true', jsonAnswer({ success: true, result: null }), 'sent'],
-    ['"success" false', jsonAnswer({ success: false, error: 'No such shop' }), 'refused'],
-    ['a 401 (the second client fails on it)', jsonAnswer({ success: false }, 401), 'refused'],
-    ['a 422', jsonAnswer({ success: false }, 422), 'refused'],
-    ['a 503', jsonAnswer({ success: false }, 503), 'unknown'],
-    ['another 2xx', jsonAnswer({ success: true }, 201), 'unknown'],
-    ['a body that is not JSON', { status: 200, body: 'maintenance' }, 'unknown'],
-    ['a socket failure', 'socket', 'unknown'],
+    ['"success" true', jsonAnswer({ success: true, result: null }), 'sent', ''],
+    [
+      '"success" false',
+      jsonAnswer({ success: false, error: 'No such shop' }),
+      'refused',
+      'No such shop',
+    ],
+    ['a 422', jsonAnswer({ success: false }, 422), 'refused', '422 Unprocessable Entity'],
+    ['a 503', jsonAnswer({ success: false }, 503), 'unknown', ''],
+    ['another 2xx', jsonAnswer({ success: true }, 201), 'unknown', ''],
+    ['a body that is not JSON', { status: 200, body: 'maintenance' }, 'unknown', ''],
+    ['a socket failure', 'socket', 'unknown', ''],
   ] as const)(
-    'tells %s as %s, with the dialogs of apiSaveCollection',
-    async (_case, answer, end) => {
+    'tells %s as %s with the refusal, with the dialogs of apiSaveCollection',
+    async (_case, answer, outcome, refusal) => {
       http.answer = () => answer;
-      expect(await collections.saveCollection(context, auth, order(false))).toBe(end);
+      expect(await collections.saveCollection(context, auth, order(false))).toEqual({
+        outcome,
+        refusal,
+        unauthorised: false,
+      });
     },
   );
+
+  it('tells a 401 (the second client fails on it) as a refused session', async () => {
+    http.answer = () => jsonAnswer({ success: false }, 401);
+    expect(await collections.saveCollection(context, auth, order(false))).toMatchObject({
+      outcome: 'refused',
+      unauthorised: true,
+    });
+  });
 });
 
 // ---- Keeping a collection offline ----

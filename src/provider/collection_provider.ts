@@ -4,7 +4,6 @@ import { SaveCollectionOrder } from '../model/save_collection_order.ts';
 import type { TargetCollection } from '../model/target_collection.ts';
 import type { Box, BoxKey } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
-import { replyOfFailure, type HttpReply } from '../platform/http.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { photoPart, type PhotoFile } from '../utils/app_file_part.ts';
@@ -13,10 +12,17 @@ import { flagOf, ReplyFormatError, rowList, sendRequest } from '../utils/request
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
-import { sendOutcome, type SendOutcome } from '../utils/send_outcome.ts';
+import type { NetworkResponse } from '../utils/network_response.ts';
+import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
+import { whenClear } from '../state/when_clear.ts';
 
 /** The server folders that photos are uploaded into. */
 export type UploadFolder = 'Collection' | 'Collection-Target' | 'Shop' | 'CheckList';
+
+/** What became of a photo upload: the stored file's path when the server took it. */
+export interface PhotoUpload extends SendResult {
+  path: string | undefined;
+}
 
 /** The stored file's path from an upload's "result": "" for none, a text as it is. */
 function uploadedPath(result: JsonValue | undefined): string {
@@ -53,7 +59,33 @@ export class CollectionProvider extends ChangeNotifier {
 
   /** Reads the shop's collections, in reply order. Nothing while a list read runs. */
   async apiGetAll(context: ScreenContext, authorization: string, shopId: string): Promise<void> {
-    await sendRequest(
+    await this.loadAll(context, authorization, shopId);
+  }
+
+  /**
+   * Reads the shop's collections afresh, after any list read that runs, with the dialogs of
+   * `apiGetAll`; the list, or nothing when the read failed.
+   */
+  async reloadAll(
+    context: ScreenContext,
+    authorization: string,
+    shopId: string,
+  ): Promise<Collection[] | undefined> {
+    for (;;) {
+      await whenClear(this, () => this.isLoading);
+      const response = await this.loadAll(context, authorization, shopId);
+      if (response.success) return response.result;
+      // Another read started between the wait and this one: wait for it as well.
+      if (response.error !== '' || !this.isLoading) return undefined;
+    }
+  }
+
+  private loadAll(
+    context: ScreenContext,
+    authorization: string,
+    shopId: string,
+  ): Promise<NetworkResponse<Collection[]>> {
+    return sendRequest(
       context,
       requestOptions('CollectionProvider.apiGetAll'),
       { method: 'GET', url: Api.collections, authorization, headers: [['ShopId', shopId]] },
@@ -140,10 +172,20 @@ export class CollectionProvider extends ChangeNotifier {
     photo: PhotoFile,
     folder: UploadFolder,
   ): Promise<string | undefined> {
+    return (await this.uploadPhoto(authorization, photo, folder)).path;
+  }
+
+  /** As `apiUploadPhoto`, telling besides whether the server refused the photo. */
+  async uploadPhoto(
+    authorization: string,
+    photo: PhotoFile,
+    folder: UploadFolder,
+  ): Promise<PhotoUpload> {
     this.isUploading = true;
     this.notifyListeners();
     try {
       const file = await photoPart('file', photo);
+      const watch = outcomeWatch();
       const response = await sendRequest(
         undefined,
         requestOptions('CollectionProvider.apiUploadPhoto'),
@@ -158,12 +200,12 @@ export class CollectionProvider extends ChangeNotifier {
             this.notifyListeners();
           },
         },
-        { read: uploadedPath },
+        { read: uploadedPath, ...watch.hooks },
       );
-      return response.success ? response.result : undefined;
+      return { path: response.success ? response.result : undefined, ...watch.result(response) };
     } catch {
       // The photo could not be read: the form tells the user, as for a failed upload.
-      return undefined;
+      return { path: undefined, outcome: 'unknown', refusal: '', unauthorised: false };
     } finally {
       this.isUploading = false;
       this.notifyListeners();
@@ -176,14 +218,20 @@ export class CollectionProvider extends ChangeNotifier {
    */
   async saveCollectionOrderOffline(order: SaveCollectionOrder, userGuid: string): Promise<boolean> {
     try {
-      order.userGuid = userGuid;
-      await this.orders.add(order);
+      await this.queueCollectionOrder(order, userGuid);
     } catch (error) {
       crashReporting.get().recordError(error);
       return false;
     }
-    this.notifyListeners();
     return true;
+  }
+
+  /** Queues the collection as the user's own; settles with its key once written, then tells. */
+  async queueCollectionOrder(order: SaveCollectionOrder, userGuid: string): Promise<BoxKey> {
+    order.userGuid = userGuid;
+    const key = await this.orders.add(order);
+    this.notifyListeners();
+    return key;
   }
 
   /** Sends a collection (a target one to the plan address); true when the server took it. */
@@ -192,16 +240,19 @@ export class CollectionProvider extends ChangeNotifier {
     authorization: string,
     order: SaveCollectionOrder,
   ): Promise<boolean> {
-    return (await this.saveCollection(context, authorization, order)) === 'sent';
+    return (await this.saveCollection(context, authorization, order)).outcome === 'sent';
   }
 
-  /** As `apiSaveCollection`, with its dialogs; tells whether the server took, refused or may have taken it. */
+  /**
+   * As `apiSaveCollection`, with its dialogs; tells whether the server took, refused or may have
+   * taken it, with its words when it refused.
+   */
   async saveCollection(
     context: ScreenContext,
     authorization: string,
     order: SaveCollectionOrder,
-  ): Promise<SendOutcome> {
-    let reply: HttpReply | undefined;
+  ): Promise<SendResult> {
+    const watch = outcomeWatch();
     const response = await sendRequest(
       context,
       requestOptions('CollectionProvider.apiSaveCollection'),
@@ -211,13 +262,9 @@ export class CollectionProvider extends ChangeNotifier {
         authorization,
         body: () => ({ kind: 'form', fields: [...order.toJson] }),
       },
-      {
-        read: () => true,
-        replied: (answer) => (reply = answer),
-        threw: (error) => (reply = replyOfFailure(error)),
-      },
+      { read: () => true, ...watch.hooks },
     );
-    return response.success ? 'sent' : sendOutcome(reply);
+    return watch.result(response);
   }
 
   // The queue works also before any screen ran `init`.
@@ -251,6 +298,15 @@ export class CollectionProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     return true;
+  }
+
+  /** Deletes the queued collection of `key`; settles once written. */
+  async deleteCollectionOrder(key: BoxKey): Promise<void> {
+    try {
+      await this.orders.delete(key);
+    } finally {
+      this.notifyListeners();
+    }
   }
 
   /** Writes the queued collection again under its key; settles once written. */

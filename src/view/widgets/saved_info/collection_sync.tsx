@@ -1,19 +1,19 @@
 import { isOwnRecord } from '../../../model/db/queue_owner.ts';
+import { isRefused, markRefused } from '../../../model/db/send_marks.ts';
 import type { SaveCollectionOrder } from '../../../model/save_collection_order.ts';
 import type { BoxKey } from '../../../platform/box/index.ts';
-import { appFiles } from '../../../platform/app_files.ts';
 import type { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { deleteDocumentCopies } from '../../../utils/document_copies.ts';
-import { ErrorAlert } from '../../../utils/error_alert.tsx';
-import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
 import type { ScreenContext } from '../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
-import { uploadKeptPhoto } from '../shop_details/collection/collection_photo.tsx';
-import { keptPhotosOf, withPhotoAddress } from '../shop_details/collection/collection_records.ts';
-
-/** Whether a sync of the queued collections runs; the tab's buttons do nothing meanwhile. */
-export const collectionSync = { running: false };
+import {
+  collectionSync,
+  sendQueuedCollection,
+} from '../shop_details/collection/collection_send.tsx';
+import { keptPhotosOf } from '../shop_details/collection/collection_records.ts';
+import { showRefusedSummary } from './queue_parts.tsx';
 
 function ownOrders(
   collections: CollectionProvider,
@@ -37,40 +37,10 @@ export async function removeQueuedCollection(
 }
 
 /**
- * Uploads the record's photos still on the phone, keeping each address in the record before its
- * copy is deleted; false, with the record kept, when one is gone or does not upload.
- */
-async function uploadPhotos(
-  context: ScreenContext,
-  collections: CollectionProvider,
-  authorization: string,
-  key: BoxKey,
-  order: SaveCollectionOrder,
-): Promise<boolean> {
-  const folder = order.isTarget === true ? 'Collection-Target' : 'Collection';
-  for (const copy of keptPhotosOf(order)) {
-    try {
-      await appFiles.get().read(copy);
-    } catch (error) {
-      await showMessage(context, <ExceptionAlert message={String(error)} />);
-      return false;
-    }
-    const address = await uploadKeptPhoto(collections, authorization, copy, folder);
-    if (address === undefined) {
-      await showMessage(context, <ErrorAlert message="Photo upload failed" />);
-      return false;
-    }
-    withPhotoAddress(order, copy, address);
-    await collections.rewriteCollectionOrder(key, order);
-    await deleteDocumentCopies([copy]);
-  }
-  return true;
-}
-
-/**
- * Sends the user's own queued collections, oldest first, each as the user who recorded it: its
- * photos first, then the record; a sent one leaves the queue. A photo that does not upload or a
- * send that is not taken stops the sync with that record kept first.
+ * Sends the user's own queued collections, oldest first, each as the user who recorded it. One
+ * the server refuses is set aside with its words and the sync goes on; one whose end is not
+ * known, a failed step or a refused session stops it with the record kept. It ends by saying how
+ * many of the user's collections stay refused, or that all are synced.
  */
 export async function syncCollections(
   context: ScreenContext,
@@ -81,28 +51,43 @@ export async function syncCollections(
   if (collectionSync.running) return;
   collectionSync.running = true;
   collections.notifyListeners();
+  let done = false;
   try {
-    for (;;) {
-      const next = ownOrders(collections, userGuid)[0];
-      if (next === undefined) return;
-      const [key, order] = next;
-      if (!(await uploadPhotos(context, collections, authorization, key, order))) return;
-      if ((await collections.saveCollection(context, authorization, order)) !== 'sent') return;
-      const position = collections.unSyncedCollectionOrderEntries().findIndex(([k]) => k === key);
-      if (!(await collections.removeCollectionOrder(position, userGuid))) return;
-      if (ownOrders(collections, userGuid).length === 0) {
-        void showMessage(
-          context,
-          <SuccessAlert message="All collections are synced with server successfully" />,
-        );
-        return;
-      }
-    }
-  } catch (error) {
-    // The queue could not be written: what was sent stays as it was kept.
-    await showMessage(context, <ExceptionAlert message={String(error)} />);
+    done = await syncAll(context, collections, authorization, userGuid);
   } finally {
     collectionSync.running = false;
     collections.notifyListeners();
   }
+  if (!done) return;
+  const refused = ownOrders(collections, userGuid).filter(([, order]) => isRefused(order)).length;
+  if (refused > 0) await showRefusedSummary(context, refused);
+  else
+    await showMessage(
+      context,
+      <SuccessAlert message="All collections are synced with server successfully" />,
+    );
+}
+
+/** True when every collection of the user was sent or set aside. */
+async function syncAll(
+  context: ScreenContext,
+  collections: CollectionProvider,
+  authorization: string,
+  userGuid: string,
+): Promise<boolean> {
+  const sendable = () => ownOrders(collections, userGuid).find(([, order]) => !isRefused(order));
+  for (let next = sendable(); next; next = sendable()) {
+    const [key, order] = next;
+    const send = await sendQueuedCollection({ context, collections, authorization, key, order });
+    if (send.end === 'unauthorised' || send.end === 'stopped') return false;
+    if (send.end === 'refused') {
+      try {
+        await collections.rewriteCollectionOrder(key, markRefused(order, send.reason));
+      } catch (error) {
+        await showStorageFailure(context, error);
+        return false;
+      }
+    }
+  }
+  return true;
 }

@@ -12,7 +12,8 @@ import {
   queuedCollectionKind,
   queuedCollectionSum,
 } from '../shop_details/collection/collection_records.ts';
-import { collectionSync, removeQueuedCollection, syncCollections } from './collection_sync.tsx';
+import { collectionSync } from '../shop_details/collection/collection_send.tsx';
+import { removeQueuedCollection, syncCollections } from './collection_sync.tsx';
 import { groupedTotal } from './do_rows.ts';
 import { QueueList } from './queue_list.tsx';
 import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
@@ -43,6 +44,7 @@ export function CollectionTab() {
       kind: queuedCollectionKind(order),
       total: groupedTotal(queuedCollectionSum(order)),
       own: isOwnRecord(order, guid),
+      marks: order,
       remove: () => removeQueuedCollection(collections, position, order, guid),
     }));
   const ownCount = rows.filter((row) => row.own).length;

@@ -110,7 +110,6 @@ export function CollectRegularPayment({
         authorization,
         userGuid: user?.guid ?? '',
         order,
-        folder: 'Collection',
         uploaded: (copy, address) => {
           setAddresses((known) => new Map([...known, [copy, address]]));
           setItems((list) =>

@@ -155,7 +155,6 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
         authorization,
         userGuid: user?.guid ?? '',
         order,
-        folder: 'Collection-Target',
         uploaded: (_copy, address) => setPhotoUrl(address),
         copies,
         close,

@@ -11,6 +11,7 @@ import { CollectionProvider, type UploadFolder } from '../../../../provider/coll
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../state/hooks.tsx';
 import { Api } from '../../../../utils/api_constants.ts';
+import type { SendResult } from '../../../../utils/send_outcome.ts';
 import { copyIntoDocuments, deleteDocumentCopies } from '../../../../utils/document_copies.ts';
 import { CachedNetworkImage } from '../../cached_network_image.tsx';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';
@@ -23,8 +24,13 @@ export async function keepPickedPhoto(picked: PickedImage): Promise<string> {
   return copy!;
 }
 
+/** What became of a kept copy's upload: the file's server address once the server has it. */
+export interface KeptPhotoUpload extends SendResult {
+  address: string | undefined;
+}
+
 /**
- * Uploads a kept copy into the folder: the file's server address, or nothing when the upload gave
+ * Uploads a kept copy into the folder: the file's server address, or none when the upload gave
  * no path. The copy stays for the caller to delete once the address is kept.
  */
 export async function uploadKeptPhoto(
@@ -32,10 +38,10 @@ export async function uploadKeptPhoto(
   authorization: string,
   copy: string,
   folder: UploadFolder,
-): Promise<string | undefined> {
-  const path = await collections.apiUploadPhoto(authorization, copy, folder);
+): Promise<KeptPhotoUpload> {
+  const { path, ...result } = await collections.uploadPhoto(authorization, copy, folder);
   const address = path === undefined ? '' : Api.fileUrl(path);
-  return address === '' ? undefined : address;
+  return { ...result, address: address === '' ? undefined : address };
 }
 
 /**
@@ -56,7 +62,12 @@ export async function takeFormPhoto(photo: {
   const copy = await keepPickedPhoto(picked);
   photo.copies.made(copy);
   if (!photo.connected) return copy;
-  const address = await uploadKeptPhoto(photo.collections, photo.authorization, copy, photo.folder);
+  const { address } = await uploadKeptPhoto(
+    photo.collections,
+    photo.authorization,
+    copy,
+    photo.folder,
+  );
   if (address === undefined) return copy;
   photo.copies.release(copy);
   return address;

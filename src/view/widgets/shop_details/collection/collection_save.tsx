@@ -1,16 +1,21 @@
-// What "Save Collections" and "Save Collection Target" share: while connected the photos still on
-// the phone are uploaded first and the collection is sent; it is queued only when it could not be
-// sent for want of a connection or of an uploaded photo, never after the server refused it.
+// What "Save Collections" and "Save Collection Target" share: the collection is queued first and,
+// while connected, sent from the queue (its photos still on the phone first), so that a page
+// closed during the send leaves it queued. It leaves the queue once on the server, or when the
+// server refused it: the form then keeps it for the user to change.
 import type { SaveCollectionOrder } from '../../../../model/save_collection_order.ts';
-import { CollectionProvider, type UploadFolder } from '../../../../provider/collection_provider.ts';
+import type { BoxKey } from '../../../../platform/box/index.ts';
+import { crashReporting } from '../../../../platform/crash_reporting.ts';
+import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { showMessage } from '../../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../../utils/error_alert.tsx';
 import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
 import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
-import { keptPhotosOf, withPhotoAddress } from './collection_records.ts';
-import { uploadKeptPhoto, type FormCopies } from './collection_photo.tsx';
+import type { FormCopies } from './collection_photo.tsx';
+import { keptPhotosOf } from './collection_records.ts';
+import { collectionSync, sendQueuedCollection, type QueuedSendEnd } from './collection_send.tsx';
 
 /** sent: the server took it. queued: it waits on the phone. kept: the form stays as it is. */
 export type SaveEnd = 'sent' | 'queued' | 'kept';
@@ -20,44 +25,69 @@ export interface CollectionSave {
   authorization: string;
   userGuid: string;
   order: SaveCollectionOrder;
-  folder: UploadFolder;
+  /** The form's photo copies: the queue holds those the collection names while it is queued. */
+  copies: FormCopies;
   /** A photo of the form that is now on the server: the form shows the address from now on. */
   uploaded: (copy: string, address: string) => void;
 }
 
-/**
- * Sends or queues the collection. Before a send, every photo still on the phone is uploaded; one
- * that does not upload sends the collection to the queue with its copies. A failed send keeps the
- * form; so does a queue that could not be written, which says so.
- */
-export async function saveOrQueueCollection(save: CollectionSave): Promise<SaveEnd> {
+/** Sends the queued collection unless a sync runs, which then sends it; undefined: not sent now. */
+async function sendNow(save: CollectionSave, key: BoxKey): Promise<QueuedSendEnd | undefined> {
   const { context, authorization, order } = save;
   const collections = context.holders.lookup(CollectionProvider);
-  if (context.holders.lookup(InternetProvider).connected) {
-    let uploadedAll = true;
-    for (const copy of keptPhotosOf(order)) {
-      const address = await uploadKeptPhoto(collections, authorization, copy, save.folder);
-      if (address === undefined) {
-        uploadedAll = false;
-        break;
-      }
-      withPhotoAddress(order, copy, address);
-      save.uploaded(copy, address);
-    }
-    if (uploadedAll) {
-      const outcome = await collections.saveCollection(context, authorization, order);
-      return outcome === 'sent' ? 'sent' : 'kept';
-    }
+  if (!context.holders.lookup(InternetProvider).connected || collectionSync.running) return;
+  collectionSync.running = true;
+  collections.notifyListeners();
+  try {
+    return await sendQueuedCollection({
+      context,
+      collections,
+      authorization,
+      key,
+      order,
+      uploaded: save.uploaded,
+    });
+  } finally {
+    collectionSync.running = false;
+    collections.notifyListeners();
   }
-  if (await collections.saveCollectionOrderOffline(order, save.userGuid)) return 'queued';
-  await showMessage(context, <ErrorAlert message="Failed to save data while offline" />);
+}
+
+/**
+ * Queues the collection and, while connected, sends it. One not sent for want of a connection, or
+ * of an answer, stays queued. One the server refused (or whose session it refused) leaves the
+ * queue and the form keeps it; so does one that could not be queued, which says so.
+ */
+export async function saveOrQueueCollection(save: CollectionSave): Promise<SaveEnd> {
+  const { context, order, copies } = save;
+  const collections = context.holders.lookup(CollectionProvider);
+  let key: BoxKey;
+  try {
+    key = await collections.queueCollectionOrder(order, save.userGuid);
+  } catch (error) {
+    crashReporting.get().recordError(error);
+    await showMessage(context, <ErrorAlert message="Failed to save data while offline" />);
+    return 'kept';
+  }
+  copies.keep(keptPhotosOf(order));
+  const send = await sendNow(save, key);
+  if (send === undefined || send.end === 'stopped') return 'queued';
+  if (send.end === 'sent') return 'sent';
+  if (send.end === 'refused' && send.photo)
+    await showMessage(context, <ErrorAlert message={send.reason} />);
+  try {
+    await collections.deleteCollectionOrder(key);
+  } catch (error) {
+    // Still queued: the sync sends it, or sets it aside.
+    await showStorageFailure(context, error);
+    return 'queued';
+  }
+  for (const copy of keptPhotosOf(order)) copies.made(copy);
   return 'kept';
 }
 
 export interface SaveClose {
   context: ScreenContext;
-  order: SaveCollectionOrder;
-  copies: FormCopies;
   close: () => void;
   /** Loads the shop's collections again after a send. */
   reload: () => void;
@@ -65,10 +95,7 @@ export interface SaveClose {
   what: string;
 }
 
-/**
- * The form's end after a save: closed with the success message once sent or queued (a queued
- * form keeps its photo copies for the queue); a kept form stays open.
- */
+/** The form's end after a save: closed with the success message once sent or queued; a kept form stays open. */
 function closeSavedForm(end: SaveEnd, after: SaveClose): void {
   const { context, what } = after;
   if (end === 'sent') {
@@ -76,7 +103,6 @@ function closeSavedForm(end: SaveEnd, after: SaveClose): void {
     after.reload();
     void showMessage(context, <SuccessAlert message={`${what} saved successfully`} />);
   } else if (end === 'queued') {
-    after.copies.keep(keptPhotosOf(after.order));
     after.close();
     void showMessage(
       context,
@@ -85,17 +111,7 @@ function closeSavedForm(end: SaveEnd, after: SaveClose): void {
   }
 }
 
-/**
- * Sends or queues the form's collection and ends the form as the save went. A photo uploaded on
- * the way frees its copy before `uploaded` is told.
- */
+/** Sends or queues the form's collection and ends the form as the save went. */
 export async function saveCollectionForm(save: CollectionSave & SaveClose): Promise<void> {
-  const end = await saveOrQueueCollection({
-    ...save,
-    uploaded: (copy, address) => {
-      save.copies.release(copy);
-      save.uploaded(copy, address);
-    },
-  });
-  closeSavedForm(end, save);
+  closeSavedForm(await saveOrQueueCollection(save), save);
 }

@@ -1,0 +1,143 @@
+// Sending one queued collection, as the payment forms and the Saved Info sync both do: its photos
+// still on the phone first, then the record. The record is marked as tried before it goes out,
+// so that a send whose end is not known (no reply, a page closed) is never repeated blindly: the
+// next one first looks for the collection in the shop's list.
+import { markTried, wasTried } from '../../../../model/db/send_marks.ts';
+import type { SaveCollectionOrder } from '../../../../model/save_collection_order.ts';
+import { appFiles } from '../../../../platform/app_files.ts';
+import type { BoxKey } from '../../../../platform/box/index.ts';
+import type { CollectionProvider } from '../../../../provider/collection_provider.ts';
+import { showMessage } from '../../../../utils/dialogs.ts';
+import { deleteDocumentCopies } from '../../../../utils/document_copies.ts';
+import { ErrorAlert } from '../../../../utils/error_alert.tsx';
+import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
+import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../../utils/storage_failure.ts';
+import { listHoldsCollection } from './collection_match.ts';
+import { uploadKeptPhoto } from './collection_photo.tsx';
+import { keptPhotosOf, withPhotoAddress } from './collection_records.ts';
+
+/** Whether a send of queued collections runs (a sync, or a form's own): no other starts meanwhile. */
+export const collectionSync = { running: false };
+
+/**
+ * sent: on the server now (sent, or found there), out of the queue. refused: the server refused
+ * the record (its dialog shown) or one of its photos (nothing shown), with its words. unauthorised: it refused the session.
+ * stopped: the end is not known or a step failed, with its dialog; the record stays queued.
+ */
+export type QueuedSendEnd =
+  | { end: 'sent' }
+  | { end: 'refused'; reason: string; photo: boolean }
+  | { end: 'unauthorised' }
+  | { end: 'stopped' };
+
+const sent: QueuedSendEnd = { end: 'sent' };
+const stopped: QueuedSendEnd = { end: 'stopped' };
+const unauthorised: QueuedSendEnd = { end: 'unauthorised' };
+
+/** The reason kept for a photo that the upload refused. */
+export const photoRefused = (reason: string) => `The photo upload was refused: ${reason}`;
+
+export interface QueuedSend {
+  context: ScreenContext;
+  collections: CollectionProvider;
+  authorization: string;
+  key: BoxKey;
+  order: SaveCollectionOrder;
+  /** A photo of the record that is now on the server, its copy deleted. */
+  uploaded?: (copy: string, address: string) => void;
+}
+
+/** Writes the record again under its key; false, with its dialog, when the write failed. */
+async function rewrite({ context, collections, key, order }: QueuedSend): Promise<boolean> {
+  try {
+    await collections.rewriteCollectionOrder(key, order);
+    return true;
+  } catch (error) {
+    await showStorageFailure(context, error);
+    return false;
+  }
+}
+
+/** Takes the record, now on the server, out of the queue, and then its photo copies. */
+async function settle({ context, collections, key, order }: QueuedSend): Promise<QueuedSendEnd> {
+  try {
+    await collections.deleteCollectionOrder(key);
+  } catch (error) {
+    // It stays marked as tried: the next send finds it on the server.
+    await showStorageFailure(context, error);
+    return stopped;
+  }
+  await deleteDocumentCopies(keptPhotosOf(order));
+  return sent;
+}
+
+/** Whether the shop's list holds the record; undefined, after the read's dialog, when it failed. */
+async function foundOnServer({
+  context,
+  collections,
+  authorization,
+  order,
+}: QueuedSend): Promise<boolean | undefined> {
+  const rows = await collections.reloadAll(context, authorization, order.locationPointId ?? '');
+  if (rows === undefined) return undefined;
+  try {
+    return listHoldsCollection(rows, order);
+  } catch (error) {
+    // A record without its time: it could not be sent either.
+    await showStorageFailure(context, error);
+    return undefined;
+  }
+}
+
+/**
+ * Uploads the record's photos still on the phone, keeping each address in the record before its
+ * copy is deleted. Undefined when all are on the server; else how the send ends.
+ */
+async function uploadPhotos(send: QueuedSend): Promise<QueuedSendEnd | undefined> {
+  const { context, collections, authorization, order } = send;
+  const folder = order.isTarget === true ? 'Collection-Target' : 'Collection';
+  for (const copy of keptPhotosOf(order)) {
+    try {
+      await appFiles.get().read(copy);
+    } catch (error) {
+      await showMessage(context, <ExceptionAlert message={String(error)} />);
+      return stopped;
+    }
+    const upload = await uploadKeptPhoto(collections, authorization, copy, folder);
+    if (upload.address === undefined) {
+      if (upload.unauthorised || upload.outcome !== 'refused') {
+        await showMessage(context, <ErrorAlert message="Photo upload failed" />);
+        return upload.unauthorised ? unauthorised : stopped;
+      }
+      return { end: 'refused', reason: photoRefused(upload.refusal), photo: true };
+    }
+    withPhotoAddress(order, copy, upload.address);
+    if (!(await rewrite(send))) return stopped;
+    await deleteDocumentCopies([copy]);
+    send.uploaded?.(copy, upload.address);
+  }
+  return undefined;
+}
+
+/**
+ * Brings one queued collection of the user to the server. One tried before is looked for in the
+ * shop's list first and, when there, only leaves the queue. What the refusal does to the record
+ * is the caller's.
+ */
+export async function sendQueuedCollection(send: QueuedSend): Promise<QueuedSendEnd> {
+  const { context, collections, authorization, order } = send;
+  if (wasTried(order)) {
+    const found = await foundOnServer(send);
+    if (found === undefined) return stopped;
+    if (found) return settle(send);
+  }
+  const photos = await uploadPhotos(send);
+  if (photos !== undefined) return photos;
+  if (!wasTried(order) && !(await rewrite({ ...send, order: markTried(order) }))) return stopped;
+  const result = await collections.saveCollection(context, authorization, order);
+  if (result.outcome === 'sent') return settle(send);
+  if (result.unauthorised) return unauthorised;
+  if (result.outcome !== 'refused') return stopped;
+  return { end: 'refused', reason: result.refusal, photo: false };
+}
