@@ -40,7 +40,6 @@ export function QueuedRow({ row, onRemove }: { row: Row; onRemove: () => void })
           <span style={TextStyles.body(theme.grey800)}>{row.total}</span>
         </div>
         <OwnerLine own={row.own} />
-        {row.marks === undefined ? null : <RefusalLine record={row.marks} />}
         {row.marks && <RefusalLine record={row.marks} />}
         {row.notice && (
           <div role="note" style={TextStyles.caption(theme.red)}>
