@@ -10,6 +10,7 @@ import { ErrorAlert } from '../utils/error_alert.tsx';
 import { ExceptionAlert } from '../utils/exception_alert.tsx';
 import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
 import { NoteAlert } from '../utils/note_alert.tsx';
+import type { SendResult } from '../utils/send_outcome.ts';
 import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';
@@ -43,6 +44,9 @@ afterEach(() => httpClients.reset());
 
 const note = (text: string, createdDate = '2024-03-05 18:05:00.123', owner: string | null = null) =>
   Object.assign(new Note(), { locationPointId: SHOP, note: text, createdDate, userGuid: owner });
+
+const taken: SendResult = { outcome: 'sent', refusal: '', unauthorised: false };
+const unknown: SendResult = { outcome: 'unknown', refusal: '', unauthorised: false };
 
 const dialogs = () => context.dialogs.map((d) => [d.type, d.props['message']]);
 
@@ -119,12 +123,28 @@ describe('a shop\'s notes from "/get-shop-detail/note"', () => {
     await notes.apiGetAll(context, token, 'other');
     expect(http.sent).toHaveLength(0);
   });
+
+  it('read back for a send, are asked for even while a load runs, and kept', async () => {
+    http.answer = () => jsonAnswer({ success: true, result: rows.slice(0, 1) });
+    notes.isNetworking = true;
+    expect((await notes.readBack(context, token, SHOP))?.map((n) => n.note)).toEqual([
+      'With a fraction',
+    ]);
+    expect(notes.getAll(SHOP).map((n) => n.note)).toEqual(['With a fraction']);
+  });
+
+  it('read back, give nothing when the server does not list them, after its dialog', async () => {
+    http.answer = () => jsonAnswer({ success: false, error: 'No notes' });
+    expect(await notes.readBack(context, token, SHOP)).toBeUndefined();
+    expect(dialogs()).toEqual([[ErrorAlert, 'No notes']]);
+    expect(notes.isDataExists(SHOP)).toBe(false);
+  });
 });
 
 describe('one note to "/save-note"', () => {
   it('goes on the second client under its progress dialog, its time in UTC (device at UTC+6)', async () => {
     http.answer = () => jsonAnswer({ success: true, result: null });
-    expect(await notes.apiSaveNote(context, token, note(' Visited  '))).toBe(true);
+    expect(await notes.apiSaveNote(context, token, note(' Visited  '))).toEqual(taken);
     const [sent] = http.sent;
     expect(sent!.client).toBe('second');
     expect(sent!.headers).toEqual(
@@ -142,35 +162,60 @@ describe('one note to "/save-note"', () => {
     expect(context.dialogs).toEqual([]);
   });
 
-  it.each<[string, FakeAnswer, boolean, unknown[][]]>([
-    ['201 with "success" true', jsonAnswer({ success: true }, 201), true, []],
+  // Only a 200 with "success" true says the note was stored, and only an answer that refuses it
+  // says it was not; anything else may have stored it.
+  it.each<[string, FakeAnswer, SendResult, unknown[][]]>([
+    ['200 with "success" true', jsonAnswer({ success: true }), taken, []],
     [
-      '201 with "success" false',
-      jsonAnswer({ success: false, error: 'Duplicate' }, 201),
-      false,
+      '200 with "success" false',
+      jsonAnswer({ success: false, error: 'Duplicate' }),
+      { outcome: 'refused', refusal: 'Duplicate', unauthorised: false },
       [[ErrorAlert, 'Duplicate']],
     ],
     [
-      '200 with "success" false',
-      jsonAnswer({ success: false }),
-      false,
+      '400, its words kept',
+      jsonAnswer({ success: false, error: 'No such shop' }, 400),
+      { outcome: 'refused', refusal: 'No such shop', unauthorised: false },
+      [[ExceptionAlert, 'AxiosError: Request failed with status code 400']],
+    ],
+    [
+      '401, the session refused and not logged out',
+      jsonAnswer({ success: false }, 401),
+      { outcome: 'refused', refusal: '401 Unauthorized', unauthorised: true },
+      [[ExceptionAlert, 'AxiosError: Request failed with status code 401']],
+    ],
+    [
+      '201 with "success" true',
+      jsonAnswer({ success: true }, 201),
+      unknown,
       [[ErrorAlert, 'Something went wrong']],
     ],
     [
-      '401, which does not log out',
-      jsonAnswer({ success: false }, 401),
-      false,
-      [[ExceptionAlert, 'AxiosError: Request failed with status code 401']],
+      '500',
+      jsonAnswer({ success: false }, 500),
+      unknown,
+      [[ExceptionAlert, 'AxiosError: Request failed with status code 500']],
     ],
-  ])('%s', async (_, answer, taken, shown) => {
+    [
+      'a body that is not the envelope',
+      { status: 200, body: 'stored' },
+      unknown,
+      [[ExceptionAlert, expect.stringContaining('not JSON')]],
+    ],
+    ['no connection', 'socket', unknown, [[NoInternetAlert, undefined]]],
+  ])('%s', async (_, answer, outcome, shown) => {
     http.answer = () => answer;
-    expect(await notes.apiSaveNote(context, token, note('Visited'))).toBe(taken);
+    expect(await notes.apiSaveNote(context, token, note('Visited'))).toEqual(outcome);
     expect(dialogs()).toEqual(shown);
     expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(true);
   });
 
-  it('a note whose time cannot be read is not sent and says why', async () => {
-    expect(await notes.apiSaveNote(context, token, note('Visited', '05/03/2024'))).toBe(false);
+  it('a note whose time cannot be read is not sent, says why and is refused', async () => {
+    expect(await notes.apiSaveNote(context, token, note('Visited', '05/03/2024'))).toEqual({
+      outcome: 'refused',
+      refusal: expect.stringContaining('05/03/2024'),
+      unauthorised: false,
+    });
     expect(http.sent).toEqual([]);
     expect(dialogs()).toEqual([[ExceptionAlert, expect.stringContaining('05/03/2024')]]);
   });
@@ -178,14 +223,14 @@ describe('one note to "/save-note"', () => {
 
 describe('the queue "notes"', () => {
   it("keeps a note as its writer's, and says so only once it is written", async () => {
-    expect(await notes.saveNoteOffline(note('Queued'), 'u-1')).toBe(true);
+    expect(await notes.saveNoteOffline(note('Queued'), 'u-1')).toBe(0);
     expect(notes.getAllUnSyncedNote.map((n) => [n.note, n.userGuid])).toEqual([['Queued', 'u-1']]);
     expect(notified).toEqual([false]);
   });
 
   it('gives false, keeping nothing and telling nobody, when the append fails', async () => {
     backend.failNextWrite();
-    expect(await notes.saveNoteOffline(note('Lost'), 'u-1')).toBe(false);
+    expect(await notes.saveNoteOffline(note('Lost'), 'u-1')).toBeUndefined();
     expect(notes.getAllUnSyncedNote).toEqual([]);
     expect(notified).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { isOwnRecord } from '../model/db/queue_owner.ts';
+import { markRefused } from '../model/db/send_marks.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { Note } from '../model/note.ts';
 import type { Box, BoxKey } from '../platform/box/index.ts';
@@ -6,9 +7,11 @@ import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { localTimeToServerText } from '../utils/date_time.ts';
-import { flagOf, rowList, sendRequest } from '../utils/request.ts';
+import type { NetworkResponse } from '../utils/network_response.ts';
+import { flagOf, rowList, sendRequest, type RequestHooks } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
 import { boxEntries, removeOwnEntry } from './box_entries.ts';
 
 /** A note whose time cannot be sent; fails the send before anything goes out. */
@@ -39,7 +42,33 @@ export class NoteProvider extends ChangeNotifier {
     authorization: string,
     locationPointId: string,
   ): Promise<void> {
-    await sendRequest(
+    await this.requestNotes(context, authorization, locationPointId, {
+      flag: flagOf(this, 'isNetworking'),
+      start: () => this.notesByShop.delete(locationPointId),
+      storeEmpty: () => void this.notesByShop.set(locationPointId, []),
+    });
+  }
+
+  /**
+   * The shop's server notes read afresh, whatever other load runs, and kept as its list;
+   * undefined when the read failed, once its dialog is closed.
+   */
+  async readBack(
+    context: ScreenContext,
+    authorization: string,
+    locationPointId: string,
+  ): Promise<Note[] | undefined> {
+    const response = await this.requestNotes(context, authorization, locationPointId, {});
+    return response.success ? response.result : undefined;
+  }
+
+  private requestNotes(
+    context: ScreenContext,
+    authorization: string,
+    locationPointId: string,
+    hooks: Omit<RequestHooks<Note[]>, 'read'>,
+  ): Promise<NetworkResponse<Note[]>> {
+    return sendRequest(
       context,
       requestOptions('NoteProvider.apiGetAll'),
       {
@@ -49,12 +78,10 @@ export class NoteProvider extends ChangeNotifier {
         headers: [['ShopId', locationPointId]],
       },
       {
-        flag: flagOf(this, 'isNetworking'),
-        start: () => this.notesByShop.delete(locationPointId),
         read: (result) => rowList(result).map((row) => Note.fromJson(row, locationPointId)),
         store: (notes) => void this.notesByShop.set(locationPointId, notes),
-        storeEmpty: () => void this.notesByShop.set(locationPointId, []),
         notify: () => this.notifyListeners(),
+        ...hooks,
       },
     );
   }
@@ -69,12 +96,15 @@ export class NoteProvider extends ChangeNotifier {
     return this.notesByShop.has(locationPointId);
   }
 
-  /**
-   * Sends one note with its creation time in UTC; true when the server took it, which is any
-   * 2xx reply with "success" true (a 201 is no refusal).
-   */
-  async apiSaveNote(context: ScreenContext, authorization: string, note: Note): Promise<boolean> {
+  /** Sends one note with its creation time in UTC, and tells what became of it. */
+  async apiSaveNote(
+    context: ScreenContext,
+    authorization: string,
+    note: Note,
+  ): Promise<SendResult> {
     const locationPointId = note.locationPointId ?? '';
+    const created = localTimeToServerText(note.createdDate ?? '');
+    const watch = outcomeWatch();
     const response = await sendRequest(
       context,
       requestOptions('NoteProvider.apiSaveNote'),
@@ -84,7 +114,6 @@ export class NoteProvider extends ChangeNotifier {
         authorization,
         headers: [['ShopId', locationPointId]],
         body: () => {
-          const created = localTimeToServerText(note.createdDate ?? '');
           if (created === undefined)
             throw new NoteTimeError(`The note's time "${note.createdDate ?? ''}" is no time`);
           return {
@@ -97,26 +126,48 @@ export class NoteProvider extends ChangeNotifier {
           };
         },
       },
-      { read: () => true },
+      { read: () => true, ...watch.hooks },
     );
-    return response.success;
+    const result = watch.result(response);
+    // Nothing went out: a note without a time can never be sent, so it is set aside.
+    if (created === undefined && !result.unauthorised)
+      return { outcome: 'refused', refusal: response.error, unauthorised: false };
+    return result;
   }
 
   /**
-   * Queues the note as the user's own; true once it is written, false (nothing kept) when the
-   * box refused it.
+   * Queues the note as the user's own; its key once it is written, undefined (nothing kept) when
+   * the box refused it.
    */
-  async saveNoteOffline(note: Note, userGuid: string): Promise<boolean> {
+  async saveNoteOffline(note: Note, userGuid: string): Promise<BoxKey | undefined> {
+    let key: BoxKey;
     try {
       this.init();
       note.userGuid = userGuid;
-      await this.noteBox!.add(note);
+      key = await this.noteBox!.add(note);
     } catch (error) {
       crashReporting.get().recordError(error);
-      return false;
+      return undefined;
     }
     this.notifyListeners();
-    return true;
+    return key;
+  }
+
+  /** Writes the queued note of `key` again, with its marks; fails as the write does. */
+  async keepNote(key: BoxKey, note: Note): Promise<void> {
+    try {
+      this.init();
+      await this.noteBox!.put(key, note);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Sets the queued note of `key` aside with the server's words; fails as the write does. */
+  async setNoteAside(key: BoxKey, refusal: string): Promise<void> {
+    const note = this.noteBox?.get(key);
+    if (note !== undefined)
+      await this.keepNote(key, markRefused(Object.assign(new Note(), note), refusal));
   }
 
   /** Every queued note of the device, oldest first, as a new list. */

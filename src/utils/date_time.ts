@@ -222,6 +222,15 @@ export function localTimeToServerText(text: string): string | undefined {
     : formatWallClock(new Date(local - currentOffsetMillis()), SERVER_SEND_PATTERN);
 }
 
+/**
+ * A local time "yyyy-MM-dd HH:mm:ss", with or without a fraction, as the instant it names (the
+ * local time minus the current offset), in milliseconds; undefined when the text does not match.
+ */
+export function localTimeToMillis(text: string): number | undefined {
+  const local = wallClockMillis(text, text.length, SPACE, 'optional');
+  return Number.isNaN(local) ? undefined : local - currentOffsetMillis();
+}
+
 /** Now, in the form the server takes (the local time minus the current offset). */
 export function nowAsServerText(): string {
   return formatWallClock(clock.now(), SERVER_SEND_PATTERN);

@@ -281,10 +281,9 @@ const requestMethods = {
   'FloatingPointProvider.apiDetails': read(lowerCaseAuth),
   'FloatingPointProvider.apiGetUnionData': read(lowerCaseAuth),
   'NoteProvider.apiGetAll': read(lowerCaseAuth),
-  /** Any 2xx reply is read as a 200 is: a note stored with a 201 is not sent again. */
+  /** A 2xx reply other than 200 is no answer to trust: the note may or may not be stored. */
   'NoteProvider.apiSaveNote': save(
     secondClientPost,
-    { anySuccessStatus: true },
     overlay(() => createElement(NoteAlert)),
   ),
   'MarketPointService.getAll': service(),

@@ -1,32 +1,64 @@
-import type { NoteProvider } from '../../../provider/note_provider.ts';
+import { isOwnRecord } from '../../../model/db/queue_owner.ts';
+import { isRefused } from '../../../model/db/send_marks.ts';
+import type { Note } from '../../../model/note.ts';
+import type { BoxKey } from '../../../platform/box/index.ts';
+import { deliverNote, type NoteSession } from '../../../provider/note_delivery.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
-import type { ScreenContext } from '../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { showRefusedSummary } from './queue_parts.tsx';
 
-/**
- * Sends the user's own queued notes, oldest first, each awaited; a taken note leaves the queue
- * and its shop's notes are loaded again without waiting. Stops at the first that is not taken
- * or cannot be removed. Another user's notes are never sent.
- */
-export async function syncNotes(
-  context: ScreenContext,
-  notes: NoteProvider,
-  authorization: string,
-  userGuid: string,
-): Promise<void> {
-  for (;;) {
-    const next = notes.ownUnSyncedNotes(userGuid)[0];
-    if (next === undefined) return;
-    const [key, note] = next;
-    if (!(await notes.apiSaveNote(context, authorization, note))) return;
-    void notes.apiGetAll(context, authorization, note.locationPointId ?? '');
-    if (!(await notes.removeNote(key, userGuid))) return;
-    if (notes.ownUnSyncedNotes(userGuid).length === 0) {
-      void showMessage(
-        context,
-        <SuccessAlert message="All notes are synced with server successfully" />,
-      );
-      return;
+/** Whether a sync of the notes runs: a second one started meanwhile does nothing. */
+let running = false;
+
+/** The user's own queued note of `key` that waits to be sent; none once gone or set aside. */
+function pendingNote(session: NoteSession, key: BoxKey): Note | undefined {
+  const note = session.notes.noteBox?.get(key);
+  return note !== undefined && isOwnRecord(note, session.userGuid) && !isRefused(note)
+    ? note
+    : undefined;
+}
+
+/** Sends the notes queued when it starts, oldest first; false when one stopped the sync. */
+async function sendAll(session: NoteSession): Promise<boolean> {
+  const { context, notes } = session;
+  for (const [key] of notes.ownUnSyncedNotes(session.userGuid)) {
+    const note = pendingNote(session, key);
+    if (note === undefined) continue;
+    const result = await deliverNote(session, key, note);
+    if (result === undefined || result.unauthorised || result.outcome === 'unknown') return false;
+    if (result.outcome === 'refused') {
+      try {
+        await notes.setNoteAside(key, result.refusal);
+      } catch (error) {
+        await showStorageFailure(context, error);
+        return false;
+      }
     }
   }
+  return true;
+}
+
+/**
+ * Sends the user's own queued notes, oldest first, each awaited. A note the server refused is
+ * set aside with its words and the sync goes on; one that may have reached the server, a refused
+ * session or a failed read stops it, and what is left stays for the next one. Another user's
+ * notes are never sent.
+ */
+export async function syncNotes(session: NoteSession): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    if (!(await sendAll(session))) return;
+  } finally {
+    running = false;
+  }
+  const own = session.notes.ownUnSyncedNotes(session.userGuid);
+  const refused = own.filter(([, note]) => isRefused(note)).length;
+  if (refused > 0) void showRefusedSummary(session.context, refused);
+  else if (own.length === 0)
+    void showMessage(
+      session.context,
+      <SuccessAlert message="All notes are synced with server successfully" />,
+    );
 }

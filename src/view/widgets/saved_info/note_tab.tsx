@@ -13,6 +13,7 @@ import {
   confirmDelete,
   confirmSync,
   OwnerLine,
+  RefusalLine,
   RemoveButton,
   SyncButton,
   syncButtonStyle,
@@ -34,7 +35,7 @@ export function NoteTab() {
   const ownCount = queue.filter(([, note]) => isOwnRecord(note, guid)).length;
 
   const sync = () =>
-    confirmSync(context, () => void syncNotes(context, notes, authorization, guid));
+    confirmSync(context, () => void syncNotes({ context, notes, authorization, userGuid: guid }));
   const remove = (key: number | string) =>
     confirmDelete(context, () => void notes.removeNote(key, guid));
 
@@ -50,7 +51,12 @@ export function NoteTab() {
               <NoteRow
                 key={String(key)}
                 note={note}
-                below={<OwnerLine own={own} />}
+                below={
+                  <>
+                    <OwnerLine own={own} />
+                    <RefusalLine record={note} />
+                  </>
+                }
                 end={<RemoveButton own={own} onRemove={() => remove(key)} />}
               />
             );

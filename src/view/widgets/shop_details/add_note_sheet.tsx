@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Note } from '../../../model/note.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
+import { saveNoteForLater, saveNoteOnline } from '../../../provider/note_delivery.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
@@ -15,8 +16,8 @@ import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
 
 /**
- * The bottom sheet that writes a note on the shop: sent at once with a connection, queued in
- * "notes" without one. A note that was neither sent nor written keeps the sheet open with its text.
+ * The bottom sheet that writes a note on the shop into the queue "notes", sent from there at once
+ * with a connection. A note that was refused or not written keeps the sheet open with its text.
  */
 export function AddNoteSheet({ locationPointId }: { locationPointId: string }) {
   const theme = useRead(ThemeProvider);
@@ -44,20 +45,29 @@ export function AddNoteSheet({ locationPointId }: { locationPointId: string }) {
         note: text,
         createdDate: formatLocal(clock.now(), 'yyyy-MM-dd HH:mm:ss.SSS'),
       });
-      const authorization = user.authorization ?? '';
-      if (internet.connected) {
-        if (!(await notes.apiSaveNote(context, authorization, note))) return;
-        void notes.apiGetAll(context, authorization, locationPointId);
-        close();
-        void showMessage(context, <SuccessAlert message="Note saved successfully" />);
-        return;
-      }
-      if (!(await notes.saveNoteOffline(note, user.guid ?? ''))) {
+      const session = {
+        context,
+        notes,
+        authorization: user.authorization ?? '',
+        userGuid: user.guid ?? '',
+      };
+      const saved = internet.connected
+        ? await saveNoteOnline(session, note)
+        : await saveNoteForLater(session, note);
+      if (saved === 'refused') return;
+      if (saved === 'unwritten') {
         await buildOfflineSaveFailedDialog(context);
         return;
       }
       close();
-      void showMessage(context, <OfflineSuccessAlert message="Note saved in offline mode" />);
+      void showMessage(
+        context,
+        saved === 'sent' ? (
+          <SuccessAlert message="Note saved successfully" />
+        ) : (
+          <OfflineSuccessAlert message="Note saved in offline mode" />
+        ),
+      );
     } finally {
       saving.current = false;
     }

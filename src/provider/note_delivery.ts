@@ -1,0 +1,100 @@
+// How a note reaches the server, from the sheet and from the Saved Info sync alike: it is queued
+// and marked as tried before it goes out, so that a page closed or a reply lost meanwhile leaves
+// it queued to be looked for on the server first; it leaves the queue only once the server has it.
+import { markTried, wasTried } from '../model/db/send_marks.ts';
+import { Note } from '../model/note.ts';
+import type { BoxKey } from '../platform/box/index.ts';
+import type { ScreenContext } from '../utils/screen_context.ts';
+import type { SendResult } from '../utils/send_outcome.ts';
+import { showStorageFailure } from '../utils/storage_failure.ts';
+import { isNoteListed } from './note_match.ts';
+import type { NoteProvider } from './note_provider.ts';
+
+/** Who sends, and with which holder. */
+export interface NoteSession {
+  context: ScreenContext;
+  notes: NoteProvider;
+  authorization: string;
+  userGuid: string;
+}
+
+const sent: SendResult = { outcome: 'sent', refusal: '', unauthorised: false };
+
+/**
+ * Sends the queued note of `key` once, marked as tried beforehand; a sent note leaves the queue
+ * and its shop's notes are loaded again without waiting. Undefined when the mark could not be
+ * written (its failure shown): nothing went out.
+ */
+export async function sendQueuedNote(
+  session: NoteSession,
+  key: BoxKey,
+  note: Note,
+): Promise<SendResult | undefined> {
+  const { context, notes, authorization, userGuid } = session;
+  if (!wasTried(note)) {
+    try {
+      await notes.keepNote(key, markTried(Object.assign(new Note(), note)));
+    } catch (error) {
+      await showStorageFailure(context, error);
+      return undefined;
+    }
+  }
+  const result = await notes.apiSaveNote(context, authorization, note);
+  if (result.outcome === 'sent') {
+    await notes.removeNote(key, userGuid);
+    void notes.apiGetAll(context, authorization, note.locationPointId ?? '');
+  }
+  return result;
+}
+
+/**
+ * Brings the queued note of `key` to the server: a note tried before is first looked for in its
+ * shop's notes, and counts as sent when it is there. Undefined when nothing was settled (the
+ * read-back or a write failed, its dialog shown); the note stays as it was.
+ */
+export async function deliverNote(
+  session: NoteSession,
+  key: BoxKey,
+  note: Note,
+): Promise<SendResult | undefined> {
+  const { context, notes, authorization, userGuid } = session;
+  if (wasTried(note)) {
+    const rows = await notes.readBack(context, authorization, note.locationPointId ?? '');
+    if (rows === undefined) return undefined;
+    if (isNoteListed(rows, note)) {
+      await notes.removeNote(key, userGuid);
+      return sent;
+    }
+  }
+  return sendQueuedNote(session, key, note);
+}
+
+/**
+ * What became of a note saved online. sent: the server has it. queued: it may have; the note
+ * waits in the queue. refused: the server did not take it; the sheet keeps it. unwritten: the
+ * queue could not keep it, so nothing was sent.
+ */
+export type OnlineNote = 'sent' | 'queued' | 'refused' | 'unwritten';
+
+/** Queues the note to be sent by a later sync. */
+export async function saveNoteForLater(
+  session: NoteSession,
+  note: Note,
+): Promise<'queued' | 'unwritten'> {
+  const key = await session.notes.saveNoteOffline(note, session.userGuid);
+  return key === undefined ? 'unwritten' : 'queued';
+}
+
+/**
+ * Queues the note and sends it from there. A note the server refused leaves the queue again,
+ * since the sheet keeps its text; one that cannot leave it stays queued.
+ */
+export async function saveNoteOnline(session: NoteSession, note: Note): Promise<OnlineNote> {
+  const { notes, userGuid } = session;
+  const key = await notes.saveNoteOffline(markTried(note), userGuid);
+  if (key === undefined) return 'unwritten';
+  const result = await sendQueuedNote(session, key, note);
+  if (result?.outcome === 'sent') return 'sent';
+  if (result?.outcome === 'refused' && (await notes.removeNote(key, userGuid))) return 'refused';
+  return 'queued';
+}
