@@ -26,6 +26,9 @@ describe('Attendance.fromJson', () => {
       shopGuid: 'g-1',
       isOffline: false,
       userGuid: null,
+      firstTry: null,
+      refusal: null,
+      clockInTime: null,
     });
   });
 
@@ -81,6 +84,8 @@ describe('Note.fromJson', () => {
         note: 'hi',
         createdDate: '2024-01-02 00:00:00',
         userGuid: null,
+        firstTry: null,
+        refusal: null,
       },
     );
   });

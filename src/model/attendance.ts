@@ -21,6 +21,9 @@ export class Attendance extends storedRecord([
   // Who recorded a queued event, in the same frame as the event; empty in records kept before.
   [10, 'userGuid', 'text'],
   ...sendMarkFields(11, 12),
+  // The "ClockInTime" an event recorded online goes with (UTC, with milliseconds), kept so that
+  // every try sends, and the server is asked for, the same moment; empty for one queued offline.
+  [13, 'clockInTime', 'text'],
 ]) {
   /**
    * One row of the attendance list. An unreadable "ClockInTime" or an "Id" that is no text leaves
@@ -46,22 +49,36 @@ export class Attendance extends storedRecord([
     return attendance;
   }
 
-  private reportsSuccess(): boolean {
-    return (this.address ?? '').includes('successfully');
+  /**
+   * An event this phone sent and the server took, kept until the server's list holds it: not
+   * queued, and with its owner (the server's rows name none).
+   */
+  get isSentHere(): boolean {
+    return this.isOffline !== true && (this.userGuid ?? '') !== '';
+  }
+
+  /** Recorded on this phone: queued, or sent and not yet listed by the server. */
+  get isRecordedHere(): boolean {
+    return this.isOffline === true || this.isSentHere;
+  }
+
+  /** The server reports the event as taken, or this phone saw it taken. */
+  get isConfirmed(): boolean {
+    return (this.address ?? '').includes('successfully') || this.isSentHere;
   }
 
   /** The server reports a visit of the shop that succeeded. */
   get hasShopIn(): boolean {
-    return this.clockType === 'Shop Visit' && this.reportsSuccess();
+    return this.clockType === 'Shop Visit' && this.isConfirmed;
   }
 
   /** The server reports leaving the shop, successfully. */
   get hasShopOut(): boolean {
-    return this.clockType === 'Shop Out' && this.reportsSuccess();
+    return this.clockType === 'Shop Out' && this.isConfirmed;
   }
 
   /** The server reports any successful attendance event. */
   get hasAttendance(): boolean {
-    return SERVER_CLOCK_TYPES.includes(this.clockType ?? '') && this.reportsSuccess();
+    return SERVER_CLOCK_TYPES.includes(this.clockType ?? '') && this.isConfirmed;
   }
 }

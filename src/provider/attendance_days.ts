@@ -47,11 +47,6 @@ export function dayText(now: Date): string {
   return formatLocal(now, 'dd/MM/yyyy');
 }
 
-/** A record the server has confirmed: its message reports success. */
-export function isConfirmed(record: Attendance): boolean {
-  return (record.address ?? '').includes('successfully');
-}
-
 /** A record of the user's that waits in the offline queue. */
 export function isOwnQueued(record: Attendance, userGuid: string): boolean {
   return record.isOffline === true && isOwnRecord(record, userGuid);
@@ -100,16 +95,16 @@ export function monthText(date: Date): string {
 
 /**
  * Whether today's events (newest first) leave the user clocked in. Between two server rows the
- * server's ids decide, so a "Clock In" whose id is -1 counts for nothing. When either event is
- * queued, the newer one decides: a queued event's id is its creation time, which says nothing
- * about a server id.
+ * server's ids decide, so a "Clock In" whose id is -1 counts for nothing. When either event was
+ * recorded on this phone, the newer one decides: such an event's id is its creation time, which
+ * says nothing about a server id.
  */
 export function isClockedInBy(today: readonly Attendance[]): boolean {
   const clockIn = today.findIndex((record) => record.clockType === 'Clock In');
   const clockOut = today.findIndex((record) => record.clockType === 'Clock Out');
   if (clockIn < 0) return false;
   const [inRecord, outRecord] = [today[clockIn]!, today[clockOut]];
-  if (inRecord.isOffline === true || outRecord?.isOffline === true)
+  if (inRecord.isRecordedHere || outRecord?.isRecordedHere === true)
     return clockOut < 0 || clockIn < clockOut;
   return (outRecord?.id ?? -1) < (inRecord.id ?? -1);
 }

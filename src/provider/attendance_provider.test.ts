@@ -279,12 +279,14 @@ describe('the offline queue', () => {
     expect(attendance.getAllUnSyncedAttendance()).toEqual([ofA, withoutOwner]);
     expect(attendance.getUnSyncedAttendanceByUser(B)).toEqual([withoutOwner]);
     expect(attendance.isClockedIn(B)).toBe(false);
-    expect(await attendance.apiSyncAttendance(context, 'bearer t', ofA!)).toBe(false);
+    expect((await attendance.apiSyncAttendance(context, 'bearer t', ofA!)).outcome).toBe('refused');
     expect(await attendance.removeAttendance(B, ofA!.id!)).toBe(false);
     expect(http.sent).toEqual([]);
     expect(box.values).toEqual([ofA, withoutOwner]);
     http.answer = () => jsonAnswer({ success: true, result: true, error: '' });
-    expect(await attendance.apiSyncAttendance(context, 'bearer t', withoutOwner!)).toBe(true);
+    expect((await attendance.apiSyncAttendance(context, 'bearer t', withoutOwner!)).outcome).toBe(
+      'sent',
+    );
   });
 
   it('stores a queued event before it is listed and told, and says false when the write fails', async () => {

@@ -1,28 +1,28 @@
 import { createElement } from 'react';
 import { Attendance } from '../model/attendance.ts';
-import { isOwnRecord, ownRecords } from '../model/db/queue_owner.ts';
+import { isOwnRecord, ownRecords, recordedByAnotherUser } from '../model/db/queue_owner.ts';
+import { isRefused } from '../model/db/send_marks.ts';
 import { recordStore } from '../model/db/record_store.ts';
-import { FormFieldError, required } from '../model/form_fields.ts';
 import type { Box } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import type { PositionFix } from '../platform/location.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
-import { appFilePart } from '../utils/app_file_part.ts';
 import { clock } from '../utils/clock.ts';
-import { formatLocal, localTimeToServerText, nowAsServerText } from '../utils/date_time.ts';
-import { realText } from '../utils/json_numbers.ts';
+import { formatLocal } from '../utils/date_time.ts';
+import { readText } from '../utils/json_numbers.ts';
 import { readableRows } from '../utils/readable_rows.ts';
 import {
   flagOf,
   ReplyFormatError,
+  rowList,
   sendRequest,
-  type FormFile,
   type RequestBody,
 } from '../utils/request.ts';
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
 import type { RequestOptions } from '../utils/request_options.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { SyncAlert } from '../utils/sync_alert.tsx';
 import {
@@ -31,46 +31,32 @@ import {
   distinctDays,
   insertNewestFirst,
   isClockedInBy,
-  isConfirmed,
   isOwnQueued,
   monthText,
   newestFirst,
+  storedTime,
 } from './attendance_days.ts';
+import {
+  checkInForm,
+  checkOutForm,
+  shopOutForm,
+  syncEndpoint,
+  syncForm,
+  visitForm,
+} from './attendance_forms.ts';
+import { listedClockType } from './attendance_match.ts';
 import { AuthProvider } from './auth_provider.ts';
 
 /** The events a day's clock-in state, visits and check-out are told by. */
-type Event = 'Clock In' | 'Clock Out' | 'VisitShop' | 'Shop Out';
-
-const coordinate = (value: number | null, what: string) => realText(required(value, what));
-
-/** The position fields of an event record. */
-function position(record: Attendance): Array<[string, string]> {
-  return [
-    ['Latitude', coordinate(record.lat, "The event's latitude")],
-    ['Longitude', coordinate(record.lng, "The event's longitude")],
-  ];
-}
-
-const shopOf = (record: Attendance) => required(record.shopGuid, "The event's shop");
-
-/** The photo of an event as the file "File"; only `always` sends one for an empty path. */
-async function photo(record: Attendance, always: boolean): Promise<FormFile[]> {
-  const path = record.picture ?? '';
-  return path === '' && !always ? [] : [await appFilePart('File', path)];
-}
-
-/** The stored (local) time of a queued event in the form the server takes. */
-function syncTime(record: Attendance): string {
-  const time = localTimeToServerText(`${record.time ?? ''}.000`);
-  if (time === undefined) throw new FormFieldError(`The event's time "${record.time}" is no time`);
-  return time;
-}
+export type Event = 'Clock In' | 'Clock Out' | 'VisitShop' | 'Shop Out';
 
 function syncResult(result: unknown): boolean {
   if (typeof result !== 'boolean')
     throw new ReplyFormatError('The "result" of the reply is not true or false');
   return result;
 }
+
+const notTaken = 'The server did not take the event';
 
 const nowText = () => formatLocal(clock.now(), 'yyyy-MM-dd HH:mm:ss');
 
@@ -135,11 +121,9 @@ export class AttendanceProvider extends ChangeNotifier {
     return this.box!;
   }
 
-  /** The box's server rows and the user's own queued events, newest first. */
+  /** The box's server rows and the user's own events recorded here, newest first. */
   private storedList(userGuid: string): Attendance[] {
-    return newestFirst(
-      this.boundBox().values.filter((r) => r.isOffline !== true || isOwnRecord(r, userGuid)),
-    );
+    return newestFirst(this.boundBox().values.filter((r) => isOwnRecord(r, userGuid)));
   }
 
   /** Takes the box; when it holds records, the user's list becomes what they give the user. */
@@ -204,14 +188,14 @@ export class AttendanceProvider extends ChangeNotifier {
 
   /** The confirmed events of the day ("dd/MM/yyyy"), in list order. */
   getAttendanceByDates(userGuid: string, day: string): Attendance[] {
-    return this.getAll(userGuid).filter((r) => isConfirmed(r) && dayOf(r) === day);
+    return this.getAll(userGuid).filter((r) => r.isConfirmed && dayOf(r) === day);
   }
 
   /** Today's events that count: the confirmed ones and the user's own queued ones. */
   private countedToday(userGuid: string): Attendance[] {
     const today = dayText(clock.now());
     return this.getAll(userGuid).filter(
-      (r) => (isConfirmed(r) || isOwnQueued(r, userGuid)) && dayOf(r) === today,
+      (r) => (r.isConfirmed || isOwnQueued(r, userGuid)) && dayOf(r) === today,
     );
   }
 
@@ -241,9 +225,11 @@ export class AttendanceProvider extends ChangeNotifier {
     );
   }
 
-  /** The shops left today (confirmed), for the shop list's filter. */
+  /** The shops left today (confirmed, or queued by the user), for the shop list's filter. */
   shopsLeftToday(userGuid: string): Set<string> {
-    return this.shopsToday(userGuid, (r) => r.hasShopOut);
+    return this.shopsToday(userGuid, (r) =>
+      r.isOffline === true ? r.clockType === 'Shop Out' : r.hasShopOut,
+    );
   }
 
   /** A visit of the shop today: confirmed, or queued by the user. The id is compared in its case. */
@@ -251,16 +237,16 @@ export class AttendanceProvider extends ChangeNotifier {
     return this.shopsVisitedToday(userGuid).has(shopId);
   }
 
-  /** A confirmed visit-out of the shop today. */
+  /** A visit-out of the shop today: confirmed, or queued by the user. */
   shopOutThisShopToday(userGuid: string, shopId: string): boolean {
     return this.shopsLeftToday(userGuid).has(shopId);
   }
 
-  /** Any event at the shop today: confirmed, or a clock-in, clock-out or visit queued by the user. */
+  /** Any event at the shop today: confirmed, or queued by the user. */
   visitedThisShopToday(userGuid: string, shopId: string): boolean {
     return this.shopsToday(userGuid, (r) =>
       r.isOffline === true
-        ? ['Clock In', 'Clock Out', 'VisitShop'].includes(r.clockType ?? '')
+        ? ['Clock In', 'Clock Out', 'VisitShop', 'Shop Out'].includes(r.clockType ?? '')
         : r.hasAttendance,
     ).has(shopId);
   }
@@ -368,45 +354,61 @@ export class AttendanceProvider extends ChangeNotifier {
     return reload;
   }
 
-  /** Sends the clock-in with its photo; true when the server took it. */
-  apiCheckIn(context: ScreenContext, authorization: string, record: Attendance): Promise<boolean> {
+  /**
+   * The day's rows of the server's list ("result" as it came), to look for an event in; none
+   * when the load failed, which it has said.
+   */
+  async apiGetDayRows(
+    context: ScreenContext,
+    authorization: string,
+    userGuid: string,
+    time: string | null,
+  ): Promise<unknown[] | undefined> {
+    const at = storedTime(time);
+    const day = at === undefined ? '' : formatLocal(at, 'MM-dd-yyyy');
+    const response = await sendRequest(
+      context,
+      requestOptions('AttendanceProvider.apiGetAttendances'),
+      {
+        method: 'GET',
+        url: Api.attendances,
+        authorization,
+        headers: [
+          ['Guid', userGuid],
+          ['StartDate', day],
+          ['EndDate', day],
+        ],
+      },
+      { read: rowList },
+    );
+    return response.success ? response.result : undefined;
+  }
+
+  /** Sends the clock-in with its photo. */
+  apiCheckIn(
+    context: ScreenContext,
+    authorization: string,
+    record: Attendance,
+  ): Promise<SendResult> {
     return this.sendEvent(context, authorization, {
       method: 'AttendanceProvider.apiCheckIn',
       url: Api.checkIn,
-      body: async () => ({
-        kind: 'form',
-        fields: [
-          ...position(record),
-          ['LocationPointId', record.shopGuid ?? ''],
-          ['ClockInTime', nowAsServerText()],
-        ],
-        files: await photo(record, true),
-      }),
+      body: () => checkInForm(record),
       event: 'Clock In',
       refusalEndsLoad: false,
     });
   }
 
-  /** Sends the clock-out at the fix; without a fix it fails, and says so. */
+  /** Sends the clock-out at the event's fix; without a fix it fails, and says so. */
   apiCheckOut(
     context: ScreenContext,
     authorization: string,
-    fix: PositionFix | undefined,
-  ): Promise<boolean> {
+    record: Attendance,
+  ): Promise<SendResult> {
     return this.sendEvent(context, authorization, {
       method: 'AttendanceProvider.apiCheckOut',
       url: Api.checkOut,
-      body: async () => {
-        const here = required(fix, 'The position');
-        return {
-          kind: 'form',
-          fields: [
-            ['Latitude', coordinate(here.latitude, 'The latitude')],
-            ['Longitude', coordinate(here.longitude, 'The longitude')],
-            ['ClockInTime', nowAsServerText()],
-          ],
-        };
-      },
+      body: async () => checkOutForm(record),
       event: 'Clock Out',
       refusalEndsLoad: false,
     });
@@ -417,85 +419,89 @@ export class AttendanceProvider extends ChangeNotifier {
     context: ScreenContext,
     authorization: string,
     record: Attendance,
-  ): Promise<boolean> {
+  ): Promise<SendResult> {
     return this.sendEvent(context, authorization, {
       method: 'AttendanceProvider.apiVisitShop',
       url: Api.visitShop,
-      body: async () => ({
-        kind: 'form',
-        fields: [
-          ['LocationPointId', shopOf(record)],
-          ...position(record),
-          ['ClockInTime', nowAsServerText()],
-        ],
-        files: await photo(record, false),
-      }),
+      body: () => visitForm(record),
       event: 'VisitShop',
       refusalEndsLoad: true,
     });
   }
 
   /** Sends a visit-out. */
-  apiShopOut(context: ScreenContext, authorization: string, record: Attendance): Promise<boolean> {
+  apiShopOut(
+    context: ScreenContext,
+    authorization: string,
+    record: Attendance,
+  ): Promise<SendResult> {
     return this.sendEvent(context, authorization, {
       method: 'AttendanceProvider.apiShopOut',
       url: Api.shopOut,
-      body: async () => ({
-        kind: 'form',
-        fields: [['LocationPointId', shopOf(record)], ...position(record)],
-      }),
+      body: async () => shopOutForm(record),
       event: 'Shop Out',
       refusalEndsLoad: true,
     });
   }
 
   /**
-   * Sends one queued event of the session's user, at its stored time; true when the server took
-   * it (its "result"). Another user's event is never sent. The caller removes a sent event.
+   * Sends one queued event of the session's user, to the endpoint of its type, at its moment;
+   * sent only when the server's "result" is true. Another user's event is never sent.
    */
   async apiSyncAttendance(
     context: ScreenContext,
     authorization: string,
     record: Attendance,
-  ): Promise<boolean> {
+  ): Promise<SendResult> {
     const userGuid = context.holders.lookup(AuthProvider).user?.guid ?? '';
-    if (!isOwnRecord(record, userGuid)) return false;
-    const type = record.clockType ?? '';
+    if (!isOwnRecord(record, userGuid))
+      return { outcome: 'refused', refusal: recordedByAnotherUser, unauthorised: false };
     return this.sendEvent(context, authorization, {
       method: 'AttendanceProvider.apiSyncAttendance',
-      url: type === 'Clock In' ? Api.checkIn : type === 'Clock Out' ? Api.checkOut : Api.visitShop,
-      body: async () => ({
-        kind: 'form',
-        fields: [
-          ['ClockType', type],
-          ...position(record),
-          ['ClockInTime', syncTime(record)],
-          ...(type === 'Clock In' || type === 'VisitShop'
-            ? [['LocationPointId', record.shopGuid ?? ''] as [string, string]]
-            : []),
-        ],
-        files: await photo(record, false),
-      }),
+      url: syncEndpoint(record.clockType),
+      body: () => syncForm(record),
       refusalEndsLoad: false,
       read: syncResult,
       progress: () =>
-        createElement(SyncAlert, { remaining: this.getUnSyncedAttendanceByUser(userGuid).length }),
+        createElement(SyncAlert, {
+          remaining: this.getUnSyncedAttendanceByUser(userGuid).filter((r) => !isRefused(r)).length,
+        }),
     });
   }
 
+  /**
+   * Sends one event and tells what became of it. An event whose form cannot be built (no fix, a
+   * photo that is gone) never went out and never will: refused, in the failure's words.
+   */
   private async sendEvent(
     context: ScreenContext,
     authorization: string,
     request: EventRequest,
-  ): Promise<boolean> {
+  ): Promise<SendResult> {
     let refused = false;
+    let unbuilt: string | undefined;
+    let declined = '';
+    const watch = outcomeWatch();
     const overrides = request.progress ? { progress: request.progress } : {};
+    const body = async () => {
+      try {
+        return await request.body();
+      } catch (error) {
+        unbuilt = String(error);
+        throw error;
+      }
+    };
     const response = await sendRequest(
       context,
       requestOptions(request.method, overrides),
-      { method: 'POST', url: request.url, authorization, body: request.body },
+      { method: 'POST', url: request.url, authorization, body },
       {
-        read: request.read ?? (() => true),
+        ...watch.hooks,
+        read: (result, reply) => {
+          const taken = request.read ? request.read(result) : true;
+          if (!taken) declined = readText(reply, 'error', '') ?? '';
+          return taken;
+        },
         refused: () => {
           refused = true;
         },
@@ -506,13 +512,19 @@ export class AttendanceProvider extends ChangeNotifier {
         },
       },
     );
-    if (!response.success || response.result !== true) return false;
-    if (request.event) await this.report(context, request.event);
-    return true;
+    if (unbuilt !== undefined) return { outcome: 'refused', refusal: unbuilt, unauthorised: false };
+    const result = watch.result(response);
+    if (result.outcome !== 'sent') return result;
+    // A "success" whose "result" could not be read: the server may have taken it.
+    if (!response.success) return { outcome: 'unknown', refusal: '', unauthorised: false };
+    if (response.result !== true)
+      return { outcome: 'refused', refusal: declined || notTaken, unauthorised: false };
+    if (request.event) await this.tellSession(context, request.event);
+    return result;
   }
 
   /** Tells the session of an event; a refused save of the user record is shown, not thrown. */
-  private async report(context: ScreenContext, event: Event): Promise<void> {
+  async tellSession(context: ScreenContext, event: Event): Promise<void> {
     try {
       await context.holders.lookup(AuthProvider).changeAttendanceEvent(event);
     } catch (error) {
@@ -531,62 +543,106 @@ export class AttendanceProvider extends ChangeNotifier {
   }
 
   /**
-   * Queues a clock-out at the fix, with the message and shop of the newest day's first confirmed
+   * The clock-out at the fix, with the message and shop of the newest day's first confirmed
    * event, or of the user's newest queued event of that day when none is confirmed (a day begun
-   * offline). False, with nothing stored, without a fix or such an event.
+   * offline); `copied` is false, and both are empty, without such an event.
    */
-  checkOutOffline(
-    context: ScreenContext,
-    userGuid: string,
-    fix: PositionFix | undefined,
-  ): Promise<boolean> {
+  clockOutRecord(userGuid: string, fix: PositionFix): { record: Attendance; copied: boolean } {
     const newestDay = this.getAttendanceDates(userGuid)[0];
     const reference =
       newestDay === undefined
         ? undefined
         : (this.getAttendanceByDates(userGuid, newestDay)[0] ??
           this.getAll(userGuid).find((r) => isOwnQueued(r, userGuid) && dayOf(r) === newestDay));
-    if (fix === undefined || reference === undefined) return Promise.resolve(false);
     const record = Object.assign(new Attendance(), {
       id: clock.nowMillis(),
       time: nowText(),
       lat: fix.latitude,
       lng: fix.longitude,
-      address: reference.address,
+      address: reference?.address ?? '',
       clockType: 'Clock Out',
       spare: '',
       picture: '',
-      shopGuid: reference.shopGuid,
+      shopGuid: reference?.shopGuid ?? '',
     });
-    return this.queue(context, userGuid, record, 'Clock Out');
+    return { record, copied: reference !== undefined };
   }
 
-  /**
-   * Stores the event as the user's queued one and, once it is written, lists it and tells the
-   * session. Its id grows past every queued one, so that two events of one millisecond differ.
-   */
+  /** Queues a clock-out at the fix; false, with nothing stored, without a fix or an event to copy. */
+  checkOutOffline(
+    context: ScreenContext,
+    userGuid: string,
+    fix: PositionFix | undefined,
+  ): Promise<boolean> {
+    const clockOut = fix && this.clockOutRecord(userGuid, fix);
+    if (clockOut === undefined || !clockOut.copied) return Promise.resolve(false);
+    return this.queue(context, userGuid, clockOut.record, 'Clock Out');
+  }
+
+  /** Stores the event as queued, tells the session and lists it; false when the write failed. */
   private async queue(
     context: ScreenContext,
     userGuid: string,
     record: Attendance,
     event: Event,
   ): Promise<boolean> {
-    const box = this.boundBox();
-    record.isOffline = true;
-    record.userGuid = userGuid;
-    const largest = this.getAllUnSyncedAttendance().reduce((top, r) => Math.max(top, r.id ?? 0), 0);
-    if (record.id === null || record.id <= largest) record.id = largest + 1;
     try {
-      await box.add(record);
+      await this.storeQueued(userGuid, record);
     } catch (error) {
       crashReporting.get().recordError(error);
       return false;
     }
+    await this.tellSession(context, event);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Stores the event as the user's queued one and, once it is written, lists it; fails as the
+   * write does. Its id grows past every queued one, so that two events of one millisecond differ.
+   */
+  async storeQueued(userGuid: string, record: Attendance): Promise<void> {
+    record.isOffline = true;
+    record.userGuid = userGuid;
+    const largest = this.getAllUnSyncedAttendance().reduce((top, r) => Math.max(top, r.id ?? 0), 0);
+    if (record.id === null || record.id <= largest) record.id = largest + 1;
+    await this.boundBox().add(record);
     const list = this.attendances.get(userGuid);
     if (list) insertNewestFirst(list, record);
     else this.attendances.set(userGuid, [record]);
-    await this.report(context, event);
-    this.notifyListeners();
-    return true;
+  }
+
+  /**
+   * Writes the user's own queued event again, as `change` makes it of a copy (the box's record
+   * stays as it was until the write has settled); fails as the write does. Nothing when the event
+   * is no longer queued.
+   */
+  async rewriteQueued(
+    userGuid: string,
+    record: Attendance,
+    change: (copy: Attendance) => void,
+  ): Promise<void> {
+    const box = this.boundBox();
+    const at = box.values.findIndex((r) => r.id === record.id && isOwnQueued(r, userGuid));
+    if (at < 0) return;
+    const copy = Object.assign(new Attendance(), box.getAt(at));
+    change(copy);
+    try {
+      await box.putAt(at, copy);
+    } finally {
+      this.attendances.set(userGuid, this.storedList(userGuid));
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * The event the server took, in place of the queued one: kept as a confirmed row of the day,
+   * spelled as the server's list spells it, until the list itself comes.
+   */
+  settleSent(userGuid: string, record: Attendance): Promise<void> {
+    return this.rewriteQueued(userGuid, record, (sent) => {
+      sent.isOffline = false;
+      sent.clockType = listedClockType(sent.clockType);
+    });
   }
 }

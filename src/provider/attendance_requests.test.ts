@@ -11,6 +11,7 @@ import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { clock } from '../utils/clock.ts';
+import type { SendOutcome, SendResult } from '../utils/send_outcome.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';
@@ -89,7 +90,11 @@ describe('the event requests send', () => {
   });
 
   it('a clock-out at the fix, without a file', async () => {
-    await attendance.apiCheckOut(context, 'bearer t', { latitude: 23.81, longitude: 90.41 });
+    await attendance.apiCheckOut(
+      context,
+      'bearer t',
+      event({ clockType: 'Clock Out', lat: 23.81, lng: 90.41 }),
+    );
     expect(path()).toBe('/v1/do/clockout');
     expect(sentForm()).toEqual([
       ['Latitude', '23.81'],
@@ -115,6 +120,12 @@ describe('the event requests send', () => {
     ]);
   });
 
+  it('an event at the moment kept with it, not the time of sending', async () => {
+    const record = event({ clockInTime: '2024-03-05 06:29:58.456' });
+    await attendance.apiVisitShop(context, 'bearer t', record);
+    expect(sentForm()).toContainEqual(['ClockInTime', '2024-03-05 06:29:58.456']);
+  });
+
   it('a visit-out without a time', async () => {
     await attendance.apiShopOut(context, 'bearer t', event({ clockType: 'Shop Out' }));
     expect(path()).toBe('/v1/do/shopout');
@@ -130,12 +141,15 @@ describe('the event requests send', () => {
     ['Clock In', '12:30:00', photo, '/v1/do/clockin', '2024-03-05 06:30:00.000', true],
     ['Clock Out', '00:15:00', '', '/v1/do/clockout', '2024-03-04 18:15:00.000', false],
     ['VisitShop', '12:30:00', '', '/v1/do/visitshop', '2024-03-05 06:30:00.000', true],
+    ['Shop Out', '12:30:00', '', '/v1/do/shopout', '2024-03-05 06:30:00.000', true],
   ])(
     'a queued %s at %s by its type, at its stored time',
     async (type, time, picture, endpoint, sent, withShop) => {
       http.answer = () => jsonAnswer({ success: true, result: true, error: '' });
       const record = event({ clockType: type, time: `2024-03-05 ${time}`, picture });
-      expect(await attendance.apiSyncAttendance(context, 'bearer t', record)).toBe(true);
+      expect((await attendance.apiSyncAttendance(context, 'bearer t', record)).outcome).toBe(
+        'sent',
+      );
       expect(path()).toBe(endpoint);
       expect(sentForm()).toEqual([
         ['ClockType', type],
@@ -150,10 +164,15 @@ describe('the event requests send', () => {
     },
   );
 
-  it('nothing for a photo that cannot be read, and say why', async () => {
+  it('nothing for a photo that cannot be read, and say why: refused, since it never went out', async () => {
     const record = event({ clockType: 'Clock In', picture: 'documents/gone.jpg' });
-    expect(await attendance.apiCheckIn(context, 'bearer t', record)).toBe(false);
-    expect(await attendance.apiSyncAttendance(context, 'bearer t', record)).toBe(false);
+    const refused = {
+      outcome: 'refused',
+      refusal: expect.stringMatching(/no file at "documents\/gone.jpg"/),
+      unauthorised: false,
+    };
+    expect(await attendance.apiCheckIn(context, 'bearer t', record)).toEqual(refused);
+    expect(await attendance.apiSyncAttendance(context, 'bearer t', record)).toEqual(refused);
     expect(http.sent).toEqual([]);
     expect(context.events).toEqual([
       'AttendanceAlert',
@@ -167,9 +186,10 @@ describe('the event requests send', () => {
   });
 
   it('nothing for a clock-out without a fix, and say why', async () => {
-    expect(await attendance.apiCheckOut(context, 'bearer t', undefined)).toBe(false);
+    const record = event({ clockType: 'Clock Out', lat: null });
+    expect((await attendance.apiCheckOut(context, 'bearer t', record)).outcome).toBe('refused');
     expect(http.sent).toEqual([]);
-    expect(context.dialogs[0]!.props['message']).toMatch(/The position has no value/);
+    expect(context.dialogs[0]!.props['message']).toMatch(/latitude has no value/);
   });
 });
 
@@ -178,7 +198,7 @@ describe('the event requests send', () => {
 type Request = 'apiCheckIn' | 'apiCheckOut' | 'apiVisitShop' | 'apiShopOut' | 'apiSyncAttendance';
 const requests: Record<
   Request,
-  { overlay: string; event: string | null; call: () => Promise<boolean> }
+  { overlay: string; event: string | null; call: () => Promise<SendResult> }
 > = {
   apiCheckIn: {
     overlay: 'AttendanceAlert',
@@ -189,7 +209,7 @@ const requests: Record<
   apiCheckOut: {
     overlay: 'AttendanceAlert',
     event: 'Clock Out',
-    call: () => attendance.apiCheckOut(context, 'bearer t', { latitude: 23.8, longitude: 90.4 }),
+    call: () => attendance.apiCheckOut(context, 'bearer t', event({ clockType: 'Clock Out' })),
   },
   apiVisitShop: {
     overlay: 'ShopVisitAlert',
@@ -214,10 +234,16 @@ const sync = (r: Request) => r === 'apiSyncAttendance';
 const internal = (r: Request) => r !== 'apiCheckIn';
 const notJson = expect.stringMatching(/^ReplyFormatError: The reply is not JSON/);
 
-/** Per outcome: the answer, and by request the dialog ([name, message] or none) and whether the load's flag is cleared. */
-const outcomes: Array<[string, FakeAnswer, (r: Request) => [[string, unknown] | null, boolean]]> = [
+/**
+ * Per reply: what became of the event, and by request the dialog ([name, message] or none) and
+ * whether the load's flag is cleared.
+ */
+const outcomes: Array<
+  [string, SendOutcome, FakeAnswer, (r: Request) => [[string, unknown] | null, boolean]]
+> = [
   [
     '"success" false with "error"',
+    'refused',
     jsonAnswer({ success: false, error: 'Out of range' }),
     (r) =>
       sync(r)
@@ -226,6 +252,7 @@ const outcomes: Array<[string, FakeAnswer, (r: Request) => [[string, unknown] | 
   ],
   [
     '"success" false without "error"',
+    'refused',
     jsonAnswer({ success: false }),
     (r) =>
       sync(r)
@@ -234,28 +261,50 @@ const outcomes: Array<[string, FakeAnswer, (r: Request) => [[string, unknown] | 
   ],
   [
     '401',
+    'refused',
     jsonAnswer({ success: false }, 401),
     () => [['UnauthorizedAlert', 'Session expired'], true],
   ],
   [
     '500 with "error"',
+    'unknown',
     jsonAnswer({ success: false, error: 'Boom' }, 500),
     (r) => [['ErrorAlert', internal(r) ? 'Internal server error' : 'Boom'], true],
   ],
   [
     '500 without "error"',
+    'unknown',
     jsonAnswer({ success: false }, 500),
     (r) => [['ErrorAlert', internal(r) ? 'Internal server error' : ''], true],
   ],
   [
+    '502',
+    'unknown',
+    jsonAnswer({ success: false, error: 'Bad gateway' }, 502),
+    () => [['ErrorAlert', 'Bad gateway'], true],
+  ],
+  [
+    '201 with "success" true',
+    'unknown',
+    jsonAnswer({ success: true, result: true }, 201),
+    () => [['ErrorAlert', ''], true],
+  ],
+  [
     '404 with "error"',
+    'refused',
     jsonAnswer({ success: false, error: 'Gone' }, 404),
     () => [['ErrorAlert', 'Gone'], true],
   ],
-  ['404 without "error"', jsonAnswer({ success: false }, 404), () => [['ErrorAlert', ''], true]],
-  ['a socket failure', 'socket', () => [['NoInternetAlert', null], true]],
+  [
+    '404 without "error"',
+    'refused',
+    jsonAnswer({ success: false }, 404),
+    () => [['ErrorAlert', ''], true],
+  ],
+  ['a socket failure', 'unknown', 'socket', () => [['NoInternetAlert', null], true]],
   [
     'a body that is not JSON',
+    'unknown',
     { status: 200, body: 'maintenance' },
     () => [['ErrorAlert', notJson], true],
   ],
@@ -270,15 +319,16 @@ describe.each(Object.keys(requests) as Request[])('%s', (name) => {
 
   it('succeeds without a word, leaving the flag, and tells the session of the event', async () => {
     http.answer = () => jsonAnswer({ success: true, result: true, error: '' });
-    expect(await call()).toBe(true);
+    expect(await call()).toEqual({ outcome: 'sent', refusal: '', unauthorised: false });
     expect([context.events, attendance.isNetworking]).toEqual([[overlay, 'closed'], true]);
     expect(session.user!.isCheckedIn).toBe(reported !== null && reported !== 'Clock Out');
   });
 
-  it.each(outcomes)('after %s', async (_case, answer, expected) => {
+  it.each(outcomes)('after %s: %s', async (_case, outcome, answer, expected) => {
     const [dialog, cleared] = expected(name);
     http.answer = () => answer;
-    expect(await call()).toBe(false);
+    const result = await call();
+    expect([result.outcome, result.unauthorised]).toEqual([outcome, _case === '401']);
     expect(shown()).toEqual(dialog === null ? [] : [dialog]);
     expect(context.events).toEqual(
       dialog === null ? [overlay, 'closed'] : [overlay, 'closed', dialog[0]],
@@ -291,18 +341,34 @@ describe.each(Object.keys(requests) as Request[])('%s', (name) => {
 });
 
 describe('apiSyncAttendance', () => {
-  it.each<[string, FakeAnswer, boolean, unknown[]]>([
-    ['"result" true', jsonAnswer({ success: true, result: true }), true, []],
-    ['"result" false', jsonAnswer({ success: true, result: false }), false, []],
+  it.each<[string, FakeAnswer, SendResult, unknown[]]>([
+    [
+      '"result" true',
+      jsonAnswer({ success: true, result: true }),
+      { outcome: 'sent', refusal: '', unauthorised: false },
+      [],
+    ],
+    [
+      '"result" false',
+      jsonAnswer({ success: true, result: false, error: 'Already synced' }),
+      { outcome: 'refused', refusal: 'Already synced', unauthorised: false },
+      [],
+    ],
+    [
+      '"result" false without a word',
+      jsonAnswer({ success: true, result: false }),
+      { outcome: 'refused', refusal: 'The server did not take the event', unauthorised: false },
+      [],
+    ],
     [
       'no "result"',
       jsonAnswer({ success: true }),
-      false,
+      { outcome: 'unknown', refusal: '', unauthorised: false },
       [['ErrorAlert', expect.stringMatching(/"result"/)]],
     ],
   ])('takes %s as its answer', async (_case, answer, result, dialogs) => {
     http.answer = () => answer;
-    expect(await attendance.apiSyncAttendance(context, 'bearer t', event({}))).toBe(result);
+    expect(await attendance.apiSyncAttendance(context, 'bearer t', event({}))).toEqual(result);
     expect(shown()).toEqual(dialogs);
   });
 
@@ -316,5 +382,14 @@ describe('apiSyncAttendance', () => {
     http.answer = () => jsonAnswer({ success: true, result: true });
     await attendance.apiSyncAttendance(context, 'bearer t', event({ id: 1 }));
     expect(context.progress[0]!.props['remaining']).toBe(2);
+  });
+
+  it('leaves the events set aside out of its count', async () => {
+    await recordStore
+      .box('attendances', Attendance)
+      .addAll([event({ id: 1 }), event({ id: 2, refusal: 'Out of range' })]);
+    http.answer = () => jsonAnswer({ success: true, result: true });
+    await attendance.apiSyncAttendance(context, 'bearer t', event({ id: 1 }));
+    expect(context.progress[0]!.props['remaining']).toBe(1);
   });
 });

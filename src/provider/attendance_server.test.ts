@@ -54,7 +54,7 @@ describe('attendance against the stand-in server', () => {
       picture: 'documents/clock_in.jpg',
       address: '',
     });
-    expect(await attendance.apiCheckIn(context, authorization, clockIn)).toBe(true);
+    expect((await attendance.apiCheckIn(context, authorization, clockIn)).outcome).toBe('sent');
     expect(log().at(-1)).toMatchObject({
       path: '/v1/do/clockin',
       user: 'demo',
@@ -78,11 +78,15 @@ describe('attendance against the stand-in server', () => {
     const managerToken = `bearer ${stand.server.state.tokens.issue('manager')}`;
     attendance.init(MANAGER);
     expect(attendance.getAll(MANAGER).some((r) => r.isOffline)).toBe(false);
-    expect(await attendance.apiSyncAttendance(context, managerToken, visit!)).toBe(false);
+    expect((await attendance.apiSyncAttendance(context, managerToken, visit!)).outcome).toBe(
+      'refused',
+    );
     expect(log().filter((r) => r.path === '/v1/do/visitshop')).toEqual([]);
     // Back as the user who queued it.
     context.holders.lookup(AuthProvider).user!.guid = DEMO;
-    expect(await attendance.apiSyncAttendance(context, authorization, visit!)).toBe(true);
+    expect((await attendance.apiSyncAttendance(context, authorization, visit!)).outcome).toBe(
+      'sent',
+    );
     expect(log().at(-1)).toMatchObject({
       path: '/v1/do/visitshop',
       user: 'demo',

@@ -1,4 +1,5 @@
 import { IonFab } from '@ionic/react';
+import { sendOnline } from '../../../provider/attendance_delivery.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { showMessage } from '../../../utils/dialogs.ts';
@@ -12,8 +13,15 @@ import { ConfirmDialog } from '../confirm_dialog.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { redAccent200 } from './attendance_badge.tsx';
 import { useAttendanceSession } from './attendance_session.ts';
+import { noPositionYet } from './event_record.ts';
 
-/** The clock-out button of a clocked-in user, online or into the offline queue. */
+const offlineDone =
+  "You've checked-out on offline mode. Please sync the activity once internet is available";
+
+/**
+ * The clock-out button of a clocked-in user, online or into the offline queue. An online one is
+ * queued first: one whose outcome is unknown stays there, as an offline one does.
+ */
 export function AttendanceFabClock() {
   const context = useScreenContext();
   const location = useWatch(LocationProvider);
@@ -23,20 +31,20 @@ export function AttendanceFabClock() {
   const checkout = async () => {
     const fix = location.currentLocation;
     if (fix === undefined) {
-      await showMessage(
-        context,
-        <ErrorAlert message="Location not available yet. Please try again." />,
-      );
+      await showMessage(context, <ErrorAlert message={noPositionYet} />);
     } else if (internet.connected) {
-      if (!(await attendance.apiCheckOut(context, authorization, fix))) return;
-      // The day's events stay on screen until the reload replaces them.
+      const clockOut = attendance.clockOutRecord(guid, fix);
+      const delivery = await sendOnline(
+        { context, authorization, userGuid: guid },
+        clockOut.record,
+      );
+      if (delivery === 'unknown')
+        await showMessage(context, <OfflineSuccessAlert message={offlineDone} />);
+      if (delivery !== 'sent') return;
       void attendance.apiReloadAttendances(context, authorization, guid);
       await showMessage(context, <SuccessAlert message="Checked-out successfully" />);
     } else if (await attendance.checkOutOffline(context, guid, fix)) {
-      await showMessage(
-        context,
-        <OfflineSuccessAlert message="You've checked-out on offline mode. Please sync the activity once internet is available" />,
-      );
+      await showMessage(context, <OfflineSuccessAlert message={offlineDone} />);
     } else {
       await buildOfflineSaveFailedDialog(context);
     }

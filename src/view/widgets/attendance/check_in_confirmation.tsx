@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { appFiles } from '../../../platform/app_files.ts';
 import { imagePicker } from '../../../platform/image_picker.ts';
+import { sendOnline } from '../../../provider/attendance_delivery.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
@@ -20,7 +21,7 @@ import { TextStyles } from '../../../utils/text_styles.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoInternetListTile } from '../placeholders/no_internet_list_tile.tsx';
-import { keepDayPhoto, newEvent } from './event_record.ts';
+import { keepDayPhoto, newEvent, noPositionYet } from './event_record.ts';
 
 /** A file of the app as an address an image can show; none until it has been read. */
 function useAppFileUrl(path: string): string | undefined {
@@ -48,8 +49,9 @@ function useAppFileUrl(path: string): string | undefined {
 /**
  * The page between the day's clock-in photo and the clock-in: the photo (tapped for a retake),
  * the position and the time. "Check-in" sends the clock-in, or queues it without a connection,
- * then closes the page and calls `done`; a clock-in that was neither taken nor stored leaves the
- * page open and calls nothing.
+ * then closes the page and calls `done`. An online one is queued first; one whose outcome is
+ * unknown stays queued and goes on as an offline one. A clock-in that was refused, or not stored,
+ * leaves the page open and calls nothing.
  */
 export function CheckInConfirmation({
   photoPath,
@@ -103,10 +105,7 @@ export function CheckInConfirmation({
 
   const checkIn = async () => {
     if (fix === undefined) {
-      await showMessage(
-        context,
-        <ErrorAlert message="Location not available yet. Please try again." />,
-      );
+      await showMessage(context, <ErrorAlert message={noPositionYet} />);
       return;
     }
     const picture = await latestPath.current;
@@ -116,8 +115,9 @@ export function CheckInConfirmation({
       else await buildOfflineSaveFailedDialog(context);
       return;
     }
-    if (!(await attendance.apiCheckIn(context, authorization, record))) return;
-    void attendance.apiReloadAttendances(context, authorization, guid);
+    const delivery = await sendOnline({ context, authorization, userGuid: guid }, record);
+    if (delivery !== 'sent' && delivery !== 'unknown') return;
+    if (delivery === 'sent') void attendance.apiReloadAttendances(context, authorization, guid);
     finish();
   };
 

@@ -8,6 +8,9 @@ import type { PickedImage } from '../../../platform/image_picker.ts';
 import { clock } from '../../../utils/clock.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 
+/** What an event tapped before the first position fix is answered with. */
+export const noPositionYet = 'Location not available yet. Please try again.';
+
 export interface EventFields {
   clockType: 'Clock In' | 'VisitShop' | 'Shop Out';
   fix: PositionFix | undefined;

@@ -7,7 +7,7 @@ import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { AttendanceBadge, useEventLook } from '../attendance/attendance_badge.tsx';
 import { eventRow, recordTimeText } from '../attendance/attendance_item_widget.tsx';
-import { confirmDelete, OwnerLine, RemoveButton } from './queue_parts.tsx';
+import { confirmDelete, OwnerLine, RefusalLine, RemoveButton } from './queue_parts.tsx';
 
 /** One queued event; the user may delete their own, another user's is only shown. */
 export function AttendanceItemOfflineWidget({
@@ -31,6 +31,7 @@ export function AttendanceItemOfflineWidget({
         <div style={TextStyles.body(look.title ?? theme.grey800)}>{when}</div>
         {message === '' ? null : <div style={TextStyles.caption(theme.grey)}>{message}</div>}
         <OwnerLine own={own} />
+        <RefusalLine record={record} />
       </div>
       <RemoveButton
         own={own}

@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+import { isRefused } from '../../../model/db/send_marks.ts';
+import { syncQueued } from '../../../provider/attendance_delivery.ts';
 import type { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
@@ -9,11 +11,13 @@ import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { useAttendanceSession } from '../attendance/attendance_session.ts';
 import { AttendanceItemOfflineWidget } from './attendance_item_offline_widget.tsx';
 import { QueueList } from './queue_list.tsx';
-import { confirmSync, SyncButton } from './queue_parts.tsx';
+import { confirmSync, showRefusedSummary, SyncButton } from './queue_parts.tsx';
 
 /**
- * Sends the user's own queued events, oldest first, each awaited; a sent one is removed and the
- * list reloaded without waiting. Stops at the first that is not taken or cannot be removed.
+ * Sends the user's own queued events, oldest first, each awaited, and skips those set aside; a
+ * sent one leaves the queue and the list is reloaded without waiting. A refused one is set aside
+ * and the sync goes on; any other failure ends it, having said why. It ends by saying how many
+ * of the user's events stay set aside, or that all are synced.
  */
 export async function syncAttendances(
   context: ScreenContext,
@@ -21,19 +25,23 @@ export async function syncAttendances(
   authorization: string,
   userGuid: string,
 ): Promise<void> {
+  const session = { context, authorization, userGuid };
   for (;;) {
-    const next = attendance.getUnSyncedAttendanceByUser(userGuid)[0];
-    if (next === undefined) return;
-    if (!(await attendance.apiSyncAttendance(context, authorization, next))) return;
-    void attendance.apiReloadAttendances(context, authorization, userGuid);
-    if (!(await attendance.removeAttendance(userGuid, next.id ?? -1))) return;
-    if (attendance.getUnSyncedAttendanceByUser(userGuid).length === 0) {
-      await showMessage(
-        context,
-        <SuccessAlert message="All attendances are synced with server successfully" />,
-      );
+    const own = attendance.getUnSyncedAttendanceByUser(userGuid);
+    const next = own.find((record) => !isRefused(record));
+    if (next === undefined) {
+      const setAside = own.length;
+      if (setAside > 0) await showRefusedSummary(context, setAside);
+      else
+        await showMessage(
+          context,
+          <SuccessAlert message="All attendances are synced with server successfully" />,
+        );
       return;
     }
+    const delivery = await syncQueued(session, next);
+    if (delivery === 'sent') void attendance.apiReloadAttendances(context, authorization, userGuid);
+    else if (delivery !== 'refused') return;
   }
 }
 

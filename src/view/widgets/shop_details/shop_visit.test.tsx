@@ -122,13 +122,14 @@ describe('the visit of a clocked-in user', () => {
     ).toEqual([['DealerAlert', DEALER, false]]);
   });
 
-  it('keeps the day when its reload fails: the next visit needs no second clock-in', async () => {
+  it('keeps the day and the sent visit when its reload fails: "Visit Out" follows, nothing stays queued', async () => {
     listAnswer = 'fails';
     await checkInAtShop(context, target, '100');
     // As the control's next build does.
     attendance.init(GUID);
     expect(attendance.isClockedIn(GUID)).toBe(true);
-    expect(recordStore.box('attendances', Attendance).length).toBe(1);
+    expect(attendance.shopInThisShopToday(GUID, SHOP)).toBe(true);
+    expect(attendance.getAllUnSyncedAttendance()).toEqual([]);
   });
 
   it('of a dealer opens no dealer dialog', async () => {

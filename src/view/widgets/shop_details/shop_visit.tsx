@@ -1,16 +1,19 @@
 // What a tap on a shop's check-in control records: the visit (after the day's clock-in when
-// the user has not clocked in yet) and the visit-out. Every online event is followed by a reload
-// of the day's events that keeps them until the server's list has come, so a reload that fails
-// never makes the day look unstarted.
+// the user has not clocked in yet) and the visit-out. An online event is queued before it is
+// sent, and a sent one stays on the screen whether or not the reload that follows succeeds; one
+// whose outcome is unknown stays queued, as an offline one does.
+import type { Attendance } from '../../../model/attendance.ts';
 import type { Shop } from '../../../model/shop.ts';
 import type { ShopDetailsByShopGuid } from '../../../model/shop_details.ts';
 import type { User } from '../../../model/user.ts';
 import { imagePicker } from '../../../platform/image_picker.ts';
+import { sendOnline } from '../../../provider/attendance_delivery.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
+import { ErrorAlert } from '../../../utils/error_alert.tsx';
 import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
 import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
 import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
@@ -18,7 +21,7 @@ import type { ScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { CheckInConfirmation } from '../attendance/check_in_confirmation.tsx';
-import { keepDayPhoto, newEvent } from '../attendance/event_record.ts';
+import { keepDayPhoto, newEvent, noPositionYet } from '../attendance/event_record.ts';
 import { isWithinCheckInRange } from './check_in_label.ts';
 import { showDealerAlert } from './dealer_alert.tsx';
 
@@ -30,6 +33,7 @@ export interface VisitTarget {
 }
 
 const visited = 'Shop visited successfully';
+const leftShop = 'Shop Out successfully done';
 
 /** Sub-dealers and shops are asked for their mother dealer after a visit; dealers are not. */
 function asksForDealer(shop: Shop): boolean {
@@ -48,6 +52,23 @@ function session(context: ScreenContext, target: VisitTarget) {
     authorization: target.user?.authorization ?? '',
     shopId: target.shop.locationPointId ?? '',
   };
+}
+
+/**
+ * Sends the event online; true once the server holds it. One whose outcome is unknown stays
+ * queued and is said to be kept as an offline one is; any other ending has said what it was.
+ */
+async function sendEvent(
+  context: ScreenContext,
+  target: VisitTarget,
+  record: Attendance,
+  keptOffline: string,
+): Promise<boolean> {
+  const { guid, authorization } = session(context, target);
+  const delivery = await sendOnline({ context, authorization, userGuid: guid }, record);
+  if (delivery === 'unknown')
+    await showMessage(context, <OfflineSuccessAlert message={keptOffline} />);
+  return delivery === 'sent';
 }
 
 function visitRecord(
@@ -87,7 +108,7 @@ async function visitClockedIn(context: ScreenContext, target: VisitTarget): Prom
   const { attendance, internet, guid, authorization } = session(context, target);
   if (!internet.connected) return queueVisit(context, target);
   const record = visitRecord(context, target, 'VisitShop');
-  if (!(await attendance.apiVisitShop(context, authorization, record))) return;
+  if (!(await sendEvent(context, target, record, visited))) return;
   const success = context.navigator.showDialog(() => <SuccessAlert message={visited} />);
   await attendance.apiReloadAttendances(context, authorization, guid);
   context.navigator.remove(success.id);
@@ -99,7 +120,7 @@ async function visitAfterClockIn(context: ScreenContext, target: VisitTarget): P
   const { attendance, internet, guid, authorization } = session(context, target);
   if (!internet.connected) return queueVisit(context, target);
   const record = visitRecord(context, target, 'VisitShop');
-  if (!(await attendance.apiVisitShop(context, authorization, record))) return;
+  if (!(await sendEvent(context, target, record, visited))) return;
   void attendance.apiReloadAttendances(context, authorization, guid);
   await showMessage(context, <SuccessAlert message={visited} />);
   askForDealer(context, target, true);
@@ -143,15 +164,19 @@ export async function checkInAtShop(
   else await clockInThenVisit(context, target);
 }
 
-/** A tap on "Visit Out": only with a connection, since a queued visit-out would be sent as a visit. */
+/** A tap on "Visit Out": only with a connection and a known position. */
 export async function visitOut(context: ScreenContext, target: VisitTarget): Promise<void> {
-  const { attendance, internet, guid, authorization } = session(context, target);
+  const { attendance, internet, location, guid, authorization } = session(context, target);
   if (!internet.connected) {
     await showMessage(context, <NoInternetAlert />);
     return;
   }
+  if (location.currentLocation === undefined) {
+    await showMessage(context, <ErrorAlert message={noPositionYet} />);
+    return;
+  }
   const record = visitRecord(context, target, 'Shop Out');
-  if (!(await attendance.apiShopOut(context, authorization, record))) return;
-  void showMessage(context, <SuccessAlert message="Shop Out successfully done" />);
+  if (!(await sendEvent(context, target, record, leftShop))) return;
+  void showMessage(context, <SuccessAlert message={leftShop} />);
   await attendance.apiReloadAttendances(context, authorization, guid);
 }
