@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { Note } from '../src/model/note.ts';
+import { refusedByServer, refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './shop_page.ts';
 import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
@@ -52,6 +53,19 @@ async function kept(readFile: (path: string) => Promise<Uint8Array | undefined>)
   const bytes = await readFile('documents/notes.box');
   if (bytes === undefined) return [];
   return (await openBoxFile(bytes, 'documents', 'notes', Note)).values.map((n) => n.note);
+}
+
+/** How often the stand-in holds each text among the shop's notes. */
+async function heldTimes(server: TestServer, texts: readonly string[]): Promise<number[]> {
+  const held = (await server.control.fixture('notes')) as Record<string, Array<{ Note: string }>>;
+  const rows = held[shopId(SHOP)] ?? [];
+  return texts.map((text) => rows.filter((row) => row.Note === text).length);
+}
+
+/** The replies the stand-in holds back. */
+async function heldReplies(server: TestServer): Promise<number> {
+  const response = await fetch(`${server.url}/__test/held-replies`);
+  return ((await response.json()) as { held: number }).held;
 }
 
 test.afterEach(({ crashReports }) => {
@@ -134,7 +148,7 @@ test("offline, a note is kept for later: not in the shop's tab, the last row of 
   expect(await posted(server)).toEqual([]);
 });
 
-test('three queued notes with the second refused: the first is sent, the second and third stay', async ({
+test('three queued notes with the first refused: the other two arrive, the first stays with its reason and a second sync does not send it', async ({
   page,
   server,
   seedFiles,
@@ -143,20 +157,32 @@ test('three queued notes with the second refused: the first is sent, the second 
   await seedDemoUser(server, seedFiles, [
     ['notes', Note, [queued('First'), queued('Second'), queued('Third')]],
   ]);
-  await server.control.setFixture('note_rules', { refuse: ['Second'] });
+  await server.control.setFixture('note_rules', { refuse: ['First'] });
   await openSavedNotes(page, server);
   await syncNow(page);
-  await expect(page.getByText('The note "Second" is refused')).toBeVisible();
+  await expect(page.getByText('The note "First" is refused')).toBeVisible();
   await page.mouse.click(5, 5);
-  await expect(queueRows(page)).toHaveText([/Second/, /Third/]);
+  await expect(page.getByText(refusedSummary(1))).toBeVisible();
+  await page.mouse.click(5, 5);
+  const first = queueRows(page).filter({ hasText: 'First' });
+  await expect(queueRows(page)).toHaveCount(1);
+  await expect(first.getByRole('note')).toHaveText(
+    `${refusedByServer}: The note "First" is refused`,
+  );
+  await expect(first.getByRole('button', { name: 'Remove' })).toBeVisible();
+  await expect.poll(() => kept(readFile)).toEqual(['First']);
+
+  await syncNow(page);
+  await expect(page.getByText(refusedSummary(1))).toBeVisible();
   expect(await posted(server)).toEqual([
     ['First', 'demo'],
     ['Second', 'demo'],
+    ['Third', 'demo'],
   ]);
-  await expect.poll(() => kept(readFile)).toEqual(['Second', 'Third']);
+  expect(await heldTimes(server, ['First', 'Second', 'Third'])).toEqual([0, 1, 1]);
 });
 
-test('a note answered 201 with "success" true leaves the queue and the stand-in holds it once', async ({
+test('a note answered 201 stays queued, and the next sync finds it on the server without sending it again', async ({
   page,
   server,
   seedFiles,
@@ -165,12 +191,91 @@ test('a note answered 201 with "success" true leaves the queue and the stand-in 
   await server.control.setFixture('note_rules', { created: ['Created'] });
   await openSavedNotes(page, server);
   await syncNow(page);
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(queueRows(page)).toHaveText([/Created/]);
+  await syncNow(page);
   await expect(page.getByText(DONE)).toBeVisible();
   await page.mouse.click(5, 5);
   await expect(page.getByText('No data found')).toBeVisible();
-  const held = (await server.control.fixture('notes')) as Record<string, Array<{ Note: string }>>;
-  expect(held[shopId(SHOP)]?.filter((n) => n.Note === 'Created')).toHaveLength(1);
+  expect(await heldTimes(server, ['Created'])).toEqual([1]);
   expect(await posted(server)).toEqual([['Created', 'demo']]);
+});
+
+// A reply lost on its way back, after the server kept the note or before it did: the note stays
+// queued and reaches the server exactly once.
+for (const [lost, fault, posts] of [
+  ['kept', { afterHandling: 'drop' }, 1],
+  ['not kept', { drop: true }, 2],
+] as const) {
+  test(`online, a note whose reply is lost (${lost}) is queued and the sync brings it to the server once`, async ({
+    page,
+    server,
+    seedFiles,
+  }) => {
+    await seedDemoUser(server, seedFiles);
+    await openShopTab(page, server.url, SHOP, 'Note');
+    await expect(shopRows(page)).toHaveCount(3);
+    await server.control.fault({ path: SAVE, ...fault });
+    await writeNote(page, 'Needs a new banner');
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(page.getByText('Note saved in offline mode')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await openSavedNotes(page, server);
+    await expect(queueRows(page)).toHaveText([/Needs a new banner/]);
+    await syncNow(page);
+    await expect(page.getByText(DONE)).toBeVisible();
+    expect(await heldTimes(server, ['Needs a new banner'])).toEqual([1]);
+    expect(await posted(server)).toEqual(
+      Array.from({ length: posts }, () => ['Needs a new banner', 'demo']),
+    );
+  });
+
+  test(`from Saved Info, a note whose reply is lost (${lost}) stays queued and the next sync brings it to the server once`, async ({
+    page,
+    server,
+    seedFiles,
+  }) => {
+    await seedDemoUser(server, seedFiles, [['notes', Note, [queued('Lost reply')]]]);
+    await server.control.fault({ path: SAVE, ...fault });
+    await openSavedNotes(page, server);
+    await syncNow(page);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(queueRows(page)).toHaveText([/Lost reply/]);
+    await syncNow(page);
+    await expect(page.getByText(DONE)).toBeVisible();
+    expect(await heldTimes(server, ['Lost reply'])).toEqual([1]);
+    expect(await posted(server)).toEqual(
+      Array.from({ length: posts }, () => ['Lost reply', 'demo']),
+    );
+  });
+}
+
+test('online, a note whose reply is held past the time-out is queued, and the sync finds it on the server without sending it again', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await page.clock.install();
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Note');
+  await expect(shopRows(page)).toHaveCount(3);
+  await server.control.fault({ path: SAVE, afterHandling: 'hold' });
+  await writeNote(page, 'Held reply');
+  await expect.poll(() => heldReplies(server)).toBe(1);
+  await page.clock.fastForward('01:01');
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('Note saved in offline mode')).toBeVisible();
+  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+  await page.mouse.click(5, 5);
+  await openSavedNotes(page, server);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  expect(await heldTimes(server, ['Held reply'])).toEqual([1]);
+  expect(await posted(server)).toEqual([['Held reply', 'demo']]);
 });
 
 test('"DELETE" removes the one queued note from the list and the box', async ({
