@@ -8,6 +8,11 @@ import type { RecordingScreenContext } from '../platform/testing/recording_scree
 import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
+import type { FaultSpec } from '../../server/state.ts';
+import { isRefused, wasTried } from '../model/db/send_marks.ts';
+import { syncAttendances } from '../view/widgets/saved_info/attendance_tab.tsx';
+import { refusedSummary } from '../view/widgets/saved_info/queue_parts.tsx';
+import { sendOnline } from './attendance_delivery.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { AuthProvider } from './auth_provider.ts';
 
@@ -21,12 +26,14 @@ const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 let context: RecordingScreenContext;
 let authorization: string;
 let attendance: AttendanceProvider;
+let fixtureEvents: number;
 
 beforeEach(async () => {
   ({ context, authorization } = await signIn(stand.server));
   context.holders.lookup(AuthProvider).user!.guid = DEMO;
   attendance = context.holders.lookup(AttendanceProvider);
   attendance.init(DEMO);
+  fixtureEvents = attendanceEvents(stand.server.state).length;
   new FakeAppFiles().install().files.set('documents/clock_in.jpg', jpeg);
 });
 afterEach(() => appFiles.reset());
@@ -103,5 +110,100 @@ describe('attendance against the stand-in server', () => {
     expect(shown()).toEqual([['ErrorAlert', 'The events of another user are not yours to read']]);
     attendance.init(DEMO);
     expect(attendance.getAll(DEMO)).toHaveLength(stored);
+  });
+});
+
+const shop2 = '5a000002-4a1b-4c2d-8e3f-000000001002';
+/** The events the server took in this test of a type (as the server spells it) and shop. */
+const held = (type: string, shop?: string) =>
+  attendanceEvents(stand.server.state)
+    .slice(fixtureEvents)
+    .filter(
+      (e) =>
+        e.owner === DEMO && e.clockType === type && (shop === undefined || e.shopGuid === shop),
+    );
+const posted = (path: string) => log().filter((r) => r.path === path);
+const fault = (spec: FaultSpec) => stand.server.state.faults.add(spec);
+const sync = () => syncAttendances(context, attendance, authorization, DEMO);
+const session = () => ({ context, authorization, userGuid: DEMO });
+const queue = () => attendance.getUnSyncedAttendanceByUser(DEMO);
+
+describe('an online event whose reply is lost', () => {
+  it.each<[string, string, string, Partial<FaultSpec>, number]>([
+    ['a visit', 'VisitShop', '/v1/do/visitshop', { afterHandling: 'drop' }, 1],
+    ['a visit', 'VisitShop', '/v1/do/visitshop', { drop: true }, 0],
+    ['a visit', 'VisitShop', '/v1/do/visitshop', { afterHandling: 'error' }, 1],
+    ['a clock-out', 'Clock Out', '/v1/do/clockout', { afterHandling: 'drop' }, 1],
+    ['a clock-out', 'Clock Out', '/v1/do/clockout', { drop: true }, 0],
+  ])(
+    '%s, %s: stays queued as tried, and the sync leaves it on the server once',
+    async (_case, type, path, spec, kept) => {
+      fault({ path, ...spec });
+      const record = event({ clockType: type });
+      expect(await sendOnline(session(), record)).toBe('unknown');
+      const listed = type === 'VisitShop' ? 'Shop Visit' : type;
+      expect(held(listed)).toHaveLength(kept);
+      expect(queue().map((r) => [r.clockType, wasTried(r)])).toEqual([[type, true]]);
+      await sync();
+      expect(held(listed)).toHaveLength(1);
+      // Found in the day's list it is not posted again; not found, it is posted once more.
+      expect(posted(path)).toHaveLength(2 - kept);
+      expect(queue()).toEqual([]);
+      expect(shown().at(-1)).toEqual([
+        'SuccessAlert',
+        'All attendances are synced with server successfully',
+      ]);
+    },
+  );
+
+  it('is not sent again while its day cannot be read: the read says why', async () => {
+    fault({ path: '/v1/do/visitshop', drop: true });
+    await sendOnline(session(), event({}));
+    fault({ path: '/v1/do/getattendence', status: 500 });
+    await sync();
+    expect(shown().at(-1)).toEqual(['ErrorAlert', 'Internal server error']);
+    expect([posted('/v1/do/visitshop').length, queue().length]).toEqual([1, 1]);
+  });
+});
+
+/** Two visits and a clock-out queued offline, oldest first. */
+async function three(): Promise<void> {
+  await attendance.visitShopOffline(context, DEMO, event({ time: '2024-03-05 09:00:00' }));
+  await attendance.visitShopOffline(
+    context,
+    DEMO,
+    event({ time: '2024-03-05 09:30:00', shopGuid: shop2 }),
+  );
+  await attendance.checkOutOffline(context, DEMO, { latitude: 23.8, longitude: 90.4 });
+}
+
+describe('the sync', () => {
+  it('sets a refused event aside with its reason and sends the others; the next sync skips it', async () => {
+    await three();
+    fault({ path: '/v1/do/visitshop', json: { success: false, error: 'Outside the route' } });
+    await sync();
+    expect([held('Shop Visit', bismillah).length, held('Shop Visit', shop2).length]).toEqual([
+      0, 1,
+    ]);
+    expect(held('Clock Out')).toHaveLength(1);
+    expect(queue().map((r) => [r.shopGuid, r.refusal])).toEqual([[bismillah, 'Outside the route']]);
+    expect(shown().at(-1)).toEqual(['ErrorAlert', refusedSummary(1)]);
+    const sent = log().length;
+    await sync();
+    expect(
+      log()
+        .slice(sent)
+        .filter((r) => r.path.startsWith('/v1/do/') && r.path !== '/v1/do/getattendence'),
+    ).toEqual([]);
+    expect(shown().at(-1)).toEqual(['ErrorAlert', refusedSummary(1)]);
+  });
+
+  it('stops at a refused session, setting nothing aside', async () => {
+    await three();
+    fault({ path: '/v1/do/visitshop', status: 401 });
+    await sync();
+    expect(queue().some(isRefused)).toBe(false);
+    expect(queue()).toHaveLength(3);
+    expect(held('Clock Out')).toEqual([]);
   });
 });
