@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../launcher.ts';
-import {
-  CityDropDown,
-  DistrictDropDown,
-  DivisionDropDown,
-  ThanaDropDown,
-} from '../../../model/territory_tree.ts';
-import { User } from '../../../model/user.ts';
 import { appFiles } from '../../../platform/app_files.ts';
 import type { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
 import { httpClients } from '../../../platform/http.ts';
@@ -14,45 +7,18 @@ import { FakeAppFiles } from '../../../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
+import { registrationForm, registrationUser } from '../../../platform/testing/registration_form.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { clock } from '../../../utils/clock.ts';
 import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
-import { newForm, type LocationPointForm } from './location_point_form.ts';
 import { saveLocationPoint } from './location_point_save.tsx';
 
-const GUID = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
-const user = Object.assign(new User(), {
-  guid: GUID,
-  authorization: 'bearer t-1',
-  zone: 'Central',
-  region: 'Dhaka',
-  area: 'Dhaka North',
-  territory: 'Mirpur',
-});
-const union = new CityDropDown('Mirpur 1', 'Mirpur');
-const thana = new ThanaDropDown('Mirpur', 'Dhaka', [union]);
-const district = new DistrictDropDown('Dhaka', 'Dhaka', [thana]);
-const form: LocationPointForm = {
-  ...newForm(user),
-  division: new DivisionDropDown('Dhaka', 'Mirpur', [district]),
-  district,
-  thana,
-  union,
-  routeName: 'Mirpur Road',
-  routeDay: 'Sunday',
-  locationType: 'Shop',
-  shopSubType: 'Retail',
-  shopName: 'Rahim Electronics',
-  ownerName: 'Rahim',
-  ownerPhone: '01711000100',
-  photos: [
-    { path: 'tmp/picked_1.jpg', file: new Blob(['one']) },
-    { path: 'tmp/picked_2.jpg', file: new Blob(['two']) },
-  ],
-};
+const user = registrationUser;
+const GUID = user.guid;
+const form = registrationForm(user, 'Rahim Electronics', ['tmp/picked_1.jpg', 'tmp/picked_2.jpg']);
 const here = { latitude: 23.7805, longitude: 90.0 };
 
 let http: FakeHttp;

@@ -1,0 +1,48 @@
+// A registration form as the user fills it for a shop in Mirpur, for the tests of its save.
+import { User } from '../../model/user.ts';
+import {
+  CityDropDown,
+  DistrictDropDown,
+  DivisionDropDown,
+  ThanaDropDown,
+} from '../../model/territory_tree.ts';
+import {
+  newForm,
+  type LocationPointForm,
+} from '../../view/widgets/add_location_point/location_point_form.ts';
+
+/** The demo user of the stand-in server. */
+export const registrationUser = Object.assign(new User(), {
+  guid: '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84',
+  authorization: 'bearer t-1',
+  zone: 'Central',
+  region: 'Dhaka',
+  area: 'Dhaka North',
+  territory: 'Mirpur',
+});
+
+/** A form whose checks pass, for `user`, with the photos picked at `photos`. */
+export function registrationForm(
+  user: User,
+  shopName: string,
+  photos: readonly string[],
+): LocationPointForm {
+  const union = new CityDropDown('Mirpur 1', 'Mirpur');
+  const thana = new ThanaDropDown('Mirpur', 'Dhaka', [union]);
+  const district = new DistrictDropDown('Dhaka', 'Dhaka', [thana]);
+  return {
+    ...newForm(user),
+    division: new DivisionDropDown('Dhaka', 'Mirpur', [district]),
+    district,
+    thana,
+    union,
+    routeName: 'Mirpur Road',
+    routeDay: 'Sunday',
+    locationType: 'Shop',
+    shopSubType: 'Retail',
+    shopName,
+    ownerName: 'Rahim',
+    ownerPhone: '01711000100',
+    photos: photos.map((path) => ({ path, file: new Blob([path]) })),
+  };
+}
