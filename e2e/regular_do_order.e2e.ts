@@ -164,6 +164,36 @@ async function queued(readFile: (path: string) => Promise<Uint8Array | undefined
 
 const fieldsOf = (request: RecordedRequest | undefined) => request?.fields ?? {};
 
+/** 4,388 power strips at 1 taka: another order than the three mounts, of the same total. */
+const stripsLine =
+  '[{"EquipmentId":"e0009002-0000-4000-8000-000000009002","Unit":4388,"UnitPrice":1.0,' +
+  '"TotalPrice":4388,"CategoryCommission":0.0,"BaseCommission":0.0}]';
+
+/** The manager places a D/O for the dealer from a phone of their own. */
+async function placeAsManager(server: TestServer, orderDetail: string): Promise<void> {
+  const form = new FormData();
+  const now = new Date().toISOString().replace('T', ' ').replace('Z', '');
+  for (const [name, value] of [
+    ['LocationPointId', shopIdOnServer],
+    ['DoType', 'Regular'],
+    ['DoOrderDate', now],
+    ['TotalBalance', '4388.00'],
+    ['DoOrderDetail', orderDetail],
+    ['Discount', '0'],
+    ['DiscountPercent', '0'],
+    ['LocationType', 'dealer'],
+    ['DealerId', ''],
+  ])
+    form.append(name!, value!);
+  const token = await server.control.issueToken('manager');
+  const reply = await fetch(`${server.url}${SAVE}`, {
+    method: 'POST',
+    headers: { authorization: `bearer ${token}` },
+    body: form,
+  });
+  expect(await reply.json()).toMatchObject({ success: true });
+}
+
 test('online: the D/O and then its plan for the new D/O "100", the tab reloaded', async ({
   page,
   server,
@@ -413,6 +443,60 @@ test('a save dropped before the server stored it: the sync sends the order once'
   expect((await ordersOnServer(server)).map((o) => o['DoOrderId'])).toEqual(['99', '100']);
 });
 
+test("a save dropped before the server stored it, the manager's D/O of the same total placed meanwhile: the sync sends the order, and theirs gets no plan", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: SAVE, drop: true });
+  await openDoTab(page, server);
+  await putTogether(page);
+  await placeOrder(page);
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await tapOutsideDialog(page);
+  await placeAsManager(server, stripsLine);
+  await openSavedDo(page, server);
+  await server.control.clearRequests();
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+  expect((await saves(server)).map((r) => [r.user, fieldsOf(r)['DoOrderDetail']])).toEqual([
+    ['demo', expect.stringContaining('"Unit":3,')],
+  ]);
+  expect((await plans(server)).map((r) => [r.user, fieldsOf(r)['DoOrderId']])).toEqual([
+    ['demo', '101'],
+  ]);
+  const orders = await ordersOnServer(server);
+  expect(orders.map((o) => [o['DoOrderId'], (o['CollectionPlan'] as unknown[]).length])).toEqual([
+    ['99', 0],
+    ['100', 0],
+    ['101', 1],
+  ]);
+});
+
+test('a save from Saved Info stored and then dropped: the next sync sends no second save, one D/O with its plan', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles, [['save_do_orders', SaveDOOrder, [queuedOrder('a')]]]);
+  await server.control.fault({ path: SAVE, afterHandling: 'drop' });
+  await openSavedDo(page, server);
+  await syncNow(page);
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(queueRows(page)).toHaveText([/^Regular.*4,388/]);
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+  expect(await saves(server)).toHaveLength(1);
+  const placed = (await ordersOnServer(server)).filter((o) => o['DoOrderId'] !== '99');
+  expect(placed.map((o) => [o['DoOrderId'], (o['CollectionPlan'] as unknown[]).length])).toEqual([
+    ['100', 1],
+  ]);
+});
+
 test('a refusal: the server\'s text, then "Something went wrong try again !!!", nothing queued, the draft kept', async ({
   page,
   server,
@@ -515,28 +599,51 @@ const queuedOrder = (queueId: string, fields: Partial<SaveDOOrder> = {}) =>
     ...fields,
   });
 
-test('three queued orders with the second refused: the first sent and removed, the others kept in order', async ({
+test('three queued orders with the first refused: the others arrive, the first stays with its reason and is not sent again', async ({
   page,
   server,
   seedFiles,
-  readFile,
 }) => {
   await seed(server, seedFiles, [
     [
       'save_do_orders',
       SaveDOOrder,
-      [queuedOrder('a'), queuedOrder('b', { orderDetail: '[]' }), queuedOrder('c')],
+      [
+        queuedOrder('a', { orderDetail: '[]' }),
+        queuedOrder('b'),
+        queuedOrder('c', { totalBalance: 4000 }),
+      ],
     ],
   ]);
   await openSavedDo(page, server);
   await expect(queueRows(page)).toHaveCount(3);
   await syncNow(page);
   await expect(page.getByText('A D/O needs at least one product')).toBeVisible();
-  expect((await saves(server)).map((r) => fieldsOf(r)['DoOrderDetail'])).toEqual([
-    mountsLine,
-    '[]',
+  await tapOutsideDialog(page);
+  await expect(
+    page.getByText('1 record was refused by the server.', { exact: false }),
+  ).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(queueRows(page)).toHaveText([
+    /^Regular.*4,388.*Refused by the server: A D\/O needs at least one product/,
   ]);
-  await expect.poll(async () => (await queued(readFile)).map((o) => o.queueId)).toEqual(['b', 'c']);
+  await expect(queueRows(page).getByRole('button', { name: 'Remove' })).toHaveCount(1);
+  expect((await saves(server)).map((r) => fieldsOf(r)['TotalBalance'])).toEqual([
+    '4388.00',
+    '4388.00',
+    '4000.00',
+  ]);
+  expect((await ordersOnServer(server)).map((o) => o['TotalBalance'])).toEqual([
+    expect.anything(),
+    4388,
+    4000,
+  ]);
+  await server.control.clearRequests();
+  await syncNow(page);
+  await expect(
+    page.getByText('1 record was refused by the server.', { exact: false }),
+  ).toBeVisible();
+  expect(await saves(server)).toEqual([]);
 });
 
 test('"DELETE" on the second of three queued orders keeps the first and the third', async ({
