@@ -3,13 +3,14 @@ import { isRefused } from '../../../model/db/send_marks.ts';
 import type { Note } from '../../../model/note.ts';
 import type { BoxKey } from '../../../platform/box/index.ts';
 import { deliverNote, type NoteSession } from '../../../provider/note_delivery.ts';
+import type { NoteProvider } from '../../../provider/note_provider.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { showRefusedSummary } from './queue_parts.tsx';
 
-/** Whether a sync of the notes runs: a second one started meanwhile does nothing. */
-let running = false;
+/** The holders whose notes a sync is sending: a second sync started meanwhile does nothing. */
+const syncing = new WeakSet<NoteProvider>();
 
 /** The user's own queued note of `key` that waits to be sent; none once gone or set aside. */
 function pendingNote(session: NoteSession, key: BoxKey): Note | undefined {
@@ -46,14 +47,15 @@ async function sendAll(session: NoteSession): Promise<boolean> {
  * notes are never sent.
  */
 export async function syncNotes(session: NoteSession): Promise<void> {
-  if (running) return;
-  running = true;
+  const { notes } = session;
+  if (syncing.has(notes)) return;
+  syncing.add(notes);
   try {
     if (!(await sendAll(session))) return;
   } finally {
-    running = false;
+    syncing.delete(notes);
   }
-  const own = session.notes.ownUnSyncedNotes(session.userGuid);
+  const own = notes.ownUnSyncedNotes(session.userGuid);
   const refused = own.filter(([, note]) => isRefused(note)).length;
   if (refused > 0) void showRefusedSummary(session.context, refused);
   else if (own.length === 0)
