@@ -51,6 +51,8 @@ export class CollectionProvider extends ChangeNotifier {
   progress = -1;
   isAmountLoading = false;
   collectionOrderBox: Box<SaveCollectionOrder> | undefined;
+  /** Queued collections are being sent, by a sync or by a form: no second send starts. */
+  isSending = false;
 
   /** Binds the box of collections kept offline, which the launcher has opened. */
   init(): void {
@@ -298,6 +300,19 @@ export class CollectionProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     return true;
+  }
+
+  /** Runs `send` as the one send of queued collections; undefined, running nothing, while one runs. */
+  async sendQueue<T>(send: () => Promise<T>): Promise<T | undefined> {
+    if (this.isSending) return undefined;
+    this.isSending = true;
+    this.notifyListeners();
+    try {
+      return await send();
+    } finally {
+      this.isSending = false;
+      this.notifyListeners();
+    }
   }
 
   /** Deletes the queued collection of `key`; settles once written. */

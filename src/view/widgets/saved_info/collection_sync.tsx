@@ -8,10 +8,7 @@ import { deleteDocumentCopies } from '../../../utils/document_copies.ts';
 import type { ScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
-import {
-  collectionSync,
-  sendQueuedCollection,
-} from '../shop_details/collection/collection_send.tsx';
+import { sendQueuedCollection } from '../shop_details/collection/collection_send.tsx';
 import { keptPhotosOf } from '../shop_details/collection/collection_records.ts';
 import { showRefusedSummary } from './queue_parts.tsx';
 
@@ -48,17 +45,10 @@ export async function syncCollections(
   authorization: string,
   userGuid: string,
 ): Promise<void> {
-  if (collectionSync.running) return;
-  collectionSync.running = true;
-  collections.notifyListeners();
-  let done = false;
-  try {
-    done = await syncAll(context, collections, authorization, userGuid);
-  } finally {
-    collectionSync.running = false;
-    collections.notifyListeners();
-  }
-  if (!done) return;
+  const done = await collections.sendQueue(() =>
+    syncAll(context, collections, authorization, userGuid),
+  );
+  if (done !== true) return;
   const refused = ownOrders(collections, userGuid).filter(([, order]) => isRefused(order)).length;
   if (refused > 0) await showRefusedSummary(context, refused);
   else

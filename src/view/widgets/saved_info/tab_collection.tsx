@@ -12,7 +12,6 @@ import {
   queuedCollectionKind,
   queuedCollectionSum,
 } from '../shop_details/collection/collection_records.ts';
-import { collectionSync } from '../shop_details/collection/collection_send.tsx';
 import { removeQueuedCollection, syncCollections } from './collection_sync.tsx';
 import { groupedTotal } from './do_rows.ts';
 import { QueueList } from './queue_list.tsx';
@@ -50,11 +49,11 @@ export function CollectionTab() {
   const ownCount = rows.filter((row) => row.own).length;
 
   const sync = () => {
-    if (collectionSync.running) return;
+    if (collections.isSending) return;
     confirmSync(context, () => void syncCollections(context, collections, authorization, guid));
   };
   const remove = (row: Row) => {
-    if (collectionSync.running) return;
+    if (collections.isSending) return;
     confirmDelete(
       context,
       () =>

@@ -15,7 +15,7 @@ import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
 import type { FormCopies } from './collection_photo.tsx';
 import { keptPhotosOf } from './collection_records.ts';
-import { collectionSync, sendQueuedCollection, type QueuedSendEnd } from './collection_send.tsx';
+import { sendQueuedCollection, type QueuedSendEnd } from './collection_send.tsx';
 
 /** sent: the server took it. queued: it waits on the phone. kept: the form stays as it is. */
 export type SaveEnd = 'sent' | 'queued' | 'kept';
@@ -32,25 +32,20 @@ export interface CollectionSave {
 }
 
 /** Sends the queued collection unless a sync runs, which then sends it; undefined: not sent now. */
-async function sendNow(save: CollectionSave, key: BoxKey): Promise<QueuedSendEnd | undefined> {
+function sendNow(save: CollectionSave, key: BoxKey): Promise<QueuedSendEnd | undefined> {
   const { context, authorization, order } = save;
   const collections = context.holders.lookup(CollectionProvider);
-  if (!context.holders.lookup(InternetProvider).connected || collectionSync.running) return;
-  collectionSync.running = true;
-  collections.notifyListeners();
-  try {
-    return await sendQueuedCollection({
+  if (!context.holders.lookup(InternetProvider).connected) return Promise.resolve(undefined);
+  return collections.sendQueue(() =>
+    sendQueuedCollection({
       context,
       collections,
       authorization,
       key,
       order,
       uploaded: save.uploaded,
-    });
-  } finally {
-    collectionSync.running = false;
-    collections.notifyListeners();
-  }
+    }),
+  );
 }
 
 /**

@@ -17,9 +17,6 @@ import { listHoldsCollection } from './collection_match.ts';
 import { uploadKeptPhoto } from './collection_photo.tsx';
 import { keptPhotosOf, withPhotoAddress } from './collection_records.ts';
 
-/** Whether a send of queued collections runs (a sync, or a form's own): no other starts meanwhile. */
-export const collectionSync = { running: false };
-
 /**
  * sent: on the server now (sent, or found there), out of the queue. refused: the server refused
  * the record (its dialog shown) or one of its photos (nothing shown), with its words. unauthorised: it refused the session.
