@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { DoCubit } from '../bloc/cubit/do_cubit.ts';
+import { RegularDoFormCubit } from '../bloc/cubit/regular_do_form_cubit.ts';
+import { recordStore } from '../model/db/record_store.ts';
+import { DOProduct } from '../model/do_product.ts';
+import { SaveDOOrder } from '../model/save_do_order.ts';
+import { Shop } from '../model/shop.ts';
+import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
+import { TargetCollectionItem } from '../model/target_collection_item.ts';
+import { User } from '../model/user.ts';
+import { crashRun } from '../platform/testing/crash_run.ts';
+import { seededSteps } from '../platform/testing/seeded_steps.ts';
+import { useStandInServer, type SignedInSession } from '../platform/testing/stand_in_server.ts';
+import { installHydratedStorage } from '../state/hydrated_cubit.ts';
+import { doSync, syncDoOrders } from '../view/widgets/saved_info/do_sync.tsx';
+import { placeRegularDoOrder } from '../view/widgets/shop_details/d_o/place_order.tsx';
+import { AuthProvider } from './auth_provider.ts';
+import { DOProvider } from './do_provider.ts';
+
+// The page closed at a random box write or request of placing a D/O online and of the D/O sync;
+// the app started again and synced: every order is on the server once, with its plan, or (placed
+// online and closed before it was queued) still in the draft.
+const stand = useStandInServer();
+const RAHMAN = '5A000000-4A1B-4C2D-8E3F-000000001000';
+const MOUNT = 'e0000001-0000-4000-8000-000000000001';
+const plan = '[{"Amount":50000.0,"TargetDate":"03/07/2027","Comment":""}]';
+
+const ordersOf = () =>
+  (
+    stand.server.state.data.get('delivery_orders') as { orders: Array<Record<string, unknown>> }
+  ).orders.filter((o) => o['LocationPointId'] === RAHMAN);
+
+/** The D/Os placed since the run began, with the number of plan rows of each. */
+const placedSince = (before: ReadonlySet<unknown>) =>
+  ordersOf()
+    .filter((o) => !before.has(o['DoOrderId']))
+    .map((o) => (o['CollectionPlan'] as unknown[]).length);
+
+const userGuid = (session: SignedInSession) =>
+  session.context.holders.lookup(AuthProvider).user?.guid ?? '';
+
+/** The draft's store, kept among the phone's files so that a draft survives the close too. */
+async function withDraftStore(session: SignedInSession): Promise<RegularDoFormCubit> {
+  installHydratedStorage(await recordStore.openBox('hydrated_box'));
+  return session.context.holders.lookup(RegularDoFormCubit);
+}
+
+/** A new page syncs what the closed one left. */
+async function syncAgain(session: SignedInSession): Promise<void> {
+  doSync.running = false;
+  const { context, authorization } = session;
+  await syncDoOrders({ context, authorization, userGuid: userGuid(session) });
+}
+
+function place(session: SignedInSession, form: RegularDoFormCubit): Promise<void> {
+  const user = Object.assign(new User(), session.context.holders.lookup(AuthProvider).user, {
+    authorization: session.authorization,
+  });
+  return placeRegularDoOrder({
+    context: session.context,
+    form,
+    user,
+    shop: Object.assign(new Shop(), {
+      locationPointId: RAHMAN,
+      pointName: 'Mirpur',
+      routeDay: 'Sunday',
+      shopName: 'Rahman Electronics',
+      locationType: 'dealer',
+    }),
+    details: Object.assign(new ShopDetailsByShopGuid(), { creditLimit: 0, dealerId: '' }),
+    doCubit: new DoCubit(),
+    close: () => {},
+  });
+}
+
+function queued(session: SignedInSession, queueId: string): SaveDOOrder {
+  return Object.assign(new SaveDOOrder(), {
+    pointName: 'Mirpur',
+    routeDay: 'Sunday',
+    shopName: 'Rahman Electronics',
+    isDemand: false,
+    totalBalance: 19788,
+    orderDetail: `[{"EquipmentId":"${MOUNT}","Unit":1,"UnitPrice":20400.0,"TotalPrice":20400,"CategoryCommission":0.0,"BaseCommission":3.0}]`,
+    locationType: 'dealer',
+    dealerId: '',
+    locationPointId: RAHMAN,
+    discountPercent: 3,
+    discount: 612,
+    userGuid: userGuid(session),
+    queueId,
+    plan,
+  });
+}
+
+describe('a page closed in the middle of D/O work', () => {
+  it('while placing online: after the next sync the order is on the server once with its plan, or still in the draft', async () => {
+    const next = seededSteps(2539, 12);
+    for (let run = 0; run < 20; run++) {
+      const step = next();
+      let before = new Set<unknown>();
+      const { restarted } = await crashRun(stand.server, {
+        setup: async (session) => {
+          before = new Set(ordersOf().map((o) => o['DoOrderId']));
+          const form = await withDraftStore(session);
+          form.addProduct(
+            [new DOProduct({ id: 1, guid: MOUNT, price: 20400, quantity: 1 })],
+            undefined,
+            1,
+            0,
+          );
+          form.addCollection(
+            new TargetCollectionItem({ amount: 50000, date: '03/07/2027', comment: '' }),
+          );
+          // The draft's writes land before the page can close.
+          await recordStore.openBox('hydrated_box').then((box) => box.put('settled', true));
+        },
+        action: async (session) =>
+          place(session, session.context.holders.lookup(RegularDoFormCubit)),
+        step,
+      });
+      const form = await withDraftStore(restarted);
+      await syncAgain(restarted);
+      const placed = placedSince(before);
+      const why = `closed at step ${step}: D/Os placed with their plan rows ${placed.join()}`;
+      const onServer = placed.length === 1 && placed[0] === 1;
+      const inDraft = placed.length === 0 && form.state.selection.length === 1;
+      expect(onServer || inDraft, why).toBe(true);
+      const dos = restarted.context.holders.lookup(DOProvider);
+      expect([dos.getAllUnSyncedDOOrder(), dos.pendingPlanEntries()], why).toEqual([[], []]);
+    }
+  });
+
+  it('while syncing two orders of the same lines: after the next sync each is on the server once with its plan', async () => {
+    const next = seededSteps(3925, 18);
+    for (let run = 0; run < 20; run++) {
+      const step = next();
+      let before = new Set<unknown>();
+      const { restarted } = await crashRun(stand.server, {
+        setup: async (session) => {
+          before = new Set(ordersOf().map((o) => o['DoOrderId']));
+          const dos = session.context.holders.lookup(DOProvider);
+          await dos.saveDOOrderOffline(queued(session, 'a'));
+          await dos.saveDOOrderOffline(queued(session, 'b'));
+        },
+        action: (session) => syncAgain(session),
+        step,
+      });
+      await syncAgain(restarted);
+      const why = `closed at step ${step}`;
+      expect(placedSince(before), why).toEqual([1, 1]);
+      const dos = restarted.context.holders.lookup(DOProvider);
+      expect([dos.getAllUnSyncedDOOrder(), dos.pendingPlanEntries()], why).toEqual([[], []]);
+    }
+  });
+});
