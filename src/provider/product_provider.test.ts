@@ -561,7 +561,7 @@ describe('stock saves', () => {
       productDetail: '[ {"ProductId": "p-1", "Quantity": 2, "Type": "Release", "Price": 1500.0} ]',
       subDealerId: null,
     });
-    expect(await products.apiSaveRetail(context, token, sale)).toBe(true);
+    expect(await products.apiSaveRetail(context, token, sale)).toBe('sent');
     expect(http.sent[0]!.url).toBe(String(Api.saveStock));
     expect(header(http.sent[0]!, 'Authorization')).toBe(token);
     expect(form().slice(0, 6)).toEqual([
@@ -598,10 +598,10 @@ describe('stock saves', () => {
       shown: [ErrorAlert, 'Something went wrong'],
     },
     { answer: jsonAnswer({ success: false, error: 'Closed' }), shown: [ErrorAlert, 'Closed'] },
-  ])('a refusal shows $shown.1 and gives false', async ({ answer, shown }) => {
+  ])('a refusal shows $shown.1 and is refused', async ({ answer, shown }) => {
     http.answer = () => answer;
     expect(await products.apiSaveStock(context, token, new SaveDealer(SHOP, '[]', true))).toBe(
-      false,
+      'refused',
     );
     expect(dialogs()).toEqual([shown]);
     expect(told).toBe(1);
@@ -609,8 +609,22 @@ describe('stock saves', () => {
 
   it('lines that are not JSON fail the save before anything is sent', async () => {
     const entry = new SaveDealer(SHOP, '[{"ProductId": ', false);
-    expect(await products.apiSaveStock(context, token, entry)).toBe(false);
+    expect(await products.apiSaveStock(context, token, entry)).toBe('refused');
     expect(http.sent).toEqual([]);
     expect(dialogs()).toEqual([[ExceptionAlert, expect.stringMatching(/^SyntaxError: /)]]);
+  });
+
+  it('a 502 may have kept the sale: its outcome is unknown', async () => {
+    http.answer = () => ({ status: 502, reason: 'Bad Gateway', body: '' });
+    const sale = new SaveRetail({
+      locationId: SHOP,
+      isDealer: true,
+      name: 'Karim',
+      phone: '01711111111',
+      productDetail: '[]',
+      subDealerId: null,
+    });
+    expect(await products.apiSaveRetail(context, token, sale)).toBe('unknown');
+    expect(dialogs()).toEqual([[ErrorAlert, 'Bad Gateway']]);
   });
 });

@@ -15,15 +15,12 @@ import {
   stringifyJson,
   type JsonValue,
 } from '../utils/json_numbers.ts';
-import {
-  flagOf,
-  ReplyFormatError,
-  sendRequest,
-  type OutgoingRequest,
-} from '../utils/request.ts';
+import { flagOf, ReplyFormatError, sendRequest, type OutgoingRequest } from '../utils/request.ts';
 import { readableRows } from '../utils/readable_rows.ts';
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import type { SendOutcome } from '../utils/send_outcome.ts';
+import { sendWork } from '../utils/send_work.ts';
 import {
   categoriesOf,
   defaultSortOption,
@@ -569,14 +566,14 @@ export class ProductProvider extends ChangeNotifier {
     return this.retailDetailsByInvoice.has(invoiceId);
   }
 
-  /** Sends one of the two saves of "/save-stock"; true only when the server took it. */
+  /** Sends one of the two saves of "/save-stock": sent, refused or unknown. */
   private async stockSave(
     context: ScreenContext,
     authorization: string,
     method: RequestMethod,
     fields: () => Array<readonly [string, string]>,
-  ): Promise<boolean> {
-    const response = await sendRequest(
+  ): Promise<SendOutcome> {
+    const sent = await sendWork(
       context,
       requestOptions(method),
       {
@@ -586,12 +583,16 @@ export class ProductProvider extends ChangeNotifier {
         // Built once the progress shows, so lines that are not JSON fail before anything is sent.
         body: () => ({ kind: 'form', fields: fields() }),
       },
-      { read: () => true, failed: () => this.notifyListeners() },
+      { failed: () => this.notifyListeners() },
     );
-    return response.success;
+    return sent.outcome;
   }
 
-  apiSaveStock(context: ScreenContext, authorization: string, entry: SaveDealer): Promise<boolean> {
+  apiSaveStock(
+    context: ScreenContext,
+    authorization: string,
+    entry: SaveDealer,
+  ): Promise<SendOutcome> {
     return this.stockSave(context, authorization, 'ProductProvider.apiSaveStock', () => [
       ['LocationId', entry.locationId],
       ['IsDealer', String(entry.isDealer)],
@@ -601,7 +602,11 @@ export class ProductProvider extends ChangeNotifier {
     ]);
   }
 
-  apiSaveRetail(context: ScreenContext, authorization: string, sale: SaveRetail): Promise<boolean> {
+  apiSaveRetail(
+    context: ScreenContext,
+    authorization: string,
+    sale: SaveRetail,
+  ): Promise<SendOutcome> {
     return this.stockSave(context, authorization, 'ProductProvider.apiSaveRetail', () => [
       ['LocationId', sale.locationId],
       ['IsDealer', String(sale.isDealer)],

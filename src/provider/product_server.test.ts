@@ -88,7 +88,7 @@ describe('products against the stand-in server', () => {
   it('takes a count of 0 into the stock lists of the user who counted', async () => {
     const nabil = '5a000003-4a1b-4c2d-8e3f-000000001003';
     const entry = new SaveDealer(nabil, productDetail(0, 'Stock'), true);
-    expect(await products.apiSaveStock(context, authorization, entry)).toBe(true);
+    expect(await products.apiSaveStock(context, authorization, entry)).toBe('sent');
     await products.apiGetStock(context, authorization, USER);
     const counted = products.getAllDealerStock(USER).find((s) => s.shopName === 'Nabil Electric');
     expect(counted?.productDetails?.map((line) => [line.productId, line.quantity])).toEqual([
@@ -124,7 +124,7 @@ describe('products against the stand-in server', () => {
       refusal: 'Every line needs "Type" "Release"',
     },
   ])('refuses lines of the other type ($refusal), and keeps nothing', async ({ save, refusal }) => {
-    expect(await save()).toBe(false);
+    expect(await save()).toBe('refused');
     expect(context.dialogs.splice(0).map((d) => [d.type, d.props['message']])).toEqual([
       [ErrorAlert, refusal],
     ]);
@@ -145,7 +145,7 @@ describe('products against the stand-in server', () => {
 
   it('keeps a stock entry and a sale, which the next reads show', async () => {
     const entry = new SaveDealer(sonarBangla, productDetail(5, 'Stock'), false);
-    expect(await products.apiSaveStock(context, authorization, entry)).toBe(true);
+    expect(await products.apiSaveStock(context, authorization, entry)).toBe('sent');
     const sale = new SaveRetail({
       locationId: sonarBangla,
       isDealer: false,
@@ -154,7 +154,7 @@ describe('products against the stand-in server', () => {
       productDetail: productDetail(3, 'Release'),
       subDealerId: null,
     });
-    expect(await products.apiSaveRetail(context, authorization, sale)).toBe(true);
+    expect(await products.apiSaveRetail(context, authorization, sale)).toBe('sent');
 
     await products.apiGetStockDetail(context, authorization, sonarBangla);
     expect(products.getAllStockDetails(sonarBangla).find((l) => l.id === 1)?.quantity).toBe(4);
@@ -164,7 +164,7 @@ describe('products against the stand-in server', () => {
 
   it('forgets what the saves added once the server starts afresh', async () => {
     const entry = new SaveDealer(sonarBangla, productDetail(5, 'Stock'), false);
-    expect(await products.apiSaveStock(context, authorization, entry)).toBe(true);
+    expect(await products.apiSaveStock(context, authorization, entry)).toBe('sent');
     ({ context, authorization } = await signIn(stand.server));
     await products.apiGetStockDetail(context, authorization, sonarBangla);
     expect(products.getAllStockDetails(sonarBangla).find((l) => l.id === 1)?.quantity).toBe(2);
@@ -179,7 +179,7 @@ describe('products against the stand-in server', () => {
       productDetail: productDetail(9, 'Release'),
       subDealerId: rahman,
     });
-    expect(await products.apiSaveRetail(context, authorization, sale)).toBe(false);
+    expect(await products.apiSaveRetail(context, authorization, sale)).toBe('refused');
     expect(context.dialogs.splice(0).map((d) => [d.type, d.props['message']])).toEqual([
       [ErrorAlert, `Not enough stock of "${tv24}"`],
     ]);

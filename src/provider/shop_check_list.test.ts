@@ -7,6 +7,7 @@ import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { checkYourConnection } from '../utils/request_options.ts';
+import type { SendOutcome } from '../utils/send_outcome.ts';
 import { ShopProvider } from './shop_provider.ts';
 
 let http: FakeHttp;
@@ -136,7 +137,7 @@ describe('saving a check-list', () => {
     ['shop', ['0', 'false', '0', '0', '']],
   ])('for a %s sends its fields in order', async (type, sales) => {
     http.answer = () => jsonAnswer({ success: true });
-    expect(await shops.apiSaveCheckList(context, 'bearer t', list, [], type)).toBe(true);
+    expect(await shops.apiSaveCheckList(context, 'bearer t', list, [], type)).toBe('sent');
     expect(http.sent[0]!.url).toMatch(/\/save-daily-check$/);
     expect(sentFields().slice(0, 18)).toEqual([
       ['HasDisplay', 'true'],
@@ -166,9 +167,17 @@ describe('saving a check-list', () => {
     expect(sentFields()).toContainEqual(['DailyCheckListImage', '["/a.jpg","/b.jpg"]']);
   });
 
-  it("is false with the server's text when refused", async () => {
-    http.answer = () => jsonAnswer({ success: false, error: 'Already saved' });
-    expect(await shops.apiSaveCheckList(context, 'bearer t', list, [], 'dealer')).toBe(false);
-    expect(dialogs()).toEqual([['ErrorAlert', 'Already saved']]);
+  it.each<[string, FakeAnswer, unknown[], SendOutcome]>([
+    [
+      'refused with its text',
+      jsonAnswer({ success: false, error: 'Already saved' }),
+      [['ErrorAlert', 'Already saved']],
+      'refused',
+    ],
+    ['answered 500', jsonAnswer({ error: 'Down' }, 500), [['ErrorAlert', 'Down']], 'unknown'],
+  ])('%s shows its dialog and is %4$s', async (_case, answer, shown, outcome) => {
+    http.answer = () => answer;
+    expect(await shops.apiSaveCheckList(context, 'bearer t', list, [], 'dealer')).toBe(outcome);
+    expect(dialogs()).toEqual(shown);
   });
 });

@@ -21,6 +21,8 @@ import { readableRows } from '../utils/readable_rows.ts';
 import { flagOf, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import type { SendOutcome } from '../utils/send_outcome.ts';
+import { sendWork } from '../utils/send_work.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { boxEntries, removeOwnEntry } from './box_entries.ts';
@@ -344,7 +346,7 @@ export class ShopProvider extends ChangeNotifier {
 
   /**
    * Sends a daily check-list with the addresses of its display photos, which were uploaded
-   * before; true only when the server took it. It does not change the stored check-lists.
+   * before: sent, refused or unknown. It does not change the stored check-lists.
    */
   async apiSaveCheckList(
     context: ScreenContext,
@@ -352,8 +354,8 @@ export class ShopProvider extends ChangeNotifier {
     list: CheckList,
     displayImages: readonly string[],
     locationType: string,
-  ): Promise<boolean> {
-    const response = await sendRequest(
+  ): Promise<SendOutcome> {
+    const sent = await sendWork(
       context,
       requestOptions('ShopProvider.apiSaveCheckList'),
       {
@@ -362,9 +364,9 @@ export class ShopProvider extends ChangeNotifier {
         authorization,
         body: { kind: 'form', fields: checkListFields(list, displayImages, locationType) },
       },
-      { read: () => true, failed: () => this.notifyListeners() },
+      { failed: () => this.notifyListeners() },
     );
-    return response.success;
+    return sent.outcome;
   }
 
   /**
@@ -512,13 +514,13 @@ export class ShopProvider extends ChangeNotifier {
     );
   }
 
-  /** Sends a new sub-dealer proposal; true only when the server took it. */
+  /** Sends a new sub-dealer proposal: sent, refused or unknown. */
   async apiSaveSubDealerProposed(
     context: ScreenContext,
     authorization: string,
     proposal: SubDealerProposed,
-  ): Promise<boolean> {
-    const response = await sendRequest(
+  ): Promise<SendOutcome> {
+    const sent = await sendWork(
       context,
       requestOptions('ShopProvider.apiSaveSubDealerProposed'),
       {
@@ -527,9 +529,9 @@ export class ShopProvider extends ChangeNotifier {
         authorization,
         body: { kind: 'form', fields: subDealerProposalFields(proposal) },
       },
-      { read: () => true, answered: () => this.notifyListeners() },
+      { answered: () => this.notifyListeners() },
     );
-    return response.success;
+    return sent.outcome;
   }
 
   /** True once a load of the user's proposals has ended, also with none or after a failure. */
@@ -779,8 +781,9 @@ export class ShopProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends a revision of an existing point with its new photos; true when the server took it for
-   * approval. Nothing held here changes: the details change on the server once approved.
+   * Sends a revision of an existing point, with its opening balance and new photos, for
+   * approval: sent, refused or unknown. Nothing held here changes: the details change on the
+   * server once approved.
    */
   async apiUpdateShop(
     context: ScreenContext,
@@ -788,8 +791,8 @@ export class ShopProvider extends ChangeNotifier {
     locationPointId: string,
     point: FloatingPoint,
     photos: readonly PhotoFile[],
-  ): Promise<boolean> {
-    const response = await sendRequest(
+  ): Promise<SendOutcome> {
+    const sent = await sendWork(
       context,
       requestOptions('ShopProvider.apiUpdateShop'),
       {
@@ -802,9 +805,9 @@ export class ShopProvider extends ChangeNotifier {
           return { kind: 'form', fields, files };
         },
       },
-      { read: () => true, answered: () => this.notifyListeners() },
+      { answered: () => this.notifyListeners() },
     );
-    return response.success;
+    return sent.outcome;
   }
 
   /** Sends one queued point, only as the user who queued it; the queue is left as it is. */

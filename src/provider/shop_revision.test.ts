@@ -8,6 +8,7 @@ import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { signedInContext } from '../platform/testing/signed_in_context.ts';
+import type { SendOutcome } from '../utils/send_outcome.ts';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';
 import { ShopProvider } from './shop_provider.ts';
@@ -84,7 +85,7 @@ const dialogs = () =>
 describe('ShopProvider.apiUpdateShop', () => {
   it('posts the 31 fields in order, then the device entries, then one part per photo', async () => {
     const picked = new File([new Uint8Array([3])], 'picked.jpg');
-    expect(await send(revision(), ['tmp/cam_1.jpg', picked])).toBe(true);
+    expect(await send(revision(), ['tmp/cam_1.jpg', picked])).toBe('sent');
     const [sent] = http.sent;
     expect([sent?.method, sent?.url]).toEqual([
       'POST',
@@ -142,35 +143,49 @@ describe('ShopProvider.apiUpdateShop', () => {
     expect(fields.has('ListFiles')).toBe(false);
   });
 
-  it.each<[string, FakeAnswer, Array<[string, string | null]>]>([
+  // A refusal ends the matter; after an unknown outcome the revision may be on the server.
+  it.each<[string, FakeAnswer, Array<[string, string | null]>, SendOutcome]>([
     [
       '"success" false',
       jsonAnswer({ success: false, error: 'Pending already' }),
       [['ErrorAlert', 'Pending already']],
+      'refused',
     ],
     [
       '"success" false without "error"',
       jsonAnswer({ success: false }),
       [['ErrorAlert', 'Something went wrong']],
+      'refused',
     ],
     [
       'a 400 with "errors"',
       jsonAnswer({ errors: 'Phone taken' }, 400),
       [['ErrorAlert', 'Phone taken']],
+      'refused',
     ],
     [
       'a 500 with "error" but no "errors"',
       jsonAnswer({ error: 'Boom' }, 500),
       [['ErrorAlert', 'Something went wrong']],
+      'unknown',
     ],
-    ['a 401', jsonAnswer({}, 401), [['UnauthorizedAlert', 'Session expired']]],
-  ])('after %s shows its dialog, tells the listeners and gives false', async (_, answer, shown) => {
-    http.answer = () => answer;
-    expect(await send()).toBe(false);
-    expect(dialogs()).toEqual(shown);
-    expect(told).toBe(1);
-    expect(context.events.slice(0, 2)).toEqual(['LoadingAlert', 'closed']);
-  });
+    [
+      'a 201 with "success" true',
+      jsonAnswer({ success: true }, 201),
+      [['ErrorAlert', 'Something went wrong']],
+      'unknown',
+    ],
+    ['a 401', jsonAnswer({}, 401), [['UnauthorizedAlert', 'Session expired']], 'refused'],
+  ])(
+    'after %s shows its dialog, tells the listeners and is %4$s',
+    async (_, answer, shown, outcome) => {
+      http.answer = () => answer;
+      expect(await send()).toBe(outcome);
+      expect(dialogs()).toEqual(shown);
+      expect(told).toBe(1);
+      expect(context.events.slice(0, 2)).toEqual(['LoadingAlert', 'closed']);
+    },
+  );
 
   it('logs out after a 401', async () => {
     http.answer = () => jsonAnswer({}, 401);
@@ -178,25 +193,35 @@ describe('ShopProvider.apiUpdateShop', () => {
     expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(false);
   });
 
-  it.each<[string, FakeAnswer | 'photo gone', string]>([
-    ['a body that is not JSON', { status: 200, body: '<html>' }, 'ExceptionAlert'],
-    ['a 502 whose body is not JSON', { status: 502, body: 'Bad gateway' }, 'ExceptionAlert'],
-    ['a 200 without "success"', jsonAnswer({ result: true }), 'ExceptionAlert'],
-    ['a photo that cannot be read', 'photo gone', 'ExceptionAlert'],
-    ['no connection', 'socket', 'NoInternetAlert'],
-  ])('after %s shows %s without waiting for it and tells nobody', async (_, answer, shown) => {
-    // Dialogs of this context never close: the request must not wait for one.
-    const opened: ReactElement[] = [];
-    context.showDialog = (dialog) => {
-      opened.push(dialog);
-      return new Promise(() => {});
-    };
-    if (answer !== 'photo gone') http.answer = () => answer;
-    const photos = answer === 'photo gone' ? ['tmp/gone.jpg'] : [];
-    expect(await send(revision(), photos)).toBe(false);
-    expect(opened.map((d) => (d.type as ComponentType).name)).toEqual([shown]);
-    expect(told).toBe(0);
-    expect(context.progress[0]?.closed).toBe(true);
-    expect(context.holders.lookup(InternetProvider).connected).toBe(shown !== 'NoInternetAlert');
-  });
+  // A photo that cannot be read stops the revision before anything goes out.
+  it.each<[string, FakeAnswer | 'photo gone', string, SendOutcome]>([
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'ExceptionAlert', 'unknown'],
+    [
+      'a 502 whose body is not JSON',
+      { status: 502, body: 'Bad gateway' },
+      'ExceptionAlert',
+      'unknown',
+    ],
+    ['a 200 without "success"', jsonAnswer({ result: true }), 'ExceptionAlert', 'unknown'],
+    ['a photo that cannot be read', 'photo gone', 'ExceptionAlert', 'refused'],
+    ['no connection', 'socket', 'NoInternetAlert', 'unknown'],
+  ])(
+    'after %s shows %s without waiting for it, tells nobody and is %s',
+    async (_, answer, shown, outcome) => {
+      // Dialogs of this context never close: the request must not wait for one.
+      const opened: ReactElement[] = [];
+      context.showDialog = (dialog) => {
+        opened.push(dialog);
+        return new Promise(() => {});
+      };
+      if (answer !== 'photo gone') http.answer = () => answer;
+      const photos = answer === 'photo gone' ? ['tmp/gone.jpg'] : [];
+      expect(await send(revision(), photos)).toBe(outcome);
+      expect(http.sent).toHaveLength(answer === 'photo gone' ? 0 : 1);
+      expect(opened.map((d) => (d.type as ComponentType).name)).toEqual([shown]);
+      expect(told).toBe(0);
+      expect(context.progress[0]?.closed).toBe(true);
+      expect(context.holders.lookup(InternetProvider).connected).toBe(shown !== 'NoInternetAlert');
+    },
+  );
 });

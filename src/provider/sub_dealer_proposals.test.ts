@@ -7,6 +7,7 @@ import { jsonAnswer, type FakeAnswer, type FakeHttp } from '../platform/testing/
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { signedInContext } from '../platform/testing/signed_in_context.ts';
 import { somethingWentWrong } from '../utils/request_options.ts';
+import type { SendOutcome } from '../utils/send_outcome.ts';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';
 import { ShopProvider } from './shop_provider.ts';
@@ -134,7 +135,7 @@ describe("loading the user's proposals", () => {
 
 describe('sending a proposal', () => {
   it('posts the seven fields as typed, figures with a fraction, then the device entries', async () => {
-    expect(await shops.apiSaveSubDealerProposed(context, token, proposal())).toBe(true);
+    expect(await shops.apiSaveSubDealerProposed(context, token, proposal())).toBe('sent');
     expect(new URL(http.sent[0]!.url).pathname).toBe('/v1/do/save-sub-dealer-pro');
     expect(fields()).toEqual([
       ['SubDealerName', ' Nodi Store '],
@@ -157,37 +158,42 @@ describe('sending a proposal', () => {
     ]);
   });
 
-  // An answer, what it shows, and whether the holder tells its listeners afterwards.
-  it.each<[string, FakeAnswer, unknown[], boolean]>([
+  // An answer, what it shows, whether the holder tells its listeners afterwards, the outcome.
+  it.each<[string, FakeAnswer, unknown[], boolean, SendOutcome]>([
     [
       'a 400 with "errors"',
       jsonAnswer({ errors: 'Name taken' }, 400),
       ['ErrorAlert', 'Name taken'],
       true,
+      'refused',
     ],
     [
       'a 400 without "errors"',
       jsonAnswer({ error: 'x' }, 400),
       ['ErrorAlert', somethingWentWrong],
       true,
+      'refused',
     ],
     [
       '"success" false with only "errors"',
       jsonAnswer({ success: false, errors: 'Name taken' }),
       ['ErrorAlert', somethingWentWrong],
       true,
+      'refused',
     ],
-    ['a 401', jsonAnswer({}, 401), ['UnauthorizedAlert', 'Session expired'], true],
+    ['a 401', jsonAnswer({}, 401), ['UnauthorizedAlert', 'Session expired'], true, 'refused'],
     [
       'a 422 whose "errors" is a list',
       jsonAnswer({ errors: ['Name', 'Thana'] }, 422),
       ['ExceptionAlert', expect.stringMatching(/"errors"/)],
       false,
+      'refused',
     ],
-    ['a lost connection', 'socket', ['NoInternetAlert', null], false],
-  ])('%s gives false', async (_case, answer, shown, tells) => {
+    ['a 503', jsonAnswer({}, 503), ['ErrorAlert', somethingWentWrong], true, 'unknown'],
+    ['a lost connection', 'socket', ['NoInternetAlert', null], false, 'unknown'],
+  ])('%s is not sent', async (_case, answer, shown, tells, outcome) => {
     http.answer = () => answer;
-    expect(await shops.apiSaveSubDealerProposed(context, token, proposal())).toBe(false);
+    expect(await shops.apiSaveSubDealerProposed(context, token, proposal())).toBe(outcome);
     expect(dialogs()).toEqual([shown]);
     expect(context.events.slice(0, 2)).toEqual(['LoadingAlert', 'closed']);
     expect(told).toBe(tells ? 1 : 0);

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { SendOutcome } from '../../utils/send_outcome.ts';
 import { ForecastCollectionRepository } from '../repository/forecast_collection_repository.ts';
 import { PlanSaveCubit, type PlanSaveStates } from './plan_cubits.ts';
 
@@ -26,8 +27,8 @@ export class AddForecastCollectionCubit extends PlanSaveCubit<AddForecastCollect
     planDate: string,
     locationId: string,
     amount: number,
-  ): void {
-    this.save(() =>
+  ): Promise<SendOutcome> {
+    return this.save(() =>
       this.repository.addForecastCollection(context, authorization, planDate, locationId, amount),
     );
   }

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { SendOutcome } from '../../utils/send_outcome.ts';
 import { ForecastSalesRepository } from '../repository/forecast_sales_repository.ts';
 import { PlanSaveCubit, type PlanSaveStates } from './plan_cubits.ts';
 
@@ -27,8 +28,8 @@ export class AddForecastSalesCubit extends PlanSaveCubit<AddForecastSalesState> 
     categoryId: number,
     locationId: string,
     quantity: number,
-  ): void {
-    this.save(() =>
+  ): Promise<SendOutcome> {
+    return this.save(() =>
       this.repository.addForecastSale(
         context,
         authorization,

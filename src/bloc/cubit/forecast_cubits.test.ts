@@ -8,6 +8,7 @@ import { signedInContext } from '../../platform/testing/signed_in_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { ErrorAlert } from '../../utils/error_alert.tsx';
 import { NetworkResponse } from '../../utils/network_response.ts';
+import type { SendOutcome } from '../../utils/send_outcome.ts';
 import { ForecastSales } from '../model/forecast.ts';
 import {
   AddForecastCollectionCubit,
@@ -218,16 +219,14 @@ describe.each(Object.entries(saves))('the %s plan save', (_kind, save) => {
     http.answer = () => answer;
     const cubit = save.create() as AddForecastSalesCubit & AddForecastCollectionCubit;
     const states = recordStates<object>(cubit);
-    save.start(cubit, on);
+    const outcome = save.start(cubit, on);
     await settle();
-    return states;
+    return Object.assign(states, { outcome });
   };
 
   it('posts the plan as a form, the device entries after its fields', async () => {
-    expect(kinds(await run(jsonAnswer({ success: true, result: null })))).toEqual([
-      networking,
-      success,
-    ]);
+    const states = await run(jsonAnswer({ success: true, result: null }));
+    expect([kinds(states), await states.outcome]).toEqual([[networking, success], 'sent']);
     const body = http.sent[0]!.body as FormData;
     expect([...body.entries()]).toEqual([...save.fields, ...webDeviceEntries]);
     expect(http.sent[0]!.headers[0]).toEqual(['Authorization', auth]);
@@ -245,15 +244,18 @@ describe.each(Object.entries(saves))('the %s plan save', (_kind, save) => {
     held.closeDialog();
     await settle();
     expect(kinds(states)).toEqual([networking, error]);
+    expect(await states.outcome).toBe('refused');
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['401', jsonAnswer({ error: 'expired' }, 401)],
-    ['500', jsonAnswer({ error: 'Down' }, 500)],
-    ['a socket failure', 'socket'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-  ])('ends %s in error without a dialog or a logout', async (_case, answer) => {
-    expect(kinds(await run(answer))).toEqual([networking, error]);
+  it.each<[string, FakeAnswer, SendOutcome]>([
+    ['401', jsonAnswer({ error: 'expired' }, 401), 'refused'],
+    ['500', jsonAnswer({ error: 'Down' }, 500), 'unknown'],
+    ['a socket failure', 'socket', 'unknown'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'unknown'],
+  ])('ends %s in error without a dialog or a logout, %s', async (_case, answer, outcome) => {
+    const states = await run(answer);
+    expect(await states.outcome).toBe(outcome);
+    expect(kinds(states)).toEqual([networking, error]);
     expect(context.dialogs).toEqual([]);
     expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(true);
   });

@@ -1,6 +1,7 @@
 // What the plan list and plan save holders of both kinds do; the kinds differ in their states.
 import { Cubit } from '../../state/cubit.ts';
 import type { NetworkResponse } from '../../utils/network_response.ts';
+import type { SendOutcome, SendResult } from '../../utils/send_outcome.ts';
 
 /**
  * A plan list. Filters do not wait for each other, so only the answer to the latest load is
@@ -30,15 +31,17 @@ export interface PlanSaveStates<S> {
   error(): S;
 }
 
-/** One plan form's save; an answer after the form has gone changes nothing. */
+/**
+ * One plan form's save; an answer after the form has gone changes nothing. It also hands the
+ * outcome back, so that the form knows when a second send must be confirmed.
+ */
 export abstract class PlanSaveCubit<S> extends Cubit<S> {
   protected abstract readonly states: PlanSaveStates<S>;
 
-  protected save(send: () => Promise<NetworkResponse<null>>): void {
+  protected async save(send: () => Promise<SendResult>): Promise<SendOutcome> {
     this.emit(this.states.networking());
-    void send().then((response) => {
-      if (this.isClosed) return;
-      this.emit(response.success ? this.states.success() : this.states.error());
-    });
+    const { outcome } = await send();
+    if (!this.isClosed) this.emit(outcome === 'sent' ? this.states.success() : this.states.error());
+    return outcome;
   }
 }

@@ -2,6 +2,7 @@ import { Api } from '../../utils/api_constants.ts';
 import type { JsonObject } from '../../utils/json_numbers.ts';
 import type { NetworkResponse } from '../../utils/network_response.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { SendResult } from '../../utils/send_outcome.ts';
 import { getPlanRows, planDateWire, savePlan, type PlanFilter } from './plan_requests.ts';
 
 /** The collection-plan requests: the list names the user, a plan has an amount and no category. */
@@ -26,7 +27,7 @@ export class ForecastCollectionService {
     planDate: string,
     locationId: string,
     amount: number,
-  ): Promise<NetworkResponse<null>> {
+  ): Promise<SendResult> {
     return savePlan(
       'ForecastCollectionService.addForecastCollection',
       Api.saveForecastCollection,

@@ -2,6 +2,7 @@ import { Api } from '../../utils/api_constants.ts';
 import type { JsonObject } from '../../utils/json_numbers.ts';
 import type { NetworkResponse } from '../../utils/network_response.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { SendResult } from '../../utils/send_outcome.ts';
 import { getPlanRows, planDateWire, savePlan, type PlanFilter } from './plan_requests.ts';
 
 /** The sales-plan requests; every outcome comes back as a response. */
@@ -22,7 +23,7 @@ export class ForecastSalesService {
     categoryId: number,
     locationId: string,
     quantity: number,
-  ): Promise<NetworkResponse<null>> {
+  ): Promise<SendResult> {
     return savePlan(
       'ForecastSalesService.addForecastSales',
       Api.saveForecastSale,

@@ -1,10 +1,12 @@
 // The two plan kinds share their requests: a list read by month, year and dealer, and a save of
 // one plan as a form; only the path, the extra header and the fields differ.
 import { asJsonObject, type JsonObject } from '../../utils/json_numbers.ts';
-import { NetworkResponse } from '../../utils/network_response.ts';
+import type { NetworkResponse } from '../../utils/network_response.ts';
 import { rowList, sendRequest } from '../../utils/request.ts';
 import { requestOptions } from '../../utils/request_methods.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { SendResult } from '../../utils/send_outcome.ts';
+import { sendWork } from '../../utils/send_work.ts';
 
 /** The filter of a plan list: "0" for any month or year, "" for every dealer. */
 export interface PlanFilter {
@@ -61,28 +63,23 @@ export function getPlanRows(
 }
 
 /**
- * Sends one plan. A refusal with status 200 is shown over `context` and the response comes back
- * once it has been closed; every other outcome, a failure to send included, comes back without a
- * dialog. The fields are built when it is sent, so a plan date that does not read is such a
- * failure.
+ * Sends one plan: sent, refused or unknown. A refusal with status 200 is shown over `context`
+ * and the answer comes back once it has been closed; every other outcome, a failure to send
+ * included, comes back without a dialog. The fields are built when it is sent, so a plan date
+ * that does not read sends nothing.
  */
-export async function savePlan(
+export function savePlan(
   method:
     'ForecastSalesService.addForecastSales' | 'ForecastCollectionService.addForecastCollection',
   url: URL,
   context: ScreenContext,
   authorization: string,
   fields: () => Array<readonly [string, string]>,
-): Promise<NetworkResponse<null>> {
-  try {
-    return await sendRequest(
-      context,
-      requestOptions(method),
-      { method: 'POST', url, authorization, body: () => ({ kind: 'form', fields: fields() }) },
-      { read: () => null },
-    );
-  } catch (error) {
-    // The plan saves' options pass a failure on rather than show it; here it becomes the answer.
-    return NetworkResponse.failed(String(error));
-  }
+): Promise<SendResult> {
+  return sendWork(context, requestOptions(method), {
+    method: 'POST',
+    url,
+    authorization,
+    body: () => ({ kind: 'form', fields: fields() }),
+  });
 }

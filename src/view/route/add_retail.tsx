@@ -26,6 +26,7 @@ import { DropDownMenu } from '../widgets/drop_down_menu.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { RetailAddItem } from '../widgets/sales/retail_add_item.tsx';
 import { retailSale, retailSaveStep, saleTypesFor } from '../widgets/sales/retail_sale.ts';
+import { useSendAgainGuard } from '../widgets/send_again.tsx';
 
 /**
  * A sale by the shop: to a buyer with a name and phone, or to one of its sub-dealers, product by
@@ -57,6 +58,7 @@ export function AddRetail({ shop }: { shop: Shop }) {
   const [lastCategory, setLastCategory] = useState(-1);
   const [subDealerId, setSubDealerId] = useState('');
   const sending = useRef(false);
+  const sendAgainGuard = useSendAgainGuard();
 
   useEffect(() => {
     // A fresh copy of the shop's stock for the product sheet.
@@ -110,7 +112,10 @@ export function AddRetail({ shop }: { shop: Shop }) {
     if (!internet.connected) return showMessage(context, <NoInternetAlert />);
     sending.current = true;
     try {
-      if (!(await products.apiSaveRetail(context, authorization, step.sale))) return;
+      const outcome = await sendAgainGuard(context, () =>
+        products.apiSaveRetail(context, authorization, step.sale),
+      );
+      if (outcome !== 'sent') return;
       await products.apiGetRetail(context, authorization, shopId);
       close();
       void showMessage(context, <SuccessAlert message="Sales successfully added" />);

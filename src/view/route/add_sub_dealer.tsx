@@ -18,6 +18,7 @@ import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { DealerDropdown } from '../widgets/dealer_dropdown.tsx';
 import { DropDownMenu } from '../widgets/drop_down_menu.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { useSendAgainGuard } from '../widgets/send_again.tsx';
 import {
   checkProposal,
   emptySubDealerForm,
@@ -88,6 +89,7 @@ export function AddSubDealer() {
   const startOnce = useOncePerVisit();
   const [form, setForm] = useState<SubDealerForm>(emptySubDealerForm);
   const sending = useRef(false);
+  const sendAgainGuard = useSendAgainGuard();
   const inputs = useRef(new Map<TypedField, HTMLInputElement>());
   lookUp.init();
   void auth.init(true);
@@ -139,7 +141,10 @@ export function AddSubDealer() {
     if (!internet.connected) return buildOfflineSaveFailedDialog(context);
     sending.current = true;
     try {
-      if (!(await shops.apiSaveSubDealerProposed(context, authorization, checked.proposal))) return;
+      const outcome = await sendAgainGuard(context, () =>
+        shops.apiSaveSubDealerProposed(context, authorization, checked.proposal),
+      );
+      if (outcome !== 'sent') return;
       close();
       await shops.apiGetAllProposedSubDealer(context, authorization, guid);
       void showMessage(context, <SuccessAlert message="Sub-Dealer added successfully" />);

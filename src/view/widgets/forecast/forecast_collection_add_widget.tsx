@@ -9,6 +9,7 @@ import { ForecastCollectionCubit } from '../../../bloc/cubit/forecast_collection
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useSendAgainGuard } from '../send_again.tsx';
 import { SheetForm } from '../sheet_form.tsx';
 import { planDateText } from './plan_date_rules.ts';
 import { allPlans } from './plan_filter.ts';
@@ -29,6 +30,7 @@ export function ForecastCollectionAddWidget() {
   const auth = useRead(AuthProvider);
   const context = useScreenContext();
   const close = useClosePage();
+  const sendAgainGuard = useSendAgainGuard();
   void auth.init(false);
   const guid = auth.user?.guid ?? '';
   const authorization = auth.user?.authorization ?? '';
@@ -51,7 +53,9 @@ export function ForecastCollectionAddWidget() {
     const entry = { dealerId, categoryId: -1, numberText: amount };
     const number = checkedPlanNumber(context, 'collection', entry);
     if (number === undefined) return;
-    save.addForecastCollection(context, authorization, planDateText(planDate), dealerId, number);
+    void sendAgainGuard(context, () =>
+      save.addForecastCollection(context, authorization, planDateText(planDate), dealerId, number),
+    );
   };
 
   return (

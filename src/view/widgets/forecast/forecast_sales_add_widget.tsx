@@ -13,6 +13,7 @@ import { parseWholeText } from '../../../utils/json_numbers.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { SheetForm } from '../sheet_form.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
+import { useSendAgainGuard } from '../send_again.tsx';
 import { planDateText } from './plan_date_rules.ts';
 import { allPlans } from './plan_filter.ts';
 import {
@@ -33,6 +34,7 @@ export function ForecastSalesAddWidget() {
   const auth = useRead(AuthProvider);
   const products = useWatch(ProductProvider);
   const context = useScreenContext();
+  const sendAgainGuard = useSendAgainGuard();
   void auth.init(false);
   const guid = auth.user?.guid ?? '';
   const authorization = auth.user?.authorization ?? '';
@@ -57,13 +59,15 @@ export function ForecastSalesAddWidget() {
     const entry = { dealerId, categoryId, numberText: quantity };
     const number = checkedPlanNumber(context, 'sales', entry);
     if (number === undefined) return;
-    save.addForecastSale(
-      context,
-      authorization,
-      planDateText(planDate),
-      categoryId,
-      dealerId,
-      number,
+    void sendAgainGuard(context, () =>
+      save.addForecastSale(
+        context,
+        authorization,
+        planDateText(planDate),
+        categoryId,
+        dealerId,
+        number,
+      ),
     );
   };
 

@@ -14,6 +14,7 @@ import { Helper } from '../../../utils/helper.ts';
 import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { useSendAgainGuard } from '../send_again.tsx';
 import {
   buildCheckList,
   emptyDraft,
@@ -70,6 +71,7 @@ export function useCheckList(kind: CheckListKind) {
   });
 
   const authorization = () => auth.user?.authorization ?? '';
+  const sendAgainGuard = useSendAgainGuard();
   const countUpload = (photo: PhotoKind, step: 1 | -1) =>
     setUploads((counts) => ({ ...counts, [photo]: counts[photo] + step }));
 
@@ -106,14 +108,16 @@ export function useCheckList(kind: CheckListKind) {
       await buildOfflineSaveFailedDialog(context);
       return;
     }
-    const taken = await shops.apiSaveCheckList(
-      context,
-      authorization(),
-      built.list,
-      draft.displayImages,
-      shop?.locationType ?? '',
+    const outcome = await sendAgainGuard(context, () =>
+      shops.apiSaveCheckList(
+        context,
+        authorization(),
+        built.list,
+        draft.displayImages,
+        shop?.locationType ?? '',
+      ),
     );
-    if (!taken) return;
+    if (outcome !== 'sent') return;
     void showMessage(context, <SuccessAlert message="Check-List saved successfully" />);
     void shops.apiGetCheckListData(context, authorization(), id);
   };

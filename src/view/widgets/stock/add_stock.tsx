@@ -22,6 +22,7 @@ import { DropDownMenu } from '../drop_down_menu.tsx';
 import { ListSearchField } from '../list_search_field.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
+import { useSendAgainGuard } from '../send_again.tsx';
 import { noMarks, saveStep, tapProduct, typeQuantity, type StockMarks } from './stock_entry.ts';
 
 const shopTypes = [
@@ -119,6 +120,7 @@ export function AddStock({ type: openedWith }: { type: string }) {
   const [search, setSearch] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
+  const sendAgainGuard = useSendAgainGuard();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const dealer = shops.findById(guid, dealerId);
@@ -147,10 +149,12 @@ export function AddStock({ type: openedWith }: { type: string }) {
     }
     sendingNow.current = true;
     setSending(true);
-    const saved = await products.apiSaveStock(context, authorization, step.entry);
+    const outcome = await sendAgainGuard(context, () =>
+      products.apiSaveStock(context, authorization, step.entry),
+    );
     sendingNow.current = false;
     setSending(false);
-    if (!saved) return;
+    if (outcome !== 'sent') return;
     close();
     void products.apiGetStock(context, authorization, guid);
     void showMessage(context, <SuccessAlert message={`${type} stock successfully added`} />);

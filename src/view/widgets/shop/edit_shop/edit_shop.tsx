@@ -34,6 +34,7 @@ import {
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';
 import { PickerTile, tileColours } from '../../picker_tile.tsx';
 import { NoInternetListTile } from '../../placeholders/no_internet_list_tile.tsx';
+import { useSendAgainGuard } from '../../send_again.tsx';
 import {
   AddPhotoButton,
   DeedImage,
@@ -93,6 +94,7 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
   const shops = useWatch(ShopProvider);
   const internet = useWatch(InternetProvider);
   const content = useRef<HTMLIonContentElement>(null);
+  const sendAgainGuard = useSendAgainGuard();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // The values live in a ref as well, so that a validator, a photo upload or the save that ends
@@ -212,14 +214,10 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
       return;
     }
     const photos = latest.current.newPhotos.map((photo) => photo.path);
-    const sent = await shops.apiUpdateShop(
-      context,
-      authorization,
-      details.locationPointId,
-      revision,
-      photos,
+    const outcome = await sendAgainGuard(context, () =>
+      shops.apiUpdateShop(context, authorization, details.locationPointId, revision, photos),
     );
-    if (!sent) return;
+    if (outcome !== 'sent') return;
     close();
     void context.showDialog(<SuccessAlert message="Shop updated successfully" />);
   };
