@@ -1,6 +1,7 @@
 // Registering a location point online from the plotting menu, against the stand-in server: the
 // form's pickers, its checks, what "/save-shop" received and the menu's counts afterwards.
-import { expect, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, type TestServer } from './fixtures.ts';
 import {
   choose,
   field,
@@ -9,16 +10,33 @@ import {
   filesOf,
   openForm,
   placeDevice,
+  registered,
   row,
   SAVE_SHOP,
   takePhoto,
 } from './location_point_page.ts';
 import { boxOf, expectInside, viewportOf } from './layout.ts';
-import { logInAsDemo, signedInRun } from './signed_in.ts';
+import { logInAsDemo, openOverDashboard, signedInRun } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const NIL = '00000000-0000-0000-0000-000000000000';
 const WALTON = 'c0a80101-0000-4000-8000-000000000001';
+const DONE = 'Unsaved location points synced with server successfully';
+const offlineText = (name: string) =>
+  `You've saved '${name}' in offline mode. Please sync the activity once internet is available`;
+
+const posted = async (server: TestServer) =>
+  (await server.control.requests({ path: SAVE_SHOP })).map((r) => [r.fields?.['ShopName'], r.user]);
+const heldReplies = async (server: TestServer) =>
+  ((await (await fetch(`${server.url}/__test/held-replies`)).json()) as { held: number }).held;
+
+/** From the form to Saved Info "Plottings", and "SYNC PLOTTING" confirmed there. */
+async function syncFromSavedInfo(page: Page, server: TestServer): Promise<void> {
+  await openOverDashboard(page, server.url, '/saved_info');
+  await page.getByRole('tab', { name: 'Plottings' }).click();
+  await page.getByRole('button', { name: /SYNC PLOTTING/ }).click();
+  await page.getByRole('button', { name: 'SYNC NOW' }).click();
+}
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
@@ -117,6 +135,62 @@ test('the success message comes only after the points are listed again', async (
     SAVE_SHOP,
     '/v1/get-shops-lite',
   ]);
+});
+
+// A reply lost on its way back, after the server kept the point or before it did: the point
+// waits in the queue, the form is cleared, and the sync brings it to the server exactly once.
+for (const [lost, fault, posts] of [
+  ['kept', { afterHandling: 'drop' }, 1],
+  ['not kept', { drop: true }, 2],
+] as const) {
+  test(`a point whose reply is lost (${lost}) is queued and the sync brings it to the server once`, async ({
+    page,
+    server,
+    context,
+  }) => {
+    await placeDevice(context, server);
+    await logInAsDemo(page, server.url);
+    await openForm(page);
+    await fillShop(page, 'Lost Reply');
+    await server.control.fault({ path: SAVE_SHOP, ...fault });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(page.getByText(offlineText('Lost Reply'))).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(field(page, 'Shop Name')).toHaveValue('');
+    await syncFromSavedInfo(page, server);
+    await expect(page.getByText(DONE)).toBeVisible();
+    expect(await registered(server, 'Lost Reply')).toBe(1);
+    expect(await posted(server)).toEqual(
+      Array.from({ length: posts }, () => ['Lost Reply', 'demo']),
+    );
+  });
+}
+
+test('a point whose reply is held past the time-out is queued, and the sync finds it on the server without sending it again', async ({
+  page,
+  server,
+  context,
+}) => {
+  await page.clock.install();
+  await placeDevice(context, server);
+  await logInAsDemo(page, server.url);
+  await openForm(page);
+  await fillShop(page, 'Held Reply');
+  await server.control.fault({ path: SAVE_SHOP, afterHandling: 'hold' });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => heldReplies(server)).toBe(1);
+  await page.clock.fastForward('01:01');
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByText(offlineText('Held Reply'))).toBeVisible();
+  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+  await page.mouse.click(5, 5);
+  await syncFromSavedInfo(page, server);
+  await expect(page.getByText(DONE)).toBeVisible();
+  expect(await registered(server, 'Held Reply')).toBe(1);
+  expect(await posted(server)).toEqual([['Held Reply', 'demo']]);
 });
 
 test('after a save the outlet is cleared and its place, dealer and comment stay', async ({

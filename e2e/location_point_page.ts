@@ -73,3 +73,13 @@ export const filesOf = (request: RecordedRequest): Array<[string, string]> =>
   (request.parts ?? [])
     .filter((part) => part.filename !== undefined)
     .map((part) => [part.name, part.filename ?? '']);
+
+/** How many of the demo user's points "/get-shops-lite" lists under the shop name. */
+export async function registered(server: TestServer, shopName: string): Promise<number> {
+  const token = await server.control.issueToken('demo');
+  const reply = await fetch(`${server.url}/v1/get-shops-lite`, {
+    headers: { authorization: `bearer ${token}` },
+  });
+  const { result } = (await reply.json()) as { result: { Shops: Array<{ ShopName?: string }> } };
+  return result.Shops.filter((shop) => shop.ShopName === shopName).length;
+}

@@ -4,7 +4,15 @@ import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
-import { fillShop, filesOf, openForm, placeDevice, SAVE_SHOP } from './location_point_page.ts';
+import { refusedByServer, refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
+import {
+  fillShop,
+  filesOf,
+  openForm,
+  placeDevice,
+  registered,
+  SAVE_SHOP,
+} from './location_point_page.ts';
 import {
   logInAsDemo,
   openOverDashboard,
@@ -191,7 +199,7 @@ test('a queued point is sent with its photo copy, leaves the queue and the succe
   await expect.poll(async () => (await listFiles()).filter((f) => f.endsWith('.jpg'))).toEqual([]);
 });
 
-test('of three queued points the refused first stays and no success shows', async ({
+test('of three queued points the server refuses the first: the others arrive, the first stays with its reason and is not offered again', async ({
   page,
   server,
   seedFiles,
@@ -205,15 +213,48 @@ test('of three queued points the refused first stays and no success shows', asyn
   await syncNow(page);
   await expect(page.getByText('The server refused this point')).toBeVisible();
   await page.mouse.click(5, 5);
+  await expect(page.getByText(refusedSummary(1))).toBeVisible();
+  await page.mouse.click(5, 5);
   await expect(rows(page)).toHaveCount(1);
-  await expect(rows(page).filter({ hasText: 'First Shop' })).toBeVisible();
-  await expect(page.getByText(DONE)).toBeHidden();
+  const first = rows(page).filter({ hasText: 'First Shop' });
+  await expect(first.getByText(`${refusedByServer}: The server refused this point`)).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Remove' })).toBeVisible();
+  await openOverDashboard(page, server.url, '/saved_info');
+  await openPlottings(page);
+  await expect(first.getByText(`${refusedByServer}: The server refused this point`)).toBeVisible();
+  await expect(syncButton(page)).toBeHidden();
   expect(await sent(server)).toEqual([
     ['First Shop', 'demo'],
     ['Second Shop', 'demo'],
     ['Third Shop', 'demo'],
   ]);
 });
+
+// A reply lost on its way back, after the server kept the point or before it did: the point
+// stays queued and reaches the server exactly once.
+for (const [lost, fault, posts] of [
+  ['kept', { afterHandling: 'drop' }, 1],
+  ['not kept', { drop: true }, 2],
+] as const) {
+  test(`a queued point whose reply is lost (${lost}) stays queued and the next sync brings it to the server once`, async ({
+    page,
+    server,
+    seedFiles,
+  }) => {
+    await seedFiles(await runWith(server, [queued('Lost Reply')]));
+    await server.control.fault({ path: SAVE_SHOP, ...fault });
+    await openOverDashboard(page, server.url, '/saved_info');
+    await openPlottings(page);
+    await syncNow(page);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(rows(page)).toHaveText([/Lost Reply/]);
+    await syncNow(page);
+    await expect(page.getByText(DONE)).toBeVisible();
+    expect(await registered(server, 'Lost Reply')).toBe(1);
+    expect(await sent(server)).toEqual(Array.from({ length: posts }, () => ['Lost Reply', 'demo']));
+  });
+}
 
 test('"DELETE" removes a refused point after the confirmation, also after a reload', async ({
   page,
