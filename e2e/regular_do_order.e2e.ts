@@ -646,6 +646,38 @@ test('three queued orders with the first refused: the others arrive, the first s
   expect(await saves(server)).toEqual([]);
 });
 
+test('an order whose lost send may be either of two D/Os on the server: nothing sent, its row names both to check', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const tried = queuedOrder('a', { knownIds: ['99'], firstTry: new Date().toISOString() });
+  await seed(server, seedFiles, [['save_do_orders', SaveDOOrder, [tried]]]);
+  const book = (await server.control.fixture('delivery_orders')) as {
+    idWidth: number;
+    orders: Array<Record<string, unknown>>;
+  };
+  const created = new Date().toISOString().replace('Z', '0000');
+  const line = { ProductName: mountRow.Name, EquipmentId: mountRow.EquipmentId, Unit: 3 };
+  const twin = (id: string) => ({
+    ...book.orders[0],
+    DoOrderId: id,
+    TotalBalance: 4388.0,
+    CreatedDate: created,
+    DoOrderDetail: [{ ...line, UnitPrice: 1500.0, TotalPrice: 4500.0 }],
+  });
+  await server.control.setFixture('delivery_orders', {
+    ...book,
+    orders: [...book.orders, twin('100'), twin('101')],
+  });
+  await openSavedDo(page, server);
+  await syncNow(page);
+  await expect(page.getByText('1 D/O order was not sent', { exact: false })).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(queueRows(page)).toHaveText([/May already be on the server: D\/O 100, 101\./]);
+  expect([await saves(server), await plans(server)]).toEqual([[], []]);
+});
+
 test('"DELETE" on the second of three queued orders keeps the first and the third', async ({
   page,
   server,
