@@ -1,9 +1,11 @@
 // The "Attendance" screen against the stand-in server: the month's table and a day's work log of
-// the token's user, and the checkout online, with a failing reload, offline and without a fix.
+// the token's user, and the checkout online, with a failing reload or a lost reply, offline and
+// without a fix.
 import type { BrowserContext, Page } from '@playwright/test';
 import { Attendance } from '../src/model/attendance.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { pullDown } from './gestures.ts';
+import { heldEvents } from './attendance_held.ts';
 import { openOverDashboard, recordCount, signedInRun } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -61,6 +63,8 @@ async function confirmCheckout(page: Page): Promise<void> {
 }
 
 const tapOutside = (page: Page) => page.mouse.click(5, 5);
+const OFFLINE_DONE =
+  "You've checked-out on offline mode. Please sync the activity once internet is available";
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
@@ -140,7 +144,7 @@ test.describe('clocked in today', () => {
     await expect(checkout(page)).toBeHidden();
   });
 
-  test('a checkout whose reload fails keeps the day and the button', async ({
+  test('a checkout whose reload fails keeps the day, and the button goes', async ({
     page,
     server,
     context,
@@ -157,8 +161,37 @@ test.describe('clocked in today', () => {
     await expect(tableRow(page, dayAgo(0, 'dd/MM/yyyy')).getByRole('cell').nth(1)).not.toHaveText(
       '-',
     );
-    await expect(checkout(page)).toBeVisible();
+    await expect(checkout(page)).toBeHidden();
   });
+
+  for (const [kept, fault] of [
+    ['kept', { afterHandling: 'drop' }],
+    ['not kept', { drop: true }],
+  ] as const)
+    test(`a checkout whose connection drops (the clock-out ${kept}) is queued, and the sync leaves it on the server once`, async ({
+      page,
+      server,
+      context,
+    }) => {
+      await withFix(context, server);
+      await openAttendance(page, server);
+      await server.control.fault({ path: CLOCK_OUT, ...fault });
+      await confirmCheckout(page);
+      await expect(page.getByText('No internet connection')).toBeVisible();
+      await tapOutside(page);
+      await expect(page.getByText(OFFLINE_DONE)).toBeVisible();
+      await tapOutside(page);
+      await expect(checkout(page)).toBeHidden();
+      await openOverDashboard(page, server.url, '/saved_info');
+      await page.getByRole('button', { name: /SYNC ATTENDANCES/ }).click();
+      await page.getByRole('button', { name: 'SYNC NOW' }).click();
+      await expect(
+        page.getByText('All attendances are synced with server successfully'),
+      ).toBeVisible();
+      const posts = await server.control.requests({ path: CLOCK_OUT });
+      expect(posts.map((r) => r.user)).toEqual(kept === 'kept' ? ['demo'] : ['demo', 'demo']);
+      expect(await heldEvents(server, 'Clock Out')).toBe(1);
+    });
 
   test('without a position a checkout sends and queues nothing', async ({ page, server }) => {
     await openAttendance(page, server);
