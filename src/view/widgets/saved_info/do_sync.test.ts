@@ -248,6 +248,24 @@ describe('the sync of queued D/Os', () => {
     ]);
   });
 
+  it("a lost reply whose D/O details cannot be read back: the read's dialog, nothing sent, the order kept", async () => {
+    const first = await start();
+    await first.dos.saveDOOrderOffline(order());
+    stand.server.state.faults.add({ path: '/v1/do/save-do', afterHandling: 'drop' });
+    await syncDoOrders({ context: first.context, authorization, userGuid: demo });
+
+    const next = await start();
+    stand.server.state.faults.add({
+      path: '/v1/do/get-do-by-doid',
+      status: 200,
+      body: '{"success":true}',
+    });
+    await syncDoOrders({ context: next.context, authorization, userGuid: demo });
+    expect([saves().length, plansPosted().length]).toEqual([1, 0]);
+    expect(next.dos.getAllUnSyncedDOOrder()).toHaveLength(1);
+    expect(next.context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
+  });
+
   it("another user's pending plan on the phone is never posted by this user's sync", async () => {
     const first = await start();
     await first.dos.addPendingPlan({ ...pendingPlan, userGuid: 'someone-else' });
