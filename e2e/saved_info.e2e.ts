@@ -1,8 +1,11 @@
 // The "Saved Info" attendance tab against the stand-in server: the queued events of the device,
-// sent oldest first as the user who recorded them, stopped by a refusal, deleted one by one.
+// sent oldest first as the user who recorded them, a refused one set aside, a lost reply sent
+// nothing twice, deleted one by one.
 import type { Page } from '@playwright/test';
 import { Attendance } from '../src/model/attendance.ts';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
+import { refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
+import { heldEvents } from './attendance_held.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
 import {
   leftBehindRun,
@@ -36,6 +39,10 @@ function queued(id: number, hour: number, clockType: string, owner = DEMO): Atte
     userGuid: owner,
   });
 }
+
+/** Now, as a stored time of the phone in Dhaka. */
+const nowHere = () =>
+  new Date(Date.now() + 6 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 
 const THREE = [queued(1, 0, 'Clock In'), queued(2, 0, 'VisitShop'), queued(3, 0, 'Clock Out')];
 
@@ -108,28 +115,61 @@ test('three queued events go oldest first, the list empties, one success message
   await expect.poll(async () => queuedCount(await readFile('documents/attendances.box'))).toBe(0);
 });
 
-test('a refused second event stops the sync: the first is removed, the rest kept', async ({
+test('a refused first event is set aside with its reason, the other two arrive, and a second sync skips it', async ({
   page,
   server,
   seedFiles,
 }) => {
-  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
+  const three = [queued(1, 0, 'VisitShop'), queued(2, 0, 'Clock In'), queued(3, 0, 'Clock Out')];
+  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, three]]));
   await server.control.fault({
     path: '/v1/do/visitshop',
     status: 200,
-    json: { success: false, result: false, error: 'Visit refused' },
+    json: { success: false, result: false, error: 'Outside the route' },
   });
   await openSavedInfo(page, server);
   await syncNow(page);
-  await expect(rows(page)).toHaveCount(2);
-  await expect(page.getByText('Queued 2')).toBeVisible();
-  await expect(page.getByText('Queued 3')).toBeVisible();
-  await expect(page.getByText(DONE)).toBeHidden();
+  await expect(page.getByText(refusedSummary(1))).toBeVisible();
   expect(await posts(server)).toEqual([
-    ['/v1/do/clockin', 'demo'],
     ['/v1/do/visitshop', 'demo'],
+    ['/v1/do/clockin', 'demo'],
+    ['/v1/do/clockout', 'demo'],
   ]);
+  await page.mouse.click(5, 5);
+  await expect(rows(page)).toHaveCount(1);
+  const refused = rows(page).filter({ hasText: 'Queued 1' });
+  await expect(refused.getByText('Refused by the server: Outside the route')).toBeVisible();
+  await expect(refused.getByRole('button', { name: 'Remove' })).toBeVisible();
+  await server.control.clearRequests();
+  await syncNow(page);
+  await expect(page.getByText(refusedSummary(1))).toBeVisible();
+  expect(await posts(server)).toEqual([]);
 });
+
+for (const [kept, fault] of [
+  ['kept', { afterHandling: 'drop' }],
+  ['not kept', { drop: true }],
+] as const)
+  test(`a synced visit whose connection drops (the visit ${kept}) stays queued, and the next sync leaves it on the server once`, async ({
+    page,
+    server,
+    seedFiles,
+  }) => {
+    const visit = Object.assign(queued(1, 0, 'VisitShop'), { time: nowHere() });
+    await seedFiles(
+      await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, [visit]]]),
+    );
+    await server.control.fault({ path: '/v1/do/visitshop', ...fault });
+    await openSavedInfo(page, server);
+    await syncNow(page);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await openSavedInfo(page, server);
+    await expect(rows(page)).toHaveCount(1);
+    await syncNow(page);
+    await expect(page.getByText(DONE)).toBeVisible();
+    expect(await posts(server)).toHaveLength(kept === 'kept' ? 1 : 2);
+    expect(await heldEvents(server, 'Shop Visit', SHOP)).toBe(1);
+  });
 
 test('"DELETE" removes the one record from the list and the box', async ({
   page,
@@ -195,7 +235,7 @@ test('the other user, signed in on the same phone, sends only theirs under their
   expect(await posts(server)).toEqual([['/v1/do/clockin', 'manager']]);
 });
 
-test('a page closed in the middle of a sync loses nothing and sends at most the one in flight again', async ({
+test('a page closed in the middle of a sync loses nothing and sends nothing twice', async ({
   page,
   server,
   context,
@@ -213,13 +253,13 @@ test('a page closed in the middle of a sync loses nothing and sends at most the 
 
   const again = await context.newPage();
   await openSavedInfo(again, server);
-  // The visit reached the server but its answer did not reach the app: it stays queued.
+  // The visit reached the server but its answer did not reach the app: it stays queued, and the
+  // day's list then shows it is there.
   await expect(rows(again)).toHaveText([/Queued 2/, /Queued 3/]);
   await syncNow(again);
   await expect(again.getByText(DONE)).toBeVisible();
   expect(await posts(server)).toEqual([
     ['/v1/do/clockin', 'demo'],
-    ['/v1/do/visitshop', 'demo'],
     ['/v1/do/visitshop', 'demo'],
     ['/v1/do/clockout', 'demo'],
   ]);
