@@ -1,12 +1,14 @@
 // A shop visit against the stand-in server: the check-in within the check-in distance (after the
 // day's clock-in with a photo given through the file chooser), the mother-dealer dialog, the
-// visit-out, and the same day without a connection, queued and sent later from Saved Info.
+// visit-out, a visit whose reply is lost, and the same day without a connection, queued and sent
+// later from Saved Info.
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { Attendance } from '../src/model/attendance.ts';
 import { DistanceValue } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type SeedFiles, type TestServer } from './fixtures.ts';
+import { heldEvents } from './attendance_held.ts';
 import { openBoxFile, openOverDashboard, signedInRun } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -228,6 +230,65 @@ test.describe('online and clocked in, at a sub-dealer in range', () => {
     expect([out?.user, out?.fields?.['LocationPointId']]).toEqual(['demo', idOf(SUB)]);
     await tapOutside(page);
     await expect(page.getByText('Visited', { exact: true })).toBeVisible();
+  });
+});
+
+/** Syncs the queue from Saved Info, opened afresh, until its success message. */
+async function syncFromSavedInfo(page: Page, server: TestServer): Promise<void> {
+  await openOverDashboard(page, server.url, '/saved_info');
+  await page.getByRole('button', { name: /SYNC ATTENDANCES/ }).click();
+  await page.getByRole('button', { name: 'SYNC NOW' }).click();
+  await expect(page.getByText('All attendances are synced with server successfully')).toBeVisible();
+}
+
+test.describe('online and clocked in, a visit whose reply is lost', () => {
+  test.beforeEach(async ({ server, context, seedFiles }) => {
+    await serverDay(server, true);
+    await seedDevice(server, seedFiles);
+    await standAt(context, server, SUB, 40);
+  });
+
+  for (const [kept, fault] of [
+    ['kept', { afterHandling: 'drop' }],
+    ['not kept', { drop: true }],
+  ] as const)
+    test(`(the visit ${kept}) is queued, reads "Visit Out", and the sync leaves it on the server once`, async ({
+      page,
+      server,
+    }) => {
+      await openShop(page, server, SUB);
+      await server.control.fault({ path: VISIT, ...fault });
+      await control(page, 'Check in').click();
+      await expect(page.getByText('No internet connection')).toBeVisible();
+      await tapOutside(page);
+      await expect(page.getByText('Shop visited successfully')).toBeVisible();
+      await tapOutside(page);
+      await expect(control(page, 'Visit Out')).toBeVisible();
+      await syncFromSavedInfo(page, server);
+      const posts = await server.control.requests({ path: VISIT });
+      expect(posts.map((r) => r.user)).toEqual(kept === 'kept' ? ['demo'] : ['demo', 'demo']);
+      expect(await heldEvents(server, 'Shop Visit', idOf(SUB))).toBe(1);
+    });
+
+  test('held past the time-out is queued, and the sync finds it on the server and sends nothing', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await openShop(page, server, SUB);
+    await server.control.fault({ path: VISIT, afterHandling: 'hold' });
+    await control(page, 'Check in').click();
+    const held = async () =>
+      ((await (await fetch(`${server.url}/__test/held-replies`)).json()) as { held: number }).held;
+    await expect.poll(held).toBe(1);
+    await page.clock.fastForward('01:01');
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await tapOutside(page);
+    await expect(page.getByText('Shop visited successfully')).toBeVisible();
+    await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+    await syncFromSavedInfo(page, server);
+    expect(await server.control.requests({ path: VISIT })).toHaveLength(1);
+    expect(await heldEvents(server, 'Shop Visit', idOf(SUB))).toBe(1);
   });
 });
 
