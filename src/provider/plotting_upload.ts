@@ -17,8 +17,8 @@ export type PointUpload = SendResult | { outcome: 'not sent' };
 
 /**
  * Sends the point as `userId` and tells whether the server took it, refused it or may have; a
- * refusal or failure has shown its dialog. A point sent at once has its photos at `photos`, a queued one names its
- * own. A photo file that is gone fails the post before anything is sent.
+ * refusal or failure has shown its dialog. A point sent at once has its photos at `photos`, a
+ * queued one names its own. A photo file that is gone fails the post before anything is sent.
  */
 export async function uploadPoint(
   context: ScreenContext,
