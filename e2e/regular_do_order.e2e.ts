@@ -163,6 +163,8 @@ async function queued(readFile: (path: string) => Promise<Uint8Array | undefined
 }
 
 const fieldsOf = (request: RecordedRequest | undefined) => request?.fields ?? {};
+const heldReplies = async (server: TestServer) =>
+  ((await (await fetch(`${server.url}/__test/held-replies`)).json()) as { held: number }).held;
 
 /** 4,388 power strips at 1 taka: another order than the three mounts, of the same total. */
 const stripsLine =
@@ -419,6 +421,34 @@ test('a save stored and answered 500: its dialog, kept offline, and the sync sen
   expect(await saves(server)).toHaveLength(1);
   const placed = (await ordersOnServer(server)).filter((o) => o['DoOrderId'] === '100');
   expect(placed.map((o) => (o['CollectionPlan'] as unknown[]).length)).toEqual([1]);
+});
+
+test('a save whose reply is held past the time-out: kept offline, and the sync leaves one D/O with its plan', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await page.clock.install();
+  await seed(server, seedFiles);
+  await openDoTab(page, server);
+  await putTogether(page);
+  await server.control.fault({ path: SAVE, afterHandling: 'hold' });
+  await placeOrder(page);
+  await expect.poll(() => heldReplies(server)).toBe(1);
+  await page.clock.fastForward('01:01');
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+  await tapOutsideDialog(page);
+  await openSavedDo(page, server);
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+  expect(await saves(server)).toHaveLength(1);
+  const placed = (await ordersOnServer(server)).filter((o) => o['DoOrderId'] !== '99');
+  expect(placed.map((o) => [o['DoOrderId'], (o['CollectionPlan'] as unknown[]).length])).toEqual([
+    ['100', 1],
+  ]);
 });
 
 test('a save dropped before the server stored it: the sync sends the order once', async ({
