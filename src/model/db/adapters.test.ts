@@ -19,13 +19,13 @@ const DIR = '/docs';
 const TABLE: Array<[number, string, string, number]> = [
   [0, 'UserAdapter', 'User', 35],
   [1, 'AttendanceAdapter', 'Attendance', 11],
-  [2, 'NoteAdapter', 'Note', 4],
+  [2, 'NoteAdapter', 'Note', 6],
   [3, 'SaveDOOrderAdapter', 'SaveDOOrder', 19],
   [4, 'ProductAdapter', 'Product', 12],
   [5, 'DropdownItemAdapter', 'DropdownItem', 6],
   [6, 'ShopAdapter', 'Shop', 15],
   [8, 'SaveCollectionOrderAdapter', 'SaveCollectionOrder', 7],
-  [9, 'FloatingPointAdapter', 'FloatingPoint', 30],
+  [9, 'FloatingPointAdapter', 'FloatingPoint', 32],
   [10, 'DistrictAdapter', 'District', 5],
   [11, 'ThanaAdapter', 'Thana', 5],
   [12, 'CompetitorAdapter', 'Competitor', 6],
@@ -178,7 +178,7 @@ describe('record codecs', () => {
     ]);
   });
 
-  it('reads a note kept with its three fields as one without an owner', async () => {
+  it('reads a note kept with its three fields as one without an owner, never tried nor refused', async () => {
     const backend = new MemoryFileBackend();
     backend.setBytes(
       `${DIR}/notes.box`,
@@ -194,6 +194,8 @@ describe('record codecs', () => {
       note: 'ab',
       createdDate: 'ab',
       userGuid: null,
+      firstTry: null,
+      refusal: null,
     });
     expect(isOwnRecord(box.getAt(0), 'any-user')).toBe(true);
   });
