@@ -3,6 +3,7 @@
 // sending it (photos first) as the user who recorded each collection, and the target form.
 import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
+import { refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
 import { jpeg } from './photos.ts';
@@ -101,6 +102,12 @@ async function fillOneItem(page: Page): Promise<void> {
   ).toHaveCount(1);
 }
 
+/** How many collections of that comment the server keeps. */
+async function onServer(server: TestServer, comment: string): Promise<number> {
+  const rows = (await server.control.fixture('collections')) as Array<{ Comment: string | null }>;
+  return rows.filter((row) => row.Comment === comment).length;
+}
+
 const pictureOf = (request: RecordedRequest) =>
   (JSON.parse(request.fields?.['CollectionDetail'] ?? '[]') as Array<{ Picture: string }>)[0]
     ?.Picture;
@@ -173,7 +180,7 @@ test('online, a photo whose upload is refused is kept, and the save queues the c
   expect(await keptComments(readFile)).toEqual(['']);
 });
 
-test('a sync refused after its upload keeps the address; the next sends it without a second upload', async ({
+test('a sync whose send is lost after its upload keeps the address; the next sends it once, without a second upload', async ({
   page,
   server,
   seedFiles,
@@ -181,42 +188,98 @@ test('a sync refused after its upload keeps the address; the next sends it witho
 }) => {
   await seedQueue(page, server, seedFiles, [kept('4200')]);
   await openSavedCollections(page, server);
-  await server.control.fault({ path: SAVE, json: { success: false, error: 'Try later' } });
+  await server.control.fault({ path: SAVE, drop: true });
   await syncNow(page);
-  await expect(page.getByText('Try later')).toBeVisible();
-  await page.mouse.click(5, 5);
-  await expect(queueRows(page)).toHaveCount(1);
-  const [refused] = await server.control.requests({ path: SAVE });
-  expect(await keptPictures(readFile)).toEqual([pictureOf(refused!)]);
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  const [lost] = await server.control.requests({ path: SAVE });
+  expect(await keptPictures(readFile)).toEqual([pictureOf(lost!)]);
 
+  await openSavedCollections(page, server);
   await syncNow(page);
   await expect(page.getByText(DONE)).toBeVisible();
   const sends = await server.control.requests({ path: SAVE });
-  expect(sends).toHaveLength(2);
-  expect(pictureOf(sends[1]!)).toBe(pictureOf(sends[0]!));
+  expect(sends.map(pictureOf)).toEqual([pictureOf(lost!), pictureOf(lost!)]);
   expect(await server.control.requests({ path: UPLOAD })).toHaveLength(1);
+  expect(await onServer(server, 'Paid 4200')).toBe(1);
 });
 
-test('three kept collections with the second refused: the first is sent, the other two stay in order', async ({
+test('a queued collection the server kept, its answer lost, stays queued and the next sync does not send it again', async ({
   page,
   server,
   seedFiles,
   readFile,
 }) => {
+  await seedQueue(page, server, seedFiles, [kept('4200')]);
+  await openSavedCollections(page, server);
+  await server.control.fault({ path: SAVE, afterHandling: 'drop' });
+  await syncNow(page);
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  expect(await keptComments(readFile)).toEqual(['Paid 4200']);
+
+  await openSavedCollections(page, server);
+  await syncNow(page);
+  await expect(page.getByText(DONE)).toBeVisible();
+  expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
+  expect(await onServer(server, 'Paid 4200')).toBe(1);
+  expect(await keptComments(readFile)).toEqual([]);
+});
+
+// A reply lost on its way back to the form, after the server kept the collection or before it
+// did: the form closes with the queue's message, and the sync brings it to the server once.
+for (const [lost, fault, posts] of [
+  ['kept', { afterHandling: 'drop' }, 1],
+  ['not kept', { drop: true }, 2],
+] as const) {
+  test(`online, a collection whose reply is lost (${lost}) is queued and the sync brings it to the server once`, async ({
+    page,
+    server,
+    seedFiles,
+  }) => {
+    await seedDemoUser(server, seedFiles);
+    await openShopTab(page, server.url, SHOP, 'Collection');
+    await fillOneItem(page);
+    await page.getByRole('textbox', { name: 'Comment' }).fill('Lost reply');
+    await server.control.fault({ path: SAVE, ...fault });
+    await page.getByRole('button', { name: 'Save Collections' }).click();
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(page.getByText(OFFLINE_SAVED)).toBeVisible();
+
+    await openSavedCollections(page, server);
+    await syncNow(page);
+    await expect(page.getByText(DONE)).toBeVisible();
+    const sends = await server.control.requests({ path: SAVE });
+    expect(sends.map((r) => [r.fields?.['Comment'], r.user])).toEqual(
+      Array.from({ length: posts }, () => ['Lost reply', 'demo']),
+    );
+    expect(await onServer(server, 'Lost reply')).toBe(1);
+  });
+}
+
+test('three kept collections with the first refused: the other two are sent, the first stays with its reason and is not sent again', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
   await seedQueue(page, server, seedFiles, [kept('100'), kept('200'), kept('300')]);
   await openSavedCollections(page, server);
   await expect(queueRows(page)).toHaveCount(3);
-  await server.control.fault([
-    { path: SAVE, json: { success: true, result: null } },
-    { path: SAVE, json: { success: false, error: 'Refused' } },
-  ]);
+  await server.control.fault({ path: SAVE, json: { success: false, error: 'Shop is closed' } });
   await syncNow(page);
-  await expect(page.getByText('Refused')).toBeVisible();
+  await expect(page.getByText('Shop is closed')).toBeVisible();
   await page.mouse.click(5, 5);
-  await expect(queueRows(page)).toHaveCount(2);
-  expect(await keptComments(readFile)).toEqual(['Paid 200', 'Paid 300']);
-  expect(await server.control.requests({ path: SAVE })).toHaveLength(2);
-  await expect(page.getByText(DONE)).toHaveCount(0);
+  await expect(page.getByText(refusedSummary(1))).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(queueRows(page)).toHaveText([/Refused by the server: Shop is closed/]);
+  expect((await server.control.requests({ path: SAVE })).map((r) => r.fields?.['Comment'])).toEqual(
+    ['Paid 100', 'Paid 200', 'Paid 300'],
+  );
+
+  await syncNow(page);
+  await expect(page.getByText(refusedSummary(1))).toBeVisible();
+  expect(await server.control.requests({ path: SAVE })).toHaveLength(3);
+  await page.mouse.click(5, 5);
+  await expect(queueRows(page).getByRole('button', { name: 'Remove' })).toBeVisible();
 });
 
 test("another user's kept collection is shown as theirs, not sent, and sent later under its own user's token", async ({

@@ -4,6 +4,7 @@ import type { SaveCollectionOrder } from '../../../model/save_collection_order.t
 import type { BoxKey } from '../../../platform/box/index.ts';
 import type { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
+import { ErrorAlert } from '../../../utils/error_alert.tsx';
 import { deleteDocumentCopies } from '../../../utils/document_copies.ts';
 import type { ScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
@@ -69,7 +70,9 @@ async function syncAll(
   for (let next = sendable(); next; next = sendable()) {
     const [key, order] = next;
     const send = await sendQueuedCollection({ context, collections, authorization, key, order });
-    if (send.end === 'unauthorised' || send.end === 'stopped') return false;
+    if (send.end === 'photo not uploaded')
+      await showMessage(context, <ErrorAlert message="Photo upload failed" />);
+    if (send.end !== 'sent' && send.end !== 'refused') return false;
     if (send.end === 'refused') {
       try {
         await collections.rewriteCollectionOrder(key, markRefused(order, send.reason));

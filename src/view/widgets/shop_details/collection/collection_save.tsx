@@ -66,7 +66,8 @@ export async function saveOrQueueCollection(save: CollectionSave): Promise<SaveE
   }
   copies.keep(keptPhotosOf(order));
   const send = await sendNow(save, key);
-  if (send === undefined || send.end === 'stopped') return 'queued';
+  if (send === undefined || send.end === 'stopped' || send.end === 'photo not uploaded')
+    return 'queued';
   if (send.end === 'sent') return 'sent';
   if (send.end === 'refused' && send.photo)
     await showMessage(context, <ErrorAlert message={send.reason} />);

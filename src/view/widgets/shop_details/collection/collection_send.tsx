@@ -9,7 +9,6 @@ import type { BoxKey } from '../../../../platform/box/index.ts';
 import type { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { showMessage } from '../../../../utils/dialogs.ts';
 import { deleteDocumentCopies } from '../../../../utils/document_copies.ts';
-import { ErrorAlert } from '../../../../utils/error_alert.tsx';
 import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
 import type { ScreenContext } from '../../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';
@@ -20,17 +19,20 @@ import { keptPhotosOf, withPhotoAddress } from './collection_records.ts';
 /**
  * sent: on the server now (sent, or found there), out of the queue. refused: the server refused
  * the record (its dialog shown) or one of its photos (nothing shown), with its words. unauthorised: it refused the session.
+ * photo not uploaded: a photo did not reach the server for want of a connection or a session.
  * stopped: the end is not known or a step failed, with its dialog; the record stays queued.
  */
 export type QueuedSendEnd =
   | { end: 'sent' }
   | { end: 'refused'; reason: string; photo: boolean }
   | { end: 'unauthorised' }
+  | { end: 'photo not uploaded' }
   | { end: 'stopped' };
 
 const sent: QueuedSendEnd = { end: 'sent' };
 const stopped: QueuedSendEnd = { end: 'stopped' };
 const unauthorised: QueuedSendEnd = { end: 'unauthorised' };
+const photoNotUploaded: QueuedSendEnd = { end: 'photo not uploaded' };
 
 /** The reason kept for a photo that the upload refused. */
 export const photoRefused = (reason: string) => `The photo upload was refused: ${reason}`;
@@ -102,13 +104,10 @@ async function uploadPhotos(send: QueuedSend): Promise<QueuedSendEnd | undefined
       return stopped;
     }
     const upload = await uploadKeptPhoto(collections, authorization, copy, folder);
-    if (upload.address === undefined) {
-      if (upload.unauthorised || upload.outcome !== 'refused') {
-        await showMessage(context, <ErrorAlert message="Photo upload failed" />);
-        return upload.unauthorised ? unauthorised : stopped;
-      }
-      return { end: 'refused', reason: photoRefused(upload.refusal), photo: true };
-    }
+    if (upload.address === undefined)
+      return upload.outcome === 'refused' && !upload.unauthorised
+        ? { end: 'refused', reason: photoRefused(upload.refusal), photo: true }
+        : photoNotUploaded;
     withPhotoAddress(order, copy, upload.address);
     if (!(await rewrite(send))) return stopped;
     await deleteDocumentCopies([copy]);
