@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
 import { jpeg } from './photos.ts';
+import { answerSendAgain, saveWithLostReply } from './send_again.ts';
 import { openShopTab, seedDemoUser, shopId } from './shop_page.ts';
 
 const SAVE = '/v1/save-daily-check';
@@ -218,4 +219,28 @@ test('a shop with all five sales entries filled sends the fixed values', async (
     ['SalesOrder', '0'],
     ['CompetitorBrandItem', ''],
   ]);
+});
+
+test('a check-list whose reply was lost stays in the tab and goes again only after "Send again"', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await item(page, 'Display check').click();
+  await page.getByRole('textbox', { name: 'display note' }).fill('Lost once');
+  await saveWithLostReply(page, server, SAVE, save(page));
+  await expect(item(page, 'Display check')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('textbox', { name: 'display note' })).toHaveValue('Lost once');
+  await answerSendAgain(page, save(page), 'Cancel');
+  expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
+  await answerSendAgain(page, save(page), 'Send again');
+  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
+  const sent = await server.control.requests({ path: SAVE });
+  expect(sent.map((request) => [request.user, request.fields])).toEqual([
+    ['demo', sent[0]!.fields],
+    ['demo', sent[0]!.fields],
+  ]);
+  expect(sent[1]!.fields).toMatchObject({ HasDisplay: 'true', DisplayNote: 'Lost once' });
 });

@@ -8,6 +8,7 @@ import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
 import { swipeToNextPage } from './gestures.ts';
+import { answerSendAgain } from './send_again.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -314,6 +315,33 @@ test('a refused plan is explained, and "Try Again!" sends the same plan again', 
   await expect(sheet(page, 'Add sales plan')).toBeHidden();
   const sent = await server.control.requests({ path: SAVE_SALES });
   expect(sent.map((request) => request.fields)).toEqual([sent[0]!.fields, sent[0]!.fields]);
+  expect(sent[1]!.fields).toMatchObject({ LocationId: RAHMAN, CategoryId: '1', Quantity: '12' });
+});
+
+test('a plan whose reply was lost stays in the form and goes again only after "Send again"', async ({
+  page,
+  server,
+}) => {
+  await server.control.fault({ path: SAVE_SALES, afterHandling: 'drop' });
+  await openForecast(page, server);
+  await page.getByRole('button', { name: 'Add plan' }).tap();
+  await pickDealer(page, 'Rahman Electronics');
+  await page.getByRole('button', { name: 'Select category *' }).tap();
+  await page.getByRole('option').filter({ hasText: 'Television' }).tap();
+  await page.getByRole('textbox', { name: 'Quantity' }).fill('12');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  const again = page.getByRole('button', { name: 'Try Again!' });
+  await expect(again).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Quantity' })).toHaveValue('12');
+  await answerSendAgain(page, again, 'Cancel');
+  expect(await server.control.requests({ path: SAVE_SALES })).toHaveLength(1);
+  await answerSendAgain(page, again, 'Send again');
+  await expect(sheet(page, 'Add sales plan')).toBeHidden();
+  const sent = await server.control.requests({ path: SAVE_SALES });
+  expect(sent.map((request) => [request.user, request.fields])).toEqual([
+    ['demo', sent[0]!.fields],
+    ['demo', sent[0]!.fields],
+  ]);
   expect(sent[1]!.fields).toMatchObject({ LocationId: RAHMAN, CategoryId: '1', Quantity: '12' });
 });
 

@@ -7,6 +7,7 @@ import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { pullDown } from './gestures.ts';
+import { answerSendAgain, saveWithLostReply } from './send_again.ts';
 import { openOverDashboard, signedInRun, submitLogin, type BoxSeed } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -344,6 +345,28 @@ test.describe('the add-stock form, sent once', () => {
     await page.locator('.add-stock-save').dispatchEvent('click');
     await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
     expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
+  });
+
+  test('a count whose reply was lost stays in the form and goes again only after "Send again"', async ({
+    page,
+    server,
+  }) => {
+    await openFormForJamuna(page, server);
+    await countTwo(page);
+    const save = page.getByRole('button', { name: 'Save' });
+    await saveWithLostReply(page, server, SAVE, save);
+    await expect(page.getByRole('button', { name: 'Jamuna Trade House' })).toBeVisible();
+    await expect(product(page, COOKER)).toBeChecked();
+    await answerSendAgain(page, save, 'Cancel');
+    expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
+    await answerSendAgain(page, save, 'Send again');
+    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
+    const sent = await server.control.requests({ path: SAVE });
+    expect(sent.map((request) => [request.user, request.fields])).toEqual([
+      ['demo', sent[0]!.fields],
+      ['demo', sent[0]!.fields],
+    ]);
+    expect(sent[1]!.fields).toMatchObject({ LocationId: JAMUNA, Source: 'appstock' });
   });
 });
 

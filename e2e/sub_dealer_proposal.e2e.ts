@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { Territory } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
+import { answerSendAgain, saveWithLostReply } from './send_again.ts';
 import { DEMO_GUID, demoShops, shopId } from './shop_page.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
 
@@ -157,4 +158,25 @@ test('two quick taps on "Save Sub-Dealer" send one proposal', async ({ page, ser
   await saveButton(page).dblclick();
   await expect(page.getByText('Sub-Dealer added successfully')).toBeVisible();
   expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
+});
+
+test('a proposal whose reply was lost stays in the form and goes again only after "Send again"', async ({
+  page,
+  server,
+}) => {
+  await openForm(page, server);
+  await choose(page, 'Choose Mother Dealer', DEALER);
+  await fillFive(page);
+  await saveWithLostReply(page, server, SAVE, saveButton(page));
+  await expect(page.getByRole('textbox', { name: 'Sub-Dealer Name' })).toHaveValue('  Nodi Store ');
+  await answerSendAgain(page, saveButton(page), 'Cancel');
+  expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
+  await answerSendAgain(page, saveButton(page), 'Send again');
+  await expect(page.getByText('Sub-Dealer added successfully')).toBeVisible();
+  const sent = await server.control.requests({ path: SAVE });
+  expect(sent.map((request) => [request.user, request.fields])).toEqual([
+    ['demo', sent[0]!.fields],
+    ['demo', sent[0]!.fields],
+  ]);
+  expect(sent[1]!.fields).toMatchObject({ SubDealerName: 'Nodi Store', DealerId: shopId(DEALER) });
 });
