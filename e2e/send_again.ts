@@ -5,12 +5,14 @@ import { expect, type TestServer } from './fixtures.ts';
 
 export const mayAlreadyHaveReached = 'This may already have reached the server. Send it again?';
 
+/** The connection probe's request. */
+const probe = (request: { method(): string }) => request.method() === 'HEAD';
+
 /**
  * A lost reply takes the app offline until its connection probe sees a change: the network goes
  * down until a probe fails, then up until one is answered.
  */
 export async function reconnect(page: Page): Promise<void> {
-  const probe = (request: { method(): string }) => request.method() === 'HEAD';
   const failed = page.waitForEvent('requestfailed', probe);
   await page.context().setOffline(true);
   await failed;
