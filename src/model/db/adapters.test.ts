@@ -24,7 +24,7 @@ const TABLE: Array<[number, string, string, number]> = [
   [4, 'ProductAdapter', 'Product', 12],
   [5, 'DropdownItemAdapter', 'DropdownItem', 6],
   [6, 'ShopAdapter', 'Shop', 15],
-  [8, 'SaveCollectionOrderAdapter', 'SaveCollectionOrder', 7],
+  [8, 'SaveCollectionOrderAdapter', 'SaveCollectionOrder', 9],
   [9, 'FloatingPointAdapter', 'FloatingPoint', 32],
   [10, 'DistrictAdapter', 'District', 5],
   [11, 'ThanaAdapter', 'Thana', 5],

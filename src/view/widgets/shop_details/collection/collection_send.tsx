@@ -18,9 +18,10 @@ import { keptPhotosOf, withPhotoAddress } from './collection_records.ts';
 
 /**
  * sent: on the server now (sent, or found there), out of the queue. refused: the server refused
- * the record (its dialog shown) or one of its photos (nothing shown), with its words. unauthorised: it refused the session.
- * photo not uploaded: a photo did not reach the server for want of a connection or a session.
- * stopped: the end is not known or a step failed, with its dialog; the record stays queued.
+ * the record (its dialog shown) or one of its photos (nothing shown), with its words.
+ * unauthorised: it refused the session. photo not uploaded: a photo did not reach the server for
+ * want of a connection or a session. stopped: the end is not known or a step failed, with its
+ * dialog. Only sent takes the record out of the queue.
  */
 export type QueuedSendEnd =
   | { end: 'sent' }
@@ -35,7 +36,7 @@ const unauthorised: QueuedSendEnd = { end: 'unauthorised' };
 const photoNotUploaded: QueuedSendEnd = { end: 'photo not uploaded' };
 
 /** The reason kept for a photo that the upload refused. */
-export const photoRefused = (reason: string) => `The photo upload was refused: ${reason}`;
+const photoRefused = (reason: string) => `The photo upload was refused: ${reason}`;
 
 export interface QueuedSend {
   context: ScreenContext;
