@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { SaleType, SalesApp } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
+import { answerSendAgain } from './send_again.ts';
 import { openOverDashboard, signedInRun, type BoxSeed } from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -329,6 +330,29 @@ test.describe('the retail-sale form', () => {
     await page.locator('.add-stock-save').dispatchEvent('click');
     await expect(page.getByText('Sales successfully added')).toBeVisible();
     expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
+  });
+
+  test('a sale whose reply was lost asks before it goes again, with no change of the network', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    await retailSaleOf3(page);
+    await server.control.fault({ path: SAVE, afterHandling: 'drop' });
+    const lost = page.waitForEvent('requestfailed', (request) => request.url().endsWith(SAVE));
+    const save = page.getByRole('button', { name: 'Save' });
+    await save.tap();
+    const lostAt = (await lost).timing().startTime;
+    // Once the app is offline the screens ask the connection probe again, which finds the server.
+    await page.waitForResponse(
+      (response) =>
+        response.request().method() === 'HEAD' && response.request().timing().startTime > lostAt,
+    );
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await answerSendAgain(page, save, 'Send again');
+    await expect(page.getByText('Sales successfully added')).toBeVisible();
+    expect(await server.control.requests({ path: SAVE })).toHaveLength(2);
   });
 
   test('a sale to a sub-dealer without one says so and sends nothing', async ({ page, server }) => {
