@@ -310,7 +310,8 @@ describe('box-dump output', () => {
     expect(status).toBe(0);
     expect(stdout.text).toBe(
       '{"box":"notes","key":0,"value":{"type":"Note","fields":{"locationPointId":"p-1",' +
-        '"note":"Visited","createdDate":"2024-03-05 18:05:00.123","userGuid":"u-1"}}}\n',
+        '"note":"Visited","createdDate":"2024-03-05 18:05:00.123","userGuid":"u-1",' +
+        '"firstTry":null,"refusal":null}}}\n',
     );
   });
 
@@ -324,7 +325,7 @@ describe('box-dump output', () => {
     const { status, stdout } = await run(['$DIR']);
     expect(status).toBe(0);
     expect(stdout.text).toContain('"totalBalance":10.0,');
-    expect(stdout.text).toContain('"queueId":"q","plan":null,"knownIds":["99","100"]}}}\n');
+    expect(stdout.text).toContain('"queueId":"q","plan":null,"knownIds":["99","100"],');
   });
 
   it('streams a huge list in bounded writes, waiting for a slow reader', async () => {

@@ -479,22 +479,13 @@ export class AttendanceProvider extends ChangeNotifier {
     request: EventRequest,
   ): Promise<SendResult> {
     let refused = false;
-    let unbuilt: string | undefined;
     let declined = '';
     const watch = outcomeWatch();
     const overrides = request.progress ? { progress: request.progress } : {};
-    const body = async () => {
-      try {
-        return await request.body();
-      } catch (error) {
-        unbuilt = String(error);
-        throw error;
-      }
-    };
     const response = await sendRequest(
       context,
       requestOptions(request.method, overrides),
-      { method: 'POST', url: request.url, authorization, body },
+      { method: 'POST', url: request.url, authorization, body: request.body },
       {
         ...watch.hooks,
         read: (result, reply) => {
@@ -512,7 +503,6 @@ export class AttendanceProvider extends ChangeNotifier {
         },
       },
     );
-    if (unbuilt !== undefined) return { outcome: 'refused', refusal: unbuilt, unauthorised: false };
     const result = watch.result(response);
     if (result.outcome !== 'sent') return result;
     // A "success" whose "result" could not be read: the server may have taken it.

@@ -170,6 +170,7 @@ describe('the event requests send', () => {
       outcome: 'refused',
       refusal: expect.stringMatching(/no file at "documents\/gone.jpg"/),
       unauthorised: false,
+      unsent: true,
     };
     expect(await attendance.apiCheckIn(context, 'bearer t', record)).toEqual(refused);
     expect(await attendance.apiSyncAttendance(context, 'bearer t', record)).toEqual(refused);

@@ -34,7 +34,6 @@ export async function uploadPoint(
   const headers: Array<[string, string]> =
     online && currentPlatform() === 'android' ? [['User-Agent', 'D/O v5.0.2']] : [];
   const watch = outcomeWatch();
-  let built = false;
   const response = await sendRequest(
     context,
     requestOptions(online ? 'ShopProvider.saveOnline' : 'ShopProvider.syncPlotting'),
@@ -53,12 +52,11 @@ export async function uploadPoint(
             file: new Blob([part.file], { type: 'application/octet-stream' }),
           });
         }
-        built = true;
         return { kind: 'form', fields: form.fields, files };
       },
     },
     { ...watch.hooks, read: () => true, failed: notify },
   );
   const result = watch.result(response);
-  return result.outcome === 'unknown' && !built ? { outcome: 'not sent' } : result;
+  return result.unsent === true && !result.unauthorised ? { outcome: 'not sent' } : result;
 }

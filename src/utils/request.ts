@@ -93,6 +93,8 @@ export interface RequestHooks<T> {
   replied?(reply: HttpReply): void;
   /** Runs when the exchange failed (no reply, or a client that fails on a status): its error. */
   threw?(error: unknown): void;
+  /** Runs once the request is built and handed to its client: from then on it may reach the server. */
+  sending?(): void;
 }
 
 /** A boolean member of a holder as a loading flag. */
@@ -169,7 +171,7 @@ export async function sendRequest<T>(
     if (options.progress) progress = showOverlay(need(context), options.progress());
     let response: NetworkResponse<T>;
     try {
-      const reply = await exchange(options, request);
+      const reply = await exchange(options, request, hooks.sending);
       closeProgress();
       hooks.replied?.(reply);
       response = await handleReply(context, options, reply, hooks);
@@ -210,7 +212,11 @@ function checkHeaderValue(name: string, value: string): void {
   }
 }
 
-async function exchange(options: RequestOptions, request: OutgoingRequest): Promise<HttpReply> {
+async function exchange(
+  options: RequestOptions,
+  request: OutgoingRequest,
+  sending?: () => void,
+): Promise<HttpReply> {
   const headers: Array<[string, string]> = [];
   if (options.authHeader !== 'none')
     setEntry(headers, options.authHeader, request.authorization ?? '', true);
@@ -238,6 +244,7 @@ async function exchange(options: RequestOptions, request: OutgoingRequest): Prom
   }
 
   const client = httpClients.get()[options.client];
+  sending?.();
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {

@@ -57,6 +57,7 @@ describe("the server's words for a refusal", () => {
 describe('watching a request for its outcome', () => {
   it('tells a refusal with its words, a lost reply as unknown and a 401 as the session', () => {
     const refused = outcomeWatch();
+    refused.hooks.sending?.();
     refused.hooks.replied?.(reply(200, '{"success":false,"error":"Closed"}'));
     expect(refused.result(NetworkResponse.failed('Closed'))).toEqual({
       outcome: 'refused',
@@ -65,10 +66,12 @@ describe('watching a request for its outcome', () => {
     });
 
     const lost = outcomeWatch();
+    lost.hooks.sending?.();
     lost.hooks.threw?.(new TypeError('Failed to fetch'));
     expect(lost.result(NetworkResponse.failed('No internet connection')).outcome).toBe('unknown');
 
     const expired = outcomeWatch();
+    expired.hooks.sending?.();
     expired.hooks.replied?.(reply(401, ''));
     expect(expired.result(NetworkResponse.failed('', true))).toMatchObject({
       outcome: 'refused',
@@ -76,8 +79,19 @@ describe('watching a request for its outcome', () => {
     });
   });
 
-  it('a request that never went out (no token) was not sent and cannot have reached the server', () => {
-    const watch = outcomeWatch();
-    expect(watch.result(NetworkResponse.failed('', true))).toMatchObject({ outcome: 'refused' });
+  it('work that never went out is refused in the words of its failure, never unknown', () => {
+    const noToken = outcomeWatch();
+    expect(noToken.result(NetworkResponse.failed('', true))).toMatchObject({
+      outcome: 'refused',
+      unsent: true,
+    });
+    const unbuilt = outcomeWatch();
+    unbuilt.hooks.threw?.(new Error('no file at "documents/gone.jpg"'));
+    expect(unbuilt.result(NetworkResponse.failed('No internet connection'))).toEqual({
+      outcome: 'refused',
+      refusal: 'Error: no file at "documents/gone.jpg"',
+      unauthorised: false,
+      unsent: true,
+    });
   });
 });

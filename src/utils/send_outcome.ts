@@ -52,6 +52,11 @@ export interface SendResult {
   refusal: string;
   /** True when the server refused the session (401): the work itself was not judged. */
   unauthorised: boolean;
+  /**
+   * Set when nothing went out: the request could not be built (a photo gone, a value that
+   * cannot be sent) or was not made (no token). Such work is refused, in the failure's words.
+   */
+  unsent?: true;
 }
 
 /**
@@ -59,31 +64,41 @@ export interface SendResult {
  * spread `hooks` into the request's hooks, then read `result(response)`.
  */
 export function outcomeWatch(): {
-  hooks: Pick<RequestHooks<unknown>, 'replied' | 'threw'>;
+  hooks: Pick<RequestHooks<unknown>, 'replied' | 'threw' | 'sending'>;
   result(response: NetworkResponse<unknown>): SendResult;
 } {
   let reply: HttpReply | undefined;
+  let failure: unknown;
   let wentOut = false;
   return {
     hooks: {
-      replied: (answer) => {
+      sending: () => {
         wentOut = true;
+      },
+      replied: (answer) => {
         reply = answer;
       },
       threw: (error) => {
-        wentOut = true;
+        failure = error;
         reply = replyOfFailure(error) ?? reply;
       },
     },
     result(response) {
       if (response.success) return { outcome: 'sent', refusal: '', unauthorised: false };
-      // A request refused before it went out (no token, or its flag already set) sent nothing.
-      const outcome = wentOut ? sendOutcome(reply) : 'refused';
-      const unauthorised = response.unauthorised || reply?.status === 401;
+      if (!wentOut) {
+        const words = failure === undefined ? response.error : String(failure);
+        return {
+          outcome: 'refused',
+          refusal: words,
+          unauthorised: response.unauthorised,
+          unsent: true,
+        };
+      }
+      const outcome = sendOutcome(reply);
       return {
         outcome,
         refusal: outcome === 'refused' ? refusalText(reply) || response.error : '',
-        unauthorised,
+        unauthorised: response.unauthorised || reply?.status === 401,
       };
     },
   };

@@ -8,13 +8,13 @@ import type { ScreenContext } from './screen_context.ts';
 import { outcomeWatch, type SendResult } from './send_outcome.ts';
 
 /** The hooks a send of work may add; its reply is read and watched here. */
-export type WorkHooks = Omit<RequestHooks<null>, 'read' | 'replied' | 'threw'>;
+export type WorkHooks = Omit<RequestHooks<null>, 'read' | 'replied' | 'threw' | 'sending'>;
 
 /**
  * Sends one piece of work with the request's own dialogs and tells whether the server took it,
  * refused it or may have taken it. Never throws, also for a request that passes its failures
  * on. A body that could not be built (a line that is no JSON, a photo that cannot be read)
- * never went out: that is a refusal with the failure's text, not an unknown outcome.
+ * never went out: a refusal with the failure's text, not an unknown outcome.
  */
 export async function sendWork(
   context: ScreenContext,
@@ -23,22 +23,9 @@ export async function sendWork(
   hooks: WorkHooks = {},
 ): Promise<SendResult> {
   const watch = outcomeWatch();
-  const build = request.body;
-  let built = typeof build !== 'function';
-  const outgoing: OutgoingRequest =
-    typeof build === 'function'
-      ? {
-          ...request,
-          body: async () => {
-            const body = await build();
-            built = true;
-            return body;
-          },
-        }
-      : request;
   let response: NetworkResponse<null>;
   try {
-    response = await sendRequest(context, options, outgoing, {
+    response = await sendRequest(context, options, request, {
       ...hooks,
       ...watch.hooks,
       read: () => null,
@@ -46,7 +33,5 @@ export async function sendWork(
   } catch (error) {
     response = NetworkResponse.failed(String(error));
   }
-  const result = watch.result(response);
-  if (result.outcome !== 'unknown' || built) return result;
-  return { outcome: 'refused', refusal: response.error, unauthorised: false };
+  return watch.result(response);
 }

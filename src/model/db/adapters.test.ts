@@ -18,7 +18,7 @@ const DIR = '/docs';
 /** Type id, codec, record class name and stored field count of every record. */
 const TABLE: Array<[number, string, string, number]> = [
   [0, 'UserAdapter', 'User', 35],
-  [1, 'AttendanceAdapter', 'Attendance', 11],
+  [1, 'AttendanceAdapter', 'Attendance', 14],
   [2, 'NoteAdapter', 'Note', 6],
   [3, 'SaveDOOrderAdapter', 'SaveDOOrder', 19],
   [4, 'ProductAdapter', 'Product', 12],
