@@ -24,6 +24,7 @@ import {
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
+import { whenClear } from '../state/when_clear.ts';
 import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
 import { showsPendingRow } from './pending_do_rows.ts';
 
@@ -145,25 +146,12 @@ export class DOProvider extends ChangeNotifier {
     shopId: string,
   ): Promise<DO[] | undefined> {
     for (;;) {
-      await this.whenIdle('isLoading');
+      await whenClear(this, () => this.isLoading);
       const response = await this.loadAll(context, authorization, shopId);
       if (response.success) return response.result;
       // Another load started between the wait and this one: wait for it as well.
       if (response.error !== '' || !this.isLoading) return undefined;
     }
-  }
-
-  /** Settles once the load of that flag, if one runs, has ended. */
-  private whenIdle(flag: 'isLoading' | 'isDetailsLoading'): Promise<void> {
-    if (!this[flag]) return Promise.resolve();
-    return new Promise((resolve) => {
-      const listener = () => {
-        if (this[flag]) return;
-        this.removeListener(listener);
-        resolve();
-      };
-      this.addListener(listener);
-    });
   }
 
   private loadAll(
@@ -206,7 +194,7 @@ export class DOProvider extends ChangeNotifier {
     doOrderId: string,
   ): Promise<DODetails | undefined> {
     for (;;) {
-      await this.whenIdle('isDetailsLoading');
+      await whenClear(this, () => this.isDetailsLoading);
       const response = await this.loadDetails(context, authorization, doOrderId);
       if (response.success) return response.result;
       if (response.error !== '' || !this.isDetailsLoading) return undefined;

@@ -1,3 +1,4 @@
+import { seededSteps } from '../platform/testing/seeded_steps.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { savedPoints } from '../../server/endpoints/plotting.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
@@ -139,20 +140,9 @@ describe('a point the server refuses', () => {
   });
 });
 
-/** A seeded generator of whole numbers in [1, top] (mulberry32). */
-function steps(seed: number, top: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return 1 + (((t ^ (t >>> 14)) >>> 0) % top);
-  };
-}
-
 describe('a page closed at any moment', () => {
   it('of an online save: after the next sync the point is on the server once, or nowhere if it never was queued', async () => {
-    const next = steps(7, 8);
+    const next = seededSteps(7, 8);
     for (let run = 0; run < 20; run++) {
       const step = next();
       const { restarted } = await crashRun(stand.server, {
@@ -170,7 +160,7 @@ describe('a page closed at any moment', () => {
   });
 
   it('of a sync: after the next sync every queued point is on the server once', async () => {
-    const next = steps(11, 10);
+    const next = seededSteps(11, 10);
     for (let run = 0; run < 20; run++) {
       const step = next();
       const { restarted } = await crashRun(stand.server, {

@@ -28,6 +28,16 @@ describe('copies of queued photos', () => {
     expect(files.files.get('documents/1700000000000_1.jpg')).toEqual(new Uint8Array([2]));
   });
 
+  it('of a second save within the same millisecond take the next free name', async () => {
+    const first = await copyIntoDocuments(['tmp/cam_1.jpg']);
+    const second = await copyIntoDocuments(['tmp/cam_2.jpg']);
+    expect([...first, ...second]).toEqual([
+      'documents/1700000000000_0.jpg',
+      'documents/1700000000001_0.jpg',
+    ]);
+    expect(files.files.get('documents/1700000000000_0.jpg')).toEqual(new Uint8Array([1]));
+  });
+
   it('are deleted again when one of them cannot be made', async () => {
     await expect(copyIntoDocuments(['tmp/cam_1.jpg', 'tmp/gone.jpg'])).rejects.toThrow(/gone/);
     expect(stored()).toEqual(['tmp/cam_1.jpg', 'tmp/cam_2.jpg']);

@@ -13,7 +13,9 @@ import { clock } from './clock.ts';
 export async function copyIntoDocuments(paths: readonly string[]): Promise<string[]> {
   const files = appFiles.get();
   const folder = await directories.get().documents();
-  const stamp = clock.nowMillis();
+  // Two saves within one millisecond must not write over each other's copies.
+  let stamp = clock.nowMillis();
+  while (paths.length > 0 && (await exists(`${folder}/${stamp}_0.jpg`))) stamp += 1;
   const copies: string[] = [];
   try {
     for (const [index, path] of paths.entries()) {
@@ -26,6 +28,15 @@ export async function copyIntoDocuments(paths: readonly string[]): Promise<strin
     throw error;
   }
   return copies;
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await appFiles.get().read(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
