@@ -114,9 +114,13 @@ test.describe('a day of two clock-ins and two clock-outs', () => {
     await page.getByRole('tab', { name: 'Work log' }).click();
     await page.getByLabel('Work log date').fill(dayAgo(1, 'yyyy-MM-dd'));
     await page.getByRole('tab', { name: 'Attendance' }).click();
+    // The pull is taken only once the first load has ended and the refresher is in place.
+    await expect(tableRow(page, dayAgo(1, 'dd/MM/yyyy'))).toBeVisible();
     await server.control.clearRequests();
-    await pullDown(page);
-    await server.control.waitForRequest({ path: LIST });
+    await expect(async () => {
+      await pullDown(page);
+      await server.control.waitForRequest({ path: LIST }, { timeout: 2000 });
+    }).toPass();
     await page.getByRole('tab', { name: 'Work log' }).click();
     await expect(page.getByLabel('Work log date')).toHaveValue(dayAgo(0, 'yyyy-MM-dd'));
   });
