@@ -102,6 +102,24 @@ test("the thanas offered are the user's own, then those of the chosen point", as
   await expect(options(page)).toHaveText([/Uttara/]);
 });
 
+test('a thana of the previous point goes when another point is chosen, and nothing is sent', async ({
+  page,
+  server,
+}) => {
+  await openForm(page, server);
+  await choose(page, 'Choose Mother Dealer', DEALER);
+  await page.getByRole('textbox', { name: 'Sub-Dealer Name' }).fill('Nodi Store');
+  await choose(page, 'Thana *', 'Pallabi');
+  await choose(page, 'Point *', 'Uttara');
+  await expect(tile(page, 'Point *')).toContainText('Uttara');
+  await expect(tile(page, 'Thana *')).not.toContainText('Pallabi');
+  await page.getByRole('textbox', { name: 'Sales', exact: true }).fill('12');
+  await page.getByRole('textbox', { name: 'Commission rate' }).fill('2.5');
+  await saveButton(page).tap();
+  await expect(page.getByText('Thana is empty')).toBeVisible();
+  expect(await server.control.requests({ path: SAVE })).toEqual([]);
+});
+
 test('offline, the form says it cannot save and sends nothing', async ({
   page,
   server,

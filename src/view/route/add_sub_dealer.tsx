@@ -24,6 +24,7 @@ import {
   emptySubDealerForm,
   hasMotherDealer,
   thanaItems,
+  withPoint,
   type SubDealerForm,
 } from './add_sub_dealer_form.ts';
 import './add_sub_dealer.css';
@@ -116,9 +117,15 @@ export function AddSubDealer() {
 
   const set = (field: keyof SubDealerForm) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
-  const pick = (field: 'thana' | 'point') => (value: unknown) => {
+  const pickThana = (value: unknown) => {
     dropFocus();
-    set(field)(typeof value === 'string' ? value : '');
+    set('thana')(typeof value === 'string' ? value : '');
+  };
+  // A point not yet loaded has no thanas known, so the thana goes with the old point.
+  const pickPoint = (value: unknown) => {
+    dropFocus();
+    const point = typeof value === 'string' ? value : '';
+    setForm((current) => withPoint(current, point, thanaItems(lookUp.getTerritory(point))));
   };
   const field = (name: TypedField) => {
     const next = typedOrder[typedOrder.indexOf(name) + 1];
@@ -181,7 +188,7 @@ export function AddSubDealer() {
           <FormRow caption="Thana *">
             <DropDownMenu
               items={thanaItems(branch)}
-              onChanged={pick('thana')}
+              onChanged={pickThana}
               isRequired
               text={form.thana}
               title="Select a Thana"
@@ -193,7 +200,7 @@ export function AddSubDealer() {
           <FormRow caption="Point *">
             <DropDownMenu
               items={lookUp.getAllSinglePoint}
-              onChanged={pick('point')}
+              onChanged={pickPoint}
               isRequired
               text={lookUp.pointSingleDisplayText(form.point)}
               title="Select a point"

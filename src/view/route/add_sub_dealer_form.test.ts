@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DropDownItem } from '../../model/drop_down_item.ts';
 import {
   DistrictDropDown,
   DivisionDropDown,
@@ -11,6 +12,7 @@ import {
   checkProposal,
   emptySubDealerForm,
   thanaItems,
+  withPoint,
   type SubDealerForm,
 } from './add_sub_dealer_form.ts';
 
@@ -99,5 +101,21 @@ describe('the thanas offered', () => {
 
   it('are none for a branch not held', () => {
     expect(thanaItems(undefined)).toEqual([]);
+  });
+});
+
+describe('choosing a point', () => {
+  const thanas = [new DropDownItem('Pallabi', 'Pallabi'), new DropDownItem('Mirpur', 'Mirpur')];
+  it.each<[string, string, readonly DropDownItem[], string]>([
+    ['keeps a thana of its list', 'Pallabi', thanas, 'Pallabi'],
+    ['drops a thana of another list', 'Uttara', thanas, ''],
+    ['drops the thana while its list is not loaded', 'Pallabi', [], ''],
+    ['keeps no thana as none', '', thanas, ''],
+  ])('%s', (_name, thana, list, kept) => {
+    expect(withPoint({ ...filled, thana }, 'Mirpur', list)).toEqual({
+      ...filled,
+      point: 'Mirpur',
+      thana: kept,
+    });
   });
 });

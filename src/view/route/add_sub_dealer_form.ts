@@ -64,6 +64,16 @@ export function checkProposal(
   };
 }
 
+/** The form with a point chosen: a thana that is not among that point's thanas is dropped. */
+export function withPoint(
+  form: SubDealerForm,
+  point: string,
+  thanas: readonly DropDownItem[],
+): SubDealerForm {
+  const kept = thanas.some((item) => item.value === form.thana);
+  return { ...form, point, thana: kept ? form.thana : '' };
+}
+
 /** Every thana of a territory's branch, each once by name, in code-unit order. */
 export function thanaItems(territory: TerritoryDropDown | undefined): DropDownItem[] {
   const names = new Set(
