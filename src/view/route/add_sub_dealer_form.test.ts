@@ -111,8 +111,8 @@ describe('choosing a point', () => {
     ['drops a thana of another list', 'Uttara', thanas, ''],
     ['drops the thana while its list is not loaded', 'Pallabi', [], ''],
     ['keeps no thana as none', '', thanas, ''],
-  ])('%s', (_name, thana, list, kept) => {
-    expect(withPoint({ ...filled, thana }, 'Mirpur', list)).toEqual({
+  ])('%s', (_name, chosen, list, kept) => {
+    expect(withPoint({ ...filled, thana: chosen }, 'Mirpur', list)).toEqual({
       ...filled,
       point: 'Mirpur',
       thana: kept,
