@@ -6,6 +6,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useClosePage, useRead, useSubscribed } from '../../../state/hooks.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { NumberField } from '../number_field.tsx';
 import { SearchField, SelectorList, SelectorPage, useSearch } from '../selector_page.tsx';
 import type { MultiDropdownItem } from './multi_dropdown_item.ts';
 import { lineOf, openingQuantityText, tick, typeQuantity, untick } from './product_selection.ts';
@@ -56,19 +57,20 @@ function ProductRow({
           <span style={TextStyles.caption(theme.red)}>{`৳ ${item.data.retail ?? 0}`}</span>
         </span>
       </div>
-      <input
-        className="product-choice-quantity filled-field"
-        type="text"
-        inputMode="numeric"
-        placeholder="quantity"
-        aria-label={`${item.name} quantity`}
-        style={TextStyles.body(theme.grey800)}
-        value={quantity}
-        onChange={(event) => {
-          const typed = event.target.value;
-          apply(() => typeQuantity(selection, item.data, typed, controller.text));
-        }}
-      />
+      <span className="product-choice-quantity filled-field">
+        <NumberField
+          placeholder="quantity"
+          aria-label={`${item.name} quantity`}
+          inputStyle={TextStyles.body(theme.grey800)}
+          value={quantity}
+          onChange={(typed) =>
+            apply(() => {
+              typeQuantity(selection, item.data, typed);
+              return typed;
+            })
+          }
+        />
+      </span>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { DOProduct } from '../../../model/do_product.ts';
 import type { Product } from '../../../model/product.ts';
-import { readTypedQuantity } from './typed_quantity.ts';
+import { numberOf } from '../../../utils/number_text.ts';
 
 // The changes the multi-choice page makes to the form's own list of D/O lines. Each gives the text
 // that the product's quantity field shows afterwards.
@@ -34,27 +34,13 @@ export function untick(selection: DOProduct[], product: Product): string {
 }
 
 /**
- * Typing into the quantity field (`typed` is its new text, `before` what it showed): an empty
- * field takes the product out; a quantity sets its first line or adds one; a refused number
- * changes nothing and the field shows the line's quantity (or its text before) again.
+ * Typing into the quantity field (`typed` is its new text, digits only or empty): an empty field
+ * takes the product out; a quantity sets its first line or adds one.
  */
-export function typeQuantity(
-  selection: DOProduct[],
-  product: Product,
-  typed: string,
-  before: string,
-): string {
-  const read = readTypedQuantity(typed);
+export function typeQuantity(selection: DOProduct[], product: Product, typed: string): void {
+  const quantity = numberOf(typed);
   const line = lineOf(selection, product);
-  switch (read.kind) {
-    case 'empty':
-      removeLines(selection, product);
-      return typed;
-    case 'refused':
-      return line === undefined ? before : String(line.quantity ?? 0);
-    case 'quantity':
-      if (line === undefined) selection.push(product.copyWithDOProductAndQuantity(read.quantity));
-      else line.quantity = read.quantity;
-      return typed;
-  }
+  if (quantity === undefined) removeLines(selection, product);
+  else if (line === undefined) selection.push(product.copyWithDOProductAndQuantity(quantity));
+  else line.quantity = quantity;
 }

@@ -7,9 +7,10 @@ import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
+import { NumberField } from '../number_field.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
 import { StockDropdown } from '../shop_details/d_o/stock_dropdown/stock_dropdown.tsx';
-import { quantityDigits, saleLine, sheetQuantity } from './retail_sale.ts';
+import { saleLine, sheetQuantity } from './retail_sale.ts';
 
 /**
  * The product sheet of the retail-sale form: a category and a product of the shop's stock (one
@@ -89,13 +90,11 @@ export function RetailAddItem({
           </label>
           <span style={caption}>Quantity *</span>
           <label className="sheet-field filled-field">
-            <input
+            <NumberField
               aria-label="Quantity"
               placeholder="quantity"
-              inputMode="numeric"
-              maxLength={quantityDigits}
               value={quantity}
-              onChange={(event) => setQuantity(event.target.value.replaceAll(/\D/g, ''))}
+              onChange={setQuantity}
             />
           </label>
         </>

@@ -24,9 +24,6 @@ export function saleTypesFor(
 export type SheetQuantity =
   { kind: 'none' } | { kind: 'refused'; message: string } | { kind: 'quantity'; quantity: number };
 
-/** The field takes digits alone, at most nine, so every quantity is an exact whole number. */
-export const quantityDigits = 9;
-
 export function sheetQuantity(text: string): SheetQuantity {
   if (text === '') return { kind: 'none' };
   const quantity = Number(text);

@@ -21,6 +21,7 @@ import { DealerDropdown } from '../dealer_dropdown.tsx';
 import { DropDownMenu } from '../drop_down_menu.tsx';
 import { ListSearchField } from '../list_search_field.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { NumberField } from '../number_field.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
 import { useSendAgainGuard } from '../send_again.tsx';
 import { noMarks, saveStep, tapProduct, typeQuantity, type StockMarks } from './stock_entry.ts';
@@ -76,14 +77,12 @@ const ProductRow = memo(function ProductRow({
       </button>
       <label className="add-stock-quantity filled-field">
         <MdiIcon codePoint={mdi.calculator} size={20} color={theme.grey} />
-        <input
-          type="text"
-          inputMode="numeric"
+        <NumberField
           placeholder="stock"
           aria-label={`Stock of ${name}`}
-          style={TextStyles.body(theme.grey800)}
+          inputStyle={TextStyles.body(theme.grey800)}
           value={text}
-          onChange={(event) => onType(id, event.target.value)}
+          onChange={(typed) => onType(id, typed)}
         />
       </label>
     </div>

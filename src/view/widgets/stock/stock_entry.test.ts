@@ -35,30 +35,6 @@ describe('the quantity of a product', () => {
       { marked: true, quantity: 0, shown: '' },
     ],
     ['"5" gives 5', [['type', '5']], { marked: true, quantity: 5, shown: '5' }],
-    ['" 12 " gives 12', [['type', ' 12 ']], { marked: true, quantity: 12, shown: ' 12 ' }],
-    ['"abc" gives 0', [['type', 'abc']], { marked: true, quantity: 0, shown: 'abc' }],
-    ['"5.5" gives 0', [['type', '5.5']], { marked: true, quantity: 0, shown: '5.5' }],
-    [
-      '"-3" is refused and 5 stays',
-      [
-        ['type', '5'],
-        ['type', '-3'],
-      ],
-      { marked: true, quantity: 5, shown: '5' },
-    ],
-    [
-      '"-3" on an unmarked product leaves it unmarked',
-      [['type', '-3']],
-      { marked: false, shown: '' },
-    ],
-    [
-      'a lone "-" is refused',
-      [
-        ['type', '7'],
-        ['type', '-'],
-      ],
-      { marked: true, quantity: 7, shown: '7' },
-    ],
     ['a tap marks with 0', [['tap']], { marked: true, quantity: 0, shown: '' }],
     ['a second tap with an empty field unmarks', [['tap'], ['tap']], { marked: false, shown: '' }],
     [

@@ -1,6 +1,6 @@
 import { SaveDealer } from '../../../model/save_stock.ts';
 import type { Shop } from '../../../model/shop.ts';
-import { readTypedQuantity } from '../multi_selection_dropdown/typed_quantity.ts';
+import { numberOf } from '../../../utils/number_text.ts';
 
 /**
  * The products marked on one opening of the add-stock form. Both maps are keyed by equipment id
@@ -36,14 +36,11 @@ export function tapProduct(marks: StockMarks, id: string): StockMarks {
 }
 
 /**
- * Typing into a product's quantity field marks it with the whole number typed, or 0 for an
- * empty field or any other text. A negative number is not taken: the product keeps what it had
- * and the field shows its text before.
+ * Typing into a product's quantity field (its new text, digits only or empty) marks it with the
+ * count typed, or 0 for an emptied field.
  */
 export function typeQuantity(marks: StockMarks, id: string, text: string): StockMarks {
-  const read = readTypedQuantity(text, 0);
-  if (read.kind === 'refused') return marks;
-  const quantity = read.kind === 'quantity' ? read.quantity : 0;
+  const quantity = numberOf(text) ?? 0;
   return {
     quantities: withEntry(marks.quantities, id, quantity),
     texts: withEntry(marks.texts, id, text),

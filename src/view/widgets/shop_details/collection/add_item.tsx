@@ -11,12 +11,13 @@ import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../../../state/hooks.tsx';
 import { FormValidationError } from '../../../../utils/alert_form_validation.ts';
 import { showMessage } from '../../../../utils/dialogs.ts';
+import { aboveZeroMessage } from '../../../../utils/number_text.ts';
 import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
 import { useScreenContext } from '../../../../utils/screen_context.ts';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { LookupDropdown } from '../../lookup_dropdown.tsx';
 import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
-import { RequiredAmountField, useRequiredAmount } from './plan_item_parts.tsx';
+import { RequiredAmountField, useAmountEntry } from './plan_item_parts.tsx';
 
 /** The only collection type of the regular form. */
 export const COLLECTION_DEPOSIT = 'Collection Deposit';
@@ -69,7 +70,7 @@ export function AddItem({
   const [paymentValue, setPaymentValue] = useState('');
   const [taken, setPhoto] = useState('');
   const photo = addresses.get(taken) ?? taken;
-  const amount = useRequiredAmount();
+  const amount = useAmountEntry();
   const [isPhotoValid, setPhotoValid] = useState(true);
   const shown = useRef(true);
   useEffect(() => {
@@ -111,7 +112,8 @@ export function AddItem({
     setPhotoValid(photo !== '');
     let message: string | undefined;
     if (paymentValue === '') message = 'Payment type is required';
-    else if (value === undefined) message = 'Amount is required';
+    else if (value === undefined)
+      message = amount.text === '' ? 'Amount is required' : aboveZeroMessage('Amount');
     else if (collections.isUploading) message = 'Payment photo is uploading. Please wait...';
     else if (photo === '') message = 'Payment photo is required';
     if (message !== undefined || value === undefined) {

@@ -8,8 +8,8 @@ import {
   planLookupsOf,
   RequiredAmountField,
   usePlanItemDay,
+  useAmountEntry,
   usePlanLookups,
-  useRequiredAmount,
 } from './plan_item_parts.tsx';
 
 export interface AddPlanProps {
@@ -28,7 +28,7 @@ export function AddPlan({ items, onAdd, onCancel, planToBe, plannedTotal }: AddP
   const { lookUp, loading } = usePlanLookups();
   // A day is taken when the picker would offer it: a working day that no instalment uses.
   const isFree = (day: Date) => isPlanDayEnabled(day, planLookupsOf(lookUp), items);
-  const amount = useRequiredAmount();
+  const amount = useAmountEntry();
   const [comment, setComment] = useState('');
   const day = usePlanItemDay(
     () => defaultPlanDate(clock.now(), planLookupsOf(lookUp), items),

@@ -16,7 +16,7 @@ import { TextStyles } from '../../../../utils/text_styles.ts';
 import { LookupDropdown } from '../../lookup_dropdown.tsx';
 import { SheetForm } from '../../sheet_form.tsx';
 import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
-import { PlanAmountField, readPlanAmount } from './plan_item_parts.tsx';
+import { PlanAmountField, useAmountEntry } from './plan_item_parts.tsx';
 
 const helper = new Helper();
 
@@ -42,7 +42,7 @@ export function EditItem({
   const [typeValue, setTypeValue] = useState(item.collectionTypeValue);
   const [paymentValue, setPaymentValue] = useState(item.paymentValue);
   const [photo, setPhoto] = useState(item.picture);
-  const [amount, setAmount] = useState(() => helper.formatCurrency(String(item.amount)));
+  const amount = useAmountEntry(helper.formatCurrency(String(item.amount)));
 
   const take = async () => {
     try {
@@ -61,8 +61,10 @@ export function EditItem({
   };
 
   const update = () => {
-    const value = readPlanAmount(amount);
-    if (typeValue === '' || paymentValue === '' || value === undefined) return;
+    if (typeValue === '' || paymentValue === '' || amount.text === '') return;
+    // An amount of 0 is marked with its reason; other problems are ignored, as before.
+    const value = amount.read();
+    if (value === undefined) return;
     if (collections.isUploading) return;
     onUpdate(
       new CollectionItem({
@@ -98,9 +100,8 @@ export function EditItem({
       />
       <PlanAmountField
         hint="amount"
-        text={amount}
+        amount={amount}
         enterKeyHint="done"
-        onChange={setAmount}
         onEnter={(field) => field.blur()}
       />
       <PhotoBox photo={photo} label="Payment photo" onTap={() => void take()} />

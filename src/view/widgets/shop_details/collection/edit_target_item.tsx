@@ -8,7 +8,7 @@ import {
   PlanCommentField,
   PlanItemSheet,
   planLookupsOf,
-  readPlanAmount,
+  useAmountEntry,
   usePlanItemDay,
   usePlanLookups,
 } from './plan_item_parts.tsx';
@@ -37,9 +37,7 @@ export function EditTargetItem({
   plannedTotal,
 }: EditTargetItemProps) {
   const { lookUp, loading } = usePlanLookups();
-  const [amount, setAmount] = useState(() =>
-    new Helper().formatCurrency(String(Math.trunc(item.amount ?? 0))),
-  );
+  const amount = useAmountEntry(new Helper().formatCurrency(String(Math.trunc(item.amount ?? 0))));
   const [comment, setComment] = useState(item.comment ?? '');
   const day = usePlanItemDay(
     () => planDay(item.date) ?? tomorrowOf(clock.now()),
@@ -47,12 +45,14 @@ export function EditTargetItem({
   );
   const commentField = useRef<HTMLTextAreaElement>(null);
   const clear = () => {
-    setAmount('');
+    amount.clear();
     setComment('');
   };
 
   const update = () => {
-    const value = readPlanAmount(amount);
+    // An empty amount changes nothing, as before; 0 is marked with its reason.
+    if (amount.text === '') return;
+    const value = amount.read();
     if (value === undefined) return;
     onUpdate(new TargetCollectionItem({ amount: value, date: planDateText(day.date), comment }));
     clear();
@@ -78,9 +78,8 @@ export function EditTargetItem({
     >
       <PlanAmountField
         hint="amount"
-        text={amount}
+        amount={amount}
         enterKeyHint="next"
-        onChange={setAmount}
         onEnter={() => commentField.current?.focus()}
       />
       <PlanCommentField text={comment} onChange={setComment} fieldRef={commentField} />

@@ -77,18 +77,22 @@ describe('AddPlan', () => {
     expect(amountField('amount *').value).toBe('');
   });
 
-  it('takes an amount of 0 and refuses an empty one or one too large to hold', async () => {
+  it('refuses an empty amount, one of 0 and text that is not an amount', async () => {
     await weekend('Sunday');
     const added = addPlan();
     press('Add Collection');
     expect(added).toEqual([]);
     expect(amountField('amount *').closest('label')!.style.background).toBe(WARNING_FILL);
-    type('amount *', '9'.repeat(20));
-    press('Add Collection');
-    expect(added).toEqual([]);
     type('amount *', '0');
     press('Add Collection');
-    expect(added.map((one) => one.amount)).toEqual([0]);
+    expect(added).toEqual([]);
+    expect(screen.getByRole('alert').textContent).toBe('Amount must be more than 0');
+    for (const text of ['1e12', '12.5', '9'.repeat(20)]) type('amount *', text);
+    expect(amountField('amount *').value).toBe('0');
+    expect(screen.getByRole('alert').textContent).toBe('This number is too large');
+    type('amount *', '25');
+    press('Add Collection');
+    expect(added.map((one) => one.amount)).toEqual([25]);
   });
 
   it('starts past a holiday, a used day and a weekend day', async () => {
@@ -139,7 +143,10 @@ describe('EditTargetItem', () => {
 
     type('amount', '');
     press('Update Collection');
+    type('amount', '0');
+    press('Update Collection');
     expect(updates).toEqual([]);
+    expect(screen.getByRole('alert').textContent).toBe('Amount must be more than 0');
     type('amount', '1500');
     press('Update Collection');
     expect(updates).toEqual([

@@ -8,27 +8,17 @@ import { useRead, useWatch } from '../../../../state/hooks.tsx';
 import { clock } from '../../../../utils/clock.ts';
 import { formatLocal } from '../../../../utils/date_time.ts';
 import { Helper } from '../../../../utils/helper.ts';
-import { parseWholeText } from '../../../../utils/json_numbers.ts';
+import { aboveZeroMessage, numberOf } from '../../../../utils/number_text.ts';
 import { useScreenContext, type ScreenContext } from '../../../../utils/screen_context.ts';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { showCalendarPicker } from '../../calendar_picker.tsx';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';
+import { NumberField } from '../../number_field.tsx';
 import { SheetButtons, SheetField, SheetForm, sheetFieldLook } from '../../sheet_form.tsx';
 import { lastPlanDay, tomorrowOf, type PlanLookups } from './plan_dates.ts';
 import './plan_items.css';
 
 const helper = new Helper();
-
-/** A typed amount as the field shows it: its digits alone, grouped; an emptied field stays empty. */
-export function typedPlanAmount(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  return digits === '' ? '' : helper.formatCurrency(digits);
-}
-
-/** The amount of the field's text; none when it is empty or too large to be held exactly. */
-export function readPlanAmount(text: string): number | undefined {
-  return parseWholeText(text.replaceAll(',', ''));
-}
 
 /** The lookups bound and followed; a first form without them starts their download once. */
 export function usePlanLookups(): { lookUp: LookUpProvider; loading: boolean } {
@@ -187,29 +177,29 @@ export function RemainingBalance({
 
 export function PlanAmountField({
   hint,
-  text,
-  valid = true,
+  amount,
+  tinted = false,
   enterKeyHint,
-  onChange,
   onEnter,
 }: {
   hint: string;
-  text: string;
-  valid?: boolean;
+  amount: AmountEntry;
+  /** Whether the field takes the warning look while it wants an amount. */
+  tinted?: boolean;
   enterKeyHint: 'done' | 'next';
-  onChange: (text: string) => void;
   onEnter: (field: HTMLInputElement) => void;
 }) {
   const theme = useRead(ThemeProvider);
   return (
-    <SheetField codePoint={mdi.currencyBdt} look={sheetFieldLook(theme, valid)}>
-      <input
+    <SheetField codePoint={mdi.currencyBdt} look={sheetFieldLook(theme, !tinted || amount.valid)}>
+      <NumberField
         aria-label={hint}
         placeholder={hint}
-        inputMode="numeric"
+        grouped
         enterKeyHint={enterKeyHint}
-        value={text}
-        onChange={(event) => onChange(typedPlanAmount(event.target.value))}
+        value={amount.text}
+        message={amount.message}
+        onChange={amount.change}
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
@@ -220,44 +210,49 @@ export function PlanAmountField({
   );
 }
 
-/** The required amount of an add form: the text, and whether it is marked as wanting one. */
-export interface RequiredAmount {
+/** The amount of a collection or plan form: its text, and whether and why it is marked. */
+export interface AmountEntry {
   text: string;
   valid: boolean;
+  message: string | undefined;
   change: (text: string) => void;
-  /** The amount typed, or undefined; marks the field when there is none. */
+  /** The amount typed, or undefined for none or 0 (which the server refuses); marks the field. */
   read: () => number | undefined;
   clear: () => void;
 }
 
-export function useRequiredAmount(): RequiredAmount {
-  const [text, setText] = useState('');
+export function useAmountEntry(initial = ''): AmountEntry {
+  const [text, setText] = useState(initial);
   const [valid, setValid] = useState(true);
+  const [message, setMessage] = useState<string>();
   return {
     text,
     valid,
+    message,
     change: (typed) => {
       setText(typed);
       setValid(typed !== '');
+      setMessage(undefined);
     },
     read: () => {
-      const value = readPlanAmount(text);
-      setValid(value !== undefined);
-      return value;
+      const value = numberOf(text, true);
+      const zero = value === 0;
+      setValid(value !== undefined && !zero);
+      setMessage(zero ? aboveZeroMessage('Amount') : undefined);
+      return zero ? undefined : value;
     },
     clear: () => setText(''),
   };
 }
 
 /** The add form's last field: its required amount, the keyboard closed by "Done". */
-export function RequiredAmountField({ hint, amount }: { hint: string; amount: RequiredAmount }) {
+export function RequiredAmountField({ hint, amount }: { hint: string; amount: AmountEntry }) {
   return (
     <PlanAmountField
       hint={hint}
-      text={amount.text}
-      valid={amount.valid}
+      amount={amount}
+      tinted
       enterKeyHint="done"
-      onChange={amount.change}
       onEnter={(field) => field.blur()}
     />
   );

@@ -66,18 +66,28 @@ describe('the D/O line editor', () => {
   });
 
   it.each([
-    ['an emptied quantity', '', '0'],
-    ['a quantity whose amount is too large to hold', '9'.repeat(13), ''],
-  ])('takes %s as no change', (_, text, amount) => {
+    ['an emptied quantity', '', '0', null],
+    [
+      'a quantity whose amount is too large to hold',
+      '9'.repeat(13),
+      '',
+      'This number is too large',
+    ],
+    ['a quantity of 0', '0', '0', 'Quantity must be more than 0'],
+  ])('takes %s as no change', (_, text, amount, message) => {
     type(text);
     expect(field('amount').value).toBe(amount);
     update();
     expect(updates).toEqual([]);
+    expect(screen.queryByRole('alert')?.textContent ?? null).toBe(message);
   });
 
-  it('takes digits only', () => {
-    type('-4.5');
-    expect(field('quantity').value).toBe('45');
+  it.each(['-4', '4.5', '1e3', '2abc'])('refuses "%s" and keeps the quantity shown', (text) => {
+    type(text);
+    expect([field('quantity').value, field('amount').value]).toEqual(['3', '37500']);
+    expect(screen.getByRole('alert').textContent).toBe('Only digits can be entered here');
+    update();
+    expect(updates.map((changed) => changed.quantity)).toEqual([3]);
   });
 
   it('"Cancel" leaves the line as it was', () => {

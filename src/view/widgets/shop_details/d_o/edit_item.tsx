@@ -3,8 +3,9 @@ import { DOProduct } from '../../../../model/do_product.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../state/hooks.tsx';
 import { Helper } from '../../../../utils/helper.ts';
-import { parseWholeText } from '../../../../utils/json_numbers.ts';
+import { aboveZeroMessage, numberOf, tooLargeMessage } from '../../../../utils/number_text.ts';
 import { mdi } from '../../mdi_icon.tsx';
+import { NumberField } from '../../number_field.tsx';
 import { SheetButtons, SheetField, SheetForm, sheetFieldLook } from '../../sheet_form.tsx';
 
 const helper = new Helper();
@@ -14,7 +15,7 @@ const helper = new Helper();
  * not a whole number that can be held exactly.
  */
 export function editedQuantity(text: string, price: number): number | undefined {
-  const quantity = parseWholeText(text);
+  const quantity = numberOf(text);
   if (quantity === undefined || !Number.isSafeInteger(quantity * price)) return undefined;
   return quantity;
 }
@@ -23,6 +24,12 @@ export function editedQuantity(text: string, price: number): number | undefined 
 export function editedAmount(text: string, price: number): string {
   const quantity = text === '' ? 0 : editedQuantity(text, price);
   return quantity === undefined ? '' : helper.formatCurrency(String(quantity * price));
+}
+
+/** Why the line cannot take the quantity typed; none when it can. */
+export function quantityProblem(text: string, price: number): string | undefined {
+  if (editedQuantity(text, price) === undefined) return tooLargeMessage;
+  return numberOf(text) === 0 ? aboveZeroMessage('Quantity') : undefined;
 }
 
 export interface EditItemProps {
@@ -39,6 +46,7 @@ export function EditItem({ product, onUpdate, onCancel }: EditItemProps) {
   const [quantity, setQuantity] = useState(String(product.quantity ?? 0));
   // Before the first change the amount is the plain product, as the line holds it.
   const [amount, setAmount] = useState(String(price * (product.quantity ?? 0)));
+  const [problem, setProblem] = useState<string>();
   const look = sheetFieldLook(theme);
   const clear = () => {
     setName('');
@@ -46,8 +54,12 @@ export function EditItem({ product, onUpdate, onCancel }: EditItemProps) {
     setAmount('');
   };
   const update = () => {
+    // An empty field changes nothing, as before; a quantity the line cannot take says why.
+    if (quantity === '') return;
+    const found = quantityProblem(quantity, price);
+    setProblem(found);
     const typed = editedQuantity(quantity, price);
-    if (typed === undefined) return;
+    if (found !== undefined || typed === undefined) return;
     onUpdate(
       new DOProduct({
         id: product.id,
@@ -67,14 +79,14 @@ export function EditItem({ product, onUpdate, onCancel }: EditItemProps) {
         <input aria-label="product" value={name} disabled readOnly />
       </SheetField>
       <SheetField codePoint={mdi.chartBar} look={look}>
-        <input
+        <NumberField
           aria-label="quantity"
           placeholder="quantity"
-          inputMode="numeric"
           value={quantity}
-          onChange={(event) => {
-            const text = event.target.value.replace(/\D/g, '');
+          message={problem}
+          onChange={(text) => {
             setQuantity(text);
+            setProblem(undefined);
             setAmount(editedAmount(text, price));
           }}
         />

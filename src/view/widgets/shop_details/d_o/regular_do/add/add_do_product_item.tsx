@@ -7,6 +7,7 @@ import { ProductProvider } from '../../../../../../provider/product_provider.ts'
 import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../../../state/hooks.tsx';
 import { parseWholeText } from '../../../../../../utils/json_numbers.ts';
+import { aboveZeroMessage } from '../../../../../../utils/number_text.ts';
 import { useScreenContext } from '../../../../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../../../../utils/storage_failure.ts';
 import { TextStyles } from '../../../../../../utils/text_styles.ts';
@@ -59,7 +60,13 @@ export function AddDOProductItem({
           ids,
         );
 
+  const [problem, setProblem] = useState<string>();
   const add = () => {
+    const zero = chosen.filter((line) => (line.quantity ?? 0) === 0);
+    if (zero.length > 0) {
+      setProblem(`${aboveZeroMessage('Quantity')}: ${zero.map((line) => line.name).join(', ')}`);
+      return;
+    }
     try {
       const shop = currentShop.state.shop;
       const row = doProvider.findCategoryCommission(shop?.locationPointId ?? '', category);
@@ -84,6 +91,7 @@ export function AddDOProductItem({
         onChanged={(value) => {
           setCategory(parseWholeText(value) ?? -1);
           setChosen([]);
+          setProblem(undefined);
         }}
       />
       <span style={label}>Product</span>
@@ -91,8 +99,16 @@ export function AddDOProductItem({
         selection={[...chosen]}
         text={chosenText}
         items={choices}
-        onChanged={(lines) => setChosen([...lines])}
+        onChanged={(lines) => {
+          setChosen([...lines]);
+          setProblem(undefined);
+        }}
       />
+      {problem === undefined ? null : (
+        <span role="alert" style={TextStyles.caption(theme.red)}>
+          {problem}
+        </span>
+      )}
       <SheetButtons
         confirm={category >= 0 && chosen.length > 0 ? 'Add product' : undefined}
         onCancel={() => {
