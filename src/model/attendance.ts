@@ -57,11 +57,6 @@ export class Attendance extends storedRecord([
     return this.isOffline !== true && (this.userGuid ?? '') !== '';
   }
 
-  /** Recorded on this phone: queued, or sent and not yet listed by the server. */
-  get isRecordedHere(): boolean {
-    return this.isOffline === true || this.isSentHere;
-  }
-
   /** The server reports the event as taken, or this phone saw it taken. */
   get isConfirmed(): boolean {
     return (this.address ?? '').includes('successfully') || this.isSentHere;

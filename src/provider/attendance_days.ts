@@ -57,17 +57,25 @@ const byTimeText = (a: Attendance, b: Attendance) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-/** The records newest first by time; of two with the same time, the one stored later first. */
+// Times are kept to the second: of two events in one second the larger id is the later one, as
+// the server numbers its rows and this phone its queued events in the order they happened.
+const byTimeThenId = (a: Attendance, b: Attendance) =>
+  byTimeText(a, b) || (a.id ?? -1) - (b.id ?? -1);
+
+/**
+ * The records newest first by time, the id breaking a tie; of two that still tie, the one stored
+ * later first.
+ */
 export function newestFirst(records: readonly Attendance[]): Attendance[] {
   return records
     .map((record, at) => ({ record, at }))
-    .sort((a, b) => byTimeText(b.record, a.record) || b.at - a.at)
+    .sort((a, b) => byTimeThenId(b.record, a.record) || b.at - a.at)
     .map(({ record }) => record);
 }
 
-/** Puts a record just added into a newest-first list, before the records of the same time. */
+/** Puts a record just added into a newest-first list, before the records it ties with. */
 export function insertNewestFirst(list: Attendance[], record: Attendance): void {
-  const at = list.findIndex((other) => byTimeText(other, record) <= 0);
+  const at = list.findIndex((other) => byTimeThenId(other, record) <= 0);
   if (at < 0) list.push(record);
   else list.splice(at, 0, record);
 }
@@ -94,17 +102,11 @@ export function monthText(date: Date): string {
 }
 
 /**
- * Whether today's events (newest first) leave the user clocked in. Between two server rows the
- * server's ids decide, so a "Clock In" whose id is -1 counts for nothing. When either event was
- * recorded on this phone, the newer one decides: such an event's id is its creation time, which
- * says nothing about a server id.
+ * Whether today's events (newest first) leave the user clocked in: the newest of the day's
+ * clock-ins and clock-outs is a clock-in. The order is the events' time, never their ids alone: an
+ * event synced late gets the newest server id although it happened first.
  */
 export function isClockedInBy(today: readonly Attendance[]): boolean {
-  const clockIn = today.findIndex((record) => record.clockType === 'Clock In');
-  const clockOut = today.findIndex((record) => record.clockType === 'Clock Out');
-  if (clockIn < 0) return false;
-  const [inRecord, outRecord] = [today[clockIn]!, today[clockOut]];
-  if (inRecord.isRecordedHere || outRecord?.isRecordedHere === true)
-    return clockOut < 0 || clockIn < clockOut;
-  return (outRecord?.id ?? -1) < (inRecord.id ?? -1);
+  const latest = today.find((r) => r.clockType === 'Clock In' || r.clockType === 'Clock Out');
+  return latest?.clockType === 'Clock In';
 }

@@ -91,16 +91,32 @@ describe('the day queries', () => {
   });
 
   it.each<[string, Attendance[], boolean]>([
-    ['a server clock-in whose id is -1', [server(-1, 'Clock In', '2024-03-05 09:00:00')], false],
+    ['a server clock-in whose id is -1', [server(-1, 'Clock In', '2024-03-05 09:00:00')], true],
     ['a server clock-in', [server(5, 'Clock In', '2024-03-05 09:00:00')], true],
     [
-      'a server clock-out with the larger id',
-      [server(7, 'Clock In', '2024-03-05 09:00:00'), server(9, 'Clock Out', '2024-03-05 08:00:00')],
+      // A clock-in synced after the day's clock-out: the newest id, the older time.
+      'a later clock-out with a smaller id',
+      [
+        server(9, 'Clock In', '2024-03-05 09:00:00'),
+        server(10, 'Shop Visit', '2024-03-05 09:05:00'),
+        server(3, 'Clock Out', '2024-03-05 11:00:00'),
+      ],
       false,
     ],
     [
-      'a server clock-out with the smaller id',
-      [server(7, 'Clock In', '2024-03-05 09:00:00'), server(3, 'Clock Out', '2024-03-05 11:00:00')],
+      // A clock-out synced after the next clock-in.
+      'a later clock-in with a smaller id',
+      [server(3, 'Clock In', '2024-03-05 11:00:00'), server(9, 'Clock Out', '2024-03-05 08:00:00')],
+      true,
+    ],
+    [
+      'a clock-out in the same second as the clock-in, with the larger id',
+      [server(7, 'Clock Out', '2024-03-05 09:00:00'), server(6, 'Clock In', '2024-03-05 09:00:00')],
+      false,
+    ],
+    [
+      'a clock-in in the same second as the clock-out, with the larger id',
+      [server(6, 'Clock Out', '2024-03-05 09:00:00'), server(7, 'Clock In', '2024-03-05 09:00:00')],
       true,
     ],
     [
@@ -167,6 +183,17 @@ describe('the day queries', () => {
     expect(ids(attendance.getAll(A))).toEqual([4, 3, 2, 1]);
     expect(attendance.firstCheckInByDate(A, TODAY)?.id).toBe(1);
     expect(attendance.lastCheckOutByDate(A, TODAY)?.id).toBe(4);
+  });
+
+  it("order the day's events by time whatever their ids, and one second's events by id", async () => {
+    // As the server lists them, newest first: the clock-in synced last has the largest id.
+    await stored([
+      server(5, 'Clock Out', '2024-03-05 11:00:00'),
+      server(8, 'Shop Visit', '2024-03-05 09:00:00'),
+      server(7, 'Clock In', '2024-03-05 09:00:00'),
+      server(6, 'Clock In', '2024-03-05 08:00:00'),
+    ]);
+    expect(ids(attendance.getAttendanceByDates(A, TODAY))).toEqual([5, 8, 7, 6]);
   });
 
   it('list the distinct days by date, newest first, unconfirmed ones included', async () => {
