@@ -86,14 +86,18 @@ describe('saving online', () => {
     expect([queued(), documents()]).toEqual([[], []]);
   });
 
-  it.each([
-    ['refuses the point', jsonAnswer({ success: false, error: 'No' }), 'dialog No'],
-    ['refuses the session', jsonAnswer({ success: false }, 401), 'dialog Session expired'],
-  ])('keeps the form and queues nothing when the server %s', async (_, answer, dialog) => {
-    http.answer = () => answer;
+  it('keeps the form and queues nothing when the server refuses the point', async () => {
+    http.answer = () => jsonAnswer({ success: false, error: 'No' });
     await saveLocationPoint(context, user, form, here, clear);
-    expect(events).toEqual([dialog]);
+    expect(events).toEqual(['dialog No']);
     expect([http.sent.length, queued(), documents()]).toEqual([1, [], []]);
+  });
+
+  it('keeps the point queued with its photos when the session was refused, for the next login', async () => {
+    http.answer = () => jsonAnswer({ success: false }, 401);
+    await saveLocationPoint(context, user, form, here, clear);
+    expect(events).toEqual(['dialog Session expired']);
+    expect([http.sent.length, queued().length, documents().length]).toEqual([1, 1, 2]);
   });
 
   it('keeps a point whose reply never came queued as tried, with its photos, and says so as offline', async () => {

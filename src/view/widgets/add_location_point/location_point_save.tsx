@@ -111,6 +111,9 @@ async function sendQueued(
       clear();
       showSavedOffline(context, point);
       return;
+    case 'stopped':
+      // The session ended and the app goes to the login: the point waits in the queue for it.
+      return;
     default:
       await removeQueuedPoint(shops, key, point, guid);
   }
