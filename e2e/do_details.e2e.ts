@@ -62,6 +62,8 @@ const sheet = (page: Page, name: string) => page.getByRole('form', { name });
 const editButton = (page: Page) => page.getByRole('button', { name: 'Edit D/O' });
 const editHeading = (page: Page) => page.getByRole('heading', { name: 'Edit D/O order' });
 const tapOutsideDialog = (page: Page) => page.touchscreen.tap(5, 5);
+/** What the screen shows in place of details a finished request did not bring. */
+const serverError = 'Something went wrong with server.';
 const requests = (server: TestServer, path: string) => server.control.requests({ path });
 const fieldsOf = (request: RecordedRequest | undefined) => request?.fields ?? {};
 
@@ -173,11 +175,28 @@ test('a failing details request is asked once per visit, not after each of its d
   await pushDetails(page, '00000104');
   await expect(page.getByText('Not now')).toBeVisible();
   await tapOutsideDialog(page);
-  await expect(page.getByRole('progressbar', { name: 'Loading D/O details' })).toBeVisible();
+  await expect(page.getByText(serverError)).toBeVisible();
   await back(page);
   await pushDetails(page, '00000104');
   await expect(page.getByText('Not now')).toBeVisible();
   expect((await requests(server, DETAILS)).map((r) => r.status)).toEqual([500, 500]);
+});
+
+test('details whose connection dropped are asked again once the connection is back', async ({
+  page,
+  server,
+}) => {
+  await server.control.fault({ path: DETAILS, drop: true });
+  await openOverDashboard(page, server.url, '/shop');
+  await pushDetails(page, '00000101');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(lines(page)).toHaveCount(2);
+  const asked = await requests(server, DETAILS);
+  expect(asked.map((r) => [r.headers['doid'], r.user])).toEqual([
+    ['00000101', 'demo'],
+    ['00000101', 'demo'],
+  ]);
 });
 
 test('a details reply without its D/O says why and keeps nothing: the next visit asks again', async ({
@@ -189,7 +208,7 @@ test('a details reply without its D/O says why and keeps nothing: the next visit
   await pushDetails(page, '00000101');
   await expect(page.getByText('The D/O details reply has no "DoOrder"')).toBeVisible();
   await tapOutsideDialog(page);
-  await expect(page.getByRole('progressbar', { name: 'Loading D/O details' })).toBeVisible();
+  await expect(page.getByText(serverError)).toBeVisible();
   await back(page);
   await openDetails(page, '00000101');
   await expect(lines(page)).toHaveCount(2);

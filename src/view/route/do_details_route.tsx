@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { DODetails } from '../../model/do_details.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -11,6 +11,7 @@ import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { DetailsPending } from '../widgets/placeholders/details_pending.tsx';
 import { EditDo } from '../widgets/shop_details/d_o/edit_do.tsx';
 import { ownRateText } from '../widgets/shop_details/d_o/regular_do/add/line_texts.ts';
 import { LineRow } from '../widgets/shop_details/d_o/regular_do/add/product_selection.tsx';
@@ -93,8 +94,9 @@ function DetailsList({ details, onEdit }: { details: DODetails; onEdit?: () => v
 
 /**
  * One D/O with its lines and the money summary the server computed for it. Its details are read
- * once per run; this screen asks for them at most once per visit (and once more after they were
- * dropped for a newer version), so a failing request does not come back after each dialog.
+ * once per run; this screen asks for them at most once per visit (once more after they were
+ * dropped for a newer version, and when the connection comes back), so a failing request does not
+ * come back after each dialog.
  */
 export function DoDetailsRoute({ doOrderId }: { doOrderId: string }) {
   const theme = useWatch(ThemeProvider);
@@ -107,12 +109,12 @@ export function DoDetailsRoute({ doOrderId }: { doOrderId: string }) {
   const user = auth.user;
   useEffect(() => internet.listen());
 
-  useLoadOncePerVisit(
+  const answered = useLoadOncePerVisit(
     user,
     internet,
     `details ${doOrderId} ${dos.detailsDrops}`,
     () => !dos.isLoading && !dos.isDetailsLoading && !dos.isDetailsExists(doOrderId),
-    (authorization) => void dos.apiGetDetails(context, authorization, doOrderId),
+    (authorization) => dos.apiGetDetails(context, authorization, doOrderId),
   );
 
   const details = dos.findById(doOrderId);
@@ -128,9 +130,11 @@ export function DoDetailsRoute({ doOrderId }: { doOrderId: string }) {
       <BackAppBar title={doOrderId} heading />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
         {dos.isDetailsLoading || details === undefined ? (
-          <div className="notice-centre" role="progressbar" aria-label="Loading D/O details">
-            <IonSpinner name="circular" />
-          </div>
+          <DetailsPending
+            connected={internet.connected}
+            failed={answered && !dos.isDetailsLoading}
+            label="Loading D/O details"
+          />
         ) : (
           <DetailsList details={details} onEdit={edit} />
         )}
