@@ -269,6 +269,41 @@ test.describe('the retail-sale form', () => {
     await expect(rows(page, 'Sale lines')).toHaveCount(0);
   });
 
+  test('the sale-type picker offers only the two types the form can save', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    await page.getByRole('button', { name: 'Select sale type' }).tap();
+    await expect(page.getByRole('option')).toHaveText([/Retail Sale$/, /Sub-dealer sale$/]);
+  });
+
+  test('"Save" with a line and no sale type says so and sends nothing', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    await pick(page, 'Television', TV24);
+    await addLine(page, '3');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await expect(page.getByText('* please select sale type')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Add Retail' })).toBeVisible();
+    expect(await server.control.requests({ path: SAVE })).toEqual([]);
+  });
+
+  test('a quantity pasted as "1.5" is refused with a message and adds no line', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, server);
+    await pick(page, 'Television', TV24);
+    const field = sheet(page).getByRole('textbox', { name: 'Quantity' });
+    await field.selectText();
+    await page.keyboard.insertText('1.5');
+    await expect(field).toHaveValue('1');
+    await expect(sheet(page).getByRole('alert')).toHaveText('Only digits can be entered here');
+  });
+
   test('a retail sale goes to "/save-stock" as a dealer\'s, to no sub-dealer', async ({
     page,
     server,

@@ -282,6 +282,32 @@ test.describe('the add-stock form', () => {
     await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
   });
 
+  test('a count pasted or typed as "1,000", "abc" or "1.5" is refused with a message, and the count shown is sent', async ({
+    page,
+    server,
+  }) => {
+    await openFormForJamuna(page, server);
+    await countTwo(page);
+    await search(page).fill('LED TV 24" Classic');
+    const field = quantity(page, TV24);
+    for (const text of ['1,000', 'abc', '1.5']) {
+      await field.selectText();
+      await page.keyboard.insertText(text);
+      await expect(field).toHaveValue('5');
+      await expect(page.getByRole('alert')).toHaveText('Only digits can be entered here');
+      await field.blur();
+    }
+    await field.press('End');
+    await field.pressSequentially('.5');
+    await expect(field).toHaveValue('55');
+    await expect(page.getByRole('alert')).toHaveText('Only digits can be entered here');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    const sent = await server.control.waitForRequest({ path: SAVE });
+    const lines = JSON.parse(sent.fields?.['ProductDetail'] ?? '') as Row[];
+    expect(lines.find((line) => line['ProductId'] === productId(TV24))?.['Quantity']).toBe(55);
+    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
+  });
+
   test('opened again, it starts with every quantity empty and nothing marked', async ({
     page,
     server,

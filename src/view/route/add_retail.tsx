@@ -106,7 +106,6 @@ export function AddRetail({ shop }: { shop: Shop }) {
       locationType: shop.locationType,
       subDealerId,
     });
-    if (step.kind === 'nothing') return;
     if (step.kind === 'alert') return showMessage(context, <ErrorAlert message={step.message} />);
     if (step.kind === 'bar') return new Helper().alertValidationERROR(context, step.message);
     if (!internet.connected) return showMessage(context, <NoInternetAlert />);

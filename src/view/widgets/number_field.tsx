@@ -25,7 +25,8 @@ export interface NumberFieldProps extends InputProps {
 
 /**
  * A field for a whole number. Text it cannot hold, typed or pasted, is refused at once: the
- * field keeps what it showed and says why under the input.
+ * field keeps what it showed and says why under the input, until it is emptied or left, so that
+ * digits typed after a refused point are not taken for the figure meant.
  */
 export function NumberField({
   value,
@@ -33,6 +34,7 @@ export function NumberField({
   grouped = false,
   message,
   inputStyle,
+  onBlur,
   ...input
 }: NumberFieldProps) {
   const theme = useRead(ThemeProvider);
@@ -53,9 +55,14 @@ export function NumberField({
             setRefusal(read.message);
             return;
           }
+          if (read.kind === 'empty') {
+            setRefusal(undefined);
+            onChange('', undefined);
+          } else onChange(read.shown, read.value);
+        }}
+        onBlur={(event) => {
           setRefusal(undefined);
-          if (read.kind === 'empty') onChange('', undefined);
-          else onChange(read.shown, read.value);
+          onBlur?.(event);
         }}
       />
       {shown === undefined ? null : (

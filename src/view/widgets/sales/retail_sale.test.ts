@@ -18,9 +18,12 @@ const form = {
 
 describe('the sale types offered', () => {
   const types = [
+    new DropDownItem('Cash sale', 'Cash sale'),
     new DropDownItem('Retail Sale', 'Retail Sale'),
     new DropDownItem('Sub-dealer sale', 'SubDealer'),
+    new DropDownItem('Retail sale', 'retail sale'),
   ];
+  // Only the two this form can save are offered.
   it.each([
     ['dealer', ['Retail Sale', 'SubDealer']],
     ['shop', ['Retail Sale', 'SubDealer']],
@@ -65,7 +68,7 @@ describe('"Save"', () => {
     {
       case: 'no lines, even with a wrong phone',
       change: { lines: [], phone: '12' },
-      step: { kind: 'nothing' },
+      step: { kind: 'bar', message: '* please add a product' },
     },
     {
       case: 'a phone of 10 digits',
@@ -87,8 +90,16 @@ describe('"Save"', () => {
       change: { saleType: 'subdealer', subDealerId: NIL },
       step: { kind: 'bar', message: '* please select sub-dealer' },
     },
-    { case: 'an unknown sale type', change: { saleType: 'Cash sale' }, step: { kind: 'nothing' } },
-    { case: 'no sale type', change: { saleType: '' }, step: { kind: 'nothing' } },
+    {
+      case: 'a sale type this form cannot save',
+      change: { saleType: 'Cash sale' },
+      step: { kind: 'bar', message: '* please select sale type' },
+    },
+    {
+      case: 'no sale type',
+      change: { saleType: '' },
+      step: { kind: 'bar', message: '* please select sale type' },
+    },
   ])('with $case: $step.kind', ({ change, step }) => {
     expect(retailSaveStep({ ...form, ...change })).toEqual(step);
   });

@@ -11,13 +11,19 @@ const isSubDealerSale = (saleType: string) => saleType.toLowerCase() === 'subdea
 const isSubDealerShop = (locationType: string | null) =>
   (locationType ?? '').toLowerCase() === 'subdealer';
 
-/** The sale types a shop may record: a sub-dealer does not sell to sub-dealers. */
+/**
+ * The sale types a shop may record here: a sale to a buyer, or to a sub-dealer unless the shop
+ * is one. Other types of the lookups cannot be saved by this form, so they are not offered.
+ */
 export function saleTypesFor(
   items: readonly DropDownItem[],
   locationType: string | null,
 ): DropDownItem[] {
-  if (!isSubDealerShop(locationType)) return [...items];
-  return items.filter((item) => !isSubDealerSale(String(item.value ?? '')));
+  const subDealerShop = isSubDealerShop(locationType);
+  return items.filter((item) => {
+    const value = String(item.value ?? '');
+    return value === retailSale || (isSubDealerSale(value) && !subDealerShop);
+  });
 }
 
 /** What "Add product" of the product sheet makes of the quantity typed. */
@@ -43,9 +49,8 @@ export function saleLine(stock: StockDetailsById, quantity: number): DOProduct {
   });
 }
 
-/** What "Save" does: nothing, a message in its own way, or the sale to send. */
+/** What "Save" does: a message in its own way, or the sale to send. */
 export type RetailSaveStep =
-  | { kind: 'nothing' }
   | { kind: 'alert'; message: string }
   | { kind: 'bar'; message: string }
   | { kind: 'send'; sale: SaveRetail };
@@ -63,7 +68,7 @@ export function retailSaveStep(form: {
   locationType: string | null;
   subDealerId: string;
 }): RetailSaveStep {
-  if (form.lines.length === 0) return { kind: 'nothing' };
+  if (form.lines.length === 0) return { kind: 'bar', message: '* please add a product' };
   const productDetail = stringifyJson(form.lines.map((line) => line.toJsonSales));
   if (form.saleType === retailSale) {
     if (form.phone.length !== 11) return { kind: 'alert', message: 'Number must be 11 digit' };
@@ -81,7 +86,7 @@ export function retailSaveStep(form: {
       }),
     };
   }
-  if (!isSubDealerSale(form.saleType)) return { kind: 'nothing' };
+  if (!isSubDealerSale(form.saleType)) return { kind: 'bar', message: '* please select sale type' };
   if (form.subDealerId === '' || form.subDealerId === nilGuid)
     return { kind: 'bar', message: '* please select sub-dealer' };
   return {
