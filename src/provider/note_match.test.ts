@@ -41,6 +41,13 @@ describe('a listed note is the queued one', () => {
       false,
     ],
     ['another text after the first try', row('Shutter down', '2024-03-05 12:00:05'), false],
+    // Written again, by a colleague or the next day: not the note whose send was lost.
+    [
+      'the same text an hour after the first try',
+      row('Shutter  down ', '2024-03-05 13:00:00'),
+      false,
+    ],
+    ['the same text the next day', row('Shutter  down ', '2024-03-06 12:00:05'), false],
     ['the same text without a readable time', row('Shutter  down ', ''), false],
   ])('%s: %s', (_, listed, same) => {
     expect(isListedNote(listed, note)).toBe(same);

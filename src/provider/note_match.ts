@@ -7,10 +7,15 @@ import { localTimeToMillis } from '../utils/date_time.ts';
 
 /** The server keeps whole seconds, cut or rounded: a listed time may be off by less than this. */
 const SECOND = 1000;
+/**
+ * A server that stamps a note with its own time stores it while the first try reaches it; a row
+ * of the same text much later is a note written again (by a colleague, or the next day).
+ */
+const STORED_WITHIN = 5 * 60_000;
 
 /**
- * Whether the listed `row` is `note`: the same text as sent, at a time no earlier than the first
- * try (the server's own time of storing it) or at the note's own time (the one sent with it).
+ * Whether the listed `row` is `note`: the same text as sent, at the note's own time (the one sent
+ * with it) or stored in the minutes of the first try, never before it.
  */
 export function isListedNote(row: Note, note: Note): boolean {
   if ((row.note ?? '') !== (note.note ?? '')) return false;
@@ -19,7 +24,7 @@ export function isListedNote(row: Note, note: Note): boolean {
   const firstTry = firstTryMillis(note);
   const own = localTimeToMillis(note.createdDate ?? '');
   return (
-    (firstTry !== undefined && listed > firstTry - SECOND) ||
+    (firstTry !== undefined && listed > firstTry - SECOND && listed < firstTry + STORED_WITHIN) ||
     (own !== undefined && Math.abs(listed - own) < SECOND)
   );
 }
