@@ -883,3 +883,45 @@ test('"D/O" waits for the shop\'s details and collected amount before it opens t
   await openForm(page);
   await expect(figure(page, 'Collected(this month)')).toContainText('৳ 33,000');
 });
+
+test('a dealer with no collected amount on the server opens "D/O" with nothing collected', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const AMOUNT = '/v1/do/get-collection-amount';
+  await seed(server, seedFiles);
+  await server.control.fault({
+    path: AMOUNT,
+    status: 200,
+    json: { success: true, result: null },
+    times: 'always',
+  });
+  await openDoTab(page, server);
+  await openForm(page);
+  await expect(figure(page, 'Collected(this month)')).toContainText('৳ 0');
+  const [asked] = await server.control.requests({ path: AMOUNT });
+  expect([asked?.user, asked?.headers['locationid']]).toEqual(['demo', shopId(SHOP)]);
+});
+
+test('"Refresh" of a dealer with no collected amount on the server shows no error', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const AMOUNT = '/v1/do/get-collection-amount';
+  await seed(server, seedFiles);
+  await server.control.fault({
+    path: AMOUNT,
+    status: 200,
+    json: { success: true, result: null },
+    times: 'always',
+  });
+  await openDoTab(page, server);
+  await page.getByRole('button', { name: 'Refresh' }).tap();
+  // The screen's own read and the refresh's two.
+  await expect.poll(async () => (await server.control.requests({ path: AMOUNT })).length).toBe(3);
+  await openForm(page);
+  await expect(figure(page, 'Collected(this month)')).toContainText('৳ 0');
+  await expect(page.getByText(/collected amount|Error/)).toHaveCount(0);
+});

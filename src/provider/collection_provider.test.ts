@@ -347,12 +347,18 @@ describe('the reads', () => {
 
   it('keep no amount that is not a number, and the last one read stays', async () => {
     collections.collectionAmounts.set(shop, 900);
-    for (const result of ['12500', null]) {
-      http.answer = () => jsonAnswer({ success: true, result });
-      await collections.apiGetCollectionAmount(context, auth, shop);
-    }
+    http.answer = () => jsonAnswer({ success: true, result: '12500' });
+    await collections.apiGetCollectionAmount(context, auth, shop);
     expect(collections.collectionAmounts.get(shop)).toBe(900);
-    expect(context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert, ExceptionAlert]);
+    expect(context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
+  });
+
+  it('take a null amount as nothing collected, with no dialog', async () => {
+    collections.collectionAmounts.set(shop, 900);
+    http.answer = () => jsonAnswer({ success: true, result: null });
+    await collections.apiGetCollectionAmount(context, auth, shop);
+    expect(collections.collectionAmounts.get(shop)).toBe(0);
+    expect(context.dialogs).toEqual([]);
   });
 
   it('drop the shop list while it loads again', async () => {

@@ -153,11 +153,8 @@ export class CollectionProvider extends ChangeNotifier {
       },
       {
         flag: flagOf(this, 'isAmountLoading'),
-        read: (_result, reply) => {
-          const amount = readReal(reply, 'result', null);
-          if (amount === null) throw new ReplyFormatError('The reply has no collected amount');
-          return amount;
-        },
+        // No amount is a dealer with nothing collected this month.
+        read: (_result, reply) => readReal(reply, 'result', 0),
         store: (amount) => void this.collectionAmounts.set(locationId, amount),
         notify: () => this.notifyListeners(),
       },

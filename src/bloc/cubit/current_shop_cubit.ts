@@ -30,9 +30,10 @@ export class CurrentShopCubit extends Cubit<CurrentShopState> {
     this.emit(new CurrentShopState(shop, details, collectionAmount));
   }
 
+  /** A read that succeeded without an amount is a dealer with nothing collected this month. */
   saveCollectionAmount(amount: number | undefined): void {
     const { shop, details } = this.state;
-    this.emit(new CurrentShopState(shop, details, amount));
+    this.emit(new CurrentShopState(shop, details, amount ?? 0));
   }
 
   reset(): void {

@@ -176,4 +176,10 @@ describe('the current shop', () => {
       undefined,
     ]);
   });
+
+  it('holds 0 when the collected amount was read without an amount', () => {
+    const current = new CurrentShopCubit();
+    current.saveCollectionAmount(undefined);
+    expect(current.state.collectionAmount).toBe(0);
+  });
 });
