@@ -75,4 +75,13 @@ describe('the note sheet without a connection', () => {
     expect(field().style.background).toBe('rgb(255, 235, 238)');
     expect(notes.getAllUnSyncedNote).toEqual([]);
   });
+
+  it('a note of blanks only is not saved: the field turns light red and says why', async () => {
+    fireEvent.change(field(), { target: { value: ' \n\t ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    expect(screen.getByRole('alert', { hidden: true }).textContent).toBe('Please write a note');
+    expect(field().style.background).toBe('rgb(255, 235, 238)');
+    await Promise.resolve();
+    expect([notes.getAllUnSyncedNote, http.sent]).toEqual([[], []]);
+  });
 });

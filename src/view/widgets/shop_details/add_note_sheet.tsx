@@ -29,15 +29,19 @@ export function AddNoteSheet({ locationPointId }: { locationPointId: string }) {
   const [text, setText] = useState('');
   // Painted from the flag only when the text gains something or Save is tapped.
   const [painted, setPainted] = useState(true);
+  const [blank, setBlank] = useState(false);
   const saving = useRef(false);
   void auth.init(false);
   notes.init();
   useEffect(() => internet.listen());
 
   const save = async () => {
-    setPainted(text !== '');
+    // Blanks alone are no note: the server refuses them, so the sheet says so first.
+    const empty = text.trim() === '';
+    setPainted(!empty);
+    setBlank(empty && text !== '');
     const user = auth.user;
-    if (text === '' || user?.isAuthenticated !== true || saving.current) return;
+    if (empty || user?.isAuthenticated !== true || saving.current) return;
     saving.current = true;
     try {
       const note = Object.assign(new Note(), {
@@ -100,9 +104,15 @@ export function AddNoteSheet({ locationPointId }: { locationPointId: string }) {
         onChange={(event) => {
           const next = event.target.value;
           setText(next);
+          setBlank(false);
           if (next !== '') setPainted(true);
         }}
       />
+      {blank ? (
+        <span role="alert" style={TextStyles.caption(theme.red)}>
+          Please write a note
+        </span>
+      ) : null}
       <button
         type="button"
         style={{
