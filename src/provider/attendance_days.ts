@@ -42,6 +42,16 @@ export function dayOf(record: Attendance): string | undefined {
   return date && formatLocal(date, 'dd/MM/yyyy');
 }
 
+/**
+ * Whether a load of the date ("MM-dd-yyyy"; "" for every day) lists the record's day. A record
+ * whose day cannot be told is listed only by a load of every day.
+ */
+export function isOfLoad(record: Attendance, date: string): boolean {
+  if (date === '') return true;
+  const at = dateOf(record.time);
+  return at !== undefined && formatLocal(at, 'MM-dd-yyyy') === date;
+}
+
 /** Today, written as a day. */
 export function dayText(now: Date): string {
   return formatLocal(now, 'dd/MM/yyyy');

@@ -399,9 +399,10 @@ describe('loading the events', () => {
     },
   ];
 
-  it('sends the user and the date, and lists the rows with the own queued events, newest first', async () => {
+  it("sends the user and the date, replaces that day's rows only, and lists them with the own queued events, newest first", async () => {
     await stored([
       server(1, 'Clock In', '2024-03-04 09:00:00'),
+      server(2, 'Clock Out', '2024-03-05 07:00:00'),
       queued('VisitShop', '2024-03-05 09:30:00', A),
       queued('Clock In', '2024-03-05 08:00:00', B),
     ]);
@@ -414,11 +415,45 @@ describe('loading the events', () => {
       ['StartDate', '03-05-2024'],
       ['EndDate', '03-05-2024'],
     ]);
-    expect(types(attendance.getAll(A))).toEqual(['Shop Visit', 'VisitShop', 'Clock In']);
-    expect(types(box.values)).toEqual(['VisitShop', 'Clock In', 'Clock In', 'Shop Visit']);
+    expect(ids(attendance.getAll(A))).toEqual([12, NOW, 11, 1]);
+    expect(types(box.values)).toEqual([
+      'Clock In',
+      'VisitShop',
+      'Clock In',
+      'Clock In',
+      'Shop Visit',
+    ]);
     expect(attendance.isNetworking).toBe(false);
     const reports = (crashReporting.get() as FakeCrashReporting).reports;
     expect(reports.map((r) => r.message)).toEqual([expect.stringMatching(/ClockType/)]);
+  });
+
+  it('counts as loaded the days it loaded, or stored rows, never the queue alone', async () => {
+    await stored([
+      server(1, 'Clock In', '2024-03-04 09:00:00'),
+      queued('VisitShop', '2024-03-05 09:30:00', A),
+    ]);
+    expect(attendance.isDataExists(A)).toBe(true);
+    // A new login forgets the server's rows; the queued visit stays.
+    await attendance.destroy();
+    attendance.init(A);
+    expect(types(attendance.getAll(A))).toEqual(['VisitShop']);
+    expect([attendance.isDataExists(A), attendance.isDataExists(A, '03-05-2024')]).toEqual([
+      false,
+      false,
+    ]);
+    http.answer = () => jsonAnswer({ success: true, result: rows });
+    await load('03-05-2024');
+    attendance.init(A);
+    expect([attendance.isDataExists(A), attendance.isDataExists(A, '03-05-2024')]).toEqual([
+      false,
+      true,
+    ]);
+    await load();
+    expect([attendance.isDataExists(A), attendance.isDataExists(A, '03-05-2024')]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it('keeps the stored rows when it fails, for the next init', async () => {

@@ -31,6 +31,7 @@ import {
   distinctDays,
   insertNewestFirst,
   isClockedInBy,
+  isOfLoad,
   isOwnQueued,
   monthText,
   newestFirst,
@@ -88,6 +89,12 @@ export class AttendanceProvider extends ChangeNotifier {
   filterDate = clock.now();
   #shopSortOption = 'All';
   private box: Box<Attendance> | undefined;
+  /**
+   * Per user GUID: the dates whose server rows the box holds ("MM-dd-yyyy"; "" for every day),
+   * from the loads since the last `destroy`. Queued events alone stand for no load: the server
+   * may hold events the phone lacks.
+   */
+  private readonly loadedDates = new Map<string, Set<string>>();
   /** The loads that have started and not yet ended. */
   private readonly loads = new Set<Promise<void>>();
   private waitingReload: Promise<void> | undefined;
@@ -126,9 +133,22 @@ export class AttendanceProvider extends ChangeNotifier {
     return newestFirst(this.boundBox().values.filter((r) => isOwnRecord(r, userGuid)));
   }
 
-  /** Takes the box; when it holds records, the user's list becomes what they give the user. */
+  /**
+   * Takes the box; when it holds records, the user's list becomes what they give the user. Server
+   * rows kept from an earlier run count as loaded; the queue alone does not.
+   */
   init(userGuid: string): void {
-    if (!this.boundBox().isEmpty) this.attendances.set(userGuid, this.storedList(userGuid));
+    const box = this.boundBox();
+    if (box.isEmpty) return;
+    this.attendances.set(userGuid, this.storedList(userGuid));
+    const kept = box.values.some((r) => r.isOffline !== true && isOwnRecord(r, userGuid));
+    if (kept && !this.loadedDates.has(userGuid)) this.markLoaded(userGuid, '');
+  }
+
+  private markLoaded(userGuid: string, date: string): void {
+    const dates = this.loadedDates.get(userGuid);
+    if (dates) dates.add(date);
+    else this.loadedDates.set(userGuid, new Set([date]));
   }
 
   /**
@@ -139,6 +159,7 @@ export class AttendanceProvider extends ChangeNotifier {
     this.isNetworking = false;
     this.attendances = new Map();
     this.attendanceDetails = new Map();
+    this.loadedDates.clear();
     const box = this.box;
     if (box) {
       const values = box.values;
@@ -177,8 +198,12 @@ export class AttendanceProvider extends ChangeNotifier {
     return this.attendances.get(userGuid) ?? [];
   }
 
-  isDataExists(userGuid: string): boolean {
-    return this.attendances.has(userGuid);
+  /** The list holds the server's rows of the date ("MM-dd-yyyy"), or of every day for "". */
+  isDataExists(userGuid: string, date = ''): boolean {
+    const dates = this.loadedDates.get(userGuid);
+    return (
+      this.attendances.has(userGuid) && dates !== undefined && (dates.has('') || dates.has(date))
+    );
   }
 
   /** No operation keeps attendance details: always false. */
@@ -273,8 +298,9 @@ export class AttendanceProvider extends ChangeNotifier {
 
   /**
    * Loads the user's events (the date "MM-dd-yyyy" narrows them; "" gives all). The stored server
-   * rows make way for the reply's only once it has come, so a failed load keeps the day's
-   * confirmed events for the next `init`. Returns at once while a load runs.
+   * rows of the loaded days make way for the reply's only once it has come, so a failed load keeps
+   * the day's confirmed events for the next `init`; rows of other days stay. Returns at once while
+   * a load runs.
    */
   apiGetAttendances(
     context: ScreenContext,
@@ -317,7 +343,9 @@ export class AttendanceProvider extends ChangeNotifier {
         store: async (rows) => {
           // Taken and added in one step: a load that overlaps this one deletes these rows too.
           const values = box.values;
-          const old = box.keys.filter((_key, i) => values[i]!.isOffline !== true);
+          const old = box.keys.filter(
+            (_key, i) => values[i]!.isOffline !== true && isOfLoad(values[i]!, date),
+          );
           try {
             await box.addAll(rows);
             await box.deleteAll(old);
@@ -326,6 +354,7 @@ export class AttendanceProvider extends ChangeNotifier {
             return;
           }
           this.attendances.set(userGuid, this.storedList(userGuid));
+          this.markLoaded(userGuid, date);
         },
         notify: () => this.notifyListeners(),
       },

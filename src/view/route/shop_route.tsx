@@ -59,7 +59,7 @@ export function ShopRoute() {
         loggedIn &&
         internet.connected &&
         !attendance.isNetworking &&
-        !attendance.isDataExists(guid)
+        !attendance.isDataExists(guid, today)
       )
         void attendance.apiGetAttendances(context, authorization, guid, today);
     }, 1);
