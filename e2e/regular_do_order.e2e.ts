@@ -284,7 +284,7 @@ test('checks: a credit limit of 10000.5 lets an order of 10,000 pass', async ({
   expect(fieldsOf((await saves(server))[0])['TotalBalance']).toBe('10000.00');
 });
 
-test('checks: a credit limit of 10000.5 answers 10,001 with the leave question, sending nothing', async ({
+test('checks: a credit limit of 10000.5 answers 10,001 with the limit and the total, then the leave question, sending nothing', async ({
   page,
   server,
   seedFiles,
@@ -296,6 +296,13 @@ test('checks: a credit limit of 10000.5 answers 10,001 with the leave question, 
   await addMounts(page, '10001', stripRow);
   await addPlanItem(page, '100000');
   await placeOrder(page);
+  await expect(
+    page.getByText(
+      "This order cannot be placed: its total ৳ 10,001 is over the shop's credit limit of ৳ 10,000.",
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('Do you want to remove your  DO data?')).toBeHidden();
+  await tapOutsideDialog(page);
   await expect(page.getByText('Do you want to remove your  DO data?')).toBeVisible();
   expect(await saves(server)).toEqual([]);
 });

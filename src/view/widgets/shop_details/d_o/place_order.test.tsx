@@ -312,11 +312,17 @@ describe('placing an order for each reply of its save', () => {
     expect(context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
   });
 
-  it('over the credit limit: the leave question, nothing queued', async () => {
-    details.creditLimit = 100;
+  it('over the credit limit: the limit and the total, then the leave question, nothing queued', async () => {
+    details.creditLimit = 100.9;
     await place();
     details.creditLimit = 0;
-    expect(context.dialogs.map((d) => d.type)).toEqual([DoPopAlert]);
+    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      [
+        ErrorAlert,
+        "This order cannot be placed: its total ৳ 3,000 is over the shop's credit limit of ৳ 100.",
+      ],
+      [DoPopAlert, undefined],
+    ]);
     expect(context.holders.lookup(DOProvider).getAllUnSyncedDOOrder()).toEqual([]);
   });
 });

@@ -4,7 +4,10 @@
 import type { DoCubit } from '../../../../bloc/cubit/do_cubit.ts';
 import { DoSuccess } from '../../../../bloc/cubit/do_cubit.ts';
 import type { RegularDoFormCubit } from '../../../../bloc/cubit/regular_do_form_cubit.ts';
-import type { RegularDoFormState } from '../../../../bloc/cubit/regular_do_form_state.ts';
+import {
+  formattedPriceAmount,
+  type RegularDoFormState,
+} from '../../../../bloc/cubit/regular_do_form_state.ts';
 import { markTried } from '../../../../model/db/send_marks.ts';
 import { SaveDOOrder } from '../../../../model/save_do_order.ts';
 import type { Shop } from '../../../../model/shop.ts';
@@ -48,6 +51,12 @@ export function placeCheck(state: RegularDoFormState, creditLimit: number): Plac
   if (creditLimit !== 0 && creditLimit < saleValue(state)) return 'over credit limit';
   if (state.totalCollection < state.sumOfCollectionPlanToBe) return 'plan too small';
   return 'ok';
+}
+
+/** Why an order over the shop's credit limit cannot be placed, in the form's whole taka. */
+export function overCreditLimit(creditLimit: number, total: number): string {
+  const taka = (value: number) => `৳ ${formattedPriceAmount(Math.trunc(value) + 0)}`;
+  return `This order cannot be placed: its total ${taka(total)} is over the shop's credit limit of ${taka(creditLimit)}.`;
 }
 
 /** The order of the draft for the shop, as the user's own, with its plan, ready to be queued. */
@@ -105,6 +114,11 @@ export async function placeRegularDoOrder(request: PlaceRequest): Promise<void> 
     case 'no product':
       return form.markInvalid();
     case 'over credit limit':
+      // Why first, so that the user can change the order rather than only leave it.
+      await showMessage(
+        context,
+        <ErrorAlert message={overCreditLimit(details.creditLimit, saleValue(state))} />,
+      );
       return showMessage(context, <DoPopAlert />);
     case 'plan too small':
       return showMessage(
