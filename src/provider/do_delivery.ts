@@ -65,6 +65,32 @@ export function doIds(list: readonly DO[]): string[] {
 }
 
 /**
+ * Tells every other queued order and unidentified pending plan of the shop that the D/O
+ * `doOrderId` is not theirs: once it is known as one order's, an order of the same lines whose
+ * send was lost must not be taken for it. Fails as the writes do.
+ */
+export async function claimDo(
+  dos: DOProvider,
+  shopId: string,
+  doOrderId: string,
+  except: { order?: BoxKey; plan?: BoxKey },
+): Promise<void> {
+  const sameShop = (id: string | null) => (id ?? '').toLowerCase() === shopId.toLowerCase();
+  for (const [key, order] of dos.unSyncedDOOrderEntries()) {
+    if (key === except.order || !sameShop(order.locationPointId)) continue;
+    const known = order.knownIds;
+    if (known === null || known.includes(doOrderId)) continue;
+    await dos.rewriteQueuedOrder(key, Object.assign(order, { knownIds: [...known, doOrderId] }));
+  }
+  for (const [key, value] of dos.pendingPlanEntries()) {
+    const plan = readPendingPlan(value);
+    if (key === except.plan || plan === undefined || plan.doOrderId !== '') continue;
+    if (!sameShop(plan.shopId) || plan.knownIds.includes(doOrderId)) continue;
+    await dos.putPendingPlan(key, { ...plan, knownIds: [...plan.knownIds, doOrderId] });
+  }
+}
+
+/**
  * Keeps the plan of an order the server took, as a pending plan of the D/O `doOrderId` ("" while
  * it is not identified), and then takes the order out of the queue. An order queued before
  * orders carried their plan has none to keep. Nothing when a write failed (said in a dialog; a
@@ -80,6 +106,8 @@ export async function keepPlanOfSentOrder(
   const dos = session.context.holders.lookup(DOProvider);
   let entry: PendingPlanEntry | undefined;
   try {
+    if (doOrderId !== '')
+      await claimDo(dos, order.locationPointId ?? '', doOrderId, { order: key });
     if (order.plan !== null) {
       const plan: PendingDoPlan = {
         userGuid: order.userGuid || session.userGuid,

@@ -11,6 +11,8 @@ import { ErrorAlert } from '../../../utils/error_alert.tsx';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
 import { recordStore } from '../../../model/db/record_store.ts';
 import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
+import { markTried } from '../../../model/db/send_marks.ts';
+import { doIds, postPendingPlan, settleSentOrder } from '../../../provider/do_delivery.ts';
 import { unsureSummary } from './do_rows.ts';
 import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
 import { refusedSummary } from './queue_parts.tsx';
@@ -224,6 +226,33 @@ describe('the sync of queued D/Os', () => {
     expect(theirs).toMatchObject({ DoOrderDetail: [expect.objectContaining({ Unit: 2 })] });
     expect(theirs!['CollectionPlan']).toEqual([]);
     expect(ours!['CollectionPlan']).toHaveLength(1);
+    expect(next.dos.unSyncedDOOrderEntries()).toEqual([]);
+  });
+
+  it("an order whose send was lost is not taken for the user's own later D/O of the same lines: both reach the server with their plans", async () => {
+    const first = await start();
+    const session = { context: first.context, authorization, userGuid: demo };
+    await first.dos.saveDOOrderOffline(order());
+    stand.server.state.faults.add({ path: '/v1/do/save-do', drop: true });
+    await syncDoOrders(session);
+    // The same order placed again online, sent and given its plan before the first is looked for.
+    const list = await first.dos.reloadAll(first.context, authorization, rahman);
+    const again = markTried(order({ queueId: 'q-2', knownIds: doIds(list ?? []) }));
+    await first.dos.saveDOOrderOffline(again);
+    const sent = await first.dos.saveDOOrder(first.context, authorization, rahman, again);
+    expect(sent.outcome).toBe('sent');
+    const key = first.dos.findQueuedOrder('q-2')![0];
+    const settled = await settleSentOrder(session, key, again, again.knownIds!);
+    expect(await postPendingPlan(session, settled!.plan!)).toBe(true);
+
+    const next = await start();
+    await syncDoOrders({ context: next.context, authorization, userGuid: demo });
+    expect(saves()).toHaveLength(3);
+    expect(
+      shopOrders()
+        .slice(-2)
+        .map((o) => (o['CollectionPlan'] as unknown[]).length),
+    ).toEqual([1, 1]);
     expect(next.dos.unSyncedDOOrderEntries()).toEqual([]);
   });
 

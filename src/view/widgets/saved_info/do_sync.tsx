@@ -7,6 +7,7 @@ import {
   contentOfOrder,
   contentOfPlan,
   doIds,
+  claimDo,
   heldDoIds,
   idOfSentOrder,
   keepPlanOfSentOrder,
@@ -120,6 +121,7 @@ async function identify(session: DoSession, [key, plan]: PendingPlanEntry) {
   }
   const identified = { ...plan, doOrderId };
   try {
+    await claimDo(dos, plan.shopId, doOrderId, { plan: key });
     await dos.putPendingPlan(key, identified);
   } catch (error) {
     await showStorageFailure(context, error);
