@@ -221,6 +221,46 @@ test('details the server refuses are asked for once per visit, and again on the 
   expect(await server.control.requests({ path: DETAILS })).toHaveLength(2);
 });
 
+test('details whose connection dropped are asked again once the connection is back', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await server.control.setFixture('collections', collections());
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Collection');
+  await server.control.fault({ path: DETAILS, drop: true });
+  await tabRows(page).first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(field(page, 'Type')).toHaveText('TypeCollection plan');
+  const asked = await server.control.requests({ path: DETAILS });
+  expect(asked.map((r) => [r.headers['collectionid'], r.user])).toEqual([
+    ['COL-2', 'demo'],
+    ['COL-2', 'demo'],
+  ]);
+});
+
+test('details the server refused leave the error in place of the spinner', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await server.control.setFixture('collections', collections());
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Collection');
+  await server.control.fault({
+    path: DETAILS,
+    json: { success: false, error: 'Collection not found' },
+  });
+  await tabRows(page).first().click();
+  await expect(page.getByText('Collection not found')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('Something went wrong with server.')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading details' })).toHaveCount(0);
+  expect(await server.control.requests({ path: DETAILS })).toHaveLength(1);
+});
+
 test('"Add Collection" with nothing entered asks for the payment type only, and tints the amount and the photo', async ({
   page,
   server,

@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../provider/collection_provider.ts';
@@ -10,6 +10,7 @@ import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { DetailsPending } from '../widgets/placeholders/details_pending.tsx';
 import {
   collectionTypeText,
   createdAtText,
@@ -37,22 +38,27 @@ export function CollectionDetailsRoute({ collectionId }: { collectionId: string 
   useEffect(() => internet.listen());
   const details = collections.findCollectionById(collectionId);
 
-  // Asked for by the screen at most once per visit, so that a failing request does not come back
-  // after every rebuild its dialog causes.
-  useLoadOncePerVisit(
+  // Asked for by the screen at most once per visit (and again when the connection comes back),
+  // so that a failing request does not come back after every rebuild its dialog causes.
+  const answered = useLoadOncePerVisit(
     auth.user,
     internet,
     `collection details ${collectionId}`,
-    () => !collections.isLoading && !collections.isDetailsExists(collectionId),
-    (authorization) => void collections.apiGetDetails(context, authorization, collectionId),
+    () =>
+      !collections.isLoading &&
+      !collections.isDetailsLoading &&
+      !collections.isDetailsExists(collectionId),
+    (authorization) => collections.apiGetDetails(context, authorization, collectionId),
   );
 
   let body: ReactNode;
   if (collections.isDetailsLoading || details === undefined)
     body = (
-      <div className="shop-details-centre">
-        <IonSpinner aria-label="Loading details" />
-      </div>
+      <DetailsPending
+        connected={internet.connected}
+        failed={answered && !collections.isDetailsLoading}
+        label="Loading details"
+      />
     );
   else {
     const created = createdAtText(details.createdDate);
