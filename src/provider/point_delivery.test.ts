@@ -120,6 +120,18 @@ describe('a point whose reply was lost', () => {
   });
 });
 
+describe('a save and a sync at once', () => {
+  it('a sync tapped while the form still sends its point waits for it, and the point arrives once', async () => {
+    const session = await signIn(stand.server);
+    stand.server.state.faults.add({ path: saveShop, delayMs: 300 });
+    const saving = saveOnline(session, 'Crash Overlap');
+    await expect.poll(() => queue(session).length).toBe(1);
+    await sync(session);
+    await saving;
+    expect([onServer('Crash Overlap'), queue(session)]).toEqual([1, []]);
+  });
+});
+
 describe('a point the server refuses', () => {
   it('is set aside with its reason; the points behind it arrive and it is not sent again', async () => {
     const session = await signIn(stand.server);

@@ -1,3 +1,4 @@
+import { SendLock } from '../state/send_lock.ts';
 import { companyId } from '../config.ts';
 import { CheckList } from '../model/check_list.ts';
 import { emptyBox, recordStore } from '../model/db/record_store.ts';
@@ -66,6 +67,8 @@ export class ShopProvider extends ChangeNotifier {
   /** The points whose last check-list load failed (their entry is null). */
   failedCheckLists = new Set<string>();
   proposedSubDealersByUser = new Map<string, SubDealerProList[]>();
+  /** The form and the sync of queued points send one at a time. */
+  readonly pointSends = new SendLock();
   /** The shop-list download runs (the details load shares it). */
   isNetworking = false;
   isPendingNetworking = false;

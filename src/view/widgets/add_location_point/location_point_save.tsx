@@ -68,15 +68,18 @@ export async function saveLocationPoint(
     return;
   }
 
-  let key: BoxKey;
-  try {
-    key = await shops.queuePlotting(point, guid);
-  } catch (error) {
-    await deleteDocumentCopies(copies);
-    await showStorageFailure(context, error);
-    return;
-  }
-  await sendQueued(context, user, key, point, clear);
+  // Queued and sent while no sync of the queue runs, so that none takes the point meanwhile.
+  await shops.pointSends.exclusive(async () => {
+    let key: BoxKey;
+    try {
+      key = await shops.queuePlotting(point, guid);
+    } catch (error) {
+      await deleteDocumentCopies(copies);
+      await showStorageFailure(context, error);
+      return;
+    }
+    await sendQueued(context, user, key, point, clear);
+  });
 }
 
 async function sendQueued(

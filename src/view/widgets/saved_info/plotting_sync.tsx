@@ -49,28 +49,30 @@ export async function syncPlottings(
   let taken = false;
   let refused = 0;
   try {
-    const own = shops.getAllUnSyncedPlottingEntries.filter(([, point]) =>
-      isSendable(point, userGuid),
-    );
-    for (const [key, point] of own) {
-      const delivery = await deliverPoint(send, key, point);
-      if (delivery.outcome === 'sent') {
-        taken = true;
-        continue;
-      }
-      if (delivery.outcome === 'stopped') break;
-      if (delivery.outcome === 'refused') {
-        refused++;
-        try {
-          await shops.putPlotting(key, markRefused(point, delivery.refusal));
-        } catch (error) {
-          await showStorageFailure(context, error);
+    await shops.pointSends.exclusive(async () => {
+      const own = shops.getAllUnSyncedPlottingEntries.filter(([, point]) =>
+        isSendable(point, userGuid),
+      );
+      for (const [key, point] of own) {
+        const delivery = await deliverPoint(send, key, point);
+        if (delivery.outcome === 'sent') {
+          taken = true;
+          continue;
         }
-        continue;
+        if (delivery.outcome === 'stopped') break;
+        if (delivery.outcome === 'refused') {
+          refused++;
+          try {
+            await shops.putPlotting(key, markRefused(point, delivery.refusal));
+          } catch (error) {
+            await showStorageFailure(context, error);
+          }
+          continue;
+        }
+        const loggedIn = context.holders.lookup(AuthProvider).user?.isAuthenticated === true;
+        if (!loggedIn || !context.holders.lookup(InternetProvider).connected) break;
       }
-      const loggedIn = context.holders.lookup(AuthProvider).user?.isAuthenticated === true;
-      if (!loggedIn || !context.holders.lookup(InternetProvider).connected) break;
-    }
+    });
   } finally {
     plottingSync.running = false;
     shops.notifyListeners();
