@@ -50,6 +50,24 @@ test('a dealer has seven tabs with "D/O orders" under the title "dealer #125"', 
   expect(sent?.headers['authorization']).toMatch(/^bearer \S+/);
 });
 
+test('while the details load, the progress indicator turns under the app bar', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await server.control.fault({ path: DETAILS, delayMs: 4000 });
+  await openShop(page, server, seedFiles, 'Rahman Electronics');
+  const loading = page.getByRole('progressbar', { name: 'Loading details' });
+  await expect(loading.locator('ion-spinner')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Information' })).toBeVisible();
+  await expect(loading).toHaveCount(0);
+  const [sent] = await server.control.requests({ path: DETAILS });
+  expect([sent?.headers['shopid'], sent?.user]).toEqual([
+    '5a000000-4a1b-4c2d-8e3f-000000001000',
+    'demo',
+  ]);
+});
+
 test('a sub-dealer has six tabs, without "D/O orders"', async ({ page, server, seedFiles }) => {
   await openShop(page, server, seedFiles, 'Sonar Bangla Store');
   await expect(page.getByRole('tab')).toHaveText([

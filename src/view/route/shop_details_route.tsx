@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   CollectionAmountCubit,
@@ -119,7 +119,11 @@ export function ShopDetailsRoute() {
 
   let body: ReactNode;
   if (state instanceof ShopDetailsNetworking)
-    body = <div className="shop-details-centre" role="progressbar" aria-label="Loading details" />;
+    body = (
+      <div className="shop-details-centre" role="progressbar" aria-label="Loading details">
+        <IonSpinner name="circular" />
+      </div>
+    );
   else if (state instanceof ShopDetailsError)
     body = (
       <div className="shop-details-centre">
