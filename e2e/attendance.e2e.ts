@@ -6,7 +6,13 @@ import { Attendance } from '../src/model/attendance.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { pullDown } from './gestures.ts';
 import { heldEvents } from './attendance_held.ts';
-import { openOverDashboard, recordCount, signedInRun } from './signed_in.ts';
+import {
+  leftBehindRun,
+  openOverDashboard,
+  recordCount,
+  signedInRun,
+  submitDemoLogin,
+} from './signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const LIST = '/v1/do/getattendence';
@@ -233,8 +239,18 @@ test('offline, a day begun with a queued clock-in is checked out into the queue'
     isOffline: true,
     userGuid: DEMO,
   });
+  // Yesterday's row, kept from a load of an earlier run: without it the first build, which still
+  // takes the server as reachable, would load the events before the probe has answered.
+  const yesterday = Object.assign(new Attendance(), {
+    id: 7001,
+    time: `${dayAgo(1, 'yyyy-MM-dd')} 09:00:00`,
+    address: 'clocked in successfully',
+    clockType: 'Clock In',
+    shopGuid: SHOP,
+    isOffline: false,
+  });
   await seedFiles(
-    await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, [queued]]]),
+    await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, [yesterday, queued]]]),
   );
   await withFix(context, server);
   await unreachable(page);
@@ -250,10 +266,80 @@ test('offline, a day begun with a queued clock-in is checked out into the queue'
     .poll(async () =>
       recordCount(await readFile('documents/attendances.box'), 'attendances', Attendance),
     )
-    .toBe(2);
+    .toBe(3);
   await page.mouse.click(5, 5);
   await page.getByRole('tab', { name: 'Work log' }).click();
   await expect(
     page.getByRole('list', { name: 'Work log' }).getByRole('img', { name: 'Not synced' }),
   ).toHaveCount(2);
+});
+
+/** "MM-dd-yyyy" of today in Dhaka, as the shop list asks for it. */
+const todayAsked = () => {
+  const [y, m, d] = dayAgo(0, 'yyyy-MM-dd').split('-');
+  return `${m}-${d}-${y}`;
+};
+
+test("the shop list's load of today leaves the other days to the table", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedFiles(await signedInRun(server, { guid: DEMO }));
+  await serverEvents(server, [
+    [1, '09:00:00', 'Clock In'],
+    [1, '18:00:00', 'Clock Out'],
+    [0, '00:00:01', 'Clock In'],
+  ]);
+  await openOverDashboard(page, server.url, '/shop');
+  const dayLoad = await server.control.waitForRequest({ path: LIST });
+  expect(dayLoad.headers['startdate']).toBe(todayAsked());
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/attendance'));
+  await expect(tableRow(page, dayAgo(1, 'dd/MM/yyyy')).getByRole('cell')).toHaveText([
+    dayAgo(1, 'dd/MM/yyyy'),
+    '09:00AM',
+    '06:00PM',
+    '9h:',
+  ]);
+  const loads = await server.control.requests({ path: LIST });
+  expect(loads.map((r) => [r.headers['startdate'], r.user])).toEqual([
+    [todayAsked(), 'demo'],
+    ['', 'demo'],
+  ]);
+});
+
+test("a new login loads the day's events although a visit waits in the queue", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const visit = Object.assign(new Attendance(), {
+    id: Date.now(),
+    time: `${dayAgo(0, 'yyyy-MM-dd')} 00:00:02`,
+    lat: 23.78,
+    lng: 90.4,
+    address: 'Rahman Electronics',
+    clockType: 'VisitShop',
+    spare: '',
+    picture: '',
+    shopGuid: SHOP,
+    isOffline: true,
+    userGuid: DEMO,
+  });
+  // Logged out with the visit queued; the server has the day's clock-in.
+  await seedFiles(
+    await leftBehindRun({ guid: DEMO, isAuthenticated: false, sessionEnd: Date.now() - 1 }, [
+      ['attendances', Attendance, [visit]],
+    ]),
+  );
+  await serverEvents(server, [[0, '00:00:01', 'Clock In']]);
+  await page.goto(server.url);
+  await submitDemoLogin(page);
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/attendance'));
+  await expect(checkout(page)).toBeVisible();
+  const [load] = await server.control.requests({ path: LIST });
+  const [login] = await server.control.requests({ path: '/v1/do/token' });
+  expect([load?.user, load?.headers['guid']]).toEqual(['demo', DEMO]);
+  expect(login?.seq).toBeLessThan(load?.seq ?? 0);
 });
