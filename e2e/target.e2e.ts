@@ -141,6 +141,23 @@ test('a refused day shows its dialog once, and is not asked again after it close
   expect(await askedDays(server)).toEqual(['03-25-2023', '03-20-2023']);
 });
 
+test('a refused day chosen again after another is asked again', async ({ page, server }) => {
+  await server.control.fault({
+    path: TARGET,
+    json: { success: false, result: null, error: 'No target set' },
+    status: 200,
+  });
+  await openTarget(page, server);
+  await expect(page.getByText('No target set')).toBeVisible();
+  await page.touchscreen.tap(10, 10);
+  await expect(page.getByText('No target set')).toBeHidden();
+  await pickDay(page, 'Monday, March 20');
+  await expect.poll(() => table(page)).toEqual([['', 'Total', '৳  0']]);
+  await pickDay(page, 'Today, Saturday, March 25');
+  await expect(page.getByText('Target :৳ 1,50,000')).toBeVisible();
+  expect(await askedDays(server)).toEqual(['03-25-2023', '03-20-2023', '03-25-2023']);
+});
+
 test('a day whose request lost its connection is asked again once the connection is back', async ({
   page,
   server,

@@ -1,5 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties, type ComponentProps } from 'react';
+import { useEffect, useState, type CSSProperties, type ComponentProps } from 'react';
 import { TableVirtuoso } from 'react-virtuoso';
 import type { DODetails } from '../../model/do_details.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -7,7 +7,7 @@ import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ReportProvider } from '../../provider/report_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
-import { useOncePerVisit } from '../../state/once_per_visit.ts';
+import { useLoadOncePerVisit } from '../../state/once_per_visit.ts';
 import { clock } from '../../utils/clock.ts';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
@@ -41,8 +41,8 @@ function TargetTable(props: ComponentProps<'table'>) {
 }
 
 /**
- * The user's target for the selected day's month beside the D/Os that count against it. Each
- * day is asked for at most once per visit (and again when the connection comes back), so a
+ * The user's target for the selected day's month beside the D/Os that count against it. A day is
+ * asked for at most once each time it is chosen (and again when the connection comes back), so a
  * failing server does not bring its dialog back after each close.
  */
 export function RouteTarget() {
@@ -52,33 +52,20 @@ export function RouteTarget() {
   const report = useWatch(ReportProvider);
   const context = useScreenContext();
   const navigator = useNavigator();
-  const startOnce = useOncePerVisit();
   void auth.init(false);
   const user = auth.user;
   const day = targetDayKey(report.date);
+  // Each choice of a day may ask it once more, so a day refused before can be asked again.
+  const [picks, setPicks] = useState(0);
   useEffect(() => internet.listen());
 
-  // Each return of the connection may ask a day once more.
-  const reconnections = useRef(0);
-  const wasConnected = useRef(internet.connected);
-  useEffect(() => {
-    if (internet.connected && !wasConnected.current) reconnections.current++;
-    wasConnected.current = internet.connected;
-  });
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (
-        user?.isAuthenticated === true &&
-        internet.connected &&
-        !report.isNetworking &&
-        !report.isDetailsExists(day) &&
-        startOnce(`${day} ${reconnections.current}`)
-      )
-        void report.apiGetTarget(context, user.authorization ?? '', user.guid ?? '', day);
-    }, 1);
-    return () => clearTimeout(timer);
-  });
+  useLoadOncePerVisit(
+    user,
+    internet,
+    `${day} ${picks}`,
+    () => !report.isNetworking && !report.isDetailsExists(day),
+    (authorization) => report.apiGetTarget(context, authorization, user?.guid ?? '', day),
+  );
 
   const pickDay = async () => {
     const picked = await showCalendarPicker(context, {
@@ -87,7 +74,9 @@ export function RouteTarget() {
       initial: report.date,
     });
     // A cancelled picker keeps the selected day.
-    if (picked !== undefined && targetDayKey(picked) !== day) report.changeFilterDate(picked);
+    if (picked === undefined || targetDayKey(picked) === day) return;
+    setPicks((count) => count + 1);
+    report.changeFilterDate(picked);
   };
 
   const open = (order: DODetails) => () =>
