@@ -932,3 +932,79 @@ test('"Refresh" of a dealer with no collected amount on the server shows no erro
   await expect(figure(page, 'Collected(this month)')).toContainText('৳ 0');
   await expect(page.getByText(/collected amount|Error/)).toHaveCount(0);
 });
+
+const ROWS = '/v1/do/get-do-commission-by-shop';
+const rowsAsked = async (server: TestServer) =>
+  (await server.control.requests({ path: ROWS })).map((r) => [r.user, r.headers['shopid']]);
+
+test('commission rows that failed once are asked again by "D/O", and the order goes out at the shop\'s rate', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: ROWS, status: 500 });
+  await openOverDashboard(page, server.url, '/shop');
+  await page.getByRole('searchbox', { name: 'search' }).fill(SHOP);
+  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
+  await page.getByRole('tab', { name: 'D/O orders' }).click();
+  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await tapOutsideDialog(page);
+  await putTogether(page);
+  await placeOrder(page);
+  await expect(page.getByText(PLACED)).toBeVisible();
+  expect(await rowsAsked(server)).toEqual([
+    ['demo', shopId(SHOP)],
+    ['demo', shopId(SHOP)],
+  ]);
+  expect(fieldsOf((await saves(server))[0])).toMatchObject({
+    TotalBalance: '4388.00',
+    Discount: '112',
+  });
+});
+
+test('commission rows that cannot be had: "Place D/O Order" says so and sends nothing', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: ROWS, status: 500, times: 'always' });
+  await openOverDashboard(page, server.url, '/shop');
+  await page.getByRole('searchbox', { name: 'search' }).fill(SHOP);
+  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
+  await page.getByRole('tab', { name: 'D/O orders' }).click();
+  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await tapOutsideDialog(page);
+  await page.getByRole('button', { name: 'D/O', exact: true }).tap();
+  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(page.getByRole('heading', { name: 'New D/O order' })).toBeVisible();
+  await addMounts(page);
+  await addPlanItem(page, '100000');
+  await placeOrder(page);
+  await expect(
+    page.getByText(
+      "The shop's commission could not be loaded, so this order cannot be priced. Please try again.",
+    ),
+  ).toBeVisible();
+  expect(await saves(server)).toEqual([]);
+  expect(await rowsAsked(server)).toHaveLength(2);
+});
+
+test('commission rows whose connection dropped are asked again once the connection is back', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: ROWS, drop: true });
+  await openOverDashboard(page, server.url, '/shop');
+  await page.getByRole('searchbox', { name: 'search' }).fill(SHOP);
+  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
+  await page.getByRole('tab', { name: 'D/O orders' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect.poll(() => rowsAsked(server)).toHaveLength(2);
+  expect((await server.control.requests({ path: ROWS }))[1]?.status).toBe(200);
+});

@@ -56,6 +56,8 @@ function place(session: SignedInSession, form: RegularDoFormCubit): Promise<void
   const user = Object.assign(new User(), session.context.holders.lookup(AuthProvider).user, {
     authorization: session.authorization,
   });
+  // The tab has read the shop's commission rows (none) before the form opens.
+  session.context.holders.lookup(DOProvider).commissionCategories.set(RAHMAN, []);
   return placeRegularDoOrder({
     context: session.context,
     form,

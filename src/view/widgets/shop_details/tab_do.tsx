@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { CurrentShopCubit } from '../../../bloc/cubit/current_shop_cubit.ts';
 import { DoCubit, DoError, DoNetworking, DoSuccess } from '../../../bloc/cubit/do_cubit.ts';
 import { RegularDoFormCubit } from '../../../bloc/cubit/regular_do_form_cubit.ts';
@@ -45,18 +45,16 @@ export function DOTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useLoadOncePerVisit(
-    user,
-    internet,
-    `do commission ${shopId}`,
-    () => !dos.isCommissionLoading && !dos.isCategoriesExists(shopId),
-    (authorization) => void dos.apiGetDOCommissionCategories(context, authorization, shopId),
-  );
+  const rowsNeeded = () => !dos.isCommissionLoading && !dos.isCategoriesExists(shopId);
+  const askRows = (authorization: string) =>
+    dos.apiGetDOCommissionCategories(context, authorization, shopId);
+  useLoadOncePerVisit(user, internet, `do commission ${shopId}`, rowsNeeded, askRows);
 
+  const opening = useRef(false);
   const { shop, details, collectionAmount } = shopState;
   const canOrder = shop !== undefined && details !== undefined && collectionAmount !== undefined;
-  const order = () => {
-    if (!canOrder) return;
+  const order = async () => {
+    if (!canOrder || opening.current) return;
     const figures = primingFigures(details.balance, collectionAmount, settings.state);
     form.setBalance(figures.balance);
     form.setCollectionAmount(figures.collectionAmount);
@@ -64,6 +62,11 @@ export function DOTab() {
     const signedIn = auth.user;
     form.setCommissionRate(figures.commissionRate);
     if (signedIn === undefined) return;
+    // Rows that failed earlier in the visit are asked again: the form prices lines with them.
+    if (signedIn.isAuthenticated && internet.connected && rowsNeeded()) {
+      opening.current = true;
+      await askRows(signedIn.authorization ?? '').finally(() => (opening.current = false));
+    }
     void navigator.push({
       build: () => (
         <PlaceRegularDOOrderWidget
@@ -82,7 +85,7 @@ export function DOTab() {
   if (state instanceof DoError) return <TabStatus failed label="Error" />;
   if (!(state instanceof DoSuccess)) return <TabStatus failed={false} label="No D/O list" />;
   return (
-    <TabBody addLabel="D/O" onAdd={order} canAdd={canOrder} background={theme.white}>
+    <TabBody addLabel="D/O" onAdd={() => void order()} canAdd={canOrder} background={theme.white}>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>
         <TabRows label="D/O orders" empty={state.data.length === 0}>
           {state.data.map((row, index) => (

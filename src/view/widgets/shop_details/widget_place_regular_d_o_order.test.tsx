@@ -32,6 +32,7 @@ beforeEach(async () => {
     0,
   );
   form.addCollection(new TargetCollectionItem({ amount: 750, date: '03/07/2027', comment: '' }));
+  registry.lookup(DOProvider).commissionCategories.set('lp-1', []);
 });
 afterEach(() => httpClients.reset());
 

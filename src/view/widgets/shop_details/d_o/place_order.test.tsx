@@ -27,7 +27,12 @@ import { NoInternetAlert } from '../../../../utils/no_internet_alert.tsx';
 import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
 import { requestTimeoutMs } from '../../../../utils/request.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
-import { placeCheck, placeRegularDoOrder, type PlaceCheck } from './place_order.tsx';
+import {
+  commissionUnknown,
+  placeCheck,
+  placeRegularDoOrder,
+  type PlaceCheck,
+} from './place_order.tsx';
 
 const SHOP = 'lp-1';
 const line = (price: number, quantity = 1) =>
@@ -44,9 +49,16 @@ const draft = (lines: DOProduct[], plan: number[], collected = 0) =>
   });
 
 describe('the checks of "Place D/O Order"', () => {
-  it.each<[string, RegularDoFormState, number, PlaceCheck]>([
-    ['no plan item, before any other check', draft([], [], 0), 1, 'no plan'],
-    ['a plan without a line', draft([], [5000]), 0, 'no product'],
+  it.each<[string, RegularDoFormState, number, PlaceCheck, boolean?]>([
+    ['no plan item, before any other check', draft([], [], 0), 1, 'no plan', false],
+    ['a plan without a line', draft([], [5000]), 0, 'no product', false],
+    [
+      "the shop's commission rows unknown, before the credit limit",
+      draft([line(10001)], [5000]),
+      10000.5,
+      'no commission',
+      false,
+    ],
     ['a credit limit of 0 lets any order pass', draft([line(10_000_000)], [5_000_000]), 0, 'ok'],
     ['10000.5 lets S − D = 10000 pass', draft([line(10000)], [5000]), 10000.5, 'ok'],
     [
@@ -63,8 +75,8 @@ describe('the checks of "Place D/O Order"', () => {
       0,
       'ok',
     ],
-  ])('%s', (_, state, creditLimit, check) => {
-    expect(placeCheck(state, creditLimit)).toBe(check);
+  ])('%s', (_, state, creditLimit, check, commissionKnown = true) => {
+    expect(placeCheck(state, creditLimit, commissionKnown)).toBe(check);
   });
 });
 
@@ -85,8 +97,9 @@ beforeEach(async () => {
   form = context.holders.lookup(RegularDoFormCubit);
   form.addProduct([line(1500, 2)], undefined, 1, 0);
   form.addCollection(item(1500));
-  // The shop's list as the phone knows it before the order.
+  // The shop's list as the phone knows it before the order, and its rows (none) read.
   context.holders.lookup(DOProvider).dos.set(SHOP, [Object.assign(new DO(), { doOrderId: '99' })]);
+  context.holders.lookup(DOProvider).commissionCategories.set(SHOP, []);
   closed = 0;
 });
 afterEach(() => {
@@ -200,7 +213,7 @@ describe('placing an order for each reply of its save', () => {
     [
       '200 whose body is no JSON: unknown',
       { status: 200, body: '<html>' },
-      unknown([ExceptionAlert, expect.stringContaining('not JSON')]),
+      unknown([ExceptionAlert, 'Something went wrong']),
     ],
     ['a socket failure: unknown', 'socket', unknown([NoInternetAlert, undefined])],
     ['the time-out: unknown', 'hang', unknown([NoInternetAlert, undefined])],
@@ -310,6 +323,16 @@ describe('placing an order for each reply of its save', () => {
     expect(closed).toBe(0);
     expect(form.state.selection).toHaveLength(1);
     expect(context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
+  });
+
+  it("the shop's commission rows unknown: refused with its reason, nothing sent or queued", async () => {
+    context.holders.lookup(DOProvider).commissionCategories.delete(SHOP);
+    await place();
+    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      [ErrorAlert, commissionUnknown],
+    ]);
+    expect([http.sent.length, closed, form.state.selection.length]).toEqual([0, 0, 1]);
+    expect(context.holders.lookup(DOProvider).getAllUnSyncedDOOrder()).toEqual([]);
   });
 
   it('over the credit limit: the limit and the total, then the leave question, nothing queued', async () => {

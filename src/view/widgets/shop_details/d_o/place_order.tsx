@@ -37,17 +37,29 @@ export const savedOffline = 'D/O order successfully saved in offline mode';
 export const planSavedOffline = 'D/O order saved; collection plan saved in offline mode';
 
 /** What stops "Place D/O Order" before anything is sent, in the order the checks run. */
-export type PlaceCheck = 'no plan' | 'no product' | 'over credit limit' | 'plan too small' | 'ok';
+export type PlaceCheck =
+  'no plan' | 'no product' | 'no commission' | 'over credit limit' | 'plan too small' | 'ok';
+
+export const commissionUnknown =
+  "The shop's commission could not be loaded, so this order cannot be priced. Please try again.";
 
 /** S − D: the sale value of the draft's lines. */
 function saleValue(state: RegularDoFormState): number {
   return subTotal(state.selection) - discount(state.selection);
 }
 
-/** The first check the draft fails; a credit limit of 0 is none. */
-export function placeCheck(state: RegularDoFormState, creditLimit: number): PlaceCheck {
+/**
+ * The first check the draft fails; a credit limit of 0 is none. Without the shop's commission rows
+ * the lines would go out at the wrong rate.
+ */
+export function placeCheck(
+  state: RegularDoFormState,
+  creditLimit: number,
+  commissionKnown: boolean,
+): PlaceCheck {
   if (state.targetSelection.length === 0) return 'no plan';
   if (state.selection.length === 0) return 'no product';
+  if (!commissionKnown) return 'no commission';
   if (creditLimit !== 0 && creditLimit < saleValue(state)) return 'over credit limit';
   if (state.totalCollection < state.sumOfCollectionPlanToBe) return 'plan too small';
   return 'ok';
@@ -108,11 +120,15 @@ function knownIdsOf({ context, doCubit, shop }: PlaceRequest): string[] {
 export async function placeRegularDoOrder(request: PlaceRequest): Promise<void> {
   const { context, form, user, shop, details } = request;
   const state = form.state;
-  switch (placeCheck(state, details.creditLimit)) {
+  const dos = context.holders.lookup(DOProvider);
+  const commissionKnown = dos.isCategoriesExists(shop.locationPointId ?? '');
+  switch (placeCheck(state, details.creditLimit, commissionKnown)) {
     case 'no plan':
       return showMessage(context, <ErrorAlert message="Please create a plan" />);
     case 'no product':
       return form.markInvalid();
+    case 'no commission':
+      return showMessage(context, <ErrorAlert message={commissionUnknown} />);
     case 'over credit limit':
       // Why first, so that the user can change the order rather than only leave it.
       await showMessage(
@@ -128,7 +144,6 @@ export async function placeRegularDoOrder(request: PlaceRequest): Promise<void> 
     case 'ok':
       break;
   }
-  const dos = context.holders.lookup(DOProvider);
   const connected = context.holders.lookup(InternetProvider).connected;
   const userGuid = user.guid ?? '';
   const order = orderOfDraft(state, shop, details, userGuid, crypto.randomUUID());
