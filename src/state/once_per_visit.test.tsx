@@ -1,9 +1,13 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorState } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';
-import { useOncePerVisit } from './once_per_visit.ts';
+import { User } from '../model/user.ts';
+import { installFakes } from '../platform/testing/fakes.ts';
+import { InternetProvider } from '../provider/internet_provider.ts';
+import { useSubscribed } from './hooks.tsx';
+import { useLoadOncePerVisit, useOncePerVisit } from './once_per_visit.ts';
 
 /** What each mount of the part was told, in order. */
 const answers: boolean[] = [];
@@ -34,5 +38,47 @@ describe('a start once per visit', () => {
     act(() => navigator.pop());
     act(() => void navigator.pushNamed('/page'));
     expect(answers).toEqual([true, false, true]);
+  });
+});
+
+describe('a load once per visit', () => {
+  const user = Object.assign(new User(), { isAuthenticated: true, authorization: 'bearer t' });
+  beforeEach(() => void installFakes());
+
+  it('is asked again after the connection was lost under it, and tells when its load ended', async () => {
+    const internet = new InternetProvider();
+    const asked: string[] = [];
+    let answer: () => void = () => {};
+    const ended: boolean[] = [];
+    function Screen() {
+      useSubscribed(internet, () => internet.connected);
+      ended.push(
+        useLoadOncePerVisit(
+          user,
+          internet,
+          'details',
+          () => true,
+          (authorization) => {
+            asked.push(authorization);
+            return new Promise<void>((resolve) => (answer = resolve));
+          },
+        ),
+      );
+      return null;
+    }
+    render(<Screen />);
+    await waitFor(() => expect(asked).toEqual(['bearer t']));
+    // The reply was lost with the connection: it has not ended, and the load goes again.
+    await act(() => internet.forceDisconnect());
+    act(() => answer());
+    await act(() => internet.recheckConnection());
+    await waitFor(() => expect(asked).toEqual(['bearer t', 'bearer t']));
+    expect(ended.at(-1)).toBe(false);
+    await act(async () => answer());
+    expect(ended.at(-1)).toBe(true);
+    // Rebuilds while connected ask nothing more.
+    await act(() => internet.recheckConnection());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(asked).toHaveLength(2);
   });
 });
