@@ -420,3 +420,76 @@ test('a collection the server refuses keeps the screen with its items and commen
     ),
   ).toBe(0);
 });
+
+test('an amount pasted as "12.5" or "1e12" is refused with a message, and the amount sent is the one shown', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openForm(page, server);
+  await choosePayment(page, 'Select one', 'Cash');
+  for (const text of ['12.5', '1e12']) {
+    await amountField(page).focus();
+    await page.keyboard.insertText(text);
+    await expect(amountField(page)).toHaveValue('');
+    await expect(form(page).getByRole('alert')).toHaveText('Only digits can be entered here');
+  }
+  await addItem(page, '1250', 'Cash');
+  await expect(items(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Save Collections' }).click();
+  const sent = await server.control.waitForRequest({ path: SAVE });
+  const lines = JSON.parse(sent.fields?.['CollectionDetail'] ?? '') as Array<{ Amount: string }>;
+  expect(lines.map((line) => line.Amount)).toEqual(['1250']);
+  await expect(page.getByText('Collection saved successfully')).toBeVisible();
+});
+
+test('an amount of 0 is refused with its reason and adds no item', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openForm(page, server);
+  await addItem(page, '0');
+  await expect(page.getByText('Amount must be more than 0').first()).toBeVisible();
+  await expect(items(page)).toHaveCount(0);
+  expect(await server.control.requests({ path: SAVE })).toEqual([]);
+});
+
+const UPLOAD = '/v1/do/upload';
+
+for (const [what, file, message] of [
+  [
+    'a file that is not a photo',
+    { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
+    'The file is not a photo',
+  ],
+  [
+    'a photo over the upload limit',
+    {
+      name: 'receipt.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.concat([
+        Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+        Buffer.alloc(10 * 1024 * 1024),
+      ]),
+    },
+    'The photo is over the upload limit of 10 MB',
+  ],
+] as const) {
+  test(`${what} is refused with a message before it is uploaded`, async ({
+    page,
+    server,
+    seedFiles,
+  }) => {
+    await seedDemoUser(server, seedFiles);
+    await openForm(page, server);
+    await photoBox(page).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(file);
+    await expect(page.getByText(message)).toBeVisible();
+    expect(await server.control.requests({ path: UPLOAD })).toEqual([]);
+  });
+}

@@ -23,6 +23,9 @@ export const approveOpeningBalancePath: string =
 export const mapTileUrl: string =
   env.VITE_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
+/** The largest file the server's upload takes, in bytes; a larger photo is refused at once. */
+export const uploadLimitBytes = 10 * 1024 * 1024;
+
 export const appVersion = 'v5.0.2';
 
 export const appTitle = 'VESK D/O';

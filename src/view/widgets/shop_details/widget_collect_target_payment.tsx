@@ -109,6 +109,7 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
   const takePhoto = async () => {
     try {
       const taken = await takeFormPhoto({
+        context,
         pick: () => imagePicker.get().takePhoto({ camera: 'rear', quality: 50 }),
         collections,
         connected: internet.connected,

@@ -82,6 +82,7 @@ export function AddItem({
   const take = async (dialog: number, pick: () => Promise<PickedImage | null>) => {
     try {
       const next = await takeFormPhoto({
+        context,
         pick,
         collections,
         connected: internet.connected,

@@ -11,11 +11,15 @@ import { CollectionProvider, type UploadFolder } from '../../../../provider/coll
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../state/hooks.tsx';
 import { Api } from '../../../../utils/api_constants.ts';
+import { showMessage } from '../../../../utils/dialogs.ts';
+import { ErrorAlert } from '../../../../utils/error_alert.tsx';
+import type { ScreenContext } from '../../../../utils/screen_context.ts';
 import type { SendResult } from '../../../../utils/send_outcome.ts';
 import { copyIntoDocuments, deleteDocumentCopies } from '../../../../utils/document_copies.ts';
 import { CachedNetworkImage } from '../../cached_network_image.tsx';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';
 import { isKeptPhoto } from './collection_records.ts';
+import { photoProblem } from './photo_check.ts';
 import './collection_forms.css';
 
 /** Copies a picked photo into the documents directory; gives the copy's path. */
@@ -46,10 +50,12 @@ export async function uploadKeptPhoto(
 
 /**
  * Takes a photo into a form: picks it, keeps its copy and, while connected, uploads it. Gives the
- * server address, or the copy's path when it was not uploaded; nothing when no photo was picked.
- * Fails when the photo cannot be taken or kept.
+ * server address, or the copy's path when it was not uploaded; nothing when no photo was picked
+ * or the file picked cannot be a payment photo (the user is told why). Fails when the photo
+ * cannot be taken or kept.
  */
 export async function takeFormPhoto(photo: {
+  context: ScreenContext;
   pick: () => Promise<PickedImage | null>;
   collections: CollectionProvider;
   connected: boolean;
@@ -59,6 +65,11 @@ export async function takeFormPhoto(photo: {
 }): Promise<string | null> {
   const picked = await photo.pick();
   if (picked === null) return null;
+  const problem = await photoProblem(picked.file);
+  if (problem !== undefined) {
+    void showMessage(photo.context, <ErrorAlert message={problem} />);
+    return null;
+  }
   const copy = await keepPickedPhoto(picked);
   photo.copies.made(copy);
   if (!photo.connected) return copy;

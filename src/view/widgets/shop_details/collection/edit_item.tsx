@@ -47,6 +47,7 @@ export function EditItem({
   const take = async () => {
     try {
       const taken = await takeFormPhoto({
+        context,
         pick: () => imagePicker.get().takePhoto({ camera: 'rear', quality: 50 }),
         collections,
         connected: internet.connected,
