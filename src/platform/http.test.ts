@@ -109,7 +109,7 @@ describe('a read against the stand-in server', () => {
       'a text "success"',
       { path, json: { success: 'yes' } },
       ExceptionAlert,
-      /"success" of the reply is "yes"/,
+      /^Something went wrong$/,
     ],
     [
       '"success" false and no "error"',

@@ -233,7 +233,8 @@ const shown = () =>
   context.dialogs.map((d) => [(d.type as ComponentType).name, d.props['message'] ?? null]);
 const sync = (r: Request) => r === 'apiSyncAttendance';
 const internal = (r: Request) => r !== 'apiCheckIn';
-const notJson = expect.stringMatching(/^ReplyFormatError: The reply is not JSON/);
+// A reply the app cannot read is reported as a crash and shown in words of its own.
+const notJson = 'Something went wrong';
 
 /**
  * Per reply: what became of the event, and by request the dialog ([name, message] or none) and
@@ -365,7 +366,7 @@ describe('apiSyncAttendance', () => {
       'no "result"',
       jsonAnswer({ success: true }),
       { outcome: 'unknown', refusal: '', unauthorised: false },
-      [['ErrorAlert', expect.stringMatching(/"result"/)]],
+      [['ErrorAlert', 'Something went wrong']],
     ],
   ])('takes %s as its answer', async (_case, answer, result, dialogs) => {
     http.answer = () => answer;

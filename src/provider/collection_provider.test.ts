@@ -117,8 +117,8 @@ interface Expected {
   offline?: boolean;
 }
 
-const notJson = expect.stringMatching(/^ReplyFormatError: The reply is not JSON/);
-const axiosStatus = (status: number) => `AxiosError: Request failed with status code ${status}`;
+// A reply the app cannot read is reported as a crash and shown in words of its own.
+const notJson = 'Something went wrong';
 
 interface Subject {
   /** The reply that succeeds. */
@@ -244,19 +244,19 @@ const subjects: Record<string, Subject> = {
       },
       // The second client fails every status outside 200 to 299 itself: no session end here.
       '401': {
-        dialog: [ExceptionAlert, axiosStatus(401)],
+        dialog: [ExceptionAlert, 'Something went wrong'],
         stored: undefined,
         told: false,
         returns: false,
       },
       'another status with a JSON body': {
-        dialog: [ExceptionAlert, axiosStatus(503)],
+        dialog: [ExceptionAlert, 'Something went wrong'],
         stored: undefined,
         told: false,
         returns: false,
       },
       'another status without a JSON body': {
-        dialog: [ExceptionAlert, axiosStatus(502)],
+        dialog: [ExceptionAlert, 'Something went wrong'],
         stored: undefined,
         told: false,
         returns: false,

@@ -129,20 +129,20 @@ interface Expected {
   offline?: true;
 }
 
-const notJson = expect.stringMatching(/^ReplyFormatError: The reply is not JSON/);
-const anyFailure = expect.stringMatching(/Error: /);
+// A reply the app cannot read is reported as a crash and shown in words of its own.
+const unreadable = 'Something went wrong';
 const lost: Expected = { dialog: [NoInternetAlert], offline: true };
 
 const readRows: Record<Outcome, Expected> = {
   'success true': { dialog: null, kept: 'result' },
   'success false with "error"': { dialog: [ErrorAlert, 'Shop is closed'], kept: 'empty' },
   'success false without "error"': { dialog: [ErrorAlert, 'Something went wrong'], kept: 'empty' },
-  'no "success"': { dialog: [ExceptionAlert, 'ReplyFormatError: The reply has no "success"'] },
+  'no "success"': { dialog: [ExceptionAlert, unreadable] },
   '401': { dialog: [UnauthorizedAlert, 'Session expired'], loggedOut: true },
   'another status with a JSON body': { dialog: [ErrorAlert, 'No such shop'] },
-  'another status without one': { dialog: [ExceptionAlert, notJson] },
-  'a body that is not JSON': { dialog: [ExceptionAlert, notJson] },
-  'a "result" of the wrong kind': { dialog: [ExceptionAlert, anyFailure] },
+  'another status without one': { dialog: [ExceptionAlert, unreadable] },
+  'a body that is not JSON': { dialog: [ExceptionAlert, unreadable] },
+  'a "result" of the wrong kind': { dialog: [ExceptionAlert, unreadable] },
   'a socket failure': lost,
   'a time-out': lost,
 };
@@ -167,8 +167,8 @@ const saveRows: Record<Outcome, Expected> = {
   // Reported like any other status: the session goes on.
   '401': { dialog: [ErrorAlert, 'Token expired'] },
   'another status with a JSON body': { dialog: [ErrorAlert, 'No such shop'] },
-  'another status without one': { dialog: [ExceptionAlert, notJson] },
-  'a body that is not JSON': { dialog: [ExceptionAlert, notJson] },
+  'another status without one': { dialog: [ExceptionAlert, unreadable] },
+  'a body that is not JSON': { dialog: [ExceptionAlert, unreadable] },
   'a "result" of the wrong kind': { dialog: null, kept: 'result' },
   'a socket failure': lost,
   'a time-out': lost,
@@ -248,7 +248,7 @@ const subjects: Record<string, () => Subject> = {
   apiSaveDoStatus: () =>
     write(() => dos.apiSaveDoStatus(context, token, '101', 4, 'Approved', USER), {
       'success false without "error"': { dialog: [ErrorAlert, 'Something went wrong'] },
-      'no "success"': { dialog: [ExceptionAlert, 'ReplyFormatError: The reply has no "success"'] },
+      'no "success"': { dialog: [ExceptionAlert, unreadable] },
       // The reason phrase, the body unread.
       '401': { dialog: [ErrorAlert, 'Unauthorized'] },
       'another status with a JSON body': { dialog: [ErrorAlert, 'Nothing Here'] },
@@ -399,9 +399,7 @@ describe('what the requests carry', () => {
     expect(await dos.apiSaveDOOrder(context, token, SHOP, incomplete)).toBe(false);
     expect(http.sent).toEqual([]);
     expect(context.events).toEqual(['DOAlert', 'closed', 'ExceptionAlert']);
-    expect(context.dialogs[0]?.props['message']).toBe(
-      "FormFieldError: The D/O's total balance has no value",
-    );
+    expect(context.dialogs[0]?.props['message']).toBe("The D/O's total balance has no value");
   });
 });
 

@@ -208,7 +208,12 @@ describe.each([
     ['"success" false', jsonAnswer({ success: false, error: 'No' }), 'ErrorAlert', 'No'],
     ['401', jsonAnswer({ success: false }, 401), 'UnauthorizedAlert', 'Session expired'],
     ['500', jsonAnswer({ success: false, error: 'Down' }, 500), 'ErrorAlert', 'Down'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, 'ExceptionAlert', /not JSON/],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>' },
+      'ExceptionAlert',
+      'Something went wrong',
+    ],
     ['a lost connection', 'socket', 'NoInternetAlert', undefined],
   ] as const)('after %s shows its dialog and clears the flag', async (__, answer, dialog, text) => {
     http.answer = () => answer;

@@ -90,7 +90,7 @@ describe('a shop\'s notes from "/get-shop-detail/note"', () => {
     [
       'a row that cannot be read',
       jsonAnswer({ success: true, result: [{ Note: 5 }] }),
-      [[ExceptionAlert, expect.stringContaining('Note')]],
+      [[ExceptionAlert, 'Something went wrong']],
       false,
     ],
   ])(
@@ -176,13 +176,13 @@ describe('one note to "/save-note"', () => {
       '400, its words kept',
       jsonAnswer({ success: false, error: 'No such shop' }, 400),
       { outcome: 'refused', refusal: 'No such shop', unauthorised: false },
-      [[ExceptionAlert, 'AxiosError: Request failed with status code 400']],
+      [[ExceptionAlert, 'Something went wrong']],
     ],
     [
       '401, the session refused and not logged out',
       jsonAnswer({ success: false }, 401),
       { outcome: 'refused', refusal: '401 Unauthorized', unauthorised: true },
-      [[ExceptionAlert, 'AxiosError: Request failed with status code 401']],
+      [[ExceptionAlert, 'Something went wrong']],
     ],
     [
       '201 with "success" true',
@@ -194,13 +194,13 @@ describe('one note to "/save-note"', () => {
       '500',
       jsonAnswer({ success: false }, 500),
       unknown,
-      [[ExceptionAlert, 'AxiosError: Request failed with status code 500']],
+      [[ExceptionAlert, 'Something went wrong']],
     ],
     [
       'a body that is not the envelope',
       { status: 200, body: 'stored' },
       unknown,
-      [[ExceptionAlert, expect.stringContaining('not JSON')]],
+      [[ExceptionAlert, 'Something went wrong']],
     ],
     ['no connection', 'socket', unknown, [[NoInternetAlert, undefined]]],
   ])('%s', async (_, answer, outcome, shown) => {

@@ -147,7 +147,7 @@ describe('paging', () => {
       asked: ['1', '2', '2'],
       kept: 100,
       page: 2,
-      shown: [[ExceptionAlert, 'JsonTypeError: "Name" is number 5, not a text']],
+      shown: [[ExceptionAlert, 'Something went wrong']],
     },
     {
       case: 'with 50 of 120 loaded, a search matching 3 still asks page 2',
@@ -488,14 +488,46 @@ describe('stock and retail reads', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it('a 401 to a second-client read shows its failure, keeps an empty list and stays signed in', async () => {
-    http.answer = () => jsonAnswer({ success: false }, 401);
-    await products.apiGetStockProductDetail(context, token, SHOP, 'p-1');
-    expect(dialogs()).toEqual([[ErrorAlert, 'AxiosError: Request failed with status code 401']]);
-    expect(products.isStockProductDetailsExist(SHOP, 'p-1')).toBe(true);
-    expect(products.isStockProductDetailsNetworking).toBe(false);
-    expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(true);
-  });
+  const secondClientReads = [
+    {
+      read: () => products.apiGetStock(context, token, USER),
+      kept: () => products.isStockExist(USER),
+    },
+    {
+      read: () => products.apiGetStockDetail(context, token, SHOP),
+      kept: () => products.isStockDetailsExist(SHOP),
+    },
+    {
+      read: () => products.apiGetStockProductDetail(context, token, SHOP, 'p-1'),
+      kept: () => products.isStockProductDetailsExist(SHOP, 'p-1'),
+    },
+    {
+      read: () => products.apiGetRetailDetail(context, token, 'INV-1'),
+      kept: () => products.isRetailDetailsExist('INV-1'),
+    },
+  ];
+
+  it.each(secondClientReads)(
+    'a 401 to a second-client read ends the session and keeps an empty result',
+    async ({ read, kept }) => {
+      http.answer = () => jsonAnswer({ success: false }, 401);
+      await read();
+      expect(dialogs()).toEqual([[UnauthorizedAlert, 'Session expired']]);
+      expect(kept()).toBe(true);
+      expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(false);
+    },
+  );
+
+  it.each(secondClientReads)(
+    'a 500 to a second-client read says so in words and keeps an empty result',
+    async ({ read, kept }) => {
+      http.answer = () => jsonAnswer({ success: false }, 500);
+      await read();
+      expect(dialogs()).toEqual([[ErrorAlert, 'Something went wrong']]);
+      expect(kept()).toBe(true);
+      expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(true);
+    },
+  );
 
   it.each([
     { status: 500, body: { success: false, error: 'Down' }, shown: [], loggedOut: false },
@@ -611,7 +643,7 @@ describe('stock saves', () => {
     const entry = new SaveDealer(SHOP, '[{"ProductId": ', false);
     expect(await products.apiSaveStock(context, token, entry)).toBe('refused');
     expect(http.sent).toEqual([]);
-    expect(dialogs()).toEqual([[ExceptionAlert, expect.stringMatching(/^SyntaxError: /)]]);
+    expect(dialogs()).toEqual([[ExceptionAlert, 'Something went wrong']]);
   });
 
   it('a 502 may have kept the sale: its outcome is unknown', async () => {

@@ -80,7 +80,7 @@ describe('products against the stand-in server', () => {
     ]);
     await products.apiGetStock(context, manager, USER);
     expect(context.dialogs.splice(0).map((d) => d.props['message'])).toEqual([
-      'AxiosError: Request failed with status code 403',
+      'The stock of another user is not yours to read',
     ]);
     expect(products.getAllDealerStock(USER)).toEqual([]);
   });

@@ -104,12 +104,12 @@ describe('asking for a day', () => {
     {
       outcome: 'a body that is not JSON',
       answer: reply('<html>'),
-      shown: [[ExceptionAlert, expect.stringMatching(/^ReplyFormatError: The reply is not JSON/)]],
+      shown: [[ExceptionAlert, 'Something went wrong']],
     },
     {
       outcome: 'a "TargetAmount" that is a text',
       answer: jsonAnswer({ success: true, result: { TargetAmount: '150000', DoOrders: [] } }),
-      shown: [[ExceptionAlert, expect.stringContaining('"TargetAmount" is the text "150000"')]],
+      shown: [[ExceptionAlert, 'Something went wrong']],
     },
     {
       outcome: 'a "TotalBalance" that is a text',
@@ -117,7 +117,7 @@ describe('asking for a day', () => {
         success: true,
         result: { TargetAmount: 5, DoOrders: [order('1', 'x')] },
       }),
-      shown: [[ExceptionAlert, expect.stringContaining('"TotalBalance"')]],
+      shown: [[ExceptionAlert, 'Something went wrong']],
     },
   ])('$outcome leaves the day unheld and clears the flag after its dialog', async (c) => {
     report.amounts.set('other', 9);

@@ -163,15 +163,10 @@ describe('the failures of the two loads', () => {
     [
       'a body that is not JSON',
       { status: 200, body: '<html>' },
-      ['ErrorAlert', expect.stringMatching(/not JSON/)],
+      ['ErrorAlert', 'Something went wrong'],
       [],
     ],
-    [
-      'a "result" that is no list',
-      ok({ rows: [] }),
-      ['ErrorAlert', expect.stringMatching(/not a list/)],
-      [],
-    ],
+    ['a "result" that is no list', ok({ rows: [] }), ['ErrorAlert', 'Something went wrong'], []],
   ])('%s', async (_case, answer, revisionDialog, balanceDialog) => {
     http.answer = () => answer;
     await loads.revisions.load();
@@ -218,12 +213,12 @@ describe('the decisions', () => {
     [
       'a 500 that is not JSON',
       { status: 500, body: '<html>' },
-      ['ExceptionAlert', expect.stringMatching(/not JSON/)],
+      ['ExceptionAlert', 'Something went wrong'],
     ],
     [
       '"success" of no kind',
       jsonAnswer({ result: true }),
-      ['ExceptionAlert', expect.stringMatching(/"success"/)],
+      ['ExceptionAlert', 'Something went wrong'],
     ],
   ])('%s gives false and shows why, without logging out', async (_case, answer, shown) => {
     http.answer = () => answer;

@@ -55,13 +55,13 @@ describe('loading the check-list of today', () => {
     [
       'a "result" that is not an object',
       jsonAnswer({ success: true, result: [] }),
-      [['ErrorAlert', expect.stringMatching(/check-list result/)]],
+      [['ErrorAlert', 'Something went wrong']],
       'failed',
     ],
     [
       'a malformed check-list',
       jsonAnswer({ success: true, result: { DailyCheckList: 'yes' } }),
-      [['ErrorAlert', expect.stringMatching(/DailyCheckList/)]],
+      [['ErrorAlert', 'Something went wrong']],
       'failed',
     ],
   ])('after %s', async (_case, answer, shown, entry) => {

@@ -70,7 +70,7 @@ describe('sending a new mother dealer', () => {
       '500 without a JSON body',
       { status: 500, body: '<html>' },
       false,
-      [['ExceptionAlert', expect.stringMatching(/not JSON/)]],
+      [['ExceptionAlert', 'Something went wrong']],
       true,
     ],
     ['a socket failure', 'socket', false, [['ErrorAlert', checkYourConnection]], false],

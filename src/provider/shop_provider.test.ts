@@ -73,7 +73,7 @@ describe('downloading the shops', () => {
     [
       'a body that is not JSON',
       { status: 200, body: '<html>' },
-      [['ErrorAlert', expect.stringMatching(/not JSON/)]],
+      [['ErrorAlert', 'Something went wrong']],
       null,
       [7, 8],
     ],

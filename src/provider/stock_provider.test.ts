@@ -87,7 +87,7 @@ describe('loading a shop', () => {
     {
       outcome: 'a body that is not JSON',
       answer: { status: 200, body: 'nope' },
-      shown: [[ErrorAlert, expect.stringMatching(/^ReplyFormatError: The reply is not JSON/)]],
+      shown: [[ErrorAlert, 'Something went wrong']],
       kept: [],
     },
   ])('$outcome: $kept.length line(s) kept', async ({ outcome, answer, shown, kept }) => {

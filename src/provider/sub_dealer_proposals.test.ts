@@ -97,18 +97,18 @@ describe("loading the user's proposals", () => {
     [
       'a 401, which does not log out',
       jsonAnswer({ error: 'Token' }, 401),
-      [['ErrorAlert', expect.stringMatching(/status code 401/)]],
+      [['ErrorAlert', 'Something went wrong']],
     ],
-    ['a 500', jsonAnswer({}, 500), [['ErrorAlert', expect.stringMatching(/status code 500/)]]],
+    ['a 500', jsonAnswer({}, 500), [['ErrorAlert', 'Something went wrong']]],
     [
       'a "result" that is no list of objects',
       jsonAnswer({ success: true, result: [row, 5] }),
-      [['ErrorAlert', expect.stringMatching(/not an object/)]],
+      [['ErrorAlert', 'Something went wrong']],
     ],
     [
       'a body that is not JSON',
       { status: 200, body: 'down' },
-      [['ErrorAlert', expect.stringMatching(/not JSON/)]],
+      [['ErrorAlert', 'Something went wrong']],
     ],
   ])('after %s', async (_case, answer, shown) => {
     http.answer = () => answer;
@@ -185,7 +185,7 @@ describe('sending a proposal', () => {
     [
       'a 422 whose "errors" is a list',
       jsonAnswer({ errors: ['Name', 'Thana'] }, 422),
-      ['ExceptionAlert', expect.stringMatching(/"errors"/)],
+      ['ExceptionAlert', 'Something went wrong'],
       false,
       'refused',
     ],

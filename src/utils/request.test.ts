@@ -16,7 +16,7 @@ import { Real, type JsonValue } from './json_numbers.ts';
 import { NoInternetAlert } from './no_internet_alert.tsx';
 import { flagOf, requestTimeoutMs, sendRequest, type OutgoingRequest } from './request.ts';
 import { requestOptions, type RequestMethod } from './request_methods.ts';
-import { checkYourConnection } from './request_options.ts';
+import { checkYourConnection, somethingWentWrong } from './request_options.ts';
 import { UnauthorizedAlert } from './unauthorized_alert.tsx';
 
 const platform = vi.hoisted(() => ({ name: 'web' as 'web' | 'android' | 'ios' }));
@@ -63,7 +63,6 @@ const notBoolean = expect.stringMatching(/^ReplyFormatError: "success" of the re
 const fetchSocket = 'SocketException: Failed to fetch';
 const axiosSocket = 'SocketException: Network Error';
 const timedOut = 'SocketException: No answer from the server within 60 seconds';
-const axiosStatus = (status: number) => `AxiosError: Request failed with status code ${status}`;
 
 type Dialog = [ComponentType<never>, unknown?];
 interface Expected {
@@ -140,8 +139,8 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
       '401': { ...session, unauthorised: true },
       '500': shown([ErrorAlert, 'Boom']),
       'another status': shown([ErrorAlert, 'No such shop']),
-      'a body that is not JSON': shown([ExceptionAlert, notJson]),
-      '"success" not a boolean': shown([ExceptionAlert, notBoolean]),
+      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
+      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
       'a socket failure': noInternet(fetchSocket),
       'a time-out': noInternet(timedOut),
     },
@@ -158,8 +157,8 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
       '500': silent('Internal Server Error', { stored: 'empty' }),
       // The body is not read, and a reply is no reason to go offline.
       'another status': shown([ErrorAlert, checkYourConnection]),
-      'a body that is not JSON': shown([ErrorAlert, notJson]),
-      '"success" not a boolean': shown([ErrorAlert, notBoolean]),
+      'a body that is not JSON': shown([ErrorAlert, somethingWentWrong]),
+      '"success" not a boolean': shown([ErrorAlert, somethingWentWrong]),
       'a socket failure': checkConnection(fetchSocket),
       'a time-out': checkConnection(timedOut),
     },
@@ -194,8 +193,8 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
       '401': { ...session, unauthorised: true },
       '500': shown([ErrorAlert, 'Boom']),
       'another status': shown([ErrorAlert, 'No such shop']),
-      'a body that is not JSON': shown([ExceptionAlert, notJson]),
-      '"success" not a boolean': shown([ExceptionAlert, notBoolean]),
+      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
+      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
       'a socket failure': checkConnection(fetchSocket),
       'a time-out': checkConnection(timedOut),
     },
@@ -220,8 +219,8 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
       '401': shown([ErrorAlert, 'Unauthorized'], { unauthorised: true }),
       '500': shown([ErrorAlert, 'Internal Server Error']),
       'another status': shown([ErrorAlert, 'Nothing Here']),
-      'a body that is not JSON': shown([ExceptionAlert, notJson]),
-      '"success" not a boolean': shown([ExceptionAlert, notBoolean]),
+      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
+      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
       'a socket failure': noInternet(fetchSocket),
       'a time-out': noInternet(timedOut),
     },
@@ -237,8 +236,8 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
       '401': { ...session, unauthorised: true },
       '500': shown([ErrorAlert, 'Boom, under errors']),
       'another status': shown([ErrorAlert, 'No such shop, under errors']),
-      'a body that is not JSON': shown([ExceptionAlert, notJson]),
-      '"success" not a boolean': shown([ExceptionAlert, notBoolean]),
+      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
+      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
       'a socket failure': noInternet(fetchSocket),
       'a time-out': noInternet(timedOut),
     },
@@ -255,8 +254,8 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
       '401': shown([ErrorAlert, 'Token expired'], { unauthorised: true }),
       '500': shown([ErrorAlert, 'Boom']),
       'another status': shown([ErrorAlert, 'No such shop']),
-      'a body that is not JSON': shown([ExceptionAlert, notJson]),
-      '"success" not a boolean': shown([ExceptionAlert, notBoolean]),
+      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
+      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
       'a socket failure': noInternet(fetchSocket),
       'a time-out': noInternet(timedOut),
     },
@@ -286,12 +285,12 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
       'success true': ok,
       'success false with "error"': shown([ErrorAlert, 'Shop is closed'], { stored: 'empty' }),
       'success false without "error"': shown([ErrorAlert, ''], { stored: 'empty' }),
-      // The second client fails every status outside 2xx: no "Session expired", no logout.
-      '401': shown([ErrorAlert, axiosStatus(401)]),
-      '500': shown([ErrorAlert, axiosStatus(500)]),
-      'another status': shown([ErrorAlert, axiosStatus(404)]),
-      'a body that is not JSON': shown([ErrorAlert, notJson]),
-      '"success" not a boolean': shown([ErrorAlert, notBoolean]),
+      // The second client fails every status outside 2xx; the status is still the server's answer.
+      '401': { ...session, unauthorised: true },
+      '500': shown([ErrorAlert, 'Boom']),
+      'another status': shown([ErrorAlert, 'No such shop']),
+      'a body that is not JSON': shown([ErrorAlert, somethingWentWrong]),
+      '"success" not a boolean': shown([ErrorAlert, somethingWentWrong]),
       'a socket failure': noInternet(axiosSocket),
       'a time-out': noInternet(timedOut),
     },
@@ -304,11 +303,11 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
       'success true': ok,
       'success false with "error"': shown([ErrorAlert, 'Shop is closed']),
       'success false without "error"': shown([ErrorAlert, 'Something went wrong']),
-      '401': shown([ExceptionAlert, axiosStatus(401)]),
-      '500': shown([ExceptionAlert, axiosStatus(500)]),
-      'another status': shown([ExceptionAlert, axiosStatus(404)]),
-      'a body that is not JSON': shown([ExceptionAlert, notJson]),
-      '"success" not a boolean': shown([ExceptionAlert, notBoolean]),
+      '401': shown([ExceptionAlert, somethingWentWrong]),
+      '500': shown([ExceptionAlert, somethingWentWrong]),
+      'another status': shown([ExceptionAlert, somethingWentWrong]),
+      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
+      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
       'a socket failure': noInternet(axiosSocket),
       'a time-out': noInternet(timedOut),
     },
@@ -539,7 +538,7 @@ describe('the request routine', () => {
       noHooks,
     );
     expect(http.sent).toEqual([]);
-    expect(response.error).toMatch(/^HeaderValueError: The value of the header "search"/);
+    expect(response.error).toMatch(/^The value of the header "search"/);
     expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
       [ErrorAlert, response.error],
     ]);
@@ -568,9 +567,9 @@ describe('the request routine', () => {
       );
       expect(http.sent).toEqual([]);
       expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-        [ExceptionAlert, 'Error: no device'],
+        [ExceptionAlert, somethingWentWrong],
       ]);
-      expect(response.error).toBe('Error: no device');
+      expect(response.error).toBe(somethingWentWrong);
     } finally {
       platform.name = 'web';
     }

@@ -3,7 +3,8 @@
 // outcome into dialogs, the holder's flag and result, and a `NetworkResponse`. What differs
 // between requests is in their `RequestOptions` (request_methods.ts has every method's).
 import { createElement, type ReactElement } from 'react';
-import { httpClients, SocketFailure, type HttpReply } from '../platform/http.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
+import { httpClients, replyOfFailure, SocketFailure, type HttpReply } from '../platform/http.ts';
 import { AuthProvider } from '../provider/auth_provider.ts';
 import { InternetProvider } from '../provider/internet_provider.ts';
 import { showMessage, showOverlay } from './dialogs.ts';
@@ -170,15 +171,31 @@ export async function sendRequest<T>(
   try {
     if (options.progress) progress = showOverlay(need(context), options.progress());
     let response: NetworkResponse<T>;
+    let told = false;
+    let wentOut = false;
+    const sending = () => {
+      wentOut = true;
+      hooks.sending?.();
+    };
     try {
-      const reply = await exchange(options, request, hooks.sending);
-      closeProgress();
-      hooks.replied?.(reply);
+      let reply: HttpReply;
+      try {
+        reply = await exchange(options, request, sending);
+        closeProgress();
+        hooks.replied?.(reply);
+      } catch (error) {
+        const carried = options.statusFailureIsReply === true ? replyOfFailure(error) : undefined;
+        if (carried === undefined) throw error;
+        closeProgress();
+        told = true;
+        hooks.threw?.(error);
+        reply = carried;
+      }
       response = await handleReply(context, options, reply, hooks);
     } catch (error) {
       closeProgress();
-      hooks.threw?.(error);
-      response = await handleFailure(context, options, error);
+      if (!told) hooks.threw?.(error);
+      response = await handleFailure(context, options, error, wentOut);
     }
     if (!response.success) hooks.failed?.();
     return response;
@@ -366,17 +383,44 @@ async function settle<T>(
   return NetworkResponse.failed(error, reply.status === 401);
 }
 
-/** The text of a failure as the dialogs show it: "SocketException: ...", "TypeError: ...". */
+/** The text of a failure as the response keeps it: "SocketException: ...", "TypeError: ...". */
 function failureText(error: unknown): string {
   return String(error);
+}
+
+/** The engine's own errors: their texts speak of the code, never to the user. */
+const engineErrors: ReadonlySet<string> = new Set([
+  'Error',
+  'TypeError',
+  'RangeError',
+  'ReferenceError',
+  'SyntaxError',
+  'EvalError',
+  'URIError',
+  'AggregateError',
+]);
+
+/**
+ * What a dialog says of a failure that is not a lost connection. A request the app would not
+ * send (a value it cannot carry, a photo gone) says why in its own words. Any other failure's
+ * text ("TypeError: ...", "AxiosError: ...", a stack) means nothing to the user: the failure goes
+ * to crash reporting (a status the server answered is no fault of the app) and the dialog says
+ * "Something went wrong".
+ */
+function shownFailure(error: unknown, wentOut: boolean): string {
+  if (!wentOut && error instanceof Error && !engineErrors.has(error.name) && error.message !== '')
+    return error.message;
+  if (replyOfFailure(error) === undefined) crashReporting.get().recordError(error);
+  return somethingWentWrong;
 }
 
 async function handleFailure<T>(
   context: ScreenContext | undefined,
   options: RequestOptions,
   error: unknown,
+  wentOut: boolean,
 ): Promise<NetworkResponse<T>> {
-  const text = failureText(error);
+  let text = failureText(error);
   const goOffline = async () => {
     if (options.setsOffline) await need(context).holders.lookup(InternetProvider).forceDisconnect();
   };
@@ -392,10 +436,10 @@ async function handleFailure<T>(
   } else if (options.socketExceptionText && text.includes('SocketException')) {
     await goOffline();
     await show(createElement(NoInternetAlert));
-  } else if (options.otherFailure === 'exception') {
-    await show(createElement(ExceptionAlert, { message: text }));
-  } else if (options.otherFailure === 'error') {
-    await show(createElement(ErrorAlert, { message: text }));
+  } else if (options.otherFailure === 'exception' || options.otherFailure === 'error') {
+    text = shownFailure(error, wentOut);
+    const dialog = options.otherFailure === 'exception' ? ExceptionAlert : ErrorAlert;
+    await show(createElement(dialog, { message: text }));
   } else if (options.otherFailure === 'rethrow') {
     throw error;
   }

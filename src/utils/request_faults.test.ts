@@ -29,8 +29,8 @@ import { checkYourConnection } from './request_options.ts';
 import { UnauthorizedAlert } from './unauthorized_alert.tsx';
 
 // Every request method built so far against the stand-in server while it fails in each way it
-// can: the method settles, shows what it is meant to show, reports nothing as a crash, and works
-// again once the server does.
+// can: the method settles, shows what it is meant to show (a reply it cannot read in words of its
+// own, the failure going to crash reporting), and works again once the server does.
 const stand = useStandInServer();
 let context: RecordingScreenContext;
 let authorization: string;
@@ -233,6 +233,8 @@ interface Expected {
   dialog?: readonly [ComponentType<never>, unknown?];
   offline?: true;
   loggedOut?: true;
+  /** The failure went to crash reporting, its text shown nowhere. */
+  reported?: true;
 }
 
 const error = (message: unknown): Expected => ({ dialog: [ErrorAlert, message] });
@@ -240,8 +242,7 @@ const sessionExpired: Expected = {
   dialog: [UnauthorizedAlert, 'Session expired'],
   loggedOut: true,
 };
-const notJson = expect.stringMatching(/^ReplyFormatError: The reply is not JSON: /);
-const brokenBody: Expected = { dialog: [ExceptionAlert, notJson] };
+const brokenBody: Expected = { dialog: [ExceptionAlert, 'Something went wrong'], reported: true };
 const noInternet: Expected = { dialog: [NoInternetAlert], offline: true };
 const checkConnection: Expected = { ...error(checkYourConnection), offline: true };
 
@@ -261,7 +262,7 @@ function read(failure: 'A' | 'B', more: Partial<Record<Fault, Expected>> = {}) {
     '502 with the HTML page of a gateway': brokenBody,
     '200 with "success" false and no "error"': error('Something went wrong'),
     'a broken body': brokenBody,
-    'a "result" of the wrong kind': { dialog: [ExceptionAlert, expect.any(String)] },
+    'a "result" of the wrong kind': brokenBody,
     'a dropped connection': lost,
     'no answer': lost,
     ...more,
@@ -298,10 +299,8 @@ const expected: Record<Method, Record<Fault, Expected>> = {
     '500': {},
     '502 with the HTML page of a gateway': error(checkYourConnection),
     '200 with "success" false and no "error"': error(''),
-    'a broken body': error(notJson),
-    'a "result" of the wrong kind': error(
-      'ReplyFormatError: The "result" of the reply is not a list',
-    ),
+    'a broken body': { ...error('Something went wrong'), reported: true },
+    'a "result" of the wrong kind': { ...error('Something went wrong'), reported: true },
   }),
   'ProductProvider.apiGetAllForOnBoard': read('B'),
   'FieldForceProvider.apiGetAllFieldForces': read('A'),
@@ -360,7 +359,8 @@ describe('the request methods when the server fails', () => {
     expect(subject.loaded()).toBe(false);
     expect(context.holders.lookup(InternetProvider).connected).toBe(outcome.offline !== true);
     expect(auth.user?.isAuthenticated).toBe(outcome.loggedOut !== true);
-    expect(crashes.reports).toEqual([]);
+    expect(crashes.reports).toHaveLength(outcome.reported ? 1 : 0);
+    crashes.reports.length = 0;
 
     // Once the server answers again, so does the app.
     context.dialogs.length = 0;

@@ -46,8 +46,17 @@ const internal500: Deviation = { when500: internalServerError };
 const own401: Deviation = { when401: 'asOther' };
 const errorsKey: Deviation = { otherStatusKey: 'errors' };
 const secondClient: Deviation = { client: 'second' };
-/** The second client's reads of the product holder take any 2xx reply as they take a 200. */
-const productSecondClient: Deviation = { client: 'second', anySuccessStatus: true };
+/**
+ * The stock reads of the product holder, on the second client: any 2xx reply is read as a 200,
+ * and a status the client fails on is still the server's answer: 401 ends the session, any other
+ * shows the reply's "error" or "Something went wrong".
+ */
+const productSecondClient: Deviation = {
+  client: 'second',
+  anySuccessStatus: true,
+  statusFailureIsReply: true,
+  whenOther: { ...replyError, missingError: 'default' },
+};
 /** Form posts of the second client carry the device entries as headers. */
 const secondClientPost: Deviation = { client: 'second', deviceInfo: 'headers' };
 const overlay = (progress: RequestOptions['progress']): Deviation => ({ progress });
@@ -221,30 +230,14 @@ const requestMethods = {
   'ProductProvider.apiGetRetail': read(failureAsError, emptyWhenNoError, silent500, {
     whenOther: { ...replyError, missingError: 'default' },
   }),
-  'ProductProvider.apiGetStock': read(
-    productSecondClient,
-    failureAsError,
-    emptyWhenNoError,
-    silent500,
-  ),
+  'ProductProvider.apiGetStock': read(productSecondClient, failureAsError, emptyWhenNoError),
   'ProductProvider.apiGetStockProductDetail': read(
     productSecondClient,
     failureAsError,
     emptyWhenNoError,
-    silent500,
   ),
-  'ProductProvider.apiGetRetailDetail': read(
-    productSecondClient,
-    failureAsError,
-    emptyWhenNoError,
-    silent500,
-  ),
-  'ProductProvider.apiGetStockDetail': read(
-    productSecondClient,
-    failureAsError,
-    emptyWhenNoError,
-    silent500,
-  ),
+  'ProductProvider.apiGetRetailDetail': read(productSecondClient, failureAsError, emptyWhenNoError),
+  'ProductProvider.apiGetStockDetail': read(productSecondClient, failureAsError, emptyWhenNoError),
   /** The shop stock of the retail form: 401 and 500 are replies, as on the main client. */
   'StockProvider.apiGetStockDetail': read(failureAsError, emptyWhenNoError, silent500, {
     whenOther: { ...replyError, missingError: 'default' },
@@ -302,3 +295,6 @@ export type RequestMethod = keyof typeof requestMethods;
 export function requestOptions(method: RequestMethod, overrides: Deviation = {}): RequestOptions {
   return { ...requestMethods[method], ...overrides };
 }
+
+/** Every request method's name, in the order of the table. */
+export const requestMethodNames = Object.keys(requestMethods) as RequestMethod[];

@@ -49,6 +49,8 @@ export interface RequestOptions {
   absentSuccessIsFalse?: boolean;
   /** Every status from 200 to 299 is read as a 200 is. */
   anySuccessStatus?: boolean;
+  /** The second client's failure on a status goes through the status steps as the reply it is. */
+  statusFailureIsReply?: boolean;
   /** The member that carries the message of a reply whose status is not 200. */
   otherStatusKey: 'error' | 'errors';
   /**

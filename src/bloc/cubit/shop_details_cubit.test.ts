@@ -62,7 +62,7 @@ const cases: Case[] = [
     answer: jsonAnswer({ success: true, result: { Shop: [] } }),
     provider: {
       sent: 1,
-      dialogs: [['ErrorAlert', expect.stringMatching(/no "Shop"/)]],
+      dialogs: [['ErrorAlert', 'Something went wrong']],
       balance: null,
     },
     cubit: { last: ShopDetailsError, balance: null },

@@ -17,7 +17,8 @@ export class FakeAppFiles implements AppFiles {
     this.reads.push(path);
     const segments = await appFileSegments(path, directories.get());
     const bytes = this.files.get(segments.join('/'));
-    if (bytes === undefined) throw new Error(`NotFoundError: no file at "${path}"`);
+    // As the browser's file system says it.
+    if (bytes === undefined) throw new DOMException(`no file at "${path}"`, 'NotFoundError');
     return new Blob([bytes.slice()]);
   }
 

@@ -94,7 +94,7 @@ describe('sending the queued notes', () => {
         ['two', { tried: true, refusal: null }],
         ['three', { tried: false, refusal: null }],
       ],
-      dialogs: [[ExceptionAlert, 'AxiosError: Request failed with status code 500']],
+      dialogs: [[ExceptionAlert, 'Something went wrong']],
     },
     {
       name: 'a 201 may have stored it: it stays, marked as tried, and the sync stops there',
@@ -116,7 +116,7 @@ describe('sending the queued notes', () => {
         ['two', { tried: false, refusal: null }],
         ['three', { tried: false, refusal: null }],
       ],
-      dialogs: [[ExceptionAlert, 'AxiosError: Request failed with status code 401']],
+      dialogs: [[ExceptionAlert, 'Something went wrong']],
     },
   ])('$name', async (row) => {
     await queue(['one', ME], ['two', ME], ['three', ME]);
