@@ -10,7 +10,11 @@ import { TargetCollectionItem } from '../model/target_collection_item.ts';
 import { User } from '../model/user.ts';
 import { crashRun } from '../platform/testing/crash_run.ts';
 import { seededSteps } from '../platform/testing/seeded_steps.ts';
-import { useStandInServer, type SignedInSession } from '../platform/testing/stand_in_server.ts';
+import {
+  signIn,
+  useStandInServer,
+  type SignedInSession,
+} from '../platform/testing/stand_in_server.ts';
 import { installHydratedStorage } from '../state/hydrated_cubit.ts';
 import { doSync, syncDoOrders } from '../view/widgets/saved_info/do_sync.tsx';
 import { placeRegularDoOrder } from '../view/widgets/shop_details/d_o/place_order.tsx';
@@ -153,5 +157,33 @@ describe('a page closed in the middle of D/O work', () => {
       const dos = restarted.context.holders.lookup(DOProvider);
       expect([dos.getAllUnSyncedDOOrder(), dos.pendingPlanEntries()], why).toEqual([[], []]);
     }
+  });
+});
+
+describe('placing and a sync at once', () => {
+  it('a sync tapped while the form still places its order waits for it: one D/O, one plan posted', async () => {
+    const session = await signIn(stand.server);
+    const before = new Set(ordersOf().map((o) => o['DoOrderId']));
+    const form = await withDraftStore(session);
+    form.addProduct(
+      [new DOProduct({ id: 1, guid: MOUNT, price: 20400, quantity: 1 })],
+      undefined,
+      1,
+      0,
+    );
+    form.addCollection(
+      new TargetCollectionItem({ amount: 50000, date: '03/07/2027', comment: '' }),
+    );
+    stand.server.state.faults.add({ path: '/v1/do/save-do', delayMs: 300 });
+    const placing = place(session, form);
+    const dos = session.context.holders.lookup(DOProvider);
+    await expect.poll(() => dos.getAllUnSyncedDOOrder().length).toBe(1);
+    await syncAgain(session);
+    await placing;
+    const planPosts = stand.server.state.log
+      .list()
+      .filter((r) => r.path === '/v1/do/save-target-collection');
+    expect([placedSince(before), planPosts.length]).toEqual([[1], 1]);
+    expect([dos.getAllUnSyncedDOOrder(), dos.pendingPlanEntries()]).toEqual([[], []]);
   });
 });

@@ -24,6 +24,7 @@ import {
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
+import { SendLock } from '../state/send_lock.ts';
 import { whenClear } from '../state/when_clear.ts';
 import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
 import { showsPendingRow } from './pending_do_rows.ts';
@@ -60,6 +61,8 @@ export class DOProvider extends ChangeNotifier {
   pendingDos = new Map<string, PendingDo[]>();
   /** -1 until the first `destroy`, which sets it to 0; the D/O edit screen reads it. */
   listMarker = -1;
+  /** Placing an order and the sync of the queue send one at a time. */
+  readonly orderSends = new SendLock();
   isLoading = false;
   isDetailsLoading = false;
   isPendingLoading = false;

@@ -166,7 +166,7 @@ export async function syncDoOrders(session: DoSession): Promise<void> {
   dos.notifyListeners();
   let done = false;
   try {
-    done = await syncAll(session, dos);
+    done = await dos.orderSends.exclusive(() => syncAll(session, dos));
   } finally {
     doSync.running = false;
     dos.notifyListeners();

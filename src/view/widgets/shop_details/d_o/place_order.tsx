@@ -153,19 +153,22 @@ export async function placeRegularDoOrder(request: PlaceRequest): Promise<void> 
   } catch (error) {
     return showStorageFailure(context, error);
   }
-  const knownIds = connected ? knownIdsOf(request) : [];
-  // Marked before the send: from here on the server may hold it, whatever becomes of the page.
-  if (connected) markTried(Object.assign(order, { knownIds }));
-  let failure: unknown;
-  if (!(await dos.saveDOOrderOffline(order, (error) => (failure = error))))
-    return showStorageFailure(context, failure);
-  // The queue holds the order and its plan now: the draft must not place it a second time.
-  form.removeAll();
-  if (!connected) {
-    request.close();
-    return showMessage(context, <OfflineSuccessAlert message={savedOffline} />);
-  }
-  await send(request, order, knownIds, state);
+  // Queued and sent while no sync of the queue runs, so that none takes the order meanwhile.
+  return dos.orderSends.exclusive(async () => {
+    const knownIds = connected ? knownIdsOf(request) : [];
+    // Marked before the send: from here on the server may hold it, whatever becomes of the page.
+    if (connected) markTried(Object.assign(order, { knownIds }));
+    let failure: unknown;
+    if (!(await dos.saveDOOrderOffline(order, (error) => (failure = error))))
+      return showStorageFailure(context, failure);
+    // The queue holds the order and its plan now: the draft must not place it a second time.
+    form.removeAll();
+    if (!connected) {
+      request.close();
+      return showMessage(context, <OfflineSuccessAlert message={savedOffline} />);
+    }
+    await send(request, order, knownIds, state);
+  });
 }
 
 async function send(
