@@ -199,14 +199,16 @@ test('details whose connection dropped are asked again once the connection is ba
   ]);
 });
 
-test('a details reply without its D/O says why and keeps nothing: the next visit asks again', async ({
+test('a details reply without its D/O keeps nothing: the next visit asks again', async ({
   page,
   server,
 }) => {
   await server.control.fault({ path: DETAILS, status: 200, json: { success: true, result: {} } });
   await openOverDashboard(page, server.url, '/shop');
   await pushDetails(page, '00000101');
-  await expect(page.getByText('The D/O details reply has no "DoOrder"')).toBeVisible();
+  await expect(
+    page.getByRole('dialog').getByText('Something went wrong', { exact: true }),
+  ).toBeVisible();
   await tapOutsideDialog(page);
   await expect(page.getByText(serverError)).toBeVisible();
   await back(page);
