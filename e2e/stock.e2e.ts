@@ -144,14 +144,31 @@ test.describe('the stock tabs', () => {
     server,
   }) => {
     await openStock(page, server);
-    await server.control.failNext(STOCK, 500);
+    await server.control.failNext(STOCK, 500, { json: { success: false } });
     await pullDown(page);
-    await expect(page.getByText('AxiosError: Request failed with status code 500')).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toBeVisible();
     await tapOutside(page);
     await expect(page.getByText('No data found')).toBeVisible();
     await tab(page, 'SubDealer').tap();
     await expect(rows(page, 'sub-dealers')).toHaveCount(3);
     expect(await server.control.requests({ path: STOCK })).toHaveLength(2);
+  });
+
+  test('a stock list answered 401 says "Session expired" and ends the session', async ({
+    page,
+    server,
+  }) => {
+    await openStock(page, server);
+    await server.control.expireToken();
+    await pullDown(page);
+    await expect(page.getByText('Session expired')).toBeVisible();
+    await tapOutside(page);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const asked = await server.control.requests({ path: STOCK });
+    expect(asked.map((r) => [r.status, r.headers['userid']])).toEqual([
+      [200, DEMO],
+      [401, DEMO],
+    ]);
   });
 
   test("a shop's lines come in ascending Id, each with its quantity", async ({ page, server }) => {
