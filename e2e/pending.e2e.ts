@@ -129,14 +129,18 @@ test('an opening-balance row shows the amount under decision over the balance, o
   expect(sent?.headers['shopid']).toBe('5a000000-4a1b-4c2d-8e3f-000000001000');
 });
 
-test('a decision whose answer cannot be read says why and leaves the screen and its row', async ({
+test('a decision whose answer cannot be read says so in words and leaves the screen and its row', async ({
   page,
   server,
+  crashReports,
 }) => {
   await server.control.fault({ path: '/v1/approve-loc-revision', status: 500, body: '<html>' });
   await openPending(page, server);
   await row(page, 'Bismillah Traders').getByRole('button', { name: 'Approve' }).click();
-  await expect(page.getByText(/not JSON/)).toBeVisible();
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  // The reply's own fault is for crash reporting, not for the user.
+  await expect.poll(() => crashReports.length).toBe(1);
+  expect(crashReports.splice(0)).toEqual([expect.stringContaining('not JSON')]);
   await page.mouse.click(5, 5);
   await expect(page).toHaveURL(/#\/pending$/);
   await expect(row(page, 'Bismillah Traders')).toBeVisible();
