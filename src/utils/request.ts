@@ -10,6 +10,7 @@ import { InternetProvider } from '../provider/internet_provider.ts';
 import { showMessage, showOverlay } from './dialogs.ts';
 import { ErrorAlert } from './error_alert.tsx';
 import { ExceptionAlert } from './exception_alert.tsx';
+import { failureWords } from './failure_words.ts';
 import { Helper } from './helper.ts';
 import {
   isJsonObject,
@@ -388,30 +389,17 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
-/** The engine's own errors: their texts speak of the code, never to the user. */
-const engineErrors: ReadonlySet<string> = new Set([
-  'Error',
-  'TypeError',
-  'RangeError',
-  'ReferenceError',
-  'SyntaxError',
-  'EvalError',
-  'URIError',
-  'AggregateError',
-]);
-
 /**
  * What a dialog says of a failure that is not a lost connection. A request the app would not
- * send (a value it cannot carry, a photo gone) says why in its own words. Any other failure's
- * text ("TypeError: ...", "AxiosError: ...", a stack) means nothing to the user: the failure goes
- * to crash reporting (a status the server answered is no fault of the app) and the dialog says
- * "Something went wrong".
+ * send says why in its own words. Any failure once the request went out (the client's own, a
+ * reply that cannot be read) goes to crash reporting, unless it is a status the server answered,
+ * and the dialog says "Something went wrong".
  */
 function shownFailure(error: unknown, wentOut: boolean): string {
-  if (!wentOut && error instanceof Error && !engineErrors.has(error.name) && error.message !== '')
-    return error.message;
-  if (replyOfFailure(error) === undefined) crashReporting.get().recordError(error);
-  return somethingWentWrong;
+  const words = wentOut ? somethingWentWrong : failureWords(error);
+  if (words === somethingWentWrong && replyOfFailure(error) === undefined)
+    crashReporting.get().recordError(error);
+  return words;
 }
 
 async function handleFailure<T>(

@@ -2,10 +2,11 @@ import { createElement } from 'react';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { showMessage } from './dialogs.ts';
 import { ExceptionAlert } from './exception_alert.tsx';
+import { failureWords } from './failure_words.ts';
 import type { ScreenContext } from './screen_context.ts';
 
-/** A box write the storage refused: reported, and shown with its text; settles when closed. */
+/** A box write the storage refused: reported, and shown in words; settles when closed. */
 export function showStorageFailure(context: ScreenContext, error: unknown): Promise<void> {
   crashReporting.get().recordError(error);
-  return showMessage(context, createElement(ExceptionAlert, { message: String(error) }));
+  return showMessage(context, createElement(ExceptionAlert, { message: failureWords(error) }));
 }

@@ -78,10 +78,8 @@ describe('the permission screen', () => {
     fireEvent.click(grant());
 
     const dialog = await screen.findByRole('dialog');
-    // The storage error's dialog: the bug icon over the error's text.
-    expect(
-      within(dialog).getByText('Error: EIO: write to documents/users.box failed'),
-    ).toBeTruthy();
+    // The storage error's dialog: the bug icon over words, the error's text reported.
+    expect(within(dialog).getByText('Something went wrong')).toBeTruthy();
     expect(dialog.querySelector('[data-code-point="f0a30"]')).not.toBeNull();
     expect(fakes.crashReporting.reports.map((r) => r.message)).toEqual([
       'Error: EIO: write to documents/users.box failed',
