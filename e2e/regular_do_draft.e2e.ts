@@ -120,7 +120,7 @@ test('an add that fails says why and keeps the sheet with its choice', async ({
   await chooseCategory(page, 'Television');
   await chooseProducts(page, [['Smart TV 43 inch', '1']]);
   await sheet(page, 'Add products').getByRole('button', { name: 'Add product' }).tap();
-  await expect(page.getByText('TypeError: The commission rows cannot be read')).toBeVisible();
+  await expect(page.getByText('Something went wrong')).toBeVisible();
   expect(crashReports.splice(0)).toEqual([
     expect.stringContaining('The commission rows cannot be read'),
   ]);
