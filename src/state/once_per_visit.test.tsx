@@ -9,6 +9,9 @@ import { InternetProvider } from '../provider/internet_provider.ts';
 import { useSubscribed } from './hooks.tsx';
 import { useLoadOncePerVisit, useOncePerVisit } from './once_per_visit.ts';
 
+/** Stands in for a resolver until the work under test sets its own. */
+const noop = (): void => {};
+
 /** What each mount of the part was told, in order. */
 const answers: boolean[] = [];
 
@@ -48,7 +51,7 @@ describe('a load once per visit', () => {
   it('is asked again after the connection was lost under it, and tells when its load ended', async () => {
     const internet = new InternetProvider();
     const asked: string[] = [];
-    let answer: () => void = () => {};
+    let answer: () => void = noop;
     const ended: boolean[] = [];
     function Screen() {
       useSubscribed(internet, () => internet.connected);

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { SendLock } from './send_lock.ts';
 
+/** Stands in for a resolver until the work under test sets its own. */
+const noop = (): void => {};
+
 describe('one sender of a queue at a time', () => {
   it('runs a second send only once the first has ended, even when the first fails', async () => {
     const lock = new SendLock();
     const steps: string[] = [];
-    let release = () => {};
+    let release: () => void = noop;
     const first = lock.exclusive(async () => {
       steps.push('first starts');
       await new Promise<void>((resolve) => (release = resolve));

@@ -65,9 +65,10 @@ export function placeCheck(
   return 'ok';
 }
 
+const taka = (value: number) => `৳ ${formattedPriceAmount(Math.trunc(value) + 0)}`;
+
 /** Why an order over the shop's credit limit cannot be placed, in the form's whole taka. */
 export function overCreditLimit(creditLimit: number, total: number): string {
-  const taka = (value: number) => `৳ ${formattedPriceAmount(Math.trunc(value) + 0)}`;
   return `This order cannot be placed: its total ${taka(total)} is over the shop's credit limit of ${taka(creditLimit)}.`;
 }
 
