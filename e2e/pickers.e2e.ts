@@ -197,7 +197,12 @@ test.describe('the product picker', () => {
     });
 
     await test.step('typed quantities', async () => {
+      // Text that is no quantity is refused at once, and the field keeps what it had.
       await quantity(page, 'Smart TV 43 inch').fill('abc');
+      await expect(page.getByText('Only digits can be entered here')).toBeVisible();
+      await expect(quantity(page, 'Smart TV 43 inch')).toHaveValue('0');
+      await expect(box(page, 'Smart TV 43 inch')).not.toBeChecked();
+      await quantity(page, 'Smart TV 43 inch').fill('1');
       await expect(box(page, 'Smart TV 43 inch')).toBeChecked();
       await quantity(page, 'Refrigerator Frost 250L').fill('');
       await expect(box(page, 'Refrigerator Frost 250L')).not.toBeChecked();
@@ -223,7 +228,7 @@ test.describe('the product picker', () => {
       await expect(page.getByRole('checkbox')).toHaveCount(1);
       await expect(quantity(page, 'Refrigerator Frost 250L')).toHaveValue('');
       await search.fill('');
-      await expect(quantity(page, 'Smart TV 43 inch')).toHaveValue('abc');
+      await expect(quantity(page, 'Smart TV 43 inch')).toHaveValue('1');
       await expect(quantity(page, 'LED TV 32 inch')).toHaveValue('3');
       await expect(box(page, 'Smart TV 43 inch')).toBeChecked();
     });
