@@ -5,7 +5,10 @@ import { ExceptionAlert } from './exception_alert.tsx';
 import { failureWords } from './failure_words.ts';
 import type { ScreenContext } from './screen_context.ts';
 
-/** A box write the storage refused: reported, and shown in words; settles when closed. */
+/**
+ * A failure of the phone's own work (a box write, a file, the camera): reported, and shown in
+ * words; settles when closed.
+ */
 export function showStorageFailure(context: ScreenContext, error: unknown): Promise<void> {
   crashReporting.get().recordError(error);
   return showMessage(context, createElement(ExceptionAlert, { message: failureWords(error) }));

@@ -6,8 +6,6 @@ import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
-import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
-import { showMessage } from '../../../utils/dialogs.ts';
 import {
   queuedCollectionKind,
   queuedCollectionSum,
@@ -17,6 +15,7 @@ import { groupedTotal } from './do_rows.ts';
 import { QueueList } from './queue_list.tsx';
 import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
 import { QueuedRow, type Row } from './queued_row.tsx';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 
 /**
  * The Saved Info "Collections" tab: every collection kept on the device in box order; the user
@@ -56,12 +55,7 @@ export function CollectionTab() {
     if (collections.isSending) return;
     confirmDelete(
       context,
-      () =>
-        void row
-          .remove()
-          .catch((error: unknown) =>
-            showMessage(context, <ExceptionAlert message={String(error)} />),
-          ),
+      () => void row.remove().catch((error: unknown) => showStorageFailure(context, error)),
     );
   };
 

@@ -9,7 +9,6 @@ import { useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
 import { Api } from '../../../utils/api_constants.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../utils/error_alert.tsx';
-import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
 import { Helper } from '../../../utils/helper.ts';
 import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
@@ -25,6 +24,7 @@ import {
   type CheckListKind,
   type PhotoKind,
 } from './check_list_rules.ts';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 
 const noUploads: Record<PhotoKind, number> = { Display: 0, Lighting: 0, Price: 0, Signboard: 0 };
 
@@ -81,7 +81,7 @@ export function useCheckList(kind: CheckListKind) {
     try {
       picked = await imagePicker.get().takePhoto({ camera: 'rear', quality: 50 });
     } catch (error) {
-      await showMessage(context, <ExceptionAlert message={String(error)} />);
+      await showStorageFailure(context, error);
       return;
     }
     if (picked === null || !shown.current) return;

@@ -8,8 +8,6 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
 import { FormValidationError } from '../../../utils/alert_form_validation.ts';
-import { showMessage } from '../../../utils/dialogs.ts';
-import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
@@ -27,6 +25,7 @@ import { newCollectionOrder, targetDetailText } from './collection/collection_re
 import { saveCollectionForm } from './collection/collection_save.tsx';
 import { EditTargetItem } from './collection/edit_target_item.tsx';
 import './collection/collection_forms.css';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 
 const helper = new Helper();
 
@@ -123,7 +122,7 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
         return taken;
       });
     } catch (error) {
-      if (shown.current) void showMessage(context, <ExceptionAlert message={String(error)} />);
+      if (shown.current) void showStorageFailure(context, error);
     }
   };
 

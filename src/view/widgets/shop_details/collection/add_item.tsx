@@ -10,14 +10,13 @@ import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../../../state/hooks.tsx';
 import { FormValidationError } from '../../../../utils/alert_form_validation.ts';
-import { showMessage } from '../../../../utils/dialogs.ts';
 import { aboveZeroMessage } from '../../../../utils/number_text.ts';
-import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
 import { useScreenContext } from '../../../../utils/screen_context.ts';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { LookupDropdown } from '../../lookup_dropdown.tsx';
 import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
 import { RequiredAmountField, useAmountEntry } from './plan_item_parts.tsx';
+import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 
 /** The only collection type of the regular form. */
 export const COLLECTION_DEPOSIT = 'Collection Deposit';
@@ -99,7 +98,7 @@ export function AddItem({
       });
     } catch (error) {
       navigator.remove(dialog);
-      if (shown.current) void showMessage(context, <ExceptionAlert message={String(error)} />);
+      if (shown.current) void showStorageFailure(context, error);
     }
   };
   const choose = () => {

@@ -7,9 +7,7 @@ import type { SaveCollectionOrder } from '../../../../model/save_collection_orde
 import { appFiles } from '../../../../platform/app_files.ts';
 import type { BoxKey } from '../../../../platform/box/index.ts';
 import type { CollectionProvider } from '../../../../provider/collection_provider.ts';
-import { showMessage } from '../../../../utils/dialogs.ts';
 import { deleteDocumentCopies } from '../../../../utils/document_copies.ts';
-import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
 import type { ScreenContext } from '../../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { listHoldsCollection } from './collection_match.ts';
@@ -101,7 +99,7 @@ async function uploadPhotos(send: QueuedSend): Promise<QueuedSendEnd | undefined
     try {
       await appFiles.get().read(copy);
     } catch (error) {
-      await showMessage(context, <ExceptionAlert message={String(error)} />);
+      await showStorageFailure(context, error);
       return stopped;
     }
     const upload = await uploadKeptPhoto(collections, authorization, copy, folder);

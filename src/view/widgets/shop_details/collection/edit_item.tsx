@@ -8,8 +8,6 @@ import { DropdownProvider } from '../../../../provider/dropdown_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../state/hooks.tsx';
-import { showMessage } from '../../../../utils/dialogs.ts';
-import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
 import { Helper } from '../../../../utils/helper.ts';
 import { useScreenContext } from '../../../../utils/screen_context.ts';
 import { TextStyles } from '../../../../utils/text_styles.ts';
@@ -17,6 +15,7 @@ import { LookupDropdown } from '../../lookup_dropdown.tsx';
 import { SheetForm } from '../../sheet_form.tsx';
 import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
 import { PlanAmountField, useAmountEntry } from './plan_item_parts.tsx';
+import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 
 const helper = new Helper();
 
@@ -57,7 +56,7 @@ export function EditItem({
       });
       if (taken !== null) setPhoto(taken);
     } catch (error) {
-      void showMessage(context, <ExceptionAlert message={String(error)} />);
+      void showStorageFailure(context, error);
     }
   };
 
