@@ -14,7 +14,7 @@ import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
 import type { NetworkResponse } from '../utils/network_response.ts';
 import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
-import { whenClear } from '../state/when_clear.ts';
+import { loadAfresh } from '../state/when_clear.ts';
 
 /** The server folders that photos are uploaded into. */
 export type UploadFolder = 'Collection' | 'Collection-Target' | 'Shop' | 'CheckList';
@@ -73,13 +73,11 @@ export class CollectionProvider extends ChangeNotifier {
     authorization: string,
     shopId: string,
   ): Promise<Collection[] | undefined> {
-    for (;;) {
-      await whenClear(this, () => this.isLoading);
-      const response = await this.loadAll(context, authorization, shopId);
-      if (response.success) return response.result;
-      // Another read started between the wait and this one: wait for it as well.
-      if (response.error !== '' || !this.isLoading) return undefined;
-    }
+    return loadAfresh(
+      this,
+      () => this.isLoading,
+      () => this.loadAll(context, authorization, shopId),
+    );
   }
 
   private loadAll(

@@ -25,7 +25,7 @@ import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
 import { SendLock } from '../state/send_lock.ts';
-import { whenClear } from '../state/when_clear.ts';
+import { loadAfresh } from '../state/when_clear.ts';
 import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
 import { showsPendingRow } from './pending_do_rows.ts';
 
@@ -148,13 +148,11 @@ export class DOProvider extends ChangeNotifier {
     authorization: string,
     shopId: string,
   ): Promise<DO[] | undefined> {
-    for (;;) {
-      await whenClear(this, () => this.isLoading);
-      const response = await this.loadAll(context, authorization, shopId);
-      if (response.success) return response.result;
-      // Another load started between the wait and this one: wait for it as well.
-      if (response.error !== '' || !this.isLoading) return undefined;
-    }
+    return loadAfresh(
+      this,
+      () => this.isLoading,
+      () => this.loadAll(context, authorization, shopId),
+    );
   }
 
   private loadAll(
@@ -196,12 +194,11 @@ export class DOProvider extends ChangeNotifier {
     authorization: string,
     doOrderId: string,
   ): Promise<DODetails | undefined> {
-    for (;;) {
-      await whenClear(this, () => this.isDetailsLoading);
-      const response = await this.loadDetails(context, authorization, doOrderId);
-      if (response.success) return response.result;
-      if (response.error !== '' || !this.isDetailsLoading) return undefined;
-    }
+    return loadAfresh(
+      this,
+      () => this.isDetailsLoading,
+      () => this.loadDetails(context, authorization, doOrderId),
+    );
   }
 
   private loadDetails(
