@@ -17,6 +17,7 @@ import {
   ReplyFormatError,
   rowList,
   sendRequest,
+  type OutgoingRequest,
   type RequestBody,
 } from '../utils/request.ts';
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
@@ -71,6 +72,20 @@ interface EventRequest {
   refusalEndsLoad: boolean;
   read?: (result: unknown) => boolean;
   progress?: RequestOptions['progress'];
+}
+
+/** The read of the user's events of one day ("MM-dd-yyyy"; "" for every day). */
+function dayListRequest(authorization: string, userGuid: string, day: string): OutgoingRequest {
+  return {
+    method: 'GET',
+    url: Api.attendances,
+    authorization,
+    headers: [
+      ['Guid', userGuid],
+      ['StartDate', day],
+      ['EndDate', day],
+    ],
+  };
 }
 
 /**
@@ -326,16 +341,7 @@ export class AttendanceProvider extends ChangeNotifier {
     await sendRequest(
       context,
       requestOptions('AttendanceProvider.apiGetAttendances'),
-      {
-        method: 'GET',
-        url: Api.attendances,
-        authorization,
-        headers: [
-          ['Guid', userGuid],
-          ['StartDate', date],
-          ['EndDate', date],
-        ],
-      },
+      dayListRequest(authorization, userGuid, date),
       {
         flag: flagOf(this, 'isNetworking'),
         start: () => this.attendances.delete(userGuid),
@@ -398,16 +404,7 @@ export class AttendanceProvider extends ChangeNotifier {
     const response = await sendRequest(
       context,
       requestOptions('AttendanceProvider.apiGetAttendances'),
-      {
-        method: 'GET',
-        url: Api.attendances,
-        authorization,
-        headers: [
-          ['Guid', userGuid],
-          ['StartDate', day],
-          ['EndDate', day],
-        ],
-      },
+      dayListRequest(authorization, userGuid, day),
       { read: rowList },
     );
     return response.success ? response.result : undefined;
