@@ -86,12 +86,15 @@ describe('watching a request for its outcome', () => {
       unsent: true,
     });
     const unbuilt = outcomeWatch();
-    unbuilt.hooks.threw?.(new Error('no file at "documents/gone.jpg"'));
+    unbuilt.hooks.threw?.(new DOMException('no file at "documents/gone.jpg"', 'NotFoundError'));
     expect(unbuilt.result(NetworkResponse.failed('No internet connection'))).toEqual({
       outcome: 'refused',
-      refusal: 'Error: no file at "documents/gone.jpg"',
+      refusal: 'no file at "documents/gone.jpg"',
       unauthorised: false,
       unsent: true,
     });
+    const broken = outcomeWatch();
+    broken.hooks.threw?.(new TypeError("Cannot read properties of undefined (reading 'x')"));
+    expect(broken.result(NetworkResponse.failed('')).refusal).toBe('Something went wrong');
   });
 });

@@ -2,6 +2,7 @@
 // server kept it: without one, or with an odd one, it may have, and the work must not be sent
 // again before the server has been asked whether it holds it.
 import { replyOfFailure, type HttpReply } from '../platform/http.ts';
+import { failureWords } from './failure_words.ts';
 import { isJsonObject, parseJson } from './json_numbers.ts';
 import type { NetworkResponse } from './network_response.ts';
 import type { RequestHooks } from './request.ts';
@@ -86,7 +87,7 @@ export function outcomeWatch(): {
     result(response) {
       if (response.success) return { outcome: 'sent', refusal: '', unauthorised: false };
       if (!wentOut) {
-        const words = failure === undefined ? response.error : String(failure);
+        const words = failure === undefined ? response.error : failureWords(failure);
         return {
           outcome: 'refused',
           refusal: words,
