@@ -338,7 +338,9 @@ test('a kept collection whose photo copy is gone stops the sync and stays deleta
   ]);
   await openSavedCollections(page, server);
   await syncNow(page);
-  await expect(page.getByText(/NotFoundError/)).toBeVisible();
+  // The storage's own words, never the error's class name.
+  await expect(page.getByRole('dialog').getByText(/could not be found/)).toBeVisible();
+  await expect(page.getByText(/NotFoundError/)).toHaveCount(0);
   await page.mouse.click(5, 5);
   expect(await server.control.requests({ path: SAVE })).toEqual([]);
   await queueRows(page).first().getByRole('button', { name: 'Remove' }).click();
