@@ -125,6 +125,8 @@ test('offline, a payment is kept with its photo on the phone, listed without a s
 }) => {
   await seedDemoUser(server, seedFiles);
   await openShopTab(page, server.url, SHOP, 'Collection');
+  // The tab has its list before the connection goes.
+  await expect(page.getByRole('button', { name: 'Collection', exact: true })).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
   await fillOneItem(page);
