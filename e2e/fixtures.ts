@@ -7,10 +7,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app.ts';
-import type { FaultSpec, RecordedRequest } from '../server/state.ts';
+import type { FaultRule, RecordedRequest } from '../server/state.ts';
 
 export { expect };
-export type { FaultSpec, RecordedRequest };
+export type { FaultRule, RecordedRequest };
 
 /**
  * The app build that the tests run against (`vite build --mode test`); `E2E_BUILD_DIR` names
@@ -33,13 +33,13 @@ export interface ServerControl {
   /** Waits until a matching request has arrived and gives the first one. */
   waitForRequest(filter: RequestFilter, options?: { timeout?: number }): Promise<RecordedRequest>;
   clearRequests(): Promise<void>;
-  /** Makes the next matching request(s) answer as the fault says (see `FaultSpec`). */
-  fault(rule: FaultSpec | FaultSpec[]): Promise<void>;
+  /** Makes the next matching request(s) answer as the fault says (see `FaultRule`). */
+  fault(rule: FaultRule | FaultRule[]): Promise<void>;
   /** Shorthand: the next request to `path` answers `status` (a failure envelope unless given a body). */
   failNext(
     path: string,
     status: number,
-    options?: Omit<FaultSpec, 'path' | 'status'>,
+    options?: Omit<FaultRule, 'path' | 'status'>,
   ): Promise<void>;
   clearFaults(): Promise<void>;
   /** A token the server accepts, as if `username` had logged in. */

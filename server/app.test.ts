@@ -272,7 +272,7 @@ describe('faults', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(140);
   });
 
-  it('refuse specs that would never match', async () => {
+  it('refuse fault rules that would never match', async () => {
     const { app } = await server();
     for (const payload of [
       { status: 500 },

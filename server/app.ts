@@ -23,7 +23,7 @@ import { endpointGroups } from './endpoints.ts';
 import { fail, reasonPhrase } from './envelope.ts';
 import { defaultFixturesDir } from './fixture_data.ts';
 import { parseJson } from './json.ts';
-import { ServerState, type BodyPart, type FaultSpec, type RecordedRequest } from './state.ts';
+import { ServerState, type BodyPart, type FaultRule, type RecordedRequest } from './state.ts';
 import { testControlPrefix, testControlRoutes } from './test_control.ts';
 
 export interface ServerOptions {
@@ -198,7 +198,7 @@ function recordBody(request: FastifyRequest, bodyError: BodyError | undefined): 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Whether the fault gives the answer, rather than only holding the normal one back. */
-function answers(fault: FaultSpec): boolean {
+function answers(fault: FaultRule): boolean {
   return (
     fault.drop === true ||
     fault.status !== undefined ||
@@ -224,7 +224,7 @@ function dropConnection(reply: FastifyReply): void {
 }
 
 /** Answers as the fault says; gives false when the normal handler should still run. */
-async function applyFault(fault: FaultSpec, reply: FastifyReply): Promise<boolean> {
+async function applyFault(fault: FaultRule, reply: FastifyReply): Promise<boolean> {
   if (fault.delayMs !== undefined && fault.delayMs > 0)
     await whileServerWorks(reply, sleep(fault.delayMs));
   if (fault.drop === true) {
@@ -245,7 +245,7 @@ async function applyFault(fault: FaultSpec, reply: FastifyReply): Promise<boolea
   return true;
 }
 
-type AfterHandling = NonNullable<FaultSpec['afterHandling']>;
+type AfterHandling = NonNullable<FaultRule['afterHandling']>;
 
 /** The answer the handler gave, lost as the fault says: the payload to send, if any. */
 async function loseAnswer(
@@ -318,7 +318,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   });
 
   /** The faults taken by requests in flight, for the preHandler hook to apply. */
-  const faulted = new WeakMap<FastifyRequest, FaultSpec>();
+  const faulted = new WeakMap<FastifyRequest, FaultRule>();
   /** What becomes of the answers of requests whose fault lets the handler serve them first. */
   const afterHandling = new WeakMap<FastifyRequest, AfterHandling>();
 

@@ -100,7 +100,7 @@ export class TokenStore {
 }
 
 /** How a test wants the next matching request answered. */
-export interface FaultSpec {
+export interface FaultRule {
   /** The request path to match, without query string (e.g. "/v1/do/token"). */
   path: string;
   /** Matches any method when absent. */
@@ -127,20 +127,20 @@ export interface FaultSpec {
 }
 
 interface ActiveFault {
-  rule: FaultSpec;
+  rule: FaultRule;
   left: number;
 }
 
 export class FaultTable {
   #faults: ActiveFault[] = [];
 
-  add(rule: FaultSpec): void {
+  add(rule: FaultRule): void {
     const left = rule.times === 'always' ? Number.POSITIVE_INFINITY : (rule.times ?? 1);
     if (left > 0) this.#faults.push({ rule, left });
   }
 
   /** The first fault that matches the request; `use` counts it as spent. */
-  find(method: string, path: string): { rule: FaultSpec; use(): void } | undefined {
+  find(method: string, path: string): { rule: FaultRule; use(): void } | undefined {
     const fault = this.#faults.find(
       (f) => f.rule.path === path && (f.rule.method ?? method).toUpperCase() === method,
     );
@@ -153,7 +153,7 @@ export class FaultTable {
     };
   }
 
-  list(): FaultSpec[] {
+  list(): FaultRule[] {
     return this.#faults.map((f) => f.rule);
   }
 

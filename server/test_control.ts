@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { incomingOf } from './api.ts';
 import { isRecord } from './fixture_data.ts';
-import type { FaultSpec, ServerState } from './state.ts';
+import type { FaultRule, ServerState } from './state.ts';
 
 /** Routes only a test may use; the server never records requests to them. */
 export const testControlPrefix = '/__test';
@@ -13,7 +13,7 @@ function jsonBody(request: FastifyRequest): unknown {
   return incomingOf(request).json;
 }
 
-function toFault(value: unknown): FaultSpec | string {
+function toFault(value: unknown): FaultRule | string {
   if (!isRecord(value) || typeof value.path !== 'string' || !value.path.startsWith('/')) {
     return 'a fault needs a "path" that starts with "/"';
   }
@@ -36,7 +36,7 @@ function toFault(value: unknown): FaultSpec | string {
   if (times !== undefined && times !== 'always' && typeof times !== 'number') {
     return '"times" must be a number or "always"';
   }
-  return value as unknown as FaultSpec;
+  return value as unknown as FaultRule;
 }
 
 export function testControlRoutes(app: FastifyInstance, state: ServerState): void {

@@ -8,7 +8,7 @@ import type { RecordingScreenContext } from '../platform/testing/recording_scree
 import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
-import type { FaultSpec } from '../../server/state.ts';
+import type { FaultRule } from '../../server/state.ts';
 import { isRefused, wasTried } from '../model/db/send_marks.ts';
 import { syncAttendances } from '../view/widgets/saved_info/attendance_tab.tsx';
 import { refusedSummary } from '../view/widgets/saved_info/queue_parts.tsx';
@@ -123,13 +123,13 @@ const held = (type: string, shop?: string) =>
         e.owner === DEMO && e.clockType === type && (shop === undefined || e.shopGuid === shop),
     );
 const posted = (path: string) => log().filter((r) => r.path === path);
-const fault = (spec: FaultSpec) => stand.server.state.faults.add(spec);
+const fault = (rule: FaultRule) => stand.server.state.faults.add(rule);
 const sync = () => syncAttendances(context, attendance, authorization, DEMO);
 const session = () => ({ context, authorization, userGuid: DEMO });
 const queue = () => attendance.getUnSyncedAttendanceByUser(DEMO);
 
 describe('an online event whose reply is lost', () => {
-  it.each<[string, string, string, Partial<FaultSpec>, number]>([
+  it.each<[string, string, string, Partial<FaultRule>, number]>([
     ['a visit', 'VisitShop', '/v1/do/visitshop', { afterHandling: 'drop' }, 1],
     ['a visit', 'VisitShop', '/v1/do/visitshop', { drop: true }, 0],
     ['a visit', 'VisitShop', '/v1/do/visitshop', { afterHandling: 'error' }, 1],
@@ -137,8 +137,8 @@ describe('an online event whose reply is lost', () => {
     ['a clock-out', 'Clock Out', '/v1/do/clockout', { drop: true }, 0],
   ])(
     '%s, %s: stays queued as tried, and the sync leaves it on the server once',
-    async (_case, type, path, spec, kept) => {
-      fault({ path, ...spec });
+    async (_case, type, path, rule, kept) => {
+      fault({ path, ...rule });
       const record = event({ clockType: type });
       expect(await sendOnline(session(), record)).toBe('unknown');
       const listed = type === 'VisitShop' ? 'Shop Visit' : type;

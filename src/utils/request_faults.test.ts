@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FaultSpec } from '../../server/state.ts';
+import type { FaultRule } from '../../server/state.ts';
 import {
   GlobalCommissionCubit,
   GlobalCommissionNetworking,
@@ -225,7 +225,7 @@ const faults = {
   'a "result" of the wrong kind': { json: { success: true, result: 'none today' } },
   'a dropped connection': { drop: true },
   'no answer': { delayMs: 3_600_000 },
-} satisfies Record<string, Omit<FaultSpec, 'path'>>;
+} satisfies Record<string, Omit<FaultRule, 'path'>>;
 type Fault = keyof typeof faults;
 
 interface Expected {
