@@ -5,7 +5,8 @@ import { Attendance } from '../model/attendance.ts';
 import { appFiles } from '../platform/app_files.ts';
 import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
+import { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
+import { openSession, signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
 import type { FaultRule } from '../../server/state.ts';
@@ -127,6 +128,21 @@ const fault = (rule: FaultRule) => stand.server.state.faults.add(rule);
 const sync = () => syncAttendances(context, attendance, authorization, DEMO);
 const session = () => ({ context, authorization, userGuid: DEMO });
 const queue = () => attendance.getUnSyncedAttendanceByUser(DEMO);
+
+describe('an online event on a full storage', () => {
+  it('is not sent when the queue cannot keep it, says so, and leaves nothing queued', async () => {
+    const backend = new MemoryFileBackend();
+    ({ context } = await openSession(authorization, backend));
+    context.holders.lookup(AuthProvider).user!.guid = DEMO;
+    attendance = context.holders.lookup(AttendanceProvider);
+    attendance.init(DEMO);
+    backend.failNextWrite();
+    expect(await sendOnline(session(), event({}))).toBeUndefined();
+    expect(posted('/v1/do/visitshop')).toEqual([]);
+    expect(queue()).toEqual([]);
+    expect(shown().map(([type]) => type)).toEqual(['ExceptionAlert']);
+  });
+});
 
 describe('an online event whose reply is lost', () => {
   it.each<[string, string, string, Partial<FaultRule>, number]>([
