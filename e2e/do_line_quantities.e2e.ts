@@ -6,22 +6,10 @@ import { expect, test, type TestServer } from './fixtures.ts';
 import { heading } from './pickers_page.ts';
 import { seedDemoUser } from './shop_page.ts';
 import { openOverDashboard } from './signed_in.ts';
+import { mountRow } from './do_products.ts';
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-do';
-
-/** A product of 1,500 taka in a category of its own. */
-const mountRow = {
-  Id: 9001,
-  EquipmentId: 'e0009001-0000-4000-8000-000000009001',
-  Name: 'VESK Wall Mount',
-  SKU: 'VK-9-0001',
-  EquipmentTypeId: 9,
-  Retail: 1500.0,
-  CategoryName: 'Accessories',
-  BaseCommission: 0.0,
-  ExtraCommission: 0.0,
-};
 
 const sheet = (page: Page, name: string) => page.getByRole('form', { name });
 const quantityField = (page: Page) =>

@@ -9,6 +9,7 @@ import { DEMO_GUID, seedDemoUser, shopId } from './shop_page.ts';
 import type { BoxSeed } from './signed_in.ts';
 import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
 import { heading } from './pickers_page.ts';
+import { mountRow } from './do_products.ts'; // its category's row for the shop: 2.5 + 0 per cent
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-do';
@@ -16,19 +17,6 @@ const PLAN = '/v1/do/save-target-collection';
 const PLACED = 'Do and Collection target saved successfully';
 const OFFLINE = 'D/O order successfully saved in offline mode';
 const SYNCED = 'All D/O orders are synced with server successfully';
-
-/** A product of 1,500 taka in a category whose row for the shop is 2.5 + 0 per cent. */
-const mountRow = {
-  Id: 9001,
-  EquipmentId: 'e0009001-0000-4000-8000-000000009001',
-  Name: 'VESK Wall Mount',
-  SKU: 'VK-9-0001',
-  EquipmentTypeId: 9,
-  Retail: 1500.0,
-  CategoryName: 'Accessories',
-  BaseCommission: 0.0,
-  ExtraCommission: 0.0,
-};
 
 /** A product of 1 taka of the same category: at a row of 0 per cent, S − D is the quantity. */
 const stripRow = {
