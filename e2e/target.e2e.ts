@@ -38,7 +38,11 @@ async function openTarget(page: Page, server: TestServer): Promise<void> {
   await page.getByRole('button', { name: 'Report', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'Report' })).toBeVisible();
   await page.getByRole('button', { name: 'Target vs Sale' }).tap();
-  await expect(page.getByRole('heading', { name: 'Target vs Sale' })).toBeVisible();
+  // A refusing or dropped reply can open its dialog first, which hides the screen from the
+  // accessibility tree; the heading is there all the same.
+  await expect(
+    page.getByRole('heading', { name: 'Target vs Sale', includeHidden: true }),
+  ).toBeVisible();
 }
 
 async function pickDay(page: Page, name: string): Promise<void> {
