@@ -24,6 +24,14 @@ export interface UploadedFile {
   bytes: Buffer;
 }
 
+/**
+ * The day a request asks for, in its "Date" header as the native app sends it; a browser may not
+ * send "Date", so the browser build sends the day again as "X-Date".
+ */
+export function requestedDay(request: ApiRequest): string | undefined {
+  return request.header('Date') || request.header('X-Date');
+}
+
 /** What an endpoint handler sees of a request. */
 export interface ApiRequest {
   readonly method: string;

@@ -103,9 +103,12 @@ describe('the photos of the details', () => {
   });
 });
 
-async function markets(date?: string): Promise<Reply> {
+async function markets(date?: string, header = 'date'): Promise<Reply> {
   const response = await fetch(`${demo.server.url}/v1/do/get-territory-data-by-user`, {
-    headers: { authorization: demo.authorization, ...(date === undefined ? {} : { date }) },
+    headers: {
+      authorization: demo.authorization,
+      ...(date === undefined ? {} : { [header]: date }),
+    },
   });
   return (await response.json()) as Reply;
 }
@@ -118,6 +121,10 @@ describe('"/get-territory-data-by-user"', () => {
     expect(rows[10]).toMatchObject({ Territory: null, Dealer: null });
     expect('Market' in rows[11]!).toBe(false);
     expect((await markets('03-07-2023')).result).toEqual([]);
+  });
+
+  it('takes the day from "X-Date" where a browser kept "date" back', async () => {
+    expect((await markets('03-05-2023', 'X-Date')).result).toHaveLength(12);
   });
 
   it('refuses a day of another pattern, and takes a request without one for today', async () => {

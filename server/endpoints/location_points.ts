@@ -2,7 +2,14 @@
 // page ("pageno", "pagesize") with "TotalShops", one point's details with its photos, the shops
 // per union and the market points of a day. Fixture rows name their user in "Executive"; every
 // point "/save-shop" took is listed as pending.
-import { doBase, v1Base, type ApiRequest, type RouteGroup, type ServedFile } from '../api.ts';
+import {
+  doBase,
+  requestedDay,
+  v1Base,
+  type ApiRequest,
+  type RouteGroup,
+  type ServedFile,
+} from '../api.ts';
 import { fixtureList } from '../fixture_data.ts';
 import { fail, ok, type ApiReply } from '../envelope.ts';
 import { numberOf, type Row } from '../rows.ts';
@@ -107,12 +114,9 @@ function usersToday(): string {
   return `${month}-${day}-${year}`;
 }
 
-/**
- * The markets of the user's territory with their counts, on the day of the "date" header.
- * Browsers never send a header of that name, so a request without one is for today.
- */
+/** The markets of the user's territory with their counts, on the day asked for, else today. */
 function marketPoints(request: ApiRequest): ApiReply {
-  const day = request.header('date') ?? usersToday();
+  const day = requestedDay(request) ?? usersToday();
   if (!DAY.test(day)) return fail('"date" must be a day "MM-dd-yyyy"');
   return ok(
     ownRows(request, 'market_points')

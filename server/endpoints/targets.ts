@@ -1,7 +1,7 @@
 // The user's target against sales per day: the fixture "target_sales" holds, per user GUID, the
 // day keys "MM-dd-yyyy" with their "TargetAmount" and "DoOrders". A day not held answers a zero
 // target without D/Os.
-import { doBase, type ApiRequest, type RouteGroup } from '../api.ts';
+import { doBase, requestedDay, type ApiRequest, type RouteGroup } from '../api.ts';
 import { tokenUser } from '../delivery_order_book.ts';
 import { fail, ok, type ApiReply } from '../envelope.ts';
 import { isRecord } from '../fixture_data.ts';
@@ -24,8 +24,7 @@ function target(request: ApiRequest): ApiReply {
   // A user's target is theirs alone.
   if (!sameId(request.header('UserId') ?? '', user.guid))
     return fail('Targets are given only for the user of the token', 403);
-  // A browser cannot send "Date"; the app sends the day again as "X-Date".
-  const day = request.header('Date') || (request.header('X-Date') ?? '');
+  const day = requestedDay(request) ?? '';
   if (!dayKey.test(day)) return fail(`"Date" is a day "MM-dd-yyyy", not "${day}"`);
   return ok(
     targetOf(request.state.data, user.guid, day) ?? { TargetAmount: real(0), DoOrders: [] },

@@ -4,6 +4,7 @@ import { RecordingScreenContext } from './testing/recording_screen_context.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
 import { ExceptionAlert } from '../utils/exception_alert.tsx';
 import type { JsonValue } from '../utils/json_numbers.ts';
+import { encodeMultipart } from '../utils/multipart_body.ts';
 import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
 import { sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
@@ -87,13 +88,16 @@ describe('the two clients on a status outside 2xx', () => {
 
   it('axios reports the progress of an upload', async () => {
     server.state.faults.add({ path, json: { success: true, result: '/files/p.jpg' } });
-    const form = new FormData();
-    form.append('Photo', new Blob([new Uint8Array(64 * 1024)]), 'p.jpg');
+    const form = await encodeMultipart(
+      [],
+      [{ field: 'Photo', file: new Blob([new Uint8Array(64 * 1024)]), filename: 'p.jpg' }],
+    );
     const progress: Array<[number, number | undefined]> = [];
     await axiosClient().send(
       request({
         method: 'POST',
-        body: form,
+        headers: [['Content-Type', form.contentType]],
+        body: form.bytes,
         onUploadProgress: (sent, total) => progress.push([sent, total]),
       }),
     );

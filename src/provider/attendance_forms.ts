@@ -6,7 +6,8 @@ import { Api } from '../utils/api_constants.ts';
 import { appFilePart } from '../utils/app_file_part.ts';
 import { nowAsServerText } from '../utils/date_time.ts';
 import { realText } from '../utils/json_numbers.ts';
-import type { FormFile, RequestBody } from '../utils/request.ts';
+import type { FormFile } from '../utils/multipart_body.ts';
+import type { RequestBody } from '../utils/request.ts';
 import { clockInTimeOf } from './attendance_match.ts';
 
 type Field = [string, string];

@@ -332,7 +332,7 @@ describe('what the requests carry', () => {
     await dos.apiSaveDOOrder(context, token, SHOP, order());
     const sent = http.sent[0]!;
     expect([sent.method, sent.url]).toEqual(['POST', String(Api.saveDO)]);
-    expect(sent.headers.map(([name]) => name)).toEqual(['Authorization']);
+    expect(sent.headers.map(([name]) => name)).toEqual(['Authorization', 'Content-Type']);
     const fields = [...(sent.body as FormData).entries()];
     expect(fields.slice(0, 9)).toEqual([
       ['LocationPointId', SHOP],
@@ -354,6 +354,7 @@ describe('what the requests carry', () => {
     expect(sent.headers).toEqual([
       ['Authorization', token],
       ['ShopId', SHOP],
+      ['Content-Type', expect.stringMatching(/^multipart\/form-data; boundary=-+\w+$/)],
     ]);
     const fields = [...(sent.body as FormData).entries()];
     expect(fields.map(([name]) => name)).toEqual([

@@ -50,18 +50,19 @@ const hold = (orders: object[]) =>
   );
 
 describe('asking for a day', () => {
-  it('sends the lower-case "authorization", "UserId", "Date" and "X-Date", then the device entries', async () => {
+  it('sends the lower-case "authorization", "UserId", "Date", the device entries, then "X-Date"', async () => {
     http.answer = () => jsonAnswer({ success: true, result: { TargetAmount: 1, DoOrders: [] } });
     await report.apiGetTarget(context, token, USER, DAY);
     const [sent] = http.sent;
     expect([sent!.method, sent!.url]).toEqual(['GET', String(Api.targetSales)]);
-    expect(sent!.headers.slice(0, 5)).toEqual([
+    expect(sent!.headers.slice(0, 4)).toEqual([
       ['authorization', token],
       ['UserId', USER],
       ['Date', DAY],
-      ['X-Date', DAY],
       ['User-Agent', 'D/O v5.0.2'],
     ]);
+    // What the page adds, as it cannot send "Date".
+    expect(sent!.headers.at(-1)).toEqual(['X-Date', DAY]);
   });
 
   it('a "success" true reply fills the day with its amount and D/Os in reply order', async () => {

@@ -45,12 +45,9 @@ export class ReportProvider extends ChangeNotifier {
         method: 'GET',
         url: Api.targetSales,
         authorization,
-        // A browser never sends "Date" from script (it is one of its own headers): the day goes
-        // again as "X-Date", which it does send.
         headers: [
           ['UserId', userId],
           ['Date', date],
-          ['X-Date', date],
         ],
       },
       {

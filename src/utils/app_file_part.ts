@@ -1,5 +1,5 @@
 import { appFiles } from '../platform/app_files.ts';
-import type { FormFile } from './request.ts';
+import type { FormFile } from './multipart_body.ts';
 
 /** A file of the app as a form's file part, named after the text behind the path's last "/". */
 export async function appFilePart(field: string, path: string): Promise<FormFile> {

@@ -472,7 +472,10 @@ describe('the request routine', () => {
         ['LocationPointId', '12'],
         ['PhoneNumber', 'own'],
       ]),
-      [['Authorization', token]],
+      [
+        ['Authorization', token],
+        ['Content-Type', expect.stringMatching(/^multipart\/form-data; boundary=-+\w+$/)],
+      ],
       // An own field of a device entry's name keeps its place and takes the device's value.
       [['LocationPointId', '12'], ['PhoneNumber', ''], ...webDeviceEntries.slice(0, 5)],
     ],

@@ -20,6 +20,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json_numbers.ts';
+import { encodeMultipart, type FormFile } from './multipart_body.ts';
 import { NetworkResponse } from './network_response.ts';
 import { NoInternetAlert } from './no_internet_alert.tsx';
 import {
@@ -33,12 +34,6 @@ import { UnauthorizedAlert } from './unauthorized_alert.tsx';
 
 /** A request that has had no complete answer by then fails as a lost connection. */
 export const requestTimeoutMs = 60_000;
-
-export interface FormFile {
-  field: string;
-  file: Blob;
-  filename: string;
-}
 
 export type RequestBody =
   /** Written with `stringifyJson`, so reals keep their fraction. */
@@ -249,17 +244,14 @@ async function exchange(
     for (const [name, value] of info)
       setEntry(intoFields ? fields : headers, name, value, !intoFields);
   }
-  for (const [name, value] of headers) checkHeaderValue(name, value);
-
-  let body: string | FormData | undefined;
+  let body: string | Uint8Array<ArrayBuffer> | undefined;
   if (requestBody?.kind === 'json') body = stringifyJson(requestBody.value);
   if (form) {
-    // The browser writes the multipart Content-Type with its boundary.
-    const data = new FormData();
-    for (const [name, value] of fields) data.append(name, value);
-    for (const { field, file, filename } of form.files ?? []) data.append(field, file, filename);
-    body = data;
+    const multipart = await encodeMultipart(fields, form.files);
+    setEntry(headers, 'Content-Type', multipart.contentType, true);
+    body = multipart.bytes;
   }
+  for (const [name, value] of headers) checkHeaderValue(name, value);
 
   const client = httpClients.get()[options.client];
   sending?.();

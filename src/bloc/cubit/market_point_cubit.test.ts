@@ -38,10 +38,12 @@ describe('the market-point request', () => {
   it('sends the token, the day as "MM-dd-yyyy" and then the device entries', async () => {
     await ask(jsonAnswer({ success: true, result: [] }));
     expect(http.sent[0]!.url).toMatch(/\/v1\/do\/get-territory-data-by-user$/);
+    // A page cannot send "date": the browser build sends the day again as "X-Date".
     expect(http.sent[0]!.headers).toEqual([
       ['Authorization', auth],
       ['date', '03-05-2023'],
       ...webDeviceEntries,
+      ['X-Date', '03-05-2023'],
     ]);
   });
 

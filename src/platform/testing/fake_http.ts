@@ -9,6 +9,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { axiosClient, fetchClient, httpClients } from '../http.ts';
+import { readMultipart } from './multipart_reader.ts';
 
 /** A reply, a connection that fails, or one that never answers (until the request is aborted). */
 export type FakeAnswer = { status: number; reason?: string; body: string } | 'socket' | 'hang';
@@ -19,7 +20,22 @@ export interface SentRequest {
   url: string;
   /** As the client got them, names spelled as sent. */
   headers: Array<[string, string]>;
+  /** A multipart body read back into its form, as a server would read it. */
   body: string | FormData | undefined;
+  /** The body's bytes as they went out; none for a text or no body. */
+  bytes?: Uint8Array<ArrayBuffer>;
+}
+
+/** What a fake transport was handed as a body, the way a test reads it. */
+function sentBody(
+  data: unknown,
+  headers: ReadonlyArray<readonly [string, string]>,
+): Pick<SentRequest, 'body' | 'bytes'> {
+  if (data === undefined || data === null || typeof data === 'string')
+    return { body: data ?? undefined };
+  const bytes = data instanceof Uint8Array ? new Uint8Array(data) : new Uint8Array(data as ArrayBuffer);
+  const type = headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+  return { body: readMultipart(bytes, type), bytes };
 }
 
 /** A reply whose body is the JSON text of `value`. */
@@ -62,12 +78,13 @@ export class FakeHttp {
   }
 
   private async fetch(url: string, init: RequestInit = {}): Promise<Response> {
+    const headers = (init.headers as Array<[string, string]> | undefined) ?? [];
     const request: SentRequest = {
       client: 'main',
       method: init.method ?? 'GET',
       url,
-      headers: (init.headers as Array<[string, string]> | undefined) ?? [],
-      body: init.body as string | FormData | undefined,
+      headers,
+      ...(sentBody(init.body, headers)),
     };
     this.sent.push(request);
     await this.gate;
@@ -80,15 +97,16 @@ export class FakeHttp {
   }
 
   private async adapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const headers = Object.entries(config.headers.toJSON()).map(([n, v]): [string, string] => [
+      n,
+      String(v),
+    ]);
     const request: SentRequest = {
       client: 'second',
       method: (config.method ?? 'get').toUpperCase(),
       url: config.url ?? '',
-      headers: Object.entries(config.headers.toJSON()).map(([n, v]): [string, string] => [
-        n,
-        String(v),
-      ]),
-      body: config.data as string | FormData | undefined,
+      headers,
+      ...(sentBody(config.data, headers)),
     };
     this.sent.push(request);
     for (const [loaded, total] of this.uploadProgress) {

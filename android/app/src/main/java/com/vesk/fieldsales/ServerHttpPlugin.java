@@ -1,0 +1,94 @@
+package com.vesk.fieldsales;
+
+import android.util.Base64;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.HttpURLConnection;
+import java.net.URL;
+import java.nio.charset.StandardCharsets;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import org.json.JSONArray;
+import org.json.JSONException;
+
+/**
+ * The app's requests to its server, sent from the device rather than the WebView: every header
+ * as the app names it ("Date" and "User-Agent" among them), the body's bytes as the app built
+ * them, and the reply's status line and text handed back untouched. Capacitor's own HTTP plugin
+ * parses a JSON reply on the way, which turns 10.0 into 10; the app's decoder needs the text.
+ */
+@CapacitorPlugin(name = "ServerHttp")
+public class ServerHttpPlugin extends Plugin {
+
+    /** What the app reads as a lost connection: none made, one broken, or no answer in time. */
+    private static final String NO_CONNECTION = "NO_CONNECTION";
+
+    private final ExecutorService requests = Executors.newCachedThreadPool();
+
+    @PluginMethod
+    public void request(PluginCall call) {
+        requests.execute(() -> send(call));
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        requests.shutdownNow();
+        super.handleOnDestroy();
+    }
+
+    private void send(PluginCall call) {
+        HttpURLConnection connection = null;
+        try {
+            connection = (HttpURLConnection) new URL(call.getString("url", "")).openConnection();
+            int timeout = call.getInt("timeoutMs", 60000);
+            connection.setConnectTimeout(timeout);
+            connection.setReadTimeout(timeout);
+            connection.setUseCaches(false);
+            connection.setRequestMethod(call.getString("method", "GET"));
+            JSArray headers = call.getArray("headers", new JSArray());
+            for (int i = 0; i < headers.length(); i++) {
+                JSONArray header = headers.getJSONArray(i);
+                connection.setRequestProperty(header.getString(0), header.getString(1));
+            }
+            String body = call.getString("body");
+            if (body != null) {
+                byte[] bytes = Base64.decode(body, Base64.DEFAULT);
+                connection.setDoOutput(true);
+                connection.setFixedLengthStreamingMode(bytes.length);
+                try (OutputStream out = connection.getOutputStream()) {
+                    out.write(bytes);
+                }
+            }
+            int status = connection.getResponseCode();
+            String reason = connection.getResponseMessage();
+            InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
+            JSObject reply = new JSObject();
+            reply.put("status", status);
+            reply.put("reason", reason == null ? "" : reason);
+            reply.put("text", stream == null ? "" : readText(stream));
+            call.resolve(reply);
+        } catch (IOException e) {
+            call.reject(e.toString(), NO_CONNECTION, e);
+        } catch (JSONException | RuntimeException e) {
+            call.reject(e.toString(), "REQUEST_FAILED", e);
+        } finally {
+            if (connection != null) connection.disconnect();
+        }
+    }
+
+    private static String readText(InputStream stream) throws IOException {
+        try (InputStream in = stream; ByteArrayOutputStream out = new ByteArrayOutputStream()) {
+            byte[] buffer = new byte[16 * 1024];
+            for (int read = in.read(buffer); read != -1; read = in.read(buffer)) out.write(buffer, 0, read);
+            return new String(out.toByteArray(), StandardCharsets.UTF_8);
+        }
+    }
+}
