@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { versionDefine } from './vite.config.ts';
 
 // On CI the JSON report feeds the one-line summary that .ci/run prints.
 const ci = process.env.CI === 'true';
 
 export default defineConfig({
+  // package.json's version, as the app's build puts it in; every project below inherits it.
+  define: versionDefine,
   test: {
     reporters: ci ? ['default', ['json', { outputFile: '.ci/out/unit.json' }]] : ['default'],
     projects: [

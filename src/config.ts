@@ -2,7 +2,10 @@
 // (.env.<mode>), with the defaults below.
 const env = import.meta.env;
 
-/** The server the app talks to; the demo and test builds are served by it, so it is the origin. */
+/**
+ * The server the app talks to. A production build stops without one; the demo, development and
+ * test builds are served by it, so it is their origin.
+ */
 export const serverRoot: string =
   env.VITE_SERVER_ROOT || (typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin);
 
@@ -26,7 +29,8 @@ export const mapTileUrl: string =
 /** The largest file the server's upload takes, in bytes; a larger photo is refused at once. */
 export const uploadLimitBytes = 10 * 1024 * 1024;
 
-export const appVersion = 'v5.0.2';
+/** The version the app shows and names itself by, package.json's: "v5.0.2". */
+export const appVersion = `v${APP_VERSION}`;
 
 export const appTitle = 'VESK D/O';
 

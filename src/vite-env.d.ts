@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** package.json's version ("5.0.2"), put in by the build. */
+declare const APP_VERSION: string;
+
 interface ImportMetaEnv {
   readonly VITE_SERVER_ROOT?: string;
   readonly VITE_COMPANY_ID?: string;

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config.ts';
+import { checkReleaseServerRoot } from '../../vite.config.ts';
 import { channel } from '../utils/constants.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -47,10 +48,10 @@ const services: Record<string, ServiceNeeds> = {
     reaches: ['@capacitor/geolocation'],
     permissions: [COARSE_LOCATION, FINE_LOCATION],
   },
-  // The first-run screen asks for the camera, then the position.
+  // The first-run screen asks for the camera, the position and, from Android 13 on, notifications.
   'permissions.ts': {
-    reaches: ['@capacitor/camera', '@capacitor/geolocation'],
-    permissions: [CAMERA, COARSE_LOCATION, FINE_LOCATION],
+    reaches: ['@capacitor/camera', '@capacitor/geolocation', '@capacitor/local-notifications'],
+    permissions: [CAMERA, COARSE_LOCATION, FINE_LOCATION, POST_NOTIFICATIONS],
   },
   // Web pages, "tel:" and maps open in other apps, which need nothing of ours.
   'url_launcher.ts': { reaches: ['@capacitor/app-launcher'], permissions: [] },
@@ -164,8 +165,40 @@ describe('the Android app', () => {
     expect(appManifest).not.toMatch(/android:networkSecurityConfig=/);
     expect(capacitorConfig.server?.androidScheme).toBe('https');
     expect(capacitorConfig.server?.cleartext).not.toBe(true);
+    // The release build refuses to start on anything else.
+    for (const serverRoot of [undefined, '', 'http://field-sales.example', 'field-sales.example'])
+      expect(() => checkReleaseServerRoot({ VITE_SERVER_ROOT: serverRoot })).toThrow(
+        /^VITE_SERVER_ROOT .*Set it in \.env\.production\.local or in the environment/,
+      );
+    expect(() =>
+      checkReleaseServerRoot({ VITE_SERVER_ROOT: 'https://field-sales.example' }),
+    ).not.toThrow();
     const serverRoot = loadEnv('production', root, 'VITE_').VITE_SERVER_ROOT;
-    if (serverRoot) expect(serverRoot).toMatch(/^https:\/\//);
+    if (serverRoot)
+      expect(() => checkReleaseServerRoot({ VITE_SERVER_ROOT: serverRoot })).not.toThrow();
+  });
+
+  it('leaves its files out of every backup and device transfer', () => {
+    expect(appManifest).toMatch(/<application\b[^>]*\bandroid:allowBackup="false"/);
+    expect(appManifest).toMatch(/<application\b[^>]*\bandroid:fullBackupContent="false"/);
+    const rulesName = /<application\b[^>]*\bandroid:dataExtractionRules="@xml\/(\w+)"/.exec(
+      appManifest,
+    )?.[1];
+    const rules = readFileSync(
+      join(root, `android/app/src/main/res/xml/${rulesName}.xml`),
+      'utf8',
+    ).replace(/<!--[\s\S]*?-->/g, '');
+    // Each section excludes the whole of every domain and includes nothing.
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+        (m) => m[1] ?? '',
+      );
+      expect(body, section).not.toMatch(/<include\b/);
+      expect(sorted(excluded), section).toEqual(
+        sorted(['root', 'file', 'database', 'sharedpref', 'external']),
+      );
+    }
   });
 
   it("carries the notification channel's sound as a raw resource", () => {

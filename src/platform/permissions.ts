@@ -1,5 +1,6 @@
 import { Camera } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { currentPlatform } from './platform_info.ts';
 import { platformService } from './service.ts';
 
@@ -13,6 +14,11 @@ export interface Permissions {
   request(kind: PermissionKind): Promise<boolean>;
   /** Asks for several permissions; the status of each. */
   requestAll(kinds: readonly PermissionKind[]): Promise<Record<PermissionKind, PermissionStatus>>;
+  /**
+   * Asks to show notifications where the system makes that a permission (Android 13 and later);
+   * elsewhere it asks nothing. True when notifications may show.
+   */
+  requestNotifications(): Promise<boolean>;
 }
 
 async function requestAll(
@@ -38,6 +44,11 @@ class AndroidPermissions implements Permissions {
 
   requestAll(kinds: readonly PermissionKind[]) {
     return requestAll((kind) => this.request(kind), kinds);
+  }
+
+  // Below Android 13 the plugin answers at once with whether the user has notifications on.
+  async requestNotifications(): Promise<boolean> {
+    return (await LocalNotifications.requestPermissions()).display === 'granted';
   }
 }
 
@@ -76,6 +87,11 @@ class BrowserPermissions implements Permissions {
 
   requestAll(kinds: readonly PermissionKind[]) {
     return requestAll((kind) => this.request(kind), kinds);
+  }
+
+  // The page shows its notifications itself, which needs no permission of the browser.
+  async requestNotifications(): Promise<boolean> {
+    return true;
   }
 }
 

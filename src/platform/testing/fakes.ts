@@ -82,6 +82,8 @@ export class FakePermissions implements Permissions {
   readonly asked: string[] = [];
   /** For each kind, the answers of its successive requests (single and list alike); then denied. */
   answers: Record<PermissionKind, boolean[]> = { camera: [], location: [] };
+  /** The answer to every notification request; an error makes the request fail with it. */
+  notifications: boolean | Error = false;
 
   async request(kind: PermissionKind): Promise<boolean> {
     this.asked.push(kind);
@@ -100,6 +102,12 @@ export class FakePermissions implements Permissions {
       statuses[kind] = (this.answers[kind].shift() ?? false) ? 'granted' : 'denied';
     }
     return statuses;
+  }
+
+  async requestNotifications(): Promise<boolean> {
+    this.asked.push('notifications');
+    if (this.notifications instanceof Error) throw this.notifications;
+    return this.notifications;
   }
 }
 

@@ -45,6 +45,12 @@ describe('the permission screen', () => {
     fakes.permissions.answers.camera = [false, true];
     fireEvent.click(grant());
     expect(await screen.findByText(/access your location/)).toBeTruthy();
+
+    // A refused location asks nothing further and keeps its stage.
+    fireEvent.click(grant());
+    await waitFor(() => expect(fakes.permissions.asked.at(-1)).toBe('location (list)'));
+    expect(fakes.permissions.asked).not.toContain('notifications');
+    expect(screen.getByText(/access your location/)).toBeTruthy();
   });
 
   it('shows the check mark when the location is granted only at the second request', async () => {
@@ -54,6 +60,12 @@ describe('the permission screen', () => {
     await screen.findByText(/access your location/);
     fireEvent.click(grant());
     expect(await screen.findByRole('img', { name: 'Permissions granted' })).toBeTruthy();
+    expect(fakes.permissions.asked).toEqual([
+      'camera',
+      'location',
+      'location (list)',
+      'notifications',
+    ]);
     expect(users()).toEqual([]);
     expect(navigator.currentPageName).toBe('/');
   });
@@ -68,6 +80,28 @@ describe('the permission screen', () => {
     expect(users()).toHaveLength(1);
     expect(users()[0]).toMatchObject({ isAuthenticated: false, sessionEnd: null });
   });
+
+  it.each([
+    ['granted', true],
+    ['refused', false],
+    ['a failed request', new Error('the plugin is not there')],
+  ])(
+    'asks for notifications after the location and goes to login with them %s',
+    async (_, answer) => {
+      fakes.permissions.answers = { camera: [true], location: [true] };
+      fakes.permissions.notifications = answer;
+      fireEvent.click(screen.getByText(/^I accept/));
+      fireEvent.click(grant());
+      await screen.findByText(/access your location/);
+      fireEvent.click(grant());
+      await waitFor(() => expect(navigator.currentPageName).toBe('/auth'));
+      expect(fakes.permissions.asked).toEqual(['camera', 'location', 'notifications']);
+      expect(users()).toMatchObject([{ isAuthenticated: false }]);
+      expect(fakes.crashReporting.reports.map((r) => r.message)).toEqual(
+        answer instanceof Error ? ['Error: the plugin is not there'] : [],
+      );
+    },
+  );
 
   it('shows a refused write as a dialog, reports it and stays, then goes on at the next press', async () => {
     fakes.permissions.answers = { camera: [true], location: [true, true] };

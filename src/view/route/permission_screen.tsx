@@ -1,6 +1,7 @@
 import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { privacyPolicyUrl } from '../../config.ts';
+import { crashReporting } from '../../platform/crash_reporting.ts';
 import { permissions, type PermissionKind } from '../../platform/permissions.ts';
 import { urlLauncher } from '../../platform/url_launcher.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -37,7 +38,19 @@ async function askTwice(kind: PermissionKind): Promise<{ first: boolean; granted
   return { first: false, granted: statuses[kind] === 'granted' };
 }
 
-/** The first start: the camera, then the location permission, then login. */
+/**
+ * Asks to show notifications. The app works without them, so neither a refusal nor a failed
+ * request holds the user on this screen.
+ */
+async function askNotifications(): Promise<void> {
+  try {
+    await permissions.get().requestNotifications();
+  } catch (error) {
+    crashReporting.get().recordError(error);
+  }
+}
+
+/** The first start: the camera, then the location permission (and notifications), then login. */
 export function PermissionScreen() {
   const theme = useWatch(ThemeProvider);
   const auth = useWatch(AuthProvider);
@@ -67,6 +80,7 @@ export function PermissionScreen() {
 
   const askLocation = async () => {
     const { first, granted } = await askTwice('location');
+    if (granted) await askNotifications();
     if (first) {
       try {
         await auth.logout();
