@@ -485,7 +485,7 @@ describe('apiUploadPhoto', () => {
       [50, 200],
       [200, 200],
     ];
-    const seen: Array<[boolean, number]> = [];
+    const seen: Array<[boolean, number | undefined]> = [];
     collections.subscribe(() => seen.push([collections.isUploading, collections.progress]));
     http.answer = () => jsonAnswer({ success: true, result: '/Collection/x1.jpg' });
     await collections.apiUploadPhoto(auth, 'tmp/cam_7.jpg', 'Collection');
@@ -499,6 +499,24 @@ describe('apiUploadPhoto', () => {
     seen.length = 0;
     await collections.apiUploadPhoto(auth, 'tmp/cam_7.jpg', 'Collection');
     expect(seen).toEqual([
+      [true, 1],
+      [false, 1],
+    ]);
+  });
+
+  it('shows an upload of a size the client does not report as on its way, then done', async () => {
+    // How the native client of the Android app reports an upload.
+    http.uploadProgress = [
+      [0, undefined],
+      [200, 200],
+    ];
+    const seen: Array<[boolean, number | undefined]> = [];
+    collections.subscribe(() => seen.push([collections.isUploading, collections.progress]));
+    http.answer = () => jsonAnswer({ success: true, result: '/Collection/x1.jpg' });
+    await collections.apiUploadPhoto(auth, 'tmp/cam_7.jpg', 'Collection');
+    expect(seen).toEqual([
+      [true, -1],
+      [true, undefined],
       [true, 1],
       [false, 1],
     ]);

@@ -47,8 +47,11 @@ export class CollectionProvider extends ChangeNotifier {
   isDetailsLoading = false;
   /** One flag and one progress for every upload of the app. */
   isUploading = false;
-  /** The share of the running or last upload that has been sent; -1 before any. */
-  progress = -1;
+  /**
+   * The share of the running or last upload that has been sent; -1 before any, and undefined
+   * while an upload whose size the client does not report is on its way.
+   */
+  progress: number | undefined = -1;
   isAmountLoading = false;
   collectionOrderBox: Box<SaveCollectionOrder> | undefined;
   /** Queued collections are being sent, by a sync or by a form: no second send starts. */
@@ -192,8 +195,7 @@ export class CollectionProvider extends ChangeNotifier {
           authorization,
           body: { kind: 'form', fields: [['Directory', folder]], files: [file] },
           onUploadProgress: (sent, total) => {
-            if (total === undefined || total <= 0) return;
-            this.progress = sent / total;
+            this.progress = total === undefined ? undefined : total > 0 ? sent / total : 1;
             this.notifyListeners();
           },
         },

@@ -1,9 +1,10 @@
 // The location-point save to "/save-shop": one multipart post of the point's fields, the device
 // information and one "ListFiles" part per photo, read from the app's files.
 import type { FloatingPoint, FloatingPointSender } from '../model/floating_point.ts';
-import { currentPlatform } from '../platform/platform_info.ts';
 import { Api } from '../utils/api_constants.ts';
+import { currentPlatform } from '../platform/platform_info.ts';
 import { appFilePart } from '../utils/app_file_part.ts';
+import { clientName } from '../utils/helper.ts';
 import { sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
@@ -30,9 +31,9 @@ export async function uploadPoint(
   notify: () => void,
 ): Promise<PointUpload> {
   const online = sender === 'online';
-  // Browsers do not let a page set "User-Agent"; the form fields carry it everywhere.
+  // A page cannot send "User-Agent" (the browser puts its own); the form fields carry it as well.
   const headers: Array<[string, string]> =
-    online && currentPlatform() === 'android' ? [['User-Agent', 'D/O v5.0.2']] : [];
+    online && currentPlatform() === 'android' ? [['User-Agent', clientName]] : [];
   const watch = outcomeWatch();
   const response = await sendRequest(
     context,

@@ -33,7 +33,8 @@ function sentBody(
 ): Pick<SentRequest, 'body' | 'bytes'> {
   if (data === undefined || data === null || typeof data === 'string')
     return { body: data ?? undefined };
-  const bytes = data instanceof Uint8Array ? new Uint8Array(data) : new Uint8Array(data as ArrayBuffer);
+  const bytes =
+    data instanceof Uint8Array ? new Uint8Array(data) : new Uint8Array(data as ArrayBuffer);
   const type = headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
   return { body: readMultipart(bytes, type), bytes };
 }
@@ -84,7 +85,7 @@ export class FakeHttp {
       method: init.method ?? 'GET',
       url,
       headers,
-      ...(sentBody(init.body, headers)),
+      ...sentBody(init.body, headers),
     };
     this.sent.push(request);
     await this.gate;
@@ -106,7 +107,7 @@ export class FakeHttp {
       method: (config.method ?? 'get').toUpperCase(),
       url: config.url ?? '',
       headers,
-      ...(sentBody(config.data, headers)),
+      ...sentBody(config.data, headers),
     };
     this.sent.push(request);
     for (const [loaded, total] of this.uploadProgress) {

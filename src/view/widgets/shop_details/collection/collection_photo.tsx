@@ -224,9 +224,9 @@ export function PhotoBox({
       ) : (
         <CollectionPhoto photo={photo} alt="Payment photo" />
       )}
-      {uploading && progress >= 0 && progress < 1 ? (
+      {uploading && (progress === undefined || (progress >= 0 && progress < 1)) ? (
         <IonProgressBar
-          value={progress}
+          {...(progress === undefined ? { type: 'indeterminate' } : { value: progress })}
           aria-label="Upload progress"
           style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 }}
         />
