@@ -206,16 +206,16 @@ describe('what each request hands the native plugin', () => {
   });
 });
 
-describe('what the device hands back', () => {
-  const request = (overrides: Partial<HttpRequest> = {}): HttpRequest => ({
-    method: 'GET',
-    url: 'https://server.invalid/v1/do/getnotice',
-    headers: [],
-    body: undefined,
-    signal: new AbortController().signal,
-    ...overrides,
-  });
+const request = (overrides: Partial<HttpRequest> = {}): HttpRequest => ({
+  method: 'GET',
+  url: 'https://server.invalid/v1/do/getnotice',
+  headers: [],
+  body: undefined,
+  signal: new AbortController().signal,
+  ...overrides,
+});
 
+describe('what the device hands back', () => {
   it('the reply as the server wrote it: a real stays a real on its way to the decoder', async () => {
     native.answer = () => ({
       status: 200,

@@ -14,6 +14,17 @@ const files: FormFile[] = [
   { field: 'ListFiles', file: new Blob([new Uint8Array([0, 13, 10, 255])]), filename: 'b.bin' },
 ];
 
+/** Gives back every part the stand-in read, in order: texts as they are, files by name and bytes. */
+const echo: RouteGroup = (api) =>
+  api.post('/v1/do/token', (request) =>
+    ok(
+      request.parts.map((part) => [
+        part.name,
+        part.value ?? `${part.filename}:${part.bytes?.toString('hex')}`,
+      ]),
+    ),
+  );
+
 describe('a multipart body', () => {
   it('is written byte for byte: fields in order as typed, then the files with their types', async () => {
     const body = await encodeMultipart(fields, files, 'XyZ');
@@ -52,15 +63,6 @@ describe('a multipart body', () => {
   });
 
   it("reads back through the stand-in server's own form reader as it was written", async () => {
-    const echo: RouteGroup = (api) =>
-      api.post('/v1/do/token', (request) =>
-        ok(
-          request.parts.map((part) => [
-            part.name,
-            part.value ?? `${part.filename}:${part.bytes?.toString('hex')}`,
-          ]),
-        ),
-      );
     const { app } = await buildServer({ routes: [echo] });
     const body = await encodeMultipart(fields, files);
     const response = await app.inject({
