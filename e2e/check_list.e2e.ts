@@ -192,13 +192,13 @@ test('a sub-dealer sends its five sales entries as typed and read', async ({
   await fillSalesEntries(page, 'Walton\nMinister');
   await save(page).click();
   await expect(page.getByText('Check-List saved successfully')).toBeVisible();
-  // A multipart form writes every line break of a field as CRLF.
+  // The line break goes as typed: the app writes its forms itself, as the Android app does.
   expect((await savedFields(server)).slice(12, 17)).toEqual([
     ['SalesCapacity', '25'],
     ['ReOrderCollection', 'true'],
     ['CashCollection', '1500.0'],
     ['SalesOrder', '12.5'],
-    ['CompetitorBrandItem', 'Walton\r\nMinister'],
+    ['CompetitorBrandItem', 'Walton\nMinister'],
   ]);
 });
 

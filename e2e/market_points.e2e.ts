@@ -2,8 +2,8 @@
 // the rows and their notice, a day picked, a failing server, and a day changed while the answer
 // for the first is still on its way.
 //
-// The day travels in a "date" header, a name that browsers never send from a page (nor does
-// Playwright add it), so the server here answers every request for its own today.
+// The day travels in a "date" header, a name that browsers never send from a page; the browser
+// build sends it again as "X-Date", which the stand-in reads.
 import type { Page } from '@playwright/test';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
@@ -14,23 +14,14 @@ type Row = Record<string, unknown>;
 const cards = (page: Page) =>
   page.getByRole('list', { name: 'Market points' }).getByRole('listitem');
 
-/** The server's today in Dhaka, "MM-dd-yyyy". */
-function serverToday(): string {
-  const [year, month, day] = new Date(Date.now() + 6 * 3_600_000)
-    .toISOString()
-    .slice(0, 10)
-    .split('-');
-  return `${month}-${day}-${year}`;
-}
-
-/** The fixture's twelve markets of 5 March 2023, as the server's today. */
-async function twelveToday(server: TestServer): Promise<void> {
+/** The fixture's twelve markets of 5 March 2023, as the markets of the pinned 20 March. */
+async function twelveOnThe20th(server: TestServer): Promise<void> {
   const rows = (await server.control.fixture('market_points')) as Row[];
   await server.control.setFixture(
     'market_points',
     rows
       .filter((row) => row['Date'] === '03-05-2023')
-      .map((row) => ({ ...row, Date: serverToday() })),
+      .map((row) => ({ ...row, Date: '03-20-2023' })),
   );
 }
 
@@ -53,7 +44,7 @@ test('a day of twelve markets lists their cards and says "12 market point found"
   page,
   server,
 }) => {
-  await twelveToday(server);
+  await twelveOnThe20th(server);
   await openOverDashboard(page, server.url, '/market-point');
   await expect(page.getByText('12 market point found')).toBeVisible();
   await expect(cards(page)).toHaveCount(12);
@@ -70,11 +61,17 @@ test('a day without markets says "0 market point found"', async ({ page, server 
   await expect(cards(page)).toHaveCount(0);
 });
 
-test('picking 5 March 2023 asks again and shows "5 Mar, 2023"', async ({ page, server }) => {
+test('picking 5 March 2023 lists the markets of that day under "5 Mar, 2023"', async ({
+  page,
+  server,
+}) => {
   await openOverDashboard(page, server.url, '/market-point');
+  await expect(page.getByText('0 market point found')).toBeVisible();
   await pickDay(page, '20 Mar, 2023', 'Sunday, March 5');
   await expect(page.getByRole('button', { name: '5 Mar, 2023' })).toBeVisible();
-  await expect.poll(async () => (await server.control.requests({ path: MARKETS })).length).toBe(2);
+  await expect(cards(page)).toHaveCount(12);
+  const asked = await server.control.requests({ path: MARKETS });
+  expect(asked.map((request) => request.headers['x-date'])).toEqual(['03-20-2023', '03-05-2023']);
 });
 
 test('a failing server is told in the notice, over the error view', async ({ page, server }) => {
@@ -101,7 +98,7 @@ test('a day picked while the first answer is held shows only its own markets', a
   page,
   server,
 }) => {
-  await twelveToday(server);
+  await twelveOnThe20th(server);
   await server.control.fault({ path: MARKETS, delayMs: 3000 });
   await openOverDashboard(page, server.url, '/market-point');
   await server.control.waitForRequest({ path: MARKETS });

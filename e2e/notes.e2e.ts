@@ -126,6 +126,18 @@ test('a note saved online is posted with its time in UTC and the tab loads it', 
   await expect(shopRows(page).last()).toContainText('Needs a new banner');
 });
 
+test('a note of two lines reaches the server with its line feed as typed', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Note');
+  await writeNote(page, 'line one\nline two');
+  await expect(page.getByText('Note saved successfully')).toBeVisible();
+  expect(await posted(server)).toEqual([['line one\nline two', 'demo']]);
+});
+
 test("offline, a note is kept for later: not in the shop's tab, the last row of Saved Info", async ({
   page,
   server,
