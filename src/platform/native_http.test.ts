@@ -296,6 +296,17 @@ describe('what the device hands back', () => {
   });
 });
 
+it('refuses a header value the device cannot send, before anything goes out', async () => {
+  const response = await send('ShopProvider.apiGetAll', {
+    method: 'GET',
+    url: Api.shops,
+    authorization: token,
+    headers: [['search', 'Café']],
+  });
+  expect(native.sent).toEqual([]);
+  expect(response.error).toMatch(/^The value of the header "search" has a character/);
+});
+
 it('on Android, every request method sends through the native plugin and none through fetch', async () => {
   for (const method of requestMethodNames)
     await sendRequest(

@@ -4,6 +4,7 @@
 // between requests is in their `RequestOptions` (request_methods.ts has every method's).
 import { createElement, type ReactElement } from 'react';
 import { crashReporting } from '../platform/crash_reporting.ts';
+import { currentPlatform } from '../platform/platform_info.ts';
 import { httpClients, replyOfFailure, SocketFailure, type HttpReply } from '../platform/http.ts';
 import { AuthProvider } from '../provider/auth_provider.ts';
 import { InternetProvider } from '../provider/internet_provider.ts';
@@ -214,13 +215,21 @@ function setEntry(entries: Array<[string, string]>, name: string, value: string,
   else entries[at] = [entries[at]![0], value];
 }
 
+/**
+ * Refuses a header value the client would fail on. A page's fetch takes Latin-1; the Android
+ * app's HTTP stack takes only printable ASCII (and tabs).
+ */
 function checkHeaderValue(name: string, value: string): void {
+  const ascii = currentPlatform() === 'android';
   for (let i = 0; i < value.length; i++) {
     const code = value.charCodeAt(i);
-    if (code > 0xff || code === 0x0a || code === 0x0d || code === 0x00)
+    const refused = ascii
+      ? code > 0x7e || (code < 0x20 && code !== 0x09)
+      : code > 0xff || code === 0x0a || code === 0x0d || code === 0x00;
+    if (refused)
       throw new HeaderValueError(
         `The value of the header "${name}" has a character that cannot be sent in a header ` +
-          '(only Latin-1 letters can)',
+          `(only ${ascii ? 'English letters, digits and signs' : 'Latin-1 letters'} can)`,
       );
   }
 }
