@@ -165,8 +165,10 @@ test('a D/O queue with an undecodable frame is kept aside and gives back every D
 test.describe('the production web build', () => {
   const out = mkdtempSync(join(tmpdir(), 'vesk-production-'));
   test.beforeAll(() => {
+    // A release build needs a server address; this one never gets as far as asking it.
     const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
       encoding: 'utf8',
+      env: { ...process.env, VITE_SERVER_ROOT: 'https://field-sales.invalid' },
     });
     if (build.status !== 0) throw new Error(build.stderr);
   });
