@@ -13,8 +13,11 @@ function testPages(): Record<string, string> {
   );
 }
 
-const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
-  .version;
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 /** package.json's version, put into the code as `APP_VERSION` (the Android build reads it too). */
 export const versionDefine = { APP_VERSION: JSON.stringify(packageVersion) };

@@ -201,6 +201,16 @@ describe('the Android app', () => {
     }
   });
 
+  it("registers the app's own HTTP plugin under the name the page asks for", () => {
+    const java = join(root, 'android/app/src/main/java/com/vesk/fieldsales');
+    const plugin = readFileSync(join(java, 'ServerHttpPlugin.java'), 'utf8');
+    const activity = readFileSync(join(java, 'MainActivity.java'), 'utf8');
+    const http = readFileSync(join(root, 'src/platform/http.ts'), 'utf8');
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    expect(http).toContain(`registerPlugin<NativeHttpPlugin>('${name}')`);
+    expect(activity).toMatch(/registerPlugin\(ServerHttpPlugin\.class\);\s*super\.onCreate/);
+  });
+
   it("carries the notification channel's sound as a raw resource", () => {
     const raw = join(root, 'android/app/src/main/res/raw');
     const sounds = existsSync(raw) ? readdirSync(raw) : [];

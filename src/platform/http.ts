@@ -214,6 +214,8 @@ export function replyOfFailure(error: unknown): HttpReply | undefined {
 
 /** What the app's own native HTTP plugin of the Android project takes. */
 export interface NativeHttpOptions {
+  /** Names the request for `cancel`. */
+  id: string;
   url: string;
   method: 'GET' | 'POST';
   /** In the order sent, names spelled as sent. */
@@ -233,6 +235,8 @@ export interface NativeHttpReply {
 
 export interface NativeHttpPlugin {
   request(options: NativeHttpOptions): Promise<NativeHttpReply>;
+  /** Ends the connection of a request the page no longer waits for. */
+  cancel(options: { id: string }): Promise<void>;
 }
 
 /** The code the plugin rejects with when the connection could not be made, broke or timed out. */
@@ -247,6 +251,7 @@ export const nativeHttp = platformService<NativeHttpPlugin>(() =>
 const nativeTimeoutMs = 60_000;
 
 const utf8 = new TextEncoder();
+let lastRequestId = 0;
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
@@ -280,13 +285,21 @@ export function nativeClient(
       const bytes = typeof body === 'string' ? utf8.encode(body) : body;
       const progress = bytes === undefined ? undefined : request.onUploadProgress;
       progress?.(0, undefined);
+      const id = String(++lastRequestId);
       const { promise: aborted, reject } = Promise.withResolvers<never>();
-      const onAbort = () => reject(socketFailure(signal.reason));
+      const onAbort = () => {
+        reject(socketFailure(signal.reason));
+        // The device would otherwise wait on for its own time-out.
+        plugin()
+          .cancel({ id })
+          .catch(() => {});
+      };
       signal.addEventListener('abort', onAbort, { once: true });
       let reply: NativeHttpReply;
       try {
         reply = await Promise.race([
           plugin().request({
+            id,
             url: request.url,
             method: request.method,
             headers: request.headers.map(([name, value]): [string, string] => [name, value]),

@@ -21,7 +21,9 @@ import {
   StatusFailure,
   type HttpRequest,
   type NativeHttpOptions,
+  type NativeHttpReply,
 } from './http.ts';
+import { FakeHttp } from './testing/fake_http.ts';
 import { FakeNativeHttp, type NativeAnswer } from './testing/fake_native_http.ts';
 import { RecordingScreenContext } from './testing/recording_screen_context.ts';
 
@@ -253,6 +255,8 @@ describe('what the device hands back', () => {
     const failure = await sent.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SocketFailure);
     expect(String(failure)).toMatch(/^SocketException: /);
+    // An abandoned request is ended on the device too.
+    expect(native.cancelled).toEqual(answer === 'abort' ? [native.sent[0]!.id] : []);
   });
 
   it('a failure of the plugin itself is no lost connection', async () => {
@@ -280,6 +284,12 @@ describe('what the device hands back', () => {
     });
   });
 
+  it('a body of many chunks reaches the device whole', async () => {
+    const body = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7919) % 256);
+    await nativeClient().send(request({ method: 'POST', body }));
+    expect(bodyBytes(native.sent[0]!)).toEqual(body);
+  });
+
   it('an upload is on its way without a size until the reply, then wholly sent', async () => {
     const progress: Array<[number, number | undefined]> = [];
     await nativeClient().send(
@@ -294,6 +304,35 @@ describe('what the device hands back', () => {
       [10, 10],
     ]);
   });
+});
+
+it.each<[string, NativeHttpReply]>([
+  [
+    'a 500 with an error',
+    { status: 500, reason: 'Internal Server Error', text: '{"error":"down"}' },
+  ],
+  ['a 404 without a body', { status: 404, reason: '', text: '' }],
+  ['a 201 with "success" true', { status: 201, reason: 'Created', text: '{"success":true}' }],
+  ['a 200 with "success" false', { status: 200, reason: 'OK', text: '{"success":false}' }],
+])('the second client on Android ends %s as axios does in a browser', async (_case, reply) => {
+  const ask = async () => {
+    const context = new RecordingScreenContext();
+    const response = await sendRequest(
+      context,
+      requestOptions('ShopProvider.apiGetAllProposedSubDealer'),
+      { method: 'GET', url: Api.subDealerProposedList, authorization: token },
+      { read: () => null },
+    );
+    return { response, dialogs: context.dialogs.map((d) => [d.type, d.props['message']]) };
+  };
+  native.answer = () => reply;
+  const onAndroid = await ask();
+  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('web');
+  const http = new FakeHttp().install();
+  http.answer = () => ({ status: reply.status, reason: reply.reason, body: reply.text });
+  const inBrowser = await ask();
+  expect(http.sent.map((r) => r.client)).toEqual(['second']);
+  expect(onAndroid).toEqual(inBrowser);
 });
 
 it('refuses a header value the device cannot send, before anything goes out', async () => {

@@ -1,8 +1,8 @@
 // The location-point save to "/save-shop": one multipart post of the point's fields, the device
 // information and one "ListFiles" part per photo, read from the app's files.
 import type { FloatingPoint, FloatingPointSender } from '../model/floating_point.ts';
-import { Api } from '../utils/api_constants.ts';
 import { currentPlatform } from '../platform/platform_info.ts';
+import { Api } from '../utils/api_constants.ts';
 import { appFilePart } from '../utils/app_file_part.ts';
 import { clientName } from '../utils/helper.ts';
 import { sendRequest } from '../utils/request.ts';

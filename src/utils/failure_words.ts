@@ -14,6 +14,7 @@ const engineErrors: ReadonlySet<string> = new Set([
   'URIError',
   'AggregateError',
   'AxiosError',
+  'HttpStatusError',
 ]);
 
 /** The failure's own message when it says why in words, else "Something went wrong". */

@@ -12,6 +12,8 @@ export type NativeAnswer = NativeHttpReply | { noConnection: string } | { failur
 
 export class FakeNativeHttp {
   readonly sent: NativeHttpOptions[] = [];
+  /** The ids of the requests the page ended. */
+  readonly cancelled: string[] = [];
   answer: (options: NativeHttpOptions) => NativeAnswer = () => ({
     status: 200,
     reason: 'OK',
@@ -20,7 +22,12 @@ export class FakeNativeHttp {
 
   /** Puts this fake in the plugin's place; `nativeHttp.reset()` undoes it. */
   install(): this {
-    nativeHttp.use({ request: (options) => this.request(options) });
+    nativeHttp.use({
+      request: (options) => this.request(options),
+      cancel: async ({ id }) => {
+        this.cancelled.push(id);
+      },
+    });
     return this;
   }
 

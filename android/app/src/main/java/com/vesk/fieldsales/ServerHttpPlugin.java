@@ -12,10 +12,15 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
+import java.net.MalformedURLException;
 import java.net.URL;
+import java.net.UnknownServiceException;
 import java.nio.charset.StandardCharsets;
+import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 import org.json.JSONArray;
 import org.json.JSONException;
 
@@ -30,24 +35,44 @@ public class ServerHttpPlugin extends Plugin {
 
     /** What the app reads as a lost connection: none made, one broken, or no answer in time. */
     private static final String NO_CONNECTION = "NO_CONNECTION";
+    /** Anything else: the request could not be made as asked. */
+    private static final String REQUEST_FAILED = "REQUEST_FAILED";
 
     private final ExecutorService requests = Executors.newCachedThreadPool();
+    /** The connections on their way, by the id the page gave them, so that the page can end one. */
+    private final Map<String, HttpURLConnection> open = new ConcurrentHashMap<>();
 
     @PluginMethod
     public void request(PluginCall call) {
-        requests.execute(() -> send(call));
+        try {
+            requests.execute(() -> send(call));
+        } catch (RejectedExecutionException e) {
+            call.reject("The app is closing", REQUEST_FAILED, e);
+        }
+    }
+
+    /** Ends a request the page no longer waits for (a time-out, an abort). */
+    @PluginMethod
+    public void cancel(PluginCall call) {
+        HttpURLConnection connection = open.remove(call.getString("id", ""));
+        if (connection != null) connection.disconnect();
+        call.resolve();
     }
 
     @Override
     protected void handleOnDestroy() {
         requests.shutdownNow();
+        for (HttpURLConnection connection : open.values()) connection.disconnect();
+        open.clear();
         super.handleOnDestroy();
     }
 
     private void send(PluginCall call) {
+        String id = call.getString("id", "");
         HttpURLConnection connection = null;
         try {
             connection = (HttpURLConnection) new URL(call.getString("url", "")).openConnection();
+            open.put(id, connection);
             int timeout = call.getInt("timeoutMs", 60000);
             connection.setConnectTimeout(timeout);
             connection.setReadTimeout(timeout);
@@ -75,11 +100,16 @@ public class ServerHttpPlugin extends Plugin {
             reply.put("reason", reason == null ? "" : reason);
             reply.put("text", stream == null ? "" : readText(stream));
             call.resolve(reply);
+        } catch (MalformedURLException | UnknownServiceException e) {
+            // A wrong address, or one the app may not use (cleartext): no connection would help.
+            call.reject(e.toString(), REQUEST_FAILED, e);
         } catch (IOException e) {
             call.reject(e.toString(), NO_CONNECTION, e);
-        } catch (JSONException | RuntimeException e) {
-            call.reject(e.toString(), "REQUEST_FAILED", e);
+        } catch (Throwable e) {
+            // Even running out of memory on a large reply must not end the app.
+            call.reject(e.toString(), REQUEST_FAILED, e instanceof Exception ? (Exception) e : new Exception(e));
         } finally {
+            open.remove(id);
             if (connection != null) connection.disconnect();
         }
     }
