@@ -306,6 +306,18 @@ describe('what the device hands back', () => {
   });
 });
 
+/** The sub-dealer proposal list, asked once: what it answers and which dialogs it shows. */
+async function askProposals() {
+  const context = new RecordingScreenContext();
+  const response = await sendRequest(
+    context,
+    requestOptions('ShopProvider.apiGetAllProposedSubDealer'),
+    { method: 'GET', url: Api.subDealerProposedList, authorization: token },
+    { read: () => null },
+  );
+  return { response, dialogs: context.dialogs.map((d) => [d.type, d.props['message']]) };
+}
+
 it.each<[string, NativeHttpReply]>([
   [
     'a 500 with an error',
@@ -315,22 +327,12 @@ it.each<[string, NativeHttpReply]>([
   ['a 201 with "success" true', { status: 201, reason: 'Created', text: '{"success":true}' }],
   ['a 200 with "success" false', { status: 200, reason: 'OK', text: '{"success":false}' }],
 ])('the second client on Android ends %s as axios does in a browser', async (_case, reply) => {
-  const ask = async () => {
-    const context = new RecordingScreenContext();
-    const response = await sendRequest(
-      context,
-      requestOptions('ShopProvider.apiGetAllProposedSubDealer'),
-      { method: 'GET', url: Api.subDealerProposedList, authorization: token },
-      { read: () => null },
-    );
-    return { response, dialogs: context.dialogs.map((d) => [d.type, d.props['message']]) };
-  };
   native.answer = () => reply;
-  const onAndroid = await ask();
+  const onAndroid = await askProposals();
   vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('web');
   const http = new FakeHttp().install();
   http.answer = () => ({ status: reply.status, reason: reply.reason, body: reply.text });
-  const inBrowser = await ask();
+  const inBrowser = await askProposals();
   expect(http.sent.map((r) => r.client)).toEqual(['second']);
   expect(onAndroid).toEqual(inBrowser);
 });
