@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { chooseFirstRoute, LAUNCHER_BOXES } from './launcher.ts';
+import { chooseFirstRoute, LAUNCHER_BOXES, PLAIN_BOXES } from './launcher.ts';
 import { recordClassOf, recordStoreAt } from './model/db/adapters.ts';
 import { Shop } from './model/shop.ts';
 import { User } from './model/user.ts';
@@ -65,8 +65,8 @@ describe('the launcher', () => {
     const s = recordStoreAt(DIR, backend);
     await chooseFirstRoute(s, () => {});
     for (const [name] of LAUNCHER_BOXES) expect(s.isBoxOpen(name)).toBe(true);
-    expect(s.isBoxOpen('pending_do_plans')).toBe(true);
-    expect(backend.list().filter((f) => f.endsWith('.box'))).toHaveLength(29);
+    for (const name of PLAIN_BOXES) expect(s.isBoxOpen(name)).toBe(true);
+    expect(backend.list().filter((f) => f.endsWith('.box'))).toHaveLength(30);
   });
 
   it('keeps the pending D/O plans aside when damaged, with every plan that still decodes', async () => {
@@ -145,7 +145,7 @@ async function seedEveryBox(): Promise<MemoryFileBackend> {
     const box = await earlier.openBox(name, type);
     if (box.isEmpty) await box.add(new type());
   }
-  await (await earlier.openBox('pending_do_plans')).add(new Map());
+  for (const name of PLAIN_BOXES) await (await earlier.openBox(name)).add(new Map());
   backend.crash();
   return backend;
 }

@@ -1,4 +1,5 @@
 import { recordClassOf } from './model/db/adapters.ts';
+import { keptShopRepliesBox } from './model/kept_shop_replies.ts';
 import { pendingDoPlansBox } from './model/pending_do_plan.ts';
 import { Shop } from './model/shop.ts';
 import { User } from './model/user.ts';
@@ -45,7 +46,7 @@ export const LAUNCHER_BOXES: ReadonlyArray<readonly [string, StoredRecordClass]>
 ].map((name) => [name, recordClassOf(name)] as const);
 
 /** The boxes of plain values (no record codec), opened after the record boxes. */
-export const PLAIN_BOXES: readonly string[] = [pendingDoPlansBox];
+export const PLAIN_BOXES: readonly string[] = [pendingDoPlansBox, keptShopRepliesBox];
 
 export type FirstRoute = '/permission_screen' | '/auth' | '/on_board' | '/dashboard';
 

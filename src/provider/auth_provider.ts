@@ -1,4 +1,5 @@
 import { recordStore } from '../model/db/record_store.ts';
+import { keptShopReplies } from '../model/kept_shop_replies.ts';
 import { User } from '../model/user.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
@@ -71,13 +72,14 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Ends the session: the logged-in flag, and the token with it, so that a logged-out phone
-   * carries no usable token. Callers navigate themselves.
+   * carries no usable token, and the shops' kept replies. Callers navigate themselves.
    */
-  logout(): Promise<void> {
+  async logout(): Promise<void> {
     this.boundBox();
     this.user!.isAuthenticated = false;
     if (this.user!.authorization !== null) this.user!.authorization = '';
-    return this.saveAlone();
+    await this.saveAlone();
+    await keptShopReplies.clear();
   }
 
   /** Keeps the checked-in flag in step with the attendance events. */
