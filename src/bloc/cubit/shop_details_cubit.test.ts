@@ -2,18 +2,26 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLauncherBoxes } from '../../launcher.ts';
 import { Shop } from '../../model/shop.ts';
+import { recordStore } from '../../model/db/record_store.ts';
+import { keptShopReplies } from '../../model/kept_shop_replies.ts';
 import { ShopDetailsByShopGuid } from '../../model/shop_details.ts';
+import { User } from '../../model/user.ts';
 import { httpClients } from '../../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
+import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
+import { clock } from '../../utils/clock.ts';
+import { parseJson, stringifyJson, type JsonValue } from '../../utils/json_numbers.ts';
 import { CurrentShopCubit } from './current_shop_cubit.ts';
 import {
   ShopDetailsCubit,
   ShopDetailsError,
+  ShopDetailsKept,
   ShopDetailsNetworking,
+  ShopDetailsNotLoaded,
   ShopDetailsSuccess,
   type ShopDetailsState,
 } from './shop_details_cubit.ts';
@@ -181,5 +189,132 @@ describe('the current shop', () => {
     const current = new CurrentShopCubit();
     current.saveCollectionAmount(undefined);
     expect(current.state.collectionAmount).toBe(0);
+  });
+});
+
+// A details reply's result as the server writes it, reals with their fraction.
+const result = (balance: number) =>
+  parseJson(
+    `{"Shop":[{"LocationPointId":"ABC","ShopName":"Rahman","Balance":${balance.toFixed(1)},"CreditLimit":50000.75}]}`,
+  );
+
+/** The state the details holder ends in for the shop "abc". */
+async function lastState(): Promise<ShopDetailsState> {
+  const holder = new ShopDetailsCubit();
+  await holder.find(context, 'bearer t', 'abc');
+  return holder.state;
+}
+
+describe('the details of a shop without a connection', () => {
+  const loadedAt = 1_700_000_000_000;
+  beforeEach(async () => {
+    await recordStore
+      .box('users', User)
+      .add(Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, authorization: 't' }));
+    await context.holders.lookup(AuthProvider).init(false);
+  });
+  afterEach(() => clock.set(undefined));
+
+  async function keep(userGuid: string, kept: JsonValue) {
+    clock.set(() => loadedAt);
+    await keptShopReplies.keep(userGuid, 'abc', 'details', kept);
+    clock.set(undefined);
+  }
+
+  interface OfflineCase {
+    name: string;
+    kept?: [user: string, result: JsonValue];
+    answer: FakeAnswer;
+    offline?: true;
+    last: abstract new (...args: never[]) => ShopDetailsState;
+    sent: number;
+  }
+  const offlineCases: OfflineCase[] = [
+    {
+      name: 'a lost connection',
+      kept: ['u-1', result(1234.9)],
+      answer: 'socket',
+      last: ShopDetailsKept,
+      sent: 1,
+    },
+    {
+      name: 'an app offline from the start',
+      kept: ['u-1', result(1234.9)],
+      answer: reply('abc'),
+      offline: true,
+      last: ShopDetailsKept,
+      sent: 0,
+    },
+    {
+      name: 'a lost connection with nothing kept',
+      answer: 'socket',
+      last: ShopDetailsNotLoaded,
+      sent: 1,
+    },
+    {
+      name: "another user's kept reply",
+      kept: ['u-2', result(1234.9)],
+      answer: 'socket',
+      last: ShopDetailsNotLoaded,
+      sent: 1,
+    },
+    {
+      name: 'a kept reply that no longer reads',
+      kept: ['u-1', { Shop: [] }],
+      answer: 'socket',
+      last: ShopDetailsNotLoaded,
+      sent: 1,
+    },
+    {
+      name: 'a refusal, which is no lost connection',
+      kept: ['u-1', result(1234.9)],
+      answer: jsonAnswer({}, 404, 'Not Found'),
+      last: ShopDetailsError,
+      sent: 1,
+    },
+  ];
+
+  it.each(offlineCases)(
+    '$name ends in $last.name',
+    async ({ kept, answer, offline, last, sent }) => {
+      if (kept) await keep(...kept);
+      if (offline) context.holders.lookup(InternetProvider).connected = false;
+      http.answer = () => answer;
+      const state = await lastState();
+      expect(state).toBeInstanceOf(last);
+      expect(http.sent).toHaveLength(sent);
+      // What the phone kept is shown, never held as if it had been loaded now.
+      expect(heldBalance()).toBeNull();
+      expect(context.dialogs).toEqual([]);
+    },
+  );
+
+  it('shows the kept reply read as a live one, with the time it was loaded', async () => {
+    await keep('u-1', result(1234.9));
+    http.answer = () => 'socket';
+    const state = (await lastState()) as ShopDetailsKept;
+    expect([
+      state.loadedAt,
+      state.data.shopName,
+      state.data.balance,
+      state.data.creditLimit,
+    ]).toEqual([loadedAt, 'Rahman', 1234.9, 50000.75]);
+  });
+
+  it.each([
+    ['ShopDetailsCubit', () => new ShopDetailsCubit().find(context, 'bearer t', 'ABC')],
+    ['ShopProvider', () => shops.apiRefreshShopDetails(context, 'bearer t', 'ABC')],
+  ])('a good load through %s keeps its reply in place of the older one', async (_form, load) => {
+    await keep('u-1', result(1));
+    clock.set(() => loadedAt + 60_000);
+    http.answer = () => ({
+      status: 200,
+      body: `{"success":true,"result":${stringifyJson(result(1234.9))}}`,
+    });
+    await load();
+    const kept = keptShopReplies.read('u-1', 'abc', 'details');
+    expect(kept?.loadedAt).toBe(loadedAt + 60_000);
+    expect(ShopDetailsByShopGuid.fromJson(kept?.result).balance).toBe(1234.9);
+    expect(keptShopReplies.read('u-2', 'abc', 'details')).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import type { ShopDetailsByShopGuid } from '../../model/shop_details.ts';
 import { Cubit } from '../../state/cubit.ts';
+import { isLostConnection } from '../../utils/lost_connection.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
 import { ShopDetailsRepository } from '../repository/shop_details_repository.ts';
 
@@ -8,14 +9,24 @@ export class ShopDetailsState {}
 export class ShopDetailsInitial extends ShopDetailsState {}
 export class ShopDetailsNetworking extends ShopDetailsState {}
 export class ShopDetailsSuccess extends ShopDetailsState {
-  /** The very object `ShopProvider` holds. */
+  /** The very object `ShopProvider` holds (or the one read from the phone's copy). */
   readonly data: ShopDetailsByShopGuid;
   constructor(data: ShopDetailsByShopGuid) {
     super();
     this.data = data;
   }
 }
-/** Any failure, a 401 included: no message, and the session goes on. */
+/** No connection: the details the phone kept from an earlier load, and when that was. */
+export class ShopDetailsKept extends ShopDetailsSuccess {
+  readonly loadedAt: number;
+  constructor(data: ShopDetailsByShopGuid, loadedAt: number) {
+    super(data);
+    this.loadedAt = loadedAt;
+  }
+}
+/** No connection and nothing kept: the screen has only the shop's row of the shop list. */
+export class ShopDetailsNotLoaded extends ShopDetailsState {}
+/** Any other failure, a 401 included: no message, and the session goes on. */
 export class ShopDetailsError extends ShopDetailsState {}
 
 /** The details of the shop the shop-details screen shows. */
@@ -25,7 +36,10 @@ export class ShopDetailsCubit extends Cubit<ShopDetailsState> {
     super(new ShopDetailsInitial());
   }
 
-  /** Held details come at once; a closed holder emits nothing, but fetched details are kept. */
+  /**
+   * Held details come at once; a closed holder emits nothing, but fetched details are kept.
+   * Without a connection the details the phone kept are shown, or the shop-list row.
+   */
   async find(
     context: ScreenContext,
     authorization: string,
@@ -37,10 +51,20 @@ export class ShopDetailsCubit extends Cubit<ShopDetailsState> {
       authorization,
       locationPointId,
     );
-    this.emit(
-      response.success && response.result
-        ? new ShopDetailsSuccess(response.result)
-        : new ShopDetailsError(),
-    );
+    if (response.success && response.result) {
+      this.emit(new ShopDetailsSuccess(response.result));
+      return;
+    }
+    if (!isLostConnection(response)) {
+      this.emit(new ShopDetailsError());
+      return;
+    }
+    const kept = this.repository.keptShopDetails(context, locationPointId);
+    this.emit(kept ? new ShopDetailsKept(kept.details, kept.loadedAt) : new ShopDetailsNotLoaded());
+  }
+
+  /** Details loaded since (a "Refresh"), in place of what the screen showed. */
+  loaded(details: ShopDetailsByShopGuid): void {
+    this.emit(new ShopDetailsSuccess(details));
   }
 }

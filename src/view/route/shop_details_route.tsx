@@ -12,6 +12,7 @@ import {
   ShopDetailsError,
   ShopDetailsInitial,
   ShopDetailsNetworking,
+  ShopDetailsNotLoaded,
   ShopDetailsSuccess,
 } from '../../bloc/cubit/shop_details_cubit.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -101,9 +102,10 @@ export function ShopDetailsRoute() {
   const refresh = () => {
     if (user?.isAuthenticated !== true) return;
     void shops.apiRefreshShopDetails(context, authorization, id).then(() => {
-      // The tab and the forms opened from it follow what the reload stored.
+      // The tab and the forms opened from it follow what the reload stored, in place of details
+      // shown from the phone too.
       const reloaded = shops.findShopByGuid(id);
-      if (reloaded && reloaded !== current.state.details) current.saveDetails(reloaded);
+      if (reloaded && reloaded !== current.state.details) detailsCubit.loaded(reloaded);
     });
     void dos.apiGetAll(context, authorization, id);
     void collections.apiGetAll(context, authorization, id);
@@ -130,7 +132,10 @@ export function ShopDetailsRoute() {
         <MdiIcon codePoint={mdi.alertCircle} size={48} color={theme.red} label="Error" />
       </div>
     );
-  else if (state instanceof ShopDetailsInitial || !(state instanceof ShopDetailsSuccess))
+  else if (
+    state instanceof ShopDetailsInitial ||
+    !(state instanceof ShopDetailsSuccess || state instanceof ShopDetailsNotLoaded)
+  )
     body = (
       <div className="shop-details-centre">
         <MdiIcon codePoint={mdi.helpCircle} size={48} color={theme.grey} label="No details" />

@@ -1,5 +1,11 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { CurrentShopCubit } from '../../../bloc/cubit/current_shop_cubit.ts';
+import {
+  ShopDetailsCubit,
+  ShopDetailsKept,
+  ShopDetailsNotLoaded,
+  type ShopDetailsState,
+} from '../../../bloc/cubit/shop_details_cubit.ts';
 import { urlLauncher, mapsAddress } from '../../../platform/url_launcher.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
@@ -16,16 +22,31 @@ import { EditShopAlert } from '../../../utils/edit_shop_alert.tsx';
 import { EditShop } from '../shop/edit_shop/edit_shop.tsx';
 import { CheckInWidgetForShopDetails } from './check_in_widget_for_shop_details.tsx';
 import { DealerInfo } from './dealer_info.tsx';
+import { keptNotice, notLoadedNotice } from './kept_notice.ts';
+import { KeptNoticeLine } from './kept_notice_line.tsx';
 
 /** The location-missing alert is shown at most once per run. */
 let isDialogOpen = false;
+
+/** In place of a figure the phone never had: the shop list carries no balance or limit. */
+export const notLoadedYet = 'Not loaded yet';
 
 /** An amount cut toward zero and grouped: 1234.9 is "1,234". */
 export function wholeAmount(value: number): string {
   return new Helper().formatCurrency(String(Math.trunc(value)));
 }
 
-/** The open shop's position, balance, credit limit, owner and dealer. */
+/** The line over details shown from the phone, for the state of the screen's details. */
+export function detailsNotice(state: ShopDetailsState): string | undefined {
+  if (state instanceof ShopDetailsKept) return keptNotice(state.loadedAt);
+  if (state instanceof ShopDetailsNotLoaded) return notLoadedNotice;
+  return undefined;
+}
+
+/**
+ * The open shop's position, balance, credit limit, owner and dealer. A shop whose details were
+ * never loaded on this phone shows its row of the shop list, and no figure it does not have.
+ */
 export function InformationTab() {
   const theme = useRead(ThemeProvider);
   const shops = useWatch(ShopProvider);
@@ -33,11 +54,13 @@ export function InformationTab() {
   const location = useWatch(LocationProvider);
   const auth = useRead(AuthProvider);
   const current = useRead(CurrentShopCubit);
+  const detailsCubit = useRead(ShopDetailsCubit);
   const context = useScreenContext();
   const navigator = useNavigator();
   void auth.init(false);
   const user = auth.user;
   const { shop, details } = useSubscribed(current, () => current.state);
+  const notice = detailsNotice(useSubscribed(detailsCubit, () => detailsCubit.state));
   const id = shop?.locationPointId ?? '';
   internet.listen();
 
@@ -79,6 +102,7 @@ export function InformationTab() {
   const caption = TextStyles.caption(theme.grey);
   return (
     <div className="shop-info">
+      {notice === undefined ? null : <KeptNoticeLine text={notice} />}
       <div className="shop-info-row">
         <span className="shop-info-text">
           <span className="shop-item-name" style={TextStyles.title(theme.grey800)}>
@@ -106,16 +130,26 @@ export function InformationTab() {
           </span>
         </div>
       ) : null}
+      {details === undefined && shop.cityVillage ? (
+        <div className="shop-info-row">
+          <span className="shop-info-text">
+            <span style={TextStyles.body(theme.grey800)}>{shop.cityVillage}</span>
+            <span style={caption}>City/Village</span>
+          </span>
+        </div>
+      ) : null}
       {(
         [
-          ['Balance', details?.balance ?? 0],
-          ['Credit Limit', details?.creditLimit ?? 0],
+          ['Balance', details?.balance],
+          ['Credit Limit', details?.creditLimit],
         ] as const
       ).map(([label, amount]) => (
         <div key={label} className="shop-info-row">
           <MdiIcon codePoint={mdi.currencyBdt} size={16} color={theme.grey} />
           <span className="shop-info-text">
-            <span style={TextStyles.body(theme.grey800)}>{wholeAmount(amount)}</span>
+            <span style={TextStyles.body(theme.grey800)}>
+              {amount === undefined ? notLoadedYet : wholeAmount(amount)}
+            </span>
             <span style={caption}>{label}</span>
           </span>
         </div>
@@ -137,11 +171,19 @@ export function InformationTab() {
           <span style={TextStyles.body(theme.red)}>{shop.ownerPhone}</span>
         </button>
       ) : null}
-      <DealerInfo dealerId={details?.dealerId ?? ''} />
+      <DealerInfo dealerId={details?.dealerId ?? shop.dealerId ?? ''} />
       <button
         type="button"
         className="shop-info-edit"
-        style={{ background: theme.red, color: theme.white } as CSSProperties}
+        style={
+          {
+            background: theme.red,
+            color: theme.white,
+            opacity: details === undefined ? 0.5 : 1,
+          } as CSSProperties
+        }
+        // The revision form starts from the details: without them there is nothing to revise.
+        disabled={details === undefined}
         onClick={() => {
           if (details) void navigator.push({ build: () => <EditShop details={details} /> });
         }}

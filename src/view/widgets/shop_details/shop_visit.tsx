@@ -90,7 +90,9 @@ function visitRecord(
 function askForDealer(context: ScreenContext, target: VisitTarget, dismissible: boolean): void {
   if (!asksForDealer(target.shop)) return;
   const { shops, guid, authorization, shopId } = session(context, target);
-  void showDealerAlert(context, shopId, target.details?.dealerId ?? '', dismissible);
+  // A shop never loaded on this phone has its dealer from the shop list.
+  const dealerId = target.details?.dealerId ?? target.shop.dealerId ?? '';
+  void showDealerAlert(context, shopId, dealerId, dismissible);
   void shops.apiGetAll(context, authorization, guid);
 }
 
