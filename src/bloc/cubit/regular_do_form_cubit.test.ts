@@ -154,6 +154,9 @@ describe('RegularDoFormCubit', () => {
     ['a line that is no map', new Map([['selection', ['P-1']]])],
     ['a line of the wrong kind', new Map([['selection', [new Map([['price', 'ten']])]]])],
     ['a validity that is no truth value', new Map([['isValid', 1]])],
+    ['a draft that names its user and no shop', new Map([['userGuid', 'u-1']])],
+    ['other drafts that are no list', new Map([['drafts', 'u-1']])],
+    ['another draft that names no owner', new Map([['drafts', [new Map([['balance', 1]])]]])],
   ])('refuses %s and starts afresh', async (_, kept) => {
     const box = await persistedStore();
     await box.put('RegularDoFormCubit', kept);
@@ -186,5 +189,136 @@ describe('RegularDoFormCubit', () => {
       true,
     ]);
     expect(state.selection.map((line) => line.id)).toEqual([1]);
+  });
+});
+
+describe('the drafts of users and shops', () => {
+  const rahman = { userGuid: 'u-1', shopId: 'shop-1' };
+  const lineIds = (form: RegularDoFormCubit) => form.state.selection.map((line) => line.id);
+
+  /** A form whose open draft, made by `owner`, holds the line 1. */
+  async function draftAt(owner = rahman) {
+    const box = await persistedStore();
+    const form = new RegularDoFormCubit();
+    form.openFor(owner);
+    form.addProduct([product(1)], row(1, 10, 2), 1, 14);
+    return { box, form };
+  }
+
+  it.each([
+    ['the same user at the same shop', 'u-1', 'shop-1', [1]],
+    ['the same user and shop in other letter case', 'U-1', 'SHOP-1', [1]],
+    ['the same user at another shop', 'u-1', 'shop-2', []],
+    ['another user at the same shop', 'u-2', 'shop-1', []],
+    ['another user at another shop', 'u-2', 'shop-2', []],
+  ])(
+    'opened by %s (%s, %s), the form shows %j; back at the first, its draft',
+    async (_, userGuid, shopId, lines) => {
+      const { form } = await draftAt();
+      form.openFor({ userGuid, shopId });
+      expect(lineIds(form)).toEqual(lines);
+      form.openFor(rahman);
+      expect(lineIds(form)).toEqual([1]);
+      expect(form.state.totalCommissionRate).toBe(12);
+    },
+  );
+
+  it('keeps a draft per user and shop across a restart', async () => {
+    const backend = new MemoryFileBackend();
+    const box = await persistedStore(backend);
+    const form = new RegularDoFormCubit();
+    form.openFor(rahman);
+    form.addProduct([product(1)], undefined, 1, 14);
+    form.openFor({ userGuid: 'u-1', shopId: 'shop-2' });
+    form.addProduct([product(2), product(3)], undefined, 1, 14);
+    await box.put('flush', null);
+    backend.crash();
+    const kept = (await persistedStore(backend)).get('RegularDoFormCubit') as Map<string, unknown>;
+    expect([kept.get('userGuid'), kept.get('shopId')]).toEqual(['u-1', 'shop-2']);
+    const [other] = kept.get('drafts') as Array<Map<string, unknown>>;
+    expect([other?.get('shopId'), (other?.get('selection') as unknown[]).length]).toEqual([
+      'shop-1',
+      1,
+    ]);
+
+    const again = new RegularDoFormCubit();
+    expect(lineIds(again)).toEqual([2, 3]);
+    again.openFor(rahman);
+    expect(lineIds(again)).toEqual([1]);
+  });
+
+  it.each([
+    ['the first shop whose form opens', { userGuid: 'u-1', shopId: 'shop-1' }],
+    ['the first shop, under another user', { userGuid: 'u-2', shopId: 'shop-9' }],
+  ])('offers a draft kept without an owner to %s only', async (_, first) => {
+    const box = await persistedStore();
+    await box.put('RegularDoFormCubit', new Map([['selection', [product(7).toMap()]]]));
+    const form = new RegularDoFormCubit();
+    form.openFor(first);
+    expect(lineIds(form)).toEqual([7]);
+    form.openFor({ userGuid: first.userGuid, shopId: 'shop-other' });
+    expect(lineIds(form)).toEqual([]);
+    form.openFor({ userGuid: 'u-other', shopId: first.shopId });
+    expect(lineIds(form)).toEqual([]);
+    form.openFor(first);
+    expect(lineIds(form)).toEqual([7]);
+  });
+
+  it('gives the opening form the shop figures primed for it', async () => {
+    const { form } = await draftAt();
+    form.openFor({ userGuid: 'u-1', shopId: 'shop-2' });
+    form.setBalance(9000);
+    form.setCollectionAmount(300);
+    form.setCommissionRate(14);
+    form.openFor(rahman);
+    expect([form.state.balance, form.state.collectionAmount, form.state.commissionRate]).toEqual([
+      9000, 300, 14,
+    ]);
+  });
+
+  it('keeps no emptied draft, and the wipe forgets every draft', async () => {
+    const { form } = await draftAt();
+    form.removeAll();
+    form.openFor({ userGuid: 'u-1', shopId: 'shop-2' });
+    expect(form.state.otherDrafts).toEqual([]);
+    form.addProduct([product(2)], undefined, 1, 14);
+    form.openFor({ userGuid: 'u-2', shopId: 'shop-3' });
+    form.addProduct([product(3)], undefined, 1, 14);
+    form.clearAll();
+    for (const shopId of ['shop-1', 'shop-2']) {
+      form.openFor({ userGuid: 'u-1', shopId });
+      expect(lineIds(form)).toEqual([]);
+    }
+    form.openFor({ userGuid: 'u-2', shopId: 'shop-3' });
+    expect([lineIds(form), form.state.otherDrafts]).toEqual([[], []]);
+  });
+
+  it('puts a refused order back as the draft of its own shop', async () => {
+    const { form } = await draftAt();
+    const placed = form.state;
+    form.removeAll();
+    form.restore(placed);
+    expect(lineIds(form)).toEqual([1]);
+    form.removeAll();
+    form.openFor({ userGuid: 'u-1', shopId: 'shop-2' });
+    form.restore(placed);
+    expect(lineIds(form)).toEqual([]);
+    form.openFor(rahman);
+    expect(lineIds(form)).toEqual([1]);
+  });
+
+  it('opens empty on a kept draft that cannot be read, and says so', async () => {
+    const box = await persistedStore();
+    const unreadable = new Map<string, unknown>([
+      ['balance', 'ten'],
+      ['userGuid', 'u-1'],
+      ['shopId', 'shop-1'],
+    ]);
+    await box.put('RegularDoFormCubit', new Map([['drafts', [unreadable]]]));
+    const form = new RegularDoFormCubit();
+    const reports = (crashReporting.get() as FakeCrashReporting).reports.length;
+    form.openFor(rahman);
+    expect([lineIds(form), form.state.balance]).toEqual([[], 0]);
+    expect((crashReporting.get() as FakeCrashReporting).reports).toHaveLength(reports + 1);
   });
 });

@@ -3,7 +3,8 @@ import type { DOProduct } from '../../model/do_product.ts';
 import type { TargetCollectionItem } from '../../model/target_collection_item.ts';
 import { HydratedCubit, type StateMap } from '../../state/hydrated_cubit.ts';
 import { roundHalfAway } from '../../utils/do_money.ts';
-import { RegularDoFormState } from './regular_do_form_state.ts';
+import { draftFor, withDraftBack } from './do_drafts.ts';
+import { RegularDoFormState, type DraftOwner } from './regular_do_form_state.ts';
 
 function replaced<T>(list: readonly T[], index: number, element: T): T[] {
   return list.map((old, at) => (at === index ? element : old));
@@ -13,10 +14,18 @@ function removed<T>(list: readonly T[], index: number): T[] {
   return list.filter((_, at) => at !== index);
 }
 
-/** The one D/O draft of the app, kept across restarts so that a draft is never lost. */
+/**
+ * The D/O drafts, one per user and shop, kept across restarts so that a draft is never lost. The
+ * state is the draft of the form last opened; the others ride along in it untouched.
+ */
 export class RegularDoFormCubit extends HydratedCubit<RegularDoFormState> {
   constructor() {
     super('RegularDoFormCubit', new RegularDoFormState());
+  }
+
+  /** Makes `owner`'s draft the form's: called by the opener, after priming, before the form. */
+  openFor(owner: DraftOwner): void {
+    this.emit(draftFor(this.state, owner, (error) => this.onError(error)));
   }
 
   /**
@@ -78,13 +87,20 @@ export class RegularDoFormCubit extends HydratedCubit<RegularDoFormState> {
     this.emit(this.state.clone({ targetSelection }).evaluatePlanToBe().evaluatePlanTotal());
   }
 
+  /** Empties the open draft; it stays its user's and shop's. */
   removeAll(): void {
+    const { owner, otherDrafts } = this.state;
+    this.emit(new RegularDoFormState({ owner, otherDrafts }));
+  }
+
+  /** Forgets every draft of every user and shop. */
+  clearAll(): void {
     this.emit(new RegularDoFormState());
   }
 
   /** Puts back a draft taken earlier: the D/O placed from it was refused. */
   restore(draft: RegularDoFormState): void {
-    this.emit(draft.clone({ globalCommissionRate: draft.globalCommissionRate }));
+    this.emit(withDraftBack(this.state, draft));
   }
 
   markInvalid(): void {

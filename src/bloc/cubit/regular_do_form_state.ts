@@ -30,11 +30,19 @@ const WHOLE_KEYS = [
 
 type WholeKey = (typeof WHOLE_KEYS)[number];
 
+/** The user who made a draft and the shop it was made for. */
+export interface DraftOwner {
+  readonly userGuid: string;
+  readonly shopId: string;
+}
+
 export type RegularDoFormFields = Record<WholeKey, number> & {
   selection: readonly DOProduct[];
   targetSelection: readonly TargetCollectionItem[];
   targetComment: string;
   isValid: boolean;
+  owner: DraftOwner | undefined;
+  otherDrafts: readonly StateMap[];
 };
 
 const INITIAL: RegularDoFormFields = {
@@ -44,6 +52,8 @@ const INITIAL: RegularDoFormFields = {
   targetSelection: [],
   targetComment: '',
   isValid: true,
+  owner: undefined,
+  otherDrafts: [],
 };
 
 const helper = new Helper();
@@ -85,11 +95,37 @@ const isWhole = (value: unknown): value is number => Number.isSafeInteger(value)
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTruth = (value: unknown): value is boolean => typeof value === 'boolean';
 
+/** The owner a kept draft names; none when it names no user and shop as texts. */
+export function draftOwnerOf(map: ReadonlyMap<string, unknown>): DraftOwner | undefined {
+  const userGuid = map.get('userGuid');
+  const shopId = map.get('shopId');
+  return isText(userGuid) && isText(shopId) ? { userGuid, shopId } : undefined;
+}
+
+/** A draft kept before drafts had owners names neither; a draft that names one only is refused. */
+function readOwner(map: StateMap): DraftOwner | undefined {
+  const owner = draftOwnerOf(map);
+  if (owner === undefined && (map.has('userGuid') || map.has('shopId'))) throw wrongKind('shopId');
+  return owner;
+}
+
+/** The other drafts kept beside the open one, each naming its owner. */
+function readOtherDrafts(map: StateMap): StateMap[] | undefined {
+  if (!map.has('drafts')) return undefined;
+  const value = map.get('drafts');
+  if (!Array.isArray(value)) throw wrongKind('drafts');
+  return value.map((element: unknown) => {
+    if (!(element instanceof Map) || draftOwnerOf(element) === undefined) throw wrongKind('drafts');
+    return element;
+  });
+}
+
 /**
  * The draft of the regular D/O form: its lines, its collection plan, the shop figures it was primed
  * with and the rates of the last category added, with every money figure of the form. Each change
  * is a new state with lists of its own, except the three shop figures, which the form's opener
- * writes into the current state just before the form is built.
+ * writes into the current state just before the form is built. The state also carries whose draft
+ * it is and, untouched, the drafts of the other users and shops.
  */
 export class RegularDoFormState implements RegularDoFormFields {
   balance: number;
@@ -116,6 +152,10 @@ export class RegularDoFormState implements RegularDoFormFields {
   /** What the plan must reach, as of the last plan change. */
   readonly collectionPlanToBe: number;
   readonly globalCommissionRate: number;
+  /** None on a draft kept before drafts had owners, and on a fresh start. */
+  readonly owner: DraftOwner | undefined;
+  /** The drafts of the other users and shops, as kept. */
+  readonly otherDrafts: readonly StateMap[];
 
   constructor(fields: Partial<RegularDoFormFields> = {}) {
     const all = { ...INITIAL, ...fields };
@@ -135,6 +175,8 @@ export class RegularDoFormState implements RegularDoFormFields {
     this.extraCommission = all.extraCommission;
     this.collectionPlanToBe = all.collectionPlanToBe;
     this.globalCommissionRate = all.globalCommissionRate;
+    this.owner = all.owner;
+    this.otherDrafts = all.otherDrafts;
   }
 
   /** A copy with `changes`; as every copy, it starts with `globalCommissionRate` 0. */
@@ -152,12 +194,13 @@ export class RegularDoFormState implements RegularDoFormFields {
     return this.with({ planTotal: this.totalCollection });
   }
 
-  private with(changes: Partial<RegularDoFormFields>): RegularDoFormState {
+  /** A copy with `changes`, every other field kept. */
+  with(changes: Partial<RegularDoFormFields>): RegularDoFormState {
     return new RegularDoFormState({ ...this.fields(), ...changes });
   }
 
   private fields(): RegularDoFormFields {
-    const { selection, targetSelection, targetComment, isValid } = this;
+    const { selection, targetSelection, targetComment, isValid, owner, otherDrafts } = this;
     const wholes = Object.fromEntries(WHOLE_KEYS.map((key) => [key, this[key]]));
     return {
       ...(wholes as Record<WholeKey, number>),
@@ -165,7 +208,14 @@ export class RegularDoFormState implements RegularDoFormFields {
       targetSelection,
       targetComment,
       isValid,
+      owner,
+      otherDrafts,
     };
+  }
+
+  /** No line and no plan item: nothing the user would miss. */
+  get isEmpty(): boolean {
+    return this.selection.length === 0 && this.targetSelection.length === 0;
   }
 
   private get hasLines(): boolean {
@@ -237,9 +287,12 @@ export class RegularDoFormState implements RegularDoFormFields {
     return balanceAfterOrder(this.selection, balance ?? 0, this.totalCommissionRate);
   }
 
-  /** The kept draft, its keys in a fixed order; reals of the lines and items stay reals. */
-  toMap(): StateMap {
-    return new Map<string, unknown>([
+  /**
+   * This draft alone as kept, its keys in a fixed order and then its owner; reals of the lines
+   * and items stay reals.
+   */
+  draftMap(): StateMap {
+    const map = new Map<string, unknown>([
       ['selection', this.selection.map((line) => line.toMap())],
       ['targetSelection', this.targetSelection.map((item) => item.toMap())],
       ['openingBalance', this.openingBalance],
@@ -247,6 +300,18 @@ export class RegularDoFormState implements RegularDoFormFields {
       ['isValid', this.isValid],
       ...WHOLE_KEYS.slice(1).map((key): [string, unknown] => [key, this[key]]),
     ]);
+    if (this.owner !== undefined) {
+      map.set('userGuid', this.owner.userGuid);
+      map.set('shopId', this.owner.shopId);
+    }
+    return map;
+  }
+
+  /** The kept drafts: this one's keys, then the other drafts under "drafts" when there are any. */
+  toMap(): StateMap {
+    const map = this.draftMap();
+    if (this.otherDrafts.length > 0) map.set('drafts', [...this.otherDrafts]);
+    return map;
   }
 
   /**
@@ -269,6 +334,9 @@ export class RegularDoFormState implements RegularDoFormFields {
       const value = readField(map, key, isWhole);
       if (value !== undefined) fields[key] = value + 0;
     }
+    fields.owner = readOwner(map);
+    const otherDrafts = readOtherDrafts(map);
+    if (otherDrafts) fields.otherDrafts = otherDrafts;
     return new RegularDoFormState(fields);
   }
 }

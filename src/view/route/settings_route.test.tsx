@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RegularDoFormCubit } from '../../bloc/cubit/regular_do_form_cubit.ts';
+import { DOProduct } from '../../model/do_product.ts';
 import { openLauncherBoxes, LAUNCHER_BOXES } from '../../launcher.ts';
 import { Attendance } from '../../model/attendance.ts';
 import { User } from '../../model/user.ts';
@@ -17,6 +19,7 @@ import { ProductProvider } from '../../provider/product_provider.ts';
 import { ReportProvider } from '../../provider/report_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { StockProvider } from '../../provider/stock_provider.ts';
+import { installHydratedStorage } from '../../state/hydrated_cubit.ts';
 import { roleName, wipeDataAndLogOut } from './settings_route.tsx';
 
 describe('roleName', () => {
@@ -39,6 +42,8 @@ async function launchedRun() {
   await openLauncherBoxes(store, (error) => {
     throw error;
   });
+  const persisted = await store.openBox('hydrated_box');
+  installHydratedStorage(persisted);
   const classes = new Map<string, StoredRecordClass>(LAUNCHER_BOXES);
   for (const [name, type] of classes) {
     if (name === 'users' || name === 'attendances') continue;
@@ -53,7 +58,7 @@ async function launchedRun() {
   await context.holders.lookup(AuthProvider).init(false);
   const lengths = () =>
     Object.fromEntries([...classes].map(([name, type]) => [name, store.box(name, type).length]));
-  return { context, lengths };
+  return { context, lengths, persisted };
 }
 
 describe('wipeDataAndLogOut', () => {
@@ -83,6 +88,7 @@ describe('wipeDataAndLogOut', () => {
     track(holders.lookup(StockProvider), 'destroy', 'stock');
     track(holders.lookup(ReportProvider), 'destroy', 'report');
     track(holders.lookup(NoticeProvider), 'destroy', 'notices');
+    track(holders.lookup(RegularDoFormCubit), 'clearAll', 'drafts');
     await wipeDataAndLogOut(context);
     expect(calls).toEqual([
       'auth',
@@ -98,6 +104,7 @@ describe('wipeDataAndLogOut', () => {
       'dropdown box',
       'stock',
       'report',
+      'drafts',
     ]);
     expect(holders.lookup(AuthProvider).user?.isAuthenticated).toBe(false);
   });
@@ -136,5 +143,23 @@ describe('wipeDataAndLogOut', () => {
       stock: 0,
       salesAppBox: 0,
     });
+  });
+
+  it('forgets the D/O drafts of every user and shop, and keeps the settings', async () => {
+    const { context, persisted } = await launchedRun();
+    await persisted.put('SettingsCubit', new Map([['rate', 12]]));
+    const form = context.holders.lookup(RegularDoFormCubit);
+    for (const shopId of ['shop-1', 'shop-2']) {
+      form.openFor({ userGuid: 'u-1', shopId });
+      form.addProduct([new DOProduct({ id: 1, price: 100, quantity: 1 })], undefined, 1, 14);
+    }
+    await wipeDataAndLogOut(context);
+    const kept = persisted.get('RegularDoFormCubit') as Map<string, unknown>;
+    expect([kept.get('selection'), kept.get('drafts'), kept.get('shopId')]).toEqual([
+      [],
+      undefined,
+      undefined,
+    ]);
+    expect(persisted.get('SettingsCubit')).toEqual(new Map([['rate', 12]]));
   });
 });

@@ -1,5 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { RegularDoFormCubit } from '../../bloc/cubit/regular_do_form_cubit.ts';
 import { appVersion, privacyPolicyUrl } from '../../config.ts';
 import { urlLauncher } from '../../platform/url_launcher.ts';
 import { AttendanceProvider } from '../../provider/attendance_provider.ts';
@@ -38,8 +39,8 @@ export function roleName(permissionId: number | null | undefined): string {
 }
 
 /**
- * Logs out and forgets the server's data, holder by holder in this order. The work waiting to be
- * sent, the shop types and brands and the persisted settings stay.
+ * Logs out and forgets the server's data, holder by holder in this order, and the D/O drafts. The
+ * work waiting to be sent, the shop types and brands and the persisted settings stay.
  */
 export async function wipeDataAndLogOut(context: ScreenContext): Promise<void> {
   const { holders } = context;
@@ -64,6 +65,7 @@ export async function wipeDataAndLogOut(context: ScreenContext): Promise<void> {
   dropdowns.clearDropdown();
   holders.lookup(StockProvider).destroy();
   holders.lookup(ReportProvider).destroy();
+  holders.lookup(RegularDoFormCubit).clearAll();
 }
 
 function Divider() {

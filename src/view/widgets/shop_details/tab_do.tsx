@@ -62,6 +62,7 @@ export function DOTab() {
     const signedIn = auth.user;
     form.setCommissionRate(figures.commissionRate);
     if (signedIn === undefined) return;
+    form.openFor({ userGuid: signedIn.guid ?? '', shopId: shop.locationPointId ?? '' });
     // Rows that failed earlier in the visit are asked again: the form prices lines with them.
     if (signedIn.isAuthenticated && internet.connected && rowsNeeded()) {
       opening.current = true;

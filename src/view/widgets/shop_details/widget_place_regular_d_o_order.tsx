@@ -33,7 +33,7 @@ import {
   TotalSellValue,
 } from './d_o/regular_do/add/totals.tsx';
 
-/** The shop's point and route day, each cut after two lines. */
+/** The shop, its point and its route day, each cut after two lines. */
 function PlaceRegularDOHeader({ shop }: { shop: Shop }) {
   const theme = useRead(ThemeProvider);
   const cell: CSSProperties = {
@@ -48,31 +48,30 @@ function PlaceRegularDOHeader({ shop }: { shop: Shop }) {
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   };
+  const rows: ReadonlyArray<[string, string | null]> = [
+    ['Shop', shop.shopName],
+    ['Point', shop.pointName],
+    ['Day', shop.routeDay],
+  ];
   return (
     <table style={{ width: '100%', borderCollapse: 'collapse' }}>
       <tbody>
-        <tr>
-          <th scope="row" style={{ ...cell, textAlign: 'left', width: '30%' }}>
-            Point
-          </th>
-          <td style={cell}>
-            <span style={value}>{shop.pointName}</span>
-          </td>
-        </tr>
-        <tr>
-          <th scope="row" style={{ ...cell, textAlign: 'left' }}>
-            Day
-          </th>
-          <td style={cell}>
-            <span style={value}>{shop.routeDay}</span>
-          </td>
-        </tr>
+        {rows.map(([label, text]) => (
+          <tr key={label}>
+            <th scope="row" style={{ ...cell, textAlign: 'left', width: '30%' }}>
+              {label}
+            </th>
+            <td style={cell}>
+              <span style={value}>{text}</span>
+            </td>
+          </tr>
+        ))}
       </tbody>
     </table>
   );
 }
 
-/** "New D/O order": a regular D/O for one dealer put together over the app-wide draft. */
+/** "New D/O order": a regular D/O for one dealer put together over its draft. */
 export function PlaceRegularDOOrderWidget({
   user,
   shop,
