@@ -192,10 +192,10 @@ describe('RegularDoFormCubit', () => {
   });
 });
 
+const lineIds = (form: RegularDoFormCubit) => form.state.selection.map((line) => line.id);
+
 describe('the drafts of users and shops', () => {
   const rahman = { userGuid: 'u-1', shopId: 'shop-1' };
-  const lineIds = (form: RegularDoFormCubit) => form.state.selection.map((line) => line.id);
-
   /** A form whose open draft, made by `owner`, holds the line 1. */
   async function draftAt(owner = rahman) {
     const box = await persistedStore();
@@ -235,11 +235,11 @@ describe('the drafts of users and shops', () => {
     backend.crash();
     const kept = (await persistedStore(backend)).get('RegularDoFormCubit') as Map<string, unknown>;
     expect([kept.get('userGuid'), kept.get('shopId')]).toEqual(['u-1', 'shop-2']);
-    const [other] = kept.get('drafts') as Array<Map<string, unknown>>;
-    expect([other?.get('shopId'), (other?.get('selection') as unknown[]).length]).toEqual([
-      'shop-1',
-      1,
+    const others = (kept.get('drafts') as Array<Map<string, unknown>>).map((draft) => [
+      draft.get('shopId'),
+      (draft.get('selection') as unknown[]).length,
     ]);
+    expect(others).toEqual([['shop-1', 1]]);
 
     const again = new RegularDoFormCubit();
     expect(lineIds(again)).toEqual([2, 3]);
