@@ -85,6 +85,18 @@ describe('ReachabilityProbe', () => {
     expect(await probe.hasConnection()).toBe(true);
   });
 
+  it('after forgetStatus, hears the next scheduled check even unchanged, and checks nothing sooner', async () => {
+    const { probe, state } = scripted();
+    const heard: ConnectionStatus[] = [];
+    probe.onStatusChange((status) => heard.push(status));
+    await vi.advanceTimersByTimeAsync(1000);
+    probe.forgetStatus();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect([state.checks, heard]).toEqual([1, ['connected']]);
+    await vi.advanceTimersByTimeAsync(3001);
+    expect([state.checks, heard]).toEqual([3, ['connected', 'connected']]);
+  });
+
   it('waits the interval set at the time of scheduling after each check', async () => {
     const { probe, state } = scripted(10_000);
     probe.onStatusChange(() => {});

@@ -16,6 +16,11 @@ export interface ConnectivityProbe {
    * differs from the one found before (the first found always counts). Returns the unsubscribe.
    */
   onStatusChange(listener: (status: ConnectionStatus) => void): () => void;
+  /**
+   * Forgets the status found last, so that the watch's next check is heard whatever it finds: the
+   * app was told otherwise than the probe saw. The watch keeps its schedule; nothing is checked now.
+   */
+  forgetStatus(): void;
 }
 
 /** One check: true when the server answered. */
@@ -93,6 +98,10 @@ export class ReachabilityProbe implements ConnectivityProbe {
       if (!this.listeners.delete(entry)) return;
       if (this.listeners.size === 0) this.stop();
     };
+  }
+
+  forgetStatus(): void {
+    this.last = undefined;
   }
 
   private start(): void {

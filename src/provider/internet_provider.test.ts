@@ -1,12 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectivity, ReachabilityProbe } from '../platform/connectivity.ts';
 import { installFakes, type FakeConnectivity } from '../platform/testing/fakes.ts';
 import { InternetProvider } from './internet_provider.ts';
-
-let probe: FakeConnectivity;
-
-beforeEach(() => {
-  probe = installFakes().connectivity;
-});
 
 /** A holder and the flag values its listeners were told of. */
 function watched() {
@@ -16,53 +11,19 @@ function watched() {
   return { internet, told };
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 0));
+describe('InternetProvider on a fake probe', () => {
+  let probe: FakeConnectivity;
+  beforeEach(() => {
+    probe = installFakes().connectivity;
+  });
 
-describe('InternetProvider', () => {
   it('reports connected and touches no probe until something listens, even without network', async () => {
     probe.online = false;
     const { internet, told } = watched();
-    await settle();
+    await new Promise((done) => setTimeout(done, 0));
     expect([internet.connected, internet.notConnected]).toEqual([true, false]);
     expect([probe.subscriptions, probe.statusCalls, probe.intervals.length]).toEqual([0, 0, 0]);
     expect(told).toEqual([]);
-  });
-
-  it('keeps one watch however often listen runs, asking for the status and setting 3 s each time', async () => {
-    const { internet, told } = watched();
-    for (let i = 0; i < 65; i++) internet.listen();
-    await settle();
-    expect(probe.subscriptions).toBe(1);
-    expect(probe.statusCalls).toBe(65);
-    expect(probe.intervals).toEqual(Array(65).fill(3000));
-    // Every answer equalled the flag: nobody was told.
-    expect(told).toEqual([]);
-  });
-
-  it('follows status changes, telling listeners only when the flag flips', async () => {
-    const { internet, told } = watched();
-    internet.listen();
-    await settle();
-    probe.emit('connected');
-    probe.emit('disconnected');
-    probe.emit('disconnected');
-    probe.emit('connected');
-    expect(told).toEqual([false, true]);
-    // Each delivered status sets the interval again.
-    expect(probe.intervals).toEqual([3000, 3000, 3000, 3000, 3000]);
-  });
-
-  it('takes a disconnected status answer once, then the answer of a later listen', async () => {
-    const { internet, told } = watched();
-    probe.online = false;
-    internet.listen();
-    internet.listen();
-    await settle();
-    expect(told).toEqual([false]);
-    probe.online = true;
-    internet.listen();
-    await settle();
-    expect(told).toEqual([false, true]);
   });
 
   it('notifies on every recheck, changed or not', async () => {
@@ -75,35 +36,75 @@ describe('InternetProvider', () => {
     expect(probe.hasConnectionCalls).toBe(3);
     expect(probe.intervals).toEqual([3000, 3000, 3000]);
   });
+});
 
-  it('clears the flag at once on a forced disconnect, which the next status answer undoes', async () => {
-    const { internet, told } = watched();
-    internet.listen();
-    await settle();
-    const forced = internet.forceDisconnect();
-    expect(internet.connected).toBe(false);
-    await forced;
-    await internet.forceDisconnect();
-    expect(told).toEqual([false, false]);
-    // The probe saw no change, so the watch stays quiet; the next status answer restores the flag.
-    internet.listen();
-    await settle();
-    expect(told).toEqual([false, false, true]);
+describe('InternetProvider on the watch of the real probe', () => {
+  const network = { up: true, checks: 0 };
+  beforeEach(() => {
+    installFakes();
+    vi.useFakeTimers();
+    network.up = true;
+    network.checks = 0;
+    connectivity.use(
+      new ReachabilityProbe(async () => {
+        network.checks++;
+        return network.up;
+      }),
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it('applies a status answer that comes after a forced disconnect and a recheck', async () => {
+  it('checks on the watch schedule alone, however often screens call listen', async () => {
     const { internet, told } = watched();
-    probe.hold = true;
+    for (let i = 0; i < 65; i++) internet.listen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(network.checks).toBe(1);
+    // A rebuild per keystroke calls listen each time: no check of its own.
+    for (let i = 0; i < 10; i++) internet.listen();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(network.checks).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(network.checks).toBe(2);
+    expect(told).toEqual([]);
+  });
+
+  it('follows the network, telling listeners once per flip', async () => {
+    const { internet, told } = watched();
     internet.listen();
-    probe.hold = false;
+    await vi.advanceTimersByTimeAsync(0);
+    network.up = false;
+    await vi.advanceTimersByTimeAsync(6000);
+    network.up = true;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(told).toEqual([false, true]);
+    expect(network.checks).toBe(5);
+  });
+
+  it('after a forced disconnect on a network that is up, the next scheduled check brings it back', async () => {
+    const { internet, told } = watched();
+    internet.listen();
+    await vi.advanceTimersByTimeAsync(1000);
     await internet.forceDisconnect();
-    probe.online = false;
-    await internet.recheckConnection();
-    // The status query asked first answers last, connected: the flag follows it.
-    probe.online = true;
-    probe.release();
-    await settle();
-    expect(told).toEqual([false, false, true]);
-    expect(internet.connected).toBe(true);
+    await internet.forceDisconnect();
+    expect([internet.connected, told, network.checks]).toEqual([false, [false, false], 1]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(internet.connected).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([internet.connected, told, network.checks]).toEqual([true, [false, false, true], 2]);
+  });
+
+  it('after a forced disconnect on a network that is down, the next check tells nobody', async () => {
+    const { internet, told } = watched();
+    internet.listen();
+    await vi.advanceTimersByTimeAsync(0);
+    network.up = false;
+    await internet.forceDisconnect();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([internet.connected, told]).toEqual([false, [false]]);
+    network.up = true;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([internet.connected, told]).toEqual([true, [false, true]]);
   });
 });

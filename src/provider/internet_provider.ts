@@ -1,5 +1,4 @@
-import { crashReporting } from '../platform/crash_reporting.ts';
-import { connectivity, type ConnectionStatus } from '../platform/connectivity.ts';
+import { connectivity } from '../platform/connectivity.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 
 /** The pause between two checks of the connection watch. */
@@ -7,8 +6,8 @@ const recheckInterval = 3000;
 
 /**
  * Whether the server can be reached. It starts out assuming it can and follows the connectivity
- * probe from the first `listen` on; request methods clear it when a request finds no connection.
- * Creating it touches nothing: no check and no timer.
+ * probe's watch from the first `listen` on; request methods clear it when a request finds no
+ * connection. Creating it touches nothing: no check and no timer.
  */
 export class InternetProvider extends ChangeNotifier {
   connected = true;
@@ -18,20 +17,19 @@ export class InternetProvider extends ChangeNotifier {
     return !this.connected;
   }
 
-  /** Follows the probe (one watch for the whole run, however often this is called) and asks it once now. */
+  /**
+   * Follows the probe's watch: one for the whole run, however often this is called. Screens call
+   * it on every build, so a later call checks nothing: the watch checks on its own schedule (at
+   * once for the first call, then every 3 s), and typing into a search sends no probe.
+   */
   listen(): void {
     const probe = connectivity.get();
     probe.checkInterval = recheckInterval;
-    if (this.subscription === undefined) {
-      this.subscription = probe.onStatusChange((status) => {
-        probe.checkInterval = recheckInterval;
-        this.set(status === 'connected');
-      });
-    }
-    probe
-      .connectionStatus()
-      .then((status: ConnectionStatus) => this.set(status === 'connected'))
-      .catch((error: unknown) => crashReporting.get().recordError(error));
+    if (this.subscription !== undefined) return;
+    this.subscription = probe.onStatusChange((status) => {
+      probe.checkInterval = recheckInterval;
+      this.set(status === 'connected');
+    });
   }
 
   /** Checks once and takes the answer; the listeners hear of it even when nothing changed. */
@@ -42,9 +40,13 @@ export class InternetProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A request found no connection. The probe is not told, so its next change still counts. */
+  /**
+   * A request found no connection. The watch forgets what it found last, so that its next check
+   * sets the flag again whatever it finds: a connection that is in fact there comes back.
+   */
   async forceDisconnect(): Promise<void> {
     this.connected = false;
+    connectivity.get().forgetStatus();
     this.notifyListeners();
   }
 

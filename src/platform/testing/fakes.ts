@@ -120,7 +120,8 @@ export class FakeUrlLauncher implements UrlLauncher {
 
 /**
  * A probe whose answers the test decides: `online` answers every check at once, unless `hold`
- * keeps the answers back until `release()`. The status watch emits only what the test emits.
+ * keeps the answers back until `release()`. The status watch makes its first check when it
+ * starts; after that it emits only what the test emits.
  */
 export class FakeConnectivity implements ConnectivityProbe {
   online = true;
@@ -131,6 +132,8 @@ export class FakeConnectivity implements ConnectivityProbe {
   statusCalls = 0;
   /** How many subscriptions to the status watch were ever made. */
   subscriptions = 0;
+  /** How often the watch was told to forget the status it found last. */
+  forgets = 0;
   private readonly listeners = new Set<(status: ConnectionStatus) => void>();
   private readonly held: Array<() => void> = [];
 
@@ -161,11 +164,20 @@ export class FakeConnectivity implements ConnectivityProbe {
     return (await this.answer()) ? 'connected' : 'disconnected';
   }
 
+  /** As the real watch, the first listener starts a check at once and hears what it found. */
   onStatusChange(listener: (status: ConnectionStatus) => void): () => void {
     this.subscriptions++;
     const entry = (status: ConnectionStatus) => listener(status);
     this.listeners.add(entry);
+    if (this.listeners.size === 1)
+      void this.answer().then((online) => {
+        if (this.listeners.has(entry)) entry(online ? 'connected' : 'disconnected');
+      });
     return () => this.listeners.delete(entry);
+  }
+
+  forgetStatus(): void {
+    this.forgets++;
   }
 
   /** Delivers a status change to the watchers, as the real watch does when the status flips. */

@@ -104,13 +104,14 @@ describe('the Saved Info "Collections" tab', () => {
     ]);
   });
 
-  it('watches the connection again whenever the connection changes', async () => {
+  it('hides the sync after a forced disconnect until the one watch finds the connection again', async () => {
     const probe = connectivity.get() as FakeConnectivity;
     renderTab();
-    await screen.findAllByRole('listitem');
-    const checks = probe.statusCalls;
+    await screen.findByText('SYNC COLLECTIONS');
     await act(() => registry.lookup(InternetProvider).forceDisconnect());
+    expect([screen.queryByText('SYNC COLLECTIONS'), probe.forgets]).toEqual([null, 1]);
+    act(() => probe.emit('connected'));
+    expect(screen.queryByText('SYNC COLLECTIONS')).not.toBeNull();
     expect(probe.subscriptions).toBe(1);
-    expect(probe.statusCalls).toBeGreaterThan(checks);
   });
 });
