@@ -81,36 +81,42 @@ describe('asking for a day', () => {
     expect(context.dialogs).toEqual([]);
   });
 
-  it.each<{ outcome: string; answer: FakeAnswer; shown: unknown[] }>([
+  it.each<{ outcome: string; answer: FakeAnswer; shown: unknown[]; failure: string }>([
     {
       outcome: '"success" false',
       answer: jsonAnswer({ success: false, error: 'No target' }),
       shown: [[ErrorAlert, 'No target']],
+      failure: 'No target',
     },
     {
       outcome: 'another status without "error"',
       answer: jsonAnswer({ success: false }, 500),
       shown: [[ErrorAlert, 'Something went wrong']],
+      failure: 'Something went wrong',
     },
     {
       outcome: '401',
       answer: jsonAnswer({ success: false }, 401),
       shown: [[UnauthorizedAlert, 'Session expired']],
+      failure: 'Session expired',
     },
     {
       outcome: 'a lost connection',
       answer: 'socket',
       shown: [[NoInternetAlert, undefined]],
+      failure: 'No internet connection',
     },
     {
       outcome: 'a body that is not JSON',
       answer: reply('<html>'),
       shown: [[ExceptionAlert, 'Something went wrong']],
+      failure: 'Something went wrong',
     },
     {
       outcome: 'a "TargetAmount" that is a text',
       answer: jsonAnswer({ success: true, result: { TargetAmount: '150000', DoOrders: [] } }),
       shown: [[ExceptionAlert, 'Something went wrong']],
+      failure: 'Something went wrong',
     },
     {
       outcome: 'a "TotalBalance" that is a text',
@@ -119,22 +125,35 @@ describe('asking for a day', () => {
         result: { TargetAmount: 5, DoOrders: [order('1', 'x')] },
       }),
       shown: [[ExceptionAlert, 'Something went wrong']],
+      failure: 'Something went wrong',
     },
-  ])('$outcome leaves the day unheld and clears the flag after its dialog', async (c) => {
-    report.amounts.set('other', 9);
-    http.answer = () => c.answer;
+  ])(
+    '$outcome leaves the day unheld, saying what failed, and clears the flag after its dialog',
+    async (c) => {
+      report.amounts.set('other', 9);
+      http.answer = () => c.answer;
+      await report.apiGetTarget(context, token, USER, DAY);
+      expect(dialogs()).toEqual(c.shown);
+      expect(flagDuringDialogs).toEqual([true]);
+      expect([report.isDetailsExists(DAY), report.targetAmount(DAY), report.isNetworking]).toEqual([
+        false,
+        0,
+        false,
+      ]);
+      expect([report.failureOf(DAY), report.failureOf('other')]).toEqual([c.failure, undefined]);
+      expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(c.outcome !== '401');
+      expect(context.holders.lookup(InternetProvider).connected).toBe(
+        c.outcome !== 'a lost connection',
+      );
+    },
+  );
+
+  it('a day loaded after a failure forgets the failure', async () => {
+    http.answer = () => 'socket';
     await report.apiGetTarget(context, token, USER, DAY);
-    expect(dialogs()).toEqual(c.shown);
-    expect(flagDuringDialogs).toEqual([true]);
-    expect([report.isDetailsExists(DAY), report.targetAmount(DAY), report.isNetworking]).toEqual([
-      false,
-      0,
-      false,
-    ]);
-    expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(c.outcome !== '401');
-    expect(context.holders.lookup(InternetProvider).connected).toBe(
-      c.outcome !== 'a lost connection',
-    );
+    http.answer = () => jsonAnswer({ success: true, result: { TargetAmount: 5, DoOrders: [] } });
+    await report.apiGetTarget(context, token, USER, DAY);
+    expect([report.isDetailsExists(DAY), report.failureOf(DAY)]).toEqual([true, undefined]);
   });
 
   it('keeps each day with its own amount', async () => {
@@ -175,18 +194,23 @@ describe('asking for a day', () => {
       true,
       false,
     ]);
+    // The day not asked has not failed either.
+    expect(report.failureOf('03-20-2023')).toBeUndefined();
   });
 
-  it('drops a reply that comes after a reset, so the next user never sees it', async () => {
+  it.each<[string, FakeAnswer]>([
+    ['a reply', jsonAnswer({ success: true, result: { TargetAmount: 5, DoOrders: [] } })],
+    ['a failure', jsonAnswer({ success: false, error: 'No target' })],
+  ])('drops %s that comes after a reset, so the next user never sees it', async (_, answer) => {
     const release = http.holdAnswers();
-    http.answer = () => jsonAnswer({ success: true, result: { TargetAmount: 5, DoOrders: [] } });
+    http.answer = () => answer;
     const asked = report.apiGetTarget(context, token, USER, DAY);
     report.destroy();
     release();
     await asked;
-    expect([report.isDetailsExists(DAY), report.targetAmount(DAY), report.isNetworking]).toEqual([
+    expect([report.isDetailsExists(DAY), report.failureOf(DAY), report.isNetworking]).toEqual([
       false,
-      0,
+      undefined,
       false,
     ]);
   });
@@ -230,9 +254,10 @@ describe('a held day', () => {
     expect(report.isDetailsExists(DAY)).toBe(true);
   });
 
-  it('destroy forgets the days and their amounts and tells the listeners', () => {
+  it('destroy forgets the days, their amounts and failures, and tells the listeners', () => {
     hold([order('A', 1)]);
     report.amounts.set(DAY, 5);
+    report.failures.set('03-20-2023', 'No target');
     report.isNetworking = true;
     let told = 0;
     report.addListener(() => told++);
@@ -242,6 +267,7 @@ describe('a held day', () => {
       0,
       false,
     ]);
+    expect(report.failureOf('03-20-2023')).toBeUndefined();
     expect(told).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { clock } from '../utils/clock.ts';
 import { asJsonObject, readObjectList, readReal } from '../utils/json_numbers.ts';
+import { isLostConnection } from '../utils/lost_connection.ts';
 import { flagOf, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
@@ -15,22 +16,31 @@ function readTarget(result: unknown): { amount: number; orders: DODetails[] } {
   return { amount, orders };
 }
 
+/** What a failed load of a day says when it found no connection. */
+export const noConnection = 'No internet connection';
+
 /**
  * The user's target and the D/Os that count against it, per day key ("MM-dd-yyyy"), in memory
- * for the run; a day once held is not asked again until `destroy`.
+ * for the run; a day once held is not asked again until `destroy`. A day whose last request
+ * failed keeps what failed, so the screen can say so instead of showing figures never loaded.
  */
 export class ReportProvider extends ChangeNotifier {
   /** Per day key, in reply order; a day without an entry has not been held. */
   doDetails = new Map<string, DODetails[]>();
   /** The target amount of each held day, so a day shown again shows its own. */
   amounts = new Map<string, number>();
+  /** Per day key not held, what its last request ended with: the refusal, or no connection. */
+  failures = new Map<string, string>();
   isNetworking = false;
   /** The day whose month the target screen shows. */
   date = clock.now();
   /** Counts resets, so that a reply asked for before one is not kept after it. */
   private generation = 0;
 
-  /** Asks for the day's target; nothing while a request runs. A failure leaves the day unheld. */
+  /**
+   * Asks for the day's target; nothing while a request runs. A failure leaves the day unheld and
+   * keeps what failed.
+   */
   async apiGetTarget(
     context: ScreenContext,
     authorization: string,
@@ -38,7 +48,7 @@ export class ReportProvider extends ChangeNotifier {
     date: string,
   ): Promise<void> {
     const generation = this.generation;
-    await sendRequest(
+    const response = await sendRequest(
       context,
       requestOptions('ReportProvider.apiGetTarget'),
       {
@@ -57,10 +67,20 @@ export class ReportProvider extends ChangeNotifier {
           if (generation !== this.generation) return;
           this.amounts.set(date, amount);
           this.doDetails.set(date, orders);
+          this.failures.delete(date);
         },
         notify: () => this.notifyListeners(),
       },
     );
+    // An empty error: nothing was sent (a request already running, or no session).
+    if (response.success || response.error === '' || generation !== this.generation) return;
+    this.failures.set(date, isLostConnection(response) ? noConnection : response.error);
+    this.notifyListeners();
+  }
+
+  /** What the day's last request failed with, while the day is not held. */
+  failureOf(date: string): string | undefined {
+    return this.failures.get(date);
   }
 
   /** The day's D/Os, or a new empty list. */
@@ -98,6 +118,7 @@ export class ReportProvider extends ChangeNotifier {
     this.generation++;
     this.doDetails = new Map();
     this.amounts = new Map();
+    this.failures = new Map();
     this.isNetworking = false;
     this.notifyListeners();
   }

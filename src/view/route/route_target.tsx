@@ -13,11 +13,13 @@ import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { showCalendarPicker } from '../widgets/calendar_picker.tsx';
+import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import {
   balanceText,
   targetDayKey,
   targetLine,
   targetMonthText,
+  targetShown,
   totalText,
 } from './route_target_texts.ts';
 import './route_target.css';
@@ -43,7 +45,8 @@ function TargetTable(props: ComponentProps<'table'>) {
 /**
  * The user's target for the selected day's month beside the D/Os that count against it. A day is
  * asked for at most once each time it is chosen (and again when the connection comes back), so a
- * failing server does not bring its dialog back after each close.
+ * failing server does not bring its dialog back after each close. A day not loaded shows why, not
+ * zeros.
  */
 export function RouteTarget() {
   const theme = useRead(ThemeProvider);
@@ -84,6 +87,13 @@ export function RouteTarget() {
   const caption = TextStyles.caption(theme.grey);
   const body = TextStyles.body(theme.grey800);
   const rows: TargetRow[] = [...report.getAll(day), totalRow];
+  const shown = targetShown({
+    date: report.date,
+    held: report.isDetailsExists(day),
+    loading: report.isNetworking,
+    connected: internet.connected,
+    failure: report.failureOf(day),
+  });
 
   return (
     <>
@@ -93,13 +103,24 @@ export function RouteTarget() {
           <button type="button" className="target-month" onClick={() => void pickDay()}>
             <span style={body}>{targetMonthText(report.date)}</span>
           </button>
-          <span style={TextStyles.subTitle(theme.grey800)}>
-            {targetLine(report.targetAmount(day))}
-          </span>
+          {shown.kind === 'figures' && (
+            <span style={TextStyles.subTitle(theme.grey800)}>
+              {targetLine(report.targetAmount(day))}
+            </span>
+          )}
           <div className="target-body">
-            {report.isNetworking ? (
+            {shown.kind === 'loading' ? (
               <div className="target-centre" role="progressbar" aria-label="Loading the target">
                 <IonSpinner name="circular" />
+              </div>
+            ) : shown.kind === 'notice' ? (
+              <div className="target-centre target-notice" role="status">
+                <MdiIcon
+                  codePoint={shown.offline ? mdi.wifiOff : mdi.alertCircle}
+                  size={72}
+                  color={theme.grey}
+                />
+                <p style={caption}>{shown.text}</p>
               </div>
             ) : (
               <TableVirtuoso

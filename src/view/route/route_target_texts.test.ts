@@ -4,7 +4,9 @@ import {
   targetDayKey,
   targetLine,
   targetMonthText,
+  targetShown,
   totalText,
+  type TargetShown,
 } from './route_target_texts.ts';
 
 describe('the target texts', () => {
@@ -26,5 +28,42 @@ describe('the target texts', () => {
     [totalText(0), '৳  0'],
   ])('writes %j', (text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('what the target screen shows for a day', () => {
+  type Day = Parameters<typeof targetShown>[0];
+  const day: Day = {
+    date: new Date(2023, 2, 25, 10),
+    held: false,
+    loading: false,
+    connected: true,
+    failure: undefined,
+  };
+  it.each<[string, Partial<Day>, TargetShown]>([
+    ['a held day, online', { held: true }, { kind: 'figures' }],
+    ['a held day, offline: its own figures', { held: true, connected: false }, { kind: 'figures' }],
+    ['any day while a request runs', { held: true, loading: true }, { kind: 'loading' }],
+    ['a day not asked yet, online', {}, { kind: 'loading' }],
+    [
+      'a day not held, offline',
+      { connected: false, failure: 'No target' },
+      {
+        kind: 'notice',
+        offline: true,
+        text: 'No internet connection: the target for 25 March 2023 is not loaded',
+      },
+    ],
+    [
+      'a day refused, online',
+      { failure: 'No target set' },
+      {
+        kind: 'notice',
+        offline: false,
+        text: 'The target for 25 March 2023 could not be loaded: No target set',
+      },
+    ],
+  ])('%s', (_name, change, shown) => {
+    expect(targetShown({ ...day, ...change })).toEqual(shown);
   });
 });

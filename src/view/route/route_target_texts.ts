@@ -21,3 +21,37 @@ export function wholeTaka(amount: number | null): string {
 export const targetLine = (amount: number) => `Target :৳ ${wholeTaka(amount)}`;
 export const balanceText = (balance: number | null) => `৳ ${wholeTaka(balance)}`;
 export const totalText = (total: number) => `৳  ${wholeTaka(total)}`;
+
+/** What the screen shows for the selected day in place of its figures, or the figures. */
+export type TargetShown =
+  { kind: 'figures' } | { kind: 'loading' } | { kind: 'notice'; offline: boolean; text: string };
+
+/**
+ * A day's figures are shown only once they were loaded: a day held shows its own, also offline.
+ * Otherwise a spinner while it is asked for (or about to be), and a notice of what kept it from
+ * loading, never zeros standing in for figures.
+ */
+export function targetShown(day: {
+  date: Date;
+  held: boolean;
+  loading: boolean;
+  connected: boolean;
+  failure: string | undefined;
+}): TargetShown {
+  if (day.loading) return { kind: 'loading' };
+  if (day.held) return { kind: 'figures' };
+  const which = formatLocal(day.date, 'd MMMM yyyy');
+  if (!day.connected)
+    return {
+      kind: 'notice',
+      offline: true,
+      text: `No internet connection: the target for ${which} is not loaded`,
+    };
+  if (day.failure !== undefined)
+    return {
+      kind: 'notice',
+      offline: false,
+      text: `The target for ${which} could not be loaded: ${day.failure}`,
+    };
+  return { kind: 'loading' };
+}
