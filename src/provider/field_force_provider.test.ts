@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signedInContext } from '../platform/testing/signed_in_context.ts';
-import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
+import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
 import { FieldForceProvider } from './field_force_provider.ts';
@@ -60,16 +60,43 @@ describe('FieldForceProvider', () => {
   });
 
   it.each([
-    ['"success" false', jsonAnswer({ success: false }), 'Something went wrong', true],
-    ['a 500 without "error"', jsonAnswer({ success: false }, 500), '', false],
-  ])('after %s shows its message and keeps the right list', async (_, answer, message, kept) => {
-    http.answer = () => answer;
+    ['"success" false', jsonAnswer({ success: false }), 'Something went wrong'],
+    ['a 500 without "error"', jsonAnswer({ success: false }, 500), ''],
+  ])(
+    'after %s shows its message and holds no team, the load failed',
+    async (_, answer, message) => {
+      http.answer = () => answer;
+      await team.apiGetAllFieldForces(context, 'bearer t', 'u-1');
+      expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+        [ErrorAlert, message],
+      ]);
+      expect([team.isDataExists('u-1'), team.loadFailed('u-1'), team.isNetworking]).toEqual([
+        false,
+        true,
+        false,
+      ]);
+    },
+  );
+
+  it.each<[string, FakeAnswer]>([
+    ['"success" false', jsonAnswer({ success: false, error: 'Not now' })],
+    ['a 500', jsonAnswer({ success: false }, 500)],
+    ['a lost connection', 'socket'],
+    ['a member that cannot be read', jsonAnswer({ success: true, result: [{ Id: 'x' }] })],
+  ])('a refresh ending in %s keeps the team loaded before', async (_, answer) => {
+    http.answer = () => jsonAnswer({ success: true, result: TEAM });
     await team.apiGetAllFieldForces(context, 'bearer t', 'u-1');
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, message],
-    ]);
-    expect([team.isDataExists('u-1'), team.getAll('u-1'), team.isNetworking]).toEqual([
-      kept,
+    http.answer = () => answer;
+    const during: number[] = [];
+    team.addListener(() => during.push(team.getAll('u-1').length));
+    await team.apiGetAllFieldForces(context, 'bearer t', 'u-1');
+    expect(during.every((count) => count === 4)).toBe(true);
+    expect([team.getAll('u-1').length, team.loadFailed('u-1')]).toEqual([4, true]);
+    // The next load that gives a team is fresh again, also when the team is empty.
+    http.answer = () => jsonAnswer({ success: true, result: [] });
+    await team.apiGetAllFieldForces(context, 'bearer t', 'u-1');
+    expect([team.isDataExists('u-1'), team.getAll('u-1'), team.loadFailed('u-1')]).toEqual([
+      true,
       [],
       false,
     ]);
@@ -84,14 +111,22 @@ describe('FieldForceProvider', () => {
     expect(team.getAll('u-1')).toHaveLength(1);
   });
 
-  it('resets a load left running, and while idle changes nothing', () => {
+  it('resets a load left running, keeping the teams held, and while idle changes nothing', () => {
     let notified = 0;
     team.addListener(() => notified++);
     team.fieldForces.set('u-1', []);
     team.resetNetworking();
-    expect([notified, team.isDataExists('u-1')]).toEqual([0, true]);
+    expect(notified).toBe(0);
     team.isNetworking = true;
     team.resetNetworking();
-    expect([notified, team.isDataExists('u-1'), team.isNetworking]).toEqual([1, false, false]);
+    expect([notified, team.isDataExists('u-1'), team.isNetworking]).toEqual([1, true, false]);
+  });
+
+  it('destroy forgets the teams and the failed loads', async () => {
+    http.answer = () => 'socket';
+    await team.apiGetAllFieldForces(context, 'bearer t', 'u-1');
+    team.fieldForces.set('u-2', []);
+    team.destroy();
+    expect([team.loadFailed('u-1'), team.isDataExists('u-2')]).toEqual([false, false]);
   });
 });

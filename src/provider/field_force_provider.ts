@@ -6,21 +6,35 @@ import { flagOf, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
-/** The sales staff under the user, per user GUID. */
+/**
+ * The sales staff under the user, per user GUID: the team of the last load that gave one. A load
+ * that fails keeps it and is remembered, so that a screen can say the team shown is not fresh, or
+ * that none was loaded, instead of showing an empty team.
+ */
 export class FieldForceProvider extends ChangeNotifier {
   fieldForces = new Map<string, FieldForce[]>();
+  /** The users whose latest load gave no team. */
+  failedLoads = new Set<string>();
   isNetworking = false;
   searchText = '';
 
+  /** Whether a team the server gave is held, also an empty one. */
   isDataExists(userGuid: string): boolean {
     return this.fieldForces.has(userGuid);
   }
 
-  /** Clears a loading flag left set while the device went offline; idle, it changes nothing. */
+  /** Whether the user's latest load failed; a team held then is the one loaded before. */
+  loadFailed(userGuid: string): boolean {
+    return this.failedLoads.has(userGuid);
+  }
+
+  /**
+   * Clears a loading flag left set while the device went offline; idle, it changes nothing. The
+   * teams held stay: the request that was cut off ends as a failed load.
+   */
   resetNetworking(): void {
     if (!this.isNetworking) return;
     this.isNetworking = false;
-    if (this.fieldForces.size > 0) this.fieldForces = new Map();
     this.notifyListeners();
   }
 
@@ -63,6 +77,7 @@ export class FieldForceProvider extends ChangeNotifier {
 
   destroy(): void {
     this.fieldForces = new Map();
+    this.failedLoads = new Set();
     this.isNetworking = false;
     this.notifyListeners();
   }
@@ -72,6 +87,7 @@ export class FieldForceProvider extends ChangeNotifier {
     return this.fieldForces.get(userGuid)?.find((member) => member.userId === memberId);
   }
 
+  /** Loads the user's team; a refusal or a failure keeps the team held before. */
   async apiGetAllFieldForces(
     context: ScreenContext,
     authorization: string,
@@ -83,10 +99,12 @@ export class FieldForceProvider extends ChangeNotifier {
       { method: 'GET', url: Api.fieldForce, authorization, headers: [['userid', userGuid]] },
       {
         flag: flagOf(this, 'isNetworking'),
-        start: () => void this.fieldForces.delete(userGuid),
         read: (result) => rowList(result).map((row) => FieldForce.fromJson(row)),
-        store: (members) => void this.fieldForces.set(userGuid, members),
-        storeEmpty: () => void this.fieldForces.set(userGuid, []),
+        store: (members) => {
+          this.fieldForces.set(userGuid, members);
+          this.failedLoads.delete(userGuid);
+        },
+        failed: () => void this.failedLoads.add(userGuid),
         notify: () => this.notifyListeners(),
       },
     );

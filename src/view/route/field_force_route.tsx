@@ -11,13 +11,20 @@ import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext } from '../../utils/screen_context.ts';
+import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { FieldForceCard } from '../widgets/field_force/field_force_card.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { ListSearchField } from '../widgets/list_search_field.tsx';
+import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { notRefreshedLine, teamNotLoadedText } from './field_force_texts.ts';
 
-/** The user's team: searched by the start of a name, refreshed by a pull, a member called by a tap. */
+/**
+ * The user's team: searched by the start of a name, refreshed by a pull, a member called by a tap.
+ * A failed refresh keeps the team loaded before, saying so; a team never loaded is not shown as
+ * an empty one.
+ */
 export function FieldForceRoute() {
   const theme = useRead(ThemeProvider);
   const internet = useWatch(InternetProvider);
@@ -38,6 +45,36 @@ export function FieldForceRoute() {
   };
 
   const members = team.getAll(guid);
+  const held = team.isDataExists(guid);
+  const failed = team.loadFailed(guid);
+  let list;
+  if (members.length > 0)
+    list = (
+      <div role="list" aria-label="Team">
+        {members.map((member, index) => (
+          <FieldForceCard key={`${member.userId ?? ''}-${index}`} member={member} />
+        ))}
+      </div>
+    );
+  else if (held)
+    list = (
+      <div style={{ minHeight: 'calc(100% - 112px)' }}>
+        <NoDataFound />
+      </div>
+    );
+  else
+    list = (
+      <div className="placeholder-column" role="status" style={{ minHeight: 'calc(100% - 112px)' }}>
+        <MdiIcon
+          codePoint={internet.connected ? mdi.alertCircle : mdi.wifiOff}
+          size={72}
+          color={theme.grey}
+        />
+        <p className="placeholder-text" style={TextStyles.caption(theme.grey)}>
+          {teamNotLoadedText(failed, internet.connected)}
+        </p>
+      </div>
+    );
   return (
     <>
       <BackAppBar title="Field Force" heading />
@@ -60,17 +97,12 @@ export function FieldForceRoute() {
                 }}
               />
             </div>
-            {members.length === 0 ? (
-              <div style={{ minHeight: 'calc(100% - 112px)' }}>
-                <NoDataFound />
-              </div>
-            ) : (
-              <div role="list" aria-label="Team">
-                {members.map((member, index) => (
-                  <FieldForceCard key={`${member.userId ?? ''}-${index}`} member={member} />
-                ))}
-              </div>
+            {held && failed && (
+              <p role="status" style={{ ...TextStyles.caption(theme.grey), margin: '0 16px 8px' }}>
+                {notRefreshedLine}
+              </p>
             )}
+            {list}
           </>
         )}
       </IonContent>
