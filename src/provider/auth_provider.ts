@@ -1,8 +1,10 @@
 import { recordStore } from '../model/db/record_store.ts';
+import type { SignedIn } from '../model/kept_shop_load.ts';
 import { keptShopReplies } from '../model/kept_shop_replies.ts';
 import { User } from '../model/user.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import type { HolderRegistry } from '../state/registry.ts';
 import { Api } from '../utils/api_constants.ts';
 import { clock } from '../utils/clock.ts';
 import { isJsonObject, readText } from '../utils/json_numbers.ts';
@@ -146,4 +148,9 @@ export class AuthProvider extends ChangeNotifier {
       },
     );
   }
+}
+
+/** The user signed in at each call, as the session holder of `holders` has it. */
+export function signedInOf(holders: HolderRegistry): SignedIn {
+  return () => holders.lookup(AuthProvider).user;
 }

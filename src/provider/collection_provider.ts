@@ -1,5 +1,6 @@
 import { Collection, CollectionDetails } from '../model/collection.ts';
 import { recordStore } from '../model/db/record_store.ts';
+import { KeptShopLoad } from '../model/kept_shop_load.ts';
 import { SaveCollectionOrder } from '../model/save_collection_order.ts';
 import type { TargetCollection } from '../model/target_collection.ts';
 import type { Box, BoxKey } from '../platform/box/index.ts';
@@ -7,7 +8,8 @@ import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { photoPart, type PhotoFile } from '../utils/app_file_part.ts';
-import { readReal, type JsonValue } from '../utils/json_numbers.ts';
+import { collectedAmountOf } from '../bloc/service/collection_service.ts';
+import type { JsonValue } from '../utils/json_numbers.ts';
 import { flagOf, ReplyFormatError, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
@@ -15,6 +17,7 @@ import { boxEntries, ownKeyAt } from './box_entries.ts';
 import type { NetworkResponse } from '../utils/network_response.ts';
 import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
 import { loadAfresh } from '../state/when_clear.ts';
+import { signedInOf } from './auth_provider.ts';
 
 /** The server folders that photos are uploaded into. */
 export type UploadFolder = 'Collection' | 'Collection-Target' | 'Shop' | 'CheckList';
@@ -88,6 +91,7 @@ export class CollectionProvider extends ChangeNotifier {
     authorization: string,
     shopId: string,
   ): Promise<NetworkResponse<Collection[]>> {
+    const kept = KeptShopLoad.start(signedInOf(context.holders), shopId);
     return sendRequest(
       context,
       requestOptions('CollectionProvider.apiGetAll'),
@@ -95,7 +99,11 @@ export class CollectionProvider extends ChangeNotifier {
       {
         flag: flagOf(this, 'isLoading'),
         start: () => void this.collections.delete(shopId),
-        read: (result) => rowList(result).map((row) => Collection.fromJson(row)),
+        read: (result) => {
+          const list = rowList(result).map((row) => Collection.fromJson(row));
+          kept?.keep('collectionList', result ?? null);
+          return list;
+        },
         store: (list) => void this.collections.set(shopId, list),
         storeEmpty: () => void this.collections.set(shopId, []),
         notify: () => this.notifyListeners(),
@@ -143,6 +151,7 @@ export class CollectionProvider extends ChangeNotifier {
     authorization: string,
     locationId: string,
   ): Promise<void> {
+    const kept = KeptShopLoad.start(signedInOf(context.holders), locationId);
     await sendRequest(
       context,
       requestOptions('CollectionProvider.apiGetCollectionAmount'),
@@ -154,8 +163,12 @@ export class CollectionProvider extends ChangeNotifier {
       },
       {
         flag: flagOf(this, 'isAmountLoading'),
-        // No amount is a dealer with nothing collected this month.
-        read: (_result, reply) => readReal(reply, 'result', 0),
+        read: (result) => {
+          const amount = collectedAmountOf(result);
+          kept?.keep('collectedAmount', result ?? null);
+          // No amount is a dealer with nothing collected this month.
+          return amount ?? 0;
+        },
         store: (amount) => void this.collectionAmounts.set(locationId, amount),
         notify: () => this.notifyListeners(),
       },

@@ -1,7 +1,9 @@
+import { readDoList } from '../bloc/repository/do_repository.ts';
 import { Category } from '../model/category.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { DO, PendingDo } from '../model/do.ts';
 import { DODetails } from '../model/do_details.ts';
+import { KeptShopLoad } from '../model/kept_shop_load.ts';
 import {
   isOwnPendingPlan,
   pendingDoPlansBox,
@@ -26,7 +28,9 @@ import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
 import { SendLock } from '../state/send_lock.ts';
 import { loadAfresh } from '../state/when_clear.ts';
+import { isLostConnection } from '../utils/lost_connection.ts';
 import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
+import { signedInOf } from './auth_provider.ts';
 import { showsPendingRow } from './pending_do_rows.ts';
 
 /** The rows of a list reply; a row that is not an object fails the reply. */
@@ -39,6 +43,15 @@ function firstOfEachId(rows: Category[]): Category[] {
   const seen = new Set<number>();
   return rows.filter((row) => !seen.has(row.id) && seen.add(row.id));
 }
+
+/** A commission reply's "result" as the shop's rows, one per Id: the live reply and the kept one. */
+function readCommissionRows(result: JsonValue | undefined): Category[] {
+  return firstOfEachId(rowList(result).map((row) => Category.fromMap(row)));
+}
+
+/** A load of the shop kept on the phone for the user signed in on the screen. */
+const keptLoad = (context: ScreenContext, shopId: string) =>
+  KeptShopLoad.start(signedInOf(context.holders), shopId);
 
 /** Greatest first, text against text: "99" comes before "100". */
 function byDoOrderIdDescending(a: DO, b: DO): number {
@@ -53,6 +66,11 @@ function byDoOrderIdDescending(a: DO, b: DO): number {
 export class DOProvider extends ChangeNotifier {
   /** Never emptied during a run. */
   commissionCategories = new Map<string, Category[]>();
+  /**
+   * The shops whose rows above are the ones kept on the phone, loaded then: a load with a
+   * connection replaces them, and `destroy` drops them with their user.
+   */
+  keptCommissionAt = new Map<string, number>();
   dos = new Map<string, DO[]>();
   /** Read once per D/O and run; only a D/O changed on the server is dropped, to be read again. */
   doDetails = new Map<string, DODetails>();
@@ -91,9 +109,14 @@ export class DOProvider extends ChangeNotifier {
     return (this.pendingPlanBox ??= recordStore.box(pendingDoPlansBox));
   }
 
-  /** Forgets the D/O lists; details, commission rows, pending lists and the queue stay. */
+  /**
+   * Forgets the D/O lists and the commission rows taken from the phone; details, loaded commission
+   * rows, pending lists and the queue stay.
+   */
   destroy(): void {
     this.dos = new Map();
+    for (const shopId of this.keptCommissionAt.keys()) this.commissionCategories.delete(shopId);
+    this.keptCommissionAt = new Map();
     this.isLoading = false;
     this.listMarker = 0;
     this.notifyListeners();
@@ -116,6 +139,25 @@ export class DOProvider extends ChangeNotifier {
 
   isCategoriesExists(shopId: string): boolean {
     return this.commissionCategories.has(shopId);
+  }
+
+  /** Whether the shop's rows are none yet, or only those kept on the phone: a load may renew them. */
+  isCommissionToLoad(shopId: string): boolean {
+    return !this.commissionCategories.has(shopId) || this.keptCommissionAt.has(shopId);
+  }
+
+  /**
+   * Takes the shop's rows kept on the phone for the user signed in, when none are held; true when
+   * the shop has rows now.
+   */
+  takeKeptCommission(context: ScreenContext, shopId: string): boolean {
+    if (this.commissionCategories.has(shopId)) return true;
+    const kept = keptLoad(context, shopId)?.read('commission', readCommissionRows);
+    if (kept === undefined) return false;
+    this.commissionCategories.set(shopId, kept.value);
+    this.keptCommissionAt.set(shopId, kept.loadedAt);
+    this.notifyListeners();
+    return true;
   }
 
   /** The shop's commission row of the category, the first one when there are several. */
@@ -160,6 +202,7 @@ export class DOProvider extends ChangeNotifier {
     authorization: string,
     shopId: string,
   ): Promise<NetworkResponse<DO[]>> {
+    const kept = keptLoad(context, shopId);
     return sendRequest(
       context,
       requestOptions('DOProvider.apiGetAll'),
@@ -167,7 +210,11 @@ export class DOProvider extends ChangeNotifier {
       {
         flag: flagOf(this, 'isLoading'),
         start: () => void this.dos.delete(shopId),
-        read: (result) => objectRows(result, 'A D/O row').map((row) => DO.fromJson(row)),
+        read: (result) => {
+          const list = readDoList(result);
+          kept?.keep('doList', result ?? null);
+          return list;
+        },
         store: (list) => void this.dos.set(shopId, list),
         storeEmpty: () => void this.dos.set(shopId, []),
         notify: () => this.notifyListeners(),
@@ -223,23 +270,35 @@ export class DOProvider extends ChangeNotifier {
     );
   }
 
-  /** Loads the shop's commission rows, one per Id (the first wins). */
+  /**
+   * Loads the shop's commission rows, one per Id (the first wins), and keeps them on the phone.
+   * Without a connection the rows kept from an earlier load are taken, when none are held.
+   */
   async apiGetDOCommissionCategories(
     context: ScreenContext,
     authorization: string,
     shopId: string,
   ): Promise<void> {
-    await sendRequest(
+    const kept = keptLoad(context, shopId);
+    const response = await sendRequest(
       context,
       requestOptions('DOProvider.apiGetDOCommissionCategories'),
       { method: 'GET', url: Api.doCommission, authorization, headers: [['shopid', shopId]] },
       {
         flag: flagOf(this, 'isCommissionLoading'),
-        read: (result) => firstOfEachId(rowList(result).map((row) => Category.fromMap(row))),
-        store: (rows) => void this.commissionCategories.set(shopId, rows),
+        read: (result) => {
+          const rows = readCommissionRows(result);
+          kept?.keep('commission', result ?? null);
+          return rows;
+        },
+        store: (rows) => {
+          this.commissionCategories.set(shopId, rows);
+          this.keptCommissionAt.delete(shopId);
+        },
         notify: () => this.notifyListeners(),
       },
     );
+    if (isLostConnection(response)) this.takeKeptCommission(context, shopId);
   }
 
   /**

@@ -4,10 +4,14 @@ export type HolderClass<T extends object> = abstract new (...args: never[]) => T
 
 export interface HolderEntry<T extends object = object> {
   type: HolderClass<T>;
-  create: () => T;
+  /** Makes the holder; `holders` is the registry it is made in, for the holders it relies on. */
+  create: (holders: HolderRegistry) => T;
 }
 
-export function holder<T extends object>(type: HolderClass<T>, create: () => T): HolderEntry {
+export function holder<T extends object>(
+  type: HolderClass<T>,
+  create: (holders: HolderRegistry) => T,
+): HolderEntry {
   return { type, create } as HolderEntry;
 }
 
@@ -33,7 +37,7 @@ export class HolderRegistry {
       if (this.parent) return this.parent.lookup(type);
       throw new BoxUsageError(`No holder of type ${type.name} is registered above this screen`);
     }
-    const created = entry.create();
+    const created = entry.create(this);
     this.instances.set(type, created);
     return created as T;
   }

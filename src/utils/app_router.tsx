@@ -8,6 +8,7 @@ import { ShopDetailsCubit } from '../bloc/cubit/shop_details_cubit.ts';
 import { LauncherRoute } from '../main.tsx';
 import { Shop } from '../model/shop.ts';
 import { User } from '../model/user.ts';
+import { signedInOf } from '../provider/auth_provider.ts';
 import { HolderScope } from '../state/hooks.tsx';
 import type { PageRoute, RouteSettings } from '../state/navigator.ts';
 import { holder, type HolderEntry } from '../state/registry.ts';
@@ -139,10 +140,13 @@ export class AppRouter {
         // The screen takes its shop from the current-shop holder; an argument is not passed on.
         return scoped(
           [
-            holder(CollectionCubit, () => new CollectionCubit()),
-            holder(DoCubit, () => new DoCubit()),
+            holder(CollectionCubit, (holders) => new CollectionCubit(signedInOf(holders))),
+            holder(DoCubit, (holders) => new DoCubit(signedInOf(holders))),
             holder(ShopDetailsCubit, () => new ShopDetailsCubit()),
-            holder(CollectionAmountCubit, () => new CollectionAmountCubit()),
+            holder(
+              CollectionAmountCubit,
+              (holders) => new CollectionAmountCubit(signedInOf(holders)),
+            ),
           ],
           () => <ShopDetailsRoute />,
         );

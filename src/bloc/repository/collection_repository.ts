@@ -1,6 +1,8 @@
 import { Collection } from '../../model/collection.ts';
+import type { KeptShopLoad } from '../../model/kept_shop_load.ts';
+import { asReal, type JsonObject, type JsonValue } from '../../utils/json_numbers.ts';
 import { NetworkResponse } from '../../utils/network_response.ts';
-import { CollectionService } from '../service/collection_service.ts';
+import { collectionRows, CollectionService } from '../service/collection_service.ts';
 
 const MONTH_DAY_YEAR = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
@@ -33,7 +35,18 @@ export function newestFirst(collections: readonly Collection[]): Collection[] {
   return keyed.map((entry) => entry.collection);
 }
 
-/** Turns the service's responses into collections; keeps nothing between calls. */
+/**
+ * A collection list reply's "result" as collections, newest first: the live reply and the kept
+ * one. A row that cannot be read fails the whole list.
+ */
+export function readCollectionList(result: JsonValue | undefined): Collection[] {
+  return newestFirst(collectionRows(result).map((row) => Collection.fromJson(row)));
+}
+
+/**
+ * Turns the service's responses into collections; keeps nothing between calls but the good
+ * replies it is given a `KeptShopLoad` for, which stay on the phone.
+ */
 export class CollectionRepository {
   readonly service = new CollectionService();
 
@@ -41,23 +54,30 @@ export class CollectionRepository {
   async apiGetCollection(
     authorization: string,
     shopId: string,
+    kept?: KeptShopLoad,
   ): Promise<NetworkResponse<Collection[]>> {
     const response = await this.service.allCollection(authorization, shopId);
     if (!response.success || response.result === undefined)
       return NetworkResponse.failed(response.error, response.unauthorised);
+    const rows: JsonObject[] = response.result;
+    let list: Collection[];
     try {
-      return NetworkResponse.ok(
-        newestFirst(response.result.map((row) => Collection.fromJson(row))),
-      );
+      list = readCollectionList(rows);
     } catch (error) {
       return NetworkResponse.failed(String(error));
     }
+    kept?.keep('collectionList', rows);
+    return NetworkResponse.ok(list);
   }
 
-  collectionAmount(
+  async collectionAmount(
     authorization: string,
     locationId: string,
+    kept?: KeptShopLoad,
   ): Promise<NetworkResponse<number | null>> {
-    return this.service.collectionAmount(authorization, locationId);
+    const response = await this.service.collectionAmount(authorization, locationId);
+    // A real, as the reply gives it.
+    if (response.success) kept?.keep('collectedAmount', asReal(response.result ?? null));
+    return response;
   }
 }

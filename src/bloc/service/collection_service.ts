@@ -1,18 +1,32 @@
 import { Api } from '../../utils/api_constants.ts';
-import { asJsonObject, readReal, type JsonObject } from '../../utils/json_numbers.ts';
+import {
+  asJsonObject,
+  readReal,
+  type JsonObject,
+  type JsonValue,
+} from '../../utils/json_numbers.ts';
 import type { NetworkResponse } from '../../utils/network_response.ts';
 import { rowList, sendRequest } from '../../utils/request.ts';
 import { requestOptions } from '../../utils/request_methods.ts';
 
+/** A collection list reply's rows, each a JSON object, in reply order. */
+export function collectionRows(result: JsonValue | undefined): JsonObject[] {
+  return rowList(result).map((row) => asJsonObject(row, 'A collection row'));
+}
+
+/** A collected-amount reply's "result" as a real number; null when the server sends none. */
+export function collectedAmountOf(result: JsonValue | undefined): number | null {
+  return readReal({ result: result ?? null }, 'result', null);
+}
+
 /** A shop's collection list and collected amount; every outcome comes back as a response. */
 export class CollectionService {
-  /** The shop's collection rows, each a JSON object, in reply order. */
   allCollection(authorization: string, shopId: string): Promise<NetworkResponse<JsonObject[]>> {
     return sendRequest(
       undefined,
       requestOptions('CollectionService.allCollection'),
       { method: 'GET', url: Api.collections, authorization, headers: [['ShopId', shopId]] },
-      { read: (result) => rowList(result).map((row) => asJsonObject(row, 'A collection row')) },
+      { read: collectionRows },
     );
   }
 
@@ -30,7 +44,7 @@ export class CollectionService {
         authorization,
         headers: [['locationid', locationId]],
       },
-      { read: (_result, reply) => readReal(reply, 'result', null) },
+      { read: collectedAmountOf },
     );
   }
 }

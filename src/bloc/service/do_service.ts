@@ -1,18 +1,22 @@
 import { Api } from '../../utils/api_constants.ts';
-import { asJsonObject, type JsonObject } from '../../utils/json_numbers.ts';
+import { asJsonObject, type JsonObject, type JsonValue } from '../../utils/json_numbers.ts';
 import type { NetworkResponse } from '../../utils/network_response.ts';
 import { rowList, sendRequest } from '../../utils/request.ts';
 import { requestOptions } from '../../utils/request_methods.ts';
 
+/** A D/O list reply's rows as they are; a row that is not an object fails the reply. */
+export function doRows(result: JsonValue | undefined): JsonObject[] {
+  return rowList(result).map((row) => asJsonObject(row, 'A D/O row'));
+}
+
 /** The D/O list request of a shop; every outcome comes back as the response, nothing is shown. */
 export class DoService {
-  /** The reply's rows as they are; a row that is not an object fails the reply. */
   getAllDo(authorization: string, shopId: string): Promise<NetworkResponse<JsonObject[]>> {
     return sendRequest(
       undefined,
       requestOptions('DoService.getAllDo'),
       { method: 'GET', url: Api.dos, authorization, headers: [['ShopId', shopId]] },
-      { read: (result) => rowList(result).map((row) => asJsonObject(row, 'A D/O row')) },
+      { read: doRows },
     );
   }
 }

@@ -13,10 +13,16 @@ import { useNavigator, useRead, useSubscribed, useWatch } from '../../../state/h
 import { InheritedShop } from '../../../utils/inherited_shop.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { CollectionItem } from './collection/collection_item.tsx';
+import { keptNotice } from './kept_notice.ts';
 import { TabBody, TabRows, TabStatus } from './tab_parts.tsx';
+import { listNotLoaded } from './tab_roads.ts';
 import { CollectRegularPayment } from './widget_collect_regular_payment.tsx';
 
-/** The shop's collections, newest first, and the way to record a payment. */
+/**
+ * The shop's collections, newest first, and the way to record a payment. Without a connection it
+ * shows the list kept on the phone; a payment can be recorded with or without one, as the form
+ * needs nothing loaded.
+ */
 export function CollectionTab() {
   const theme = useRead(ThemeProvider);
   const auth = useRead(AuthProvider);
@@ -39,17 +45,22 @@ export function CollectionTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (state instanceof CollectionNetworking) return <ShimmerNotes random={Math.random} />;
-  if (state instanceof CollectionError) return <TabStatus failed label="Error" />;
-  if (!(state instanceof CollectionSuccess))
-    return <TabStatus failed={false} label="No collections" />;
-
   const collect = () =>
     void navigator.push({
       build: () => <CollectRegularPayment shopId={shopId} collectionCubit={cubit} />,
     });
+  const body = { addLabel: 'Collection', onAdd: collect, background: theme.white };
+  if (state instanceof CollectionNetworking) return <ShimmerNotes random={Math.random} />;
+  if (state instanceof CollectionError && state.offline)
+    return <TabBody {...body} notice={listNotLoaded('collections')} />;
+  if (state instanceof CollectionError) return <TabStatus failed label="Error" />;
+  if (!(state instanceof CollectionSuccess))
+    return <TabStatus failed={false} label="No collections" />;
   return (
-    <TabBody addLabel="Collection" onAdd={collect} background={theme.white}>
+    <TabBody
+      {...body}
+      notice={state.loadedAt === undefined ? undefined : keptNotice(state.loadedAt)}
+    >
       <div
         ref={setScroller}
         className="ion-content-scroll-host"

@@ -1,4 +1,9 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
+import {
+  CollectionAmountCubit,
+  CollectionAmountInitial,
+  CollectionAmountNetworking,
+} from '../../../bloc/cubit/collection_amount_cubit.ts';
 import { CurrentShopCubit } from '../../../bloc/cubit/current_shop_cubit.ts';
 import { DoCubit, DoError, DoNetworking, DoSuccess } from '../../../bloc/cubit/do_cubit.ts';
 import { RegularDoFormCubit } from '../../../bloc/cubit/regular_do_form_cubit.ts';
@@ -14,10 +19,16 @@ import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { DOItem } from './d_o/do_item.tsx';
 import { primingFigures } from './d_o/do_row_texts.ts';
 import { useLoadOncePerVisit } from '../../../state/once_per_visit.ts';
+import { keptNotice } from './kept_notice.ts';
 import { TabBody, TabRows, TabStatus } from './tab_parts.tsx';
+import { listNotLoaded, orderRoad, type Figure } from './tab_roads.ts';
 import { PlaceRegularDOOrderWidget } from './widget_place_regular_d_o_order.tsx';
 
-/** The shop's D/Os, and the way to a new regular D/O. */
+/**
+ * The shop's D/Os, and the way to a new regular D/O. Without a connection it shows the list and
+ * takes the commission rows kept on the phone, and "+ D/O" opens the form when the phone has the
+ * figures it starts from, or says which it lacks.
+ */
 export function DOTab() {
   const theme = useRead(ThemeProvider);
   const auth = useWatch(AuthProvider);
@@ -25,6 +36,7 @@ export function DOTab() {
   const dos = useWatch(DOProvider);
   const doCubit = useRead(DoCubit);
   const current = useRead(CurrentShopCubit);
+  const amountCubit = useRead(CollectionAmountCubit);
   const settings = useRead(SettingsCubit);
   const form = useRead(RegularDoFormCubit);
   const navigator = useNavigator();
@@ -32,6 +44,7 @@ export function DOTab() {
   const shopId = InheritedShop.of()?.shopId ?? '';
   const state = useSubscribed(doCubit, () => doCubit.state);
   const shopState = useSubscribed(current, () => current.state);
+  const amountState = useSubscribed(amountCubit, () => amountCubit.state);
   const [user] = useState(() => {
     void auth.init(false);
     return auth.user;
@@ -45,16 +58,35 @@ export function DOTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const rowsNeeded = () => !dos.isCommissionLoading && !dos.isCategoriesExists(shopId);
+  // Rows kept on the phone stand in until a load with a connection renews them.
+  const rowsNeeded = () => !dos.isCommissionLoading && dos.isCommissionToLoad(shopId);
   const askRows = (authorization: string) =>
     dos.apiGetDOCommissionCategories(context, authorization, shopId);
   useLoadOncePerVisit(user, internet, `do commission ${shopId}`, rowsNeeded, askRows);
+  const connected = internet.connected;
+  useEffect(() => {
+    if (!connected) dos.takeKeptCommission(context, shopId);
+  }, [connected, context, dos, shopId]);
 
   const opening = useRef(false);
   const { shop, details, collectionAmount } = shopState;
-  const canOrder = shop !== undefined && details !== undefined && collectionAmount !== undefined;
+  const amountFigure: Figure =
+    collectionAmount !== undefined
+      ? 'ready'
+      : amountState instanceof CollectionAmountNetworking ||
+          amountState instanceof CollectionAmountInitial
+        ? 'waiting'
+        : 'missing';
+  // With a connection, rows not held yet are asked for when the form opens.
+  const road = orderRoad({
+    details: details !== undefined ? 'ready' : 'missing',
+    commission: dos.isCategoriesExists(shopId) || connected ? 'ready' : 'missing',
+    collectedAmount: amountFigure,
+  });
+  const canOrder = road.canOrder && shop !== undefined;
   const order = async () => {
     if (!canOrder || opening.current) return;
+    if (shop === undefined || details === undefined || collectionAmount === undefined) return;
     const figures = primingFigures(details.balance, collectionAmount, settings.state);
     form.setBalance(figures.balance);
     form.setCollectionAmount(figures.collectionAmount);
@@ -83,10 +115,22 @@ export function DOTab() {
   if (dos.isCommissionLoading && !dos.isCategoriesExists(shopId))
     return <ShimmerNotes random={Math.random} />;
   if (state instanceof DoNetworking) return <ShimmerNotes random={Math.random} />;
+  const body = {
+    addLabel: 'D/O',
+    onAdd: () => void order(),
+    canAdd: canOrder,
+    missing: road.missing,
+    background: theme.white,
+  };
+  if (state instanceof DoError && state.offline)
+    return <TabBody {...body} notice={listNotLoaded('D/O orders')} />;
   if (state instanceof DoError) return <TabStatus failed label="Error" />;
   if (!(state instanceof DoSuccess)) return <TabStatus failed={false} label="No D/O list" />;
   return (
-    <TabBody addLabel="D/O" onAdd={() => void order()} canAdd={canOrder} background={theme.white}>
+    <TabBody
+      {...body}
+      notice={state.loadedAt === undefined ? undefined : keptNotice(state.loadedAt)}
+    >
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>
         <TabRows label="D/O orders" empty={state.data.length === 0}>
           {state.data.map((row, index) => (

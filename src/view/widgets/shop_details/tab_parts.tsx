@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { KeptNoticeLine } from './kept_notice_line.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 
 /** The centred icon a tab shows when its list failed (`failed`) or is not there. */
@@ -20,21 +21,29 @@ export function TabStatus({ failed, label }: { failed: boolean; label: string })
   );
 }
 
-/** A tab's page: the "+ label" button at the top right over the scrolling part. */
+/**
+ * A tab's page: the line over data shown from the phone (`notice`), the "+ label" button at the
+ * top right with the line of each thing it lacks (`missing`), over the scrolling part.
+ */
 export function TabBody({
   addLabel,
   onAdd,
   canAdd = true,
+  missing = [],
+  notice,
   background,
   children,
 }: {
   addLabel: string;
   onAdd: () => void;
   canAdd?: boolean;
+  missing?: readonly string[];
+  notice?: string;
   background?: string;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
   const theme = useRead(ThemeProvider);
+  const missingId = useId();
   return (
     <div
       style={{
@@ -45,10 +54,12 @@ export function TabBody({
         background,
       }}
     >
+      {notice === undefined ? null : <KeptNoticeLine text={notice} />}
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 16px' }}>
         <button
           type="button"
           disabled={!canAdd}
+          aria-describedby={missing.length > 0 ? missingId : undefined}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -68,6 +79,15 @@ export function TabBody({
           {addLabel}
         </button>
       </div>
+      {missing.length > 0 ? (
+        <div id={missingId} style={{ padding: '0 16px 8px', textAlign: 'right' }}>
+          {missing.map((line) => (
+            <p key={line} style={{ margin: '4px 0', ...TextStyles.caption(theme.grey800) }}>
+              {line}
+            </p>
+          ))}
+        </div>
+      ) : null}
       {children}
     </div>
   );
