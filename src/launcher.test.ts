@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chooseFirstRoute, LAUNCHER_BOXES, PLAIN_BOXES } from './launcher.ts';
 import { recordClassOf, recordStoreAt } from './model/db/adapters.ts';
+import { recoveredWork } from './model/db/recovered_work.ts';
 import { Shop } from './model/shop.ts';
 import { User } from './model/user.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
@@ -37,7 +38,10 @@ function filesOf(backend: MemoryFileBackend, name: string): Array<[string, Uint8
 const keptAside = (backend: MemoryFileBackend) =>
   backend.list().filter((path) => path.includes('.corrupt-'));
 
-afterEach(() => clock.set(undefined));
+afterEach(() => {
+  clock.set(undefined);
+  recoveredWork.clear();
+});
 
 describe('the launcher', () => {
   it.each([
@@ -78,9 +82,12 @@ describe('the launcher', () => {
     backend.setBytes(path, Uint8Array.from([...backend.bytes(path), ...undecodableFrame()]));
     clock.set(() => END - 1);
     const s = recordStoreAt(DIR, backend);
-    expect(await chooseFirstRoute(s, () => {})).toBe('/auth');
+    expect(await chooseFirstRoute(s, () => {})).toBe('/dashboard');
     expect(keptAside(backend)).toEqual([`${path}.corrupt-${END - 1}`]);
     expect(s.box('pending_do_plans').values).toEqual([new Map([['plan', '[]']])]);
+    expect(recoveredWork.boxes).toEqual([
+      { box: 'pending_do_plans', records: 1, keptAs: `${path}.corrupt-${END - 1}` },
+    ]);
   });
 
   it('keeps an undecodable box aside, opens it empty, opens the rest and goes to login', async () => {
@@ -227,7 +234,7 @@ describe('a queue box kept aside', () => {
       const reports: unknown[] = [];
       const s = recordStoreAt(DIR, backend);
 
-      expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/auth');
+      expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/dashboard');
       expect(s.box(name, type).keys).toEqual([0, 1, 2, 3, 4]);
       expect(s.box(name, type).values).toEqual([0, 1, 2, 3, 4].map(record));
       expect(backend.bytes(`${path}.corrupt-${END - 1}`)).toEqual(damaged);

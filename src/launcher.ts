@@ -10,6 +10,7 @@ import {
   type BoxStore,
   type StoredRecordClass,
 } from './platform/box/index.ts';
+import { recoveredWork, type RecoveredBox } from './model/db/recovered_work.ts';
 import { clock } from './utils/clock.ts';
 
 /** The boxes the launcher opens, in order; "floating_points" comes twice. */
@@ -86,12 +87,16 @@ export async function openWithRetry(
   }
 }
 
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
 /**
  * Opens every box in order. Only a box whose bytes were read twice and cannot be decoded is kept
  * aside (its file renamed, never deleted) and opened again in its place: empty, or for a queue box
- * with every record its file still decodes. Any other failure (a read, write or handle the storage
+ * with every record its file still decodes. A box of which nothing reads at all opens empty, its
+ * file kept beside it, and is reported. Any other failure (a read, write or handle the storage
  * refuses) stops the opening with its error, nothing renamed or replaced; so does a box that
- * another instance holds, with its BoxLockedError. Returns whether every box opened as it was.
+ * another instance holds, with its BoxLockedError. The queue boxes given back so are noted in
+ * `recoveredWork` for the user. Returns whether no other box was kept aside.
  */
 export async function openLauncherBoxes(
   store: BoxStore,
@@ -103,33 +108,47 @@ export async function openLauncherBoxes(
     ...PLAIN_BOXES.map((name) => [name, undefined] as const),
   ];
   for (const [name, recordClass] of boxes) {
+    // Opened before: by the table's first "floating_points", or by an earlier run of the launcher.
+    if (store.isBoxOpen(name)) continue;
+    const queue = QUEUE_BOXES.has(name);
     try {
-      await openWithRetry(store, name, recordClass, report);
+      const cut = (await openWithRetry(store, name, recordClass, report)).cutTail;
+      if (cut?.offset !== 0) continue;
+      report(
+        new BoxFormatError(
+          `Box "${name}": no frame of its file reads; the whole file stays in ${fileName(cut.keptAs)}`,
+        ),
+      );
+      if (queue) recoveredWork.add({ box: name, records: 0, keptAs: cut.keptAs });
     } catch (error) {
       if (!(error instanceof BoxFormatError)) throw error;
-      intact = false;
       report(error);
-      await keepAside(store, name, recordClass, report);
+      const recovered = await keepAside(store, name, recordClass, queue, report);
+      if (queue) recoveredWork.add(recovered);
+      else intact = false;
     }
   }
   return intact;
 }
 
 /**
- * Renames the file of an undecodable box and opens the box in its place, with the records of a
- * queue box that still decode; the frames that do not are reported with their offsets.
+ * Renames the file of a box that cannot be opened and opens the box in its place: empty, or with
+ * `salvage` holding every record that still reads; the frames that cannot be decoded and the
+ * damaged bytes are reported with their offsets.
  */
-async function keepAside(
+export async function keepAside(
   store: BoxStore,
   name: string,
   recordClass: StoredRecordClass | undefined,
+  salvage: boolean,
   report: (error: unknown) => void,
-): Promise<void> {
-  const suffix = `.corrupt-${clock.nowMillis()}`;
-  if (QUEUE_BOXES.has(name)) {
-    const { undecodable, damagedAt } = await store.salvageBoxAside(name, suffix);
-    const kept = `${name}.box${suffix}`;
-    for (const frame of undecodable) {
+): Promise<RecoveredBox> {
+  let keptAs: string;
+  if (salvage) {
+    const salvaged = await store.salvageBoxAside(name);
+    keptAs = salvaged.keptAs;
+    const kept = fileName(keptAs);
+    for (const frame of salvaged.undecodable) {
       report(
         new BoxFormatError(
           `Box "${name}": the frame at offset ${frame.offset} (${frame.length} bytes) cannot be decoded; it stays in ${kept}`,
@@ -137,17 +156,18 @@ async function keepAside(
         ),
       );
     }
-    if (damagedAt !== undefined) {
+    for (const run of salvaged.damaged) {
       report(
         new BoxFormatError(
-          `Box "${name}": the frames from offset ${damagedAt} are damaged; they stay in ${kept}`,
+          `Box "${name}": the ${run.length} bytes from offset ${run.offset} hold no frame that reads; they stay in ${kept}`,
         ),
       );
     }
   } else {
-    await store.moveBoxAside(name, suffix);
+    keptAs = await store.moveBoxAside(name);
   }
-  await store.openBox(name, recordClass);
+  const box = await store.openBox(name, recordClass);
+  return { box: name, records: box.length, keptAs };
 }
 
 /** Opens the boxes and picks the first screen from the stored user and the cached shops. */

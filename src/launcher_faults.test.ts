@@ -65,15 +65,21 @@ describe('the launcher over damaged box files', () => {
       const { store, route, reports } = await launch(backend);
 
       for (const [name] of LAUNCHER_BOXES) expect(store.isBoxOpen(name), what).toBe(true);
-      const aside = backend
-        .list()
-        .filter((path) => path.startsWith(`${boxPath(box.name)}.corrupt-`));
+      const opened = store.box(box.name, box.recordClass!);
+      const beside = (kind: string) =>
+        backend.list().filter((path) => path.startsWith(`${boxPath(box.name)}.${kind}-`));
+      const aside = beside('corrupt');
       if (reports.length > 0) {
         keptAside++;
-        expect(route, what).toBe('/auth');
         expect(aside, what).toEqual([`${boxPath(box.name)}.corrupt-${NOW}`]);
         expect(backend.bytes(aside[0]!), what).toEqual(damaged.bytes);
-        expect(store.box(box.name, box.recordClass!).isEmpty, what).toBe(true);
+        expect(opened.isEmpty, what).toBe(true);
+        // A file of which nothing reads leaves an empty box and the choice goes on; a box kept
+        // aside because frames that read follow its damage sends the user to login.
+        const wholeFileCut = opened.cutTail?.offset === 0;
+        expect(route, what).toBe(
+          wholeFileCut ? routeFor(box !== users, box !== shops) : '/auth',
+        );
         continue;
       }
       expect(aside, what).toEqual([]);
@@ -85,8 +91,14 @@ describe('the launcher over damaged box files', () => {
       const hasUser = box === users ? kept.length > 0 : true;
       const hasShops = box === shops ? kept.length > 0 : true;
       expect(route, what).toBe(routeFor(hasUser, hasShops));
+      const keptBytes = damaged.firstDamaged === 0 ? 0 : box.ends[damaged.firstDamaged - 1]!;
+      const removed = damaged.bytes.subarray(keptBytes);
+      expect(
+        beside('tail').map((path) => backend.bytes(path)),
+        what,
+      ).toEqual(removed.length === 0 ? [] : [removed]);
     }
-    expect(keptAside).toBeGreaterThan(20);
+    expect(keptAside).toBeGreaterThan(100);
   });
 });
 

@@ -8,7 +8,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTitle } from './config.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
-import { chooseFirstRoute, openWithRetry } from './launcher.ts';
+import { chooseFirstRoute, keepAside, openWithRetry } from './launcher.ts';
 import { registerRecordAdapters } from './model/db/adapters.ts';
 import { recordStore } from './model/db/record_store.ts';
 import {
@@ -34,6 +34,7 @@ import { NavigatorView } from './state/navigator_view.tsx';
 import { exposeForTests } from './state/test_hooks.ts';
 import type { HolderRegistry } from './state/registry.ts';
 import { AppRouter } from './utils/app_router.tsx';
+import { clock } from './utils/clock.ts';
 import { channel } from './utils/constants.ts';
 import { AlreadyOpenPage } from './view/widgets/launcher/already_open_page.tsx';
 import { StorageErrorPage } from './view/widgets/launcher/storage_error_page.tsx';
@@ -124,17 +125,25 @@ function StoppedApp({ holders, page }: { holders: HolderRegistry; page: ReactEle
   );
 }
 
+const PERSISTED_BOX = 'hydrated_box';
+
 /**
  * Opens the persisted state, or gives the page to show in place of the app: another tab or window
  * that holds it is running the app, and storage that refuses it twice has left its file as it was.
- * A damaged file fails start-up as any failing step does.
+ * A damaged file is kept aside and the state opens with every entry that still reads.
  */
 async function openPersistedState(store: BoxStore): Promise<Box<unknown> | ReactElement> {
   try {
-    return await openWithRetry(store, 'hydrated_box', undefined, report);
+    try {
+      return await openWithRetry(store, PERSISTED_BOX, undefined, report);
+    } catch (error) {
+      if (!(error instanceof BoxFormatError)) throw error;
+      report(error);
+      await keepAside(store, PERSISTED_BOX, undefined, true, report);
+      return store.box(PERSISTED_BOX);
+    }
   } catch (error) {
     if (error instanceof BoxLockedError) return <AlreadyOpenPage />;
-    if (error instanceof BoxFormatError) throw error;
     report(error);
     return <StorageErrorPage onTryAgain={reloadPage} />;
   }
@@ -169,7 +178,7 @@ export async function main(
     // 4. The persisted-state store in the temporary directory. When it cannot be opened, this
     //    start shows why and leaves every file alone.
     const persisted = new BoxStore();
-    persisted.init(await directories.get().temporary(), backend);
+    persisted.init(await directories.get().temporary(), backend, { now: () => clock.nowMillis() });
     const hydrated = await openPersistedState(persisted);
     if (!(hydrated instanceof Box)) {
       root.render(<StoppedApp holders={holders} page={hydrated} />);
@@ -181,7 +190,7 @@ export async function main(
     // 6. Cloud messages in the foreground: alert, badge and sound.
     await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
     // 7. The record store in the documents directory; the launcher opens its boxes.
-    recordStore.init(await directories.get().documents(), backend);
+    recordStore.init(await directories.get().documents(), backend, { now: () => clock.nowMillis() });
     requestPersistentStorage();
     // 8. The record codecs.
     registerRecordAdapters(recordStore);

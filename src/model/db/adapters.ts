@@ -35,6 +35,7 @@ import { SaveCollectionOrder } from '../save_collection_order.ts';
 import { SaveDOOrder } from '../save_do_order.ts';
 import { Shop } from '../shop.ts';
 import { User } from '../user.ts';
+import { clock } from '../../utils/clock.ts';
 
 export class UserAdapter extends adapterFor(0, 'User', User) {}
 export class AttendanceAdapter extends adapterFor(1, 'Attendance', Attendance) {}
@@ -122,7 +123,7 @@ export function recordStoreAt(
   log: BoxLog = () => {},
 ): BoxStore {
   const store = new BoxStore();
-  store.init(directory, backend, { log });
+  store.init(directory, backend, { log, now: () => clock.nowMillis() });
   registerRecordAdapters(store);
   return store;
 }

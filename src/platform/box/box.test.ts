@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Zone } from '../../model/lookup_records.ts';
+import { clock } from '../../utils/clock.ts';
 import { BoxFormatError, BoxUsageError } from './errors.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import {
@@ -21,6 +22,13 @@ import {
 
 /** Two good frames: key 0 = "a", key "t" = 1. */
 const goodFrames = concat(frame(intKey(0), textValue('a')), frame(textKey('t'), wholeValue(1)));
+const badChecksum = frame(intKey(5), textValue('bad'));
+badChecksum[badChecksum.length - 1]! ^= 0x01;
+/** The time in the names of the copies kept beside a file. */
+const NOW = 1_700_000_000_000;
+
+beforeEach(() => clock.set(() => NOW));
+afterEach(() => clock.set(undefined));
 
 describe('opening a box file', () => {
   it('opens a 0-byte file as an empty box whose first key is 0', async () => {
@@ -40,13 +48,9 @@ describe('opening a box file', () => {
     expect(backend.bytes(boxPath('values'))).toEqual(new Uint8Array(0));
   });
 
-  describe('cuts a damaged tail and keeps the frames before it', () => {
+  describe('cuts a damaged tail, keeping its bytes beside the file, and the frames before it', () => {
     const good = goodFrames.length;
-    const lateFrame = frame(intKey(9), textValue('lost'));
-    const badChecksum = frame(intKey(5), textValue('bad'));
-    badChecksum[badChecksum.length - 1]! ^= 0x01;
-    const badValueByte = frame(intKey(5), textValue('bad'));
-    badValueByte[10]! ^= 0x40;
+    const kept = `${boxPath('values')}.tail-${NOW}`;
 
     it.each<[string, Uint8Array]>([
       ['1 stray byte', hex('19')],
@@ -58,8 +62,7 @@ describe('opening a box file', () => {
         'a frame longer than the rest of the file',
         frame(intKey(5), textValue('cut')).subarray(0, 12),
       ],
-      ['a wrong checksum before good frames', concat(badChecksum, lateFrame)],
-      ['a changed value byte before good frames', concat(badValueByte, lateFrame)],
+      ['a last frame with a wrong checksum', badChecksum],
     ])('%s', async (_, tail) => {
       const backend = new MemoryFileBackend();
       backend.setBytes(boxPath('values'), concat(goodFrames, tail));
@@ -67,8 +70,10 @@ describe('opening a box file', () => {
       let box = await store.openBox('values');
       expect(box.keys).toEqual([0, 't']);
       expect(box.values).toEqual(['a', 1]);
-      expect(events).toEqual([{ kind: 'tail-repaired', box: 'values', offset: good }]);
+      expect(events).toEqual([{ kind: 'tail-repaired', box: 'values', offset: good, keptAs: kept }]);
+      expect(box.cutTail).toEqual({ offset: good, keptAs: kept });
       expect(backend.bytes(boxPath('values'))).toEqual(goodFrames);
+      expect(backend.bytes(kept)).toEqual(tail);
       // Writing continues at the cut, and the next key follows the frames kept.
       expect(await box.add('next')).toBe(1);
       expect(backend.bytes(boxPath('values'))).toEqual(
@@ -80,15 +85,42 @@ describe('opening a box file', () => {
       expect(events).toHaveLength(1);
     });
 
-    it('at the very first frame, leaving an empty box', async () => {
+    it('at the very first frame, keeping the whole file aside and leaving an empty box', async () => {
       const backend = new MemoryFileBackend();
-      backend.setBytes(boxPath('values'), concat(badChecksum, goodFrames));
+      const file = concat(badChecksum, frame(intKey(5), textValue('cut')).subarray(0, 12));
+      backend.setBytes(boxPath('values'), file);
       const { store, events } = loggingStore(backend);
       const box = await store.openBox('values');
+      const whole = `${boxPath('values')}.corrupt-${NOW}`;
       expect(box.isEmpty).toBe(true);
-      expect(events).toEqual([{ kind: 'tail-repaired', box: 'values', offset: 0 }]);
+      expect(events).toEqual([{ kind: 'tail-repaired', box: 'values', offset: 0, keptAs: whole }]);
       expect(backend.bytes(boxPath('values'))).toEqual(new Uint8Array(0));
+      expect(backend.bytes(whole)).toEqual(file);
       expect(await box.add('x')).toBe(0);
+    });
+  });
+
+  describe('fails on damage followed by frames that read, changing nothing', () => {
+    const badValueByte = frame(intKey(5), textValue('bad'));
+    badValueByte[10]! ^= 0x40;
+    const badLength = frame(intKey(5), textValue('bad'));
+    badLength[1]! ^= 0x01;
+    const lateFrame = frame(intKey(9), textValue('lost'));
+
+    it.each<[string, Uint8Array]>([
+      ['a wrong checksum before good frames', concat(goodFrames, badChecksum, lateFrame)],
+      ['a changed value byte before good frames', concat(goodFrames, badValueByte, lateFrame)],
+      ['a changed length field before good frames', concat(goodFrames, badLength, lateFrame)],
+      ['a damaged first frame', concat(badChecksum, goodFrames)],
+      ['stray bytes between frames', concat(goodFrames, hex('0900'), lateFrame)],
+    ])('%s', async (_, file) => {
+      const backend = new MemoryFileBackend();
+      backend.setBytes(boxPath('values'), file);
+      const { store, events } = loggingStore(backend);
+      await expect(store.openBox('values')).rejects.toThrow(BoxFormatError);
+      expect(backend.list()).toEqual([boxPath('values')]);
+      expect(backend.bytes(boxPath('values'))).toEqual(file);
+      expect(events).toEqual([]);
     });
   });
 

@@ -2,10 +2,12 @@ import type { AdapterRegistry } from './adapter_registry.ts';
 import { openBoxFiles, releaseBoxFiles } from './box_files.ts';
 import { ABSENT, BoxIndex } from './box_index.ts';
 import { copyFrames } from './compaction.ts';
-import { BoxLockedError, BoxUsageError, UnexpectedEndError } from './errors.ts';
+import { BoxFormatError, BoxLockedError, BoxUsageError, UnexpectedEndError } from './errors.ts';
 import type { BoxFiles, FileBackend } from './file_backend.ts';
 import { DELETED, parseFrames, writeFrame } from './frame.ts';
+import { FrameScanner } from './frame_scan.ts';
 import { FrameLengths, FrameTable } from './frame_table.ts';
+import { keepBytes } from './kept_copies.ts';
 import { checkKey, MAX_INT_KEY } from './keys.ts';
 import type { StoredRecordClass } from './record_adapter.ts';
 import { ValueWriter } from './value_codec.ts';
@@ -32,8 +34,15 @@ export function boxFiles(directory: string, name: string): BoxFiles {
 }
 
 export type BoxLogEvent =
-  | { kind: 'tail-repaired'; box: string; offset: number }
+  | { kind: 'tail-repaired'; box: string; offset: number; keptAs: string }
   | { kind: 'compaction-restored'; box: string };
+
+/** What an opening cut off the end of a box file, and the file beside it that keeps those bytes. */
+export interface CutTail {
+  /** Where the file now ends; 0 when nothing of it read. */
+  offset: number;
+  keptAs: string;
+}
 
 export type BoxLog = (event: BoxLogEvent) => void;
 
@@ -75,6 +84,8 @@ export interface BoxOpenOptions {
   registry: AdapterRegistry;
   recordClass: StoredRecordClass | undefined;
   log: BoxLog;
+  /** Milliseconds since the epoch, for the names of the copies kept beside the file. */
+  now: () => number;
   onClose: () => void;
 }
 
@@ -108,6 +119,7 @@ export class Box<T = unknown> {
   /** Set when a failed write could not be undone in the file: further changes are refused. */
   private broken: Error | undefined;
   private closed = false;
+  private cut: CutTail | undefined;
 
   private constructor(options: BoxOpenOptions, files: BoxFiles) {
     this.name = options.name;
@@ -120,7 +132,10 @@ export class Box<T = unknown> {
 
   /**
    * Opens the files of a box (the name already lower-cased) in a directory that exists, and reads
-   * it into memory.
+   * it into memory. A frame that fails its checks with no frame passing them after it is a torn
+   * last write: the file is cut there, once the bytes that go are kept beside it. With frames that
+   * pass after it, the damage is in the middle of the file: the opening fails with a
+   * BoxFormatError and the file stays as it is, for the caller to keep aside.
    */
   static async open<T>(options: BoxOpenOptions): Promise<Box<T>> {
     const { backend, directory, name } = options;
@@ -133,8 +148,18 @@ export class Box<T = unknown> {
       const box = new Box<T>(options, files);
       const damagedAt = box.load(bytes, options.registry);
       if (damagedAt !== undefined) {
+        const next = new FrameScanner(bytes).nextFrame(damagedAt);
+        if (next !== undefined) {
+          throw new BoxFormatError(
+            `Box "${name}": the frame at offset ${damagedAt} is damaged, and frames that read follow it from offset ${next}`,
+          );
+        }
+        const kind = damagedAt === 0 ? 'corrupt' : 'tail';
+        const tail = bytes.subarray(damagedAt);
+        const keptAs = await keepBytes(backend, files, kind, tail, options.now);
         await backend.truncate(files.box, damagedAt);
-        options.log({ kind: 'tail-repaired', box: name, offset: damagedAt });
+        box.cut = { offset: damagedAt, keptAs };
+        options.log({ kind: 'tail-repaired', box: name, offset: damagedAt, keptAs });
       }
       box.writeOffset = damagedAt ?? bytes.length;
       return box;
@@ -162,6 +187,11 @@ export class Box<T = unknown> {
 
   get length(): number {
     return this.index.size;
+  }
+
+  /** What the opening cut off the end of the file, if anything. */
+  get cutTail(): CutTail | undefined {
+    return this.cut;
   }
 
   get isEmpty(): boolean {

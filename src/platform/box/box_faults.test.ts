@@ -121,7 +121,14 @@ describe('a failed append that cannot be cut off', () => {
     await box.close();
     const { store, events } = loggingStore(backend);
     expect(snapshot(await store.openBox('values'))).toEqual(before);
-    expect(events).toEqual([{ kind: 'tail-repaired', box: 'values', offset: length }]);
+    expect(events).toEqual([
+      {
+        kind: 'tail-repaired',
+        box: 'values',
+        offset: length,
+        keptAs: expect.stringMatching(/^\/data\/values\.box\.tail-\d+$/),
+      },
+    ]);
   });
 });
 

@@ -257,6 +257,8 @@ describe('a box file that ends early during compaction', () => {
     expect(compactionWrites(backend)).toHaveLength(attempts);
 
     await box.close();
+    // The frames written past the end of the shortened file would make it damaged in the middle.
+    backend.setBytes(file, shortened);
     box = await store.openBox('values');
     for (let i = 0; i < 61; i++) await box.put('k', i);
     expect(compactionWrites(backend).length).toBeGreaterThan(attempts);

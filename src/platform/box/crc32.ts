@@ -48,3 +48,76 @@ export function crc32Of(view: DataView, start: number, end: number): number {
   for (; i < end; i++) crc = t[(crc ^ view.getUint8(i)) & 0xff]! ^ (crc >>> 8);
   return ~crc >>> 0;
 }
+
+// Checksums of any range of a file from one pass over it, for finding frames again after damage.
+// They rest on the zlib combination rule: crc(A + B) = crc(A) * x^(8 * |B|) xor crc(B), products
+// taken modulo the polynomial, in the same reflected bit order as the register (bit 31 is x^0).
+
+const POLYNOMIAL = 0xedb88320;
+/** The polynomial 1. */
+const ONE = 0x80000000;
+/** Distances below this have their power of x in `SHORT_POWERS`; longer ones take one product more. */
+const SHORT_SPAN = 1 << 16;
+
+/** a * b modulo the polynomial. */
+function multiply(a: number, b: number): number {
+  let product = 0;
+  for (let bit = ONE; bit !== 0; bit >>>= 1) {
+    if (a & bit) {
+      product ^= b;
+      if ((a & (bit - 1)) === 0) break;
+    }
+    b = b & 1 ? (b >>> 1) ^ POLYNOMIAL : b >>> 1;
+  }
+  return product >>> 0;
+}
+
+/** b * x^8: what feeding the register a zero byte does. */
+function timesByte(b: number): number {
+  return (TABLES[b & 0xff]! ^ (b >>> 8)) >>> 0;
+}
+
+let shortPowers: Uint32Array | undefined;
+
+/** x^(8k) for every k below SHORT_SPAN, made at the first need. */
+function shortPowersTable(): Uint32Array {
+  if (!shortPowers) {
+    shortPowers = new Uint32Array(SHORT_SPAN + 1);
+    shortPowers[0] = ONE;
+    for (let k = 1; k <= SHORT_SPAN; k++) shortPowers[k] = timesByte(shortPowers[k - 1]!);
+  }
+  return shortPowers;
+}
+
+/**
+ * The CRC-32 of any range of `bytes` in constant time, after one pass that keeps the checksum of
+ * every prefix (four bytes of memory per byte of the file).
+ */
+export class Crc32Ranges {
+  private readonly prefixes: Uint32Array;
+  private readonly short = shortPowersTable();
+  /** x^(8 * SHORT_SPAN * h) for every h the file's length needs. */
+  private readonly long: Uint32Array;
+
+  constructor(bytes: Uint8Array) {
+    const prefixes = new Uint32Array(bytes.length + 1);
+    let crc = ~0;
+    for (let i = 0; i < bytes.length; i++) {
+      crc = TABLES[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+      prefixes[i + 1] = ~crc;
+    }
+    this.prefixes = prefixes;
+    const long = new Uint32Array(Math.floor(bytes.length / SHORT_SPAN) + 1);
+    long[0] = ONE;
+    for (let h = 1; h < long.length; h++) long[h] = multiply(long[h - 1]!, this.short[SHORT_SPAN]!);
+    this.long = long;
+  }
+
+  /** CRC-32 of `[start, end)`, as an unsigned 32-bit number. */
+  of(start: number, end: number): number {
+    const span = end - start;
+    const low = this.short[span % SHORT_SPAN]!;
+    const power = span < SHORT_SPAN ? low : multiply(this.long[Math.floor(span / SHORT_SPAN)]!, low);
+    return (this.prefixes[end]! ^ multiply(power, this.prefixes[start]!)) >>> 0;
+  }
+}

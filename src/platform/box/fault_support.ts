@@ -144,6 +144,8 @@ export interface Damage {
   firstDamaged: number;
   /** Whether the checksums of the changed frames were made right again. */
   resealed: boolean;
+  /** Whether a frame after the first damaged one is still whole and unchanged. */
+  intactAfter: boolean;
   describe: string;
 }
 
@@ -180,10 +182,14 @@ export function damage(built: BuiltBox, random: () => number, reseal: boolean): 
   }
   const cut = framesBefore(built, length);
   const firstDamaged = Math.min(cut, ...touched);
+  const intactAfter = built.ends.some(
+    (end, j) => j > firstDamaged && !touched.has(j) && end <= length,
+  );
   return {
     bytes: bytes.slice(0, length),
     firstDamaged,
     resealed: reseal && touched.size > 0,
+    intactAfter,
     describe: notes.join(', '),
   };
 }
@@ -277,6 +283,11 @@ export class CrashingBackend extends MemoryFileBackend {
   override async exists(path: string): Promise<boolean> {
     await this.step();
     return super.exists(path);
+  }
+
+  override async filesIn(directory: string): Promise<string[]> {
+    await this.step();
+    return super.filesIn(directory);
   }
 
   override async createDirectory(path: string): Promise<void> {

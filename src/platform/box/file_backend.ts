@@ -42,6 +42,8 @@ export interface FileBackend {
   /** Removes a file; a missing file is no error. */
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The names of the files in a directory (not of the directories in it), in no set order. */
+  filesIn(directory: string): Promise<string[]>;
   /** Creates a directory with its parents; an existing one is no error. */
   createDirectory(path: string): Promise<void>;
   /**

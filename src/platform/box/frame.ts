@@ -4,7 +4,7 @@ import type { AdapterRegistry } from './adapter_registry.ts';
 import type { BoxKey } from './values.ts';
 
 /** The shortest frame: length field and checksum. */
-const MIN_FRAME_LENGTH = 8;
+export const MIN_FRAME_LENGTH = 8;
 
 /** Marks a deletion frame where a value would be. */
 export const DELETED: unique symbol = Symbol('deleted');
@@ -50,16 +50,28 @@ export interface UndecodableFrame {
   error: unknown;
 }
 
+/** What `parseFrames` does with frames that do not read; by default it fails or stops. */
+export interface UnreadFrames {
+  /** Given a frame whose checksum is right but that cannot be decoded, which is then passed over. */
+  undecodable?: (frame: UndecodableFrame) => void;
+  /**
+   * Given the offset of a frame that is cut short or whose checksum is wrong: where reading goes
+   * on, or undefined to stop there.
+   */
+  damaged?: (offset: number) => number | undefined;
+}
+
 /**
- * Reads the frames of a box file in order. Stops at the first frame that is cut short or whose
- * checksum is wrong and returns its offset as `damagedAt`. A frame with a right checksum that
- * cannot be decoded throws, or, given `skip`, is handed to it and passed over.
+ * Reads the frames of a box file in order. Stops at a frame that is cut short or whose checksum is
+ * wrong, unless `unread.damaged` gives where to go on, and returns the offset it stopped at as
+ * `damagedAt`. A frame with a right checksum that cannot be decoded throws, or, given
+ * `unread.undecodable`, is handed to it and passed over.
  */
 export function parseFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry,
   apply: (frame: ParsedFrame) => void,
-  skip?: (frame: UndecodableFrame) => void,
+  unread: UnreadFrames = {},
 ): { damagedAt: number | undefined } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // One reader for the whole file, bounded to each frame in turn.
@@ -67,11 +79,18 @@ export function parseFrames(
   let pos = 0;
   while (pos < bytes.length) {
     const remaining = bytes.length - pos;
-    if (remaining < 4) return { damagedAt: pos };
-    const length = view.getUint32(pos, true);
-    if (length < MIN_FRAME_LENGTH || length > remaining) return { damagedAt: pos };
+    const length = remaining < 4 ? 0 : view.getUint32(pos, true);
     const end = pos + length - 4;
-    if (view.getUint32(end, true) !== crc32Of(view, pos, end)) return { damagedAt: pos };
+    if (
+      length < MIN_FRAME_LENGTH ||
+      length > remaining ||
+      view.getUint32(end, true) !== crc32Of(view, pos, end)
+    ) {
+      const next = unread.damaged?.(pos);
+      if (next === undefined) return { damagedAt: pos };
+      pos = next;
+      continue;
+    }
     reader.pos = pos + 4;
     reader.end = end;
     let key: BoxKey;
@@ -80,8 +99,8 @@ export function parseFrames(
       key = reader.key();
       value = reader.remaining === 0 ? DELETED : reader.value();
     } catch (error) {
-      if (!skip) throw error;
-      skip({ offset: pos, length, error });
+      if (!unread.undecodable) throw error;
+      unread.undecodable({ offset: pos, length, error });
       pos += length;
       continue;
     }

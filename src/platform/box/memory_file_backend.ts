@@ -153,6 +153,13 @@ export class MemoryFileBackend implements FileBackend {
     return this.files.has(path) || this.directories.has(path);
   }
 
+  async filesIn(directory: string): Promise<string[]> {
+    const prefix = `${directory}/`;
+    return this.list()
+      .filter((path) => path.startsWith(prefix) && !path.includes('/', prefix.length))
+      .map((path) => path.slice(prefix.length));
+  }
+
   async createDirectory(path: string): Promise<void> {
     for (let end = path.length; end > 0; end = path.lastIndexOf('/', end - 1))
       this.directories.add(path.slice(0, end));

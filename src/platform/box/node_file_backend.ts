@@ -1,5 +1,14 @@
 import { constants } from 'node:fs';
-import { access, mkdir, open, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
+import {
+  access,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  type FileHandle,
+} from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { FileBackend } from './file_backend.ts';
 
@@ -86,6 +95,11 @@ export class NodeFileBackend implements FileBackend {
     } catch {
       return false;
     }
+  }
+
+  async filesIn(directory: string): Promise<string[]> {
+    const entries = await readdir(directory, { withFileTypes: true });
+    return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
   }
 
   async createDirectory(path: string): Promise<void> {

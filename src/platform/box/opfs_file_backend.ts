@@ -80,6 +80,10 @@ export class OpfsFileBackend implements FileBackend {
     return this.worker.send('exists', { path });
   }
 
+  filesIn(directory: string): Promise<string[]> {
+    return this.worker.send('filesIn', { path: directory });
+  }
+
   createDirectory(path: string): Promise<void> {
     return this.worker.send('createDirectory', { path });
   }

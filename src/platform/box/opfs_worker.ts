@@ -20,6 +20,7 @@ export interface OpfsOperations {
   rename: { args: { from: string; to: string; copy: boolean }; result: void };
   delete: { args: { path: string }; result: void };
   exists: { args: { path: string }; result: boolean };
+  filesIn: { args: { path: string }; result: string[] };
   createDirectory: { args: { path: string }; result: void };
   lock: { args: { path: string }; result: boolean };
   unlock: { args: { path: string }; result: void };
@@ -419,6 +420,14 @@ const operations: OperationHandlers<OpfsOperations> = {
 
   async exists({ path }) {
     return fileExists(parse(path));
+  },
+
+  async filesIn({ path }) {
+    const at = parse(path);
+    const directory = await folder(at.name === '' ? at.folders : [...at.folders, at.name], false);
+    const names: string[] = [];
+    for await (const entry of directory.values()) if (entry.kind === 'file') names.push(entry.name);
+    return names;
   },
 
   async createDirectory({ path }) {

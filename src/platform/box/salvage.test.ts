@@ -63,19 +63,37 @@ describe('salvaging a box file', () => {
     expect(salvage.undecodable.map((f) => f.length)).toEqual(
       undecodable.map((i) => frames[i]!.length),
     );
-    expect(salvage.damagedAt).toBeUndefined();
+    expect(salvage.damaged).toEqual([]);
   });
 
-  it('stops at a frame whose checksum is wrong, as an opening does', () => {
-    const torn = put(2, 'c');
-    torn[torn.length - 1]! ^= 1;
-    const { bytes, offsets } = file([put(0, 'a'), badValue, put(1, 'b'), torn, put(3, 'd')]);
+  it('reads on past damaged bytes from the next frame that passes its checks', () => {
+    const flipped = put(2, 'c');
+    flipped[flipped.length - 1]! ^= 1;
+    const badLength = put(4, 'e');
+    badLength[0]! ^= 0x40;
+    const torn = put(6, 'g').subarray(0, 9);
+    const { bytes, offsets } = file([
+      put(0, 'a'),
+      badValue,
+      put(1, 'b'),
+      flipped,
+      put(3, 'd'),
+      badLength,
+      put(5, 'f'),
+      torn,
+    ]);
     const salvage = salvageFrames(bytes, registry);
     expect(salvage.frames.map((f) => [f.key, f.value])).toEqual([
       [0, 'a'],
       [1, 'b'],
+      [3, 'd'],
+      [5, 'f'],
     ]);
     expect(salvage.undecodable.map((f) => f.offset)).toEqual([offsets[1]]);
-    expect(salvage.damagedAt).toBe(offsets[3]);
+    expect(salvage.damaged).toEqual([
+      { offset: offsets[3], length: flipped.length },
+      { offset: offsets[5], length: badLength.length },
+      { offset: offsets[7], length: torn.length },
+    ]);
   });
 });

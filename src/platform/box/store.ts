@@ -3,6 +3,7 @@ import { Box, boxFiles, type BoxFiles, type BoxLog } from './box.ts';
 import { copyFrames } from './compaction.ts';
 import { BoxLockedError, BoxUsageError } from './errors.ts';
 import type { FileBackend } from './file_backend.ts';
+import { dropOldCopies, keptSuffix } from './kept_copies.ts';
 import { salvageFrames, type Salvage } from './salvage.ts';
 import type { RecordAdapter, StoredRecordClass } from './record_adapter.ts';
 
@@ -14,17 +15,26 @@ export class BoxStore {
   private directory: string | undefined;
   private backend: FileBackend | undefined;
   private log: BoxLog = debugLog;
+  private now: () => number = Date.now;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   /** The creation of the directory, made once for every box; dropped when it fails. */
   private directoryMade: Promise<void> | undefined;
 
-  /** Sets the directory (created when a box is first opened) and the files' backend. */
-  init(directory: string, backend: FileBackend, options: { log?: BoxLog } = {}): void {
+  /**
+   * Sets the directory (created when a box is first opened) and the files' backend; `now` gives
+   * the times in the names of the copies kept beside box files.
+   */
+  init(
+    directory: string,
+    backend: FileBackend,
+    options: { log?: BoxLog; now?: () => number } = {},
+  ): void {
     this.directory = directory.length > 1 ? directory.replace(/[/\\]$/, '') : directory;
     this.backend = backend;
     this.directoryMade = undefined;
     if (options.log) this.log = options.log;
+    if (options.now) this.now = options.now;
   }
 
   registerAdapter<T extends object>(adapter: RecordAdapter<T>): void {
@@ -52,6 +62,7 @@ export class BoxStore {
         registry: this.registry,
         recordClass,
         log: this.log,
+        now: this.now,
         onClose: () => this.boxes.delete(key),
       }),
     );
@@ -75,23 +86,27 @@ export class BoxStore {
   }
 
   /**
-   * Renames the files of a box that is not open by appending `suffix`, so that a new, empty box
-   * can take its name while the old files are kept for support.
+   * Renames the files of a box that is not open to NAME.box.corrupt-MILLIS (and NAME.boxc.corrupt-MILLIS
+   * for a compaction copy), so that a new, empty box can take its name while the old files are
+   * kept for support; returns the new path of the box file. At most three such copies stay.
    */
-  async moveBoxAside(name: string, suffix: string): Promise<void> {
+  async moveBoxAside(name: string): Promise<string> {
     const { backend, files } = this.closedBox(name);
+    const suffix = await keptSuffix(backend, files, 'corrupt', this.now);
     for (const path of [files.box, files.compaction]) {
       if (await backend.exists(path)) await backend.rename(path, path + suffix);
     }
+    await dropOldCopies(backend, files, suffix);
+    return files.box + suffix;
   }
 
   /**
-   * Renames the file of a box that is not open by appending `suffix`, as `moveBoxAside` does, and
-   * puts in its place a file of the frames in it that still decode (see `salvageFrames`), copied
-   * as they are. The new file is complete before the old one moves, as a compaction's copy: a
-   * crash leaves the old file in its place, or the copy, which the next opening puts there.
+   * Renames the file of a box that is not open as `moveBoxAside` does, and puts in its place a
+   * file of the frames in it that still decode (see `salvageFrames`), copied as they are. The new
+   * file is complete before the old one moves, as a compaction's copy: a crash leaves the old file
+   * in its place, or the copy, which the next opening puts there.
    */
-  async salvageBoxAside(name: string, suffix: string): Promise<Salvage> {
+  async salvageBoxAside(name: string): Promise<Salvage & { keptAs: string }> {
     const { backend, files } = this.closedBox(name);
     // The files are the box's until it opens: no other instance may open it meanwhile.
     if (!(await backend.lock(files.lock))) {
@@ -107,8 +122,10 @@ export class BoxStore {
         await backend.close(files.compaction);
       }
       await backend.close(files.box);
+      const suffix = await keptSuffix(backend, files, 'corrupt', this.now);
       await backend.rename(files.box, files.box + suffix);
-      return salvage;
+      await dropOldCopies(backend, files, suffix);
+      return { ...salvage, keptAs: files.box + suffix };
     } finally {
       await backend.unlock(files.lock);
       await backend.delete(files.lock);

@@ -1,7 +1,7 @@
 // A phone's battery runs out in the middle of anything: these tests cut, damage and crash box files
 // and check that an opening keeps every frame before the damage, that what it cannot read fails
 // cleanly, and that a write that was acknowledged survives a crash at any moment.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from './box.ts';
 import { BoxFormatError } from './errors.ts';
 import {
@@ -17,12 +17,18 @@ import {
   type BuiltBox,
   type Contents,
 } from './fault_support.ts';
+import { clock } from '../../utils/clock.ts';
 import { compareKeys } from './keys.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import { boxPath, compactionPath, lockPath, loggingStore, newStore } from './test_support.ts';
 import type { BoxKey } from './values.ts';
 
 let built: BuiltBox[] = [];
+/** The time in the names of the copies kept beside a file. */
+const NOW = 1_700_000_000_000;
+
+beforeEach(() => clock.set(() => NOW));
+afterEach(() => clock.set(undefined));
 
 beforeAll(async () => {
   built = [await valuesBox(), await shopsBox(), await usersBox(Date.UTC(2024, 2, 14))];
@@ -56,9 +62,13 @@ describe('a box file cut at any byte of its last three frames', () => {
         if (!result.ok) continue;
         expect(result.contents, `cut at ${cut}`).toEqual(box.after[kept]);
         expect(result.backend.bytes(boxPath(name))).toEqual(box.bytes.subarray(0, keptBytes));
+        const keptAs = `${boxPath(name)}.${keptBytes === 0 ? 'corrupt' : 'tail'}-${NOW}`;
         expect(result.events).toEqual(
-          cut === keptBytes ? [] : [{ kind: 'tail-repaired', box: name, offset: keptBytes }],
+          cut === keptBytes ? [] : [{ kind: 'tail-repaired', box: name, offset: keptBytes, keptAs }],
         );
+        if (cut > keptBytes) {
+          expect(result.backend.bytes(keptAs)).toEqual(box.bytes.subarray(keptBytes, cut));
+        }
         // Writing goes on from the cut: the next opening reads the kept frames and the new one.
         const key = await result.opened.add(shop(99));
         await result.opened.close();
@@ -71,19 +81,36 @@ describe('a box file cut at any byte of its last three frames', () => {
 });
 
 describe('seeded damage to box files', () => {
-  it('repairs the tail of every file whose damage breaks a checksum', async () => {
+  it('repairs the tail of every file whose damage breaks a checksum and ends it', async () => {
     const random = seeded(2024);
+    let inTheMiddle = 0;
     for (let trial = 0; trial < 1500; trial++) {
       const box = built[trial % built.length]!;
       const damaged = damage(box, random, false);
       const what = `${box.name}: ${damaged.describe}`;
       const result = await openDamaged(box, damaged.bytes);
+      if (damaged.intactAfter) {
+        // Frames that read follow the damage: nothing is cut, the caller keeps the file aside.
+        inTheMiddle++;
+        expect(result.ok, what).toBe(false);
+        expect(result.error, what).toBeInstanceOf(BoxFormatError);
+        expect(result.backend.list(), what).toEqual([boxPath(box.name)]);
+        expect(result.backend.bytes(boxPath(box.name)), what).toEqual(damaged.bytes);
+        continue;
+      }
       expect(result.ok, what).toBe(true);
       if (!result.ok) continue;
       const kept = damaged.firstDamaged === 0 ? 0 : box.ends[damaged.firstDamaged - 1]!;
       expect(result.contents, what).toEqual(box.after[damaged.firstDamaged]);
       expect(result.backend.bytes(boxPath(box.name)), what).toEqual(box.bytes.subarray(0, kept));
+      const cutOff = result.backend.list().filter((path) => path.includes('.box.'));
+      const removed = damaged.bytes.subarray(kept);
+      expect(cutOff.map((path) => result.backend.bytes(path)), what).toEqual(
+        removed.length === 0 ? [] : [removed],
+      );
     }
+    expect(inTheMiddle).toBeGreaterThan(300);
+    expect(1500 - inTheMiddle).toBeGreaterThan(300);
   });
 
   it('either opens consistently or fails cleanly when the damaged frames pass their checksums', async () => {

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { appVersion } from '../../config.ts';
+import { recoveredWork } from '../../model/db/recovered_work.ts';
 import { cloudMessaging, type CloudMessage } from '../../platform/cloud_messaging.ts';
 import { crashReporting } from '../../platform/crash_reporting.ts';
 import { localNotifications } from '../../platform/local_notifications.ts';
@@ -16,6 +17,7 @@ import { TextStyles } from '../../utils/text_styles.ts';
 import { useUpdateCheck } from '../widgets/auth/update_check.tsx';
 import { DashboardMenu } from '../widgets/dashboard/dashboard_menu.tsx';
 import { downloadMissingLists } from '../widgets/dashboard/missing_lists.ts';
+import { RecoveredWorkNotice } from '../widgets/dashboard/recovered_work_notice.tsx';
 import { mdi } from '../widgets/mdi_icon.tsx';
 import { DefaultAvatar } from '../widgets/placeholders/default_avatar.tsx';
 
@@ -64,6 +66,11 @@ export function DashboardRoute() {
     return auth.user!;
   });
   const teamAsked = useRef(false);
+  const [recovered, setRecovered] = useState(() => recoveredWork.boxes);
+  const dismissRecovered = () => {
+    recoveredWork.clear();
+    setRecovered([]);
+  };
   lookUp.init();
   useUpdateCheck();
 
@@ -150,6 +157,9 @@ export function DashboardRoute() {
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': theme.white } as CSSProperties}>
+        {recovered.length > 0 && (
+          <RecoveredWorkNotice boxes={recovered} onDismiss={dismissRecovered} />
+        )}
         <nav className="dashboard-grid" aria-label="Menu">
           {tiles.map(([codePoint, label, onTap]) => (
             <DashboardMenu key={label} codePoint={codePoint} label={label} onTap={onTap} />
