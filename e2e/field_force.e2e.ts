@@ -1,5 +1,5 @@
 // The "Field Force" screen against the stand-in server: the team of the token's user, its search,
-// its pull-to-refresh and a call handed to the system.
+// its pull-to-refresh (also one that fails) and a call handed to the system.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { pullDown } from './gestures.ts';
@@ -7,6 +7,7 @@ import { openOverDashboard, signedInRun } from './signed_in.ts';
 
 const TEAM = '/v1/do/get-team';
 const cards = (page: Page) => page.getByRole('list', { name: 'Team' }).getByRole('listitem');
+const tapOutside = (page: Page) => page.touchscreen.tap(10, 10);
 
 test.beforeEach(async ({ server, seedFiles }) => {
   await seedFiles(await signedInRun(server, {}));
@@ -38,6 +39,37 @@ test('a pull asks for the team again under the session token', async ({ page, se
   const sent = await server.control.waitForRequest({ path: TEAM });
   expect(sent.headers['authorization']).toMatch(/^bearer \S+$/);
   await expect(cards(page).first()).toBeVisible();
+});
+
+test('a pull whose refresh fails keeps the team loaded before, saying it could not be refreshed', async ({
+  page,
+  server,
+}) => {
+  await openOverDashboard(page, server.url, '/field_force');
+  await expect(cards(page).first()).toBeVisible();
+  const names = await cards(page).evaluateAll((items) => items.map((item) => item.textContent));
+  await server.control.clearRequests();
+  await server.control.fault({
+    path: TEAM,
+    status: 500,
+    json: { success: false, error: 'Team down' },
+  });
+  await pullDown(page);
+  await expect(page.getByText('Team down')).toBeVisible();
+  await tapOutside(page);
+  await expect(page.getByText('Team down')).toBeHidden();
+  await expect(
+    page.getByRole('status').filter({
+      hasText: 'The team could not be refreshed: shown as loaded before',
+    }),
+  ).toBeVisible();
+  expect(await cards(page).evaluateAll((items) => items.map((item) => item.textContent))).toEqual(
+    names,
+  );
+  await expect(page.getByText('No data found')).toHaveCount(0);
+  const [sent, ...more] = await server.control.requests({ path: TEAM });
+  expect(more).toEqual([]);
+  expect([sent!.user, sent!.headers['userid']]).toEqual(['demo', 'u-1']);
 });
 
 test('a tap on a phone row hands "tel:" and the number to the system', async ({ page, server }) => {

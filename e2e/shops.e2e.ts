@@ -181,3 +181,25 @@ test('"Refresh" whose download fails with a 500 keeps the rows', async ({
   await expect(search(page)).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
 });
+
+test('ten letters typed into the search send no connection probe beyond its schedule', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  const probes = async () => (await server.control.requests({ path: '/', method: 'HEAD' })).length;
+  await page.clock.install();
+  await openShops(page, server, seedFiles);
+  await page.waitForResponse((response) => response.request().method() === 'HEAD');
+  // The next probe is due 3 s after that answer: the page's clock stops well before it, so only
+  // what the typing causes can send one.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+  const before = await probes();
+  await search(page).pressSequentially('electronic');
+  await expect(count(page)).toHaveText('7 shops');
+  expect(await probes()).toBe(before);
+  // The schedule itself goes on: the next probe once its time has come.
+  await page.clock.runFor(3000);
+  await expect.poll(probes).toBe(before + 1);
+});

@@ -1,12 +1,17 @@
 // The report menu and "Target vs Sale" against the stand-in server on a pinned clock (Saturday
 // 25 March 2023 in Dhaka): the day's target and D/Os, a row's D/O details, other days of the
-// month, a refusing server and the next user of the phone.
+// month, a refusing server, no connection and the next user of the phone.
 import type { Page } from '@playwright/test';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { DEMO_GUID, seedDemoUser } from './shop_page.ts';
 import { openOverDashboard, submitLogin } from './signed_in.ts';
 
 const TARGET = '/v1/do/target-sales';
+const tapOutside = (page: Page) => page.touchscreen.tap(10, 10);
+/** The refusal's dialog text, not the notice that quotes it. */
+const refusal = (page: Page) => page.getByText('No target set', { exact: true });
+/** The connection probe's request. */
+const isProbe = (request: { method(): string }) => request.method() === 'HEAD';
 
 test.beforeEach(async ({ page, server, seedFiles }) => {
   await seedDemoUser(server, seedFiles);
@@ -135,13 +140,17 @@ test('a refused day shows its dialog once, and is not asked again after it close
     times: 'always',
   });
   await openTarget(page, server);
-  await expect(page.getByText('No target set')).toBeVisible();
-  await page.touchscreen.tap(10, 10);
-  await expect(page.getByText('No target set')).toBeHidden();
-  await expect(page.getByText('Target :৳ 0')).toBeVisible();
+  await expect(refusal(page)).toBeVisible();
+  await tapOutside(page);
+  await expect(
+    page.getByRole('status').filter({
+      hasText: 'The target for 25 March 2023 could not be loaded: No target set',
+    }),
+  ).toBeVisible();
+  await expect(page.getByText(/^Target :/)).toHaveCount(0);
   // Another day is asked for once in its turn; the refused one did not come back in between.
   await pickDay(page, 'Monday, March 20');
-  await expect(page.getByText('No target set')).toBeVisible();
+  await expect(refusal(page)).toBeVisible();
   expect(await askedDays(server)).toEqual(['03-25-2023', '03-20-2023']);
 });
 
@@ -152,9 +161,9 @@ test('a refused day chosen again after another is asked again', async ({ page, s
     status: 200,
   });
   await openTarget(page, server);
-  await expect(page.getByText('No target set')).toBeVisible();
-  await page.touchscreen.tap(10, 10);
-  await expect(page.getByText('No target set')).toBeHidden();
+  await expect(refusal(page)).toBeVisible();
+  await tapOutside(page);
+  await expect(refusal(page)).toBeHidden();
   await pickDay(page, 'Monday, March 20');
   await expect.poll(() => table(page)).toEqual([['', 'Total', '৳  0']]);
   await pickDay(page, 'Today, Saturday, March 25');
@@ -169,9 +178,48 @@ test('a day whose request lost its connection is asked again once the connection
   await server.control.fault({ path: TARGET, drop: true });
   await openTarget(page, server);
   await expect(page.getByText('No internet connection')).toBeVisible();
-  await page.touchscreen.tap(10, 10);
+  await tapOutside(page);
   await expect(page.getByText('Target :৳ 1,50,000')).toBeVisible();
   expect(await askedDays(server)).toEqual(['03-25-2023', '03-25-2023']);
+});
+
+test('offline, a day never loaded shows the notice that it is not loaded, not zeros', async ({
+  page,
+  server,
+  context,
+}) => {
+  await openTarget(page, server);
+  await expect(page.getByText('Target :৳ 1,50,000')).toBeVisible();
+  const probeFailed = page.waitForEvent('requestfailed', isProbe);
+  await context.setOffline(true);
+  await probeFailed;
+  await pickDay(page, 'Monday, March 20');
+  await expect(
+    page.getByRole('status').filter({
+      hasText: 'No internet connection: the target for 20 March 2023 is not loaded',
+    }),
+  ).toBeVisible();
+  await expect(page.getByText(/^Target :/)).toHaveCount(0);
+  await expect(page.getByText('Total', { exact: true })).toHaveCount(0);
+  expect(await askedDays(server)).toEqual(['03-25-2023']);
+});
+
+test('offline, a day loaded before shows its own figures again', async ({
+  page,
+  server,
+  context,
+}) => {
+  await openTarget(page, server);
+  await expect(page.getByText('Target :৳ 1,50,000')).toBeVisible();
+  await pickDay(page, 'Sunday, March 5');
+  await expect(page.getByText('Target :৳ 1,20,000')).toBeVisible();
+  const probeFailed = page.waitForEvent('requestfailed', isProbe);
+  await context.setOffline(true);
+  await probeFailed;
+  await pickDay(page, 'Today, Saturday, March 25');
+  await expect(page.getByText('Target :৳ 1,50,000')).toBeVisible();
+  await expect(row(page, '00000104')).toBeVisible();
+  expect(await askedDays(server)).toEqual(['03-25-2023', '03-05-2023']);
 });
 
 test("after a logout and the next login, the target screen shows only the new user's", async ({
