@@ -20,6 +20,16 @@ test('the OPFS backend keeps the file backend contract in Chromium', async ({ pa
   expect(results.filter((result) => !result.ok)).toEqual([]);
 });
 
+test('a start over damaged queue boxes in Chromium keeps what reads and a copy of what went', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}${PAGE}`);
+  const results = await page.evaluate(() => window.opfsContract.damage());
+  expect(results.length).toBe(31);
+  expect(results.filter((result) => !result.ok)).toEqual([]);
+});
+
 test('box files written in Chromium through the OPFS backend are read back identically by the Node backend', async ({
   page,
   server,

@@ -110,25 +110,36 @@ export async function openLauncherBoxes(
   for (const [name, recordClass] of boxes) {
     // Opened before: by the table's first "floating_points", or by an earlier run of the launcher.
     if (store.isBoxOpen(name)) continue;
-    const queue = QUEUE_BOXES.has(name);
-    try {
-      const cut = (await openWithRetry(store, name, recordClass, report)).cutTail;
-      if (cut?.offset !== 0) continue;
-      report(
-        new BoxFormatError(
-          `Box "${name}": no frame of its file reads; the whole file stays in ${fileName(cut.keptAs)}`,
-        ),
-      );
-      if (queue) recoveredWork.add({ box: name, records: 0, keptAs: cut.keptAs });
-    } catch (error) {
-      if (!(error instanceof BoxFormatError)) throw error;
-      report(error);
-      const recovered = await keepAside(store, name, recordClass, queue, report);
-      if (queue) recoveredWork.add(recovered);
-      else intact = false;
-    }
+    if (!(await openLauncherBox(store, name, recordClass, report))) intact = false;
   }
   return intact;
+}
+
+/** One box of `openLauncherBoxes`; false when it was kept aside and is not a queue box. */
+export async function openLauncherBox(
+  store: BoxStore,
+  name: string,
+  recordClass: StoredRecordClass | undefined,
+  report: (error: unknown) => void,
+): Promise<boolean> {
+  const queue = QUEUE_BOXES.has(name);
+  try {
+    const cut = (await openWithRetry(store, name, recordClass, report)).cutTail;
+    if (cut?.offset !== 0) return true;
+    report(
+      new BoxFormatError(
+        `Box "${name}": no frame of its file reads; the whole file stays in ${fileName(cut.keptAs)}`,
+      ),
+    );
+    if (queue) recoveredWork.add({ box: name, records: 0, keptAs: cut.keptAs });
+    return true;
+  } catch (error) {
+    if (!(error instanceof BoxFormatError)) throw error;
+    report(error);
+    const recovered = await keepAside(store, name, recordClass, queue, report);
+    if (queue) recoveredWork.add(recovered);
+    return queue;
+  }
 }
 
 /**

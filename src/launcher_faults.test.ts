@@ -77,9 +77,7 @@ describe('the launcher over damaged box files', () => {
         // A file of which nothing reads leaves an empty box and the choice goes on; a box kept
         // aside because frames that read follow its damage sends the user to login.
         const wholeFileCut = opened.cutTail?.offset === 0;
-        expect(route, what).toBe(
-          wholeFileCut ? routeFor(box !== users, box !== shops) : '/auth',
-        );
+        expect(route, what).toBe(wholeFileCut ? routeFor(box !== users, box !== shops) : '/auth');
         continue;
       }
       expect(aside, what).toEqual([]);

@@ -190,7 +190,9 @@ export async function main(
     // 6. Cloud messages in the foreground: alert, badge and sound.
     await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
     // 7. The record store in the documents directory; the launcher opens its boxes.
-    recordStore.init(await directories.get().documents(), backend, { now: () => clock.nowMillis() });
+    recordStore.init(await directories.get().documents(), backend, {
+      now: () => clock.nowMillis(),
+    });
     requestPersistentStorage();
     // 8. The record codecs.
     registerRecordAdapters(recordStore);

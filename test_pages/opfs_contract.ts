@@ -6,7 +6,10 @@ import {
   type ContractResult,
   type ContractTarget,
 } from '../src/platform/box/backend_contract.ts';
+import { launcherDamageRig } from '../src/launcher_damage_rig.ts';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
+import { runContract } from '../src/platform/box/contract_support.ts';
+import { damageContract } from '../src/platform/box/damage_contract.ts';
 import {
   OpfsFileBackend,
   type OpfsFileBackendOptions,
@@ -15,6 +18,8 @@ import {
 export interface OpfsContractPage {
   /** Runs every case twice: renaming with move(), and by copy and delete. */
   run(): Promise<ContractResult[]>;
+  /** Runs the damage cases of the six queue boxes, each opened as the launcher opens it. */
+  damage(): Promise<ContractResult[]>;
   /** Writes the sample boxes into `directory` of the private file system and closes them. */
   writeSample(directory: string): Promise<void>;
   /** Takes a lock with a backend that lives as long as the page; false when it is held. */
@@ -108,6 +113,7 @@ window.opfsContract = {
       .join('\n');
     return results;
   },
+  damage: () => runContract(damageContract(launcherDamageRig), opfsTarget({})),
   writeSample,
   tryLock,
 };

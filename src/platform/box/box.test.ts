@@ -70,7 +70,9 @@ describe('opening a box file', () => {
       let box = await store.openBox('values');
       expect(box.keys).toEqual([0, 't']);
       expect(box.values).toEqual(['a', 1]);
-      expect(events).toEqual([{ kind: 'tail-repaired', box: 'values', offset: good, keptAs: kept }]);
+      expect(events).toEqual([
+        { kind: 'tail-repaired', box: 'values', offset: good, keptAs: kept },
+      ]);
       expect(box.cutTail).toEqual({ offset: good, keptAs: kept });
       expect(backend.bytes(boxPath('values'))).toEqual(goodFrames);
       expect(backend.bytes(kept)).toEqual(tail);

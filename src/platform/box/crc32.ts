@@ -117,7 +117,8 @@ export class Crc32Ranges {
   of(start: number, end: number): number {
     const span = end - start;
     const low = this.short[span % SHORT_SPAN]!;
-    const power = span < SHORT_SPAN ? low : multiply(this.long[Math.floor(span / SHORT_SPAN)]!, low);
+    const power =
+      span < SHORT_SPAN ? low : multiply(this.long[Math.floor(span / SHORT_SPAN)]!, low);
     return (this.prefixes[end]! ^ multiply(power, this.prefixes[start]!)) >>> 0;
   }
 }

@@ -64,7 +64,9 @@ describe('a box file cut at any byte of its last three frames', () => {
         expect(result.backend.bytes(boxPath(name))).toEqual(box.bytes.subarray(0, keptBytes));
         const keptAs = `${boxPath(name)}.${keptBytes === 0 ? 'corrupt' : 'tail'}-${NOW}`;
         expect(result.events).toEqual(
-          cut === keptBytes ? [] : [{ kind: 'tail-repaired', box: name, offset: keptBytes, keptAs }],
+          cut === keptBytes
+            ? []
+            : [{ kind: 'tail-repaired', box: name, offset: keptBytes, keptAs }],
         );
         if (cut > keptBytes) {
           expect(result.backend.bytes(keptAs)).toEqual(box.bytes.subarray(keptBytes, cut));
@@ -105,9 +107,10 @@ describe('seeded damage to box files', () => {
       expect(result.backend.bytes(boxPath(box.name)), what).toEqual(box.bytes.subarray(0, kept));
       const cutOff = result.backend.list().filter((path) => path.includes('.box.'));
       const removed = damaged.bytes.subarray(kept);
-      expect(cutOff.map((path) => result.backend.bytes(path)), what).toEqual(
-        removed.length === 0 ? [] : [removed],
-      );
+      expect(
+        cutOff.map((path) => result.backend.bytes(path)),
+        what,
+      ).toEqual(removed.length === 0 ? [] : [removed]);
     }
     expect(inTheMiddle).toBeGreaterThan(300);
     expect(1500 - inTheMiddle).toBeGreaterThan(300);
