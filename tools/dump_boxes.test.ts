@@ -165,10 +165,10 @@ const hostile: HostileCase[] = [
     ],
   },
   {
-    name: 'boxes that do not open print their error and the next box follows',
+    name: 'boxes that do not open print their error, what still reads, and the next box follows',
     files: {
-      'a_unknown.box': boxOf(entry(0, Uint8Array.of(250))),
-      // The store may refuse this depth as damage; either way one line, and the next box.
+      'a_unknown.box': boxOf(entry(0, Uint8Array.of(250)), entry(1, textValue('after'))),
+      // Deeper than the store decodes: refused as damage, never a stack overflow.
       'b_deeper.box': boxOf(entry(0, deepMap(3000))),
       'c_deep.box': boxOf(entry(0, deepMap(250))),
       'd_repaired.box': boxOf(entry(1, wholeValue(1)), Uint8Array.of(1, 2, 3)),
@@ -176,9 +176,10 @@ const hostile: HostileCase[] = [
     status: 0,
     lines: [
       /^\{"box":"a_unknown","error":"BoxFormatError: [^"]*250[^"]*"\}$/,
-      new RegExp(
-        `^(\\{"box":"b_deeper","error":"BoxFormatError: [^"]*"\\}|${escaped(`{"box":"b_deeper","key":0,"value":${deepMapJson(3000)}}`)})$`,
-      ),
+      /^\{"box":"a_unknown","undecodableAt":0,"length":14,"error":"BoxFormatError: [^"]*250[^"]*"\}$/,
+      '{"box":"a_unknown","key":1,"value":"after"}',
+      /^\{"box":"b_deeper","error":"BoxFormatError: [^"]*"\}$/,
+      /^\{"box":"b_deeper","undecodableAt":0,"length":\d+,"error":"BoxFormatError: [^"]*"\}$/,
       `{"box":"c_deep","key":0,"value":${deepMapJson(250)}}`,
       '{"box":"d_repaired","repairedAt":22}',
       '{"box":"d_repaired","key":1,"value":1}',
@@ -196,10 +197,46 @@ const hostile: HostileCase[] = [
     status: 0,
     lines: [
       /^\{"box":"notes.corrupt-5","error":"BoxFormatError: [^"]*251[^"]*"\}$/,
+      /^\{"box":"notes.corrupt-5","undecodableAt":22,"length":14,"error":"BoxFormatError: [^"]*"\}$/,
+      '{"box":"notes.corrupt-5","key":0,"value":"kept"}',
       '{"box":"notes.corrupt-6","key":0,"value":"copied"}',
       '{"box":"users","key":0,"value":"now"}',
       '{"box":"users.corrupt-1700000000000","key":0,"value":"then"}',
     ],
+  },
+  {
+    name: 'a box kept aside with damage in the middle, and cut tails, read as far as they read',
+    files: {
+      'notes.box.corrupt-7': boxOf(
+        entry(0, textValue('before')),
+        Uint8Array.of(9, 9, 9),
+        entry(1, textValue('after')),
+      ),
+      'notes.box': boxOf(entry(0, textValue('now'))),
+      'notes.box.tail-8': entry(2, textValue('torn')).subarray(0, 11),
+      'notes.box.tail-9': boxOf(Uint8Array.of(1), entry(3, textValue('whole'))),
+    },
+    status: 0,
+    lines: [
+      /^\{"box":"notes","key":0,"value":"now"\}$/,
+      /^\{"box":"notes.corrupt-7","error":"BoxFormatError: .*offset 24.*"\}$/,
+      '{"box":"notes.corrupt-7","unreadAt":24,"length":3}',
+      '{"box":"notes.corrupt-7","key":0,"value":"before"}',
+      '{"box":"notes.corrupt-7","key":1,"value":"after"}',
+      '{"box":"notes.tail-8","unreadAt":0,"length":11}',
+      '{"box":"notes.tail-9","unreadAt":0,"length":1}',
+      '{"box":"notes.tail-9","key":3,"value":"whole"}',
+    ],
+  },
+  {
+    name: 'a cut tail, by name',
+    files: {
+      'notes.box': boxOf(entry(0, textValue('now'))),
+      'notes.box.tail-8': entry(2, textValue('torn')).subarray(0, 11),
+    },
+    args: ['$DIR', 'notes.tail-8'],
+    status: 0,
+    lines: ['{"box":"notes.tail-8","unreadAt":0,"length":11}'],
   },
   {
     name: 'a box kept aside, by name',

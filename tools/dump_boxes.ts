@@ -1,11 +1,18 @@
-import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { boxFiles, type BoxFiles } from '../src/platform/box/box.ts';
-import type { BoxLogEvent, BoxStore } from '../src/platform/box/index.ts';
+import {
+  BoxFormatError,
+  type BoxKey,
+  type BoxLogEvent,
+  type BoxStore,
+} from '../src/platform/box/index.ts';
+import { compareKeys } from '../src/platform/box/keys.ts';
 import { NodeFileBackend } from '../src/platform/box/node_file_backend.ts';
+import { salvageFrames } from '../src/platform/box/salvage.ts';
 import { readBoxDirectory, type BoxDirectory, type BoxSource } from './box_directory.ts';
 import { BoxJsonPrinter, keyJson } from './box_json.ts';
 import { ChunkedOutput, OutputClosed } from './chunked_output.ts';
@@ -78,6 +85,10 @@ class BoxDump {
   }
 
   async box(name: string, source: BoxSource): Promise<void> {
+    if (source.tail) {
+      await this.salvaged(name, await readFile(source.tail));
+      return;
+    }
     const files = boxFiles(this.copies, name);
     try {
       await this.printed(name, source, files);
@@ -98,6 +109,8 @@ class BoxDump {
       box = await this.store.openBox(name);
     } catch (error) {
       this.out.text(`${start}"error":${JSON.stringify(String(error))}}\n`);
+      // What still reads of it, as a start of the app would salvage it.
+      if (error instanceof BoxFormatError) await this.salvaged(name, await readFile(files.box));
       return;
     }
     try {
@@ -105,15 +118,39 @@ class BoxDump {
         if (event.kind === 'tail-repaired')
           this.out.text(`${start}"repairedAt":${event.offset}}\n`);
       }
-      for (const key of box.keys) {
-        this.out.text(`${start}"key":${keyJson(key)},"value":`);
-        await this.printer.print(box.get(key));
-        this.out.text('}\n');
-        if (this.out.full) await this.out.flush();
-      }
+      for (const key of box.keys) await this.entry(start, key, box.get(key));
     } finally {
       await box.close();
     }
+  }
+
+  /**
+   * Prints the bytes that do not read, by offset, then the entries the frames that read leave, in
+   * key order.
+   */
+  private async salvaged(name: string, bytes: Uint8Array): Promise<void> {
+    const start = `{"box":${JSON.stringify(name)},`;
+    const { frames, undecodable, damaged } = salvageFrames(bytes, this.store.registry);
+    const unread = [
+      ...damaged.map(({ offset, length }) => ({
+        offset,
+        line: `"unreadAt":${offset},"length":${length}`,
+      })),
+      ...undecodable.map(({ offset, length, error }) => ({
+        offset,
+        line: `"undecodableAt":${offset},"length":${length},"error":${JSON.stringify(String(error))}`,
+      })),
+    ].sort((a, b) => a.offset - b.offset);
+    for (const { line } of unread) this.out.text(`${start}${line}}\n`);
+    frames.sort((a, b) => compareKeys(a.key, b.key));
+    for (const frame of frames) await this.entry(start, frame.key, frame.value);
+  }
+
+  private async entry(start: string, key: BoxKey, value: unknown): Promise<void> {
+    this.out.text(`${start}"key":${keyJson(key)},"value":`);
+    await this.printer.print(value);
+    this.out.text('}\n');
+    if (this.out.full) await this.out.flush();
   }
 }
 
