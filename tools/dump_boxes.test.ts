@@ -108,8 +108,6 @@ async function run(args: string[], stdout = new Output()) {
   return { status, stdout, errors: stderr.lines };
 }
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 interface HostileCase {
   name: string;
   files: Record<string, Uint8Array>;
