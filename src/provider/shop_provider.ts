@@ -2,7 +2,7 @@ import { SendLock } from '../state/send_lock.ts';
 import { companyId } from '../config.ts';
 import { CheckList } from '../model/check_list.ts';
 import { emptyBox, recordStore } from '../model/db/record_store.ts';
-import { keepShopDetails } from '../model/kept_shop_details.ts';
+import { KeptShopLoad } from '../model/kept_shop_load.ts';
 import type { DropdownItem } from '../model/dropdown_item.ts';
 import { EditPlottingPermissions } from '../model/edit_plotting_permissions.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
@@ -27,7 +27,7 @@ import type { SendOutcome } from '../utils/send_outcome.ts';
 import { sendWork } from '../utils/send_work.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
-import { AuthProvider } from './auth_provider.ts';
+import { signedInOf } from './auth_provider.ts';
 import { boxEntries, removeOwnEntry } from './box_entries.ts';
 import { ofOwnPoints, openingBalanceRows, openRevisions, sendDecision } from './shop_approvals.ts';
 import { proposedSubDealers, subDealerProposalFields } from './sub_dealer_form.ts';
@@ -58,7 +58,7 @@ export class ShopProvider extends ChangeNotifier {
   /**
    * Per location-point id in lower case, as the shop records keep it: replies may write the id in
    * capitals. The run's one cache of details; each good load's reply is also kept on the phone
-   * for a screen opened without a connection (kept_shop_details.ts).
+   * for a screen opened without a connection (`KeptShopLoad`).
    */
   shopDetailsById = new Map<string, ShopDetailsByShopGuid>();
   /** Under the company identifier only. */
@@ -259,6 +259,8 @@ export class ShopProvider extends ChangeNotifier {
     locationPointId: string,
   ): Promise<void> {
     if (this.isNetworking) return;
+    const id = locationPointId.toLowerCase();
+    const kept = KeptShopLoad.start(signedInOf(context.holders), id);
     await sendRequest(
       context,
       requestOptions('ShopProvider.apiGetDetailsByShopGuid'),
@@ -271,10 +273,9 @@ export class ShopProvider extends ChangeNotifier {
       {
         flag: flagOf(this, 'isNetworking'),
         read: (result) => ({ details: ShopDetailsByShopGuid.fromJson(result), result }),
-        store: async ({ details, result }) => {
-          this.shopDetailsById.set(locationPointId.toLowerCase(), details);
-          const userGuid = context.holders.lookup(AuthProvider).user?.guid ?? '';
-          await keepShopDetails(userGuid, locationPointId, result ?? null);
+        store: ({ details, result }) => {
+          this.shopDetailsById.set(id, details);
+          kept?.keep('details', result ?? null);
         },
         notify: () => this.notifyListeners(),
       },

@@ -1,8 +1,10 @@
+import { KeptShopLoad } from '../../model/kept_shop_load.ts';
 import type { ShopDetailsByShopGuid } from '../../model/shop_details.ts';
+import { signedInOf } from '../../provider/auth_provider.ts';
 import { Cubit } from '../../state/cubit.ts';
 import { isLostConnection } from '../../utils/lost_connection.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
-import { ShopDetailsRepository } from '../repository/shop_details_repository.ts';
+import { readShopDetails, ShopDetailsRepository } from '../repository/shop_details_repository.ts';
 
 // Each state is a new object, so the same outcome twice is told twice.
 export class ShopDetailsState {}
@@ -46,10 +48,13 @@ export class ShopDetailsCubit extends Cubit<ShopDetailsState> {
     locationPointId: string,
   ): Promise<void> {
     this.emit(new ShopDetailsNetworking());
+    // Kept under the id as the shop list writes it: in lower case.
+    const kept = KeptShopLoad.start(signedInOf(context.holders), locationPointId.toLowerCase());
     const response = await this.repository.apiGetShopDetails(
       context,
       authorization,
       locationPointId,
+      kept,
     );
     if (response.success && response.result) {
       this.emit(new ShopDetailsSuccess(response.result));
@@ -59,8 +64,10 @@ export class ShopDetailsCubit extends Cubit<ShopDetailsState> {
       this.emit(new ShopDetailsError());
       return;
     }
-    const kept = this.repository.keptShopDetails(context, locationPointId);
-    this.emit(kept ? new ShopDetailsKept(kept.details, kept.loadedAt) : new ShopDetailsNotLoaded());
+    const shown = kept?.read('details', readShopDetails);
+    this.emit(
+      shown ? new ShopDetailsKept(shown.value, shown.loadedAt) : new ShopDetailsNotLoaded(),
+    );
   }
 
   /** Details loaded since (a "Refresh"), in place of what the screen showed. */

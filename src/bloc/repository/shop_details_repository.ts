@@ -1,10 +1,5 @@
-import {
-  keepShopDetails,
-  keptShopDetails,
-  type KeptShopDetails,
-} from '../../model/kept_shop_details.ts';
+import type { KeptShopLoad } from '../../model/kept_shop_load.ts';
 import { ShopDetailsByShopGuid } from '../../model/shop_details.ts';
-import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { asJsonObject, parseJson, type JsonValue } from '../../utils/json_numbers.ts';
@@ -13,20 +8,23 @@ import { NetworkResponse } from '../../utils/network_response.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
 import { ShopDetailsService } from '../service/shop_details_service.ts';
 
-const userGuidOf = (context: ScreenContext) =>
-  context.holders.lookup(AuthProvider).user?.guid ?? '';
+/** A details reply's "result" as details: the live reply and the one kept on the phone. */
+export function readShopDetails(result: JsonValue | undefined): ShopDetailsByShopGuid {
+  return ShopDetailsByShopGuid.fromJson(result);
+}
 
 export class ShopDetailsRepository {
   readonly service = new ShopDetailsService();
 
   /**
-   * Held details first; fetched ones are kept in `ShopProvider` for every screen, and on the
-   * phone for the user. An app that is offline does not ask: it fails as a lost connection.
+   * Held details first; fetched ones are kept in `ShopProvider` for every screen, and their reply
+   * on the phone for `kept`. An app that is offline does not ask: it fails as a lost connection.
    */
   async apiGetShopDetails(
     context: ScreenContext,
     authorization: string,
     locationPointId: string,
+    kept?: KeptShopLoad,
   ): Promise<NetworkResponse<ShopDetailsByShopGuid>> {
     const shops = context.holders.lookup(ShopProvider);
     const held = shops.findShopByGuid(locationPointId);
@@ -37,19 +35,13 @@ export class ShopDetailsRepository {
     let details: ShopDetailsByShopGuid;
     let result: JsonValue | undefined;
     try {
-      const reply = asJsonObject(parseJson(response.result ?? ''), 'The shop-details reply');
-      result = reply['result'];
-      details = ShopDetailsByShopGuid.fromJson(result);
+      result = asJsonObject(parseJson(response.result ?? ''), 'The shop-details reply')['result'];
+      details = readShopDetails(result);
     } catch (error) {
       return NetworkResponse.failed(String(error));
     }
     shops.add(details);
-    await keepShopDetails(userGuidOf(context), locationPointId, result ?? null);
+    kept?.keep('details', result ?? null);
     return NetworkResponse.ok(details);
-  }
-
-  /** The details the phone kept for the signed-in user from the shop's last good load. */
-  keptShopDetails(context: ScreenContext, locationPointId: string): KeptShopDetails | undefined {
-    return keptShopDetails(userGuidOf(context), locationPointId);
   }
 }

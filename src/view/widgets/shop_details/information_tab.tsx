@@ -37,7 +37,7 @@ export function wholeAmount(value: number): string {
 }
 
 /** The line over details shown from the phone, for the state of the screen's details. */
-export function detailsNotice(state: ShopDetailsState): string | undefined {
+function detailsNotice(state: ShopDetailsState): string | undefined {
   if (state instanceof ShopDetailsKept) return keptNotice(state.loadedAt);
   if (state instanceof ShopDetailsNotLoaded) return notLoadedNotice;
   return undefined;
