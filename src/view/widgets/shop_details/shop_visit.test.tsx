@@ -132,6 +132,13 @@ describe('the visit of a clocked-in user', () => {
     expect(attendance.getAllUnSyncedAttendance()).toEqual([]);
   });
 
+  it('of a shop whose details were never loaded asks about the dealer its shop-list row names', async () => {
+    target.shop.dealerId = DEALER;
+    target.details = null;
+    await checkInAtShop(context, target, '100');
+    expect(context.dialogs.map((d) => d.props['dealerId'])).toEqual([DEALER]);
+  });
+
   it('of a dealer opens no dealer dialog', async () => {
     target.shop.locationType = 'dealer';
     await checkInAtShop(context, target, '100');
