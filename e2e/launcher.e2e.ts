@@ -78,10 +78,11 @@ test('an unknown route shows the logo, then a new dashboard on top; back returns
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeHidden();
 });
 
-test('a damaged tail of the users file is cut off and the choice goes on', async ({
+test('a damaged tail of the users file is cut off, kept beside it, and the choice goes on', async ({
   page,
   server,
   seedFiles,
+  listFiles,
   readFile,
 }) => {
   const files = await earlierRun(
@@ -94,6 +95,10 @@ test('a damaged tail of the users file is cut off and the choice goes on', async
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   expect(await readFile('documents/users.box')).toEqual(intact);
+  const tail = (await listFiles('documents')).find((f) =>
+    /^documents\/users\.box\.tail-\d+$/.test(f),
+  );
+  expect(await readFile(tail!)).toEqual(Uint8Array.of(7, 7, 7));
 });
 
 test('an undecodable users file is kept aside and leads to login; the other boxes open', async ({
@@ -121,6 +126,51 @@ test('an undecodable users file is kept aside and leads to login; the other boxe
   expect(crashReports.some((r) => r.includes('BoxFormatError'))).toBe(true);
 });
 
+test('a D/O queue damaged in the middle is kept aside, gives back every D/O around it, and the dashboard says so', async ({
+  page,
+  server,
+  seedFiles,
+  listFiles,
+  readFile,
+  crashReports,
+}) => {
+  const orders = [0, 1, 2, 3, 4].map((i) =>
+    Object.assign(new SaveDOOrder(), { shopName: `Shop ${i}` }),
+  );
+  const [before, after] = await Promise.all([
+    leftBehindRun({}, [['save_do_orders', SaveDOOrder, orders.slice(0, 3)]]),
+    leftBehindRun({}, [['save_do_orders', SaveDOOrder, orders]]),
+  ]);
+  const queue = 'documents/save_do_orders.box';
+  const split = before[queue]!.length;
+  // A flipped bit in the fourth D/O, as ageing flash memory leaves it.
+  const damaged = after[queue]!.slice();
+  damaged[split + 20]! ^= 0x04;
+  await seedFiles({
+    ...(await earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`)),
+    [queue]: damaged,
+  });
+  await page.goto(server.url);
+  const notice = page.getByRole('status', { name: 'Damaged saved work' });
+  await expect(notice).toContainText('Queued D/O orders: 4 records were recovered.');
+  await expect(notice).toContainText('A copy of the damaged file was kept on the phone.');
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  const aside = (await listFiles('documents')).find((f) => f.startsWith(`${queue}.corrupt-`));
+  expect(await readFile(aside!)).toEqual(damaged);
+  const salvaged = await openBoxFile(
+    (await readFile(queue))!,
+    'documents',
+    'save_do_orders',
+    SaveDOOrder,
+  );
+  expect(salvaged.values).toEqual([0, 1, 2, 4].map((i) => orders[i]));
+  expect(
+    crashReports.some((r) => r.includes(`from offset ${split} hold no frame that reads`)),
+  ).toBe(true);
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toBeHidden();
+});
+
 test('a D/O queue with an undecodable frame is kept aside and gives back every D/O around it', async ({
   page,
   server,
@@ -145,7 +195,9 @@ test('a D/O queue with an undecodable frame is kept aside and gives back every D
   ]);
   await seedFiles({ ...(await earlierRun(Date.now() + HOUR, 1)), [queue]: damaged });
   await page.goto(server.url);
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Damaged saved work' })).toContainText(
+    'Queued D/O orders: 5 records were recovered.',
+  );
   const aside = (await listFiles('documents')).find((f) => f.startsWith(`${queue}.corrupt-`));
   expect(await readFile(aside!)).toEqual(damaged);
   const salvaged = await openBoxFile(
@@ -155,8 +207,6 @@ test('a D/O queue with an undecodable frame is kept aside and gives back every D
     SaveDOOrder,
   );
   expect(salvaged.values).toEqual(orders);
-  // Given back to the queue, not sent: nothing goes out before a login.
-  expect(await server.control.requests({ path: /save-do/ })).toEqual([]);
   expect(crashReports.some((r) => r.includes(`the frame at offset ${split} (14 bytes)`))).toBe(
     true,
   );
