@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { CurrentShopCubit } from '../../bloc/cubit/current_shop_cubit.ts';
 import { openLauncherBoxes } from '../../launcher.ts';
@@ -8,11 +8,7 @@ import { httpClients } from '../../platform/http.ts';
 import { FakeHttp } from '../../platform/testing/fake_http.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';
-import { appRegistry } from '../../state/app_holders.ts';
-import { RegistryContext } from '../../state/hooks.tsx';
-import { NavigatorState } from '../../state/navigator.ts';
-import { NavigatorView } from '../../state/navigator_view.tsx';
-import { AppRouter } from '../../utils/app_router.tsx';
+import { renderRoutes } from '../../platform/testing/render_routes.tsx';
 
 // jsdom lays nothing out; the lists only need to be able to watch their sizes.
 globalThis.ResizeObserver ??= class {
@@ -35,17 +31,8 @@ beforeEach(async () => {
 afterEach(() => httpClients.reset());
 
 it('leaving the shop-details screen empties the current shop', async () => {
-  const registry = appRegistry();
+  const { registry, navigator } = renderRoutes();
   const current = registry.lookup(CurrentShopCubit);
-  const router = new AppRouter();
-  const navigator = new NavigatorState((settings) => router.generateRoute(settings), {
-    build: () => <p>below</p>,
-  });
-  render(
-    <RegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryContext.Provider>,
-  );
   current.saveShop(
     Object.assign(new Shop(), {
       id: 125,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentShopCubit } from '../../bloc/cubit/current_shop_cubit.ts';
 import { keptShopReplies } from '../../model/kept_shop_replies.ts';
@@ -6,12 +6,8 @@ import { Shop } from '../../model/shop.ts';
 import { httpClients } from '../../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../../platform/testing/fake_http.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
+import { renderRoutes } from '../../platform/testing/render_routes.tsx';
 import { signedInBoxes } from '../../platform/testing/render_screen.tsx';
-import { appRegistry } from '../../state/app_holders.ts';
-import { RegistryContext } from '../../state/hooks.tsx';
-import { NavigatorState } from '../../state/navigator.ts';
-import { NavigatorView } from '../../state/navigator_view.tsx';
-import { AppRouter } from '../../utils/app_router.tsx';
 import { clock } from '../../utils/clock.ts';
 import { parseJson } from '../../utils/json_numbers.ts';
 import { notLoadedYet } from '../widgets/shop_details/information_tab.tsx';
@@ -49,16 +45,7 @@ async function keep(userGuid: string): Promise<void> {
 }
 
 function openShop(): void {
-  const registry = appRegistry();
-  const router = new AppRouter();
-  const navigator = new NavigatorState((settings) => router.generateRoute(settings), {
-    build: () => <p>below</p>,
-  });
-  render(
-    <RegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryContext.Provider>,
-  );
+  const { registry, navigator } = renderRoutes();
   registry.lookup(CurrentShopCubit).saveShop(
     Object.assign(new Shop(), {
       id: 125,
