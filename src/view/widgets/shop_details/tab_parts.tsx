@@ -80,7 +80,7 @@ export function TabBody({
         </button>
       </div>
       {missing.length > 0 ? (
-        <div id={missingId} style={{ padding: '0 16px 8px', textAlign: 'right' }}>
+        <div id={missingId} style={{ padding: '0 16px 8px' }}>
           {missing.map((line) => (
             <p key={line} style={{ margin: '4px 0', ...TextStyles.caption(theme.grey800) }}>
               {line}
