@@ -17,6 +17,7 @@ export function LinkTextSpan({ style }: { style: CSSProperties }) {
   return (
     <a
       href={privacyPolicyUrl}
+      className="privacy-link"
       style={{ ...style, cursor: 'pointer' }}
       onClick={(event) => {
         event.preventDefault();

@@ -53,7 +53,17 @@ export function PhotoStrip({
           <button
             type="button"
             aria-label={`Delete photo ${index + 1}`}
-            style={{ all: 'unset', position: 'absolute', top: 4, right: 4, cursor: 'pointer' }}
+            className="tap-area"
+            style={{
+              position: 'absolute',
+              top: 4,
+              right: 4,
+              padding: 0,
+              border: 'none',
+              background: 'none',
+              lineHeight: 0,
+              cursor: 'pointer',
+            }}
             onClick={() => askToDeletePhoto(context, () => onRemove(photo.path))}
           >
             <MdiIcon codePoint={mdi.delete} size={32} color={theme.red} />

@@ -57,7 +57,8 @@ function ProductRow({
           <span style={TextStyles.caption(theme.red)}>{`৳ ${item.data.retail ?? 0}`}</span>
         </span>
       </div>
-      <span className="product-choice-quantity filled-field">
+      {/* A label, so that a tap anywhere on the filled box goes to the field. */}
+      <label className="product-choice-quantity filled-field">
         <NumberField
           placeholder="quantity"
           aria-label={`${item.name} quantity`}
@@ -70,7 +71,7 @@ function ProductRow({
             })
           }
         />
-      </span>
+      </label>
     </div>
   );
 }

@@ -196,6 +196,7 @@ export function CheckListItems({ form }: { form: CheckListState }) {
                       <button
                         type="button"
                         aria-label="Delete photo"
+                        className="tap-area"
                         onClick={() => askDelete(index)}
                         style={{
                           position: 'absolute',

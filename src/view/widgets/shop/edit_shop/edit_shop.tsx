@@ -453,6 +453,7 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
             />
           </FormRow>
           <IonCheckbox
+            className="edit-shop-deed"
             checked={v.hasDeed}
             labelPlacement="end"
             justify="start"
