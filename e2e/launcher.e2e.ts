@@ -126,6 +126,35 @@ test('an undecodable users file is kept aside and leads to login; the other boxe
   expect(crashReports.some((r) => r.includes('BoxFormatError'))).toBe(true);
 });
 
+const queue = 'documents/save_do_orders.box';
+
+/** Five queued D/Os, the file that holds them and where the fourth one starts in it. */
+async function queuedOrders() {
+  const orders = [0, 1, 2, 3, 4].map((i) =>
+    Object.assign(new SaveDOOrder(), { shopName: `Shop ${i}` }),
+  );
+  const [before, after] = await Promise.all([
+    leftBehindRun({}, [['save_do_orders', SaveDOOrder, orders.slice(0, 3)]]),
+    leftBehindRun({}, [['save_do_orders', SaveDOOrder, orders]]),
+  ]);
+  return { orders, file: after[queue]!, split: before[queue]!.length };
+}
+
+/** After the start: the bytes of the queue's file kept aside, and the D/Os its box holds. */
+async function keptAndQueued(
+  listFiles: (dir: string) => Promise<string[]>,
+  readFile: (path: string) => Promise<Uint8Array | undefined>,
+) {
+  const aside = (await listFiles('documents')).find((f) => f.startsWith(`${queue}.corrupt-`));
+  const box = await openBoxFile(
+    (await readFile(queue))!,
+    'documents',
+    'save_do_orders',
+    SaveDOOrder,
+  );
+  return { aside: await readFile(aside!), queued: box.values };
+}
+
 test('a D/O queue damaged in the middle is kept aside, gives back every D/O around it, and the dashboard says so', async ({
   page,
   server,
@@ -134,17 +163,9 @@ test('a D/O queue damaged in the middle is kept aside, gives back every D/O arou
   readFile,
   crashReports,
 }) => {
-  const orders = [0, 1, 2, 3, 4].map((i) =>
-    Object.assign(new SaveDOOrder(), { shopName: `Shop ${i}` }),
-  );
-  const [before, after] = await Promise.all([
-    leftBehindRun({}, [['save_do_orders', SaveDOOrder, orders.slice(0, 3)]]),
-    leftBehindRun({}, [['save_do_orders', SaveDOOrder, orders]]),
-  ]);
-  const queue = 'documents/save_do_orders.box';
-  const split = before[queue]!.length;
+  const { orders, file, split } = await queuedOrders();
   // A flipped bit in the fourth D/O, as ageing flash memory leaves it.
-  const damaged = after[queue]!.slice();
+  const damaged = file.slice();
   damaged[split + 20]! ^= 0x04;
   await seedFiles({
     ...(await earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`)),
@@ -155,15 +176,9 @@ test('a D/O queue damaged in the middle is kept aside, gives back every D/O arou
   await expect(notice).toContainText('Queued D/O orders: 4 records were recovered.');
   await expect(notice).toContainText('A copy of the damaged file was kept on the phone.');
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
-  const aside = (await listFiles('documents')).find((f) => f.startsWith(`${queue}.corrupt-`));
-  expect(await readFile(aside!)).toEqual(damaged);
-  const salvaged = await openBoxFile(
-    (await readFile(queue))!,
-    'documents',
-    'save_do_orders',
-    SaveDOOrder,
-  );
-  expect(salvaged.values).toEqual([0, 1, 2, 4].map((i) => orders[i]));
+  const { aside, queued } = await keptAndQueued(listFiles, readFile);
+  expect(aside).toEqual(damaged);
+  expect(queued).toEqual([0, 1, 2, 4].map((i) => orders[i]));
   expect(
     crashReports.some((r) => r.includes(`from offset ${split} hold no frame that reads`)),
   ).toBe(true);
@@ -179,34 +194,20 @@ test('a D/O queue with an undecodable frame is kept aside and gives back every D
   readFile,
   crashReports,
 }) => {
-  const orders = [0, 1, 2, 3, 4].map((i) =>
-    Object.assign(new SaveDOOrder(), { shopName: `Shop ${i}` }),
-  );
-  const [before, after] = await Promise.all([
-    leftBehindRun({}, [['save_do_orders', SaveDOOrder, orders.slice(0, 3)]]),
-    leftBehindRun({}, [['save_do_orders', SaveDOOrder, orders]]),
-  ]);
-  const queue = 'documents/save_do_orders.box';
-  const split = before[queue]!.length;
+  const { orders, file, split } = await queuedOrders();
   const damaged = Uint8Array.from([
-    ...after[queue]!.subarray(0, split),
+    ...file.subarray(0, split),
     ...undecodableFrame(),
-    ...after[queue]!.subarray(split),
+    ...file.subarray(split),
   ]);
   await seedFiles({ ...(await earlierRun(Date.now() + HOUR, 1)), [queue]: damaged });
   await page.goto(server.url);
   await expect(page.getByRole('status', { name: 'Damaged saved work' })).toContainText(
     'Queued D/O orders: 5 records were recovered.',
   );
-  const aside = (await listFiles('documents')).find((f) => f.startsWith(`${queue}.corrupt-`));
-  expect(await readFile(aside!)).toEqual(damaged);
-  const salvaged = await openBoxFile(
-    (await readFile(queue))!,
-    'documents',
-    'save_do_orders',
-    SaveDOOrder,
-  );
-  expect(salvaged.values).toEqual(orders);
+  const { aside, queued } = await keptAndQueued(listFiles, readFile);
+  expect(aside).toEqual(damaged);
+  expect(queued).toEqual(orders);
   expect(crashReports.some((r) => r.includes(`the frame at offset ${split} (14 bytes)`))).toBe(
     true,
   );
