@@ -102,6 +102,29 @@ describe('opening a box file', () => {
     });
   });
 
+  it('keeps a tail it cannot copy in the file, so that the next opening salvages around it', async () => {
+    const backend = new MemoryFileBackend();
+    const file = concat(goodFrames, badChecksum);
+    backend.setBytes(boxPath('values'), file);
+    backend.failNextWrite();
+    const store = newStore(backend);
+    const box = await store.openBox('values');
+    expect(box.values).toEqual(['a', 1]);
+    expect(box.cutTail).toBeUndefined();
+    expect(backend.list()).toEqual([boxPath('values'), lockPath('values')]);
+    await box.add('next');
+    expect(backend.bytes(boxPath('values'))).toEqual(
+      concat(file, frame(intKey(1), textValue('next'))),
+    );
+    await box.close();
+    await expect(store.openBox('values')).rejects.toThrow(BoxFormatError);
+    expect((await store.salvageBoxAside('values')).frames.map((f) => f.value)).toEqual([
+      'a',
+      1,
+      'next',
+    ]);
+  });
+
   describe('fails on damage followed by frames that read, changing nothing', () => {
     const badValueByte = frame(intKey(5), textValue('bad'));
     badValueByte[10]! ^= 0x40;

@@ -156,7 +156,13 @@ export class Box<T = unknown> {
         }
         const kind = damagedAt === 0 ? 'corrupt' : 'tail';
         const tail = bytes.subarray(damagedAt);
-        const keptAs = await keepBytes(backend, files, kind, tail, options.now);
+        const keptAs = await keepBytes(backend, files, kind, tail, options.now).catch(() => {});
+        if (keptAs === undefined) {
+          // The storage refuses the copy (it is full, say): the tail stays, and frames written
+          // after it make it damage in the middle, which a later start salvages around.
+          box.writeOffset = bytes.length;
+          return box;
+        }
         await backend.truncate(files.box, damagedAt);
         box.cut = { offset: damagedAt, keptAs };
         options.log({ kind: 'tail-repaired', box: name, offset: damagedAt, keptAs });

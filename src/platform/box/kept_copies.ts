@@ -47,9 +47,12 @@ export async function keepBytes(
   try {
     await backend.write(path, 0, bytes);
     await backend.flush(path);
-  } finally {
-    await backend.close(path);
+  } catch (error) {
+    // No part of a copy stays: it would pass for the whole.
+    await backend.delete(path).catch(() => {});
+    throw error;
   }
+  await backend.close(path);
   await dropOldCopies(backend, files, suffix);
   return path;
 }
