@@ -46,6 +46,10 @@ function folder(entries: Tree): DirectoryLike {
       if (!(entries[name] instanceof Blob)) return missing(name);
       delete entries[name];
     },
+    entries: async function* () {
+      for (const [name, entry] of Object.entries(entries))
+        yield [name, { kind: entry instanceof Blob ? 'file' : 'directory' }];
+    },
   };
 }
 
@@ -126,5 +130,26 @@ describe('deleting a file of the app', () => {
 
   it('fails for a file that is not there', async () => {
     await expect(files().delete('tmp/gone.jpg')).rejects.toThrow(/not found/);
+  });
+});
+
+describe('listing a folder of the app', () => {
+  it('gives the files directly in it with the time each was written, not its folders', async () => {
+    const root = tree();
+    (root['documents'] as Tree)['1700000000000.jpg'] = new File(['copy'], 'x', {
+      lastModified: 1_700_000_000_123,
+    });
+    expect(await files(root).list('documents')).toEqual([
+      { path: 'documents/1700000000000.jpg', lastModified: 1_700_000_000_123 },
+    ]);
+    expect(await files(root).list('/tmp/')).toEqual([{ path: 'tmp/cam_1.jpg', lastModified: 0 }]);
+  });
+
+  it('gives nothing for a folder not made yet', async () => {
+    expect(await files({}).list('documents')).toEqual([]);
+  });
+
+  it.each(['secrets', 'documents/shops', '', 'tmp/..'])('refuses %j', async (name) => {
+    await expect(files().list(name)).rejects.toBeInstanceOf(AppFilePathError);
   });
 });

@@ -4,6 +4,12 @@
 import { directories, type Directories } from './directories.ts';
 import { platformService } from './service.ts';
 
+/** A file of one of the app's folders, and when it was last written (ms since the epoch). */
+export interface AppFileEntry {
+  path: string;
+  lastModified: number;
+}
+
 export interface AppFiles {
   /** The file at `path` ("tmp/photo.jpg"); fails when it is missing or outside the two folders. */
   read(path: string): Promise<Blob>;
@@ -15,6 +21,11 @@ export interface AppFiles {
   write(path: string, data: Blob): Promise<void>;
   /** Deletes the file at `path`; fails when it is missing or outside the two folders. */
   delete(path: string): Promise<void>;
+  /**
+   * The files directly in `folder` (the documents or the temporary directory itself, "documents"),
+   * in no order; none while the folder does not exist. Fails for any other folder.
+   */
+  list(folder: string): Promise<AppFileEntry[]>;
 }
 
 /** A path that does not name a file of the app's documents or temporary directory. */
@@ -37,6 +48,16 @@ export async function appFileSegments(path: string, folders: Directories): Promi
   return segments;
 }
 
+/** The name of the documents or the temporary directory that `folder` names; fails for another. */
+export async function appFolderName(folder: string, folders: Directories): Promise<string> {
+  const name = folder.replace(/^\/+|\/+$/g, '');
+  const [documents, temporary] = await Promise.all([folders.documents(), folders.temporary()]);
+  const roots = [documents, temporary].map((root) => root.replace(/^\/+|\/+$/g, ''));
+  if (!roots.includes(name))
+    throw new AppFilePathError(`"${folder}" is not the app's documents or temporary folder`);
+  return name;
+}
+
 /** A file being written: nothing of it is seen at its path until `close` has settled. */
 export interface WritableLike {
   write(data: Blob): Promise<void>;
@@ -52,6 +73,8 @@ export interface DirectoryLike {
     options?: { create?: boolean },
   ): Promise<{ getFile(): Promise<Blob>; createWritable(): Promise<WritableLike> }>;
   removeEntry(name: string): Promise<void>;
+  /** The names in the folder, with the kind of each. */
+  entries(): AsyncIterable<[string, { kind: string }]>;
 }
 
 /** Reads and writes in the origin private file system, where the app's folders are (web and WebView). */
@@ -87,6 +110,26 @@ export function opfsAppFiles(
     async delete(path) {
       const segments = await appFileSegments(path, folders());
       await (await folderOf(segments, false)).removeEntry(segments.at(-1)!);
+    },
+    async list(folder) {
+      const name = await appFolderName(folder, folders());
+      let handle: DirectoryLike;
+      try {
+        handle = await (await root()).getDirectoryHandle(name);
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return [];
+        throw error;
+      }
+      const found: AppFileEntry[] = [];
+      for await (const [entry, { kind }] of handle.entries()) {
+        if (kind !== 'file') continue;
+        const file = await (await handle.getFileHandle(entry)).getFile();
+        found.push({
+          path: `${name}/${entry}`,
+          lastModified: file instanceof File ? file.lastModified : 0,
+        });
+      }
+      return found;
     },
   };
 }

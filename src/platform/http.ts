@@ -142,6 +142,9 @@ export function fetchClient(
           headers: pageHeaders(request.headers),
           body: request.body,
           signal: request.signal,
+          // The browser's own cache would keep the replies (a user's notes, say) on disk, beyond
+          // the reach of logout and the wipe.
+          cache: 'no-store',
         });
         const text = await response.text();
         return {

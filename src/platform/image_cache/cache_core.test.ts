@@ -51,7 +51,7 @@ function setup(settings: Partial<ImageCacheSettings> = {}) {
     now: () => clock.now,
     newFileName: () => `f${++names}`,
   });
-  return { core, index, files, replies, sent, clock };
+  return { core, db, index, files, replies, sent, clock };
 }
 
 function bytesOf(result: LoadResult): { bytes: Uint8Array; fromCache: boolean } {
@@ -239,6 +239,47 @@ describe('eviction', () => {
     t.files.files.set('left-by-a-crash', bytes(3));
     await t.core.tidy();
     expect([...t.files.files.keys()]).toEqual(['f1']);
+  });
+});
+
+describe('forgetting copies', () => {
+  const PROFILE = 'http://server/users/rafiq-hasan.png';
+
+  it('forgets one address, its row and its file, and leaves no trace of it in the index file', async () => {
+    const t = setup();
+    for (const address of [A, PROFILE]) t.replies.set(address, () => picture(bytes(10)));
+    await t.core.load(A);
+    await t.core.load(PROFILE);
+    await t.core.forget(PROFILE);
+    await t.core.forget('http://server/never-cached.png');
+    expect(t.index.all().map((entry) => entry.address)).toEqual([A]);
+    expect([...t.files.files.keys()]).toEqual(['f1']);
+    const file = Buffer.from(sqlite3.capi.sqlite3_js_db_export(t.db));
+    expect(file.includes(Buffer.from('rafiq-hasan'))).toBe(false);
+    expect(file.includes(Buffer.from(A))).toBe(true);
+  });
+
+  it('forgets a picture still loading once its load has stored it', async () => {
+    const t = setup();
+    const reply = Promise.withResolvers<Response>();
+    t.replies.set(PROFILE, () => reply.promise);
+    const loading = t.core.load(PROFILE);
+    const forgotten = t.core.forget(PROFILE);
+    reply.resolve(picture(bytes(10)));
+    await Promise.all([loading, forgotten]);
+    expect(t.index.all()).toEqual([]);
+    expect(t.files.files.size).toBe(0);
+  });
+
+  it('clears every copy, and the files no row names', async () => {
+    const t = setup();
+    for (const address of [A, B]) t.replies.set(address, () => picture(bytes(10)));
+    await t.core.load(A);
+    await t.core.load(B);
+    t.files.files.set('left-by-a-crash', bytes(3));
+    await t.core.clear();
+    expect(t.index.all()).toEqual([]);
+    expect(t.files.files.size).toBe(0);
   });
 });
 

@@ -88,6 +88,20 @@ export class ImageCacheCore {
     }
   }
 
+  /** Drops the copy of the address, once a load of it that runs has ended. */
+  async forget(address: string): Promise<void> {
+    await this.loading.get(address)?.catch(() => {});
+    const entry = this.index.get(address);
+    if (entry) await this.drop(entry);
+  }
+
+  /** Drops every copy and every file of the folder, once the loads that run have ended. */
+  async clear(): Promise<void> {
+    await Promise.allSettled(this.loading.values());
+    for (const entry of this.index.all()) await this.drop(entry);
+    for (const name of await this.files.list()) await this.files.delete(name);
+  }
+
   load(address: string): Promise<LoadResult> {
     const running = this.loading.get(address);
     if (running) return running;

@@ -38,6 +38,10 @@ export interface ImageCache {
    * answered with an error.
    */
   open(src: string): Promise<ImageSource>;
+  /** Drops the copy of `src` (a user's profile picture at logout); never fails. */
+  forget(src: string): Promise<void>;
+  /** Drops every copy (the wipe); never fails. */
+  clear(): Promise<void>;
 }
 
 /** An image source that is the address itself. */
@@ -116,6 +120,28 @@ export class WorkerImageCache implements ImageCache {
     return sourceOf(src, result);
   }
 
+  async forget(src: string): Promise<void> {
+    const address = cacheableAddress(src, this.root);
+    if (address !== undefined) await this.drop('forget', { address });
+  }
+
+  clear(): Promise<void> {
+    return this.drop('clear', {});
+  }
+
+  /** Runs a removal in the worker; a cache that does not work says so once, as for a load. */
+  private async drop<K extends 'forget' | 'clear'>(
+    op: K,
+    args: ImageCacheOperations[K]['args'],
+  ): Promise<void> {
+    if (!(await this.ready())) return;
+    try {
+      await this.call(op, args);
+    } catch (error) {
+      this.giveUp(error);
+    }
+  }
+
   /** The index rows, least recently used first; for the test page. */
   async entries(): Promise<CacheEntry[]> {
     return (await this.ready()) ? this.call('entries', {}) : [];
@@ -160,6 +186,8 @@ class DirectImageCache implements ImageCache {
   async open(src: string): Promise<ImageSource> {
     return directSource(src);
   }
+  async forget(): Promise<void> {}
+  async clear(): Promise<void> {}
 }
 
 export const imageCache = platformService<ImageCache>(() =>

@@ -14,6 +14,8 @@ export interface ImageCacheOperations {
   open: { args: { settings: ImageCacheSettings }; result: void };
   load: { args: { address: string }; result: LoadResult };
   entries: { args: Record<string, never>; result: CacheEntry[] };
+  forget: { args: { address: string }; result: void };
+  clear: { args: Record<string, never>; result: void };
 }
 
 let core: ImageCacheCore | undefined;
@@ -67,6 +69,14 @@ const operations: OperationHandlers<ImageCacheOperations> = {
 
   async entries() {
     return index?.all() ?? [];
+  },
+
+  async forget({ address }) {
+    await core?.forget(address);
+  },
+
+  async clear() {
+    await core?.clear();
   },
 };
 

@@ -5,6 +5,9 @@ import type { CacheIndex, CacheUsage } from './cache_core.ts';
 import type { CacheEntry } from './policy.ts';
 
 const SCHEMA = `
+-- A removed row is overwritten in the file: the address of a forgotten picture (a user's profile
+-- picture, say) does not stay readable in it.
+PRAGMA secure_delete = ON;
 CREATE TABLE IF NOT EXISTS images (
   address TEXT PRIMARY KEY NOT NULL,
   file TEXT NOT NULL,

@@ -36,6 +36,10 @@ export class FakeImageCache implements ImageCache {
   readonly answers = new Map<string, FakeImageAnswer>();
   readonly opened: string[] = [];
   readonly released: string[] = [];
+  /** The addresses forgotten, in order. */
+  readonly forgotten: string[] = [];
+  /** How often the whole cache was cleared. */
+  clears = 0;
   private nextUrl = 1;
 
   async open(src: string): Promise<ImageSource> {
@@ -46,5 +50,13 @@ export class FakeImageCache implements ImageCache {
     if (typeof answer === 'object') throw new ImageLoadError(src, answer.status);
     const url = `blob:fake/${this.nextUrl++}`;
     return { url, fromCache: true, release: () => this.released.push(url) };
+  }
+
+  async forget(src: string): Promise<void> {
+    this.forgotten.push(src);
+  }
+
+  async clear(): Promise<void> {
+    this.clears++;
   }
 }
