@@ -90,35 +90,39 @@ function shortPowersTable(): Uint32Array {
 }
 
 /**
- * The CRC-32 of any range of `bytes` in constant time, after one pass that keeps the checksum of
- * every prefix (four bytes of memory per byte of the file).
+ * The CRC-32 of any range of `bytes` from `start` on in constant time, after one pass that keeps
+ * the checksum of every prefix from `start` (four bytes of memory per byte).
  */
 export class Crc32Ranges {
+  private readonly start: number;
   private readonly prefixes: Uint32Array;
   private readonly short = shortPowersTable();
-  /** x^(8 * SHORT_SPAN * h) for every h the file's length needs. */
+  /** x^(8 * SHORT_SPAN * h) for every h the bytes need. */
   private readonly long: Uint32Array;
 
-  constructor(bytes: Uint8Array) {
-    const prefixes = new Uint32Array(bytes.length + 1);
+  constructor(bytes: Uint8Array, start = 0) {
+    const length = bytes.length - start;
+    const prefixes = new Uint32Array(length + 1);
     let crc = ~0;
-    for (let i = 0; i < bytes.length; i++) {
-      crc = TABLES[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+    for (let i = 0; i < length; i++) {
+      crc = TABLES[(crc ^ bytes[start + i]!) & 0xff]! ^ (crc >>> 8);
       prefixes[i + 1] = ~crc;
     }
+    this.start = start;
     this.prefixes = prefixes;
-    const long = new Uint32Array(Math.floor(bytes.length / SHORT_SPAN) + 1);
+    const long = new Uint32Array(Math.floor(length / SHORT_SPAN) + 1);
     long[0] = ONE;
     for (let h = 1; h < long.length; h++) long[h] = multiply(long[h - 1]!, this.short[SHORT_SPAN]!);
     this.long = long;
   }
 
-  /** CRC-32 of `[start, end)`, as an unsigned 32-bit number. */
+  /** CRC-32 of `[start, end)`, both at or after the start given, as an unsigned 32-bit number. */
   of(start: number, end: number): number {
     const span = end - start;
     const low = this.short[span % SHORT_SPAN]!;
     const power =
       span < SHORT_SPAN ? low : multiply(this.long[Math.floor(span / SHORT_SPAN)]!, low);
-    return (this.prefixes[end]! ^ multiply(power, this.prefixes[start]!)) >>> 0;
+    const prefixes = this.prefixes;
+    return (prefixes[end - this.start]! ^ multiply(power, prefixes[start - this.start]!)) >>> 0;
   }
 }
