@@ -25,7 +25,7 @@ describe('checksums of ranges from the prefixes', () => {
     for (const [start, end] of spans)
       expect(ranges.of(start, end), `[${start}, ${end})`).toBe(crc32(bytes, start, end));
     const fromMiddle = new Crc32Ranges(bytes, 100_000);
-    for (const [start, end] of spans.filter(([start]) => start >= 100_000))
+    for (const [start, end] of spans.filter(([from]) => from >= 100_000))
       expect(fromMiddle.of(start, end), `[${start}, ${end})`).toBe(crc32(bytes, start, end));
   });
 });
