@@ -270,6 +270,8 @@ interface TestFixtures {
   readFile: (path: string) => Promise<Uint8Array | undefined>;
   listFiles: (dir?: string) => Promise<string[]>;
   crashReports: string[];
+  /** The folder of the test's on-disk Chromium profile, deleted after the test. */
+  profileDir: string;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -300,9 +302,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     }
   },
 
+  // oxlint-disable-next-line no-empty-pattern
+  profileDir: async ({}, use) => {
+    const profile = await mkdtemp(join(tmpdir(), 'vesk-e2e-profile-'));
+    try {
+      await use(profile);
+    } finally {
+      await rm(profile, { recursive: true, force: true });
+    }
+  },
+
   // A fresh on-disk profile per test in place of Playwright's off-the-record context.
   context: async (
     {
+      profileDir,
       launchOptions,
       headless,
       viewport,
@@ -319,8 +332,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     use,
   ) => {
-    const profile = await mkdtemp(join(tmpdir(), 'vesk-e2e-profile-'));
-    const context = await chromium.launchPersistentContext(profile, {
+    const context = await chromium.launchPersistentContext(profileDir, {
       ...launchOptions,
       headless,
       ...contextOptions,
@@ -339,7 +351,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use(context);
     } finally {
       await context.close();
-      await rm(profile, { recursive: true, force: true });
     }
   },
 

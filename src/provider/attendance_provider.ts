@@ -11,6 +11,7 @@ import { Api } from '../utils/api_constants.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
 import { readText } from '../utils/json_numbers.ts';
+import { deleteDocumentCopies } from '../utils/document_copies.ts';
 import { readableRows } from '../utils/readable_rows.ts';
 import {
   flagOf,
@@ -186,11 +187,12 @@ export class AttendanceProvider extends ChangeNotifier {
 
   /**
    * Deletes the user's own queued event with this id (never a server row, never another user's)
-   * from the box and the list; false when there is none or the box refused.
+   * from the box and the list, and then its photo copy; false when there is none or the box
+   * refused.
    */
   async removeAttendance(userGuid: string, id: number): Promise<boolean> {
     const box = this.boundBox();
-    const at = box.values.findIndex((r) => r.id === id && isOwnQueued(r, userGuid));
+    const at = this.queuedIndex(userGuid, id);
     if (at < 0) return false;
     const record = box.getAt(at);
     try {
@@ -199,6 +201,7 @@ export class AttendanceProvider extends ChangeNotifier {
       crashReporting.get().recordError(error);
       return false;
     }
+    await deleteDocumentCopies([record.picture ?? '']);
     const list = this.attendances.get(userGuid);
     const listed = list?.findIndex(
       (r) => r === record || (r.id === id && isOwnQueued(r, userGuid)),
@@ -206,6 +209,11 @@ export class AttendanceProvider extends ChangeNotifier {
     if (list && listed !== undefined && listed >= 0) list.splice(listed, 1);
     this.notifyListeners();
     return true;
+  }
+
+  /** The position in the box of the user's own queued event with this id; -1 for none. */
+  private queuedIndex(userGuid: string, id: number | null): number {
+    return this.boundBox().values.findIndex((r) => r.id === id && isOwnQueued(r, userGuid));
   }
 
   /** The user's list, or a new empty one. */
@@ -639,7 +647,7 @@ export class AttendanceProvider extends ChangeNotifier {
     change: (copy: Attendance) => void,
   ): Promise<void> {
     const box = this.boundBox();
-    const at = box.values.findIndex((r) => r.id === record.id && isOwnQueued(r, userGuid));
+    const at = this.queuedIndex(userGuid, record.id);
     if (at < 0) return;
     const copy = Object.assign(new Attendance(), box.getAt(at));
     change(copy);
@@ -653,12 +661,17 @@ export class AttendanceProvider extends ChangeNotifier {
 
   /**
    * The event the server took, in place of the queued one: kept as a confirmed row of the day,
-   * spelled as the server's list spells it, until the list itself comes.
+   * spelled as the server's list spells it, until the list itself comes. Its photo copy, which
+   * the server now has, is deleted once the row is written.
    */
-  settleSent(userGuid: string, record: Attendance): Promise<void> {
-    return this.rewriteQueued(userGuid, record, (sent) => {
+  async settleSent(userGuid: string, record: Attendance): Promise<void> {
+    const at = this.queuedIndex(userGuid, record.id);
+    const queued = at < 0 ? undefined : this.boundBox().getAt(at);
+    await this.rewriteQueued(userGuid, record, (sent) => {
       sent.isOffline = false;
       sent.clockType = listedClockType(sent.clockType);
+      sent.picture = '';
     });
+    if (queued !== undefined) await deleteDocumentCopies([queued.picture ?? '']);
   }
 }

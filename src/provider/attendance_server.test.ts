@@ -223,3 +223,53 @@ describe('the sync', () => {
     expect(held('Clock Out')).toEqual([]);
   });
 });
+
+const photos = () => [...(appFiles.get() as FakeAppFiles).files.keys()].sort();
+
+describe('the photo of a clock-in', () => {
+  const copy = 'documents/clock_in.jpg';
+  const othersCopy = 'documents/others.jpg';
+  const clockIn = () => event({ clockType: 'Clock In', picture: copy, address: '' });
+
+  beforeEach(async () => {
+    (appFiles.get() as FakeAppFiles).files.set(othersCopy, jpeg);
+    await attendance.storeQueued(MANAGER, event({ clockType: 'Clock In', picture: othersCopy }));
+  });
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      'sent online goes, and the row that stays names none',
+      () => sendOnline(session(), clockIn()),
+      [othersCopy],
+    ],
+    [
+      'sent by the sync goes',
+      async () => {
+        await attendance.checkInOffline(context, DEMO, clockIn());
+        await sync();
+      },
+      [othersCopy],
+    ],
+    [
+      'of a clock-in deleted from the queue goes',
+      async () => {
+        await attendance.checkInOffline(context, DEMO, clockIn());
+        await attendance.removeAttendance(DEMO, queue()[0]!.id!);
+      },
+      [othersCopy],
+    ],
+    [
+      'whose send came to no known end stays with its queued clock-in',
+      () => {
+        fault({ path: '/v1/do/clockin', drop: true });
+        return sendOnline(session(), clockIn());
+      },
+      [copy, othersCopy],
+    ],
+  ])('%s', async (_case, act, left) => {
+    await act();
+    expect(photos()).toEqual(left);
+    const sent = attendance.getAll(DEMO).filter((r) => r.isSentHere);
+    expect(sent.map((r) => r.picture).filter((picture) => picture !== '')).toEqual([]);
+  });
+});

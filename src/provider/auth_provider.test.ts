@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseFirstRoute, openLauncherBoxes } from '../launcher.ts';
+import { Attendance } from '../model/attendance.ts';
+import { recordStoreAt } from '../model/db/adapters.ts';
 import { recordStore } from '../model/db/record_store.ts';
+import { Note } from '../model/note.ts';
 import { User } from '../model/user.ts';
+import { appFiles } from '../platform/app_files.ts';
 import { httpClients } from '../platform/http.ts';
+import { imageCache } from '../platform/image_cache/image_cache.ts';
+import { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
+import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
+import { FakeImageCache } from '../platform/testing/fake_image_cache.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
@@ -215,5 +224,86 @@ describe('AuthProvider requests', () => {
     expect(auth.serverVersion).toBe('v5.0.3');
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0]!.headers.map(([name]) => name.toLowerCase())).toEqual(['datakey']);
+  });
+});
+
+/** A run as the launcher leaves it, the user signed in. */
+async function launched() {
+  const { store, backend } = freshRecordStore();
+  await openLauncherBoxes(store, (error) => {
+    throw error;
+  });
+  await store.box('users', User).add(
+    Object.assign(new User(), {
+      guid: 'u-1',
+      firstName: 'Rafiq Hasan',
+      email: 'rafiq@vesk.example',
+      phone: '01711000001',
+      profilePicture: '/images/rafiq.png',
+      isAuthenticated: true,
+      sessionEnd: END,
+    }),
+  );
+  const auth = new AuthProvider();
+  await auth.init(false);
+  const file = (name: string) => Buffer.from(backend.bytes(`documents/${name}.box`));
+  return { store, backend, auth, file };
+}
+
+describe('what logout and the wipe leave of the user', () => {
+  let files: FakeAppFiles;
+  let pictures: FakeImageCache;
+  beforeEach(() => {
+    files = new FakeAppFiles().install();
+    pictures = new FakeImageCache();
+    imageCache.use(pictures);
+  });
+  afterEach(() => {
+    appFiles.reset();
+    imageCache.reset();
+  });
+
+  it('logout forgets the profile picture, the old photos no queue names and the frames of sent work', async () => {
+    const { store, auth, file } = await launched();
+    await store.box('attendances', Attendance).add(
+      Object.assign(new Attendance(), {
+        isOffline: true,
+        userGuid: 'u-2',
+        picture: 'documents/2.jpg',
+      }),
+    );
+    const notes = store.box('notes', Note);
+    await notes.delete(await notes.add(Object.assign(new Note(), { note: 'Shutter was down' })));
+    const run = performance.timeOrigin;
+    for (const [path, written] of [
+      ['documents/1.jpg', run - 1],
+      ['documents/2.jpg', run - 1],
+      ['tmp/picked_a.jpg', run],
+    ] as const) {
+      files.files.set(path, new Uint8Array([1]));
+      files.modified.set(path, written);
+    }
+    await auth.logout();
+    expect(pictures.forgotten).toEqual(['/images/rafiq.png']);
+    expect([...files.files.keys()].sort()).toEqual(['documents/2.jpg', 'tmp/picked_a.jpg']);
+    expect(file('notes').includes('Shutter was down')).toBe(false);
+    // Logout keeps the profile: the next login of the same user shows it at once.
+    expect(file('users').includes('Rafiq Hasan')).toBe(true);
+  });
+
+  it('forgetUser leaves a logged-out record with nothing of the user, and the next start goes to login', async () => {
+    const { store, backend, auth, file } = await launched();
+    await auth.logout();
+    await auth.forgetUser();
+    for (const text of ['u-1', 'Rafiq Hasan', 'rafiq@vesk.example', '01711000001', 'rafiq.png'])
+      expect(file('users').includes(text)).toBe(false);
+    expect(store.box('users', User).values).toEqual([
+      Object.assign(new User(), { isAuthenticated: false }),
+    ]);
+    expect(auth.user?.firstName).toBeNull();
+    const nextStart = new MemoryFileBackend();
+    for (const path of backend.list().filter((name) => name.endsWith('.box')))
+      nextStart.setBytes(path, backend.bytes(path));
+    expect(await chooseFirstRoute(recordStoreAt('documents', nextStart), () => {})).toBe('/auth');
   });
 });

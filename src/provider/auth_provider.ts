@@ -1,8 +1,10 @@
+import { compactBoxes } from '../model/db/compact_boxes.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import type { SignedIn } from '../model/kept_shop_load.ts';
 import { keptShopReplies } from '../model/kept_shop_replies.ts';
 import { User } from '../model/user.ts';
 import type { Box } from '../platform/box/index.ts';
+import { imageCache } from '../platform/image_cache/image_cache.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import type { HolderRegistry } from '../state/registry.ts';
 import { Api } from '../utils/api_constants.ts';
@@ -11,6 +13,7 @@ import { isJsonObject, readText } from '../utils/json_numbers.ts';
 import { flagOf, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
+import { deleteUnusedPhotos } from '../utils/unused_photos.ts';
 
 const EXPIRY_CHECK_PERIOD = 1000;
 
@@ -74,7 +77,10 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Ends the session: the logged-in flag, and the token with it, so that a logged-out phone
-   * carries no usable token, and the shops' kept replies. Callers navigate themselves.
+   * carries no usable token, and the shops' kept replies. What is left of the user's work goes
+   * too: the cached profile picture, the photos no queued work names (of an earlier run only: a
+   * form of this run may still be open when a request ends the session) and, as the boxes are
+   * compacted, the frames of sent and deleted records. Callers navigate themselves.
    */
   async logout(): Promise<void> {
     this.boundBox();
@@ -82,6 +88,20 @@ export class AuthProvider extends ChangeNotifier {
     if (this.user!.authorization !== null) this.user!.authorization = '';
     await this.saveAlone();
     await keptShopReplies.clear();
+    const picture = this.user!.profilePicture ?? '';
+    if (picture !== '') await imageCache.get().forget(picture);
+    await deleteUnusedPhotos(performance.timeOrigin);
+    await compactBoxes();
+  }
+
+  /**
+   * Forgets the user's profile (the wipe, after `logout`): "users" keeps a logged-out record with
+   * no other value, which sends the next start to login rather than to the first-run screen.
+   */
+  async forgetUser(): Promise<void> {
+    this.boundBox();
+    this.user = Object.assign(new User(), { isAuthenticated: false });
+    await this.saveAlone();
   }
 
   /** Keeps the checked-in flag in step with the attendance events. */

@@ -2,6 +2,8 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { RegularDoFormCubit } from '../../bloc/cubit/regular_do_form_cubit.ts';
 import { appVersion, privacyPolicyUrl } from '../../config.ts';
+import { compactBoxes } from '../../model/db/compact_boxes.ts';
+import { imageCache } from '../../platform/image_cache/image_cache.ts';
 import { urlLauncher } from '../../platform/url_launcher.ts';
 import { AttendanceProvider } from '../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -18,6 +20,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
+import { deleteUnusedPhotos } from '../../utils/unused_photos.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
@@ -39,8 +42,11 @@ export function roleName(permissionId: number | null | undefined): string {
 }
 
 /**
- * Logs out and forgets the server's data, holder by holder in this order, and the D/O drafts. The
- * work waiting to be sent, the shop types and brands and the persisted settings stay.
+ * Logs out and forgets the server's data, holder by holder in this order, and the D/O drafts;
+ * then nothing of the user stays on the phone: not the profile, not a cached picture, no photo
+ * that no queued work names (of this run too), no frame of a deleted record in a box file. The
+ * work waiting to be sent, of every user, the shop types and brands and the persisted settings
+ * stay.
  */
 export async function wipeDataAndLogOut(context: ScreenContext): Promise<void> {
   const { holders } = context;
@@ -50,7 +56,8 @@ export async function wipeDataAndLogOut(context: ScreenContext): Promise<void> {
   holders.lookup(ShopProvider).initFromDashboard();
   holders.lookup(AttendanceProvider).initFromAuth();
 
-  await holders.lookup(AuthProvider).logout();
+  const auth = holders.lookup(AuthProvider);
+  await auth.logout();
   await holders.lookup(LookUpProvider).destroy();
   await holders.lookup(ShopProvider).destroy();
   await holders.lookup(AttendanceProvider).destroy();
@@ -66,6 +73,11 @@ export async function wipeDataAndLogOut(context: ScreenContext): Promise<void> {
   holders.lookup(StockProvider).destroy();
   holders.lookup(ReportProvider).destroy();
   holders.lookup(RegularDoFormCubit).clearAll();
+
+  await auth.forgetUser();
+  await imageCache.get().clear();
+  await deleteUnusedPhotos();
+  await compactBoxes();
 }
 
 function Divider() {

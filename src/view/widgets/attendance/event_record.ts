@@ -3,6 +3,7 @@
 import { Attendance } from '../../../model/attendance.ts';
 import type { PositionFix } from '../../../platform/location.ts';
 import { appFiles } from '../../../platform/app_files.ts';
+import { crashReporting } from '../../../platform/crash_reporting.ts';
 import { directories } from '../../../platform/directories.ts';
 import type { PickedImage } from '../../../platform/image_picker.ts';
 import { clock } from '../../../utils/clock.ts';
@@ -39,10 +40,15 @@ export function newEvent(fields: EventFields): Attendance {
 /**
  * Copies a clock-in photo into the documents directory as "<now in milliseconds>.jpg" and gives
  * its path: the camera's own file may be cleaned up by the system before a queued clock-in is
- * sent. Settles once the copy is written.
+ * sent. Settles once the copy is written; the camera's file, of no more use, is deleted then, so
+ * that the photo is kept once.
  */
 export async function keepDayPhoto(photo: PickedImage): Promise<string> {
   const path = `${await directories.get().documents()}/${clock.nowMillis()}.jpg`;
   await appFiles.get().write(path, photo.file);
+  await appFiles
+    .get()
+    .delete(photo.path)
+    .catch((error: unknown) => crashReporting.get().recordError(error));
   return path;
 }

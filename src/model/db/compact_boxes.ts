@@ -1,0 +1,28 @@
+// A box file keeps the frames of deleted and replaced records until it is rewritten, and a box
+// rewrites itself only once enough of them have piled up. Logout and the wipe rewrite every box of
+// the app that holds such frames, so that the texts of sent or deleted work do not stay readable.
+import { LAUNCHER_BOXES, PLAIN_BOXES } from '../../launcher.ts';
+import type { BoxStore, StoredRecordClass } from '../../platform/box/index.ts';
+import { crashReporting } from '../../platform/crash_reporting.ts';
+import { recordStore } from './record_store.ts';
+
+const APP_BOXES = new Map<string, StoredRecordClass | undefined>([
+  ...LAUNCHER_BOXES,
+  ...PLAIN_BOXES.map((name) => [name, undefined] as const),
+]);
+
+/**
+ * Compacts every open box of the app once the writes asked before have settled; a box without
+ * replaced or deleted frames is left as it is. Never fails: a box that cannot be compacted is
+ * reported and the others still are.
+ */
+export async function compactBoxes(store: BoxStore = recordStore): Promise<void> {
+  for (const [name, recordClass] of APP_BOXES) {
+    if (!store.isBoxOpen(name)) continue;
+    try {
+      await (recordClass === undefined ? store.box(name) : store.box(name, recordClass)).compact();
+    } catch (error) {
+      crashReporting.get().recordError(error);
+    }
+  }
+}
