@@ -33,7 +33,7 @@ describe('start-up', () => {
     expect(holders.created().map((h) => h.constructor)).toEqual([ThemeProvider, AuthProvider]);
     expect(
       backend.list().filter((f) => f.startsWith('documents/') && f.endsWith('.box')),
-    ).toHaveLength(29);
+    ).toHaveLength(30);
     expect(fakes.crashReporting.reports).toEqual([]);
   });
 
