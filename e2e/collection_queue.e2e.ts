@@ -6,6 +6,7 @@ import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
+import { fillOneItem } from './collection_form_page.ts';
 import { jpeg } from './photos.ts';
 import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './shop_page.ts';
 import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
@@ -79,27 +80,6 @@ async function keptPictures(readFile: (path: string) => Promise<Uint8Array | und
   return box.values.flatMap((order) =>
     (JSON.parse(order.details ?? '[]') as Array<{ Picture: string }>).map((line) => line.Picture),
   );
-}
-
-const form = (page: Page) => page.getByRole('region', { name: 'Collection item' });
-const photoBox = (page: Page) => form(page).getByRole('button', { name: 'Payment photo' });
-
-/** "Collect payment" with one item of "Cash", its photo picked from the gallery. */
-async function fillOneItem(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Collection', exact: true }).click();
-  await form(page).getByText('Select one', { exact: true }).click();
-  await page.getByRole('option').filter({ hasText: 'Cash' }).click();
-  await form(page).getByRole('textbox', { name: 'amount' }).fill('4200');
-  const buffer = await jpeg(page, 8, 8);
-  await photoBox(page).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer });
-  await expect(photoBox(page).getByRole('img', { name: 'Payment photo' })).toBeVisible();
-  await form(page).getByRole('button', { name: 'Add Collection' }).click();
-  await expect(
-    page.getByRole('region', { name: 'Collection items' }).getByRole('listitem'),
-  ).toHaveCount(1);
 }
 
 /** How many collections of that comment the server keeps. */
