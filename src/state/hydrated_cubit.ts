@@ -24,6 +24,7 @@ function isStateMap(value: unknown): value is StateMap {
 export abstract class HydratedCubit<S> extends Cubit<S> {
   private readonly key: string;
   private restoring = false;
+  private lastWrite: Promise<void> = Promise.resolve();
 
   constructor(key: string, initial: S) {
     super(initial);
@@ -58,9 +59,15 @@ export abstract class HydratedCubit<S> extends Cubit<S> {
     if (!this.restoring) this.write(state);
   }
 
+  /** Settles once every state emitted so far is written, or its write has failed. */
+  written(): Promise<void> {
+    return this.lastWrite;
+  }
+
   private write(state: S): void {
     const json = this.toJson(state);
     if (json === null || !storage?.isOpen) return;
-    storage.put(this.key, json).catch((error: unknown) => this.onError(error));
+    // The box writes in order, so the last write settles after every earlier one.
+    this.lastWrite = storage.put(this.key, json).catch((error: unknown) => this.onError(error));
   }
 }

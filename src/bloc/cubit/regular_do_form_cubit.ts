@@ -93,9 +93,10 @@ export class RegularDoFormCubit extends HydratedCubit<RegularDoFormState> {
     this.emit(new RegularDoFormState({ owner, otherDrafts }));
   }
 
-  /** Forgets every draft of every user and shop. */
-  clearAll(): void {
+  /** Forgets every draft of every user and shop; settles once that is written. */
+  clearAll(): Promise<void> {
     this.emit(new RegularDoFormState());
+    return this.written();
   }
 
   /** Puts back a draft taken earlier: the D/O placed from it was refused. */

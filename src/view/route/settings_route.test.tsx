@@ -4,7 +4,9 @@ import { DOProduct } from '../../model/do_product.ts';
 import { openLauncherBoxes, LAUNCHER_BOXES } from '../../launcher.ts';
 import { Attendance } from '../../model/attendance.ts';
 import { User } from '../../model/user.ts';
+import { recordStoreAt } from '../../model/db/adapters.ts';
 import type { StoredRecordClass } from '../../platform/box/index.ts';
+import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { AttendanceProvider } from '../../provider/attendance_provider.ts';
@@ -37,8 +39,8 @@ describe('roleName', () => {
 });
 
 /** A run as the launcher leaves it, with one record in every box and a logged-in user. */
-async function launchedRun() {
-  const { store } = freshRecordStore();
+async function launchedRun(backend = new MemoryFileBackend()) {
+  const { store } = freshRecordStore(backend);
   await openLauncherBoxes(store, (error) => {
     throw error;
   });
@@ -59,6 +61,25 @@ async function launchedRun() {
   const lengths = () =>
     Object.fromEntries([...classes].map(([name, type]) => [name, store.box(name, type).length]));
   return { context, lengths, persisted };
+}
+
+/** Files whose persisted-state box reaches the disk only when let go. */
+class HeldStateFlush extends MemoryFileBackend {
+  private gate = Promise.resolve();
+  private letGo = () => {};
+
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.letGo = resolve));
+  }
+
+  release(): void {
+    this.letGo();
+  }
+
+  override async flush(path: string): Promise<void> {
+    if (path.includes('hydrated_box')) await this.gate;
+    return super.flush(path);
+  }
 }
 
 describe('wipeDataAndLogOut', () => {
@@ -91,6 +112,7 @@ describe('wipeDataAndLogOut', () => {
     track(holders.lookup(RegularDoFormCubit), 'clearAll', 'drafts');
     await wipeDataAndLogOut(context);
     expect(calls).toEqual([
+      'drafts',
       'auth',
       'lookups',
       'shops',
@@ -104,7 +126,6 @@ describe('wipeDataAndLogOut', () => {
       'dropdown box',
       'stock',
       'report',
-      'drafts',
     ]);
     expect(holders.lookup(AuthProvider).user?.isAuthenticated).toBe(false);
   });
@@ -145,21 +166,34 @@ describe('wipeDataAndLogOut', () => {
     });
   });
 
-  it('forgets the D/O drafts of every user and shop, and keeps the settings', async () => {
-    const { context, persisted } = await launchedRun();
+  it('ends once no D/O draft of any user and shop is left on the disk', async () => {
+    const backend = new HeldStateFlush();
+    const { context, persisted } = await launchedRun(backend);
     await persisted.put('SettingsCubit', new Map([['rate', 12]]));
     const form = context.holders.lookup(RegularDoFormCubit);
     for (const shopId of ['shop-1', 'shop-2']) {
       form.openFor({ userGuid: 'u-1', shopId });
       form.addProduct([new DOProduct({ id: 1, price: 100, quantity: 1 })], undefined, 1, 14);
     }
-    await wipeDataAndLogOut(context);
-    const kept = persisted.get('RegularDoFormCubit') as Map<string, unknown>;
-    expect([kept.get('selection'), kept.get('drafts'), kept.get('shopId')]).toEqual([
+    await form.written();
+    backend.hold();
+    let ended = false;
+    const wipe = wipeDataAndLogOut(context).then(() => (ended = true));
+    const draft = () => persisted.get('RegularDoFormCubit') as Map<string, unknown>;
+    await vi.waitFor(() => expect(draft().get('selection')).toEqual([]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ended).toBe(false);
+    backend.release();
+    await wipe;
+    // The app may be closed at once: only what reached the disk counts.
+    backend.crash();
+    const kept = await recordStoreAt('documents', backend).openBox('hydrated_box');
+    const left = kept.get('RegularDoFormCubit') as Map<string, unknown>;
+    expect([left.get('selection'), left.get('drafts'), left.get('shopId')]).toEqual([
       [],
       undefined,
       undefined,
     ]);
-    expect(persisted.get('SettingsCubit')).toEqual(new Map([['rate', 12]]));
+    expect(kept.get('SettingsCubit')).toEqual(new Map([['rate', 12]]));
   });
 });

@@ -56,6 +56,10 @@ export async function wipeDataAndLogOut(context: ScreenContext): Promise<void> {
   holders.lookup(ShopProvider).initFromDashboard();
   holders.lookup(AttendanceProvider).initFromAuth();
 
+  // The drafts go first: once the session ends, the dashboard below may send the user to the
+  // login screen before the rest is done.
+  await holders.lookup(RegularDoFormCubit).clearAll();
+
   const auth = holders.lookup(AuthProvider);
   await auth.logout();
   await holders.lookup(LookUpProvider).destroy();
@@ -72,7 +76,6 @@ export async function wipeDataAndLogOut(context: ScreenContext): Promise<void> {
   dropdowns.clearDropdown();
   holders.lookup(StockProvider).destroy();
   holders.lookup(ReportProvider).destroy();
-  holders.lookup(RegularDoFormCubit).clearAll();
 
   await auth.forgetUser();
   await imageCache.get().clear();
