@@ -1,6 +1,7 @@
 // Fakes of the platform services for unit tests: nothing reaches a device, and tests can read
 // what the app asked for.
 import type { FirebaseOptions } from '../../config.ts';
+import { appFiles } from '../app_files.ts';
 import type { BackKey } from '../back_key.ts';
 import {
   cloudMessaging,
@@ -28,6 +29,7 @@ import {
 } from '../permissions.ts';
 import { locationService } from '../location.ts';
 import { urlLauncher, type UrlLauncher } from '../url_launcher.ts';
+import { FakeAppFiles } from './fake_app_files.ts';
 import { FakeLocation } from './fake_location.ts';
 
 export class FakeCrashReporting implements CrashReporting {
@@ -203,6 +205,7 @@ export function installFakes() {
     urlLauncher: new FakeUrlLauncher(),
     connectivity: new FakeConnectivity(),
     location: new FakeLocation(),
+    appFiles: new FakeAppFiles(),
   };
   crashReporting.use(fakes.crashReporting);
   cloudMessaging.use(fakes.cloudMessaging);
@@ -215,5 +218,6 @@ export function installFakes() {
   urlLauncher.use(fakes.urlLauncher);
   connectivity.use(fakes.connectivity);
   locationService.use(fakes.location);
+  appFiles.use(fakes.appFiles);
   return fakes;
 }
