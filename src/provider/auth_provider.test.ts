@@ -251,17 +251,12 @@ async function launched() {
 }
 
 describe('what logout and the wipe leave of the user', () => {
-  let files: FakeAppFiles;
   let pictures: FakeImageCache;
   beforeEach(() => {
-    files = new FakeAppFiles().install();
     pictures = new FakeImageCache();
     imageCache.use(pictures);
   });
-  afterEach(() => {
-    appFiles.reset();
-    imageCache.reset();
-  });
+  afterEach(() => imageCache.reset());
 
   it('logout forgets the profile picture, the old photos no queue names and the frames of sent work', async () => {
     const { store, auth, file } = await launched();
@@ -274,6 +269,7 @@ describe('what logout and the wipe leave of the user', () => {
     );
     const notes = store.box('notes', Note);
     await notes.delete(await notes.add(Object.assign(new Note(), { note: 'Shutter was down' })));
+    const files = appFiles.get() as FakeAppFiles;
     const run = performance.timeOrigin;
     for (const [path, written] of [
       ['documents/1.jpg', run - 1],

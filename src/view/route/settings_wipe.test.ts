@@ -14,17 +14,13 @@ import { AuthProvider } from '../../provider/auth_provider.ts';
 import { installHydratedStorage } from '../../state/hydrated_cubit.ts';
 import { wipeDataAndLogOut } from './settings_route.tsx';
 
-let files: FakeAppFiles;
 let pictures: FakeImageCache;
 beforeEach(() => {
-  files = new FakeAppFiles().install();
   pictures = new FakeImageCache();
   imageCache.use(pictures);
 });
-afterEach(() => {
-  appFiles.reset();
-  imageCache.reset();
-});
+afterEach(() => imageCache.reset());
+const files = () => appFiles.get() as FakeAppFiles;
 
 const ME = 'u-1';
 const profile = {
@@ -68,8 +64,8 @@ async function sharedPhone() {
   await notes.delete(sent!);
   // The sent clock-in's photo, and the camera's file of this very run.
   for (const path of ['documents/1.jpg', 'documents/2.jpg', 'tmp/picked_a.jpg'])
-    files.files.set(path, new Uint8Array([0xff, 0xd8]));
-  files.modified.set('tmp/picked_a.jpg', Date.now());
+    files().files.set(path, new Uint8Array([0xff, 0xd8]));
+  files().modified.set('tmp/picked_a.jpg', Date.now());
   const context = new RecordingScreenContext();
   await context.holders.lookup(AuthProvider).init(false);
   const file = (name: string) => Buffer.from(backend.bytes(`documents/${name}.box`));
@@ -85,7 +81,7 @@ describe('wipeDataAndLogOut on a shared phone', () => {
       expect([text, file('users').includes(text)]).toEqual([text, false]);
     expect(store.box('users', User).getAt(0).isAuthenticated).toBe(false);
     expect([pictures.forgotten, pictures.clears]).toEqual([['/images/rafiq.png'], 1]);
-    expect([...files.files.keys()]).toEqual(['documents/2.jpg']);
+    expect([...files().files.keys()]).toEqual(['documents/2.jpg']);
     const texts = (name: string, values: string[]) =>
       values.map((text) => [text, file(name).includes(text)]);
     expect(texts('notes', ['Shutter was down', 'Restock the chargers'])).toEqual([
