@@ -1,8 +1,14 @@
-// The sections of the regular D/O form over the app-wide draft, on their sample page, by touch.
+// The sections of the regular D/O form over its draft, on their sample page, by touch; and in the
+// app, the draft staying with the user and the shop it was made for.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { Product } from '../src/model/product.ts';
+import { addDoLine, openDoForm, sheet } from './do_form_page.ts';
+import { mountRow } from './do_products.ts';
+import { expect, test, type TestServer } from './fixtures.ts';
 import { swipeToNextPage } from './gestures.ts';
 import { heading } from './pickers_page.ts';
+import { pickShopTab, seedDemoUser, shopId } from './shop_page.ts';
+import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
@@ -17,7 +23,6 @@ async function open(page: Page, url: string, query = 'holidays=10-Mar-2025'): Pr
   await expect(page.getByRole('heading', { name: 'Regular D/O draft' })).toBeVisible();
 }
 
-const sheet = (page: Page, name: string) => page.getByRole('form', { name });
 const figure = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 /** The "Total" under the product rows; the plan's own "Total" comes last. */
 const productsTotal = (page: Page) =>
@@ -263,4 +268,145 @@ test('a plan form without weekend and holiday rows asks for them once, also when
     sheet(page, 'Add collection').getByRole('button', { name: 'March 06, 2025' }),
   ).toBeVisible();
   expect(await server.control.requests({ path: LOOKUPS })).toHaveLength(1);
+});
+
+const RAHMAN = 'Rahman Electronics';
+const BISMILLAH = 'Bismillah Traders';
+const DOS = '/v1/do/get-shop-detail/do';
+const SAVE = '/v1/do/save-do';
+
+const products = (page: Page) => page.getByRole('region', { name: 'Products' });
+/** The shop the open form is for, as its header names it. */
+const formShop = (page: Page) => page.getByRole('row', { name: /^Shop / }).getByRole('cell');
+
+/** The D/O lists the stand-in gave out, as [user, shop id]. */
+const listsAsked = async (server: TestServer) =>
+  (await server.control.requests({ path: DOS })).map((r) => [
+    r.user,
+    String(r.headers['shopid']).toLowerCase(),
+  ]);
+
+/** The demo user, signed in, with a product on the phone, on Rahman's D/O tab. */
+async function openRahmanDoTab(
+  page: Page,
+  server: TestServer,
+  seedFiles: Parameters<typeof seedDemoUser>[1],
+): Promise<void> {
+  await seedDemoUser(server, seedFiles, [['products', Product, [Product.fromJson(mountRow)]]]);
+  await openOverDashboard(page, server.url, '/shop');
+  await pickShopTab(page, RAHMAN, 'D/O orders');
+}
+
+/** Three wall mounts put into the shop's draft, and "SAVE DRAFT". */
+async function draftAtRahman(page: Page): Promise<void> {
+  await openDoForm(page);
+  await addDoLine(page);
+  await page.getByRole('button', { name: 'Save draft' }).tap();
+  await expect(page.getByText('Do draft saved successfully')).toBeVisible();
+  await tapOutsideDialog(page);
+}
+
+/** From the shop's details back to the shop list, and into another shop's D/O form. */
+async function openFormAt(page: Page, shop: string): Promise<void> {
+  await page.goBack();
+  await pickShopTab(page, shop, 'D/O orders');
+  await openDoForm(page);
+}
+
+/** A draft made at Rahman's, then Bismillah's form opened. */
+async function draftThenOtherShop(
+  page: Page,
+  server: TestServer,
+  seedFiles: Parameters<typeof seedDemoUser>[1],
+): Promise<void> {
+  await openRahmanDoTab(page, server, seedFiles);
+  await draftAtRahman(page);
+  await openFormAt(page, BISMILLAH);
+}
+
+/** From the login screen, as `user`, to Rahman's D/O form. */
+async function loginAndOpenForm(page: Page, user: string, password: string): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await submitLogin(page, user, password);
+  await page.getByRole('button', { name: 'Dealer/Shop' }).click();
+  await pickShopTab(page, RAHMAN, 'D/O orders');
+  await openDoForm(page);
+}
+
+test("a draft made at one shop is not in another shop's form, which names its own shop", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await draftThenOtherShop(page, server, seedFiles);
+  await expect(formShop(page)).toHaveText(BISMILLAH);
+  await expect(figure(page, 'Total sale value')).toHaveText(/৳ 0$/);
+  await expect(products(page)).toBeHidden();
+  expect(await listsAsked(server)).toEqual([
+    ['demo', shopId(RAHMAN)],
+    ['demo', shopId(BISMILLAH)],
+  ]);
+});
+
+test('back at the shop it was made for, the draft is there', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await draftThenOtherShop(page, server, seedFiles);
+  await page.goBack();
+  await page.locator('.do-pop-alert').getByRole('button', { name: 'SAVE DRAFT' }).tap();
+  await openFormAt(page, RAHMAN);
+  await expect(formShop(page)).toHaveText(RAHMAN);
+  await expect(row(page, mountRow.Name)).toContainText('x 3');
+  expect(await server.control.requests({ path: SAVE })).toEqual([]);
+});
+
+test("after a logout, another user's form at the same shop is empty", async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await openRahmanDoTab(page, server, seedFiles);
+  await draftAtRahman(page);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await loginAndOpenForm(page, 'manager', 'manager1234');
+  await expect(formShop(page)).toHaveText(RAHMAN);
+  await expect(products(page)).toBeHidden();
+  expect((await listsAsked(server)).at(-1)).toEqual(['manager', shopId(RAHMAN)]);
+});
+
+/** The D/O drafts that the phone's persisted state keeps, read as the app would open it. */
+async function keptDrafts(readFile: (path: string) => Promise<Uint8Array | undefined>) {
+  const bytes = await readFile('tmp/hydrated_box.box');
+  if (bytes === undefined) return undefined;
+  try {
+    const box = await openBoxFile(bytes, 'tmp', 'hydrated_box');
+    const draft = box.get('RegularDoFormCubit') as Map<string, unknown>;
+    return { lines: draft.get('selection'), others: draft.get('drafts') ?? [] };
+  } catch {
+    // Read while the app writes it: the next read finds it whole.
+    return undefined;
+  }
+}
+
+test('after "Wipe-data and Log out", the draft is gone', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await openRahmanDoTab(page, server, seedFiles);
+  await draftAtRahman(page);
+  await openOverDashboard(page, server.url, '/settings');
+  await page.getByRole('button', { name: 'Wipe-data and Log out' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  // Started again, so that nothing held in memory can bring the draft back.
+  await page.goto(server.url);
+  await loginAndOpenForm(page, 'demo', 'demo1234');
+  await expect(formShop(page)).toHaveText(RAHMAN);
+  await expect(products(page)).toBeHidden();
+  await expect.poll(() => keptDrafts(readFile)).toEqual({ lines: [], others: [] });
+  expect((await listsAsked(server)).at(-1)).toEqual(['demo', shopId(RAHMAN)]);
 });

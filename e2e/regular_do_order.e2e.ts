@@ -8,7 +8,7 @@ import { expect, test, type RecordedRequest, type TestServer } from './fixtures.
 import { DEMO_GUID, seedDemoUser, shopId } from './shop_page.ts';
 import type { BoxSeed } from './signed_in.ts';
 import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
-import { heading } from './pickers_page.ts';
+import { addDoLine, openDoForm, sheet } from './do_form_page.ts';
 import { mountRow } from './do_products.ts'; // its category's row for the shop: 2.5 + 0 per cent
 
 const SHOP = 'Rahman Electronics';
@@ -77,7 +77,6 @@ const shopIdOnServer = '5A000000-4A1B-4C2D-8E3F-000000001000';
 const doRows = (page: Page) => page.getByRole('list', { name: 'D/O orders' }).getByRole('listitem');
 const queueRows = (page: Page) =>
   page.getByRole('list', { name: 'Queued D/O orders' }).getByRole('listitem');
-const sheet = (page: Page, name: string) => page.getByRole('form', { name });
 const figure = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 const tapOutsideDialog = (page: Page) => page.touchscreen.tap(5, 5);
 
@@ -87,25 +86,6 @@ async function openDoTab(page: Page, server: TestServer): Promise<void> {
   await page.getByRole('listitem').filter({ hasText: SHOP }).click();
   await page.getByRole('tab', { name: 'D/O orders' }).click();
   await expect(doRows(page)).toHaveCount(1);
-}
-
-async function openForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'D/O', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: 'New D/O order' })).toBeVisible();
-}
-
-/** Three wall mounts: S = 4,500, D = 112 at 2.5 per cent, S − D = 4,388. */
-async function addMounts(page: Page, count = '3', product = mountRow): Promise<void> {
-  await page.getByRole('button', { name: 'Add product' }).tap();
-  await sheet(page, 'Add products').getByRole('button').first().tap();
-  await page.getByRole('option', { name: product.CategoryName }).tap();
-  await sheet(page, 'Add products').getByRole('button', { name: 'Select one' }).tap();
-  await expect(heading(page, 'Select a product')).toBeVisible();
-  await page.getByRole('checkbox', { name: product.Name, exact: true }).tap();
-  await page.getByRole('textbox', { name: `${product.Name} quantity`, exact: true }).fill(count);
-  await page.getByRole('button', { name: 'Done' }).tap();
-  await sheet(page, 'Add products').getByRole('button', { name: 'Add product' }).tap();
-  await expect(sheet(page, 'Add products')).toBeHidden();
 }
 
 async function addPlanItem(page: Page, amount: string): Promise<void> {
@@ -119,10 +99,13 @@ async function placeOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Place D/O Order' }).tap();
 }
 
-/** A whole order put together: three mounts and a plan that reaches what it must. */
+/**
+ * A whole order put together: three mounts (S = 4,500, D = 112 at 2.5 per cent, S − D = 4,388)
+ * and a plan that reaches what it must.
+ */
 async function putTogether(page: Page): Promise<void> {
-  await openForm(page);
-  await addMounts(page);
+  await openDoForm(page);
+  await addDoLine(page);
   await addPlanItem(page, '100000');
 }
 
@@ -209,7 +192,7 @@ test('online: the D/O and then its plan for the new D/O "100", the tab reloaded'
   expect(plan!.seq).toBeGreaterThan(save!.seq);
   await tapOutsideDialog(page);
   await expect(doRows(page)).toHaveCount(2);
-  await openForm(page);
+  await openDoForm(page);
   await expect(figure(page, 'Total sale value')).toContainText('৳ 0');
 });
 
@@ -220,8 +203,8 @@ test('checks: without a plan item "Please create a plan", and nothing is sent', 
 }) => {
   await seed(server, seedFiles);
   await openDoTab(page, server);
-  await openForm(page);
-  await addMounts(page);
+  await openDoForm(page);
+  await addDoLine(page);
   await placeOrder(page);
   await expect(page.getByText('Please create a plan')).toBeVisible();
   expect(await saves(server)).toEqual([]);
@@ -234,7 +217,7 @@ test('checks: a plan without a product line shows the product notice, and nothin
 }) => {
   await seed(server, seedFiles);
   await openDoTab(page, server);
-  await openForm(page);
+  await openDoForm(page);
   await addPlanItem(page, '5000');
   await placeOrder(page);
   await expect(
@@ -264,8 +247,8 @@ test('checks: a credit limit of 10000.5 lets an order of 10,000 pass', async ({
   await seed(server, seedFiles, [], 0);
   await creditLimit(server, 10000.5);
   await openDoTab(page, server);
-  await openForm(page);
-  await addMounts(page, '10000', stripRow);
+  await openDoForm(page);
+  await addDoLine(page, '10000', stripRow);
   await addPlanItem(page, '100000');
   await placeOrder(page);
   await expect(page.getByText(PLACED)).toBeVisible();
@@ -280,8 +263,8 @@ test('checks: a credit limit of 10000.5 answers 10,001 with the limit and the to
   await seed(server, seedFiles, [], 0);
   await creditLimit(server, 10000.5);
   await openDoTab(page, server);
-  await openForm(page);
-  await addMounts(page, '10001', stripRow);
+  await openDoForm(page);
+  await addDoLine(page, '10001', stripRow);
   await addPlanItem(page, '100000');
   await placeOrder(page);
   await expect(
@@ -304,8 +287,8 @@ test('checks: a plan one taka short of what it must reach is refused, sending no
   const amounts = (await server.control.fixture('collection_amounts')) as Record<string, number>;
   await server.control.setFixture('collection_amounts', { ...amounts, [shopIdOnServer]: 0 });
   await openDoTab(page, server);
-  await openForm(page);
-  await addMounts(page);
+  await openDoForm(page);
+  await addDoLine(page);
   // Balance 1,235 after rounding, 4,365 after the order at 3 per cent: half is 2,800.
   await expect(figure(page, 'Collection plan to be')).toContainText('৳ 2,800');
   await addPlanItem(page, '2799');
@@ -327,7 +310,7 @@ async function putTogetherOffline(page: Page, context: BrowserContext): Promise<
   await tapOutsideDialog(page);
   await context.setOffline(true);
   await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
-  await openForm(page);
+  await openDoForm(page);
 }
 
 test('offline: kept with its plan, a Saved Info row "Regular" with its total and no sync button', async ({
@@ -542,7 +525,7 @@ test('a refusal: the server\'s text, then "Something went wrong try again !!!", 
   await expect(page.getByText('Something went wrong try again !!!')).toBeVisible();
   await tapOutsideDialog(page);
   expect(await queued(readFile)).toEqual([]);
-  await openForm(page);
+  await openDoForm(page);
   await expect(page.getByRole('listitem', { name: mountRow.Name })).toBeVisible();
 });
 
@@ -792,12 +775,12 @@ test('"Save draft" says so, and the draft is there again after a reload', async 
 }) => {
   await seed(server, seedFiles);
   await openDoTab(page, server);
-  await openForm(page);
-  await addMounts(page);
+  await openDoForm(page);
+  await addDoLine(page);
   await page.getByRole('button', { name: 'Save draft' }).tap();
   await expect(page.getByText('Do draft saved successfully')).toBeVisible();
   await openDoTab(page, server);
-  await openForm(page);
+  await openDoForm(page);
   await expect(page.getByRole('listitem', { name: mountRow.Name })).toBeVisible();
 });
 
@@ -810,18 +793,18 @@ test('the back key asks to keep the draft: "SAVE DRAFT" keeps it, "REMOVE" clear
 }) => {
   await seed(server, seedFiles);
   await openDoTab(page, server);
-  await openForm(page);
-  await addMounts(page);
+  await openDoForm(page);
+  await addDoLine(page);
   await page.goBack();
   await expect(leaveQuestion(page)).toContainText('Do you want to remove your  DO data?');
   await leaveQuestion(page).getByRole('button', { name: 'SAVE DRAFT' }).tap();
   await expect(page.getByRole('heading', { name: 'New D/O order' })).toBeHidden();
-  await openForm(page);
+  await openDoForm(page);
   await expect(page.getByRole('listitem', { name: mountRow.Name })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).tap();
   await leaveQuestion(page).getByRole('button', { name: 'REMOVE' }).tap();
   await expect(page.getByRole('heading', { name: 'New D/O order' })).toBeHidden();
-  await openForm(page);
+  await openDoForm(page);
   await expect(figure(page, 'Total sale value')).toContainText('৳ 0');
 });
 
@@ -875,7 +858,7 @@ test('"D/O" waits for the shop\'s details and collected amount before it opens t
   const button = page.getByRole('button', { name: 'D/O', exact: true });
   await expect(button).toBeDisabled();
   await expect(button).toBeEnabled();
-  await openForm(page);
+  await openDoForm(page);
   await expect(figure(page, 'Collected(this month)')).toContainText('৳ 33,000');
 });
 
@@ -893,7 +876,7 @@ test('a dealer with no collected amount on the server opens "D/O" with nothing c
     times: 'always',
   });
   await openDoTab(page, server);
-  await openForm(page);
+  await openDoForm(page);
   await expect(figure(page, 'Collected(this month)')).toContainText('৳ 0');
   const [asked] = await server.control.requests({ path: AMOUNT });
   expect([asked?.user, asked?.headers['locationid']]).toEqual(['demo', shopId(SHOP)]);
@@ -916,7 +899,7 @@ test('"Refresh" of a dealer with no collected amount on the server shows no erro
   await page.getByRole('button', { name: 'Refresh' }).tap();
   // The screen's own read and the refresh's two.
   await expect.poll(async () => (await server.control.requests({ path: AMOUNT })).length).toBe(3);
-  await openForm(page);
+  await openDoForm(page);
   await expect(figure(page, 'Collected(this month)')).toContainText('৳ 0');
   await expect(page.getByText(/collected amount|Error/)).toHaveCount(0);
 });
@@ -968,7 +951,7 @@ test('commission rows that cannot be had: "Place D/O Order" says so and sends no
   await expect(page.getByText('Internal Server Error')).toBeVisible();
   await tapOutsideDialog(page);
   await expect(page.getByRole('heading', { name: 'New D/O order' })).toBeVisible();
-  await addMounts(page);
+  await addDoLine(page);
   await addPlanItem(page, '100000');
   await placeOrder(page);
   await expect(

@@ -188,5 +188,9 @@ test('"Wipe-data and Log out" empties the caches and keeps the queues, shop type
     brand: 1,
     zones: 0,
   });
-  expect(await readFile('tmp/hydrated_box.box')).toEqual(settings);
+  // The settings stay as they were; the D/O drafts are forgotten.
+  const kept = await openBoxFile((await readFile('tmp/hydrated_box.box'))!, 'tmp', 'hydrated_box');
+  expect(kept.get('SettingsCubit')).toEqual(new Map([['rate', 12]]));
+  const draft = kept.get('RegularDoFormCubit') as Map<string, unknown>;
+  expect(draft.get('selection')).toEqual([]);
 });

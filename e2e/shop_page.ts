@@ -36,6 +36,11 @@ export async function seedDemoUser(
 /** From the dashboard to the shop's details, on the tab named `tab`. */
 export async function openShopTab(page: Page, url: string, name: string, tab: string) {
   await openOverDashboard(page, url, '/shop');
+  await pickShopTab(page, name, tab);
+}
+
+/** From the shop list to the shop's details, on the tab named `tab`. */
+export async function pickShopTab(page: Page, name: string, tab: string) {
   await page.getByRole('searchbox', { name: 'search' }).fill(name);
   await page.getByRole('listitem').filter({ hasText: name }).click();
   await page.getByRole('tab', { name: tab }).click();
