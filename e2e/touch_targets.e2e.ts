@@ -12,6 +12,7 @@ import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { HERE, placeDevice, takePhoto } from './location_point_page.ts';
+import { swipeToNextPage } from './gestures.ts';
 import { jpeg } from './photos.ts';
 import { DEMO_GUID, demoShops, openShopTab, seedDemoUser, shopId } from './shop_page.ts';
 import type { BoxSeed } from './signed_in.ts';
@@ -47,6 +48,17 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const rows = (page: Page, name: string) => page.getByRole('list', { name }).getByRole('listitem');
 const dialog = (page: Page) => page.getByRole('dialog');
 const tapOutsideDialog = (page: Page) => page.touchscreen.tap(5, 5);
+
+/** A photo from the gallery for the collection item, shown once it is in. */
+async function addPaymentPhoto(page: Page): Promise<void> {
+  await button(page, 'Payment photo').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Gallery').tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 8, 8) });
+  await expect(page.getByRole('img', { name: 'Payment photo' })).toBeVisible();
+}
 
 /** The route `name` over the dashboard, drawn once `shown` is visible. */
 const route =
@@ -102,11 +114,12 @@ const collectionForm = thenTap(
   (page) => heading(page, 'Collect payment'),
 );
 const forecast = route('/forecast', (page) => rows(page, 'Sales plans').first());
-const savedInfo = (tabName: string, shown: (page: Page) => Locator) =>
+/** A tab of Saved Info, drawn once its first queued row is there. */
+const savedInfo = (tabName: string) =>
   thenTap(
     route('/saved_info', (page) => tab(page, 'Attendance')),
     (page) => tab(page, tabName),
-    shown,
+    (page) => page.getByRole('tabpanel').getByRole('listitem').first(),
   );
 
 /** Queued work of the demo user, one record in each queue. */
@@ -281,6 +294,35 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'D/O form with a line and a plan, the line slid open',
+    boxes: catalogue,
+    open: async (visit) => {
+      await productsSheet(visit);
+      const { page } = visit;
+      const sheet = page.getByRole('form', { name: 'Add products' });
+      await sheet.getByRole('button').first().tap();
+      await page.getByRole('option', { name: 'Television' }).tap();
+      await sheet.getByRole('button', { name: 'Select one' }).tap();
+      await page.getByRole('checkbox').first().tap();
+      await page
+        .getByRole('textbox', { name: / quantity$/ })
+        .first()
+        .fill('2');
+      await button(page, 'Done').tap();
+      await sheet.getByRole('button', { name: 'Add product' }).tap();
+      await expect(sheet).toBeHidden();
+      await button(page, 'Plan').tap();
+      const plan = page.getByRole('form', { name: 'Add collection' });
+      await plan.getByRole('textbox', { name: 'amount *' }).fill('1000');
+      await plan.getByRole('button', { name: 'Add Collection' }).tap();
+      await expect(plan).toBeHidden();
+      const line = page.getByRole('region', { name: 'Products' }).getByRole('listitem').first();
+      const { y, height } = await boxOf(line);
+      await swipeToNextPage(page, y + height / 2);
+      await expect(line.getByRole('button', { name: 'Delete' })).toBeInViewport();
+    },
+  },
+  {
     name: 'edit D/O',
     open: thenTap(
       doDetails,
@@ -317,14 +359,24 @@ const screens: Screen[] = [
     name: 'collection form with a photo',
     open: async (visit) => {
       await collectionForm(visit);
+      await addPaymentPhoto(visit.page);
+    },
+  },
+  {
+    name: 'collection form, an item slid open',
+    open: async (visit) => {
+      await collectionForm(visit);
       const { page } = visit;
-      await button(page, 'Payment photo').tap();
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Gallery').tap();
-      await (
-        await chooser
-      ).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 8, 8) });
-      await expect(page.getByRole('img', { name: 'Payment photo' })).toBeVisible();
+      const form = page.getByRole('region', { name: 'Collection item' });
+      await form.getByText('Select one').tap();
+      await page.getByRole('option').filter({ hasText: 'Cash' }).tap();
+      await form.getByRole('textbox', { name: 'amount' }).fill('500');
+      await addPaymentPhoto(page);
+      await form.getByRole('button', { name: 'Add Collection' }).tap();
+      const item = page.getByRole('listitem', { name: 'Item 1', exact: true });
+      const { y, height } = await boxOf(item);
+      await swipeToNextPage(page, y + height / 2);
+      await expect(item.getByRole('button', { name: 'Delete' })).toBeInViewport();
     },
   },
   {
@@ -404,30 +456,11 @@ const screens: Screen[] = [
     boxes: queued,
     open: route('/saved_info', (page) => rows(page, 'Queued attendance').first()),
   },
-  {
-    name: 'saved info, D/O',
+  ...['D/O', 'Collections', 'Notes', 'Plottings'].map((tabName): Screen => ({
+    name: `saved info, ${tabName}`,
     boxes: queued,
-    open: savedInfo('D/O', (page) => rows(page, 'Queued D/O orders').first()),
-  },
-  {
-    name: 'saved info, collections',
-    boxes: queued,
-    open: savedInfo('Collections', (page) =>
-      page.getByRole('tabpanel').getByRole('listitem').first(),
-    ),
-  },
-  {
-    name: 'saved info, notes',
-    boxes: queued,
-    open: savedInfo('Notes', (page) => rows(page, 'Queued notes').first()),
-  },
-  {
-    name: 'saved info, plottings',
-    boxes: queued,
-    open: savedInfo('Plottings', (page) =>
-      page.getByRole('tabpanel').getByRole('listitem').first(),
-    ),
-  },
+    open: savedInfo(tabName),
+  })),
   {
     name: 'saved info, sync question',
     boxes: queued,
