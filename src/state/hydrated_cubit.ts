@@ -12,6 +12,11 @@ export function installHydratedStorage(box: Box<unknown>): void {
   storage = box;
 }
 
+/** The box of the persisted-state store while it is open. */
+export function hydratedStorage(): Box<unknown> | undefined {
+  return storage?.isOpen ? storage : undefined;
+}
+
 function isStateMap(value: unknown): value is StateMap {
   return value instanceof Map && [...value.keys()].every((key) => typeof key === 'string');
 }

@@ -3,6 +3,7 @@ import { openLauncherBoxes } from '../../launcher.ts';
 import { crashReporting } from '../../platform/crash_reporting.ts';
 import type { FakeCrashReporting } from '../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';
+import { installHydratedStorage } from '../../state/hydrated_cubit.ts';
 import { Note } from '../note.ts';
 import { pendingDoPlansBox } from '../pending_do_plan.ts';
 import { compactBoxes } from './compact_boxes.ts';
@@ -21,6 +22,10 @@ async function boxesWithDeletions() {
   const plans = store.box(pendingDoPlansBox);
   await plans.put('p', new Map([['plan', 'first plan text']]));
   await plans.put('p', new Map([['plan', 'second plan text']]));
+  const persisted = await store.openBox('hydrated_box');
+  installHydratedStorage(persisted);
+  await persisted.put('RegularDoFormCubit', new Map([['drafts', 'a draft of the user']]));
+  await persisted.put('RegularDoFormCubit', new Map([['drafts', '']]));
   const file = (name: string) => Buffer.from(backend.bytes(`documents/${name}.box`));
   return { store, file };
 }
@@ -39,6 +44,7 @@ describe('compactBoxes', () => {
       false,
       true,
     ]);
+    expect(file('hydrated_box').includes('a draft of the user')).toBe(false);
   });
 
   it('reports a box it cannot compact and compacts the others', async () => {
