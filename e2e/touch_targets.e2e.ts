@@ -60,6 +60,13 @@ async function addPaymentPhoto(page: Page): Promise<void> {
   await expect(page.getByRole('img', { name: 'Payment photo' })).toBeVisible();
 }
 
+/** Slides `row` open by touch until its "Delete" is in view. */
+async function slideOpen(page: Page, row: Locator): Promise<void> {
+  const { y, height } = await boxOf(row);
+  await swipeToNextPage(page, y + height / 2);
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeInViewport();
+}
+
 /** The route `name` over the dashboard, drawn once `shown` is visible. */
 const route =
   (name: string, shown: (page: Page) => Locator) =>
@@ -316,10 +323,10 @@ const screens: Screen[] = [
       await plan.getByRole('textbox', { name: 'amount *' }).fill('1000');
       await plan.getByRole('button', { name: 'Add Collection' }).tap();
       await expect(plan).toBeHidden();
-      const line = page.getByRole('region', { name: 'Products' }).getByRole('listitem').first();
-      const { y, height } = await boxOf(line);
-      await swipeToNextPage(page, y + height / 2);
-      await expect(line.getByRole('button', { name: 'Delete' })).toBeInViewport();
+      await slideOpen(
+        page,
+        page.getByRole('region', { name: 'Products' }).getByRole('listitem').first(),
+      );
     },
   },
   {
@@ -373,10 +380,7 @@ const screens: Screen[] = [
       await form.getByRole('textbox', { name: 'amount' }).fill('500');
       await addPaymentPhoto(page);
       await form.getByRole('button', { name: 'Add Collection' }).tap();
-      const item = page.getByRole('listitem', { name: 'Item 1', exact: true });
-      const { y, height } = await boxOf(item);
-      await swipeToNextPage(page, y + height / 2);
-      await expect(item.getByRole('button', { name: 'Delete' })).toBeInViewport();
+      await slideOpen(page, page.getByRole('listitem', { name: 'Item 1', exact: true }));
     },
   },
   {
