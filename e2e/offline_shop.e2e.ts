@@ -1,9 +1,17 @@
 // A day on the road without a connection: the shop screens shown from what the phone kept, and
 // none of it left on the phone after a logout.
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { keptShopRepliesBox } from '../src/model/kept_shop_replies.ts';
+import { WeekendDay } from '../src/model/lookup_records.ts';
+import { Product } from '../src/model/product.ts';
 import { notLoadedNotice } from '../src/view/widgets/shop_details/kept_notice.ts';
-import { expect, test } from './fixtures.ts';
+import { commissionMissing } from '../src/view/widgets/shop_details/tab_roads.ts';
+import { fillOneItem } from './collection_form_page.ts';
+import { addDoLine, openDoForm, sheet } from './do_form_page.ts';
+import type { mountRow } from './do_products.ts';
+import { expect, test, type TestServer } from './fixtures.ts';
+import { tapOn } from './pickers_page.ts';
 import { openShopTab, seedDemoUser, shopId } from './shop_page.ts';
 import { openBoxFile } from './signed_in.ts';
 
@@ -141,4 +149,183 @@ test.describe('the shop details offline', () => {
         .toEqual([0, false, false]);
     });
   }
+});
+
+const SAVE_DO = '/v1/do/save-do';
+const SAVE_COLLECTION = '/v1/do/save-collection';
+/** A television of the demo catalogue, in a category the shop has a commission row for. */
+const television = (
+  JSON.parse(readFileSync('server/fixtures/products.json', 'utf8')) as Array<typeof mountRow>
+)[0]!;
+
+const doRows = (page: Page) => page.getByRole('list', { name: 'D/O orders' }).getByRole('listitem');
+const collectionRows = (page: Page) =>
+  page.getByRole('list', { name: 'Collections' }).getByRole('listitem');
+const keptLine = (page: Page) =>
+  page
+    .getByRole('status')
+    .filter({ hasText: /Not loaded now: shown as loaded today at \d\d:\d\d [AP]M$/ });
+
+/**
+ * The demo user with the television and the weekend on the phone opens the shop online, its D/O
+ * and Collection tabs too, and waits until the phone keeps what they loaded; then the app is
+ * closed and opened again with no connection, on the shop's D/O tab.
+ */
+async function openOnlineThenOffline(
+  page: Page,
+  context: BrowserContext,
+  server: TestServer,
+  seedFiles: Parameters<typeof seedDemoUser>[1],
+  readFile: (path: string) => Promise<Uint8Array | undefined>,
+): Promise<void> {
+  // The products and the weekend, as the first download after the login left them.
+  await seedDemoUser(server, seedFiles, [
+    ['products', Product, [Product.fromJson(television)]],
+    [
+      'weekendbox',
+      WeekendDay,
+      [Object.assign(new WeekendDay(), { displayText: 'Friday', dataValue: 'Friday' })],
+    ],
+  ]);
+  await openShopTab(page, server.url, RAHMAN, 'D/O orders');
+  await expect(doRows(page)).toHaveCount(3);
+  await page.getByRole('tab', { name: 'Collection' }).click();
+  await expect(collectionRows(page).first()).toBeVisible();
+  await expect
+    .poll(async () => {
+      const { text } = await keptFile(readFile);
+      return ['doList', 'commission', 'collectedAmount', 'collectionList'].filter(
+        (kind) => !text.includes(kind),
+      );
+    })
+    .toEqual([]);
+  await reopenOffline(page, context, server.url);
+  await openShop(page, RAHMAN);
+  await page.getByRole('tab', { name: 'D/O orders' }).click();
+}
+
+/** The connection back: the stand-in answers again and the app's probe has seen it. */
+async function backOnline(page: Page, context: BrowserContext): Promise<void> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  const answered = page.waitForResponse((response) => response.request().method() === 'HEAD');
+  await context.setOffline(false);
+  await answered;
+}
+
+/** Saved Info's tab `tab`, its queue sent with "Sync now". */
+async function syncSaved(page: Page, tab: string, button: RegExp): Promise<void> {
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('button', { name: button }).tap();
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await page.getByRole('button', { name: 'SYNC NOW' }).tap();
+}
+
+test.describe('the D/O and Collection tabs offline', () => {
+  test('a shop opened online shows its kept D/O and collection lists, under the line that says when, after a restart offline', async ({
+    page,
+    context,
+    server,
+    seedFiles,
+    readFile,
+  }) => {
+    await openOnlineThenOffline(page, context, server, seedFiles, readFile);
+    await expect(doRows(page)).toHaveCount(3);
+    await expect(doRows(page).first()).toContainText('00000101');
+    await expect(keptLine(page)).toBeVisible();
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await expect(collectionRows(page).first()).toBeVisible();
+    await expect(keptLine(page)).toBeVisible();
+
+    // Asked once each, online, by the demo user; nothing reached the stand-in since.
+    const lists = await server.control.requests({
+      path: /^\/v1\/do\/get-shop-detail\/(do|collection)$/,
+    });
+    expect(lists.map((request) => [request.path, request.headers['shopid'], request.user])).toEqual(
+      [
+        ['/v1/do/get-shop-detail/do', shopId(RAHMAN), 'demo'],
+        ['/v1/do/get-shop-detail/collection', shopId(RAHMAN), 'demo'],
+      ],
+    );
+  });
+
+  test('a D/O placed offline on the kept commission is queued, and sent once when the connection is back', async ({
+    page,
+    context,
+    server,
+    seedFiles,
+    readFile,
+  }) => {
+    await openOnlineThenOffline(page, context, server, seedFiles, readFile);
+    await openDoForm(page);
+    await addDoLine(page, '1', television);
+    await page.getByRole('button', { name: 'Plan' }).tap();
+    await sheet(page, 'Add collection').getByRole('textbox', { name: 'amount *' }).fill('100000');
+    await sheet(page, 'Add collection').getByRole('button', { name: 'Add Collection' }).tap();
+    await page.getByRole('button', { name: 'Place D/O Order' }).tap();
+    await expect(page.getByText('D/O order successfully saved in offline mode')).toBeVisible();
+    await tapOutsideDialog(page);
+
+    await backOnline(page, context);
+    await syncSaved(page, 'D/O', /SYNC D\/O ORDERS/);
+    await expect(
+      page.getByText('All D/O orders are synced with server successfully'),
+    ).toBeVisible();
+    const saves = await server.control.requests({ path: SAVE_DO });
+    expect(saves).toHaveLength(1);
+    const [save] = saves;
+    expect(save!.user).toBe('demo');
+    expect(save!.fields).toMatchObject({ LocationPointId: shopId(RAHMAN), DoType: 'Regular' });
+    expect(JSON.parse(save!.fields?.['DoOrderDetail'] ?? '[]')).toMatchObject([
+      { EquipmentId: television.EquipmentId, Unit: 1 },
+    ]);
+  });
+
+  test('a payment recorded offline is queued, and sent once when the connection is back', async ({
+    page,
+    context,
+    server,
+    seedFiles,
+    readFile,
+  }) => {
+    await openOnlineThenOffline(page, context, server, seedFiles, readFile);
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await fillOneItem(page);
+    await page.getByRole('button', { name: 'Save Collections' }).click();
+    await expect(page.getByText('Collection saved successfully in offline-mode')).toBeVisible();
+    await tapOutsideDialog(page);
+
+    await backOnline(page, context);
+    await syncSaved(page, 'Collections', /SYNC COLLECTIONS/);
+    await expect(
+      page.getByText('All collections are synced with server successfully'),
+    ).toBeVisible();
+    const saves = await server.control.requests({ path: SAVE_COLLECTION });
+    expect(saves).toHaveLength(1);
+    const [save] = saves;
+    expect(save!.user).toBe('demo');
+    expect(save!.fields?.['LocationPointId']).toBe(shopId(RAHMAN));
+    expect(JSON.parse(save!.fields?.['CollectionDetail'] ?? '[]')).toMatchObject([
+      { CollectionType: 'Collection Deposit', Amount: '4200', Payment: 'Cash' },
+    ]);
+  });
+
+  test('a shop never opened: "+ D/O" says the commission could not be loaded, and opens no form', async ({
+    page,
+    context,
+    server,
+    seedFiles,
+  }) => {
+    await seedDemoUser(server, seedFiles);
+    await reopenOffline(page, context, server.url);
+    await openShop(page, 'Bismillah Traders');
+    await page.getByRole('tab', { name: 'D/O orders' }).click();
+
+    const add = page.getByRole('button', { name: 'D/O', exact: true });
+    await expect(add).toBeDisabled();
+    await expect(add).toHaveAccessibleDescription(new RegExp(commissionMissing));
+    await tapOn(page, add);
+    await expect(page.getByRole('heading', { name: 'New D/O order' })).toHaveCount(0);
+    expect(await server.control.requests({ path: '/v1/do/get-do-commission-by-shop' })).toEqual([]);
+  });
 });
