@@ -113,11 +113,12 @@ test('a day picked while the first answer is held shows only its own markets', a
   });
   await pickDay(page, '20 Mar, 2023', 'Monday, March 6');
   await expect(cards(page)).toHaveText([/Uttara Sector 4/, /Abdullahpur/]);
+  await expect(page.getByText('2 market point found')).toBeVisible();
   // The held answer, of twelve markets, comes last and changes nothing.
   await expect
     .poll(async () => (await server.control.requests({ path: MARKETS })).map((r) => r.status))
     .toEqual([200, 200]);
-  await expect(page.getByText('2 market point found')).toBeVisible();
+  await expect(page.getByText('12 market point found')).toBeHidden();
   await expect(cards(page)).toHaveText([/Uttara Sector 4/, /Abdullahpur/]);
   await expect(page.getByRole('button', { name: '6 Mar, 2023' })).toBeVisible();
 });
