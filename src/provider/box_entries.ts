@@ -1,7 +1,6 @@
 // How the queue holders list what they keep with the key each record is removed by.
 import { isOwnRecord, type OwnedRecord } from '../model/db/queue_owner.ts';
 import type { Box, BoxKey } from '../platform/box/index.ts';
-import { crashReporting } from '../platform/crash_reporting.ts';
 
 /** Every value of the box with its key, in key order; none before the box is open. */
 export function boxEntries<T>(box: Box<T> | undefined): Array<[BoxKey, T]> {
@@ -21,8 +20,8 @@ export function ownKeyAt<T extends OwnedRecord>(
 }
 
 /**
- * Deletes the record of `key` when it is the user's own; true once it is written. A failed write
- * is reported and gives false; `changed` is called after every delete tried.
+ * Deletes the record of `key` when it is the user's own; true once it is written, false when
+ * there is no such record. Fails as the write does; `changed` is called after every delete tried.
  */
 export async function removeOwnEntry<T extends OwnedRecord>(
   box: Box<T> | undefined,
@@ -35,9 +34,6 @@ export async function removeOwnEntry<T extends OwnedRecord>(
   try {
     await box.delete(key);
     return true;
-  } catch (error) {
-    crashReporting.get().recordError(error);
-    return false;
   } finally {
     changed();
   }

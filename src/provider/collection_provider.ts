@@ -18,6 +18,7 @@ import type { NetworkResponse } from '../utils/network_response.ts';
 import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
 import { loadAfresh } from '../state/when_clear.ts';
 import { signedInOf } from './auth_provider.ts';
+import { SentNotRemoved } from './sent_not_removed.ts';
 
 /** The server folders that photos are uploaded into. */
 export type UploadFolder = 'Collection' | 'Collection-Target' | 'Shop' | 'CheckList';
@@ -59,6 +60,13 @@ export class CollectionProvider extends ChangeNotifier {
   collectionOrderBox: Box<SaveCollectionOrder> | undefined;
   /** Queued collections are being sent, by a sync or by a form: no second send starts. */
   isSending = false;
+  /** Queued collections the server holds that could not leave the queue yet. */
+  readonly sentOrders = new SentNotRemoved<SaveCollectionOrder>({
+    identity: (order) =>
+      JSON.stringify([order.locationPointId, order.createdDate, order.isTarget, order.comment]),
+    current: (key) => this.orders.get(key),
+    changed: () => this.notifyListeners(),
+  });
 
   /** Binds the box of collections kept offline, which the launcher has opened. */
   init(): void {

@@ -93,8 +93,10 @@ export async function claimDo(
 /**
  * Keeps the plan of an order the server took, as a pending plan of the D/O `doOrderId` ("" while
  * it is not identified), and then takes the order out of the queue. An order queued before
- * orders carried their plan has none to keep. Nothing when a write failed (said in a dialog; a
- * kept plan still names its order, so the next sync takes the order out unsent).
+ * orders carried their plan has none to keep. Nothing when a write failed (said in a dialog):
+ * the order is then held as sent (`DOProvider.sentOrders`) until the next sync does what is
+ * left of these writes, and after a restart a kept plan still names its order, so the sync takes
+ * the order out unsent.
  */
 export async function keepPlanOfSentOrder(
   session: DoSession,
@@ -103,14 +105,16 @@ export async function keepPlanOfSentOrder(
   knownIds: readonly string[],
   doOrderId: string,
 ): Promise<SettledOrder | undefined> {
-  const dos = session.context.holders.lookup(DOProvider);
+  const { context, userGuid } = session;
+  const dos = context.holders.lookup(DOProvider);
   let entry: PendingPlanEntry | undefined;
-  try {
+  const settle = async () => {
     if (doOrderId !== '')
       await claimDo(dos, order.locationPointId ?? '', doOrderId, { order: key });
-    if (order.plan !== null) {
+    // Kept once only, also when the order's delete has to be tried again.
+    if (order.plan !== null && entry === undefined) {
       const plan: PendingDoPlan = {
-        userGuid: order.userGuid || session.userGuid,
+        userGuid: order.userGuid || userGuid,
         shopId: order.locationPointId ?? '',
         doOrderId,
         planId: newPlanId,
@@ -125,11 +129,9 @@ export async function keepPlanOfSentOrder(
       entry = [await dos.addPendingPlan(plan), plan];
     }
     await dos.deleteQueuedOrder(key);
-  } catch (error) {
-    await showStorageFailure(session.context, error);
-    return undefined;
-  }
-  return { plan: entry };
+  };
+  const settled = await dos.sentOrders.remove(context, { key, record: order, userGuid }, settle);
+  return settled ? { plan: entry } : undefined;
 }
 
 /**
@@ -204,11 +206,19 @@ export async function postPendingPlan(
           plan.planId,
         );
   if (!taken) return false;
-  try {
-    await dos.removePendingPlan(key, session.userGuid);
-  } catch (error) {
-    await showStorageFailure(context, error);
-    return false;
-  }
-  return true;
+  return removeSentPlan(session, [key, plan]);
+}
+
+/**
+ * Takes a pending plan the server holds out of the box; one that cannot leave it is held as sent
+ * (`DOProvider.sentPlans`, said in a dialog) and gives false.
+ */
+export function removeSentPlan(
+  { context, userGuid }: DoSession,
+  [key, plan]: PendingPlanEntry,
+): Promise<boolean> {
+  const dos = context.holders.lookup(DOProvider);
+  return dos.sentPlans.remove(context, { key, record: plan, userGuid }, () =>
+    dos.removePendingPlan(key, userGuid),
+  );
 }

@@ -8,6 +8,7 @@ import {
   isOwnPendingPlan,
   pendingDoPlansBox,
   pendingPlanMap,
+  readPendingPlan,
   type PendingDoPlan,
 } from '../model/pending_do_plan.ts';
 import { SaveDOOrder } from '../model/save_do_order.ts';
@@ -26,6 +27,7 @@ import {
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
+import { SentNotRemoved } from './sent_not_removed.ts';
 import { SendLock } from '../state/send_lock.ts';
 import { loadAfresh } from '../state/when_clear.ts';
 import { isLostConnection } from '../utils/lost_connection.ts';
@@ -93,6 +95,20 @@ export class DOProvider extends ChangeNotifier {
   doOrderBox: Box<SaveDOOrder> | undefined;
   /** The plans of D/Os on the server whose plan is not, as plain maps. */
   pendingPlanBox: Box<unknown> | undefined;
+  /** Queued orders the server holds that could not leave the queue yet. */
+  readonly sentOrders = new SentNotRemoved<SaveDOOrder>({
+    identity: (order) =>
+      JSON.stringify([order.queueId, order.orderDetail, order.totalBalance, order.orderDate]),
+    current: (key) => this.orders.get(key),
+    changed: () => this.notifyListeners(),
+  });
+  /** Pending plans the server holds that could not leave the box yet. */
+  readonly sentPlans = new SentNotRemoved<PendingDoPlan>({
+    identity: (plan) =>
+      JSON.stringify([plan.fromQueueId, plan.shopId, plan.planId, plan.plan, plan.firstTry]),
+    current: (key) => readPendingPlan(this.plans.get(key)),
+    changed: () => this.notifyListeners(),
+  });
 
   /** Binds the boxes "save_do_orders" and "pending_do_plans" that the launcher opened. */
   async init(): Promise<void> {

@@ -4,6 +4,7 @@
 import { markTried, wasTried } from '../model/db/send_marks.ts';
 import { Note } from '../model/note.ts';
 import type { BoxKey } from '../platform/box/index.ts';
+import { crashReporting } from '../platform/crash_reporting.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import type { SendResult } from '../utils/send_outcome.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
@@ -21,16 +22,27 @@ export interface NoteSession {
 const sent: SendResult = { outcome: 'sent', refusal: '', unauthorised: false };
 
 /**
+ * Takes a note the server holds out of the queue; one that cannot leave it is held as sent
+ * (said in a dialog).
+ */
+async function settle({ context, notes, userGuid }: NoteSession, key: BoxKey, note: Note) {
+  await notes.sentNotes.remove(context, { key, record: note, userGuid }, () =>
+    notes.removeNote(key, userGuid),
+  );
+}
+
+/**
  * Sends the queued note of `key` once, marked as tried beforehand; a sent note leaves the queue
- * and its shop's notes are loaded again without waiting. Undefined when the mark could not be
- * written (its failure shown): nothing went out.
+ * (or, when it cannot, is held as sent: `NoteProvider.sentNotes`) and its shop's notes are
+ * loaded again without waiting. Undefined when the mark could not be written (its failure
+ * shown): nothing went out.
  */
 export async function sendQueuedNote(
   session: NoteSession,
   key: BoxKey,
   note: Note,
 ): Promise<SendResult | undefined> {
-  const { context, notes, authorization, userGuid } = session;
+  const { context, notes, authorization } = session;
   if (!wasTried(note)) {
     try {
       await notes.keepNote(key, markTried(Object.assign(new Note(), note)));
@@ -41,7 +53,7 @@ export async function sendQueuedNote(
   }
   const result = await notes.apiSaveNote(context, authorization, note);
   if (result.outcome === 'sent') {
-    await notes.removeNote(key, userGuid);
+    await settle(session, key, note);
     void notes.apiGetAll(context, authorization, note.locationPointId ?? '');
   }
   return result;
@@ -57,12 +69,12 @@ export async function deliverNote(
   key: BoxKey,
   note: Note,
 ): Promise<SendResult | undefined> {
-  const { context, notes, authorization, userGuid } = session;
+  const { context, notes, authorization } = session;
   if (wasTried(note)) {
     const rows = await notes.readBack(context, authorization, note.locationPointId ?? '');
     if (rows === undefined) return undefined;
     if (isNoteListed(rows, note)) {
-      await notes.removeNote(key, userGuid);
+      await settle(session, key, note);
       return sent;
     }
   }
@@ -95,6 +107,16 @@ export async function saveNoteOnline(session: NoteSession, note: Note): Promise<
   if (key === undefined) return 'unwritten';
   const result = await sendQueuedNote(session, key, note);
   if (result?.outcome === 'sent') return 'sent';
-  if (result?.outcome === 'refused' && (await notes.removeNote(key, userGuid))) return 'refused';
+  if (result?.outcome === 'refused' && (await removedAgain(session, key))) return 'refused';
   return 'queued';
+}
+
+/** Takes a note the server refused out of the queue again; false when it could not (reported). */
+async function removedAgain({ notes, userGuid }: NoteSession, key: BoxKey): Promise<boolean> {
+  try {
+    return await notes.removeNote(key, userGuid);
+  } catch (error) {
+    crashReporting.get().recordError(error);
+    return false;
+  }
 }

@@ -13,6 +13,7 @@ import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
 import { boxEntries, removeOwnEntry } from './box_entries.ts';
+import { SentNotRemoved } from './sent_not_removed.ts';
 
 /** A note whose time cannot be sent; fails the send before anything goes out. */
 export class NoteTimeError extends RangeError {
@@ -30,6 +31,12 @@ export class NoteProvider extends ChangeNotifier {
   isNetworking = false;
   /** The queue, oldest first: its keys are the box's increasing automatic keys. */
   noteBox: Box<Note> | undefined;
+  /** Queued notes the server holds that could not leave the queue yet. */
+  readonly sentNotes = new SentNotRemoved<Note>({
+    identity: (note) => JSON.stringify([note.locationPointId, note.note, note.createdDate]),
+    current: (key) => this.noteBox?.get(key),
+    changed: () => this.notifyListeners(),
+  });
 
   /** Binds the box "notes", which the launcher has opened; calling it again does nothing. */
   init(): void {
@@ -185,7 +192,10 @@ export class NoteProvider extends ChangeNotifier {
     return this.unSyncedNoteEntries.filter(([, note]) => isOwnRecord(note, userGuid));
   }
 
-  /** Deletes the queued note of `key` when it is the user's own; true once it is written. */
+  /**
+   * Deletes the queued note of `key` when it is the user's own; true once it is written. Fails as
+   * the write does.
+   */
   async removeNote(key: BoxKey, userGuid: string): Promise<boolean> {
     return removeOwnEntry(this.noteBox, key, userGuid, () => this.notifyListeners());
   }

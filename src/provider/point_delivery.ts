@@ -35,7 +35,10 @@ export interface PointSend {
   readBack(): Promise<HistoryPoint[] | undefined>;
 }
 
-/** Takes one of the user's own points out of the queue, and then its photo copies. */
+/**
+ * Takes one of the user's own points out of the queue, and then its photo copies. Fails as the
+ * write does.
+ */
 export async function removeQueuedPoint(
   shops: ShopProvider,
   key: BoxKey,
@@ -47,20 +50,31 @@ export async function removeQueuedPoint(
   return true;
 }
 
-/** Sends the queued point of `key` once, unless the server already holds it. */
+/**
+ * Takes a point the server holds out of the queue; one that cannot leave it is held as sent
+ * (said in a dialog).
+ */
+async function settle({ context, shops, userGuid }: PointSend, key: BoxKey, point: FloatingPoint) {
+  await shops.sentPoints.remove(context, { key, record: point, userGuid }, () =>
+    removeQueuedPoint(shops, key, point, userGuid),
+  );
+  return { outcome: 'sent' } as const;
+}
+
+/**
+ * Sends the queued point of `key` once, unless the server already holds it. Sent, it may still
+ * wait in the queue, held as sent (`ShopProvider.sentPoints`) when its removal failed.
+ */
 export async function deliverPoint(
   send: PointSend,
   key: BoxKey,
   point: FloatingPoint,
 ): Promise<PointDelivery> {
-  const { context, shops, userGuid } = send;
+  const { context, shops } = send;
   if (wasTried(point)) {
     const rows = await send.readBack();
     if (rows === undefined) return { outcome: 'kept' };
-    if (isOnServer(point, rows)) {
-      await removeQueuedPoint(shops, key, point, userGuid);
-      return { outcome: 'sent' };
-    }
+    if (isOnServer(point, rows)) return settle(send, key, point);
   }
   try {
     await shops.putPlotting(key, markTried(point));
@@ -71,8 +85,7 @@ export async function deliverPoint(
   const upload = await send.post(point);
   switch (upload.outcome) {
     case 'sent':
-      await removeQueuedPoint(shops, key, point, userGuid);
-      return { outcome: 'sent' };
+      return settle(send, key, point);
     case 'refused':
       return upload.unauthorised
         ? { outcome: 'stopped' }

@@ -29,6 +29,7 @@ import { showStorageFailure } from '../utils/storage_failure.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { signedInOf } from './auth_provider.ts';
 import { boxEntries, removeOwnEntry } from './box_entries.ts';
+import { SentNotRemoved } from './sent_not_removed.ts';
 import { ofOwnPoints, openingBalanceRows, openRevisions, sendDecision } from './shop_approvals.ts';
 import { proposedSubDealers, subDealerProposalFields } from './sub_dealer_form.ts';
 import { checkListFields } from './check_list_form.ts';
@@ -82,6 +83,12 @@ export class ShopProvider extends ChangeNotifier {
   shopBox: Box<Shop> | undefined;
   /** The location points saved offline, waiting to be sent. */
   plottingBox: Box<FloatingPoint> | undefined;
+  /** Queued points the server holds that could not leave the queue yet. */
+  readonly sentPoints = new SentNotRemoved<FloatingPoint>({
+    identity: (point) => JSON.stringify([point.id, point.shopName, point.ownerPhone]),
+    current: (key) => this.plottingBox?.get(key),
+    changed: () => this.notifyListeners(),
+  });
   #shopSearchText = '';
   #shopSortOption = 'Distance';
   #pointFilterOption = 'All';
@@ -872,7 +879,10 @@ export class ShopProvider extends ChangeNotifier {
     return boxEntries(this.plottingBox);
   }
 
-  /** Removes the one queued point of `key` when it is the user's own; true once it is written. */
+  /**
+   * Removes the one queued point of `key` when it is the user's own; true once it is written.
+   * Fails as the write does.
+   */
   async removePlotting(key: BoxKey, userGuid: string): Promise<boolean> {
     return removeOwnEntry(this.plottingBox, key, userGuid, () => this.notifyListeners());
   }

@@ -118,6 +118,9 @@ async function sendQueued(
       // The session ended and the app goes to the login: the point waits in the queue for it.
       return;
     default:
-      await removeQueuedPoint(shops, key, point, guid);
+      // Not on the server: the form keeps it. One that cannot leave the queue waits for a sync.
+      await removeQueuedPoint(shops, key, point, guid).catch((error: unknown) =>
+        crashReporting.get().recordError(error),
+      );
   }
 }

@@ -7,7 +7,7 @@ import { useScreenContext } from '../../../utils/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { AttendanceBadge, useEventLook } from '../attendance/attendance_badge.tsx';
 import { eventRow, recordTimeText } from '../attendance/attendance_item_widget.tsx';
-import { confirmDelete, OwnerLine, RefusalLine, RemoveButton } from './queue_parts.tsx';
+import { confirmDelete, OwnerLine, RefusalLine, RemoveButton, SentLine } from './queue_parts.tsx';
 
 /** One queued event; the user may delete their own, another user's is only shown. */
 export function AttendanceItemOfflineWidget({
@@ -32,6 +32,7 @@ export function AttendanceItemOfflineWidget({
         {message === '' ? null : <div style={TextStyles.caption(theme.grey)}>{message}</div>}
         <OwnerLine own={own} />
         <RefusalLine record={record} />
+        <SentLine sent={attendance.sentEvents.has(record.id ?? -1, record)} />
       </div>
       <RemoveButton
         own={own}

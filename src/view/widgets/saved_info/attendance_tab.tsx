@@ -16,8 +16,9 @@ import { confirmSync, showRefusedSummary, SyncButton } from './queue_parts.tsx';
 /**
  * Sends the user's own queued events, oldest first, each awaited, and skips those set aside; a
  * sent one leaves the queue and the list is reloaded without waiting. A refused one is set aside
- * and the sync goes on; any other failure ends it, having said why. It ends by saying how many
- * of the user's events stay set aside, or that all are synced.
+ * and the sync goes on; any other failure ends it, having said why. Events sent earlier that
+ * could not leave the queue leave it first, unsent. It ends by saying how many of the user's
+ * events stay set aside, or that all are synced.
  */
 export async function syncAttendances(
   context: ScreenContext,
@@ -26,6 +27,7 @@ export async function syncAttendances(
   userGuid: string,
 ): Promise<void> {
   const session = { context, authorization, userGuid };
+  if (!(await attendance.sentEvents.retry(context, userGuid))) return;
   for (;;) {
     const own = attendance.getUnSyncedAttendanceByUser(userGuid);
     const next = own.find((record) => !isRefused(record));
@@ -40,6 +42,7 @@ export async function syncAttendances(
       return;
     }
     const delivery = await syncQueued(session, next);
+    if (delivery === 'sent' && attendance.sentEvents.has(next.id ?? -1, next)) return;
     if (delivery === 'sent') void attendance.apiReloadAttendances(context, authorization, userGuid);
     else if (delivery !== 'refused') return;
   }

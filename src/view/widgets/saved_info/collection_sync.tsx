@@ -59,19 +59,31 @@ export async function syncCollections(
     );
 }
 
-/** True when every collection of the user was sent or set aside. */
+/**
+ * True when every collection of the user was sent or set aside; those sent earlier that could
+ * not leave the queue leave it first, unsent.
+ */
 async function syncAll(
   context: ScreenContext,
   collections: CollectionProvider,
   authorization: string,
   userGuid: string,
 ): Promise<boolean> {
+  if (!(await collections.sentOrders.retry(context, userGuid))) return false;
   const sendable = () => ownOrders(collections, userGuid).find(([, order]) => !isRefused(order));
   for (let next = sendable(); next; next = sendable()) {
     const [key, order] = next;
-    const send = await sendQueuedCollection({ context, collections, authorization, key, order });
+    const send = await sendQueuedCollection({
+      context,
+      collections,
+      authorization,
+      userGuid,
+      key,
+      order,
+    });
     if (send.end === 'photo not uploaded')
       await showMessage(context, <ErrorAlert message="Photo upload failed" />);
+    if (send.end === 'sent' && collections.sentOrders.has(key, order)) return false;
     if (send.end !== 'sent' && send.end !== 'refused') return false;
     if (send.end === 'refused') {
       try {

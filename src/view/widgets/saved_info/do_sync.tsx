@@ -12,6 +12,7 @@ import {
   idOfSentOrder,
   keepPlanOfSentOrder,
   postPendingPlan,
+  removeSentPlan,
   settleSentOrder,
   somethingWentWrongTryAgain,
   type DoSession,
@@ -132,22 +133,15 @@ async function identify(session: DoSession, [key, plan]: PendingPlanEntry) {
 
 /** Brings one pending plan to the server, unless a post of it already did; false stops the sync. */
 async function syncPlan(session: DoSession, entry: PendingPlanEntry): Promise<boolean> {
-  const { context, authorization, userGuid } = session;
+  const { context, authorization } = session;
   const dos = context.holders.lookup(DOProvider);
   const identified = entry[1].doOrderId === '' ? await identify(session, entry) : entry;
   if (identified === undefined) return false;
-  const [key, plan] = identified;
+  const plan = identified[1];
   if (plan.planId === newPlanId && plan.tried) {
     const details = await dos.reloadDetails(context, authorization, plan.doOrderId);
     if (details === undefined) return false;
-    if (details.collectionPlan.length > 0) {
-      try {
-        return await dos.removePendingPlan(key, userGuid);
-      } catch (error) {
-        await showStorageFailure(context, error);
-        return false;
-      }
-    }
+    if (details.collectionPlan.length > 0) return removeSentPlan(session, identified);
   }
   return postPendingPlan(session, identified);
 }
@@ -185,14 +179,17 @@ export async function syncDoOrders(session: DoSession): Promise<void> {
 }
 
 async function syncAll(session: DoSession, dos: DOProvider): Promise<boolean> {
-  const { userGuid } = session;
+  const { context, userGuid } = session;
+  // What was sent before and could not leave its box leaves it first, unsent.
+  if (!(await dos.sentOrders.retry(context, userGuid))) return false;
+  if (!(await dos.sentPlans.retry(context, userGuid))) return false;
   const fromQueue = new Set(ownPlans(dos, userGuid).map(([, plan]) => plan.fromQueueId));
   fromQueue.delete('');
   try {
     for (const [key, order] of ownOrders(dos, userGuid))
       if (order.queueId !== null && fromQueue.has(order.queueId)) await dos.deleteQueuedOrder(key);
   } catch (error) {
-    await showStorageFailure(session.context, error);
+    await showStorageFailure(context, error);
     return false;
   }
   const sendable = ownOrders(dos, userGuid).filter(([, order]) => !isRefused(order));

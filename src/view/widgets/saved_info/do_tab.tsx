@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { isOwnRecord } from '../../../model/db/queue_owner.ts';
-import { isOwnPendingPlan } from '../../../model/pending_do_plan.ts';
+import { isOwnPendingPlan, readPendingPlan } from '../../../model/pending_do_plan.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { DOProvider } from '../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
@@ -39,14 +39,19 @@ export function DOTab() {
       remove: () => dos.removeDOOrder(position, guid),
       marks: order,
       notice: (order.possibleIds ?? []).length > 0 ? maybeOnServer(order.possibleIds!) : '',
+      sent: dos.sentOrders.has(key, order),
     })),
-    ...dos.pendingPlanEntries().map(([key, value]): Row => ({
-      id: `plan-${String(key)}`,
-      kind: 'Collection plan',
-      total: groupedTotal(planAmountTotal(value instanceof Map ? value.get('plan') : undefined)),
-      own: isOwnPendingPlan(value, guid),
-      remove: () => dos.removePendingPlan(key, guid),
-    })),
+    ...dos.pendingPlanEntries().map(([key, value]): Row => {
+      const plan = readPendingPlan(value);
+      return {
+        id: `plan-${String(key)}`,
+        kind: 'Collection plan',
+        total: groupedTotal(planAmountTotal(value instanceof Map ? value.get('plan') : undefined)),
+        own: isOwnPendingPlan(value, guid),
+        remove: () => dos.removePendingPlan(key, guid),
+        sent: plan !== undefined && dos.sentPlans.has(key, plan),
+      };
+    }),
   ];
 
   const sync = () => {

@@ -20,14 +20,19 @@ function pendingNote(session: NoteSession, key: BoxKey): Note | undefined {
     : undefined;
 }
 
-/** Sends the notes queued when it starts, oldest first; false when one stopped the sync. */
+/**
+ * Sends the notes queued when it starts, oldest first, once those sent before that could not
+ * leave the queue have left it; false when one stopped the sync.
+ */
 async function sendAll(session: NoteSession): Promise<boolean> {
   const { context, notes } = session;
+  if (!(await notes.sentNotes.retry(context, session.userGuid))) return false;
   for (const [key] of notes.ownUnSyncedNotes(session.userGuid)) {
     const note = pendingNote(session, key);
     if (note === undefined) continue;
     const result = await deliverNote(session, key, note);
     if (result === undefined || result.unauthorised || result.outcome === 'unknown') return false;
+    if (notes.sentNotes.has(key, note)) return false;
     if (result.outcome === 'refused') {
       try {
         await notes.setNoteAside(key, result.refusal);

@@ -6,6 +6,7 @@ import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { NoteRow } from '../shop_details/note_row.tsx';
 import { syncNotes } from './note_sync.tsx';
@@ -15,6 +16,7 @@ import {
   OwnerLine,
   RefusalLine,
   RemoveButton,
+  SentLine,
   SyncButton,
   syncButtonStyle,
 } from './queue_parts.tsx';
@@ -37,7 +39,13 @@ export function NoteTab() {
   const sync = () =>
     confirmSync(context, () => void syncNotes({ context, notes, authorization, userGuid: guid }));
   const remove = (key: number | string) =>
-    confirmDelete(context, () => void notes.removeNote(key, guid));
+    confirmDelete(
+      context,
+      () =>
+        void notes
+          .removeNote(key, guid)
+          .catch((error: unknown) => showStorageFailure(context, error)),
+    );
 
   return (
     <div style={{ height: '100%', overflowY: 'auto' }}>
@@ -55,6 +63,7 @@ export function NoteTab() {
                   <>
                     <OwnerLine own={own} />
                     <RefusalLine record={note} />
+                    <SentLine sent={notes.sentNotes.has(key, note)} />
                   </>
                 }
                 end={<RemoveButton own={own} onRemove={() => remove(key)} />}

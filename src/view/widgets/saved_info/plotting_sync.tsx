@@ -26,7 +26,8 @@ export function isSendable(point: FloatingPoint, userGuid: string): boolean {
  * point leaves the queue. A point the server refuses is set aside with its reason and the sync
  * goes on; once the session has ended or the connection is gone the points not yet tried stay
  * for a later sync. The user's points are read back from the server once, at the first point
- * that may already be there.
+ * that may already be there. Points sent earlier that could not leave the queue are removed
+ * first, unsent; a point that cannot leave it stops the sync with the storage's failure.
  */
 export async function syncPlottings(
   context: ScreenContext,
@@ -48,13 +49,26 @@ export async function syncPlottings(
   };
   let taken = false;
   let refused = 0;
+  let stopped = false;
   try {
     await shops.pointSends.exclusive(async () => {
+      // Points sent earlier that are still queued leave it first, unsent: they count as taken.
+      taken = shops.getAllUnSyncedPlottingEntries.some(
+        ([key, point]) => isSendable(point, userGuid) && shops.sentPoints.has(key, point),
+      );
+      if (!(await shops.sentPoints.retry(context, userGuid))) {
+        stopped = true;
+        return;
+      }
       const own = shops.getAllUnSyncedPlottingEntries.filter(([, point]) =>
         isSendable(point, userGuid),
       );
       for (const [key, point] of own) {
         const delivery = await deliverPoint(send, key, point);
+        if (delivery.outcome === 'sent' && shops.sentPoints.has(key, point)) {
+          stopped = true;
+          break;
+        }
         if (delivery.outcome === 'sent') {
           taken = true;
           continue;
@@ -77,6 +91,7 @@ export async function syncPlottings(
     plottingSync.running = false;
     shops.notifyListeners();
   }
+  if (stopped) return;
   if (refused > 0) {
     void showRefusedSummary(context, refused);
     return;

@@ -10,6 +10,7 @@ import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { isSendable, plottingSync, syncPlottings } from './plotting_sync.tsx';
@@ -19,6 +20,7 @@ import {
   OwnerLine,
   RefusalLine,
   RemoveButton,
+  SentLine,
   SyncButton,
 } from './queue_parts.tsx';
 
@@ -59,7 +61,13 @@ export function PlottingTab() {
   };
   const remove = (key: BoxKey, point: FloatingPoint) => {
     if (plottingSync.running) return;
-    confirmDelete(context, () => void removeQueuedPoint(shops, key, point, guid));
+    confirmDelete(
+      context,
+      () =>
+        void removeQueuedPoint(shops, key, point, guid).catch((error: unknown) =>
+          showStorageFailure(context, error),
+        ),
+    );
   };
 
   return (
@@ -75,6 +83,7 @@ export function PlottingTab() {
                   <div style={TextStyles.caption(theme.grey)}>{point.pointName}</div>
                   <OwnerLine own={own} />
                   <RefusalLine record={point} />
+                  <SentLine sent={shops.sentPoints.has(key, point)} />
                 </div>
                 <span style={TextStyles.caption(theme.grey)}>{point.locationType}</span>
                 <RemoveButton own={own} onRemove={() => remove(key, point)} />

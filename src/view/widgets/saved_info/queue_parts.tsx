@@ -1,6 +1,6 @@
-// The pieces every Saved Info tab shows of its queue: the owner and refusal lines and remove
-// button of a queued row, the questions before a delete and a sync, the sync button, and the
-// closing word of a sync that set records aside.
+// The pieces every Saved Info tab shows of its queue: the owner, refusal and sent lines and the
+// remove button of a queued row, the questions before a delete and a sync, the sync button, and
+// the closing word of a sync that set records aside.
 import { IonButton } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
@@ -32,6 +32,22 @@ export function RefusalLine({ record }: { record: SendMarks }): ReactNode {
 }
 
 export const refusedByServer = 'Refused by the server';
+
+export const sentNotRemoved = 'Sent to the server. It leaves this list at the next sync.';
+
+/**
+ * The line under a queued row that the server already holds, which could not leave the queue:
+ * it is not sent again. Nothing under any other row.
+ */
+export function SentLine({ sent }: { sent: boolean }): ReactNode {
+  const theme = useRead(ThemeProvider);
+  if (!sent) return null;
+  return (
+    <div role="note" style={TextStyles.caption(theme.grey700)}>
+      {sentNotRemoved}
+    </div>
+  );
+}
 
 /** What a sync says when it set `count` refused records aside; the others were sent. */
 export function refusedSummary(count: number): string {

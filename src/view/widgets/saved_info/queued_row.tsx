@@ -5,7 +5,7 @@ import { useRead } from '../../../state/hooks.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import type { SendMarks } from '../../../model/db/send_marks.ts';
-import { OwnerLine, RefusalLine, RemoveButton } from './queue_parts.tsx';
+import { OwnerLine, RefusalLine, RemoveButton, SentLine } from './queue_parts.tsx';
 
 /** One queued record as its tab shows it: what it is, its total, whose, and its delete. */
 export interface Row {
@@ -18,6 +18,8 @@ export interface Row {
   marks?: SendMarks;
   /** A word on why it waits, shown under it; none when empty. */
   notice?: string;
+  /** The server holds it: it only waits to leave the queue. */
+  sent?: boolean;
 }
 
 const rowStyle: CSSProperties = {
@@ -41,6 +43,7 @@ export function QueuedRow({ row, onRemove }: { row: Row; onRemove: () => void })
         </div>
         <OwnerLine own={row.own} />
         {row.marks && <RefusalLine record={row.marks} />}
+        <SentLine sent={row.sent === true} />
         {row.notice && (
           <div role="note" style={TextStyles.caption(theme.red)}>
             {row.notice}

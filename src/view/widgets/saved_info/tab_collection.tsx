@@ -43,6 +43,7 @@ export function CollectionTab() {
       total: groupedTotal(queuedCollectionSum(order)),
       own: isOwnRecord(order, guid),
       marks: order,
+      sent: collections.sentOrders.has(key, order),
       remove: () => removeQueuedCollection(collections, position, order, guid),
     }));
   const ownCount = rows.filter((row) => row.own).length;

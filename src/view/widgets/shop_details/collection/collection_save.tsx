@@ -41,6 +41,7 @@ function sendNow(save: CollectionSave, key: BoxKey): Promise<QueuedSendEnd | und
       context,
       collections,
       authorization,
+      userGuid: save.userGuid,
       key,
       order,
       uploaded: save.uploaded,

@@ -40,6 +40,7 @@ export interface QueuedSend {
   context: ScreenContext;
   collections: CollectionProvider;
   authorization: string;
+  userGuid: string;
   key: BoxKey;
   order: SaveCollectionOrder;
   /** A photo of the record that is now on the server, its copy deleted. */
@@ -57,16 +58,16 @@ async function rewrite({ context, collections, key, order }: QueuedSend): Promis
   }
 }
 
-/** Takes the record, now on the server, out of the queue, and then its photo copies. */
-async function settle({ context, collections, key, order }: QueuedSend): Promise<QueuedSendEnd> {
-  try {
+/**
+ * Takes the record, now on the server, out of the queue, and then its photo copies; one that
+ * cannot leave the queue is held as sent (said in a dialog).
+ */
+async function settle(send: QueuedSend): Promise<QueuedSendEnd> {
+  const { context, collections, userGuid, key, order } = send;
+  await collections.sentOrders.remove(context, { key, record: order, userGuid }, async () => {
     await collections.deleteCollectionOrder(key);
-  } catch (error) {
-    // It stays marked as tried: the next send finds it on the server.
-    await showStorageFailure(context, error);
-    return stopped;
-  }
-  await deleteDocumentCopies(keptPhotosOf(order));
+    await deleteDocumentCopies(keptPhotosOf(order));
+  });
   return sent;
 }
 
@@ -117,8 +118,9 @@ async function uploadPhotos(send: QueuedSend): Promise<QueuedSendEnd | undefined
 
 /**
  * Brings one queued collection of the user to the server. One tried before is looked for in the
- * shop's list first and, when there, only leaves the queue. What the refusal does to the record
- * is the caller's.
+ * shop's list first and, when there, only leaves the queue. Sent, it may still wait in the queue,
+ * held as sent (`CollectionProvider.sentOrders`). What the refusal does to the record is the
+ * caller's.
  */
 export async function sendQueuedCollection(send: QueuedSend): Promise<QueuedSendEnd> {
   const { context, collections, authorization, order } = send;
