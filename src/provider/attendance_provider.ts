@@ -49,7 +49,6 @@ import {
 } from './attendance_forms.ts';
 import { listedClockType } from './attendance_match.ts';
 import { AuthProvider } from './auth_provider.ts';
-import { SentNotRemoved } from './sent_not_removed.ts';
 
 /** The events a day's clock-in state, visits and check-out are told by. */
 export type Event = 'Clock In' | 'Clock Out' | 'VisitShop' | 'Shop Out';
@@ -106,12 +105,6 @@ export class AttendanceProvider extends ChangeNotifier {
   filterDate = clock.now();
   #shopSortOption = 'All';
   private box: Box<Attendance> | undefined;
-  /** Queued events the server holds that could not leave the queue yet, by their ids. */
-  readonly sentEvents = new SentNotRemoved<Attendance>({
-    identity: (record) => JSON.stringify([record.id, record.clockType, record.time]),
-    current: (id) => this.getAllUnSyncedAttendance().find((record) => record.id === id),
-    changed: () => this.notifyListeners(),
-  });
   /**
    * Per user GUID: the dates whose server rows the box holds ("MM-dd-yyyy"; "" for every day),
    * from the loads since the last `destroy`. Queued events alone stand for no load: the server
@@ -194,10 +187,10 @@ export class AttendanceProvider extends ChangeNotifier {
 
   /**
    * Deletes the user's own queued event with this id (never a server row, never another user's)
-   * from the box and the list, and then its photo copy; false when there is none or the box
-   * refused.
+   * from the box and the list, and then its photo copy unless `keepPhoto` (a page that may send
+   * the event again still holds it); false when there is none or the box refused.
    */
-  async removeAttendance(userGuid: string, id: number): Promise<boolean> {
+  async removeAttendance(userGuid: string, id: number, keepPhoto = false): Promise<boolean> {
     const box = this.boundBox();
     const at = this.queuedIndex(userGuid, id);
     if (at < 0) return false;
@@ -208,7 +201,7 @@ export class AttendanceProvider extends ChangeNotifier {
       crashReporting.get().recordError(error);
       return false;
     }
-    await deleteDocumentCopies([record.picture ?? '']);
+    if (!keepPhoto) await deleteDocumentCopies([record.picture ?? '']);
     const list = this.attendances.get(userGuid);
     const listed = list?.findIndex(
       (r) => r === record || (r.id === id && isOwnQueued(r, userGuid)),

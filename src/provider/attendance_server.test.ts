@@ -259,6 +259,14 @@ describe('the photo of a clock-in', () => {
       [othersCopy],
     ],
     [
+      'refused online stays for the confirmation page, which may send it again',
+      () => {
+        fault({ path: '/v1/do/clockin', json: { success: false, error: 'Closed for today' } });
+        return sendOnline(session(), clockIn());
+      },
+      [copy, othersCopy],
+    ],
+    [
       'whose send came to no known end stays with its queued clock-in',
       () => {
         fault({ path: '/v1/do/clockin', drop: true });
