@@ -38,6 +38,18 @@ async function written(session: EventSession, write: () => Promise<void>): Promi
   }
 }
 
+/**
+ * Keeps an event the server holds as its confirmed row, in place of the queued one; one that
+ * cannot be rewritten is held as sent (said in a dialog) and stays queued.
+ */
+async function settle(session: EventSession, record: Attendance): Promise<void> {
+  const attendance = providerOf(session);
+  const { context, userGuid } = session;
+  await attendance.sentEvents.remove(context, { key: record.id ?? -1, record, userGuid }, () =>
+    attendance.settleSent(userGuid, record),
+  );
+}
+
 /** What the online event request of each clock type is. */
 function onlineSend(
   attendance: AttendanceProvider,
@@ -67,7 +79,7 @@ export async function sendOnline(
   const send = onlineSend(attendance, record.clockType);
   const result = await send(session.context, session.authorization, record);
   if (result.outcome === 'sent') {
-    await written(session, () => attendance.settleSent(session.userGuid, record));
+    await settle(session, record);
     return 'sent';
   }
   if (result.outcome === 'unknown') {
@@ -84,7 +96,7 @@ export async function sendOnline(
 /**
  * Sends one queued event from the sync. A tried one is looked for in its day's list first:
  * there, it counts as sent. Marked as tried before it goes out; refused, it is set aside with the
- * server's words.
+ * server's words. Sent, it may still wait in the queue, held as sent (`sentEvents`).
  */
 export async function syncQueued(session: EventSession, record: Attendance): Promise<Delivery> {
   const attendance = providerOf(session);
@@ -92,17 +104,17 @@ export async function syncQueued(session: EventSession, record: Attendance): Pro
   if (wasTried(record)) {
     const rows = await attendance.apiGetDayRows(context, authorization, userGuid, record.time);
     if (rows === undefined) return 'stopped';
-    if (holdsEvent(record, rows))
-      return (await written(session, () => attendance.settleSent(userGuid, record)))
-        ? 'sent'
-        : 'stopped';
+    if (holdsEvent(record, rows)) {
+      await settle(session, record);
+      return 'sent';
+    }
   } else if (!(await written(session, () => attendance.rewriteQueued(userGuid, record, markTried))))
     return 'stopped';
   const result = await attendance.apiSyncAttendance(context, authorization, record);
-  if (result.outcome === 'sent')
-    return (await written(session, () => attendance.settleSent(userGuid, record)))
-      ? 'sent'
-      : 'stopped';
+  if (result.outcome === 'sent') {
+    await settle(session, record);
+    return 'sent';
+  }
   if (result.outcome === 'unknown') return 'unknown';
   if (result.unauthorised) return 'unauthorised';
   const setAside = (copy: Attendance) => void markRefused(copy, result.refusal);

@@ -49,6 +49,7 @@ import {
 } from './attendance_forms.ts';
 import { listedClockType } from './attendance_match.ts';
 import { AuthProvider } from './auth_provider.ts';
+import { SentNotRemoved } from './sent_not_removed.ts';
 
 /** The events a day's clock-in state, visits and check-out are told by. */
 export type Event = 'Clock In' | 'Clock Out' | 'VisitShop' | 'Shop Out';
@@ -105,6 +106,12 @@ export class AttendanceProvider extends ChangeNotifier {
   filterDate = clock.now();
   #shopSortOption = 'All';
   private box: Box<Attendance> | undefined;
+  /** Queued events the server holds that could not leave the queue yet, by their ids. */
+  readonly sentEvents = new SentNotRemoved<Attendance>({
+    identity: (record) => JSON.stringify([record.id, record.clockType, record.time]),
+    current: (id) => this.getAllUnSyncedAttendance().find((record) => record.id === id),
+    changed: () => this.notifyListeners(),
+  });
   /**
    * Per user GUID: the dates whose server rows the box holds ("MM-dd-yyyy"; "" for every day),
    * from the loads since the last `destroy`. Queued events alone stand for no load: the server
