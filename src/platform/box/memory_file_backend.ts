@@ -37,13 +37,14 @@ export class MemoryFileBackend implements FileBackend {
     this.faults.push({ kind: 'fail', operation: 'lock', path });
   }
 
-  /** The next write fails without writing anything. */
-  failNextWrite(): void {
-    this.faults.push({ kind: 'fail', operation: 'write' });
+  /** The next write of `path`, or of any file, fails without writing anything. */
+  failNextWrite(path?: string): void {
+    this.faults.push({ kind: 'fail', operation: 'write', path });
   }
 
-  failNextFlush(): void {
-    this.faults.push({ kind: 'fail', operation: 'flush' });
+  /** The next flush of `path`, or of any file, fails; what was written stays unflushed. */
+  failNextFlush(path?: string): void {
+    this.faults.push({ kind: 'fail', operation: 'flush', path });
   }
 
   failNextTruncate(): void {
