@@ -106,27 +106,27 @@ function storageFullAfter({ files }: Phone, path: string, file: string): void {
   httpClients.use({ main: arming(clients.main), second: arming(clients.second) });
 }
 
-describe('the records held as sent', () => {
-  /** A queue of texts by key, whose removals fail while `full` is set. */
-  function textQueue() {
-    const queue = new Map<number, string>([
-      [1, 'first'],
-      [2, 'second'],
-    ]);
-    const state = { full: true, removals: 0 };
-    const held = new SentNotRemoved<string>({
-      identity: (text) => text,
-      current: (key) => queue.get(Number(key)),
-      changed: () => {},
-    });
-    const removal = (key: number) => async () => {
-      state.removals++;
-      if (state.full) throw new Error('EIO: write to documents/texts.box failed');
-      queue.delete(key);
-    };
-    return { queue, state, held, removal };
-  }
+/** A queue of texts by key, whose removals fail while `full` is set. */
+function textQueue() {
+  const queue = new Map<number, string>([
+    [1, 'first'],
+    [2, 'second'],
+  ]);
+  const state = { full: true, removals: 0 };
+  const held = new SentNotRemoved<string>({
+    identity: (text) => text,
+    current: (key) => queue.get(Number(key)),
+    changed: () => {},
+  });
+  const removal = (key: number) => async () => {
+    state.removals++;
+    if (state.full) throw new Error('EIO: write to documents/texts.box failed');
+    queue.delete(key);
+  };
+  return { queue, state, held, removal };
+}
 
+describe('the records held as sent', () => {
   it('tries again only the removals of the user who sent them, and none once the key holds another record', async () => {
     const context = new RecordingScreenContext();
     const { queue, state, held, removal } = textQueue();
@@ -366,7 +366,7 @@ const collectionKind: QueueKind = {
 const orderUnits = [1, 2];
 const totalOf = (unit: number) => 19788 * unit;
 
-function order(unit: number): SaveDOOrder {
+function orderOf(unit: number): SaveDOOrder {
   return Object.assign(new SaveDOOrder(), {
     pointName: 'Mirpur',
     routeDay: 'Sunday',
@@ -409,7 +409,7 @@ const doSession = ({ session }: Phone) => ({
 const doWork = {
   async queue(phone: Phone) {
     const dos = phone.session.context.holders.lookup(DOProvider);
-    for (const unit of orderUnits) await dos.saveDOOrderOffline(order(unit));
+    for (const unit of orderUnits) await dos.saveDOOrderOffline(orderOf(unit));
   },
   sync: (phone: Phone) => syncDoOrders(doSession(phone)),
 };
