@@ -610,7 +610,10 @@ export class AttendanceProvider extends ChangeNotifier {
     return this.queue(context, userGuid, clockOut.record, 'Clock Out');
   }
 
-  /** Stores the event as queued, tells the session and lists it; false when the write failed. */
+  /**
+   * Stores the event as queued, tells the session and lists it; false when the write failed, which
+   * is said in words.
+   */
   private async queue(
     context: ScreenContext,
     userGuid: string,
@@ -620,7 +623,7 @@ export class AttendanceProvider extends ChangeNotifier {
     try {
       await this.storeQueued(userGuid, record);
     } catch (error) {
-      crashReporting.get().recordError(error);
+      await showStorageFailure(context, error);
       return false;
     }
     await this.tellSession(context, event);

@@ -84,17 +84,26 @@ export async function deliverNote(
 /**
  * What became of a note saved online. sent: the server has it. queued: it may have; the note
  * waits in the queue. refused: the server did not take it; the sheet keeps it. unwritten: the
- * queue could not keep it, so nothing was sent.
+ * queue could not keep it, so nothing was sent (the failure is said).
  */
 export type OnlineNote = 'sent' | 'queued' | 'refused' | 'unwritten';
 
-/** Queues the note to be sent by a later sync. */
+/** Queues the note as the session's user's; undefined when the queue could not keep it (said). */
+async function queueNote(session: NoteSession, note: Note): Promise<BoxKey | undefined> {
+  let failure: unknown;
+  const key = await session.notes.saveNoteOffline(note, session.userGuid, (error) => {
+    failure = error;
+  });
+  if (key === undefined) await showStorageFailure(session.context, failure);
+  return key;
+}
+
+/** Queues the note to be sent by a later sync; unwritten when the queue could not keep it (said). */
 export async function saveNoteForLater(
   session: NoteSession,
   note: Note,
 ): Promise<'queued' | 'unwritten'> {
-  const key = await session.notes.saveNoteOffline(note, session.userGuid);
-  return key === undefined ? 'unwritten' : 'queued';
+  return (await queueNote(session, note)) === undefined ? 'unwritten' : 'queued';
 }
 
 /**
@@ -102,8 +111,7 @@ export async function saveNoteForLater(
  * since the sheet keeps its text; one that cannot leave it stays queued.
  */
 export async function saveNoteOnline(session: NoteSession, note: Note): Promise<OnlineNote> {
-  const { notes, userGuid } = session;
-  const key = await notes.saveNoteOffline(markTried(note), userGuid);
+  const key = await queueNote(session, markTried(note));
   if (key === undefined) return 'unwritten';
   const result = await sendQueuedNote(session, key, note);
   if (result?.outcome === 'sent') return 'sent';

@@ -144,16 +144,20 @@ export class NoteProvider extends ChangeNotifier {
 
   /**
    * Queues the note as the user's own; its key once it is written, undefined (nothing kept) when
-   * the box refused it.
+   * the box refused it, whose failure goes to `failed` (to crash reporting unless given).
    */
-  async saveNoteOffline(note: Note, userGuid: string): Promise<BoxKey | undefined> {
+  async saveNoteOffline(
+    note: Note,
+    userGuid: string,
+    failed: (error: unknown) => void = (error) => crashReporting.get().recordError(error),
+  ): Promise<BoxKey | undefined> {
     let key: BoxKey;
     try {
       this.init();
       note.userGuid = userGuid;
       key = await this.noteBox!.add(note);
     } catch (error) {
-      crashReporting.get().recordError(error);
+      failed(error);
       return undefined;
     }
     this.notifyListeners();

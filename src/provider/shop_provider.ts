@@ -841,13 +841,20 @@ export class ShopProvider extends ChangeNotifier {
     );
   }
 
-  /** Queues the point as the user's; true once the box has written it. */
-  async saveOffline(point: FloatingPoint, userGuid: string): Promise<boolean> {
+  /**
+   * Queues the point as the user's; true once the box has written it. False when it could not,
+   * the failure going to `failed` (to crash reporting unless given).
+   */
+  async saveOffline(
+    point: FloatingPoint,
+    userGuid: string,
+    failed: (error: unknown) => void = (error) => crashReporting.get().recordError(error),
+  ): Promise<boolean> {
     try {
       await this.queuePlotting(point, userGuid);
       return true;
     } catch (error) {
-      crashReporting.get().recordError(error);
+      failed(error);
       return false;
     }
   }

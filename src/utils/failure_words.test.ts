@@ -1,10 +1,14 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ReplyFormatError } from './request.ts';
-import { failureWords } from './failure_words.ts';
+import { failureWords, storageFull } from './failure_words.ts';
 
 class FilesError extends Error {
   override name = 'FilesError';
+}
+
+function nodeError(code: string, text: string): Error {
+  return Object.assign(new Error(`${code}: ${text}`), { code });
 }
 
 describe('the words of a failure', () => {
@@ -15,9 +19,41 @@ describe('the words of a failure', () => {
       'no file at "a.jpg"',
     ],
     [
-      'a full storage',
+      "the browser's full storage",
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
-      'The quota has been exceeded.',
+      storageFull,
+    ],
+    [
+      "the box worker's full storage",
+      new Error(
+        "ENOSPC: the storage quota of the origin is used up, write 'documents/notes.box' (QuotaExceededError: No space available for this operation)",
+      ),
+      storageFull,
+    ],
+    ["Node's full disk", nodeError('ENOSPC', 'no space left on device, write'), storageFull],
+    [
+      'a failure a full storage caused',
+      new Error('The photo could not be kept', {
+        cause: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      }),
+      storageFull,
+    ],
+    [
+      'a write the storage failed, without its path',
+      new Error('EIO: write to documents/users.box failed'),
+      "The phone's storage failed while keeping the app's data. Try again.",
+    ],
+    [
+      'a file held by another tab',
+      new Error(
+        "EBUSY: the file is held by an open handle, here or in another tab, write 'documents/notes.box' (NoModificationAllowedError: x)",
+      ),
+      "The app's data is in use in another tab or window of the app. Close it, then try again.",
+    ],
+    [
+      'a storage code without words of its own',
+      new Error('EINVAL: ".." is not a name, read \'../x\''),
+      "The phone's storage failed while keeping the app's data. Try again.",
     ],
     ['a TypeError', new TypeError('x is undefined'), 'Something went wrong'],
     ['a plain Error', new Error('boom'), 'Something went wrong'],

@@ -17,6 +17,7 @@ import { useOncePerVisit } from '../../state/once_per_visit.ts';
 import { Helper } from '../../utils/helper.ts';
 import { realText } from '../../utils/json_numbers.ts';
 import { useScreenContext } from '../../utils/screen_context.ts';
+import { showStorageFailure } from '../../utils/storage_failure.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { AdvanceDropDownMenu } from '../widgets/advance_drop_down_menu.tsx';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
@@ -147,7 +148,7 @@ export function AddLocationPointRoute({ user }: { user: User }) {
         .takePhoto({ camera: 'rear', quality: 80, fitWithin: { width: 512, height: 512 } });
       if (photo !== null) change((current) => ({ ...current, photos: [...current.photos, photo] }));
     } catch (error) {
-      crashReporting.get().recordError(error);
+      await showStorageFailure(context, error);
     }
   };
 

@@ -113,7 +113,11 @@ describe('the permission screen', () => {
 
     const dialog = await screen.findByRole('dialog');
     // The storage error's dialog: the bug icon over words, the error's text reported.
-    expect(within(dialog).getByText('Something went wrong')).toBeTruthy();
+    expect(
+      within(dialog).getByText(
+        "The phone's storage failed while keeping the app's data. Try again.",
+      ),
+    ).toBeTruthy();
     expect(dialog.querySelector('[data-code-point="f0a30"]')).not.toBeNull();
     expect(fakes.crashReporting.reports.map((r) => r.message)).toEqual([
       'Error: EIO: write to documents/users.box failed',

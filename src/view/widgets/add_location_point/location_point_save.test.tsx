@@ -8,11 +8,13 @@ import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
 import { registrationForm, registrationUser } from '../../../platform/testing/registration_form.ts';
+import { failNextBoxWrite, storageFullError } from '../../../platform/testing/storage_faults.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { clock } from '../../../utils/clock.ts';
+import { storageFull } from '../../../utils/failure_words.ts';
 import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
 import { saveLocationPoint } from './location_point_save.tsx';
 
@@ -141,15 +143,28 @@ describe('saving offline', () => {
     expect(http.sent).toEqual([]);
   });
 
-  it.each([
-    ['a photo that cannot be copied', () => void (files.failWrites = 1)],
-    ['a photo that is gone', () => void files.files.delete('tmp/picked_2.jpg')],
-    ['a queue that cannot be written', () => backend.failNextWrite()],
-  ])('queues nothing after %s, keeps no copy and keeps the form', async (_, fault) => {
+  it.each<[string, () => void, string]>([
+    ['a photo that cannot be copied', () => void (files.failWrites = 1), storageFull],
+    [
+      'a photo that is gone',
+      () => void files.files.delete('tmp/picked_2.jpg'),
+      'no file at "tmp/picked_2.jpg"',
+    ],
+    [
+      'a queue the full storage refuses',
+      () => failNextBoxWrite(backend, storageFullError('documents/floating_points.box')),
+      storageFull,
+    ],
+    [
+      'a queue that cannot be written',
+      () => backend.failNextWrite(),
+      "The phone's storage failed while keeping the app's data. Try again.",
+    ],
+  ])('queues nothing after %s, keeps no copy and keeps the form', async (_, fault, words) => {
     fault();
     await saveLocationPoint(context, user, form, here, clear);
     expect(queued()).toEqual([]);
     expect(documents()).toEqual([]);
-    expect(events).toEqual(['dialog Error']);
+    expect(events).toEqual([`dialog ${words}`]);
   });
 });

@@ -12,10 +12,7 @@ import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { clock } from '../../../utils/clock.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { copyIntoDocuments, deleteDocumentCopies } from '../../../utils/document_copies.ts';
-import {
-  buildOfflineSaveFailedDialog,
-  TitledMessageDialog,
-} from '../../../utils/offline_save_failed_dialog.tsx';
+import { TitledMessageDialog } from '../../../utils/offline_save_failed_dialog.tsx';
 import type { ScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
@@ -34,7 +31,8 @@ function showSavedOffline(context: ScreenContext, point: FloatingPoint): void {
 /**
  * Queues the point of a form whose checks passed and, while connected, sends it; `clear` empties
  * the form for the next outlet once the point is held. On every failure the form keeps its
- * values (the request or the queue has said why) and the queue does not keep the point.
+ * values (the request, the queue or the photos' copy has said why) and the queue does not keep
+ * the point.
  */
 export async function saveLocationPoint(
   context: ScreenContext,
@@ -52,15 +50,15 @@ export async function saveLocationPoint(
   try {
     copies = await copyIntoDocuments(form.photos.map((photo) => photo.path));
   } catch (error) {
-    crashReporting.get().recordError(error);
-    await buildOfflineSaveFailedDialog(context);
+    await showStorageFailure(context, error);
     return;
   }
   const point = pointOf(form, position, id, copies.join(','));
   if (!online) {
-    if (!(await shops.saveOffline(point, guid))) {
+    let failure: unknown;
+    if (!(await shops.saveOffline(point, guid, (error) => (failure = error)))) {
       await deleteDocumentCopies(copies);
-      await buildOfflineSaveFailedDialog(context);
+      await showStorageFailure(context, failure);
       return;
     }
     clear();

@@ -43,10 +43,11 @@ export function AttendanceFabClock() {
       if (delivery !== 'sent') return;
       void attendance.apiReloadAttendances(context, authorization, guid);
       await showMessage(context, <SuccessAlert message="Checked-out successfully" />);
+    } else if (!attendance.clockOutRecord(guid, fix).copied) {
+      // No event of the day to take the clock-out's message and shop from.
+      await buildOfflineSaveFailedDialog(context);
     } else if (await attendance.checkOutOffline(context, guid, fix)) {
       await showMessage(context, <OfflineSuccessAlert message={offlineDone} />);
-    } else {
-      await buildOfflineSaveFailedDialog(context);
     }
   };
   return (

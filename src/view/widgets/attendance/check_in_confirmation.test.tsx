@@ -13,12 +13,14 @@ import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
 import { FakeImagePicker } from '../../../platform/testing/fake_image_picker.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { failNextBoxWrite, storageFullError } from '../../../platform/testing/storage_faults.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { appRegistry } from '../../../state/app_holders.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';
 import { NavigatorState } from '../../../state/navigator.ts';
 import { NavigatorView } from '../../../state/navigator_view.tsx';
 import { clock } from '../../../utils/clock.ts';
+import { storageFull } from '../../../utils/failure_words.ts';
 import { CheckInConfirmation } from './check_in_confirmation.tsx';
 
 const GUID = 'u-1';
@@ -147,12 +149,12 @@ describe('the clock-in confirmation page', () => {
     expect(queued()[0]?.picture).toBe(FIRST);
   });
 
-  it('offline: a clock-in that cannot be stored says so, and the page stays', async () => {
+  it('offline: a clock-in the full storage refused says so, and the page stays', async () => {
     fakes.connectivity.online = false;
     open();
-    backend.failNextWrite();
+    failNextBoxWrite(backend, storageFullError('documents/attendances.box'));
     await press();
-    expect(await screen.findByText('Failed to save data while offline')).toBeTruthy();
+    expect(await screen.findByText(storageFull)).toBeTruthy();
     expect([done, queued().length]).toEqual([0, 0]);
     expect(navigator.entries.filter((e) => e.kind === 'page')).toHaveLength(2);
   });

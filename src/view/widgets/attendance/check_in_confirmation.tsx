@@ -14,7 +14,6 @@ import { formatLocal } from '../../../utils/date_time.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../utils/error_alert.tsx';
 import { realText } from '../../../utils/json_numbers.ts';
-import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
@@ -111,8 +110,8 @@ export function CheckInConfirmation({
     const picture = await latestPath.current;
     const record = newEvent({ clockType: 'Clock In', fix, address: '', shopId, picture });
     if (!internet.connected) {
+      // Not stored: the page stays, the failure said.
       if (await attendance.checkInOffline(context, guid, record)) finish();
-      else await buildOfflineSaveFailedDialog(context);
       return;
     }
     const delivery = await sendOnline({ context, authorization, userGuid: guid }, record);

@@ -1,15 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../launcher.ts';
 import { User } from '../../../model/user.ts';
 import type { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { FakeHttp } from '../../../platform/testing/fake_http.ts';
+import { failNextBoxWrite, storageFullError } from '../../../platform/testing/storage_faults.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { appRegistry } from '../../../state/app_holders.ts';
+import { storageFull } from '../../../utils/failure_words.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';
 import { NavigatorState } from '../../../state/navigator.ts';
 import { NavigatorView } from '../../../state/navigator_view.tsx';
@@ -59,14 +61,21 @@ describe('the note sheet without a connection', () => {
     expect(http.sent).toEqual([]);
   });
 
-  it('a note the box refused keeps the sheet open with its text, and says it was not kept', async () => {
+  it('a note a full storage refused keeps the sheet open with its text, and says why', async () => {
     fireEvent.change(field(), { target: { value: 'Shutter down' } });
-    backend.failNextWrite();
+    failNextBoxWrite(backend, storageFullError());
     fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
-    expect(await screen.findByText('Failed to save data while offline')).toBeTruthy();
-    expect(screen.queryByText('Note saved in offline mode')).toBeNull();
+    const said = await screen.findByRole('dialog');
+    expect(within(said).getByText(storageFull)).toBeTruthy();
     expect(field().value).toBe('Shutter down');
     expect(notes.getAllUnSyncedNote).toEqual([]);
+
+    // Saved again once there is room: queued as typed.
+    fireEvent.click(said.parentElement!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    expect(await screen.findByText('Note saved in offline mode')).toBeTruthy();
+    expect(notes.getAllUnSyncedNote.map((n) => n.note)).toEqual(['Shutter down']);
   });
 
   it('an empty note is not saved: the field turns light red', () => {

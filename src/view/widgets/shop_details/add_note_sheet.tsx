@@ -9,7 +9,6 @@ import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
 import { clock } from '../../../utils/clock.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
-import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
 import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { SuccessAlert } from '../../../utils/success_alert.tsx';
@@ -58,11 +57,8 @@ export function AddNoteSheet({ locationPointId }: { locationPointId: string }) {
       const saved = internet.connected
         ? await saveNoteOnline(session, note)
         : await saveNoteForLater(session, note);
-      if (saved === 'refused') return;
-      if (saved === 'unwritten') {
-        await buildOfflineSaveFailedDialog(context);
-        return;
-      }
+      // Kept open with its text: the server's refusal or the queue's failure has been said.
+      if (saved === 'refused' || saved === 'unwritten') return;
       close();
       void showMessage(
         context,

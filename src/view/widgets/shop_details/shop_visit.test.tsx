@@ -15,12 +15,14 @@ import { FakeHttp, jsonAnswer, type SentRequest } from '../../../platform/testin
 import { FakeImagePicker } from '../../../platform/testing/fake_image_picker.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { failNextBoxWrite, storageFullError } from '../../../platform/testing/storage_faults.ts';
 import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { clock } from '../../../utils/clock.ts';
+import { storageFull } from '../../../utils/failure_words.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import { checkInAtShop, visitOut, type VisitTarget } from './shop_visit.tsx';
 
@@ -154,12 +156,13 @@ describe('the visit of a clocked-in user', () => {
     expect([http.sent, context.dialogs]).toEqual([[], []]);
   });
 
-  it('offline is queued once and said so; a queue that cannot be written says it failed', async () => {
+  it('offline is queued once and said so; a queue the full storage refused says why', async () => {
     context.holders.lookup(InternetProvider).connected = false;
     await checkInAtShop(context, target, '100');
-    backend.failNextWrite();
+    failNextBoxWrite(backend, storageFullError('documents/attendances.box'));
     await checkInAtShop(context, target, '100');
-    expect(dialogNames()).toEqual(['OfflineSuccessAlert', 'Failed to save data while offline']);
+    expect(dialogNames()).toEqual(['OfflineSuccessAlert', 'ExceptionAlert']);
+    expect(context.dialogs[1]!.props['message']).toBe(storageFull);
     expect(attendance.getUnSyncedAttendanceByUser(GUID).map((r) => r.clockType)).toEqual([
       'VisitShop',
     ]);

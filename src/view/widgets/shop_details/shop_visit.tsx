@@ -15,7 +15,6 @@ import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../utils/error_alert.tsx';
 import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
-import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
 import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
 import type { ScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
@@ -102,7 +101,6 @@ async function queueVisit(context: ScreenContext, target: VisitTarget): Promise<
   const record = visitRecord(context, target, 'VisitShop');
   if (await attendance.visitShopOffline(context, guid, record))
     await showMessage(context, <OfflineSuccessAlert message={visited} />);
-  else await buildOfflineSaveFailedDialog(context);
 }
 
 /** The visit of a clocked-in user: the success dialog stays up while the day reloads. */

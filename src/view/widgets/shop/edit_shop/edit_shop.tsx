@@ -3,7 +3,6 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'rea
 import { DropDownItem } from '../../../../model/drop_down_item.ts';
 import type { EditPlottingPermissions } from '../../../../model/edit_plotting_permissions.ts';
 import type { ShopDetailsByShopGuid } from '../../../../model/shop_details.ts';
-import { crashReporting } from '../../../../platform/crash_reporting.ts';
 import { AuthProvider } from '../../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
@@ -18,6 +17,7 @@ import { Helper } from '../../../../utils/helper.ts';
 import { realText } from '../../../../utils/json_numbers.ts';
 import { buildOfflineSaveFailedDialog } from '../../../../utils/offline_save_failed_dialog.tsx';
 import { useScreenContext } from '../../../../utils/screen_context.ts';
+import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { BackAppBar } from '../../back_app_bar.tsx';
@@ -194,7 +194,7 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
       if (taken?.kind === 'Deed' && taken.deedImageUrl !== undefined)
         update({ deedImageUrl: taken.deedImageUrl });
     } catch (error) {
-      crashReporting.get().recordError(error);
+      await showStorageFailure(context, error);
     }
   };
 

@@ -10,6 +10,7 @@ import { signIn, useStandInServer } from '../../../../platform/testing/stand_in_
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { ErrorAlert } from '../../../../utils/error_alert.tsx';
+import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
 import { newCollectionOrder } from './collection_records.ts';
 import { saveOrQueueCollection } from './collection_save.tsx';
 
@@ -80,7 +81,7 @@ describe('a collection saved without a connection', () => {
     backend.failNextWrite();
     expect(await save()).toBe('kept');
     expect(context.dialogs.map((dialog) => [dialog.type, dialog.props['message']])).toEqual([
-      [ErrorAlert, 'Failed to save data while offline'],
+      [ExceptionAlert, "The phone's storage failed while keeping the app's data. Try again."],
     ]);
     expect(context.holders.lookup(CollectionProvider).getAllUnSyncedCollectionOrder()).toEqual([]);
   });

@@ -4,7 +4,6 @@
 // server refused it: the form then keeps it for the user to change.
 import type { SaveCollectionOrder } from '../../../../model/save_collection_order.ts';
 import type { BoxKey } from '../../../../platform/box/index.ts';
-import { crashReporting } from '../../../../platform/crash_reporting.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { showMessage } from '../../../../utils/dialogs.ts';
@@ -61,8 +60,7 @@ export async function saveOrQueueCollection(save: CollectionSave): Promise<SaveE
   try {
     key = await collections.queueCollectionOrder(order, save.userGuid);
   } catch (error) {
-    crashReporting.get().recordError(error);
-    await showMessage(context, <ErrorAlert message="Failed to save data while offline" />);
+    await showStorageFailure(context, error);
     return 'kept';
   }
   copies.keep(keptPhotosOf(order));
