@@ -86,12 +86,9 @@ test('offline, the on-board screen shows the notice and goes on once the network
   await context.setOffline(true);
   await expect(page.getByRole('region', { name: 'No internet' })).toBeVisible();
   await page.mouse.click(5, 5);
+  // The connection watch checks as soon as the network comes back: no "Refresh" is needed.
   await context.setOffline(false);
-  await page
-    .getByRole('button', { name: 'Refresh' })
-    .click({ trial: false })
-    .catch(() => undefined);
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
 });
 
 test('a second login downloads the changed product prices', async ({ page, server, readFile }) => {

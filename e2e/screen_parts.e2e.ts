@@ -281,27 +281,38 @@ test('the "No internet" banner follows the network', async ({ page, server, cont
   await expect(banner).toHaveCount(0, { timeout: 10_000 });
 });
 
-test('"Refresh" checks again: the notice stays while offline and gives way once online', async ({
+test('"Refresh" checks again: the notice stays while the server is out of reach and gives way once it answers', async ({
   page,
   server,
-  context,
 }) => {
+  // The server stops answering the probe while the network stays up, so no network change tells
+  // the app: only a check finds out.
+  let reachable = true;
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) =>
+      route.request().method() === 'HEAD' && !reachable ? route.abort() : route.continue(),
+  );
+  await page.clock.install();
   await open(page, server.url);
   await button(page, 'Shop list').tap();
   await expect(page.getByText('Shops loaded')).toBeVisible();
-  await context.setOffline(true);
+  reachable = false;
   const refresh = page.getByRole('button', { name: 'Refresh' });
+  // The next periodic check (every 3 s) finds the server gone.
   await expect(refresh).toBeVisible({ timeout: 10_000 });
+  // From here only "Refresh" checks: the page's clock no longer moves the watch on.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const refused = page.waitForEvent('requestfailed', (request) => request.method() === 'HEAD');
   await refresh.tap();
-  await page.waitForTimeout(500);
+  await refused;
   await expect(refresh).toBeVisible();
 
-  await context.setOffline(false);
+  reachable = true;
   await server.control.clearRequests();
   await refresh.tap();
   await expect(page.getByText('Shops loaded')).toBeVisible();
-  const probes = await server.control.requests({ path: '/', method: 'HEAD' });
-  expect(probes.length).toBeGreaterThan(0);
+  expect(await server.control.requests({ path: '/', method: 'HEAD' })).toHaveLength(1);
 });
 
 test('a form error shows in red at the top for two seconds', async ({ page, server }) => {

@@ -10,8 +10,6 @@ const TARGET = '/v1/do/target-sales';
 const tapOutside = (page: Page) => page.touchscreen.tap(10, 10);
 /** The refusal's dialog text, not the notice that quotes it. */
 const refusal = (page: Page) => page.getByText('No target set', { exact: true });
-/** The connection probe's request. */
-const isProbe = (request: { method(): string }) => request.method() === 'HEAD';
 
 test.beforeEach(async ({ page, server, seedFiles }) => {
   await seedDemoUser(server, seedFiles);
@@ -48,6 +46,19 @@ async function openTarget(page: Page, server: TestServer): Promise<void> {
   await expect(
     page.getByRole('heading', { name: 'Target vs Sale', includeHidden: true }),
   ).toBeVisible();
+}
+
+/** Cuts the connection and waits until the app's connection probe has found it gone. */
+async function cutConnection(page: Page): Promise<void> {
+  // An answered probe is reported as failed too ("net::ERR_ABORTED": its opaque body is dropped).
+  const probeFailed = page.waitForEvent(
+    'requestfailed',
+    (request) =>
+      request.method() === 'HEAD' &&
+      request.failure()?.errorText === 'net::ERR_INTERNET_DISCONNECTED',
+  );
+  await page.context().setOffline(true);
+  await probeFailed;
 }
 
 async function pickDay(page: Page, name: string): Promise<void> {
@@ -186,13 +197,10 @@ test('a day whose request lost its connection is asked again once the connection
 test('offline, a day never loaded shows the notice that it is not loaded, not zeros', async ({
   page,
   server,
-  context,
 }) => {
   await openTarget(page, server);
   await expect(page.getByText('Target :৳ 1,50,000')).toBeVisible();
-  const probeFailed = page.waitForEvent('requestfailed', isProbe);
-  await context.setOffline(true);
-  await probeFailed;
+  await cutConnection(page);
   await pickDay(page, 'Monday, March 20');
   await expect(
     page.getByRole('status').filter({
@@ -204,18 +212,12 @@ test('offline, a day never loaded shows the notice that it is not loaded, not ze
   expect(await askedDays(server)).toEqual(['03-25-2023']);
 });
 
-test('offline, a day loaded before shows its own figures again', async ({
-  page,
-  server,
-  context,
-}) => {
+test('offline, a day loaded before shows its own figures again', async ({ page, server }) => {
   await openTarget(page, server);
   await expect(page.getByText('Target :৳ 1,50,000')).toBeVisible();
   await pickDay(page, 'Sunday, March 5');
   await expect(page.getByText('Target :৳ 1,20,000')).toBeVisible();
-  const probeFailed = page.waitForEvent('requestfailed', isProbe);
-  await context.setOffline(true);
-  await probeFailed;
+  await cutConnection(page);
   await pickDay(page, 'Today, Saturday, March 25');
   await expect(page.getByText('Target :৳ 1,50,000')).toBeVisible();
   await expect(row(page, '00000104')).toBeVisible();

@@ -97,6 +97,50 @@ describe('ReachabilityProbe', () => {
     expect([state.checks, heard]).toEqual([3, ['connected', 'connected']]);
   });
 
+  it('checks at once on a network change, also right after a check it came during, then keeps the schedule', async () => {
+    let changed: (() => void) | undefined;
+    let subscribed = 0;
+    let reachable = true;
+    let answer: (() => void) | undefined;
+    const checks: number[] = [];
+    const probe = new ReachabilityProbe(
+      () =>
+        new Promise<boolean>((resolve) => {
+          checks.push(Date.now());
+          answer = () => resolve(reachable);
+        }),
+      (listener) => {
+        subscribed++;
+        changed = listener;
+        return () => {
+          subscribed--;
+          changed = undefined;
+        };
+      },
+    );
+    probe.checkInterval = 3000;
+    const heard: ConnectionStatus[] = [];
+    const leave = probe.onStatusChange((status) => heard.push(status));
+    const start = Date.now();
+    answer!();
+    await vi.advanceTimersByTimeAsync(1000);
+    reachable = false;
+    changed!();
+    expect(checks.map((at) => at - start)).toEqual([0, 1000]);
+    // Another change while that check runs: one more check once it has answered.
+    changed!();
+    answer!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([checks.length, heard]).toEqual([3, ['connected', 'disconnected']]);
+    answer!();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(checks).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(checks).toHaveLength(4);
+    leave();
+    expect([subscribed, changed]).toEqual([0, undefined]);
+  });
+
   it('waits the interval set at the time of scheduling after each check', async () => {
     const { probe, state } = scripted(10_000);
     probe.onStatusChange(() => {});

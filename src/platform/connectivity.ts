@@ -12,7 +12,7 @@ export interface ConnectivityProbe {
   connectionStatus(): Promise<ConnectionStatus>;
   /**
    * Watches the status while anyone listens: the first listener starts a check at once, and each
-   * check is followed by the next after `checkInterval`. Listeners hear a status only when it
+   * check is followed by the next after `checkInterval` (sooner when the device's network changes). Listeners hear a status only when it
    * differs from the one found before (the first found always counts). Returns the unsubscribe.
    */
   onStatusChange(listener: (status: ConnectionStatus) => void): () => void;
@@ -56,21 +56,51 @@ export function serverReachCheck(
   };
 }
 
+/**
+ * Tells of a change of the device's network (it went off, or came back); returns the unsubscribe.
+ * Not a verdict: only a check says whether the server can be reached.
+ */
+export type NetworkChanges = (changed: () => void) => () => void;
+
+/** The page's own "online" and "offline" events; none where there is no page. */
+export const pageNetworkChanges: NetworkChanges = (changed) => {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', changed);
+  window.addEventListener('offline', changed);
+  return () => {
+    window.removeEventListener('online', changed);
+    window.removeEventListener('offline', changed);
+  };
+};
+
 const statusOf = (reachable: boolean): ConnectionStatus =>
   reachable ? 'connected' : 'disconnected';
 
-/** The process-wide probe over one kind of check. */
+/** One run of the status watch, from its first listener to its last. */
+interface Watch {
+  timer: ReturnType<typeof setTimeout> | undefined;
+  checking: boolean;
+  /** A network change came during a check: check again as soon as it answers. */
+  again: boolean;
+  stopChanges: () => void;
+}
+
+/**
+ * The process-wide probe over one kind of check. Its watch checks on its schedule, and at once when
+ * the device reports a network change, so a lost network is noticed before the next request.
+ */
 export class ReachabilityProbe implements ConnectivityProbe {
   checkInterval = 10_000;
   private readonly check: ReachCheck;
+  private readonly networkChanges: NetworkChanges;
   private readonly listeners = new Set<(status: ConnectionStatus) => void>();
   private last: ConnectionStatus | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
   /** The current watch; a check of an earlier, stopped watch is ignored when it answers. */
-  private watch: object | undefined;
+  private watch: Watch | undefined;
 
-  constructor(check: ReachCheck) {
+  constructor(check: ReachCheck, networkChanges: NetworkChanges = () => () => {}) {
     this.check = check;
+    this.networkChanges = networkChanges;
   }
 
   private async reach(): Promise<boolean> {
@@ -105,20 +135,35 @@ export class ReachabilityProbe implements ConnectivityProbe {
   }
 
   private start(): void {
-    const watch = {};
+    const watch: Watch = { timer: undefined, checking: false, again: false, stopChanges: () => {} };
     this.watch = watch;
+    watch.stopChanges = this.networkChanges(() => this.networkChanged(watch));
     void this.tick(watch);
   }
 
   private stop(): void {
+    const watch = this.watch;
     this.watch = undefined;
     this.last = undefined;
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    if (watch === undefined) return;
+    clearTimeout(watch.timer);
+    watch.stopChanges();
   }
 
-  private async tick(watch: object): Promise<void> {
+  private networkChanged(watch: Watch): void {
+    if (this.watch !== watch) return;
+    if (watch.checking) {
+      watch.again = true;
+      return;
+    }
+    clearTimeout(watch.timer);
+    void this.tick(watch);
+  }
+
+  private async tick(watch: Watch): Promise<void> {
+    watch.checking = true;
     const status = statusOf(await this.reach());
+    watch.checking = false;
     if (this.watch !== watch) return;
     if (status !== this.last) {
       this.last = status;
@@ -132,10 +177,15 @@ export class ReachabilityProbe implements ConnectivityProbe {
       }
     }
     if (this.watch !== watch) return;
-    this.timer = setTimeout(() => void this.tick(watch), this.checkInterval);
+    if (watch.again) {
+      watch.again = false;
+      void this.tick(watch);
+      return;
+    }
+    watch.timer = setTimeout(() => void this.tick(watch), this.checkInterval);
   }
 }
 
 export const connectivity = platformService<ConnectivityProbe>(
-  () => new ReachabilityProbe(serverReachCheck()),
+  () => new ReachabilityProbe(serverReachCheck(), pageNetworkChanges),
 );
