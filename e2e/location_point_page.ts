@@ -1,8 +1,12 @@
 // The registration form of a location point as its tests reach it by touch: the way to it, its
-// pickers and fields, a photo through the browser's file chooser, and what "/save-shop" received.
+// pickers and fields, a photo through the browser's file chooser, and what "/save-shop" received;
+// and points queued by an earlier run, with their photo copies.
 import type { BrowserContext, Page } from '@playwright/test';
+import { FloatingPoint } from '../src/model/floating_point.ts';
 import { expect, type RecordedRequest, type TestServer } from './fixtures.ts';
 import { jpeg } from './photos.ts';
+import { DEMO_GUID } from './shop_page.ts';
+import { signedInRun } from './signed_in.ts';
 
 export const SAVE_SHOP = '/v1/save-shop';
 export const HERE = { latitude: 23.7805, longitude: 90.4 };
@@ -82,4 +86,54 @@ export async function registered(server: TestServer, shopName: string): Promise<
   });
   const { result } = (await reply.json()) as { result: { Shops: Array<{ ShopName?: string }> } };
   return result.Shops.filter((shop) => shop.ShopName === shopName).length;
+}
+
+/** A queued point of `owner` with one photo copy in the documents directory. */
+export function queuedPoint(name: string, owner = DEMO_GUID): FloatingPoint {
+  return Object.assign(new FloatingPoint(), {
+    id: 1_700_000_000_000,
+    district: 'Dhaka',
+    cityVillage: 'Mirpur 1',
+    routeName: 'Mirpur Road',
+    lat: 23.7805,
+    lng: 90.4,
+    locationType: 'Shop',
+    routeDay: 'Sunday',
+    shopName: name,
+    ownerName: 'Karim',
+    ownerPhone: '01711000100',
+    monthlySaleTv: '',
+    monthlySaleRf: '',
+    monthlySaleAc: '',
+    showroomSize: '',
+    imagePaths: `documents/${name.replaceAll(' ', '_')}.jpg`,
+    shopType: 'Retail shop',
+    registeredName: '',
+    listLocationPointCompetitor: '[]',
+    thana: 'Mirpur',
+    comment: '',
+    zone: '1',
+    area: 'Dhaka North',
+    pointName: 'Mirpur',
+    division: 'Dhaka',
+    dealerId: '',
+    amount: 0,
+    region: 'Dhaka',
+    brandName: '',
+    userGuid: owner,
+  });
+}
+
+/** The files of a run whose user (demo, unless named) has these points queued. */
+export async function runWithPoints(
+  server: TestServer,
+  points: FloatingPoint[],
+  user: { guid: string; username: string } = { guid: DEMO_GUID, username: 'demo' },
+) {
+  const token = await server.control.issueToken(user.username);
+  const files = await signedInRun(server, { guid: user.guid, authorization: `bearer ${token}` }, [
+    ['floating_points', FloatingPoint, points],
+  ]);
+  for (const point of points) files[point.imagePaths!] = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  return files;
 }

@@ -4,13 +4,16 @@ import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
+import { DEMO_GUID as DEMO } from './shop_page.ts';
 import { refusedByServer, refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import {
   fillShop,
   filesOf,
   openForm,
   placeDevice,
+  queuedPoint,
   registered,
+  runWithPoints,
   SAVE_SHOP,
 } from './location_point_page.ts';
 import {
@@ -18,65 +21,13 @@ import {
   openOverDashboard,
   openBoxFile,
   recordCount,
-  signedInRun,
   submitLogin,
 } from './signed_in.ts';
 
-const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 const DONE = 'Unsaved location points synced with server successfully';
 const offlineText = (name: string) =>
   `You've saved '${name}' in offline mode. Please sync the activity once internet is available`;
-
-/** A queued point of `owner` with one photo copy in the documents directory. */
-function queued(name: string, owner = DEMO): FloatingPoint {
-  return Object.assign(new FloatingPoint(), {
-    id: 1_700_000_000_000,
-    district: 'Dhaka',
-    cityVillage: 'Mirpur 1',
-    routeName: 'Mirpur Road',
-    lat: 23.7805,
-    lng: 90.4,
-    locationType: 'Shop',
-    routeDay: 'Sunday',
-    shopName: name,
-    ownerName: 'Karim',
-    ownerPhone: '01711000100',
-    monthlySaleTv: '',
-    monthlySaleRf: '',
-    monthlySaleAc: '',
-    showroomSize: '',
-    imagePaths: `documents/${name.replaceAll(' ', '_')}.jpg`,
-    shopType: 'Retail shop',
-    registeredName: '',
-    listLocationPointCompetitor: '[]',
-    thana: 'Mirpur',
-    comment: '',
-    zone: '1',
-    area: 'Dhaka North',
-    pointName: 'Mirpur',
-    division: 'Dhaka',
-    dealerId: '',
-    amount: 0,
-    region: 'Dhaka',
-    brandName: '',
-    userGuid: owner,
-  });
-}
-
-/** The files of a run whose user (demo, unless named) has these points queued. */
-async function runWith(
-  server: TestServer,
-  points: FloatingPoint[],
-  user: { guid: string; username: string } = { guid: DEMO, username: 'demo' },
-) {
-  const token = await server.control.issueToken(user.username);
-  const files = await signedInRun(server, { guid: user.guid, authorization: `bearer ${token}` }, [
-    ['floating_points', FloatingPoint, points],
-  ]);
-  for (const point of points) files[point.imagePaths!] = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-  return files;
-}
 
 const rows = (page: Page) =>
   page.getByRole('list', { name: 'Queued location points' }).getByRole('listitem');
@@ -183,7 +134,7 @@ test('a queued point is sent with its photo copy, leaves the queue and the succe
   seedFiles,
   listFiles,
 }) => {
-  await seedFiles(await runWith(server, [queued('Queued Corner')]));
+  await seedFiles(await runWithPoints(server, [queuedPoint('Queued Corner')]));
   await openOverDashboard(page, server.url, '/saved_info');
   await openPlottings(page);
   await syncNow(page);
@@ -206,7 +157,11 @@ test('of three queued points the server refuses the first: the others arrive, th
 }) => {
   await server.control.setFixture('refused_point_names', ['First Shop']);
   await seedFiles(
-    await runWith(server, [queued('First Shop'), queued('Second Shop'), queued('Third Shop')]),
+    await runWithPoints(server, [
+      queuedPoint('First Shop'),
+      queuedPoint('Second Shop'),
+      queuedPoint('Third Shop'),
+    ]),
   );
   await openOverDashboard(page, server.url, '/saved_info');
   await openPlottings(page);
@@ -241,7 +196,7 @@ for (const [lost, fault, posts] of [
     server,
     seedFiles,
   }) => {
-    await seedFiles(await runWith(server, [queued('Lost Reply')]));
+    await seedFiles(await runWithPoints(server, [queuedPoint('Lost Reply')]));
     await server.control.fault({ path: SAVE_SHOP, ...fault });
     await openOverDashboard(page, server.url, '/saved_info');
     await openPlottings(page);
@@ -261,7 +216,9 @@ test('"DELETE" removes a refused point after the confirmation, also after a relo
   server,
   seedFiles,
 }) => {
-  await seedFiles(await runWith(server, [queued('Refused Shop'), queued('Kept Shop')]));
+  await seedFiles(
+    await runWithPoints(server, [queuedPoint('Refused Shop'), queuedPoint('Kept Shop')]),
+  );
   await openOverDashboard(page, server.url, '/saved_info');
   await openPlottings(page);
   await rows(page)
@@ -279,7 +236,7 @@ test('"DELETE" removes a refused point after the confirmation, also after a relo
 });
 
 test('"CANCEL" in the delete dialog keeps the point', async ({ page, server, seedFiles }) => {
-  await seedFiles(await runWith(server, [queued('Kept Shop')]));
+  await seedFiles(await runWithPoints(server, [queuedPoint('Kept Shop')]));
   await openOverDashboard(page, server.url, '/saved_info');
   await openPlottings(page);
   await rows(page).getByRole('button', { name: 'Remove' }).click();
@@ -294,10 +251,14 @@ test("another user's point is shown as theirs, without a remove button, and not 
   seedFiles,
 }) => {
   await seedFiles(
-    await runWith(server, [queued('Demo Shop', DEMO), queued('Manager Shop', MANAGER)], {
-      guid: MANAGER,
-      username: 'manager',
-    }),
+    await runWithPoints(
+      server,
+      [queuedPoint('Demo Shop', DEMO), queuedPoint('Manager Shop', MANAGER)],
+      {
+        guid: MANAGER,
+        username: 'manager',
+      },
+    ),
   );
   await openOverDashboard(page, server.url, '/saved_info');
   await openPlottings(page);
@@ -314,7 +275,7 @@ test("a point queued by one user is sent under that user's token once they log i
   server,
   seedFiles,
 }) => {
-  await seedFiles(await runWith(server, [queued('Demo Shop', DEMO)]));
+  await seedFiles(await runWithPoints(server, [queuedPoint('Demo Shop', DEMO)]));
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Logout' }).click();
   await submitLogin(page, 'manager', 'manager1234');
