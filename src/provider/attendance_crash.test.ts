@@ -2,11 +2,10 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/app.ts';
 import { attendanceEvents } from '../../server/endpoints/attendance.ts';
-import { Attendance } from '../model/attendance.ts';
+import { eventNow } from '../platform/testing/attendance_event.ts';
 import { crashRun } from '../platform/testing/crash_run.ts';
 import { useStandInServer, type SignedInSession } from '../platform/testing/stand_in_server.ts';
 import { clock } from '../utils/clock.ts';
-import { formatLocal } from '../utils/date_time.ts';
 import { syncAttendances } from '../view/widgets/saved_info/attendance_tab.tsx';
 import { sendOnline } from './attendance_delivery.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
@@ -36,18 +35,7 @@ function attendanceOf({ context }: SignedInSession): AttendanceProvider {
   return attendance;
 }
 
-const visit = (shopGuid: string) =>
-  Object.assign(new Attendance(), {
-    id: clock.nowMillis(),
-    time: formatLocal(clock.now(), 'yyyy-MM-dd HH:mm:ss'),
-    lat: 23.8041,
-    lng: 90.3563,
-    address: 'Bismillah Traders',
-    clockType: 'VisitShop',
-    spare: '',
-    picture: '',
-    shopGuid,
-  });
+const visit = (shopGuid: string) => eventNow({ shopGuid, spare: '' });
 
 /** How often the server took each [type, shop] since `since` (the shop "" for any). */
 function heldTimes(server: RunningServer, since: number, events: Array<[string, string]>) {

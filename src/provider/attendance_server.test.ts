@@ -1,14 +1,12 @@
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { attendanceEvents } from '../../server/endpoints/attendance.ts';
-import { Attendance } from '../model/attendance.ts';
 import { appFiles } from '../platform/app_files.ts';
+import { bismillahTraders as bismillah, eventNow } from '../platform/testing/attendance_event.ts';
 import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { openSession, signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
-import { clock } from '../utils/clock.ts';
-import { formatLocal } from '../utils/date_time.ts';
 import type { FaultRule } from '../../server/state.ts';
 import { isRefused, wasTried } from '../model/db/send_marks.ts';
 import { syncAttendances } from '../view/widgets/saved_info/attendance_tab.tsx';
@@ -21,7 +19,6 @@ import { AuthProvider } from './auth_provider.ts';
 const stand = useStandInServer();
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
-const bismillah = '5a000001-4a1b-4c2d-8e3f-000000001001';
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 let context: RecordingScreenContext;
@@ -39,25 +36,13 @@ beforeEach(async () => {
 });
 afterEach(() => appFiles.reset());
 
-const event = (fields: Partial<Attendance>) =>
-  Object.assign(new Attendance(), {
-    id: clock.nowMillis(),
-    time: formatLocal(clock.now(), 'yyyy-MM-dd HH:mm:ss'),
-    lat: 23.8041,
-    lng: 90.3563,
-    address: 'Bismillah Traders',
-    clockType: 'VisitShop',
-    picture: '',
-    shopGuid: bismillah,
-    ...fields,
-  });
 const log = () => stand.server.state.log.list();
 const shown = () =>
   context.dialogs.map((d) => [(d.type as ComponentType).name, d.props['message']]);
 
 describe('attendance against the stand-in server', () => {
   it("a clock-in is taken as the token's user with its photo, and the reload lists it first", async () => {
-    const clockIn = event({
+    const clockIn = eventNow({
       clockType: 'Clock In',
       picture: 'documents/clock_in.jpg',
       address: '',
@@ -79,7 +64,7 @@ describe('attendance against the stand-in server', () => {
   });
 
   it('a queued visit goes only as the user who queued it', async () => {
-    expect(await attendance.visitShopOffline(context, DEMO, event({}))).toBe(true);
+    expect(await attendance.visitShopOffline(context, DEMO, eventNow({}))).toBe(true);
     const [visit] = attendance.getUnSyncedAttendanceByUser(DEMO);
     // The manager logs in on the same device.
     context.holders.lookup(AuthProvider).user!.guid = MANAGER;
@@ -137,7 +122,7 @@ describe('an online event on a full storage', () => {
     attendance = context.holders.lookup(AttendanceProvider);
     attendance.init(DEMO);
     backend.failNextWrite();
-    expect(await sendOnline(session(), event({}))).toBeUndefined();
+    expect(await sendOnline(session(), eventNow({}))).toBeUndefined();
     expect(posted('/v1/do/visitshop')).toEqual([]);
     expect(queue()).toEqual([]);
     expect(shown().map(([type]) => type)).toEqual(['ExceptionAlert']);
@@ -155,7 +140,7 @@ describe('an online event whose reply is lost', () => {
     '%s, %s: stays queued as tried, and the sync leaves it on the server once',
     async (_case, type, path, rule, kept) => {
       fault({ path, ...rule });
-      const record = event({ clockType: type });
+      const record = eventNow({ clockType: type });
       expect(await sendOnline(session(), record)).toBe('unknown');
       const listed = type === 'VisitShop' ? 'Shop Visit' : type;
       expect(held(listed)).toHaveLength(kept);
@@ -174,7 +159,7 @@ describe('an online event whose reply is lost', () => {
 
   it('is not sent again while its day cannot be read: the read says why', async () => {
     fault({ path: '/v1/do/visitshop', drop: true });
-    await sendOnline(session(), event({}));
+    await sendOnline(session(), eventNow({}));
     fault({ path: '/v1/do/getattendence', status: 500 });
     await sync();
     expect(shown().at(-1)).toEqual(['ErrorAlert', 'Internal server error']);
@@ -184,11 +169,11 @@ describe('an online event whose reply is lost', () => {
 
 /** Two visits and a clock-out queued offline, oldest first. */
 async function three(): Promise<void> {
-  await attendance.visitShopOffline(context, DEMO, event({ time: '2024-03-05 09:00:00' }));
+  await attendance.visitShopOffline(context, DEMO, eventNow({ time: '2024-03-05 09:00:00' }));
   await attendance.visitShopOffline(
     context,
     DEMO,
-    event({ time: '2024-03-05 09:30:00', shopGuid: shop2 }),
+    eventNow({ time: '2024-03-05 09:30:00', shopGuid: shop2 }),
   );
   await attendance.checkOutOffline(context, DEMO, { latitude: 23.8, longitude: 90.4 });
 }
@@ -229,11 +214,11 @@ const photos = () => [...(appFiles.get() as FakeAppFiles).files.keys()].sort();
 describe('the photo of a clock-in', () => {
   const copy = 'documents/clock_in.jpg';
   const othersCopy = 'documents/others.jpg';
-  const clockIn = () => event({ clockType: 'Clock In', picture: copy, address: '' });
+  const clockIn = () => eventNow({ clockType: 'Clock In', picture: copy, address: '' });
 
   beforeEach(async () => {
     (appFiles.get() as FakeAppFiles).files.set(othersCopy, jpeg);
-    await attendance.storeQueued(MANAGER, event({ clockType: 'Clock In', picture: othersCopy }));
+    await attendance.storeQueued(MANAGER, eventNow({ clockType: 'Clock In', picture: othersCopy }));
   });
 
   it.each<[string, () => Promise<unknown>, string[]]>([

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { attendanceEvents } from '../../server/endpoints/attendance.ts';
 import { savedPoints } from '../../server/endpoints/plotting.ts';
 import { numberOf } from '../../server/rows.ts';
-import { Attendance } from '../model/attendance.ts';
 import { Note } from '../model/note.ts';
 import { readPendingPlan } from '../model/pending_do_plan.ts';
 import { SaveCollectionOrder } from '../model/save_collection_order.ts';
@@ -10,6 +9,7 @@ import { SaveDOOrder } from '../model/save_do_order.ts';
 import { appFiles } from '../platform/app_files.ts';
 import { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { httpClients, type HttpClient, type HttpClients } from '../platform/http.ts';
+import { eventNow } from '../platform/testing/attendance_event.ts';
 import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { registrationForm, registrationUser } from '../platform/testing/registration_form.ts';
@@ -172,18 +172,7 @@ interface QueueKind {
   saveOnline?(phone: Phone): Promise<boolean>;
 }
 
-const visit = (shopGuid: string) =>
-  Object.assign(new Attendance(), {
-    id: clock.nowMillis(),
-    time: formatLocal(clock.now(), 'yyyy-MM-dd HH:mm:ss'),
-    lat: 23.8041,
-    lng: 90.3563,
-    address: 'Bismillah Traders',
-    clockType: 'VisitShop',
-    spare: '',
-    picture: '',
-    shopGuid,
-  });
+const visit = (shopGuid: string) => eventNow({ shopGuid });
 
 function attendanceOf(phone: Phone): AttendanceProvider {
   const attendance = phone.session.context.holders.lookup(AttendanceProvider);
