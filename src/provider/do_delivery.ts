@@ -65,9 +65,9 @@ export function doIds(list: readonly DO[]): string[] {
 }
 
 /**
- * Tells every other queued order and unidentified pending plan of the shop that the D/O
- * `doOrderId` is not theirs: once it is known as one order's, an order of the same lines whose
- * send was lost must not be taken for it. Fails as the writes do.
+ * Tells every other queued order, order held unsettled and unidentified pending plan of the
+ * shop that the D/O `doOrderId` is not theirs: once it is known as one order's, an order of the
+ * same lines whose send was lost must not be taken for it. Fails as the writes do.
  */
 export async function claimDo(
   dos: DOProvider,
@@ -76,6 +76,7 @@ export async function claimDo(
   except: { order?: BoxKey; plan?: BoxKey },
 ): Promise<void> {
   const sameShop = (id: string | null) => (id ?? '').toLowerCase() === shopId.toLowerCase();
+  dos.unsettledOrders.claim(shopId, doOrderId);
   for (const [key, order] of dos.unSyncedDOOrderEntries()) {
     if (key === except.order || !sameShop(order.locationPointId)) continue;
     const known = order.knownIds;
@@ -88,6 +89,31 @@ export async function claimDo(
     if (!sameShop(plan.shopId) || plan.knownIds.includes(doOrderId)) continue;
     await dos.putPendingPlan(key, { ...plan, knownIds: [...plan.knownIds, doOrderId] });
   }
+}
+
+/**
+ * The plan of an order the server took, as a pending plan of the D/O `doOrderId` ("" while it is
+ * not identified) that nothing has posted yet.
+ */
+export function pendingPlanOf(
+  order: SaveDOOrder,
+  userGuid: string,
+  knownIds: readonly string[],
+  doOrderId: string,
+): PendingDoPlan {
+  return {
+    userGuid: order.userGuid || userGuid,
+    shopId: order.locationPointId ?? '',
+    doOrderId,
+    planId: newPlanId,
+    plan: order.plan ?? '',
+    knownIds: [...knownIds],
+    totalBalance: order.totalBalance ?? 0,
+    fromQueueId: order.queueId ?? '',
+    tried: false,
+    orderDetail: order.orderDetail ?? '',
+    firstTry: order.firstTry ?? '',
+  };
 }
 
 /**
@@ -113,19 +139,7 @@ export async function keepPlanOfSentOrder(
       await claimDo(dos, order.locationPointId ?? '', doOrderId, { order: key });
     // Kept once only, also when the order's delete has to be tried again.
     if (order.plan !== null && entry === undefined) {
-      const plan: PendingDoPlan = {
-        userGuid: order.userGuid || userGuid,
-        shopId: order.locationPointId ?? '',
-        doOrderId,
-        planId: newPlanId,
-        plan: order.plan,
-        knownIds: [...knownIds],
-        totalBalance: order.totalBalance ?? 0,
-        fromQueueId: order.queueId ?? '',
-        tried: false,
-        orderDetail: order.orderDetail ?? '',
-        firstTry: order.firstTry ?? '',
-      };
+      const plan = pendingPlanOf(order, userGuid, knownIds, doOrderId);
       entry = [await dos.addPendingPlan(plan), plan];
     }
     await dos.deleteQueuedOrder(key);

@@ -28,6 +28,7 @@ import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
 import { SentNotRemoved } from './sent_not_removed.ts';
+import { UnsettledOrders } from './unsettled_orders.ts';
 import { SendLock } from '../state/send_lock.ts';
 import { loadAfresh } from '../state/when_clear.ts';
 import { isLostConnection } from '../utils/lost_connection.ts';
@@ -102,6 +103,8 @@ export class DOProvider extends ChangeNotifier {
     current: (key) => this.orders.get(key),
     changed: () => this.notifyListeners(),
   });
+  /** Orders the form sent without a queue record whose send came to no known end. */
+  readonly unsettledOrders = new UnsettledOrders();
   /** Pending plans the server holds that could not leave the box yet. */
   readonly sentPlans = new SentNotRemoved<PendingDoPlan>({
     identity: (plan) =>

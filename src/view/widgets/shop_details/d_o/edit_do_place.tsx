@@ -21,7 +21,7 @@ import type { ScreenContext } from '../../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
 import { editCheck, sentDiscount, sentTotalBalance, type EditFigures } from './edit_do_money.ts';
-import { planSavedOffline } from './place_order.tsx';
+import { placedWithPlan, planSavedOffline } from './place_words.ts';
 
 export const shopDetailsNotFound = 'Shop details not found';
 export const editOffline = 'Failed to save data while offline';
@@ -115,10 +115,7 @@ async function send(request: EditPlaceRequest, shop: Shop): Promise<void> {
   ) {
     request.close();
     void collections.apiGetAll(context, authorization, pointId);
-    return showMessage(
-      context,
-      <SuccessAlert message="Do and Collection target saved successfully" />,
-    );
+    return showMessage(context, <SuccessAlert message={placedWithPlan} />);
   }
   try {
     // Marked tried: a post whose answer was lost may have reached the server.

@@ -5,6 +5,7 @@ import { RegularDoFormCubit } from '../../../../bloc/cubit/regular_do_form_cubit
 import { RegularDoFormState } from '../../../../bloc/cubit/regular_do_form_state.ts';
 import { openLauncherBoxes } from '../../../../launcher.ts';
 import { DO } from '../../../../model/do.ts';
+import { readPendingPlan } from '../../../../model/pending_do_plan.ts';
 import { DOProduct } from '../../../../model/do_product.ts';
 import { Shop } from '../../../../model/shop.ts';
 import { ShopDetailsByShopGuid } from '../../../../model/shop_details.ts';
@@ -16,6 +17,11 @@ import { httpClients } from '../../../../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../../../platform/testing/record_store.ts';
+import {
+  failWrites,
+  storageFailedError,
+  storageFullError,
+} from '../../../../platform/testing/storage_faults.ts';
 import { RecordingScreenContext } from '../../../../platform/testing/recording_screen_context.ts';
 import { DOProvider } from '../../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
@@ -23,6 +29,7 @@ import { installHydratedStorage } from '../../../../state/hydrated_cubit.ts';
 import { DoPopAlert } from '../../../../utils/do_pop_alert.tsx';
 import { ErrorAlert } from '../../../../utils/error_alert.tsx';
 import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
+import { storageFull } from '../../../../utils/failure_words.ts';
 import { NoInternetAlert } from '../../../../utils/no_internet_alert.tsx';
 import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
 import { requestTimeoutMs } from '../../../../utils/request.ts';
@@ -152,6 +159,42 @@ function server(save: FakeAnswer) {
   };
 }
 
+type Lines = Array<{ EquipmentId: string; Unit: number }>;
+// Another user placed a D/O of the same total between the form's list and the save.
+const theirs: Lines = [{ EquipmentId: 'e-9', Unit: 2 }];
+const ours: Lines = [{ EquipmentId: 'e-1500', Unit: 2 }];
+
+/** The shop's list holds "99" and a new D/O for each entry of `lines`, each read back with those. */
+function serverReadingBack(save: FakeAnswer, lines: Record<string, Lines>) {
+  http.answer = (request) => {
+    const header = (name: string) => request.headers.find(([key]) => key === name)?.[1];
+    if (request.url.endsWith('/save-do')) return save;
+    if (request.url.endsWith('/get-shop-detail/do'))
+      return jsonAnswer({
+        success: true,
+        result: ['99', ...Object.keys(lines)].map((id) => ({
+          DoOrderId: id,
+          TotalBalance: 3000.0,
+          DoOrderDate: '2027-03-01T10:00:00',
+        })),
+      });
+    if (request.url.endsWith('/get-do-by-doid'))
+      return jsonAnswer({
+        success: true,
+        result: {
+          DoOrder: {
+            DoOrderId: header('doid'),
+            TotalBalance: 3000.0,
+            CreatedDate: '2099-01-01T00:00:00',
+          },
+          DoOrderDetail: lines[header('doid') ?? '']!.map((l) => ({ ...l, UnitPrice: 1500 })),
+          CollectionPlan: [],
+        },
+      });
+    return jsonAnswer({ success: true, result: null });
+  };
+}
+
 type Dialog = readonly [ComponentType<never>, unknown];
 const sentOffline: Dialog = [OfflineSuccessAlert, 'D/O order successfully saved in offline mode'];
 const tryAgain: Dialog = [ErrorAlert, 'Something went wrong try again !!!'];
@@ -244,39 +287,11 @@ describe('placing an order for each reply of its save', () => {
     expect(context.holders.lookup(DOProvider).pendingPlanEntries()).toEqual([]);
   });
 
-  // Another user placed a D/O of the same total between the form's list and the save.
-  const theirs = [{ EquipmentId: 'e-9', Unit: 2 }];
-  const ours = [{ EquipmentId: 'e-1500', Unit: 2 }];
-  it.each<[string, Record<string, Array<{ EquipmentId: string; Unit: number }>>, string[]]>([
+  it.each<[string, Record<string, Lines>, string[]]>([
     ['the one with its lines', { '100': theirs, '101': ours }, ['101']],
     ['none of two with its lines: no plan posted', { '100': ours, '101': ours }, []],
   ])('several new D/Os of the total after a sent order: %s', async (_, lines, posted) => {
-    http.answer = (request) => {
-      const header = (name: string) => request.headers.find(([key]) => key === name)?.[1];
-      if (request.url.endsWith('/get-shop-detail/do'))
-        return jsonAnswer({
-          success: true,
-          result: ['99', '100', '101'].map((id) => ({
-            DoOrderId: id,
-            TotalBalance: 3000.0,
-            DoOrderDate: '2027-03-01T10:00:00',
-          })),
-        });
-      if (request.url.endsWith('/get-do-by-doid'))
-        return jsonAnswer({
-          success: true,
-          result: {
-            DoOrder: {
-              DoOrderId: header('doid'),
-              TotalBalance: 3000.0,
-              CreatedDate: '2099-01-01T00:00:00',
-            },
-            DoOrderDetail: lines[header('doid') ?? '']!.map((l) => ({ ...l, UnitPrice: 1500 })),
-            CollectionPlan: [],
-          },
-        });
-      return jsonAnswer({ success: true, result: null });
-    };
+    serverReadingBack(jsonAnswer({ success: true }), lines);
     await place();
     const plans = http.sent.filter((r) => r.url.endsWith('/save-target-collection'));
     expect(plans.map((r) => (r.body as FormData).get('DoOrderId'))).toEqual(posted);
@@ -314,15 +329,6 @@ describe('placing an order for each reply of its save', () => {
     expect(http.sent).toEqual([]);
     expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([sentOffline]);
     expect(form.state.selection).toEqual([]);
-  });
-
-  it('a queue that cannot be written: nothing sent, the form open with its draft, the failure said', async () => {
-    backend.failNextWrite();
-    await place();
-    expect(http.sent).toEqual([]);
-    expect(closed).toBe(0);
-    expect(form.state.selection).toHaveLength(1);
-    expect(context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
   });
 
   it("the shop's commission rows unknown: refused with its reason, nothing sent or queued", async () => {
@@ -364,4 +370,149 @@ it('an order that could not be sent is not queued: the failure said, the form op
   expect(context.dialogs.map((d) => d.type)).toEqual([ExceptionAlert]);
   expect(context.holders.lookup(DOProvider).getAllUnSyncedDOOrder()).toEqual([]);
   expect([closed, form.state.selection.length, http.sent.length]).toEqual([0, 1, 0]);
+});
+
+const queueFile = 'documents/save_do_orders.box';
+const dos = () => context.holders.lookup(DOProvider);
+const internet = () => context.holders.lookup(InternetProvider);
+const saves = () => http.sent.filter((r) => r.url.endsWith('/save-do'));
+const plans = () =>
+  http.sent
+    .filter((r) => r.url.endsWith('/save-target-collection'))
+    .map((r) => (r.body as FormData).get('DoOrderId'));
+const dialogs = () => context.dialogs.map((d) => [d.type, d.props['message']]);
+const full: Dialog = [ExceptionAlert, storageFull];
+/** The queue's file stays full for the rest of the test. */
+const fill = () => failWrites(backend, storageFullError, { path: queueFile });
+
+describe('an order the queue cannot keep', () => {
+  it.each<[string, (path: string) => Error, string]>([
+    ['a full storage', storageFullError, storageFull],
+    [
+      'another failure of the storage',
+      storageFailedError,
+      "The phone's storage failed while keeping the app's data. Try again.",
+    ],
+  ])(
+    'offline, %s: nothing sent or queued, the form open with its draft, the failure in words; saved again, queued',
+    async (_, fault, words) => {
+      internet().connected = false;
+      failWrites(backend, fault, { path: queueFile, once: true });
+      await place();
+      expect(dialogs()).toEqual([[ExceptionAlert, words]]);
+      expect([http.sent.length, closed, form.state.selection.length]).toEqual([0, 0, 1]);
+      expect(dos().getAllUnSyncedDOOrder()).toEqual([]);
+
+      await place();
+      expect(dos().getAllUnSyncedDOOrder()).toHaveLength(1);
+      expect([closed, dialogs().at(-1)]).toEqual([1, sentOffline]);
+    },
+  );
+
+  it('online: sent without it, its plan posted to the new D/O, then the form closes with the draft cleared', async () => {
+    fill();
+    server(jsonAnswer({ success: true }));
+    await place();
+    expect([saves().length, plans()]).toEqual([1, ['100']]);
+    expect(dialogs()).toEqual([[SuccessAlert, 'Do and Collection target saved successfully']]);
+    expect([closed, form.state.selection.length]).toEqual([1, 0]);
+    expect([dos().getAllUnSyncedDOOrder(), dos().pendingPlanEntries()]).toEqual([[], []]);
+  });
+
+  it('online, sent but its plan refused: the plan waits as pending, marked as posted once', async () => {
+    failWrites(backend, storageFullError, { path: queueFile, once: true });
+    server(jsonAnswer({ success: true }));
+    const answer = http.answer;
+    http.answer = (request) =>
+      request.url.endsWith('/save-target-collection')
+        ? jsonAnswer({ success: false, error: 'No' })
+        : answer(request);
+    await place();
+    expect(dialogs()).toEqual([
+      [ErrorAlert, 'No'],
+      [OfflineSuccessAlert, 'D/O order saved; collection plan saved in offline mode'],
+    ]);
+    expect(
+      dos()
+        .pendingPlanEntries()
+        .map(([, plan]) => readPendingPlan(plan)),
+    ).toMatchObject([{ doOrderId: '100', knownIds: ['99'], fromQueueId: '', tried: true }]);
+  });
+
+  it.each<[string, FakeAnswer, Dialog]>([
+    [
+      'refused',
+      jsonAnswer({ success: false, error: 'Shop is closed' }),
+      [ErrorAlert, 'Shop is closed'],
+    ],
+    ['unanswered', 'socket', [NoInternetAlert, undefined]],
+  ])(
+    'online, its send %s: the form stays open with its draft, and says why nothing was kept',
+    async (_, answer, dialog) => {
+      fill();
+      server(answer);
+      await place();
+      expect(dialogs()).toEqual([dialog, full]);
+      expect([saves().length, closed, form.state.selection.length]).toEqual([1, 0, 1]);
+      expect(dos().getAllUnSyncedDOOrder()).toEqual([]);
+    },
+  );
+
+  describe('placed again after a send that came to no known end', () => {
+    beforeEach(async () => {
+      fill();
+      server('socket');
+      await place();
+      internet().connected = true;
+      context.dialogs.length = 0;
+    });
+
+    it('found once among the new D/Os: not sent again, settled as that D/O', async () => {
+      serverReadingBack(jsonAnswer({ success: true }), { '100': ours });
+      await place();
+      expect([saves().length, plans()]).toEqual([1, ['100']]);
+      expect(dialogs()).toEqual([[SuccessAlert, 'Do and Collection target saved successfully']]);
+      expect([closed, form.state.selection.length]).toEqual([1, 0]);
+    });
+
+    it('not there: sent again, known by the ids of the list now', async () => {
+      serverReadingBack(jsonAnswer({ success: true }), { '100': theirs });
+      await place();
+      expect(saves()).toHaveLength(2);
+      expect(closed).toBe(1);
+    });
+
+    it('there twice: nothing sent, the D/Os to check named, the form open', async () => {
+      serverReadingBack(jsonAnswer({ success: true }), { '100': ours, '101': ours });
+      await place();
+      expect(saves()).toHaveLength(1);
+      expect(dialogs()).toEqual([
+        [
+          ErrorAlert,
+          "This order may already be on the server, as D/O 100 or 101. Check the shop's D/O orders before placing it again.",
+        ],
+      ]);
+      expect([closed, form.state.selection.length]).toEqual([0, 1]);
+    });
+
+    it('a changed draft is another order: sent at once', async () => {
+      form.addProduct([line(700)], undefined, 1, 0);
+      form.addCollection(item(400));
+      server(jsonAnswer({ success: true }));
+      await place();
+      expect(saves()).toHaveLength(2);
+      expect(http.sent.some((r) => r.url.endsWith('/get-do-by-doid'))).toBe(false);
+    });
+
+    it('offline once there is room: queued as the send it was, for the sync to look for first', async () => {
+      const first = saves()[0]!;
+      internet().connected = false;
+      vi.restoreAllMocks();
+      await place();
+      expect(saves()).toEqual([first]);
+      expect(dos().getAllUnSyncedDOOrder()).toMatchObject([
+        { knownIds: ['99'], firstTry: expect.stringMatching(/^\d{4}-/) },
+      ]);
+    });
+  });
 });

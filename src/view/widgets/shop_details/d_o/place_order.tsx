@@ -1,6 +1,7 @@
 // "Place D/O Order" of the regular D/O form: the checks in their order, then the order queued
 // with its plan before anything is sent, so that neither a lost reply nor a closed app can lose
-// it or send it twice; the queue and the sync take it from there.
+// it or send it twice; the queue and the sync take it from there. An order the queue cannot
+// keep is sent without it while connected (direct_order.tsx).
 import type { DoCubit } from '../../../../bloc/cubit/do_cubit.ts';
 import { DoSuccess } from '../../../../bloc/cubit/do_cubit.ts';
 import type { RegularDoFormCubit } from '../../../../bloc/cubit/regular_do_form_cubit.ts';
@@ -32,9 +33,8 @@ import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx
 import type { ScreenContext } from '../../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
-
-export const savedOffline = 'D/O order successfully saved in offline mode';
-export const planSavedOffline = 'D/O order saved; collection plan saved in offline mode';
+import { lookForEarlierSend, sendWithoutQueue } from './direct_order.tsx';
+import { placedWithPlan, planSavedOffline, savedOffline } from './place_words.ts';
 
 /** What stops "Place D/O Order" before anything is sent, in the order the checks run. */
 export type PlaceCheck =
@@ -156,12 +156,25 @@ export async function placeRegularDoOrder(request: PlaceRequest): Promise<void> 
   }
   // Queued and sent while no sync of the queue runs, so that none takes the order meanwhile.
   return dos.orderSends.exclusive(async () => {
-    const knownIds = connected ? knownIdsOf(request) : [];
+    let knownIds = connected ? knownIdsOf(request) : [];
+    // An earlier send of this very order that no record remembers may have reached the server.
+    const earlier = dos.unsettledOrders.find(order);
+    if (earlier !== undefined && connected) {
+      const look = await lookForEarlierSend(request, order, earlier);
+      if (look.end !== 'not found') return;
+      knownIds = look.knownIds;
+    } else if (earlier !== undefined) {
+      // Queued as the send it is: the sync looks for it on the server before sending it again.
+      Object.assign(order, { knownIds: earlier.knownIds, firstTry: earlier.firstTry });
+    }
     // Marked before the send: from here on the server may hold it, whatever becomes of the page.
     if (connected) markTried(Object.assign(order, { knownIds }));
     let failure: unknown;
     if (!(await dos.saveDOOrderOffline(order, (error) => (failure = error))))
-      return showStorageFailure(context, failure);
+      return connected
+        ? sendWithoutQueue(request, order, knownIds, failure)
+        : showStorageFailure(context, failure);
+    dos.unsettledOrders.forget(order);
     // The queue holds the order and its plan now: the draft must not place it a second time.
     form.removeAll();
     if (!connected) {
@@ -208,8 +221,5 @@ async function send(
   request.close();
   void context.holders.lookup(CollectionProvider).apiGetAll(context, authorization, shopId);
   doCubit.getAllDos(authorization, shopId);
-  await showMessage(
-    context,
-    <SuccessAlert message="Do and Collection target saved successfully" />,
-  );
+  await showMessage(context, <SuccessAlert message={placedWithPlan} />);
 }
