@@ -7,6 +7,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { FloatingPoint } from '../src/model/floating_point.ts';
 import { Note } from '../src/model/note.ts';
 import { Shop } from '../src/model/shop.ts';
+import { storageFull } from '../src/utils/failure_words.ts';
 import { sentNotRemoved } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { queuedPoint, registered, runWithPoints, SAVE_SHOP } from './location_point_page.ts';
@@ -61,10 +62,10 @@ async function openTab(page: Page, server: TestServer, tab: string): Promise<voi
   await page.getByRole('tab', { name: tab }).click();
 }
 
-/** The storage's failure, closed once seen: its own words, or the words of any failure. */
-async function storageFailureShown(page: Page): Promise<void> {
+/** The full storage's words, closed once seen. */
+async function storageFullShown(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(/The phone's storage is full|Something went wrong/);
+  await expect(dialog).toContainText(storageFull);
   await page.mouse.click(5, 5);
   await expect(dialog).toBeHidden();
 }
@@ -92,7 +93,7 @@ test('points: the sync stops at the sent point it cannot remove; once space is b
   );
   await openTab(page, server, 'Plottings');
   await syncWhileStorageFills(page, server, /SYNC PLOTTING/, SAVE_SHOP);
-  await storageFailureShown(page);
+  await storageFullShown(page);
   const list = 'Queued location points';
   await expect(queuedRow(page, list, 'First Shop').getByText(sentNotRemoved)).toBeVisible();
   await expect(queuedRow(page, list, 'Third Shop').getByText(sentNotRemoved)).toHaveCount(0);
@@ -130,7 +131,7 @@ test('a note: after a restart the sync finds the sent note on the server and onl
   );
   await openTab(page, server, 'Notes');
   await syncWhileStorageFills(page, server, /SYNC NOTES/, SAVE_NOTE);
-  await storageFailureShown(page);
+  await storageFullShown(page);
   const list = 'Queued notes';
   await expect(queuedRow(page, list, text).getByText(sentNotRemoved)).toBeVisible();
 
