@@ -172,7 +172,9 @@ test('an executive has no D/O to decide: "No data found"', async ({ page, server
   await seedFiles(await signIn(server, DEMO));
   await openPendingDo(page, server);
   await expect(page.getByText('No data found')).toBeVisible();
-  expect((await server.control.requests({ path: PENDING })).map((r) => r.user)).toEqual(['demo']);
+  await expect
+    .poll(async () => (await server.control.requests({ path: PENDING })).map((r) => r.user))
+    .toEqual(['demo']);
 });
 
 test('a manager who logs in after another sees their own list', async ({
