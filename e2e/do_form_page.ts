@@ -1,9 +1,18 @@
-// The regular D/O form as a shop's "D/O orders" tab opens it, and a product line added to its
-// draft through the product sheet, as the D/O flows share them.
-import type { Page } from '@playwright/test';
-import { expect } from './fixtures.ts';
-import { mountRow } from './do_products.ts';
+// The regular D/O form as a shop's "D/O orders" tab opens it, and a product line and a plan item
+// added to its draft through their sheets, as the D/O flows share them; the stand-in and the
+// phone that the orders of those flows are placed with.
+import type { BrowserContext, Page } from '@playwright/test';
+import { Product } from '../src/model/product.ts';
+import { expect, type TestServer } from './fixtures.ts';
+import { mountRow, stripRow } from './do_products.ts';
 import { heading } from './pickers_page.ts';
+import { seedDemoUser } from './shop_page.ts';
+import { openOverDashboard, type BoxSeed } from './signed_in.ts';
+
+export const DO_SHOP = 'Rahman Electronics';
+export const shopIdOnServer = '5A000000-4A1B-4C2D-8E3F-000000001000';
+export const doRows = (page: Page) =>
+  page.getByRole('list', { name: 'D/O orders' }).getByRole('listitem');
 
 export const sheet = (page: Page, name: string) => page.getByRole('form', { name });
 
@@ -25,4 +34,79 @@ export async function addDoLine(page: Page, count = '3', product = mountRow): Pr
   await page.getByRole('button', { name: 'Done' }).tap();
   await sheet(page, 'Add products').getByRole('button', { name: 'Add product' }).tap();
   await expect(sheet(page, 'Add products')).toBeHidden();
+}
+
+/**
+ * The demo user with the demo shops and the product on the phone; the stand-in knows the
+ * product and the shop's row, and keeps the shop's D/O "99" with ids that grow without padding.
+ */
+export async function seedDoShop(
+  server: TestServer,
+  seedFiles: Parameters<typeof seedDemoUser>[1],
+  boxes: BoxSeed = [],
+  rate = 2.5,
+) {
+  const products = (await server.control.fixture('products')) as unknown[];
+  await server.control.setFixture('products', [...products, mountRow, stripRow]);
+  const rows = (await server.control.fixture('do_commissions')) as unknown[];
+  await server.control.setFixture('do_commissions', [
+    ...rows,
+    {
+      Id: 4901,
+      ShopId: shopIdOnServer,
+      CategoryId: 9,
+      DoCommision: rate,
+      DoExtraCommission: 0.0,
+    },
+  ]);
+  const book = (await server.control.fixture('delivery_orders')) as {
+    orders: Array<Record<string, unknown>>;
+  };
+  const first = book.orders.find((o) => o['LocationPointId'] === shopIdOnServer)!;
+  await server.control.setFixture('delivery_orders', {
+    idWidth: 0,
+    orders: [{ ...first, DoOrderId: '99', CollectionPlan: [] }],
+  });
+  await seedDemoUser(server, seedFiles, [
+    ['products', Product, [mountRow, stripRow].map((row) => Product.fromJson(row))],
+    ...boxes,
+  ]);
+}
+
+/** From the dashboard to the D/O tab of the shop, its one D/O listed. */
+export async function openDoTab(page: Page, server: TestServer): Promise<void> {
+  await openOverDashboard(page, server.url, '/shop');
+  await page.getByRole('searchbox', { name: 'search' }).fill(DO_SHOP);
+  await page.getByRole('listitem').filter({ hasText: DO_SHOP }).click();
+  await page.getByRole('tab', { name: 'D/O orders' }).click();
+  await expect(doRows(page)).toHaveCount(1);
+}
+
+/** A plan item of `amount` added through the plan sheet. */
+export async function addPlanItem(page: Page, amount: string): Promise<void> {
+  await page.getByRole('button', { name: 'Plan' }).tap();
+  await sheet(page, 'Add collection').getByRole('textbox', { name: 'amount *' }).fill(amount);
+  await sheet(page, 'Add collection').getByRole('button', { name: 'Add Collection' }).tap();
+  await expect(sheet(page, 'Add collection')).toBeHidden();
+}
+
+/**
+ * A whole order put together: three mounts (S = 4,500, D = 112 at 2.5 per cent, S − D = 4,388)
+ * and a plan that reaches what it must.
+ */
+export async function putTogether(page: Page): Promise<void> {
+  await openDoForm(page);
+  await addDoLine(page);
+  await addPlanItem(page, '100000');
+}
+
+/** The whole order put together online, kept as the draft, and its form opened again offline. */
+export async function putTogetherOffline(page: Page, context: BrowserContext): Promise<void> {
+  await putTogether(page);
+  await page.getByRole('button', { name: 'Save draft' }).tap();
+  await expect(page.getByText('Do draft saved successfully')).toBeVisible();
+  await page.touchscreen.tap(5, 5);
+  await context.setOffline(true);
+  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await openDoForm(page);
 }

@@ -2,7 +2,7 @@
 // app, the draft staying with the user and the shop it was made for.
 import type { Page } from '@playwright/test';
 import { Product } from '../src/model/product.ts';
-import { addDoLine, openDoForm, sheet } from './do_form_page.ts';
+import { addDoLine, addPlanItem, openDoForm, sheet } from './do_form_page.ts';
 import { mountRow } from './do_products.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { swipeToNextPage } from './gestures.ts';
@@ -71,13 +71,6 @@ async function slide(page: Page, name: string, action: 'Edit' | 'Delete'): Promi
   const box = (await row(page, name).boundingBox())!;
   await swipeToNextPage(page, box.y + box.height / 2);
   await row(page, name).getByRole('button', { name: action }).tap();
-}
-
-async function addPlanItem(page: Page, amount: string): Promise<void> {
-  await page.getByRole('button', { name: 'Plan' }).tap();
-  await sheet(page, 'Add collection').getByRole('textbox', { name: 'amount *' }).fill(amount);
-  await sheet(page, 'Add collection').getByRole('button', { name: 'Add Collection' }).tap();
-  await expect(sheet(page, 'Add collection')).toBeHidden();
 }
 
 test('products of a category come in at the shop’s rate, with their rows and totals', async ({

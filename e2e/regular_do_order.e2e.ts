@@ -1,15 +1,23 @@
 // A regular D/O against the stand-in server: the dealer's "D/O orders" tab, "New D/O order" with
 // its checks, placing online with the plan, the order kept on the phone when offline or when a
 // reply is lost, and Saved Info "D/O" sending it once, as the user who recorded it.
-import type { BrowserContext, Page } from '@playwright/test';
-import { Product } from '../src/model/product.ts';
+import type { Page } from '@playwright/test';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
-import { DEMO_GUID, seedDemoUser, shopId } from './shop_page.ts';
-import type { BoxSeed } from './signed_in.ts';
+import { DEMO_GUID, shopId } from './shop_page.ts';
 import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
-import { addDoLine, openDoForm, sheet } from './do_form_page.ts';
-import { mountRow } from './do_products.ts'; // its category's row for the shop: 2.5 + 0 per cent
+import {
+  addDoLine,
+  addPlanItem,
+  doRows,
+  openDoForm,
+  openDoTab,
+  putTogether,
+  putTogetherOffline,
+  seedDoShop as seed,
+  shopIdOnServer,
+} from './do_form_page.ts';
+import { mountRow, stripRow } from './do_products.ts'; // its category's row for the shop: 2.5 + 0 per cent
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-do';
@@ -18,95 +26,17 @@ const PLACED = 'Do and Collection target saved successfully';
 const OFFLINE = 'D/O order successfully saved in offline mode';
 const SYNCED = 'All D/O orders are synced with server successfully';
 
-/** A product of 1 taka of the same category: at a row of 0 per cent, S − D is the quantity. */
-const stripRow = {
-  Id: 9002,
-  EquipmentId: 'e0009002-0000-4000-8000-000000009002',
-  Name: 'VESK Power Strip',
-  SKU: 'VK-9-0002',
-  EquipmentTypeId: 9,
-  Retail: 1.0,
-  CategoryName: 'Accessories',
-  BaseCommission: 0.0,
-  ExtraCommission: 0.0,
-};
-
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
 });
 
-/**
- * The demo user with the demo shops and the product on the phone; the stand-in knows the
- * product and the shop's row, and keeps the shop's D/O "99" with ids that grow without padding.
- */
-async function seed(
-  server: TestServer,
-  seedFiles: Parameters<typeof seedDemoUser>[1],
-  boxes: BoxSeed = [],
-  rate = 2.5,
-) {
-  const products = (await server.control.fixture('products')) as unknown[];
-  await server.control.setFixture('products', [...products, mountRow, stripRow]);
-  const rows = (await server.control.fixture('do_commissions')) as unknown[];
-  await server.control.setFixture('do_commissions', [
-    ...rows,
-    {
-      Id: 4901,
-      ShopId: '5A000000-4A1B-4C2D-8E3F-000000001000',
-      CategoryId: 9,
-      DoCommision: rate,
-      DoExtraCommission: 0.0,
-    },
-  ]);
-  const book = (await server.control.fixture('delivery_orders')) as {
-    orders: Array<Record<string, unknown>>;
-  };
-  const first = book.orders.find((o) => o['LocationPointId'] === shopIdOnServer)!;
-  await server.control.setFixture('delivery_orders', {
-    idWidth: 0,
-    orders: [{ ...first, DoOrderId: '99', CollectionPlan: [] }],
-  });
-  await seedDemoUser(server, seedFiles, [
-    ['products', Product, [mountRow, stripRow].map((row) => Product.fromJson(row))],
-    ...boxes,
-  ]);
-}
-
-const shopIdOnServer = '5A000000-4A1B-4C2D-8E3F-000000001000';
-
-const doRows = (page: Page) => page.getByRole('list', { name: 'D/O orders' }).getByRole('listitem');
 const queueRows = (page: Page) =>
   page.getByRole('list', { name: 'Queued D/O orders' }).getByRole('listitem');
 const figure = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 const tapOutsideDialog = (page: Page) => page.touchscreen.tap(5, 5);
 
-async function openDoTab(page: Page, server: TestServer): Promise<void> {
-  await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(SHOP);
-  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
-  await page.getByRole('tab', { name: 'D/O orders' }).click();
-  await expect(doRows(page)).toHaveCount(1);
-}
-
-async function addPlanItem(page: Page, amount: string): Promise<void> {
-  await page.getByRole('button', { name: 'Plan' }).tap();
-  await sheet(page, 'Add collection').getByRole('textbox', { name: 'amount *' }).fill(amount);
-  await sheet(page, 'Add collection').getByRole('button', { name: 'Add Collection' }).tap();
-  await expect(sheet(page, 'Add collection')).toBeHidden();
-}
-
 async function placeOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Place D/O Order' }).tap();
-}
-
-/**
- * A whole order put together: three mounts (S = 4,500, D = 112 at 2.5 per cent, S − D = 4,388)
- * and a plan that reaches what it must.
- */
-async function putTogether(page: Page): Promise<void> {
-  await openDoForm(page);
-  await addDoLine(page);
-  await addPlanItem(page, '100000');
 }
 
 async function openSavedDo(page: Page, server: TestServer): Promise<void> {
@@ -303,16 +233,6 @@ test('checks: a plan one taka short of what it must reach is refused, sending no
  * The order put together online and kept as a draft, then the connection gone: the shop's screen
  * shows when the app has seen it go, and the form opens again on the draft.
  */
-async function putTogetherOffline(page: Page, context: BrowserContext): Promise<void> {
-  await putTogether(page);
-  await page.getByRole('button', { name: 'Save draft' }).tap();
-  await expect(page.getByText('Do draft saved successfully')).toBeVisible();
-  await tapOutsideDialog(page);
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
-  await openDoForm(page);
-}
-
 test('offline: kept with its plan, a Saved Info row "Regular" with its total and no sync button', async ({
   page,
   server,

@@ -1,0 +1,278 @@
+// Saving with the phone's storage full, for real: the origin is given a quota of its own, which
+// files written beside the app's then use up until the browser refuses the smallest write. Each
+// form stays with what was typed into it and says so in plain words; online the D/O goes to the
+// server all the same, once; offline nothing is lost once space is freed and "Save" pressed again.
+import type { Page } from '@playwright/test';
+import { Note } from '../src/model/note.ts';
+import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
+import { SaveDOOrder } from '../src/model/save_do_order.ts';
+import { FloatingPoint } from '../src/model/floating_point.ts';
+import type { StoredRecordClass } from '../src/platform/box/index.ts';
+import { fillOneItem } from './collection_form_page.ts';
+import { doRows, openDoTab, putTogether, putTogetherOffline, seedDoShop } from './do_form_page.ts';
+import { expect, test, type TestServer } from './fixtures.ts';
+import { fillShop, openForm, placeDevice, SAVE_SHOP } from './location_point_page.ts';
+import { jpeg } from './photos.ts';
+import { openShopTab, seedDemoUser } from './shop_page.ts';
+import { logInAsDemo, openBoxFile } from './signed_in.ts';
+
+const FULL = "The phone's storage is full. Free some space, then save again.";
+const FILLER = 'filler';
+const SHOP = 'Rahman Electronics';
+
+/**
+ * Gives the origin a quota a little above what it uses and fills it from the app's page: large
+ * writes through a sync handle first, then files of their own down to a single byte, until none
+ * is taken.
+ */
+async function useUpStorage(page: Page, server: TestServer): Promise<void> {
+  const { usage = 0 } = await page.evaluate(() => navigator.storage.estimate());
+  // The quota holds while its session is attached: it stays so for the rest of the test.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: server.url,
+    quotaSize: usage + 32 * 2 ** 20,
+  });
+  await page.evaluate(async (name) => {
+    const folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle(name, {
+      create: true,
+    });
+    const bulk = `onmessage = async (event) => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle(event.data);
+        const file = await folder.getFileHandle('bulk', { create: true });
+        const handle = await file.createSyncAccessHandle();
+        let size = 0;
+        for (let chunk = 1 << 22; chunk >= 1 << 12; chunk >>= 2)
+          for (;;) {
+            try { handle.write(new Uint8Array(chunk), { at: size }); size += chunk; }
+            catch { break; }
+          }
+        handle.flush();
+        handle.close();
+        postMessage(size);
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([bulk], { type: 'text/javascript' })));
+    await new Promise((done) => {
+      worker.onmessage = done;
+      worker.postMessage(name, []);
+    });
+    worker.terminate();
+    let count = 0;
+    for (let chunk = 1 << 20; chunk >= 1; chunk >>= 2)
+      for (;;) {
+        const fileName = `rest-${count}`;
+        try {
+          const file = await folder.getFileHandle(fileName, { create: true });
+          const writable = await file.createWritable();
+          try {
+            await writable.write(new Uint8Array(chunk));
+            await writable.close();
+          } catch (error) {
+            await writable.abort().catch(() => {});
+            await folder.removeEntry(fileName).catch(() => {});
+            throw error;
+          }
+          count += 1;
+        } catch {
+          break;
+        }
+      }
+  }, FILLER);
+}
+
+/** Deletes the files that filled the storage: the app has its space again. */
+async function freeStorage(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    await (await navigator.storage.getDirectory()).removeEntry(name, { recursive: true });
+  }, FILLER);
+}
+
+/** The plain message is shown; closed by a tap outside it. */
+async function saidStorageIsFull(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: FULL });
+  await expect(dialog).toBeVisible();
+  await page.touchscreen.tap(5, 5);
+  await expect(dialog).toBeHidden();
+}
+
+/** What a queue's box file on the phone keeps. */
+async function kept<T extends object>(
+  readFile: (path: string) => Promise<Uint8Array | undefined>,
+  name: string,
+  type: StoredRecordClass<T>,
+): Promise<readonly T[]> {
+  const bytes = await readFile(`documents/${name}.box`);
+  return bytes === undefined ? [] : (await openBoxFile(bytes, 'documents', name, type)).values;
+}
+
+const requests = async (server: TestServer, path: string) =>
+  (await server.control.requests({ path })).length;
+const doForm = (page: Page) => page.getByRole('heading', { name: 'New D/O order' });
+const doLine = (page: Page) => page.getByRole('listitem', { name: 'VESK Wall Mount' });
+
+test('online: the D/O the queue cannot keep is sent once, with its plan, and the form closes', async ({
+  page,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedDoShop(server, seedFiles);
+  await openDoTab(page, server);
+  await putTogether(page);
+  const queueBefore = await readFile('documents/save_do_orders.box');
+  await useUpStorage(page, server);
+  await page.getByRole('button', { name: 'Place D/O Order' }).tap();
+  await expect(page.getByText('Do and Collection target saved successfully')).toBeVisible();
+  await expect(doForm(page)).toBeHidden();
+  // The queue never held it: its file is as it was.
+  expect(await readFile('documents/save_do_orders.box')).toEqual(queueBefore);
+  expect(await requests(server, '/v1/do/save-do')).toBe(1);
+  expect(
+    (await server.control.requests({ path: '/v1/do/save-target-collection' })).map(
+      (r) => r.fields?.['DoOrderId'],
+    ),
+  ).toEqual(['100']);
+  await page.touchscreen.tap(5, 5);
+  await expect(doRows(page)).toHaveCount(2);
+});
+
+test('offline: the D/O form stays with its draft and says the storage is full; with space again the order is kept', async ({
+  page,
+  context,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedDoShop(server, seedFiles);
+  await openDoTab(page, server);
+  await putTogetherOffline(page, context);
+  await useUpStorage(page, server);
+  await page.getByRole('button', { name: 'Place D/O Order' }).tap();
+  await saidStorageIsFull(page);
+  await expect(doForm(page)).toBeVisible();
+  await expect(doLine(page)).toBeVisible();
+
+  await freeStorage(page);
+  await page.getByRole('button', { name: 'Place D/O Order' }).tap();
+  await expect(page.getByText('D/O order successfully saved in offline mode')).toBeVisible();
+  await context.setOffline(false);
+  expect((await kept(readFile, 'save_do_orders', SaveDOOrder)).map((o) => o.totalBalance)).toEqual([
+    4388,
+  ]);
+  expect(await requests(server, '/v1/do/save-do')).toBe(0);
+});
+
+test('offline: the payment form stays with its item and says the storage is full; with space again the collection is kept', async ({
+  page,
+  context,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Collection');
+  await expect(page.getByRole('button', { name: 'Collection', exact: true })).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await fillOneItem(page);
+  await useUpStorage(page, server);
+  await page.getByRole('button', { name: 'Save Collections' }).click();
+  await saidStorageIsFull(page);
+  const items = page.getByRole('region', { name: 'Collection items' }).getByRole('listitem');
+  await expect(items).toHaveCount(1);
+
+  await freeStorage(page);
+  await page.getByRole('button', { name: 'Save Collections' }).click();
+  await expect(page.getByText('Collection saved successfully in offline-mode')).toBeVisible();
+  await context.setOffline(false);
+  const [order] = await kept(readFile, 'save_collection_orders', SaveCollectionOrder);
+  expect(order?.details).toContain('"Amount":"4200"');
+});
+
+test('offline: the note sheet stays with its text and says the storage is full; with space again the note is kept', async ({
+  page,
+  context,
+  server,
+  seedFiles,
+  readFile,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Note');
+  // The tab has its notes before the connection goes.
+  await expect(
+    page.getByRole('list', { name: 'Notes' }).getByRole('listitem').first(),
+  ).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await page.getByRole('button', { name: 'Note', exact: true }).click();
+  await page.getByRole('textbox', { name: 'note' }).fill('Shutter was down');
+  await useUpStorage(page, server);
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await saidStorageIsFull(page);
+  await expect(page.getByRole('textbox', { name: 'note' })).toHaveValue('Shutter was down');
+
+  await freeStorage(page);
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect(page.getByText('Note saved in offline mode')).toBeVisible();
+  await context.setOffline(false);
+  expect((await kept(readFile, 'notes', Note)).map((n) => n.note)).toEqual(['Shutter was down']);
+});
+
+test('offline: the location-point form stays filled and says the storage is full; with space again the point is kept', async ({
+  page,
+  context,
+  server,
+  readFile,
+}) => {
+  await placeDevice(context, server);
+  await logInAsDemo(page, server.url);
+  await openForm(page);
+  await fillShop(page, 'Full Storage Traders');
+  await context.setOffline(true);
+  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await useUpStorage(page, server);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await saidStorageIsFull(page);
+  await expect(page.getByRole('textbox', { name: 'Shop Name' })).toHaveValue(
+    'Full Storage Traders',
+  );
+
+  await freeStorage(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/You've saved 'Full Storage Traders' in offline mode/)).toBeVisible();
+  await context.setOffline(false);
+  const points = await kept(readFile, 'floating_points', FloatingPoint);
+  expect(points.map((p) => p.shopName)).toEqual(['Full Storage Traders']);
+  expect(await requests(server, SAVE_SHOP)).toBe(0);
+});
+
+test('a payment photo picked with the storage full is said so, and the form keeps no photo; with space again it is taken', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, SHOP, 'Collection');
+  await page.getByRole('button', { name: 'Collection', exact: true }).click();
+  const photoBox = page
+    .getByRole('region', { name: 'Collection item' })
+    .getByRole('button', { name: 'Payment photo' });
+  const buffer = await jpeg(page, 8, 8);
+  const pick = async () => {
+    await photoBox.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer });
+  };
+  await useUpStorage(page, server);
+  await pick();
+  await saidStorageIsFull(page);
+  await expect(photoBox.getByLabel('No photo')).toBeVisible();
+
+  await freeStorage(page);
+  await pick();
+  await expect(photoBox.getByRole('img', { name: 'Payment photo' })).toBeVisible();
+});
