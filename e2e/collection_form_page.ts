@@ -1,5 +1,5 @@
 // The regular payment form as a shop's "Collection" tab opens it, as the collection flows share it.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 import { jpeg } from './photos.ts';
 
@@ -22,4 +22,13 @@ export async function fillOneItem(page: Page): Promise<void> {
   await expect(
     page.getByRole('region', { name: 'Collection items' }).getByRole('listitem'),
   ).toHaveCount(1);
+}
+
+/** On a shop's Collection tab opened online: the connection gone, then one item filled in. */
+export async function fillOneItemOffline(page: Page, context: BrowserContext): Promise<void> {
+  // The tab has its list before the connection goes.
+  await expect(page.getByRole('button', { name: 'Collection', exact: true })).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await fillOneItem(page);
 }

@@ -6,7 +6,7 @@ import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
-import { fillOneItem } from './collection_form_page.ts';
+import { fillOneItem, fillOneItemOffline } from './collection_form_page.ts';
 import { jpeg } from './photos.ts';
 import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './shop_page.ts';
 import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
@@ -105,11 +105,7 @@ test('offline, a payment is kept with its photo on the phone, listed without a s
 }) => {
   await seedDemoUser(server, seedFiles);
   await openShopTab(page, server.url, SHOP, 'Collection');
-  // The tab has its list before the connection goes.
-  await expect(page.getByRole('button', { name: 'Collection', exact: true })).toBeVisible();
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
-  await fillOneItem(page);
+  await fillOneItemOffline(page, context);
   await page.getByRole('button', { name: 'Save Collections' }).click();
   await expect(page.getByText(OFFLINE_SAVED)).toBeVisible();
   expect(await server.control.requests({ path: UPLOAD })).toEqual([]);

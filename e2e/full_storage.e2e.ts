@@ -8,7 +8,7 @@ import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
 import type { StoredRecordClass } from '../src/platform/box/index.ts';
-import { fillOneItem } from './collection_form_page.ts';
+import { fillOneItemOffline } from './collection_form_page.ts';
 import { doRows, openDoTab, putTogether, putTogetherOffline, seedDoShop } from './do_form_page.ts';
 import { expect, test, type TestServer } from './fixtures.ts';
 import { fillShop, openForm, placeDevice, SAVE_SHOP } from './location_point_page.ts';
@@ -174,10 +174,7 @@ test('offline: the payment form stays with its item and says the storage is full
 }) => {
   await seedDemoUser(server, seedFiles);
   await openShopTab(page, server.url, SHOP, 'Collection');
-  await expect(page.getByRole('button', { name: 'Collection', exact: true })).toBeVisible();
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
-  await fillOneItem(page);
+  await fillOneItemOffline(page, context);
   await useUpStorage(page, server);
   await page.getByRole('button', { name: 'Save Collections' }).click();
   await saidStorageIsFull(page);

@@ -195,6 +195,15 @@ function serverReadingBack(save: FakeAnswer, lines: Record<string, Lines>) {
   };
 }
 
+/** The plan's post refused with "No"; every other request answered as before. */
+function refusePlans() {
+  const answer = http.answer;
+  http.answer = (request) =>
+    request.url.endsWith('/save-target-collection')
+      ? jsonAnswer({ success: false, error: 'No' })
+      : answer(request);
+}
+
 type Dialog = readonly [ComponentType<never>, unknown];
 const sentOffline: Dialog = [OfflineSuccessAlert, 'D/O order successfully saved in offline mode'];
 const tryAgain: Dialog = [ErrorAlert, 'Something went wrong try again !!!'];
@@ -301,11 +310,7 @@ describe('placing an order for each reply of its save', () => {
 
   it('a plan post that fails keeps the plan pending and says so', async () => {
     server(jsonAnswer({ success: true }));
-    const answer = http.answer;
-    http.answer = (request) =>
-      request.url.endsWith('/save-target-collection')
-        ? jsonAnswer({ success: false, error: 'No' })
-        : answer(request);
+    refusePlans();
     await place();
     expect(context.dialogs.map((d) => d.props['message'])).toEqual([
       'No',
@@ -422,11 +427,7 @@ describe('an order the queue cannot keep', () => {
   it('online, sent but its plan refused: the plan waits as pending, marked as posted once', async () => {
     failWrites(backend, storageFullError, { path: queueFile, once: true });
     server(jsonAnswer({ success: true }));
-    const answer = http.answer;
-    http.answer = (request) =>
-      request.url.endsWith('/save-target-collection')
-        ? jsonAnswer({ success: false, error: 'No' })
-        : answer(request);
+    refusePlans();
     await place();
     expect(dialogs()).toEqual([
       [ErrorAlert, 'No'],
