@@ -1,11 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { main } from './main.tsx';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { installFakes } from './platform/testing/fakes.ts';
 import { AuthProvider } from './provider/auth_provider.ts';
 import { ThemeProvider } from './provider/theme_provider.ts';
 import { appRegistry } from './state/app_holders.ts';
+import { ionicStartUpSettled } from './platform/testing/ionic_start_up.ts';
+
+afterAll(ionicStartUpSettled);
 
 let fakes: ReturnType<typeof installFakes>;
 

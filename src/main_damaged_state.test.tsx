@@ -1,13 +1,16 @@
 // Start-up over a damaged file of the persisted state: its own file, as the launcher's record store
 // is shared by every start-up of a test file.
 import { screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { main } from './main.tsx';
 import { BoxStore } from './platform/box/index.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { framesOf } from './platform/box/test_support.ts';
 import { installFakes } from './platform/testing/fakes.ts';
 import { appRegistry } from './state/app_holders.ts';
+import { ionicStartUpSettled } from './platform/testing/ionic_start_up.ts';
+
+afterAll(ionicStartUpSettled);
 
 let fakes: ReturnType<typeof installFakes>;
 

@@ -1,12 +1,15 @@
 // Start-up while another tab or window runs the app: its own file, so that no screen of another
 // start-up test is still running over the app's record store.
 import { screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { main } from './main.tsx';
 import { BoxStore } from './platform/box/index.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { installFakes } from './platform/testing/fakes.ts';
 import { appRegistry } from './state/app_holders.ts';
+import { ionicStartUpSettled } from './platform/testing/ionic_start_up.ts';
+
+afterAll(ionicStartUpSettled);
 
 let fakes: ReturnType<typeof installFakes>;
 

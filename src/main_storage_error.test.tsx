@@ -1,7 +1,7 @@
 // Start-up over storage that refuses the app's files: its own file, as the launcher's record store
 // is shared by every start-up of a test file.
 import { fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { main } from './main.tsx';
 import { recordStoreAt } from './model/db/adapters.ts';
 import { recordStore } from './model/db/record_store.ts';
@@ -10,6 +10,9 @@ import { BoxStore } from './platform/box/index.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { installFakes } from './platform/testing/fakes.ts';
 import { appRegistry } from './state/app_holders.ts';
+import { ionicStartUpSettled } from './platform/testing/ionic_start_up.ts';
+
+afterAll(ionicStartUpSettled);
 
 let fakes: ReturnType<typeof installFakes>;
 
