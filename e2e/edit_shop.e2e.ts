@@ -6,6 +6,7 @@ import { Shop } from '../src/model/shop.ts';
 import { expect, test, type SeedFiles, type TestServer } from './fixtures.ts';
 import { boxOf, expectInside, viewportOf } from './layout.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { saidStorageIsFull, useUpStorage } from './used_up_storage.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const COMPANY = '6f1c2a43-5b7e-4d0a-9a52-3c8e1f7b9d20';
@@ -346,6 +347,19 @@ test('a chosen photo is uploaded and shown, and "Yes, Delete" removes exactly th
   const strip = page.getByRole('list', { name: 'New photos' });
   await expect(strip.getByRole('listitem')).toHaveCount(1);
   await expect(strip.getByRole('img')).toHaveAttribute('src', second!);
+});
+
+test('a photo taken with the storage full is said so: none is added, none uploaded', async ({
+  page,
+  server,
+  seedFiles,
+}) => {
+  await openForm(page, server, seedFiles);
+  await useUpStorage(page, server);
+  await choosePhoto(page, 'Upload image', 'first.jpg');
+  await saidStorageIsFull(page);
+  await expect(page.getByRole('list', { name: 'New photos' }).getByRole('listitem')).toHaveCount(0);
+  expect(await server.control.requests({ path: '/v1/do/upload' })).toEqual([]);
 });
 
 test('a deed image on another host is not loaded', async ({ page, server, seedFiles }) => {

@@ -1,7 +1,6 @@
-// Saving with the phone's storage full, for real: the origin is given a quota of its own, which
-// files written beside the app's then use up until the browser refuses the smallest write. Each
-// form stays with what was typed into it and says so in plain words; online the D/O goes to the
-// server all the same, once; offline nothing is lost once space is freed and "Save" pressed again.
+// Saving with the phone's storage full, for real (used_up_storage.ts). Each form stays with what
+// was typed into it and says so in plain words; online the D/O goes to the server all the same,
+// once; offline nothing is lost once space is freed and "Save" pressed again.
 import type { Page } from '@playwright/test';
 import { Note } from '../src/model/note.ts';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
@@ -15,88 +14,9 @@ import { fillShop, openForm, placeDevice, SAVE_SHOP } from './location_point_pag
 import { jpeg } from './photos.ts';
 import { openShopTab, seedDemoUser } from './shop_page.ts';
 import { logInAsDemo, openBoxFile } from './signed_in.ts';
+import { freeStorage, saidStorageIsFull, useUpStorage } from './used_up_storage.ts';
 
-const FULL = "The phone's storage is full. Free some space, then save again.";
-const FILLER = 'filler';
 const SHOP = 'Rahman Electronics';
-
-/**
- * Gives the origin a quota a little above what it uses and fills it from the app's page: large
- * writes through a sync handle first, then files of their own down to a single byte, until none
- * is taken.
- */
-async function useUpStorage(page: Page, server: TestServer): Promise<void> {
-  const { usage = 0 } = await page.evaluate(() => navigator.storage.estimate());
-  // The quota holds while its session is attached: it stays so for the rest of the test.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.overrideQuotaForOrigin', {
-    origin: server.url,
-    quotaSize: usage + 32 * 2 ** 20,
-  });
-  await page.evaluate(async (name) => {
-    const folder = await (
-      await navigator.storage.getDirectory()
-    ).getDirectoryHandle(name, {
-      create: true,
-    });
-    const bulk = `onmessage = async (event) => {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle(event.data);
-        const file = await folder.getFileHandle('bulk', { create: true });
-        const handle = await file.createSyncAccessHandle();
-        let size = 0;
-        for (let chunk = 1 << 22; chunk >= 1 << 12; chunk >>= 2)
-          for (;;) {
-            try { handle.write(new Uint8Array(chunk), { at: size }); size += chunk; }
-            catch { break; }
-          }
-        handle.flush();
-        handle.close();
-        postMessage(size);
-      };`;
-    const worker = new Worker(URL.createObjectURL(new Blob([bulk], { type: 'text/javascript' })));
-    await new Promise((done) => {
-      worker.onmessage = done;
-      worker.postMessage(name, []);
-    });
-    worker.terminate();
-    let count = 0;
-    for (let chunk = 1 << 20; chunk >= 1; chunk >>= 2)
-      for (;;) {
-        const fileName = `rest-${count}`;
-        try {
-          const file = await folder.getFileHandle(fileName, { create: true });
-          const writable = await file.createWritable();
-          try {
-            await writable.write(new Uint8Array(chunk));
-            await writable.close();
-          } catch (error) {
-            await writable.abort().catch(() => {});
-            await folder.removeEntry(fileName).catch(() => {});
-            throw error;
-          }
-          count += 1;
-        } catch {
-          break;
-        }
-      }
-  }, FILLER);
-}
-
-/** Deletes the files that filled the storage: the app has its space again. */
-async function freeStorage(page: Page): Promise<void> {
-  await page.evaluate(async (name) => {
-    await (await navigator.storage.getDirectory()).removeEntry(name, { recursive: true });
-  }, FILLER);
-}
-
-/** The plain message is shown; closed by a tap outside it. */
-async function saidStorageIsFull(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: FULL });
-  await expect(dialog).toBeVisible();
-  await page.touchscreen.tap(5, 5);
-  await expect(dialog).toBeHidden();
-}
 
 /** What a queue's box file on the phone keeps. */
 async function kept<T extends object>(
@@ -272,4 +192,22 @@ test('a payment photo picked with the storage full is said so, and the form keep
   await freeStorage(page);
   await pick();
   await expect(photoBox.getByRole('img', { name: 'Payment photo' })).toBeVisible();
+});
+
+test('a location-point photo taken with the storage full is said so, and the form gains no photo', async ({
+  page,
+  context,
+  server,
+}) => {
+  await placeDevice(context, server);
+  await logInAsDemo(page, server.url);
+  await openForm(page);
+  await useUpStorage(page, server);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take a photo' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'shop.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await saidStorageIsFull(page);
+  await expect(page.getByRole('list', { name: 'Photos' }).getByRole('img')).toHaveCount(0);
 });
