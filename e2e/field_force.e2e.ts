@@ -35,9 +35,19 @@ test('a pull asks for the team again under the session token', async ({ page, se
   await openOverDashboard(page, server.url, '/field_force');
   await expect(cards(page).first()).toBeVisible();
   await server.control.clearRequests();
-  await pullDown(page);
-  const sent = await server.control.waitForRequest({ path: TEAM });
-  expect(sent.headers['authorization']).toMatch(/^bearer \S+$/);
+  // The cards of the dashboard's load can show while the screen's own load still runs, and a
+  // pull then asks nothing: pull again until a request comes.
+  await expect
+    .poll(
+      async () => {
+        await pullDown(page);
+        return (await server.control.requests({ path: TEAM })).length;
+      },
+      { intervals: [1000] },
+    )
+    .toBeGreaterThan(0);
+  const [sent] = await server.control.requests({ path: TEAM });
+  expect(sent!.headers['authorization']).toMatch(/^bearer \S+$/);
   await expect(cards(page).first()).toBeVisible();
 });
 
