@@ -29,6 +29,8 @@ test('a wrong password shows the server error; a good one stores the user and op
   await expect(page.getByText('The user name or password is incorrect.')).toBeVisible();
   await page.mouse.click(5, 5);
   await expect(page.getByRole('dialog')).toBeHidden();
+  // Hold the drop-down kinds back, so the on-board screen stays long enough to be read.
+  await server.control.fault({ path: '/v1/get-lookup-by-datakey', delayMs: 1500, times: 4 });
   await field(page, 'password').fill('demo1234');
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('34 shops found')).toBeVisible();
@@ -47,6 +49,8 @@ test('the password keeps its text when typed into again, and the login sends all
   await field(page, 'username').fill('demo');
   await typeLeaveAndTypeMore(field(page, 'password'), 'demo123', '4');
   await expect(field(page, 'password')).toHaveValue('demo1234');
+  // Hold the drop-down kinds back, so the on-board screen stays long enough to be read.
+  await server.control.fault({ path: '/v1/get-lookup-by-datakey', delayMs: 1500, times: 4 });
   await page.getByRole('button', { name: 'Login' }).click();
   const sent = await server.control.waitForRequest({ path: '/v1/do/token', method: 'POST' });
   expect(sent.json).toMatchObject({ UserName: 'demo', Password: 'demo1234' });
