@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.ts';
 import { productRows, shopRows } from './download_fixture.ts';
 import { runNodeSide } from './node_side.ts';
 import { printTable, type Row } from './report.ts';
-import { runShopListTable } from './shop_list.ts';
+import { runShopListTables } from './shop_list.ts';
 
 const SHOPS = 100_000;
 /** Sizes of the opening of a file in key order against one in shuffled key order. */
@@ -27,7 +27,8 @@ const LAUNCHER_PRODUCTS = 10_000;
 const COMPACTION_MEGABYTES = 50;
 const DOWNLOAD_SHOPS = 20_000;
 const DOWNLOAD_PRODUCTS = 10_000;
-const LIST_SHOPS = 20_000;
+/** Registers the shop list is measured over, to show whether a key press grows with them. */
+const LIST_SIZES = [5_000, 10_000, 20_000, 40_000];
 
 const args = process.argv.slice(2);
 /** The value after `--name`, if given. */
@@ -227,7 +228,7 @@ async function runBrowserSide(): Promise<void> {
     if (['write', 'open', 'emptying', 'launcher', 'compaction'].some(wanted))
       await runStoreTables(page, server);
     if (wanted('download')) await runDownloadTable(page, server);
-    if (wanted('shoplist')) await runShopListTable(context, page, server, LIST_SHOPS, RUNS);
+    if (wanted('shoplist')) await runShopListTables(server, LIST_SIZES, RUNS);
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });

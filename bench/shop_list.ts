@@ -1,60 +1,53 @@
-// The shop list of the real app over a register of many shops: the DOM it keeps, and how long a
-// search keystroke and a new device position take until the screen shows their result.
-import type { BrowserContext, Page } from '@playwright/test';
+// The shop list of the real app at a phone's size over registers of 5,000 to 40,000 shops: the tap
+// on "Dealer/Shop" until the first rows are painted, real key presses in the search field until the
+// list's result is painted, a new device position until the first row changes, and the DOM kept.
 import type { RunningServer } from '../server/app.ts';
+import type { KeyTiming } from './app_probe.ts';
+import {
+  dashboard,
+  eventTimingLine,
+  logIn,
+  openSession,
+  timedTap,
+  typeAndDelete,
+  type AppSession,
+} from './app_session.ts';
 import { shopRows } from './download_fixture.ts';
-import { printTable, type Row } from './report.ts';
+import { median, printTable, type Row } from './report.ts';
 
-const firstRow = () => document.querySelector('[role="listitem"]')?.textContent ?? '';
+const SHOP_ROWS = '[role="list"][aria-label="Shops"] [role="listitem"]';
+/** Typed and deleted letter by letter in every run: 12 key presses. */
+const WORD = 'rahman';
 
-/** Types one text into the search field and resolves once the count has changed, in ms. */
-function keystroke(text: string): Promise<number> {
-  const input = document.querySelector<HTMLInputElement>('input[aria-label="search"]')!;
-  const before = document.querySelector('.shop-count')?.textContent ?? '';
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  const start = performance.now();
-  return new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => resolve(performance.now() - start));
-    const observer = new MutationObserver(() => {
-      if ((document.querySelector('.shop-count')?.textContent ?? '') === before) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { subtree: true, characterData: true, childList: true });
-    setter.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const count = (n: number) => n.toLocaleString('en-US');
 
-export async function runShopListTable(
-  context: BrowserContext,
-  page: Page,
-  server: RunningServer,
-  shops: number,
-  runs: number,
-): Promise<void> {
-  server.state.data.set('shops', shopRows(shops));
-  await context.grantPermissions(['geolocation'], { origin: server.url });
-  await context.setGeolocation({ latitude: 23.78, longitude: 90.33 });
-  await page.goto(`${server.url}/`);
-  await page.getByRole('button', { name: 'Grant permission' }).waitFor();
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushReplacementNamed('/auth'));
-  await page.getByRole('textbox', { name: 'username' }).fill('demo');
-  await page.getByRole('textbox', { name: 'password' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Dealer/Shop' }).waitFor({ timeout: 120_000 });
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/shop'));
-  // The demo user is an executive: the list holds today's route and the all-day shops.
-  await page.waitForSelector('[role="listitem"]', { timeout: 60_000 });
-  const listed = await page.evaluate(() => document.querySelector('.shop-count')?.textContent);
-
-  const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
-  const typing: Row = { name: 'search keystroke until the count changes', runs: [] };
+async function measure(session: AppSession, shops: number, runs: number): Promise<number[]> {
+  const { context, page } = session;
+  const tapping: Row = { name: 'tap on "Dealer/Shop" to the first rows painted', runs: [] };
+  const typing: Row = {
+    name: `key press to the paint of the list's result (median of ${WORD.length * 2} a run)`,
+    runs: [],
+  };
   const moving: Row = { name: 'new position until the first row changes', runs: [] };
+  const keys: KeyTiming[] = [];
+  let nodes = 0;
+  let listed = '';
   for (let run = 0; run < runs; run++) {
-    typing.runs.push(await page.evaluate(keystroke, 'ra'));
-    typing.runs.push(await page.evaluate(keystroke, ''));
-    const before = await page.evaluate(firstRow);
+    const tap = await timedTap(page, SHOP_ROWS, () => dashboard(page).click());
+    tapping.runs.push(tap.ms);
+    // The screen's own loads after its first rows (today's visits) are not the key's.
+    await page.waitForTimeout(500);
+    if (run === 0) {
+      nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+      listed = (await page.getByText(/^\d+ shops$/).textContent()) ?? '';
+    }
+    await page.getByRole('searchbox', { name: 'search' }).click();
+    const [round] = await typeAndDelete(page, WORD, 1);
+    keys.push(...round!);
+    typing.runs.push(median(round!.map((key) => key.ms)));
+
+    const firstRow = page.locator(SHOP_ROWS).first();
+    const before = await firstRow.textContent();
     const start = performance.now();
     // Far enough apart to be kept, and to put another shop first.
     await context.setGeolocation({
@@ -62,13 +55,48 @@ export async function runShopListTable(
       longitude: 90.3 + (run % 2) * 0.2,
     });
     await page.waitForFunction(
-      (text) => (document.querySelector('[role="listitem"]')?.textContent ?? '') !== text,
-      before,
+      ([selector, text]) => (document.querySelector(selector!)?.textContent ?? '') !== text,
+      [SHOP_ROWS, before] as const,
     );
     moving.runs.push(performance.now() - start);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await dashboard(page).waitFor();
   }
   console.log(
-    `Shop list of ${shops.toLocaleString('en-US')} shops (${listed ?? ''} listed): ${nodes} DOM nodes`,
+    `\nShop list of ${count(shops)} shops at 412 x 915 (${listed} listed for an executive): ${nodes} DOM nodes`,
   );
-  printTable(`Browser: the shop list of ${shops.toLocaleString('en-US')} shops`, [typing, moving]);
+  printTable(
+    `Browser, 412 x 915: the shop list over ${count(shops)} shops`,
+    [tapping, typing, moving],
+    false,
+  );
+  console.log(eventTimingLine(keys));
+  return keys.map((key) => key.ms);
+}
+
+/** One table per register size, each from its own login, then the key press against the size. */
+export async function runShopListTables(
+  server: RunningServer,
+  sizes: readonly number[],
+  runs: number,
+): Promise<void> {
+  const medians: number[] = [];
+  for (const shops of sizes) {
+    server.state.data.set('shops', shopRows(shops));
+    const session = await openSession(server);
+    try {
+      await logIn(session.page, server);
+      medians.push(median(await measure(session, shops, runs)));
+    } finally {
+      await session.close();
+    }
+  }
+  const smallest = medians[0]!;
+  console.log("\nBrowser, 412 x 915: the shop list's key press against the register's size");
+  for (const [i, shops] of sizes.entries()) {
+    const ms = medians[i]!;
+    console.log(
+      `  ${count(shops).padStart(6)} shops  ${ms.toFixed(1).padStart(6)} ms  ${count(shops)} / ${count(sizes[0]!)} = ${(ms / smallest).toFixed(2)}`,
+    );
+  }
 }
