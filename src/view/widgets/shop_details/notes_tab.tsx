@@ -10,7 +10,7 @@ import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { AddNoteSheet } from './add_note_sheet.tsx';
 import { NoteRow } from './note_row.tsx';
 import { useLoadOncePerVisit } from '../../../state/once_per_visit.ts';
-import { TabBody, TabRows } from './tab_parts.tsx';
+import { TabBody, TabList } from './tab_parts.tsx';
 
 /** The shop's notes from the server, and the way to write one. */
 export function NotesTab() {
@@ -39,13 +39,12 @@ export function NotesTab() {
       addLabel="Note"
       onAdd={() => void showBottomSheet(context, () => <AddNoteSheet locationPointId={id} />)}
     >
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <TabRows label="Notes" empty={list.length === 0}>
-          {list.map((note, index) => (
-            <NoteRow key={index} note={note} />
-          ))}
-        </TabRows>
-      </div>
+      <TabList
+        label="Notes"
+        rows={list}
+        keyOf={(_note, index) => String(index)}
+        row={(note) => <NoteRow note={note} />}
+      />
     </TabBody>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import {
   CollectionCubit,
   CollectionError,
@@ -14,7 +13,7 @@ import { InheritedShop } from '../../../utils/inherited_shop.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { CollectionItem } from './collection/collection_item.tsx';
 import { keptNotice } from './kept_notice.ts';
-import { TabBody, TabRows, TabStatus } from './tab_parts.tsx';
+import { TabBody, TabList, TabStatus } from './tab_parts.tsx';
 import { listNotLoaded } from './tab_roads.ts';
 import { CollectRegularPayment } from './widget_collect_regular_payment.tsx';
 
@@ -31,7 +30,6 @@ export function CollectionTab() {
   const navigator = useNavigator();
   const shopId = InheritedShop.of()?.shopId ?? '';
   const state = useSubscribed(cubit, () => cubit.state);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [user] = useState(() => {
     void auth.init(false);
     return auth.user;
@@ -61,22 +59,12 @@ export function CollectionTab() {
       {...body}
       notice={state.loadedAt === undefined ? undefined : keptNotice(state.loadedAt)}
     >
-      <div
-        ref={setScroller}
-        className="ion-content-scroll-host"
-        style={{ flex: 1, overflowY: 'auto' }}
-      >
-        <TabRows label="Collections" empty={state.data.length === 0}>
-          {scroller === null ? null : (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={state.data}
-              computeItemKey={(index, row) => `${row.collectionId ?? ''}-${index}`}
-              itemContent={(_index, row) => <CollectionItem collection={row} />}
-            />
-          )}
-        </TabRows>
-      </div>
+      <TabList
+        label="Collections"
+        rows={state.data}
+        keyOf={(row, index) => `${row.collectionId ?? ''}-${index}`}
+        row={(row) => <CollectionItem collection={row} />}
+      />
     </TabBody>
   );
 }

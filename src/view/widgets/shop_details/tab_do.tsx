@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   CollectionAmountCubit,
   CollectionAmountInitial,
@@ -20,7 +20,7 @@ import { DOItem } from './d_o/do_item.tsx';
 import { primingFigures } from './d_o/do_row_texts.ts';
 import { useLoadOncePerVisit } from '../../../state/once_per_visit.ts';
 import { keptNotice } from './kept_notice.ts';
-import { TabBody, TabRows, TabStatus } from './tab_parts.tsx';
+import { TabBody, TabList, TabStatus } from './tab_parts.tsx';
 import { listNotLoaded, orderRoad, type Figure } from './tab_roads.ts';
 import { PlaceRegularDOOrderWidget } from './widget_place_regular_d_o_order.tsx';
 
@@ -131,18 +131,20 @@ export function DOTab() {
       {...body}
       notice={state.loadedAt === undefined ? undefined : keptNotice(state.loadedAt)}
     >
-      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>
-        <TabRows label="D/O orders" empty={state.data.length === 0}>
-          {state.data.map((row, index) => (
-            <Fragment key={`${row.doOrderId ?? ''}-${index}`}>
-              {index > 0 ? (
-                <hr style={{ border: 0, borderTop: `0.4px solid ${theme.grey}`, margin: 0 }} />
-              ) : null}
-              <DOItem row={row} />
-            </Fragment>
-          ))}
-        </TabRows>
-      </div>
+      <TabList
+        label="D/O orders"
+        rows={state.data}
+        padding="0 16px"
+        keyOf={(row, index) => `${row.doOrderId ?? ''}-${index}`}
+        row={(row, index) => (
+          <>
+            {index > 0 ? (
+              <hr style={{ border: 0, borderTop: `0.4px solid ${theme.grey}`, margin: 0 }} />
+            ) : null}
+            <DOItem row={row} />
+          </>
+        )}
+      />
     </TabBody>
   );
 }

@@ -1,4 +1,5 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
@@ -94,23 +95,42 @@ export function TabBody({
 }
 
 /**
- * A tab's rows as a list named `label`, or the "no data" placeholder when there are none;
- * nothing while the rows cannot be drawn yet (`children` null).
+ * A tab's rows as a list named `label` in the tab's scrolling part, only the rows in view drawn
+ * (a shop may hold tens of thousands), or the "no data" placeholder when there are none.
+ * `padding` pads the scrolling part.
  */
-export function TabRows({
+export function TabList<T>({
   label,
-  empty,
-  children,
+  rows,
+  keyOf,
+  row,
+  padding,
 }: {
   label: string;
-  empty: boolean;
-  children: ReactNode;
+  rows: readonly T[];
+  keyOf: (row: T, index: number) => string;
+  row: (row: T, index: number) => ReactNode;
+  padding?: string;
 }) {
-  if (empty) return <NoDataFound />;
-  if (children === null) return null;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div role="list" aria-label={label}>
-      {children}
+    <div
+      ref={setScroller}
+      className="ion-content-scroll-host"
+      style={{ flex: 1, overflowY: 'auto', padding }}
+    >
+      {rows.length === 0 ? (
+        <NoDataFound />
+      ) : scroller === null ? null : (
+        <div role="list" aria-label={label}>
+          <Virtuoso
+            customScrollParent={scroller}
+            data={rows}
+            computeItemKey={(index, item) => keyOf(item, index)}
+            itemContent={(index, item) => row(item, index)}
+          />
+        </div>
+      )}
     </div>
   );
 }

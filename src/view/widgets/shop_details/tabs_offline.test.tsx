@@ -1,37 +1,25 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CollectionAmountCubit } from '../../../bloc/cubit/collection_amount_cubit.ts';
-import { CollectionCubit } from '../../../bloc/cubit/collection_cubit.ts';
 import { CurrentShopCubit } from '../../../bloc/cubit/current_shop_cubit.ts';
-import { DoCubit } from '../../../bloc/cubit/do_cubit.ts';
 import { keptShopReplies, type KeptKind } from '../../../model/kept_shop_replies.ts';
 import { Shop } from '../../../model/shop.ts';
 import { ShopDetailsByShopGuid } from '../../../model/shop_details.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { FakeHttp } from '../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { renderScreen, signedInBoxes } from '../../../platform/testing/render_screen.tsx';
-import { signedInOf } from '../../../provider/auth_provider.ts';
+import { signedInBoxes } from '../../../platform/testing/render_screen.tsx';
+import { renderShopTab } from '../../../platform/testing/shop_tab.tsx';
 import { DOProvider } from '../../../provider/do_provider.ts';
 import { appRegistry } from '../../../state/app_holders.ts';
-import { HolderScope } from '../../../state/hooks.tsx';
 import type { NavigatorState } from '../../../state/navigator.ts';
-import { holder, type HolderRegistry } from '../../../state/registry.ts';
+import type { HolderRegistry } from '../../../state/registry.ts';
 import { clock } from '../../../utils/clock.ts';
-import { InheritedShop } from '../../../utils/inherited_shop.tsx';
 import { parseJson } from '../../../utils/json_numbers.ts';
 import { keptNotice } from './kept_notice.ts';
 import { CollectionTab } from './tab_collections.tsx';
 import { DOTab } from './tab_do.tsx';
 import { commissionMissing, listNotLoaded } from './tab_roads.ts';
-
-// jsdom lays nothing out; the lists only need to be able to watch their sizes.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 
 const SHOP = 'lp-1';
 const loadedAt = new Date(2026, 11, 27, 10, 15).getTime();
@@ -70,23 +58,7 @@ const rows = '[{"Id":1,"CategoryId":9,"DoCommision":2.5,"DoExtraCommission":0.0}
 
 /** The tab under the shop-details screen's holders, as the route table gives them. */
 function openTab(tab: () => ReactElement): NavigatorState {
-  return renderScreen(
-    () => (
-      <HolderScope
-        entries={[
-          holder(DoCubit, (holders) => new DoCubit(signedInOf(holders))),
-          holder(CollectionCubit, (holders) => new CollectionCubit(signedInOf(holders))),
-          holder(
-            CollectionAmountCubit,
-            (holders) => new CollectionAmountCubit(signedInOf(holders)),
-          ),
-        ]}
-      >
-        <InheritedShop shopId={SHOP}>{tab()}</InheritedShop>
-      </HolderScope>
-    ),
-    registry,
-  ).navigator;
+  return renderShopTab(SHOP, tab, registry).navigator;
 }
 
 const addButton = (name: string) => screen.getByRole('button', { name });
