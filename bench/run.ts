@@ -3,8 +3,9 @@
 // and the same store steps in Node over the in-memory backend. It prints figures and ratios and
 // never fails on time.
 //
-//   node bench/run.ts [write] [open] [emptying] [launcher] [compaction] [download] [shoplist] [--node]
-//                     [--browser] [--runs N] [--build DIR]
+//   node bench/run.ts [write] [open] [emptying] [launcher] [compaction] [download] [shoplist]
+//                     [productlist] [shoptabs] [appstart] [--node] [--browser] [--runs N]
+//                     [--build DIR]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.ts';
 import { productRows, shopRows } from './download_fixture.ts';
 import { runNodeSide } from './node_side.ts';
 import { printTable, type Row } from './report.ts';
+import { runScreenTables } from './app_screens.ts';
+import { runAppStartTable } from './app_start.ts';
 import { runShopListTables } from './shop_list.ts';
 
 const SHOPS = 100_000;
@@ -29,6 +32,8 @@ const DOWNLOAD_SHOPS = 20_000;
 const DOWNLOAD_PRODUCTS = 10_000;
 /** Registers the shop list is measured over, to show whether a key press grows with them. */
 const LIST_SIZES = [5_000, 10_000, 20_000, 40_000];
+/** The register of the product list and shop tab tables, and the rows of each of the dealer's tabs. */
+const SCREEN_SIZES = { shops: 20_000, products: 10_000, tabRows: 30_000 };
 
 const args = process.argv.slice(2);
 /** The value after `--name`, if given. */
@@ -229,6 +234,13 @@ async function runBrowserSide(): Promise<void> {
       await runStoreTables(page, server);
     if (wanted('download')) await runDownloadTable(page, server);
     if (wanted('shoplist')) await runShopListTables(server, LIST_SIZES, RUNS);
+    if (wanted('productlist') || wanted('shoptabs'))
+      await runScreenTables(server, SCREEN_SIZES, RUNS, {
+        productList: wanted('productlist'),
+        shopTabs: wanted('shoptabs'),
+      });
+    if (wanted('appstart'))
+      await runAppStartTable(server, { shops: LAUNCHER_SHOPS, products: LAUNCHER_PRODUCTS }, RUNS);
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
