@@ -69,4 +69,28 @@ describe('UTF-8 texts', () => {
       { numRuns: 2000 },
     );
   });
+
+  it('tell apart cached ASCII texts that differ in one byte only', async () => {
+    // The cache picks a slot from a few bytes of a text: texts alike in those must still differ.
+    const ascii = fc.integer({ min: 0x20, max: 0x7e });
+    const variant = fc
+      .record({
+        units: fc.array(ascii, { minLength: 1, maxLength: 64 }),
+        at: fc.nat(),
+        unit: ascii,
+      })
+      .map(({ units, at, unit }) => {
+        const changed = [...units];
+        changed[at % units.length] = unit;
+        return [Uint8Array.from(units), Uint8Array.from(changed)] as const;
+      });
+    await fc.assert(
+      fc.property(variant, ([first, second]) => {
+        for (const bytes of [first, second, first, second]) {
+          expect(decoded(bytes)).toBe(String.fromCharCode(...bytes));
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });

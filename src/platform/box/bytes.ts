@@ -82,7 +82,9 @@ const asciiOf = (() => {
 // lot (route days, location types, places, dealers): a hit costs no new string, and the records of
 // an opened box share one copy of each such text. The length and bytes of each are kept beside it,
 // in one cache line per slot, so that a hit is checked four bytes at a time without touching the
-// string itself.
+// string itself. Only the length and three words of the bytes (first, middle, last) choose the
+// slot: hashing every byte cost more than the checks it saved, and the check that follows reads
+// them all anyway.
 const TEXT_CACHE_BITS = 12;
 const cachedTexts: string[] = new Array<string>(1 << TEXT_CACHE_BITS).fill('');
 /** No text is this long: the slot is empty. */
@@ -91,37 +93,39 @@ const cachedLengths = new Uint8Array(1 << TEXT_CACHE_BITS).fill(NO_TEXT);
 const cachedBytes = new Uint8Array((1 << TEXT_CACHE_BITS) * SHORT_TEXT);
 const cachedView = new DataView(cachedBytes.buffer);
 
+/** The slot of the cache for the `n` bytes at `at` (n at most SHORT_TEXT). */
+function cacheSlot(bytes: Uint8Array, view: DataView, at: number, n: number): number {
+  let hash = n;
+  if (n >= 4) {
+    hash = Math.imul(hash ^ view.getInt32(at, true), 0x9e3779b1);
+    hash = Math.imul(hash ^ view.getInt32(at + ((n - 4) >> 1), true), 0x9e3779b1);
+    hash = Math.imul(hash ^ view.getInt32(at + n - 4, true), 0x85ebca6b);
+  } else {
+    for (let i = at; i < at + n; i++) hash = Math.imul(hash ^ bytes[i]!, 0x9e3779b1);
+  }
+  return hash >>> (32 - TEXT_CACHE_BITS);
+}
+
 /** The text of `bytes[at, at + n)` (n at most SHORT_TEXT) when every byte is ASCII. */
 function shortAscii(bytes: Uint8Array, view: DataView, at: number, n: number): string | undefined {
-  const end = at + n;
-  let hash = n;
-  let high = 0;
-  let i = at;
-  for (const last = end - 4; i <= last; i += 4) {
-    const word = view.getInt32(i, true);
-    high |= word;
-    hash = Math.imul(hash ^ word, 0x9e3779b1);
-  }
-  for (; i < end; i++) {
-    const b = bytes[i]!;
-    high |= b;
-    hash = Math.imul(hash ^ b, 0x9e3779b1);
-  }
-  if ((high & 0x80808080) !== 0) return undefined;
-  const slot = hash >>> (32 - TEXT_CACHE_BITS);
+  const slot = cacheSlot(bytes, view, at, n);
   const base = slot * SHORT_TEXT;
+  let k = 0;
+  // Only ASCII texts are cached: bytes equal to a cached text's are ASCII too.
   if (cachedLengths[slot] === n) {
-    let k = 0;
     while (k + 4 <= n && cachedView.getInt32(base + k, true) === view.getInt32(at + k, true))
       k += 4;
     while (k < n && cachedBytes[base + k] === bytes[at + k]) k++;
     if (k === n) return cachedTexts[slot];
   }
+  let high = 0;
+  for (k = 0; k + 4 <= n; k += 4) high |= view.getInt32(at + k, true);
+  for (; k < n; k++) high |= bytes[at + k]!;
+  if ((high & 0x80808080) !== 0) return undefined;
   const text = asciiOf(bytes, at, n);
   cachedTexts[slot] = text;
   cachedLengths[slot] = n;
-  let k = 0;
-  for (; k + 4 <= n; k += 4) cachedView.setInt32(base + k, view.getInt32(at + k, true), true);
+  for (k = 0; k + 4 <= n; k += 4) cachedView.setInt32(base + k, view.getInt32(at + k, true), true);
   for (; k < n; k++) cachedBytes[base + k] = bytes[at + k]!;
   return text;
 }
