@@ -52,6 +52,40 @@ async function memoryOfOpenBox(file: Uint8Array, expected: number): Promise<numb
   return after.heapUsed - before.heapUsed + (after.arrayBuffers - before.arrayBuffers);
 }
 
+/** Records read between two samples of the memory in use during an opening. */
+const RECORDS_PER_SAMPLE = 2_000;
+
+/**
+ * The most memory in use while the box of the file is opened, once garbage is collected: taken
+ * every RECORDS_PER_SAMPLE records as the shops' codec reads them (so with whatever file bytes
+ * the opening holds at that moment), and once the box is open.
+ */
+async function peakMemoryOfOpen(file: Uint8Array, expected: number): Promise<number> {
+  const collect = fullCollection();
+  const reading = new MemoryFileBackend();
+  reading.setBytes(`${DIR}/shops.box`, file);
+  const store = recordStoreAt(DIR, reading);
+  const adapter = store.registry.forValue(new Shop())!;
+  const inUse = () => {
+    collect();
+    const usage = process.memoryUsage();
+    return usage.heapUsed + usage.arrayBuffers;
+  };
+  const before = inUse();
+  let peak = 0;
+  let records = 0;
+  const read = adapter.read.bind(adapter);
+  adapter.read = (reader) => {
+    if (++records % RECORDS_PER_SAMPLE === 0) peak = Math.max(peak, inUse() - before);
+    return read(reader);
+  };
+  const box = await store.openBox('shops', Shop);
+  peak = Math.max(peak, inUse() - before);
+  if (box.length !== expected) throw new Error(`The box opened with ${box.length} shops`);
+  await box.close();
+  return peak;
+}
+
 export async function runNodeSide(options: NodeSideOptions): Promise<void> {
   const shops = makeShops(options.shops);
   const written = new MemoryFileBackend();
@@ -124,6 +158,10 @@ export async function runNodeSide(options: NodeSideOptions): Promise<void> {
     const retained = await memoryOfOpenBox(file, shops.length);
     console.log(
       `  memory kept by the open box: ${(retained / 1e6).toFixed(1)} MB, ${(retained / file.length).toFixed(2)} x the file`,
+    );
+    const peak = await peakMemoryOfOpen(file, shops.length);
+    console.log(
+      `  peak memory during the open: ${(peak / 1e6).toFixed(1)} MB, ${(peak / file.length).toFixed(2)} x the file`,
     );
   }
 }

@@ -4,7 +4,8 @@ import { ABSENT, BoxIndex } from './box_index.ts';
 import { copyFrames } from './compaction.ts';
 import { BoxFormatError, BoxLockedError, BoxUsageError, UnexpectedEndError } from './errors.ts';
 import type { BoxFiles, FileBackend } from './file_backend.ts';
-import { DELETED, parseFrames, writeFrame } from './frame.ts';
+import { DELETED, type FrameVisitor, writeFrame } from './frame.ts';
+import { OPEN_SLICE_LENGTH, parseFileSlices, readToEnd, type SliceRead } from './frame_slices.ts';
 import { FrameScanner } from './frame_scan.ts';
 import { FrameLengths, FrameTable } from './frame_table.ts';
 import { keepBytes } from './kept_copies.ts';
@@ -140,34 +141,42 @@ export class Box<T = unknown> {
   static async open<T>(options: BoxOpenOptions): Promise<Box<T>> {
     const { backend, directory, name } = options;
     const files = boxFiles(directory, name);
-    const opening = await openBoxFiles(backend, files);
+    const opening = await openBoxFiles(backend, files, OPEN_SLICE_LENGTH);
     if (!opening.locked) throw new BoxLockedError(`Box "${name}" is already open elsewhere`);
     try {
-      const { bytes } = opening;
       if (opening.restored) options.log({ kind: 'compaction-restored', box: name });
       const box = new Box<T>(options, files);
-      const damagedAt = box.load(bytes, options.registry);
-      if (damagedAt !== undefined) {
-        const next = new FrameScanner(bytes).nextFrame(damagedAt);
+      const read: SliceRead = (offset, length) => backend.read(files.box, offset, length);
+      const { damaged, stoppedAt } = await parseFileSlices(
+        opening.bytes,
+        read,
+        OPEN_SLICE_LENGTH,
+        options.registry,
+        box.load,
+      );
+      if (damaged) {
+        const damagedAt = stoppedAt;
+        // The bytes from the damaged frame on tell a torn tail from damage in the middle.
+        const tail = await readToEnd(read, damagedAt, OPEN_SLICE_LENGTH);
+        const next = new FrameScanner(tail).nextFrame(0);
         if (next !== undefined) {
           throw new BoxFormatError(
-            `Box "${name}": the frame at offset ${damagedAt} is damaged, and frames that read follow it from offset ${next}`,
+            `Box "${name}": the frame at offset ${damagedAt} is damaged, and frames that read follow it from offset ${damagedAt + next}`,
           );
         }
         const kind = damagedAt === 0 ? 'corrupt' : 'tail';
-        const tail = bytes.subarray(damagedAt);
         const keptAs = await keepBytes(backend, files, kind, tail, options.now).catch(() => {});
         if (keptAs === undefined) {
           // The storage refuses the copy (it is full, say): the tail stays, and frames written
           // after it make it damage in the middle, which a later start salvages around.
-          box.writeOffset = bytes.length;
+          box.writeOffset = damagedAt + tail.length;
           return box;
         }
         await backend.truncate(files.box, damagedAt);
         box.cut = { offset: damagedAt, keptAs };
         options.log({ kind: 'tail-repaired', box: name, offset: damagedAt, keptAs });
       }
-      box.writeOffset = damagedAt ?? bytes.length;
+      box.writeOffset = stoppedAt;
       return box;
     } catch (error) {
       await releaseBoxFiles(backend, files);
@@ -175,21 +184,19 @@ export class Box<T = unknown> {
     }
   }
 
-  private load(bytes: Uint8Array, registry: AdapterRegistry): number | undefined {
-    const { damagedAt } = parseFrames(bytes, registry, ({ key, value, offset, length }) => {
-      if (value === DELETED) {
-        if (this.index.delete(key)) {
-          this.obsolete++;
-          this.inFile.delete(key);
-        }
-        return;
+  /** Applies one frame of the file being opened. */
+  private readonly load: FrameVisitor = (key, value, offset, length) => {
+    if (value === DELETED) {
+      if (this.index.delete(key)) {
+        this.obsolete++;
+        this.inFile.delete(key);
       }
-      if (this.index.set(key, value as T)) this.obsolete++;
-      this.inFile.set(key, offset, length);
-      if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
-    });
-    return damagedAt;
-  }
+      return;
+    }
+    if (this.index.set(key, value as T)) this.obsolete++;
+    this.inFile.set(key, offset, length);
+    if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
+  };
 
   get length(): number {
     return this.index.size;

@@ -2,19 +2,27 @@ import type { BoxFiles, BoxFilesOpening, FileBackend } from './file_backend.ts';
 
 /**
  * Takes the lock of a box (nothing else is touched when another instance holds it), puts its files
- * in order after an interrupted compaction, and reads the box file; in one call of the backend
- * when it has one (a worker's, one request), else with `openBoxFilesByCalls`. When anything fails
- * after the lock was taken, the files are released again before the failure is passed on.
+ * in order after an interrupted compaction, and reads the box file (its first `upTo` bytes when
+ * given); in one call of the backend when it has one (a worker's, one request), else with
+ * `openBoxFilesByCalls`. When anything fails after the lock was taken, the files are released
+ * again before the failure is passed on.
  */
-export function openBoxFiles(backend: FileBackend, files: BoxFiles): Promise<BoxFilesOpening> {
-  return backend.openBox ? backend.openBox(files) : openBoxFilesByCalls(backend, files);
+export function openBoxFiles(
+  backend: FileBackend,
+  files: BoxFiles,
+  upTo?: number,
+): Promise<BoxFilesOpening> {
+  return backend.openBox ? backend.openBox(files, upTo) : openBoxFilesByCalls(backend, files, upTo);
 }
 
 /** `openBoxFiles` over the backend's plain calls. */
 export async function openBoxFilesByCalls(
   backend: FileBackend,
   files: BoxFiles,
+  upTo?: number,
 ): Promise<BoxFilesOpening> {
+  const read = () =>
+    upTo === undefined ? backend.readFile(files.box) : backend.read(files.box, 0, upTo);
   // The lock comes before anything else touches the files: they may be another instance's.
   if (!(await backend.lock(files.lock))) return { locked: false };
   try {
@@ -23,12 +31,12 @@ export async function openBoxFilesByCalls(
     } else if (await backend.exists(files.compaction)) {
       // A compaction was interrupted after the old file was gone: its copy is complete.
       await backend.rename(files.compaction, files.box);
-      return { locked: true, bytes: await backend.readFile(files.box), restored: true };
+      return { locked: true, bytes: await read(), restored: true };
     } else {
       await backend.create(files.box);
       return { locked: true, bytes: new Uint8Array(0), restored: false };
     }
-    return { locked: true, bytes: await backend.readFile(files.box), restored: false };
+    return { locked: true, bytes: await read(), restored: false };
   } catch (error) {
     await releaseBoxFiles(backend, files);
     throw error;

@@ -10,6 +10,7 @@ export type BoxFilesOpening =
   | { locked: false }
   | {
       locked: true;
+      /** The box file's bytes: all of them, or its first ones up to the length asked for. */
       bytes: Uint8Array;
       /** The box file was missing and the complete copy of a compaction took its place. */
       restored: boolean;
@@ -57,8 +58,11 @@ export interface FileBackend {
    * must not use that buffer again.
    */
   writeTaken?(path: string, offset: number, data: Uint8Array): Promise<void>;
-  /** Takes the lock of a box, puts its files in order and reads the box file: `openBoxFiles`. */
-  openBox?(files: BoxFiles): Promise<BoxFilesOpening>;
+  /**
+   * Takes the lock of a box, puts its files in order and reads the box file, or its first
+   * `upTo` bytes: `openBoxFiles`.
+   */
+  openBox?(files: BoxFiles, upTo?: number): Promise<BoxFilesOpening>;
   /**
    * Copies frames (offset and length of each, one after the other) from one file to the start of
    * another: `copyFrameBytes`. The backend may take the buffer of `frames`.

@@ -43,6 +43,14 @@ export interface ParsedFrame {
   length: number;
 }
 
+/** Given each frame that reads: its key, its value (DELETED for a deletion), where it is. */
+export type FrameVisitor = (
+  key: BoxKey,
+  value: unknown | typeof DELETED,
+  offset: number,
+  length: number,
+) => void;
+
 /** A frame whose checksum is right but whose key or value cannot be decoded. */
 export interface UndecodableFrame {
   offset: number;
@@ -61,25 +69,48 @@ export interface UnreadFrames {
   damaged?: (offset: number) => number | undefined;
 }
 
+/** Where the bytes given to `parseFrames` lie in their file, when they are not all of it. */
+export interface FileSlice {
+  /** The file offset of the first byte. */
+  base: number;
+  /** More of the file follows: a frame that runs past the end is not cut short, only unread. */
+  more: boolean;
+}
+
+const WHOLE_FILE: FileSlice = { base: 0, more: false };
+
+export interface ParsedBytes {
+  /** Where a frame that is cut short or whose checksum is wrong stopped the reading. */
+  damagedAt: number | undefined;
+  /** In a slice that more of the file follows: where the frame that runs past its end starts. */
+  unreadFrom: number | undefined;
+}
+
 /**
  * Reads the frames of a box file in order. Stops at a frame that is cut short or whose checksum is
  * wrong, unless `unread.damaged` gives where to go on, and returns the offset it stopped at as
  * `damagedAt`. A frame with a right checksum that cannot be decoded throws, or, given
- * `unread.undecodable`, is handed to it and passed over.
+ * `unread.undecodable`, is handed to it and passed over. Offsets are relative to `bytes`, and
+ * given to `apply` as file offsets (`slice.base` added).
  */
 export function parseFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry,
-  apply: (frame: ParsedFrame) => void,
+  apply: FrameVisitor,
   unread: UnreadFrames = {},
-): { damagedAt: number | undefined } {
+  slice: FileSlice = WHOLE_FILE,
+): ParsedBytes {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // One reader for the whole file, bounded to each frame in turn.
   const reader = new ValueReader(registry, bytes);
+  const { base, more } = slice;
   let pos = 0;
   while (pos < bytes.length) {
     const remaining = bytes.length - pos;
     const length = remaining < 4 ? 0 : view.getUint32(pos, true);
+    if (more && (remaining < 4 || (length >= MIN_FRAME_LENGTH && length > remaining))) {
+      return { damagedAt: undefined, unreadFrom: pos };
+    }
     const end = pos + length - 4;
     if (
       length < MIN_FRAME_LENGTH ||
@@ -87,7 +118,7 @@ export function parseFrames(
       view.getUint32(end, true) !== crc32Of(view, pos, end)
     ) {
       const next = unread.damaged?.(pos);
-      if (next === undefined) return { damagedAt: pos };
+      if (next === undefined) return { damagedAt: pos, unreadFrom: undefined };
       pos = next;
       continue;
     }
@@ -104,8 +135,8 @@ export function parseFrames(
       pos += length;
       continue;
     }
-    apply({ key, value, offset: pos, length });
+    apply(key, value, base + pos, length);
     pos += length;
   }
-  return { damagedAt: undefined };
+  return { damagedAt: undefined, unreadFrom: undefined };
 }

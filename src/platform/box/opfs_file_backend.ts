@@ -96,9 +96,9 @@ export class OpfsFileBackend implements FileBackend {
     return this.worker.send('unlock', { path });
   }
 
-  openBox(files: BoxFiles): Promise<BoxFilesOpening> {
+  openBox(files: BoxFiles, upTo?: number): Promise<BoxFilesOpening> {
     const { box, compaction, lock } = files;
-    return this.worker.send('openBox', { box, compaction, lock, copy: this.renameByCopy });
+    return this.worker.send('openBox', { box, compaction, lock, copy: this.renameByCopy, upTo });
   }
 
   copyFrames(source: string, target: string, frames: Float64Array): Promise<void> {

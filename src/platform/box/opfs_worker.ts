@@ -24,8 +24,11 @@ export interface OpfsOperations {
   createDirectory: { args: { path: string }; result: void };
   lock: { args: { path: string }; result: boolean };
   unlock: { args: { path: string }; result: void };
-  /** `copy` as for rename, should an interrupted compaction's copy have to take the box's place. */
-  openBox: { args: BoxFiles & { copy: boolean }; result: BoxFilesOpening };
+  /**
+   * `copy` as for rename, should an interrupted compaction's copy have to take the box's place;
+   * `upTo`: read no more than the first bytes of the box file.
+   */
+  openBox: { args: BoxFiles & { copy: boolean; upTo?: number }; result: BoxFilesOpening };
   /** `frames`: offset and length of each frame, one after the other. */
   copyFrames: { args: { source: string; target: string; frames: Float64Array }; result: void };
   /** Closes every handle and releases every lock of the worker. */
@@ -443,7 +446,7 @@ const operations: OperationHandlers<OpfsOperations> = {
     await releaseLock(parse(path));
   },
 
-  async openBox({ box, compaction, lock, copy }) {
+  async openBox({ box, compaction, lock, copy, upTo }) {
     // Every lookup is a trip to the browser: the box's directory is found once.
     const within = folderOnce();
     const lockPath = parse(lock);
@@ -462,7 +465,8 @@ const operations: OperationHandlers<OpfsOperations> = {
         restored = true;
       }
       handle ??= await openHandle(boxPath, true, within);
-      return { locked: true, bytes: readAt(handle, 0, handle.getSize()), restored };
+      const size = handle.getSize();
+      return { locked: true, bytes: readAt(handle, 0, Math.min(size, upTo ?? size)), restored };
     } catch (error) {
       closeHandle(boxPath);
       await releaseLock(lockPath);

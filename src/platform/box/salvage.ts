@@ -36,10 +36,10 @@ export function salvageFrames(bytes: Uint8Array, registry: AdapterRegistry): Sal
   parseFrames(
     bytes,
     registry,
-    (frame) => {
+    (key, value, offset, length) => {
       // Deleted first, so that the entry takes the place of its newest frame in the order.
-      live.delete(frame.key);
-      if (frame.value !== DELETED) live.set(frame.key, frame);
+      live.delete(key);
+      if (value !== DELETED) live.set(key, { key, value, offset, length });
     },
     {
       undecodable: (frame) => undecodable.push(frame),
