@@ -50,7 +50,7 @@ export async function runAppStartTable(
       false,
     );
     const ratio = median(rows[0]!.runs) / median(rows[1]!.runs);
-    console.log(`  full / empty = ${ratio.toFixed(2)}`);
+    console.log(`  full / empty = ${ratio.toFixed(2)} (goal: 1.2 at most)`);
   } finally {
     for (const session of sessions) await session.close();
   }
