@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
@@ -7,6 +7,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { InViewList } from '../in_view_list.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { NoteRow } from '../shop_details/note_row.tsx';
 import { syncNotes } from './note_sync.tsx';
@@ -28,6 +29,7 @@ export function NoteTab() {
   const internet = useWatch(InternetProvider);
   const notes = useWatch(NoteProvider);
   const context = useScreenContext();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   void auth.init(false);
   notes.init();
   useEffect(() => internet.listen());
@@ -48,16 +50,23 @@ export function NoteTab() {
     );
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
+    <div
+      ref={setScroller}
+      className="ion-content-scroll-host"
+      style={{ height: '100%', overflowY: 'auto' }}
+    >
       {queue.length === 0 ? (
         <NoDataFound />
       ) : (
-        <div role="list" aria-label="Queued notes">
-          {queue.map(([key, note]) => {
+        <InViewList
+          scroller={scroller}
+          label="Queued notes"
+          items={queue}
+          keyOf={([key]) => String(key)}
+          row={([key, note]) => {
             const own = isOwnRecord(note, guid);
             return (
               <NoteRow
-                key={String(key)}
                 note={note}
                 below={
                   <>
@@ -69,8 +78,8 @@ export function NoteTab() {
                 end={<RemoveButton own={own} onRemove={() => remove(key)} />}
               />
             );
-          })}
-        </div>
+          }}
+        />
       )}
       <SyncButton
         label="SYNC NOTES"

@@ -12,8 +12,8 @@ import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
-import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { isSendable, plottingSync, syncPlottings } from './plotting_sync.tsx';
+import { QueueList } from './queue_list.tsx';
 import {
   confirmDelete,
   confirmSync,
@@ -71,34 +71,33 @@ export function PlottingTab() {
   };
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}>
-      {queue.length === 0 ? null : (
-        <ul role="list" aria-label="Queued location points" style={{ margin: 0, padding: 0 }}>
-          {queue.map(([key, point]) => {
-            const own = isOwnRecord(point, guid);
-            return (
-              <li key={String(key)} aria-label={point.shopName ?? ''} style={rowStyle}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={TextStyles.body(theme.grey800)}>{point.shopName}</div>
-                  <div style={TextStyles.caption(theme.grey)}>{point.pointName}</div>
-                  <OwnerLine own={own} />
-                  <RefusalLine record={point} />
-                  <SentLine sent={shops.sentPoints.has(key, point)} />
-                </div>
-                <span style={TextStyles.caption(theme.grey)}>{point.locationType}</span>
-                <RemoveButton own={own} onRemove={() => remove(key, point)} />
-              </li>
-            );
-          })}
-        </ul>
-      )}
+    <QueueList
+      label="Queued location points"
+      items={queue}
+      keyOf={([key]) => String(key)}
+      item={([key, point]) => {
+        const own = isOwnRecord(point, guid);
+        return (
+          <div role="listitem" aria-label={point.shopName ?? ''} style={rowStyle}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={TextStyles.body(theme.grey800)}>{point.shopName}</div>
+              <div style={TextStyles.caption(theme.grey)}>{point.pointName}</div>
+              <OwnerLine own={own} />
+              <RefusalLine record={point} />
+              <SentLine sent={shops.sentPoints.has(key, point)} />
+            </div>
+            <span style={TextStyles.caption(theme.grey)}>{point.locationType}</span>
+            <RemoveButton own={own} onRemove={() => remove(key, point)} />
+          </div>
+        );
+      }}
+    >
       <SyncButton
         label="SYNC PLOTTING"
         online={internet.connected}
         hasOwn={sendable}
         onClick={sync}
       />
-      {queue.length === 0 ? <NoDataFound /> : null}
-    </div>
+    </QueueList>
   );
 }

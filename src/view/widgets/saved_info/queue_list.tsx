@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { InViewList } from '../in_view_list.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 
 /**
@@ -31,15 +31,8 @@ export function QueueList<T>({
       role={region === undefined ? undefined : 'region'}
       style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}
     >
-      {scroller !== null && items.length > 0 ? (
-        <div role="list" aria-label={label}>
-          <Virtuoso
-            customScrollParent={scroller}
-            data={items}
-            computeItemKey={(index, record) => keyOf(record, index)}
-            itemContent={(_index, record) => item(record)}
-          />
-        </div>
+      {items.length > 0 ? (
+        <InViewList scroller={scroller} label={label} items={items} keyOf={keyOf} row={item} />
       ) : null}
       {children}
       {items.length === 0 ? <NoDataFound /> : null}

@@ -7,6 +7,7 @@ import { Note } from '../../../model/note.ts';
 import { User } from '../../../model/user.ts';
 import type { BoxKey } from '../../../platform/box/index.ts';
 import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
+import { PhoneViewport } from '../../../platform/testing/list_viewport.tsx';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
 import { renderScreen } from '../../../platform/testing/render_screen.tsx';
@@ -80,7 +81,7 @@ const tabs: Tab[] = [
 describe.each(tabs)('the Saved Info "$name" tab', ({ file, tab, queue }) => {
   it('says of the row the server holds that it is sent, and of a refused delete that it failed', async () => {
     await queue();
-    renderScreen(tab, registry);
+    renderScreen(() => <PhoneViewport>{tab()}</PhoneViewport>, registry);
     const [sent, waiting] = await screen.findAllByRole('listitem');
     expect(within(sent!).queryByText(sentNotRemoved)).not.toBeNull();
     expect(within(waiting!).queryByText(sentNotRemoved)).toBeNull();

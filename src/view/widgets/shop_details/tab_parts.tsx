@@ -1,8 +1,8 @@
 import { useId, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
+import { InViewList } from '../in_view_list.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { KeptNoticeLine } from './kept_notice_line.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
@@ -121,15 +121,8 @@ export function TabList<T>({
     >
       {rows.length === 0 ? (
         <NoDataFound />
-      ) : scroller === null ? null : (
-        <div role="list" aria-label={label}>
-          <Virtuoso
-            customScrollParent={scroller}
-            data={rows}
-            computeItemKey={(index, item) => keyOf(item, index)}
-            itemContent={(index, item) => row(item, index)}
-          />
-        </div>
+      ) : (
+        <InViewList scroller={scroller} label={label} items={rows} keyOf={keyOf} row={row} />
       )}
     </div>
   );
