@@ -1,13 +1,13 @@
+import { ABSENT, DenseKeys } from './dense_keys.ts';
 import { compareKeys } from './keys.ts';
 import type { BoxKey } from './values.ts';
+
+export { ABSENT };
 
 interface Entry<T> {
   readonly key: BoxKey;
   value: T;
 }
-
-/** What `replace` and `remove` give for a key that had no value. */
-export const ABSENT: unique symbol = Symbol('absent');
 
 /** Entries kept in one array at most: an insertion or removal shifts no more than this many. */
 const CHUNK_LENGTH = 1024;
@@ -220,17 +220,26 @@ class SortedEntries<T> {
   }
 }
 
+/** Integer keys this far past the range of the dense keys join them; keys beyond are sparse. */
+const DENSE_REACH = 1024;
+
 /**
- * The entries of an open box in key order, found by key or by position. The order is made only
- * when it is first needed: until then (while a box file is read, say) a change is one map
- * operation, and the entries are then sorted once.
+ * The entries of an open box in key order, found by key or by position. Integer keys from 0 up
+ * (automatic keys) are held by key in `dense`, with no object per entry; an integer key far
+ * beyond them, and every text key, has an entry in a map and in the sorted chunks of its kind.
+ * Their order is made only when it is first needed: until then (while a box file is read, say) a
+ * change is one map operation, and the entries are then sorted once.
  */
 export class BoxIndex<T> {
+  private readonly dense = new DenseKeys<T>();
   private readonly byKey = new Map<BoxKey, Entry<T>>();
-  // Integer keys and text keys apart: integers always come first, and adding under the next
-  // automatic key stays an append even when text keys exist.
+  // Sparse integer keys and text keys apart: integers always come first, and every sparse
+  // integer key is at least the dense range.
   private readonly ints: SortedEntries<T>;
   private readonly texts: SortedEntries<T>;
+  /** How many keys of `byKey` are integers, and the smallest of them. */
+  private sparseInts = 0;
+  private smallestSparse = Infinity;
   private ordered = false;
   private valuesCache: T[] | undefined;
 
@@ -240,24 +249,29 @@ export class BoxIndex<T> {
   }
 
   get size(): number {
-    return this.byKey.size;
+    return this.dense.size + this.byKey.size;
   }
 
   has(key: BoxKey): boolean {
-    return this.byKey.has(key);
+    return typeof key === 'number' && key < this.dense.range
+      ? this.dense.has(key)
+      : this.byKey.has(key);
   }
 
   get(key: BoxKey): T | undefined {
-    return this.byKey.get(key)?.value;
+    return typeof key === 'number' && key < this.dense.range
+      ? this.dense.get(key)
+      : this.byKey.get(key)?.value;
   }
 
   keyAt(position: number): BoxKey | undefined {
-    if (!Number.isInteger(position) || position < 0 || position >= this.byKey.size) {
-      return undefined;
-    }
+    if (!Number.isInteger(position) || position < 0 || position >= this.size) return undefined;
+    const dense = this.dense.size;
+    if (position < dense) return this.dense.keyAt(position);
     this.order();
     const ints = this.ints.size;
-    return (position < ints ? this.ints.at(position) : this.texts.at(position - ints)).key;
+    const at = position - dense;
+    return (at < ints ? this.ints.at(at) : this.texts.at(at - ints)).key;
   }
 
   /** Sets the value of a key; returns whether the key existed. */
@@ -268,6 +282,14 @@ export class BoxIndex<T> {
   /** Sets the value of a key; returns the value it replaced, or ABSENT for a new key. */
   replace(key: BoxKey, value: T): T | typeof ABSENT {
     this.valuesCache = undefined;
+    if (typeof key === 'number') {
+      const dense = this.dense;
+      if (key < dense.range) return dense.replace(key, value);
+      if (key < dense.range + Math.max(DENSE_REACH, dense.size) && !this.byKey.has(key)) {
+        this.widen(key + 1);
+        return dense.replace(key, value);
+      }
+    }
     const entry = this.byKey.get(key);
     if (entry) {
       const previous = entry.value;
@@ -276,6 +298,10 @@ export class BoxIndex<T> {
     }
     const created = { key, value };
     this.byKey.set(key, created);
+    if (typeof key === 'number') {
+      this.sparseInts++;
+      if (key < this.smallestSparse) this.smallestSparse = key;
+    }
     if (this.ordered) this.sortedFor(key).insert(created);
     return ABSENT;
   }
@@ -287,9 +313,15 @@ export class BoxIndex<T> {
 
   /** Removes a key; returns its value, or ABSENT when it had none. */
   remove(key: BoxKey): T | typeof ABSENT {
+    if (typeof key === 'number' && key < this.dense.range) {
+      const removed = this.dense.remove(key);
+      if (removed !== ABSENT) this.valuesCache = undefined;
+      return removed;
+    }
     const entry = this.byKey.get(key);
     if (!entry) return ABSENT;
     this.byKey.delete(key);
+    if (typeof key === 'number') this.sparseInts--;
     this.valuesCache = undefined;
     if (this.ordered) this.sortedFor(key).remove(key);
     return entry.value;
@@ -297,8 +329,8 @@ export class BoxIndex<T> {
 
   values(): readonly T[] {
     if (!this.valuesCache) {
-      const values: T[] = [];
-      this.forEach((entry) => values.push(entry.value));
+      const values = this.dense.valueList();
+      this.forEachSparse((entry) => values.push(entry.value));
       this.valuesCache = values;
     }
     return this.valuesCache;
@@ -306,19 +338,46 @@ export class BoxIndex<T> {
 
   keys(): BoxKey[] {
     const keys: BoxKey[] = [];
-    this.forEach((entry) => keys.push(entry.key));
+    this.dense.forEach((key) => keys.push(key));
+    this.forEachSparse((entry) => keys.push(entry.key));
     return keys;
   }
 
   clear(): void {
+    this.dense.clear();
     this.byKey.clear();
     this.ints.clear();
     this.texts.clear();
+    this.sparseInts = 0;
+    this.smallestSparse = Infinity;
     this.ordered = false;
     this.valuesCache = undefined;
   }
 
-  private forEach(visit: (entry: Entry<T>) => void): void {
+  /**
+   * Widens the dense range to `range`, taking over the sparse integer keys below it, so that
+   * every sparse integer key stays beyond the dense ones.
+   */
+  private widen(range: number): void {
+    this.dense.widen(range);
+    if (this.sparseInts === 0 || this.smallestSparse >= range) return;
+    let smallest = Infinity;
+    for (const [key, entry] of this.byKey) {
+      if (typeof key !== 'number') continue;
+      if (key >= range) {
+        smallest = Math.min(smallest, key);
+        continue;
+      }
+      this.byKey.delete(key);
+      this.sparseInts--;
+      if (this.ordered) this.ints.remove(key);
+      this.dense.replace(key, entry.value);
+    }
+    this.smallestSparse = smallest;
+  }
+
+  private forEachSparse(visit: (entry: Entry<T>) => void): void {
+    if (this.byKey.size === 0) return;
     this.order();
     this.ints.forEach(visit);
     this.texts.forEach(visit);
