@@ -5,18 +5,9 @@
 // are painted, and the longest task meanwhile).
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import type { KeyTiming } from './app_probe.ts';
-import {
-  dashboard,
-  eventTimingLine,
-  logIn,
-  openSession,
-  restart,
-  timedTap,
-  typeAndDelete,
-} from './app_session.ts';
+import { dashboard, KeyPresses, logIn, openSession, restart, timedTap } from './app_session.ts';
 import { productRows, shopRows } from './download_fixture.ts';
-import { median, printTable, type Row } from './report.ts';
+import { printTable, type Row } from './report.ts';
 import {
   DEALER_NAME,
   dealerCollections,
@@ -35,33 +26,27 @@ export interface ScreenSizes {
 const count = (n: number) => n.toLocaleString('en-US');
 const rowsOf = (list: string) => `[role="list"][aria-label="${list}"] [role="listitem"]`;
 
-/** Typed and deleted letter by letter in every run: 14 key presses. */
+/** Typed and deleted in every run: 14 key presses. */
 const PRODUCT_WORD = 'freezer';
 
 async function productList(page: Page, products: number, runs: number): Promise<void> {
   const tapping: Row = { name: 'tap on "Product" to the first rows painted', runs: [] };
-  const typing: Row = {
-    name: `key press to the paint of the list's result (median of ${PRODUCT_WORD.length * 2} a run)`,
-    runs: [],
-  };
-  const keys: KeyTiming[] = [];
+  const typing = new KeyPresses(PRODUCT_WORD);
   for (let run = 0; run < runs; run++) {
     const product = page.getByRole('button', { name: 'Product', exact: true });
     tapping.runs.push((await timedTap(page, rowsOf('Products'), () => product.click())).ms);
     await page.waitForTimeout(500);
     await page.getByRole('searchbox', { name: 'search' }).click();
-    const [round] = await typeAndDelete(page, PRODUCT_WORD, 1);
-    keys.push(...round!);
-    typing.runs.push(median(round!.map((key) => key.ms)));
+    await typing.run(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await dashboard(page).waitFor();
   }
   printTable(
     `Browser, 412 x 915: the product list of ${count(products)} products`,
-    [tapping, typing],
+    [tapping, typing.all, typing.changing],
     false,
   );
-  console.log(eventTimingLine(keys));
+  console.log(typing.eventTimingLine());
 }
 
 /** The dealer's tabs whose rows come from the server, in the order they are measured. */

@@ -9,7 +9,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.ts';
 import { installProbe, type KeyTiming, type TapTiming } from './app_probe.ts';
-import { median } from './report.ts';
+import { median, type Row } from './report.ts';
 
 export const PHONE = { width: 412, height: 915 } as const;
 
@@ -85,35 +85,46 @@ export async function timedTap(
 const QUIET_MS = 250;
 
 /**
- * Types `word` into the focused field letter by letter and deletes it again with the backspace
- * key, `rounds` times: the timing of every key press, round by round.
+ * The key presses of a table: each run types `word` into the focused field letter by letter and
+ * deletes it again with the backspace key. A run's figure is the median of its keys; a second row
+ * keeps only the keys that changed more than the field's own text.
  */
-export async function typeAndDelete(
-  page: Page,
-  word: string,
-  rounds: number,
-): Promise<KeyTiming[][]> {
-  const keys = [...word, ...Array.from(word, () => 'Backspace')];
-  const result: KeyTiming[][] = [];
-  for (let round = 0; round < rounds; round++) {
-    const timings: KeyTiming[] = [];
-    for (const key of keys) {
+export class KeyPresses {
+  readonly keys: KeyTiming[] = [];
+  readonly all: Row;
+  readonly changing: Row;
+  readonly #word: string;
+
+  constructor(word: string) {
+    this.#word = word;
+    this.all = {
+      name: `key press to the paint of the list's result (median of ${word.length * 2} a run)`,
+      runs: [],
+    };
+    this.changing = { name: '  the same, only the keys that changed the rows', runs: [] };
+  }
+
+  async run(page: Page): Promise<void> {
+    const round: KeyTiming[] = [];
+    for (const key of [...this.#word, ...Array.from(this.#word, () => 'Backspace')]) {
       await page.evaluate(() => window.benchProbe.armKey());
       await page.keyboard.press(key);
-      timings.push(await page.evaluate((quiet) => window.benchProbe.keyDone(quiet), QUIET_MS));
+      round.push(await page.evaluate((quiet) => window.benchProbe.keyDone(quiet), QUIET_MS));
     }
-    result.push(timings);
+    this.keys.push(...round);
+    this.all.runs.push(median(round.map((key) => key.ms)));
+    const changing = round.filter((key) => key.mutations > 0).map((key) => key.ms);
+    if (changing.length > 0) this.changing.runs.push(median(changing));
   }
-  return result;
-}
 
-/** A line on Event Timing's own figure for the same key presses (it reports 16 ms and more). */
-export function eventTimingLine(timings: readonly KeyTiming[]): string {
-  const reported = timings.flatMap((timing) => (timing.eventMs === null ? [] : [timing.eventMs]));
-  const quiet = timings.filter((timing) => timing.mutations === 0).length;
-  const entries =
-    reported.length === 0
-      ? 'none took 16 ms or more to the next paint'
-      : `${reported.length} took 16 ms or more to the next paint, median of those ${median(reported).toFixed(0)} ms`;
-  return `  Event Timing of the ${timings.length} key presses: ${entries}; ${quiet} changed only the field's text`;
+  /** Event Timing's own figure for the same keys (it reports those of 16 ms and more). */
+  eventTimingLine(): string {
+    const reported = this.keys.flatMap((key) => (key.eventMs === null ? [] : [key.eventMs]));
+    const quiet = this.keys.filter((key) => key.mutations === 0).length;
+    const entries =
+      reported.length === 0
+        ? 'none took 16 ms or more to the next paint'
+        : `${reported.length} took 16 ms or more to the next paint, median of those ${median(reported).toFixed(0)} ms`;
+    return `  Event Timing of the ${this.keys.length} key presses: ${entries}; ${quiet} changed only the field's text`;
+  }
 }

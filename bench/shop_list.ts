@@ -2,21 +2,19 @@
 // on "Dealer/Shop" until the first rows are painted, real key presses in the search field until the
 // list's result is painted, a new device position until the first row changes, and the DOM kept.
 import type { RunningServer } from '../server/app.ts';
-import type { KeyTiming } from './app_probe.ts';
 import {
   dashboard,
-  eventTimingLine,
+  KeyPresses,
   logIn,
   openSession,
   timedTap,
-  typeAndDelete,
   type AppSession,
 } from './app_session.ts';
 import { shopRows } from './download_fixture.ts';
 import { median, printTable, type Row } from './report.ts';
 
 const SHOP_ROWS = '[role="list"][aria-label="Shops"] [role="listitem"]';
-/** Typed and deleted letter by letter in every run: 12 key presses. */
+/** Typed and deleted in every run: 12 key presses. */
 const WORD = 'rahman';
 
 const count = (n: number) => n.toLocaleString('en-US');
@@ -24,12 +22,8 @@ const count = (n: number) => n.toLocaleString('en-US');
 async function measure(session: AppSession, shops: number, runs: number): Promise<number[]> {
   const { context, page } = session;
   const tapping: Row = { name: 'tap on "Dealer/Shop" to the first rows painted', runs: [] };
-  const typing: Row = {
-    name: `key press to the paint of the list's result (median of ${WORD.length * 2} a run)`,
-    runs: [],
-  };
+  const typing = new KeyPresses(WORD);
   const moving: Row = { name: 'new position until the first row changes', runs: [] };
-  const keys: KeyTiming[] = [];
   let nodes = 0;
   let listed = '';
   for (let run = 0; run < runs; run++) {
@@ -42,9 +36,7 @@ async function measure(session: AppSession, shops: number, runs: number): Promis
       listed = (await page.getByText(/^\d+ shops$/).textContent()) ?? '';
     }
     await page.getByRole('searchbox', { name: 'search' }).click();
-    const [round] = await typeAndDelete(page, WORD, 1);
-    keys.push(...round!);
-    typing.runs.push(median(round!.map((key) => key.ms)));
+    await typing.run(page);
 
     const firstRow = page.locator(SHOP_ROWS).first();
     const before = await firstRow.textContent();
@@ -67,11 +59,11 @@ async function measure(session: AppSession, shops: number, runs: number): Promis
   );
   printTable(
     `Browser, 412 x 915: the shop list over ${count(shops)} shops`,
-    [tapping, typing, moving],
+    [tapping, typing.all, typing.changing, moving],
     false,
   );
-  console.log(eventTimingLine(keys));
-  return keys.map((key) => key.ms);
+  console.log(typing.eventTimingLine());
+  return typing.keys.map((key) => key.ms);
 }
 
 /** One table per register size, each from its own login, then the key press against the size. */
