@@ -16,6 +16,7 @@ import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { FieldForceCard } from '../widgets/field_force/field_force_card.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+import { InViewList } from '../widgets/in_view_list.tsx';
 import { ListSearchField } from '../widgets/list_search_field.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { notRefreshedLine, teamNotLoadedText } from './field_force_texts.ts';
@@ -36,6 +37,7 @@ export function FieldForceRoute() {
   const authorization = auth.user?.authorization ?? '';
   // The field starts empty on every visit; the holder keeps the last search.
   const [search, setSearch] = useState('');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEffect(() => internet.listen());
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -50,11 +52,13 @@ export function FieldForceRoute() {
   let list;
   if (members.length > 0)
     list = (
-      <div role="list" aria-label="Team">
-        {members.map((member, index) => (
-          <FieldForceCard key={`${member.userId ?? ''}-${index}`} member={member} />
-        ))}
-      </div>
+      <InViewList
+        scroller={scroller}
+        label="Team"
+        items={members}
+        keyOf={(member, index) => `${member.userId ?? ''}-${index}`}
+        row={(member) => <FieldForceCard member={member} />}
+      />
     );
   else if (held)
     list = (
@@ -78,7 +82,7 @@ export function FieldForceRoute() {
   return (
     <>
       <BackAppBar title="Field Force" heading />
-      <IonContent style={{ '--background': theme.grey100 } as CSSProperties}>
+      <IonContent scrollY={false} style={{ '--background': theme.grey100 } as CSSProperties}>
         {team.isNetworking ? (
           <LoadingOrOffline connected={internet.connected} label="Loading the team" />
         ) : (
@@ -86,23 +90,32 @@ export function FieldForceRoute() {
             <IonRefresher slot="fixed" className="red-refresher" onIonRefresh={refresh}>
               <IonRefresherContent />
             </IonRefresher>
-            <div style={{ padding: '8px 16px' }}>
-              <ListSearchField
-                value={search}
-                background={theme.white}
-                autoComplete="name"
-                onChange={(text) => {
-                  setSearch(text);
-                  team.changeSearchText(text);
-                }}
-              />
+            <div
+              ref={setScroller}
+              className="ion-content-scroll-host"
+              style={{ height: '100%', overflowY: 'auto' }}
+            >
+              <div style={{ padding: '8px 16px' }}>
+                <ListSearchField
+                  value={search}
+                  background={theme.white}
+                  autoComplete="name"
+                  onChange={(text) => {
+                    setSearch(text);
+                    team.changeSearchText(text);
+                  }}
+                />
+              </div>
+              {held && failed && (
+                <p
+                  role="status"
+                  style={{ ...TextStyles.caption(theme.grey), margin: '0 16px 8px' }}
+                >
+                  {notRefreshedLine}
+                </p>
+              )}
+              {list}
             </div>
-            {held && failed && (
-              <p role="status" style={{ ...TextStyles.caption(theme.grey), margin: '0 16px 8px' }}>
-                {notRefreshedLine}
-              </p>
-            )}
-            {list}
           </>
         )}
       </IonContent>

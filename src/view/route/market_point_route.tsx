@@ -25,6 +25,7 @@ import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { showCalendarPicker } from '../widgets/calendar_picker.tsx';
+import { InViewList } from '../widgets/in_view_list.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import '../widgets/market_point/market_point.css';
 
@@ -37,7 +38,7 @@ function noticeOf(state: MarketPointState): { message: string; cssClass: string 
   return undefined;
 }
 
-function MarketPointListItem({ point }: { point: MarketPoint }) {
+function MarketPointListItem({ point, first }: { point: MarketPoint; first: boolean }) {
   const theme = useRead(ThemeProvider);
   const label = TextStyles.caption(theme.grey);
   const value = TextStyles.body(theme.grey800);
@@ -47,16 +48,19 @@ function MarketPointListItem({ point }: { point: MarketPoint }) {
       <span style={value}>{text}</span>
     </span>
   );
+  // The gap above a card is part of its row, so that the list measures it with the card.
   return (
-    <li className="market-card">
-      {field('Territory', point.territory)}
-      {field('Market', point.market)}
-      <span className="market-counts">
-        {field('Dealer', point.dealer)}
-        {field('Sub-dealer', point.subDealer)}
-        {field('Shop', point.shop)}
-      </span>
-    </li>
+    <div style={{ paddingTop: first ? 0 : 8 }}>
+      <div role="listitem" className="market-card">
+        {field('Territory', point.territory)}
+        {field('Market', point.market)}
+        <span className="market-counts">
+          {field('Dealer', point.dealer)}
+          {field('Sub-dealer', point.subDealer)}
+          {field('Shop', point.shop)}
+        </span>
+      </div>
+    </div>
   );
 }
 
@@ -69,6 +73,7 @@ export function MarketPointRoute() {
   const state = useSubscribed(cubit, () => cubit.state);
   const [presentToast] = useIonToast();
   const [day, setDay] = useState(() => clock.now());
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [user] = useState(() => {
     void auth.init(false);
     return auth.user;
@@ -127,13 +132,16 @@ export function MarketPointRoute() {
         </IonRefresher>
         <div className="market-screen">
           {dayLine}
-          <div className="market-scroll ion-content-scroll-host">
-            <ul className="market-list" aria-label="Market points">
-              {state.data.map((point, index) => (
-                // Markets carry no id of their own.
-                <MarketPointListItem key={`${index} ${point.market}`} point={point} />
-              ))}
-            </ul>
+          <div ref={setScroller} className="market-scroll ion-content-scroll-host">
+            <InViewList
+              scroller={scroller}
+              label="Market points"
+              items={state.data}
+              className="market-list"
+              // Markets carry no id of their own.
+              keyOf={(point, index) => `${index} ${point.market}`}
+              row={(point, index) => <MarketPointListItem point={point} first={index === 0} />}
+            />
           </div>
         </div>
       </>

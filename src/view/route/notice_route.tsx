@@ -5,7 +5,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { NoticeProvider } from '../../provider/notice_provider.ts';
@@ -14,6 +14,7 @@ import { useNavigator, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
+import { InViewList } from '../widgets/in_view_list.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { NoticeDetails } from '../widgets/notice/notice_details.tsx';
 import { NoticeTile } from '../widgets/notice/notice_tile.tsx';
@@ -27,6 +28,7 @@ export function NoticeRoute() {
   const notices = useWatch(NoticeProvider);
   const navigator = useNavigator();
   const context = useScreenContext();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   void auth.init(false);
   const user = auth.user;
   const guid = user?.guid ?? '';
@@ -69,15 +71,18 @@ export function NoticeRoute() {
     );
   } else if (list.length > 0) {
     body = (
-      <ul className="notice-list" aria-label="Notices">
-        {list.map((notice, index) => (
+      <InViewList
+        scroller={scroller}
+        label="Notices"
+        items={list}
+        keyOf={(_notice, index) => String(index)}
+        row={(notice) => (
           <NoticeTile
-            key={index}
             notice={notice}
             onPress={() => void navigator.push({ build: () => <NoticeDetails notice={notice} /> })}
           />
-        ))}
-      </ul>
+        )}
+      />
     );
   } else {
     body = (
@@ -90,7 +95,7 @@ export function NoticeRoute() {
   return (
     <>
       <BackAppBar title="Notice" />
-      <IonContent style={{ '--background': theme.white } as CSSProperties}>
+      <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
         <IonRefresher
           slot="fixed"
           className="notice-refresher"
@@ -99,7 +104,13 @@ export function NoticeRoute() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {body}
+        <div
+          ref={setScroller}
+          className="ion-content-scroll-host"
+          style={{ height: '100%', overflowY: 'auto' }}
+        >
+          {body}
+        </div>
       </IonContent>
     </>
   );

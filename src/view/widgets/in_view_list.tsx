@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 /**
@@ -12,18 +12,18 @@ export function InViewList<T>({
   items,
   keyOf,
   row,
-  style,
+  className,
 }: {
   scroller: HTMLElement | null;
   label: string;
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
   row: (item: T, index: number) => ReactNode;
-  style?: CSSProperties;
+  className?: string;
 }) {
   if (scroller === null) return null;
   return (
-    <div role="list" aria-label={label} style={style}>
+    <div role="list" aria-label={label} className={className}>
       <Virtuoso
         customScrollParent={scroller}
         data={items}

@@ -7,7 +7,7 @@ import { TextStyles } from '../../../utils/text_styles.ts';
 export function NoticeTile({ notice, onPress }: { notice: Notice; onPress: () => void }) {
   const theme = useWatch(ThemeProvider);
   return (
-    <li className="notice-tile" style={{ borderBottomColor: theme.grey100 }}>
+    <div role="listitem" className="notice-tile" style={{ borderBottomColor: theme.grey100 }}>
       <button type="button" className="notice-tile-button" onClick={onPress}>
         <span className="notice-tile-text">
           <span style={TextStyles.body(theme.grey800)}>{notice.title}</span>
@@ -17,6 +17,6 @@ export function NoticeTile({ notice, onPress }: { notice: Notice; onPress: () =>
           {notice.date}
         </span>
       </button>
-    </li>
+    </div>
   );
 }
