@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { chooseFirstRoute, LAUNCHER_BOXES, PLAIN_BOXES } from './launcher.ts';
+import { LAUNCHER_BOXES, PLAIN_BOXES } from './launcher.ts';
 import { recordClassOf, recordStoreAt } from './model/db/adapters.ts';
 import { recoveredWork } from './model/db/recovered_work.ts';
 import { Shop } from './model/shop.ts';
 import { User } from './model/user.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { undecodableFrame } from './platform/box/fault_support.ts';
+import { settledStart } from './platform/testing/settled_start.ts';
 import { clock } from './utils/clock.ts';
 
 const DIR = 'documents';
@@ -61,13 +62,13 @@ describe('the launcher', () => {
   ])('sends %s to the right screen', async (_, stored, shops, now, route) => {
     const backend = await seed(stored, shops);
     clock.set(() => now);
-    expect(await chooseFirstRoute(recordStoreAt(DIR, backend), () => {})).toBe(route);
+    expect(await settledStart(recordStoreAt(DIR, backend), () => {})).toBe(route);
   });
 
   it('opens every box of the table, creating the missing ones empty', async () => {
     const backend = new MemoryFileBackend();
     const s = recordStoreAt(DIR, backend);
-    await chooseFirstRoute(s, () => {});
+    await settledStart(s, () => {});
     for (const [name] of LAUNCHER_BOXES) expect(s.isBoxOpen(name)).toBe(true);
     for (const name of PLAIN_BOXES) expect(s.isBoxOpen(name)).toBe(true);
     expect(backend.list().filter((f) => f.endsWith('.box'))).toHaveLength(30);
@@ -82,7 +83,7 @@ describe('the launcher', () => {
     backend.setBytes(path, Uint8Array.from([...backend.bytes(path), ...undecodableFrame()]));
     clock.set(() => END - 1);
     const s = recordStoreAt(DIR, backend);
-    expect(await chooseFirstRoute(s, () => {})).toBe('/dashboard');
+    expect(await settledStart(s, () => {})).toBe('/dashboard');
     expect(keptAside(backend)).toEqual([`${path}.corrupt-${END - 1}`]);
     expect(s.box('pending_do_plans').values).toEqual([new Map([['plan', '[]']])]);
     expect(recoveredWork.boxes).toEqual([
@@ -96,7 +97,7 @@ describe('the launcher', () => {
     clock.set(() => END - 1);
     const reports: unknown[] = [];
     const s = recordStoreAt(DIR, backend);
-    expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/auth');
+    expect(await settledStart(s, (e) => reports.push(e))).toBe('/auth');
     expect(reports).toHaveLength(1);
     expect(backend.bytes(`${DIR}/users.box.corrupt-${END - 1}`)).toEqual(undecodableFrame());
     expect(s.box('users', User).isEmpty).toBe(true);
@@ -109,7 +110,7 @@ describe('the launcher', () => {
     const path = `${DIR}/users.box`;
     backend.setBytes(path, Uint8Array.from([...backend.bytes(path), 9, 9]));
     clock.set(() => END - 1);
-    expect(await chooseFirstRoute(recordStoreAt(DIR, backend), () => {})).toBe('/dashboard');
+    expect(await settledStart(recordStoreAt(DIR, backend), () => {})).toBe('/dashboard');
   });
 
   it.each(['users', 'shops', 'floating_points', 'salesAppBox'])(
@@ -125,7 +126,7 @@ describe('the launcher', () => {
       clock.set(() => END - 1);
       const reports: unknown[] = [];
 
-      expect(await chooseFirstRoute(recordStoreAt(DIR, backend), (e) => reports.push(e))).toBe(
+      expect(await settledStart(recordStoreAt(DIR, backend), (e) => reports.push(e))).toBe(
         'already-open',
       );
       expect(filesOf(backend, name)).toEqual(before);
@@ -175,7 +176,7 @@ describe.each(STORAGE_FAULTS)('storage that refuses %s at opening', (_, refuse) 
     const reports: unknown[] = [];
     const s = recordStoreAt(DIR, backend);
 
-    expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/dashboard');
+    expect(await settledStart(s, (e) => reports.push(e))).toBe('/dashboard');
     expect(reports).toHaveLength(1);
     expect(dataFiles(backend)).toEqual(before);
     expect(s.box(name, recordClassOf(name)).length).toBe(1);
@@ -192,12 +193,12 @@ describe.each(STORAGE_FAULTS)('storage that refuses %s at opening', (_, refuse) 
       const reports: unknown[] = [];
       const s = recordStoreAt(DIR, backend);
 
-      expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('storage-failed');
+      expect(await settledStart(s, (e) => reports.push(e))).toBe('storage-failed');
       expect(reports).toHaveLength(1);
       expect(dataFiles(backend)).toEqual(before);
       expect(s.isBoxOpen(name)).toBe(false);
 
-      expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/dashboard');
+      expect(await settledStart(s, (e) => reports.push(e))).toBe('/dashboard');
       expect(dataFiles(backend)).toEqual(before);
       expect(s.box(name, recordClassOf(name)).length).toBe(1);
     },
@@ -234,7 +235,7 @@ describe('a queue box kept aside', () => {
       const reports: unknown[] = [];
       const s = recordStoreAt(DIR, backend);
 
-      expect(await chooseFirstRoute(s, (e) => reports.push(e))).toBe('/dashboard');
+      expect(await settledStart(s, (e) => reports.push(e))).toBe('/dashboard');
       expect(s.box(name, type).keys).toEqual([0, 1, 2, 3, 4]);
       expect(s.box(name, type).values).toEqual([0, 1, 2, 3, 4].map(record));
       expect(backend.bytes(`${path}.corrupt-${END - 1}`)).toEqual(damaged);

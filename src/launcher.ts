@@ -10,6 +10,7 @@ import {
   type BoxStore,
   type StoredRecordClass,
 } from './platform/box/index.ts';
+import { RecordStore } from './model/db/record_store.ts';
 import { recoveredWork, type RecoveredBox } from './model/db/recovered_work.ts';
 import { clock } from './utils/clock.ts';
 
@@ -46,6 +47,12 @@ export const LAUNCHER_BOXES: ReadonlyArray<readonly [string, StoredRecordClass]>
   'salesAppBox',
 ].map((name) => [name, recordClassOf(name)] as const);
 
+/**
+ * The boxes the first screen never shows, the biggest of the register: a first run of the
+ * launcher leaves them for after that screen (see `openLaterBoxes`).
+ */
+export const LATER_BOXES: readonly string[] = ['shops', 'products'];
+
 /** The boxes of plain values (no record codec), opened after the record boxes. */
 export const PLAIN_BOXES: readonly string[] = [pendingDoPlansBox, keptShopRepliesBox];
 
@@ -67,24 +74,33 @@ const QUEUE_BOXES: ReadonlySet<string> = new Set([
   pendingDoPlansBox,
 ]);
 
-/** Opens a box, trying once more after a failure: storage can fail once and then work again. */
+/**
+ * Opens a box, trying once more after a failure: storage can fail once and then work again.
+ * `failedOnce` is a failure of the storage met before (a look at the file): the opening is then
+ * the second try.
+ */
 export async function openWithRetry(
   store: BoxStore,
   name: string,
   recordClass: StoredRecordClass | undefined,
   report: (error: unknown) => void,
+  failedOnce?: { error: unknown },
 ): Promise<Box<unknown>> {
-  try {
-    return await store.openBox(name, recordClass);
-  } catch (error) {
-    // A box in use elsewhere stays in use a moment later.
-    if (error instanceof BoxLockedError) throw error;
-    // A second failure is the caller's to report; a box that opens the second time is reported
-    // here, once.
-    const box = await store.openBox(name, recordClass);
-    report(error);
-    return box;
+  let failure = failedOnce;
+  if (!failure) {
+    try {
+      return await store.openBox(name, recordClass);
+    } catch (error) {
+      // A box in use elsewhere stays in use a moment later.
+      if (error instanceof BoxLockedError) throw error;
+      failure = { error };
+    }
   }
+  // A second failure is the caller's to report; a box that opens the second time is reported
+  // here, once.
+  const box = await store.openBox(name, recordClass);
+  report(failure.error);
+  return box;
 }
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -101,6 +117,7 @@ const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 export async function openLauncherBoxes(
   store: BoxStore,
   report: (error: unknown) => void,
+  leave: readonly string[] = [],
 ): Promise<boolean> {
   let intact = true;
   const boxes: ReadonlyArray<readonly [string, StoredRecordClass | undefined]> = [
@@ -109,22 +126,26 @@ export async function openLauncherBoxes(
   ];
   for (const [name, recordClass] of boxes) {
     // Opened before: by the table's first "floating_points", or by an earlier run of the launcher.
-    if (store.isBoxOpen(name)) continue;
+    if (store.isBoxOpen(name) || leave.includes(name)) continue;
     if (!(await openLauncherBox(store, name, recordClass, report))) intact = false;
   }
   return intact;
 }
 
-/** One box of `openLauncherBoxes`; false when it was kept aside and is not a queue box. */
+/**
+ * One box of `openLauncherBoxes`; false when it was kept aside and is not a queue box.
+ * `failedOnce` as for `openWithRetry`.
+ */
 export async function openLauncherBox(
   store: BoxStore,
   name: string,
   recordClass: StoredRecordClass | undefined,
   report: (error: unknown) => void,
+  failedOnce?: { error: unknown },
 ): Promise<boolean> {
   const queue = QUEUE_BOXES.has(name);
   try {
-    const cut = (await openWithRetry(store, name, recordClass, report)).cutTail;
+    const cut = (await openWithRetry(store, name, recordClass, report, failedOnce)).cutTail;
     if (cut?.offset !== 0) return true;
     report(
       new BoxFormatError(
@@ -181,18 +202,139 @@ export async function keepAside(
   return { box: name, records: box.length, keptAs };
 }
 
-/** Opens the boxes and picks the first screen from the stored user and the cached shops. */
+/** What the opening of the boxes left for later came to. */
+export type LaterOutcome = 'opened' | 'kept-aside' | 'already-open' | 'storage-failed';
+
+/** Of two outcomes, the one that decides what the user sees. */
+const OUTCOME_WEIGHT: Record<LaterOutcome, number> = {
+  opened: 0,
+  'kept-aside': 1,
+  'storage-failed': 2,
+  'already-open': 3,
+};
+
+const isStop = (outcome: LaterOutcome) =>
+  outcome === 'storage-failed' || outcome === 'already-open';
+
+/** The boxes a run of the launcher left for later, with the report for their failures. */
+interface LeftBoxes {
+  names: string[];
+  readonly report: (error: unknown) => void;
+  /** Each box's opening once started; it never fails: it settles with what happened. */
+  readonly openings: Map<string, Promise<LaterOutcome>>;
+}
+
+/** Per store, its launcher's last run: only a store's first run leaves boxes. */
+const leftBoxes = new WeakMap<BoxStore, LeftBoxes>();
+
+function openLeft(store: BoxStore, left: LeftBoxes, name: string): Promise<LaterOutcome> {
+  let opening = left.openings.get(name);
+  if (!opening) {
+    opening = openLauncherBox(store, name, recordClassOf(name), left.report).then(
+      (intact): LaterOutcome => (intact ? 'opened' : 'kept-aside'),
+      (error: unknown): LaterOutcome => {
+        if (error instanceof BoxLockedError) return 'already-open';
+        left.report(error);
+        return 'storage-failed';
+      },
+    );
+    left.openings.set(name, opening);
+  }
+  return opening;
+}
+
+function worst(outcomes: readonly LaterOutcome[]): LaterOutcome {
+  return outcomes.reduce((a, b) => (OUTCOME_WEIGHT[b] > OUTCOME_WEIGHT[a] ? b : a), 'opened');
+}
+
+/**
+ * Opens a box the launcher left for later, as the launcher opens its boxes, or waits for the
+ * opening under way; settles with what happened ("opened" for a box it did not leave).
+ */
+export function openedLater(store: BoxStore, name: string): Promise<LaterOutcome> {
+  const left = leftBoxes.get(store);
+  return left?.names.includes(name) ? openLeft(store, left, name) : Promise.resolve('opened');
+}
+
+/** `openedLater` of every box the launcher left, one after the other; the outcome that counts. */
+export async function openLaterBoxes(store: BoxStore): Promise<LaterOutcome> {
+  const outcomes: LaterOutcome[] = [];
+  for (const name of LATER_BOXES) outcomes.push(await openedLater(store, name));
+  return worst(outcomes);
+}
+
+/** Whether every box the launcher left is open (true when it left none). */
+export function laterBoxesOpen(store: BoxStore): boolean {
+  return leftBoxes.get(store)?.names.every((name) => store.isBoxOpen(name)) ?? true;
+}
+
+/**
+ * Opens the boxes the launcher left and answers where the app goes instead of `chosen`, so that
+ * it ends where the launcher would have sent it had it opened them at once: undefined when
+ * `chosen` stands, "/" (the launcher, which shows why) when one of them could not be opened.
+ */
+export async function routeOnceOpened(
+  store: BoxStore,
+  chosen: FirstRoute,
+): Promise<FirstRoute | '/' | undefined> {
+  const shopsLeft = leftBoxes.get(store)?.names.includes('shops') ?? false;
+  const outcome = await openLaterBoxes(store);
+  if (isStop(outcome)) return '/';
+  if (outcome === 'kept-aside') return chosen === '/auth' ? undefined : '/auth';
+  if (shopsLeft && chosen === '/dashboard' && store.box('shops', Shop).isEmpty) return '/on_board';
+  return undefined;
+}
+
+/** Opens a box the launcher was leaving, now, as it opens its others; false when kept aside. */
+function openLeftNow(
+  store: BoxStore,
+  left: LeftBoxes,
+  name: string,
+  failedOnce?: { error: unknown },
+): Promise<boolean> {
+  left.names = left.names.filter((other) => other !== name);
+  return openLauncherBox(store, name, recordClassOf(name), left.report, failedOnce);
+}
+
+/**
+ * Opens the boxes and picks the first screen from the stored user and the cached shops. The first
+ * run over a record store leaves the boxes of `LATER_BOXES` for after the first screen, unless
+ * that is the on-board screen: "shops" is opened here only when the choice needs it and its file
+ * is empty. A later run opens every box not open; when the opening of the boxes left before
+ * failed, that is its answer, once.
+ */
 export async function chooseFirstRoute(
   store: BoxStore,
   report: (error: unknown) => void,
 ): Promise<LaunchOutcome> {
   try {
-    if (!(await openLauncherBoxes(store, report))) return '/auth';
+    const earlier = leftBoxes.get(store);
+    const left: LeftBoxes = {
+      names: earlier === undefined && store instanceof RecordStore ? [...LATER_BOXES] : [],
+      report,
+      openings: new Map(),
+    };
+    leftBoxes.set(store, left);
+    if (earlier) {
+      const outcome = worst(await Promise.all(earlier.openings.values()));
+      if (isStop(outcome)) return outcome;
+    }
+    if (!(await openLauncherBoxes(store, report, left.names))) return '/auth';
     const users = store.box('users', User);
     if (users.isEmpty) return '/permission_screen';
     const sessionEnd = users.getAt(0).sessionEnd;
     if (sessionEnd === null || clock.nowMillis() >= sessionEnd) return '/auth';
-    return store.box('shops', Shop).isEmpty ? '/on_board' : '/dashboard';
+    if (store instanceof RecordStore && !store.isBoxOpen('shops')) {
+      const look = await store.lookAtFile('shops');
+      if ('holdsBytes' in look && look.holdsBytes) return '/dashboard';
+      const failedOnce = 'failed' in look ? { error: look.failed } : undefined;
+      if (!(await openLeftNow(store, left, 'shops', failedOnce))) return '/auth';
+    }
+    if (!store.box('shops', Shop).isEmpty) return '/dashboard';
+    // The on-board screen downloads into the boxes left: they open now (`openLeftNow` gives
+    // `left` a new list of names, so this loop goes over the old one).
+    for (const name of left.names) if (!(await openLeftNow(store, left, name))) return '/auth';
+    return '/on_board';
   } catch (error) {
     if (error instanceof BoxLockedError) return 'already-open';
     report(error);

@@ -1,7 +1,7 @@
 // The launcher over damaged box files and flaky storage: it always answers with a first screen,
 // keeps what it cannot open aside untouched, and goes on with what it could repair.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chooseFirstRoute, LAUNCHER_BOXES, type FirstRoute } from './launcher.ts';
+import { LAUNCHER_BOXES, type FirstRoute } from './launcher.ts';
 import { SaveDOOrder } from './model/save_do_order.ts';
 import {
   buildBox,
@@ -15,6 +15,7 @@ import {
 } from './platform/box/fault_support.ts';
 import type { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { boxPath, newStore } from './platform/box/test_support.ts';
+import { settledStart } from './platform/testing/settled_start.ts';
 import { clock } from './utils/clock.ts';
 
 const SESSION_END = Date.UTC(2024, 2, 14, 17, 59, 59, 999);
@@ -48,7 +49,7 @@ async function launch(backend: MemoryFileBackend) {
   clock.set(() => NOW);
   const store = newStore(backend);
   const reports: unknown[] = [];
-  const route = await chooseFirstRoute(store, (error) => reports.push(error));
+  const route = await settledStart(store, (error) => reports.push(error));
   return { store, route, reports };
 }
 

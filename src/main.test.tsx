@@ -34,9 +34,12 @@ describe('start-up', () => {
     expect(holders.created().map((h) => h.constructor)).toEqual([ThemeProvider]);
     expect(await screen.findByText(/wants to access your camera/)).toBeTruthy();
     expect(holders.created().map((h) => h.constructor)).toEqual([ThemeProvider, AuthProvider]);
-    expect(
-      backend.list().filter((f) => f.startsWith('documents/') && f.endsWith('.box')),
-    ).toHaveLength(30);
+    // The boxes the first screen does not show open once it is painted.
+    await waitFor(() =>
+      expect(
+        backend.list().filter((f) => f.startsWith('documents/') && f.endsWith('.box')),
+      ).toHaveLength(30),
+    );
     expect(fakes.crashReporting.reports).toEqual([]);
   });
 

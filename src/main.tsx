@@ -37,6 +37,7 @@ import { AppRouter } from './utils/app_router.tsx';
 import { clock } from './utils/clock.ts';
 import { channel } from './utils/constants.ts';
 import { AlreadyOpenPage } from './view/widgets/launcher/already_open_page.tsx';
+import { openLaterBoxesAfterPaint } from './view/widgets/launcher/later_boxes.tsx';
 import { StorageErrorPage } from './view/widgets/launcher/storage_error_page.tsx';
 import { reloadPage } from './view/widgets/launcher/try_again_page.tsx';
 
@@ -49,8 +50,8 @@ function routeUncaughtErrors(): void {
 }
 
 /**
- * The home screen: the logo while the boxes open, then the first real screen in its place, or a
- * page saying why the app cannot start. After a storage failure "Try again" opens the boxes again
+ * The home screen: the logo while the boxes open, then the first real screen in its place (the
+ * boxes it does not show open after it is painted), or a page saying why the app cannot start. After a storage failure "Try again" opens the boxes again
  * in place: the boxes opened so far stay open, so no lock of this page is still held by a page
  * that is going away.
  */
@@ -61,11 +62,14 @@ export function LauncherRoute() {
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const timer = setTimeout(() => {
-      void chooseFirstRoute(recordStore, report).then((outcome) =>
-        outcome === 'already-open' || outcome === 'storage-failed'
-          ? setStopped(outcome)
-          : navigator.pushReplacementNamed(outcome),
-      );
+      void chooseFirstRoute(recordStore, report).then((outcome) => {
+        if (outcome === 'already-open' || outcome === 'storage-failed') {
+          setStopped(outcome);
+          return;
+        }
+        void navigator.pushReplacementNamed(outcome);
+        openLaterBoxesAfterPaint(navigator, outcome);
+      });
     }, 0);
     return () => clearTimeout(timer);
   }, [navigator, attempt]);

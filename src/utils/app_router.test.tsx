@@ -51,18 +51,27 @@ import { SettingsRoute } from '../view/route/settings_route.tsx';
 import { TodayHistoryRoute } from '../view/route/today_history_route.tsx';
 import { TourPlanRoute } from '../view/route/tour_plan_route.tsx';
 import { UnionLocationRoute } from '../view/route/union_location_route.tsx';
+import { LaterBoxesGate } from '../view/widgets/launcher/later_boxes.tsx';
 import { AppRouter, RouteArgumentError } from './app_router.tsx';
 
 const router = new AppRouter();
 const built = (name: string, argument?: unknown) =>
   router.generateRoute({ name, arguments: argument }).build();
 
-/** The screen a page shows, looking through the scope of its small holders. */
+/**
+ * The screen a page shows, looking through the scope of its small holders and the wait for the
+ * boxes the launcher leaves for later.
+ */
 function screenOf(element: ReactElement): {
   screen: unknown;
   props: Record<string, unknown>;
   holders: unknown[];
+  waits: boolean;
 } {
+  if (element.type === LaterBoxesGate) {
+    const { children } = element.props as { children: ReactElement };
+    return { ...screenOf(children), waits: true };
+  }
   if (element.type === HolderScope) {
     const { entries, children } = element.props as {
       entries: HolderEntry[];
@@ -70,7 +79,12 @@ function screenOf(element: ReactElement): {
     };
     return { ...screenOf(children), holders: entries.map((entry) => entry.type) };
   }
-  return { screen: element.type, props: element.props as Record<string, unknown>, holders: [] };
+  return {
+    screen: element.type,
+    props: element.props as Record<string, unknown>,
+    holders: [],
+    waits: false,
+  };
 }
 
 const shop = new Shop();
@@ -125,6 +139,8 @@ describe('the route table', () => {
     const page = screenOf(built(name, argument));
     expect(page.screen).toBe(screen);
     expect(page.holders).toEqual(holders);
+    // Only the screens the launcher may choose without "shops" and "products" go without them.
+    expect(page.waits).toBe(!['/', '/auth', '/dashboard', '/permission_screen'].includes(name));
   });
 
   it('hands each screen its argument, and a new scroll controller where it takes one', () => {

@@ -50,18 +50,26 @@ import { SettingsRoute } from '../view/route/settings_route.tsx';
 import { TodayHistoryRoute } from '../view/route/today_history_route.tsx';
 import { TourPlanRoute } from '../view/route/tour_plan_route.tsx';
 import { UnionLocationRoute } from '../view/route/union_location_route.tsx';
+import { LaterBoxesGate } from '../view/widgets/launcher/later_boxes.tsx';
 
 /** A route argument of another type than its route takes. */
 export class RouteArgumentError extends TypeError {
   override name = 'RouteArgumentError';
 }
 
+/** A screen that may read a box the launcher leaves for later: it waits for those boxes. */
 function page(build: () => ReactElement): PageRoute {
+  return { build: () => <LaterBoxesGate>{build()}</LaterBoxesGate> };
+}
+
+/** A screen that reads none of the boxes the launcher leaves for later. */
+function shownAtOnce(build: () => ReactElement): PageRoute {
   return { build };
 }
 
 function scoped(entries: readonly HolderEntry[], build: () => ReactElement): PageRoute {
-  return page(() => <HolderScope entries={entries}>{build()}</HolderScope>);
+  const screen = page(build);
+  return { build: () => <HolderScope entries={entries}>{screen.build()}</HolderScope> };
 }
 
 function text(name: string, argument: unknown): string {
@@ -105,15 +113,15 @@ export class AppRouter {
     const { name, arguments: argument } = settings;
     switch (name) {
       case '/':
-        return page(() => <LauncherRoute />);
+        return shownAtOnce(() => <LauncherRoute />);
       case '/auth':
-        return page(() => <AuthRoute />);
+        return shownAtOnce(() => <AuthRoute />);
       case '/on_board':
         return scoped([holder(GlobalCommissionCubit, () => new GlobalCommissionCubit())], () => (
           <OnBoardRoute />
         ));
       case '/dashboard':
-        return page(() => <DashboardRoute />);
+        return shownAtOnce(() => <DashboardRoute />);
       case '/plottings':
         return page(() => <RoutePlottingMenus />);
       case '/history':
@@ -189,7 +197,7 @@ export class AppRouter {
         return page(() => <CollectionDetailsRoute collectionId={collectionId} />);
       }
       case '/permission_screen':
-        return page(() => <PermissionScreen />);
+        return shownAtOnce(() => <PermissionScreen />);
       case '/stock':
         return page(() => <StockWidget />);
       case '/add_sub_dealer':
@@ -205,7 +213,7 @@ export class AppRouter {
           <MarketPointRoute />
         ));
       default:
-        return page(() => <LauncherRoute />);
+        return shownAtOnce(() => <LauncherRoute />);
     }
   }
 }

@@ -1,6 +1,6 @@
 import {
   adapterFor,
-  BoxStore,
+  type BoxStore,
   type BoxLog,
   type FileBackend,
   type StoredRecordClass,
@@ -36,6 +36,7 @@ import { SaveDOOrder } from '../save_do_order.ts';
 import { Shop } from '../shop.ts';
 import { User } from '../user.ts';
 import { clock } from '../../utils/clock.ts';
+import { RecordStore } from './record_store.ts';
 
 export class UserAdapter extends adapterFor(0, 'User', User) {}
 export class AttendanceAdapter extends adapterFor(1, 'Attendance', Attendance) {}
@@ -121,8 +122,8 @@ export function recordStoreAt(
   directory: string,
   backend: FileBackend,
   log: BoxLog = () => {},
-): BoxStore {
-  const store = new BoxStore();
+): RecordStore {
+  const store = new RecordStore();
   store.init(directory, backend, { log, now: () => clock.nowMillis() });
   registerRecordAdapters(store);
   return store;

@@ -2,7 +2,7 @@
 // rewrites itself only once enough of them have piled up. Logout and the wipe rewrite every box of
 // the app that holds such frames, so that the texts of sent or deleted work (a D/O draft too) do
 // not stay readable.
-import { LAUNCHER_BOXES, PLAIN_BOXES } from '../../launcher.ts';
+import { LAUNCHER_BOXES, openLaterBoxes, PLAIN_BOXES } from '../../launcher.ts';
 import type { Box, BoxStore, StoredRecordClass } from '../../platform/box/index.ts';
 import { crashReporting } from '../../platform/crash_reporting.ts';
 import { hydratedStorage } from '../../state/hydrated_cubit.ts';
@@ -27,6 +27,8 @@ async function compact(box: () => Box<unknown>): Promise<void> {
  * fails: a box that cannot be compacted is reported and the others still are.
  */
 export async function compactBoxes(store: BoxStore = recordStore): Promise<void> {
+  // A box the launcher left for later is compacted too once open (a logout right after the start).
+  await openLaterBoxes(store);
   for (const [name, recordClass] of APP_BOXES) {
     if (!store.isBoxOpen(name)) continue;
     await compact(() =>

@@ -1,5 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { openLaterBoxes } from '../../../launcher.ts';
+import { recordStore } from '../../../model/db/record_store.ts';
 import { cloudMessaging } from '../../../platform/cloud_messaging.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
@@ -27,6 +29,8 @@ function blurFields(): void {
 
 /** Empties the holders of the last user's data, in this order, once a new login has succeeded. */
 export async function resetAfterLogin(holders: HolderRegistry): Promise<void> {
+  // The stored shops and products are emptied: their boxes may still be opening after the start.
+  await openLaterBoxes(recordStore);
   await holders.lookup(AttendanceProvider).destroy();
   const shops = holders.lookup(ShopProvider);
   await shops.destroy();
