@@ -284,7 +284,10 @@ export class BoxIndex<T> {
     this.valuesCache = undefined;
     if (typeof key === 'number') {
       const dense = this.dense;
-      if (key < dense.range) return dense.replace(key, value);
+      // The next automatic key, no sparse key below it: the dense range grows by one.
+      if (key < dense.range || (key === dense.range && key < this.smallestSparse)) {
+        return dense.replace(key, value);
+      }
       if (key < dense.range + Math.max(DENSE_REACH, dense.size) && !this.byKey.has(key)) {
         this.widen(key + 1);
         return dense.replace(key, value);
@@ -321,7 +324,7 @@ export class BoxIndex<T> {
     const entry = this.byKey.get(key);
     if (!entry) return ABSENT;
     this.byKey.delete(key);
-    if (typeof key === 'number') this.sparseInts--;
+    if (typeof key === 'number' && --this.sparseInts === 0) this.smallestSparse = Infinity;
     this.valuesCache = undefined;
     if (this.ordered) this.sortedFor(key).remove(key);
     return entry.value;

@@ -42,25 +42,26 @@ export async function copyFrames(
 
 /**
  * The copy itself, of the frames at `frames` (offset and length of each, one after the other):
- * reads and writes through buffers of 64,000 bytes; a source that ends inside a frame is an
- * UnexpectedEndError.
+ * reads and writes through buffers of `bufferSize` bytes (64,000 unless given); a source that
+ * ends inside a frame is an UnexpectedEndError.
  */
 export async function copyFrameBytes(
   files: FrameCopyFiles,
   source: string,
   target: string,
   frames: Float64Array,
+  bufferSize = COPY_BUFFER_SIZE,
 ): Promise<void> {
   let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
-  const pending = new ByteWriter(COPY_BUFFER_SIZE);
+  const pending = new ByteWriter(bufferSize);
   let written = 0;
   for (let i = 0; i < frames.length; i += 2) {
     let pos = frames[i]!;
     const end = pos + frames[i + 1]!;
     while (pos < end) {
       if (pos < chunkStart || pos >= chunkStart + chunk.length) {
-        chunk = await files.read(source, pos, COPY_BUFFER_SIZE);
+        chunk = await files.read(source, pos, bufferSize);
         chunkStart = pos;
         if (chunk.length === 0) {
           throw new UnexpectedEndError(
@@ -71,7 +72,7 @@ export async function copyFrameBytes(
       const take = Math.min(end, chunkStart + chunk.length) - pos;
       pending.bytes(chunk.subarray(pos - chunkStart, pos - chunkStart + take));
       pos += take;
-      if (pending.length >= COPY_BUFFER_SIZE) {
+      if (pending.length >= bufferSize) {
         await files.write(target, written, pending.subarray());
         written += pending.length;
         pending.truncate(0);

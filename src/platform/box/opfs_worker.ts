@@ -360,6 +360,13 @@ async function releaseLock(at: Path): Promise<void> {
 }
 
 /**
+ * Bytes per read and per write of a compaction's copy: each call on a sync access handle costs
+ * time of its own, and in 1 MiB calls the copy of a 50 MB box takes two thirds of the time it
+ * takes in calls of 64,000 bytes.
+ */
+const COPY_BUFFER_LENGTH = 1024 * 1024;
+
+/**
  * Reads and writes of the copy of a compaction, straight on the handles; every read fills the
  * same buffer, as the copy allows.
  */
@@ -476,7 +483,7 @@ const operations: OperationHandlers<OpfsOperations> = {
   },
 
   async copyFrames({ source, target, frames }) {
-    await copyFrameBytes(copyFiles(), source, target, frames);
+    await copyFrameBytes(copyFiles(), source, target, frames, COPY_BUFFER_LENGTH);
   },
 
   async closeAll() {
