@@ -57,7 +57,9 @@ test('a pull whose refresh fails keeps the team loaded before, saying it could n
 }) => {
   await openOverDashboard(page, server.url, '/field_force');
   await expect(cards(page).first()).toBeVisible();
-  const names = await cards(page).evaluateAll((items) => items.map((item) => item.textContent));
+  const names = await cards(page).evaluateAll((items) =>
+    items.map((item) => item.textContent ?? ''),
+  );
   await server.control.clearRequests();
   await server.control.fault({
     path: TEAM,
@@ -73,9 +75,8 @@ test('a pull whose refresh fails keeps the team loaded before, saying it could n
       hasText: 'The team could not be refreshed: shown as loaded before',
     }),
   ).toBeVisible();
-  expect(await cards(page).evaluateAll((items) => items.map((item) => item.textContent))).toEqual(
-    names,
-  );
+  // The list is drawn again after the pull: its rows come once it has measured them.
+  await expect(cards(page)).toHaveText(names);
   await expect(page.getByText('No data found')).toHaveCount(0);
   const [sent, ...more] = await server.control.requests({ path: TEAM });
   expect(more).toEqual([]);

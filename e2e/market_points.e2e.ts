@@ -25,6 +25,15 @@ async function twelveOnThe20th(server: TestServer): Promise<void> {
   );
 }
 
+/**
+ * The twelfth market of 5 March 2023 is the last card once the list is scrolled to its end: only
+ * the cards on screen are in the page.
+ */
+async function expectTwelfthLast(page: Page): Promise<void> {
+  await page.locator('.market-scroll').evaluate((scroller) => scroller.scrollTo(0, 1e9));
+  await expect(cards(page).last()).toHaveText('TerritoryMirpurMarketDealer2Sub-dealer4Shop0');
+}
+
 async function pickDay(page: Page, shown: string, day: string): Promise<void> {
   await page.getByRole('button', { name: shown }).click();
   await page.getByRole('dialog').getByRole('button', { name: day }).click();
@@ -47,10 +56,10 @@ test('a day of twelve markets lists their cards and says "12 market point found"
   await twelveOnThe20th(server);
   await openOverDashboard(page, server.url, '/market-point');
   await expect(page.getByText('12 market point found')).toBeVisible();
-  await expect(cards(page)).toHaveCount(12);
   await expect(cards(page).first()).toHaveText(
     'TerritoryMirpurMarketMirpur 1Dealer0Sub-dealer1Shop10',
   );
+  await expectTwelfthLast(page);
   const asked = await server.control.requests({ path: MARKETS });
   expect(asked.map((request) => request.user)).toEqual(['demo']);
 });
@@ -69,7 +78,7 @@ test('picking 5 March 2023 lists the markets of that day under "5 Mar, 2023"', a
   await expect(page.getByText('0 market point found')).toBeVisible();
   await pickDay(page, '20 Mar, 2023', 'Sunday, March 5');
   await expect(page.getByRole('button', { name: '5 Mar, 2023' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(12);
+  await expectTwelfthLast(page);
   const asked = await server.control.requests({ path: MARKETS });
   expect(asked.map((request) => request.headers['x-date'])).toEqual(['03-20-2023', '03-05-2023']);
 });
