@@ -11,6 +11,7 @@ import {
   readTextFormOr,
   textForm,
   type JsonObject,
+  type JsonValue,
 } from '../utils/json_numbers.ts';
 
 /** A member the row cannot do without; a missing or null one fails the row. */
@@ -18,6 +19,13 @@ function requiredText(row: JsonObject, key: string): string {
   const value = readText(row, key, null);
   if (value === null) throw new JsonTypeError(`A shop row has no "${key}"`);
   return value;
+}
+
+/** "CommissionRate", sent as a whole number or as its text; 0 for anything else. */
+function commissionRate(value: JsonValue | undefined): number {
+  // A plain number is whole (`parseJson` wraps the others), and its text reads back as itself.
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : 0;
+  return parseWholeText(textForm(value)) ?? 0;
 }
 
 /** A location point (dealer, sub-dealer or shop) as the user's shop list carries it. */
@@ -57,7 +65,7 @@ export class Shop extends storedRecord([
     shop.ownerName = readText(row, 'OwnerName', '');
     shop.ownerPhone = readText(row, 'OwnerPhone', '');
     shop.allDay = readBool(row, 'AllDay', false);
-    shop.commissionRate = parseWholeText(textForm(row['CommissionRate'])) ?? 0;
+    shop.commissionRate = commissionRate(row['CommissionRate']);
     shop.dealerId = readText(row, 'DealerId', '');
     shop.createdDate = readServerTimeText(row, 'CreatedDate', 'dd/MM/yyyy');
     shop.cityVillage = readText(row, 'CityVillage', '');

@@ -122,6 +122,50 @@ describe('patterns of number fields', () => {
   });
 });
 
+/** The local Date made from a wall clock's UTC fields, as it was made before. */
+function byFields(wallClock: Date): Date {
+  const local = new Date(
+    wallClock.getUTCFullYear(),
+    wallClock.getUTCMonth(),
+    wallClock.getUTCDate(),
+    wallClock.getUTCHours(),
+    wallClock.getUTCMinutes(),
+    wallClock.getUTCSeconds(),
+    wallClock.getUTCMilliseconds(),
+  );
+  local.setFullYear(wallClock.getUTCFullYear());
+  return local;
+}
+
+describe('wall-clock times', () => {
+  it('are formatted as the local Date of their UTC fields, for any time', async () => {
+    const patterns = fc.constantFrom('dd/MM/yyyy', 'yyyy-MM-dd HH:mm:ss.SSS', 'hh:mma dd/MM/yyyy');
+    const dates = fc.oneof(
+      fc.date({ noInvalidDate: false }),
+      // The years 0 to 99 and those before them, which the Date constructor reads otherwise.
+      fc
+        .tuple(fc.integer({ min: -300, max: 300 }), fc.integer({ min: 0, max: 366 * 86_400_000 }))
+        .map(([year, millis]) => {
+          const date = new Date(Date.UTC(2001, 0, 1) + millis);
+          date.setUTCFullYear(year);
+          return date;
+        }),
+      // Dhaka's clocks went from 23:00 to midnight on 19 June 2009: the times they skipped.
+      fc
+        .integer({ min: -2 * 3_600_000, max: 2 * 3_600_000 })
+        .map((millis) => new Date(Date.UTC(2009, 5, 19, 23) + millis)),
+    );
+    await fc.assert(
+      fc.property(dates, patterns, (date, pattern) => {
+        expect(outcome(() => formatWallClock(date, pattern))).toEqual(
+          outcome(() => formatLocal(byFields(date), pattern)),
+        );
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
 /** Times as they were read before: by pattern, then checked through Date.UTC. */
 const PATTERN_SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
 const PATTERN_LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d+)$/;

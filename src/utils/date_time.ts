@@ -189,7 +189,7 @@ export function serverTimeToLocalText(text: string, pattern: string): string | u
   const utc = wallClockMillis(text, point < 0 ? text.length : point, T, 'optional');
   return Number.isNaN(utc)
     ? undefined
-    : formatWallClock(new Date(utc + currentOffsetMillis()), pattern);
+    : formatLocal(localDateOf(utc + currentOffsetMillis()), pattern);
 }
 
 /**
@@ -238,15 +238,46 @@ export function nowAsServerText(): string {
 
 /** Formats a wall-clock time kept in a Date's UTC fields. */
 export function formatWallClock(wallClock: Date, pattern: string): string {
-  const local = new Date(
-    wallClock.getUTCFullYear(),
-    wallClock.getUTCMonth(),
-    wallClock.getUTCDate(),
-    wallClock.getUTCHours(),
-    wallClock.getUTCMinutes(),
-    wallClock.getUTCSeconds(),
-    wallClock.getUTCMilliseconds(),
+  return formatLocal(localDateOf(wallClock.getTime()), pattern);
+}
+
+/**
+ * The local Date of the wall-clock time that `millis` holds as a Date's UTC fields, made by
+ * `new Date(year, month, ...)` from those fields (a time the clocks skip comes out moved on). The
+ * fields are worked out from the day count, with no Date in between; NaN gives an invalid Date.
+ */
+function localDateOf(millis: number): Date {
+  const days = Math.floor(millis / DAY_MILLIS);
+  const inDay = millis - days * DAY_MILLIS;
+  // The civil date of a day count, in 400-year eras of years that start in March, as
+  // `daysFromCivil` counts them.
+  const shifted = days + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
   );
-  local.setFullYear(wallClock.getUTCFullYear());
-  return formatLocal(local, pattern);
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
+  const month = monthFromMarch < 10 ? monthFromMarch + 2 : monthFromMarch - 10;
+  const year = era * 400 + yearOfEra + (month < 2 ? 1 : 0);
+  const local = new Date(
+    year,
+    month,
+    day,
+    Math.floor(inDay / 3_600_000),
+    Math.floor(inDay / 60_000) % 60,
+    Math.floor(inDay / 1000) % 60,
+    inDay % 1000,
+  );
+  // The constructor takes the years 0 to 99 as 1900 to 1999; setting the year again moves no
+  // field of any other year.
+  if (!(year >= 100)) local.setFullYear(year);
+  return local;
 }

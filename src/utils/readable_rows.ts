@@ -6,12 +6,14 @@ import { rowList } from './request.ts';
  * and reported to crash reporting; the others are kept. A "result" that is no list fails.
  */
 export function readableRows<T>(result: unknown, read: (row: unknown) => T): T[] {
-  return rowList(result).flatMap((row) => {
+  const rows = rowList(result);
+  const kept: T[] = [];
+  for (const row of rows) {
     try {
-      return [read(row)];
+      kept.push(read(row));
     } catch (error) {
       crashReporting.get().recordError(error);
-      return [];
     }
-  });
+  }
+  return kept;
 }
