@@ -5,7 +5,7 @@ import { emptyBox } from '../src/model/db/record_store.ts';
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { User } from '../src/model/user.ts';
-import { crc32 } from '../src/platform/box/crc32.ts';
+import { crc32Of } from '../src/platform/box/crc32.ts';
 import { writeFrame } from '../src/platform/box/frame.ts';
 import type { BoxStore } from '../src/platform/box/store.ts';
 import { ValueWriter } from '../src/platform/box/value_codec.ts';
@@ -106,14 +106,17 @@ export function keyOrderFile(
   return writer.subarray().slice();
 }
 
-/** Walks the frames of a box file and checks each checksum, decoding nothing. */
+/**
+ * Walks the frames of a box file and checks each checksum, decoding nothing: the store's checksum
+ * routine over one view of the whole buffer, as its opening runs it, with nothing made per frame.
+ */
 export function checkFrames(bytes: Uint8Array): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let frames = 0;
   for (let pos = 0; pos < bytes.length; frames++) {
     const length = view.getUint32(pos, true);
     const end = pos + length - 4;
-    if (view.getUint32(end, true) !== crc32(bytes, pos, end))
+    if (view.getUint32(end, true) !== crc32Of(view, pos, end))
       throw new Error(`Bad frame at ${pos}`);
     pos += length;
   }
@@ -196,15 +199,23 @@ export function editedBoxFile(
 }
 
 /**
- * Opens an edited box (not timed) and times the change that finds it due and compacts it: the
- * change settles once the compacted file is in place.
+ * Opens an edited box (not timed) and times the change that finds it due and compacts it, until
+ * the compacted box answers a read of its values in key order: the change settles once the
+ * compacted file is in place.
  */
 export async function timeCompaction(store: BoxStore, edited: EditedBox): Promise<number> {
   const box = await store.openBox('shops', Shop);
   if (box.obsoleteFrameCount !== 2 * edited.live) throw new Error('The box is not as built');
   const shop = box.get(0)!;
-  const ms = await timed(() => box.put(0, shop));
+  let values: readonly Shop[] = [];
+  const ms = await timed(async () => {
+    await box.put(0, shop);
+    values = box.values;
+  });
   if (box.obsoleteFrameCount !== 0) throw new Error('The box was not compacted');
+  if (values.length !== edited.live || values[0] !== shop) {
+    throw new Error(`The compacted box read ${values.length} shops`);
+  }
   await box.close();
   return ms;
 }

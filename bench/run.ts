@@ -17,6 +17,7 @@ import type { Timing } from '../test_pages/bench_box.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.ts';
 import { productRows, shopRows } from './download_fixture.ts';
 import { runNodeSide } from './node_side.ts';
+import { printOpenHeapPeak } from './open_heap.ts';
 import { printTable, type Row } from './report.ts';
 import { runScreenTables } from './app_screens.ts';
 import { runAppStartTable } from './app_start.ts';
@@ -24,7 +25,7 @@ import { runShopListTables } from './shop_list.ts';
 
 const SHOPS = 100_000;
 /** Sizes of the opening of a file in key order against one in shuffled key order. */
-const KEY_ORDER_SIZES = [10_000, 50_000, 100_000, 200_000];
+const KEY_ORDER_SIZES = [25_000, 50_000, 100_000, 200_000];
 const LAUNCHER_SHOPS = 20_000;
 const LAUNCHER_PRODUCTS = 10_000;
 const COMPACTION_MEGABYTES = 50;
@@ -199,7 +200,10 @@ async function runDownloadTable(page: Page, server: RunningServer): Promise<void
     page,
     `Browser: on-board download of ${count(DOWNLOAD_SHOPS)} shops + ${count(DOWNLOAD_PRODUCTS)} products (replies of ${(bytes / 1e6).toFixed(1)} MB)`,
     [
-      ['apiGetAll + apiGetAllForOnBoard into the boxes', () => window.downloadBench.download()],
+      [
+        'apiGetAll + apiGetAllForOnBoard into the boxes',
+        () => window.downloadBench.download(false),
+      ],
       [
         'fetch + JSON.parse of both replies',
         () => window.downloadBench.fetchAndParse('JSON.parse'),
@@ -207,6 +211,20 @@ async function runDownloadTable(page: Page, server: RunningServer): Promise<void
       [
         "fetch + the app's JSON reader (numbers kept)",
         () => window.downloadBench.fetchAndParse('parseJson'),
+      ],
+    ],
+  );
+  await runTable(
+    page,
+    "Browser: the same download the next day, into the boxes holding yesterday's register",
+    [
+      [
+        "the login's emptying, then both downloads into them",
+        () => window.downloadBench.download(true),
+      ],
+      [
+        'fetch + JSON.parse of both replies',
+        () => window.downloadBench.fetchAndParse('JSON.parse'),
       ],
     ],
   );
@@ -260,4 +278,8 @@ if (!browserOnly && ['write', 'open', 'emptying', 'compaction'].some(wanted))
     wanted,
     compactionMegabytes: COMPACTION_MEGABYTES,
   });
+if (!browserOnly && wanted('open')) {
+  console.log(`\nNode ${process.version}: peak memory of opening the box of ${count(SHOPS)} shops`);
+  await printOpenHeapPeak(SHOPS, Math.min(RUNS, 3));
+}
 if (!nodeOnly) await runBrowserSide();

@@ -1,6 +1,7 @@
 // The on-board download in this page for `npm run bench`: the app's shop and product downloads
-// from the stand-in server into new boxes on OPFS, against fetching and parsing the same two
-// replies and nothing else. bench/run.ts gives the server its data and repeats the cases.
+// from the stand-in server into new boxes on OPFS, or into boxes a download filled the day before,
+// against fetching and parsing the same two replies and nothing else. bench/run.ts gives the
+// server its data and repeats the cases.
 import { timed } from '../bench/cases.ts';
 import { USER_GUID } from '../bench/workload.ts';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
@@ -8,6 +9,7 @@ import { replaceRecordStore } from '../src/model/db/record_store.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
+import type { BoxStore } from '../src/platform/box/store.ts';
 import { crashReporting, WebCrashReporting } from '../src/platform/crash_reporting.ts';
 import { RecordingScreenContext } from '../src/platform/testing/recording_screen_context.ts';
 import { ProductProvider } from '../src/provider/product_provider.ts';
@@ -26,8 +28,13 @@ export interface DownloadBenchPage {
    * replies once (checking their lengths) and gives their size in bytes.
    */
   prepare(authorization: string, shops: number, products: number): Promise<{ bytes: number }>;
-  /** As the on-board step starts them: both downloads at once, into empty boxes. */
-  download(): Promise<Timing>;
+  /**
+   * As the on-board step starts them: both downloads at once, into empty boxes or, with
+   * `yesterday`, into boxes that an earlier download of the same register filled (made before the
+   * clock starts, the boxes then opened again by a new backend as the next day's start opens them);
+   * then the login's emptying of them is timed too, as the next day's login runs it first.
+   */
+  download(yesterday: boolean): Promise<Timing>;
   /** The same two requests, each reply read as text and parsed. */
   fetchAndParse(reader: Reader): Promise<Timing>;
   /** Removes every file the benchmark left. */
@@ -82,6 +89,42 @@ function check(what: string, got: readonly number[]): void {
     throw new Error(`${what}: ${got[0]} shops and ${got[1]} products`);
 }
 
+/**
+ * Opens the boxes the downloads store into (not timed), then times both downloads at once and
+ * checks that they stored every record without a dialog or a crash report. With `afterLogin`, the
+ * timed case starts with the login's emptying of yesterday's shops and products, in its order.
+ */
+async function downloadInto(store: BoxStore, afterLogin: boolean): Promise<number> {
+  await store.openBox('shops', Shop);
+  await store.openBox('products', Product);
+  await store.openBox('floating_points', FloatingPoint);
+  replaceRecordStore(store);
+  const reports = new WebCrashReporting();
+  crashReporting.use(reports);
+  const context = new RecordingScreenContext();
+  const shops = new ShopProvider();
+  shops.initFromDashboard();
+  const products = new ProductProvider();
+  products.init(USER_GUID);
+  const ms = await timed(async () => {
+    if (afterLogin) {
+      await shops.clearShops();
+      await products.clearProducts();
+    }
+    await Promise.all([
+      shops.apiGetAll(context, authorization, USER_GUID),
+      products.apiGetAllForOnBoard(context, authorization, USER_GUID),
+    ]);
+  });
+  const problems = [
+    ...context.dialogs.map((d) => String(d.props['message'])),
+    ...reports.reports.map((r) => r.message),
+  ];
+  if (problems.length > 0) throw new Error(`The download failed: ${problems.join('; ')}`);
+  check('The boxes hold', [store.box('shops', Shop).length, store.box('products', Product).length]);
+  return ms;
+}
+
 const status = document.getElementById('status')!;
 
 window.downloadBench = {
@@ -95,36 +138,15 @@ window.downloadBench = {
     return { bytes: replies.bytes };
   },
 
-  async download() {
+  async download(yesterday) {
     const directory = `${ROOT}/run-${++runs}`;
+    if (yesterday) {
+      const earlier = await startedBackend(directory);
+      await downloadInto(recordStoreAt(directory, earlier), false);
+      await earlier.dispose();
+    }
     const backend = await startedBackend(directory);
-    const store = recordStoreAt(directory, backend);
-    await store.openBox('shops', Shop);
-    await store.openBox('products', Product);
-    await store.openBox('floating_points', FloatingPoint);
-    replaceRecordStore(store);
-    const reports = new WebCrashReporting();
-    crashReporting.use(reports);
-    const context = new RecordingScreenContext();
-    const shops = new ShopProvider();
-    shops.initFromDashboard();
-    const products = new ProductProvider();
-    products.init(USER_GUID);
-    const ms = await timed(() =>
-      Promise.all([
-        shops.apiGetAll(context, authorization, USER_GUID),
-        products.apiGetAllForOnBoard(context, authorization, USER_GUID),
-      ]),
-    );
-    const problems = [
-      ...context.dialogs.map((d) => String(d.props['message'])),
-      ...reports.reports.map((r) => r.message),
-    ];
-    if (problems.length > 0) throw new Error(`The download failed: ${problems.join('; ')}`);
-    check('The boxes hold', [
-      store.box('shops', Shop).length,
-      store.box('products', Product).length,
-    ]);
+    const ms = await downloadInto(recordStoreAt(directory, backend), yesterday);
     await backend.dispose();
     await removeDirectory(directory);
     return { ms, records: shopCount + productCount };
