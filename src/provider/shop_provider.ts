@@ -2,6 +2,7 @@ import { SendLock } from '../state/send_lock.ts';
 import { companyId } from '../config.ts';
 import { CheckList } from '../model/check_list.ts';
 import { emptyBox, recordStore } from '../model/db/record_store.ts';
+import { replaceRecords } from '../model/db/replace_records.ts';
 import { KeptShopLoad } from '../model/kept_shop_load.ts';
 import type { DropdownItem } from '../model/dropdown_item.ts';
 import { EditPlottingPermissions } from '../model/edit_plotting_permissions.ts';
@@ -20,7 +21,7 @@ import { formatLocal } from '../utils/date_time.ts';
 import { photoPart, type PhotoFile } from '../utils/app_file_part.ts';
 import { asJsonObject } from '../utils/json_numbers.ts';
 import { readableRows } from '../utils/readable_rows.ts';
-import { flagOf, sendRequest } from '../utils/request.ts';
+import { flagOf, rowList, sendRequest } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import type { SendOutcome } from '../utils/send_outcome.ts';
@@ -630,20 +631,21 @@ export class ShopProvider extends ChangeNotifier {
         requestOptions('ShopProvider.apiGetAll'),
         { method: 'GET', url: Api.shops, authorization },
         {
-          read: (result) => readableRows(result, Shop.fromJson),
-          store: async (shops) => {
+          read: rowList,
+          store: async (rows) => {
             if (!current()) return;
-            const old = this.shopBox?.keys ?? [];
+            const box = this.shopBox;
             this.forget(true);
             generation = this.generation;
             this.notifyListeners();
             // The rows of one reply are not compared with each other: all of them are stored.
-            try {
-              await this.shopBox?.addAll(shops);
-              await this.shopBox?.deleteAll(old);
-            } catch (error) {
-              storageError = error;
-            }
+            const read = () => readableRows(rows, Shop.fromJson);
+            let shops: Shop[];
+            if (box) {
+              const replaced = await replaceRecords(box, read);
+              shops = replaced.records;
+              storageError = replaced.failure;
+            } else shops = read();
             if (current()) this.shopsByUser.set(userGuid, shops);
           },
           storeEmpty: () => {
