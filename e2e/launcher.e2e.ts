@@ -122,7 +122,42 @@ test('an undecodable users file is kept aside and leads to login; the other boxe
   expect(await readFile(aside!)).toEqual(undecodable);
   expect(await readFile('documents/users.box')).toEqual(new Uint8Array(0));
   const opened = new Set([...LAUNCHER_BOXES.map(([name]) => name.toLowerCase()), ...PLAIN_BOXES]);
-  expect(files.filter((f) => f.endsWith('.lock'))).toHaveLength(opened.size);
+  // The shops and products open once the first screen is up.
+  await expect
+    .poll(async () => (await listFiles('documents')).filter((f) => f.endsWith('.lock')).length)
+    .toBe(opened.size);
+  expect(crashReports.some((r) => r.includes('BoxFormatError'))).toBe(true);
+});
+
+test('a shops file damaged in the middle leads to login once the shops open after the first screen; the file is kept aside', async ({
+  page,
+  server,
+  seedFiles,
+  listFiles,
+  readFile,
+  crashReports,
+}) => {
+  const token = `bearer ${await server.control.issueToken()}`;
+  const [one, three] = await Promise.all([
+    earlierRun(Date.now() + HOUR, 1, token),
+    earlierRun(Date.now() + HOUR, 3, token),
+  ]);
+  const intact = three['documents/shops.box']!;
+  const split = one['documents/shops.box']!.length;
+  const damaged = Uint8Array.from([
+    ...intact.subarray(0, split),
+    ...undecodableFrame(),
+    ...intact.subarray(split),
+  ]);
+  await seedFiles({ ...three, 'documents/shops.box': damaged });
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/auth$/);
+  const aside = (await listFiles('documents')).find((f) =>
+    /^documents\/shops\.box\.corrupt-\d+$/.test(f),
+  );
+  expect(await readFile(aside!)).toEqual(damaged);
+  expect(await readFile('documents/shops.box')).toEqual(new Uint8Array(0));
   expect(crashReports.some((r) => r.includes('BoxFormatError'))).toBe(true);
 });
 

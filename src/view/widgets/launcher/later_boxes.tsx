@@ -10,9 +10,11 @@ import { useNavigator } from '../../../state/hooks.tsx';
 import type { NavigatorState } from '../../../state/navigator.ts';
 import { LoadingOrOffline } from '../placeholders/loading_or_offline.tsx';
 
-/** Starts the app again from the launcher, once: a launcher at the bottom of the stack stays. */
+/** Starts the app again from the launcher, once: a launcher alone on the stack stays. */
 function backToLauncher(navigator: NavigatorState): void {
-  if (navigator.entries[0]?.name !== '/') navigator.pushNamedAndRemoveUntil('/', () => false);
+  const [only, ...above] = navigator.entries;
+  if (only?.name === '/' && above.length === 0) return;
+  void navigator.pushNamedAndRemoveUntil('/', () => false);
 }
 
 /**
