@@ -220,7 +220,10 @@ class SortedEntries<T> {
   }
 }
 
-/** Integer keys this far past the range of the dense keys join them; keys beyond are sparse. */
+/**
+ * An integer key joins the dense ones when it is below twice the count of integer keys plus this;
+ * one beyond is sparse, until the dense range reaches it.
+ */
 const DENSE_REACH = 1024;
 
 /**
@@ -284,12 +287,10 @@ export class BoxIndex<T> {
     this.valuesCache = undefined;
     if (typeof key === 'number') {
       const dense = this.dense;
-      // The next automatic key, no sparse key below it: the dense range grows by one.
-      if (key < dense.range || (key === dense.range && key < this.smallestSparse)) {
-        return dense.replace(key, value);
-      }
-      if (key < dense.range + Math.max(DENSE_REACH, dense.size) && !this.byKey.has(key)) {
-        this.widen(key + 1);
+      if (key < dense.range) return dense.replace(key, value);
+      if (key < 2 * (dense.size + this.sparseInts) + DENSE_REACH) {
+        // At least doubled, so that the sparse keys are looked through a few times only.
+        this.widen(Math.max(2 * dense.range, key + 1));
         return dense.replace(key, value);
       }
     }
@@ -362,7 +363,7 @@ export class BoxIndex<T> {
    * every sparse integer key stays beyond the dense ones.
    */
   private widen(range: number): void {
-    this.dense.widen(range);
+    this.dense.range = range;
     if (this.sparseInts === 0 || this.smallestSparse >= range) return;
     let smallest = Infinity;
     for (const [key, entry] of this.byKey) {

@@ -9,20 +9,18 @@ export const ABSENT: unique symbol = Symbol('absent');
 
 /**
  * The values of integer keys from 0 to `range - 1`, in one plain array indexed by key (automatic
- * keys fill it from 0), with no object per key. Positions are found through a Fenwick tree of the
- * counts of keys per block of 1,024, which a change updates and a new block discards until a
- * position is asked for again; while no key of the range lacks a value, a position is its key.
+ * keys fill it from 0) as long as the largest of them, with no object per key. Positions are found
+ * through a Fenwick tree of the counts of keys per block of 1,024, which a change updates and a
+ * new block discards until a position is asked for again; while no key below the largest lacks a
+ * value, a position is its key.
  */
 export class DenseKeys<T> {
   private values: Array<T | typeof HOLE> = [];
   private counts = new Int32Array(4);
   private tree: Int32Array | undefined;
-  size = 0;
-
   /** Keys below this are held here. */
-  get range(): number {
-    return this.values.length;
-  }
+  range = 0;
+  size = 0;
 
   has(key: number): boolean {
     return key < this.values.length && this.values[key] !== HOLE;
@@ -33,10 +31,11 @@ export class DenseKeys<T> {
     return value === HOLE ? undefined : value;
   }
 
-  /** Sets the value of a key below `range`, or of the key `range` itself, which widens it by one. */
+  /** Sets the value of a key below `range`. */
   replace(key: number, value: T): T | typeof ABSENT {
     const values = this.values;
-    if (key === values.length) {
+    if (key >= values.length) {
+      while (values.length < key) values.push(HOLE);
       values.push(value);
       this.counted(key, 1);
       return ABSENT;
@@ -55,21 +54,6 @@ export class DenseKeys<T> {
     values[key] = HOLE;
     this.counted(key, -1);
     return previous;
-  }
-
-  /** Makes the range reach up to `range`, the keys it gains without values. */
-  widen(range: number): void {
-    const values = this.values;
-    while (values.length < range) values.push(HOLE);
-    const blocks = ((range - 1) >> BLOCK_BITS) + 1;
-    if (blocks > this.counts.length) {
-      let length = this.counts.length;
-      while (length < blocks) length *= 2;
-      const counts = new Int32Array(length);
-      counts.set(this.counts);
-      this.counts = counts;
-    }
-    this.tree = undefined;
   }
 
   /** The key at a position from 0 to size - 1. */
@@ -112,13 +96,20 @@ export class DenseKeys<T> {
     this.values = [];
     this.counts = new Int32Array(4);
     this.tree = undefined;
+    this.range = 0;
     this.size = 0;
   }
 
   private counted(key: number, delta: number): void {
     this.size += delta;
     const block = key >> BLOCK_BITS;
-    if (block >= this.counts.length) this.widen(key + 1);
+    if (block >= this.counts.length) {
+      let length = this.counts.length;
+      while (length <= block) length *= 2;
+      const counts = new Int32Array(length);
+      counts.set(this.counts);
+      this.counts = counts;
+    }
     this.counts[block]! += delta;
     const tree = this.tree;
     if (!tree) return;

@@ -229,6 +229,7 @@ describe('opening a box larger than a slice', () => {
     await expect(loggingStore(backend).store.openBox('large')).rejects.toThrow(
       /is damaged, and frames that read follow it/,
     );
-    expect(backend.bytes(boxPath('large'))).toEqual(changed);
+    // Compared as buffers: toEqual goes through megabytes one element at a time.
+    expect(Buffer.from(backend.bytes(boxPath('large'))).equals(changed)).toBe(true);
   });
 });

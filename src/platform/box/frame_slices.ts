@@ -63,11 +63,11 @@ class BegunFrame {
 
 /**
  * Reads the frames of a box file in order as `parseFrames` reads the whole file, with the same
- * frames applied and stopping at the same damaged frame, but from slices of `sliceLength` bytes: `first` (the
- * file's first bytes, as the opening read them) and then `read`, one slice asked for ahead while
- * the one before is decoded. A slice goes as soon as its frames are applied, so at most two of
- * them, and the frame begun in one and ended in the next, are held at a time. No read is left
- * running once this settles.
+ * frames applied and stopping at the same damaged frame, but from slices of `sliceLength` bytes:
+ * `first` (the file's first bytes, as the opening read them) and then `read`, one slice asked for
+ * ahead while the one before is decoded. A slice goes as soon as its frames are applied, so at
+ * most two of them, and a copy of the frame begun in one and ended in the next, are held at a
+ * time. No read is left running once this settles.
  */
 export async function parseFileSlices(
   first: Uint8Array,
@@ -125,7 +125,8 @@ export async function parseFileSlices(
           return { damaged: true, stoppedAt: at + parsed.damagedAt };
         }
         if (parsed.unreadFrom !== undefined) {
-          begun = new BegunFrame(at + parsed.unreadFrom, bytes.subarray(parsed.unreadFrom));
+          // A copy, so that the slice can go.
+          begun = new BegunFrame(at + parsed.unreadFrom, bytes.slice(parsed.unreadFrom));
         }
       }
       if (!ahead) return { damaged: false, stoppedAt: base + slice.length };
