@@ -1,6 +1,7 @@
 // The list rules of the product catalogue: its sort options, the search and the category list.
 import { DropdownItem } from '../model/dropdown_item.ts';
 import type { Product } from '../model/product.ts';
+import type { PreparedItem, PreparedList } from './prepared_list.ts';
 
 /** The sort options in the order the sort dialog offers them. */
 export const sortOptions = [
@@ -25,23 +26,41 @@ const orders: ReadonlyMap<string, (a: Product, b: Product) => number> = new Map(
   ['Price (high->low)', (a: Product, b: Product) => (b.retail ?? 0) - (a.retail ?? 0)],
 ]);
 
+/** What the catalogue's search reads of a product, made once per product. */
+export interface ProductRow extends PreparedItem<Product> {
+  /** The name and SKU, lower-cased. */
+  readonly name: string;
+  readonly sku: string;
+}
+
+export function productRow(product: Product): ProductRow {
+  return {
+    item: product,
+    name: (product.name ?? '').toLowerCase(),
+    sku: (product.sku ?? '').toLowerCase(),
+  };
+}
+
+/** A user's catalogue with its rows prepared for the search. */
+export type PreparedProducts = PreparedList<Product, ProductRow>;
+
 /**
- * Sorts `products` in place by `option`. "Date created", like any text that is not an option,
- * leaves the order as it is, which is the server's only until another option has been applied.
+ * Sorts the catalogue in place by `option`, unless it is sorted so already. "Date created", like
+ * any text that is not an option, leaves the order as it is, which is the server's only until
+ * another option has been applied.
  */
-export function sortProducts(products: Product[], option: string): void {
+export function sortProducts(catalogue: PreparedProducts, option: string): void {
   const order = orders.get(option);
-  if (order) products.sort(order);
+  if (order) catalogue.order(option, (rows) => rows.sort((a, b) => order(a.item, b.item)));
 }
 
 /** The products whose name holds the text or whose SKU starts with it, capitals aside. */
-export function searchProducts(products: readonly Product[], text: string): Product[] {
+export function searchProducts(catalogue: PreparedProducts, text: string): Product[] {
   const wanted = text.toLowerCase();
-  return products.filter(
-    (product) =>
-      (product.name ?? '').toLowerCase().includes(wanted) ||
-      (product.sku ?? '').toLowerCase().startsWith(wanted),
-  );
+  const found: Product[] = [];
+  for (const row of catalogue.rows())
+    if (row.name.includes(wanted) || row.sku.startsWith(wanted)) found.push(row.item);
+  return found;
 }
 
 /**

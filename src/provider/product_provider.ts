@@ -24,9 +24,11 @@ import { sendWork } from '../utils/send_work.ts';
 import {
   categoriesOf,
   defaultSortOption,
+  productRow,
   searchProducts,
   sortProducts,
 } from './product_catalogue.ts';
+import { PreparedLists } from './prepared_list.ts';
 
 /** The "Products" rows of a product reply; a row that is not a product fails the whole page. */
 function productRows(result: JsonValue | undefined): { total: number; products: Product[] } {
@@ -104,6 +106,8 @@ export class ProductProvider extends ChangeNotifier {
   /** The server's count of the last full load; -1 until one has read it. */
   totalProducts = -1;
   productBox: Box<Product> | undefined;
+  /** Each user's list prepared for the search, made when the list is first asked for. */
+  readonly #catalogues = new PreparedLists(productRow);
 
   /** Binds "products" and, while no list is kept, takes the stored products as the user's. */
   init(userGuid: string): void {
@@ -249,12 +253,13 @@ export class ProductProvider extends ChangeNotifier {
 
   /**
    * The user's products sorted in place by the sort option: the kept list itself, or, while a
-   * search text is set, a new list of the matching ones.
+   * search text is set, a new list of the matching ones. It runs at every keystroke: the names
+   * are lower-cased once per product and a list in the order asked for is not sorted again.
    */
   getAll(userGuid: string): Product[] {
-    const list = this.productsByUser.get(userGuid) ?? [];
-    sortProducts(list, this.sortOption);
-    return this.searchText === '' ? list : searchProducts(list, this.searchText);
+    const catalogue = this.#catalogues.of(this.productsByUser.get(userGuid) ?? []);
+    sortProducts(catalogue, this.sortOption);
+    return this.searchText === '' ? catalogue.list : searchProducts(catalogue, this.searchText);
   }
 
   getCategories(userGuid: string): DropdownItem[] {

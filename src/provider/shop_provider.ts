@@ -38,12 +38,14 @@ import { uploadPoint, type PointUpload } from './plotting_upload.ts';
 import { revisionFields } from './shop_revision.ts';
 import { applyDealerChange, sendDealerChange } from './shop_dealer.ts';
 import { LocationProvider } from './location_provider.ts';
+import { PreparedLists } from './prepared_list.ts';
 import {
   dailyShops,
   isOfType,
   nearbyShops,
   pointNames,
   shopPickList,
+  shopRow,
   subDealersOf,
 } from './shop_queries.ts';
 
@@ -101,6 +103,8 @@ export class ShopProvider extends ChangeNotifier {
   dailyVisitDate: Date | undefined;
   /** Counts the times the shops were forgotten: a download started before keeps nothing. */
   private generation = 0;
+  /** Each user's list prepared for the shop list, made when the list first shows. */
+  readonly #registers = new PreparedLists(shopRow);
 
   get shopSearchText(): string {
     return this.#shopSearchText;
@@ -706,7 +710,8 @@ export class ShopProvider extends ChangeNotifier {
    * The shop list: the user's stored list sorted in place by the sort option (so the stored order
    * follows the last sort), then filtered by type, search, point, route day and the check-in
    * filter; the stored list itself when no filter applies. It reads memory only: it runs at every
-   * position change.
+   * position change and keystroke, so each list's texts are prepared once and its order is kept
+   * until the position or the list changes.
    */
   getAllNearbyShops(
     context: ScreenContext,
@@ -716,8 +721,11 @@ export class ShopProvider extends ChangeNotifier {
   ): Shop[] {
     const location = context.holders.lookup(LocationProvider);
     const attendance = context.holders.lookup(AttendanceProvider);
-    return nearbyShops(this.listOf(userGuid), this, permissionId, checkInFilter, {
+    const here = location.currentLocation;
+    const register = this.#registers.of(this.listOf(userGuid));
+    return nearbyShops(register, this, permissionId, checkInFilter, {
       distanceTo: (shop) => location.distanceBetween(shop.lat ?? 0, shop.lng ?? 0),
+      origin: here === undefined ? 'nowhere' : `${here.latitude} ${here.longitude}`,
       today: formatLocal(clock.now(), 'EEEE'),
       shopsInToday: () => attendance.shopsVisitedToday(userGuid),
       shopsOutToday: () => attendance.shopsLeftToday(userGuid),

@@ -73,9 +73,11 @@ describe('the shop list', () => {
     expect(names(stored)).toEqual(['Apex Mart', 'Bismillah', 'Zaman Store', 'apex traders']);
   });
 
-  it('sorts by the distance from the position, nearest first', () => {
+  it('sorts by the distance from the position, nearest first, and again once it has moved', () => {
     expect(names(nearby())).toEqual(['Apex Mart', 'Zaman Store', 'Bismillah', 'apex traders']);
     expect(names(shops.getAllDailyShop(GUID))).toEqual(names(stored));
+    context.holders.lookup(LocationProvider).currentLocation = { latitude: 23.9, longitude: 90.4 };
+    expect(names(nearby())).toEqual(['apex traders', 'Bismillah', 'Zaman Store', 'Apex Mart']);
   });
 
   it.each([

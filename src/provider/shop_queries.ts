@@ -3,6 +3,7 @@
 // letter.
 import { DropdownItem } from '../model/dropdown_item.ts';
 import type { Shop } from '../model/shop.ts';
+import type { PreparedItem, PreparedList } from './prepared_list.ts';
 
 export function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -20,6 +21,8 @@ export interface ShopListSettings {
 /** What the shop list needs of the rest of the app. */
 export interface NearbyContext {
   distanceTo(shop: Shop): number;
+  /** Where `distanceTo` measures from: the same text, the same distances. */
+  origin: string;
   /** Today's English weekday name ("Saturday"). */
   today: string;
   /** The ids of the shops visited today (the check-in filter "Clock In"). */
@@ -37,19 +40,33 @@ const storedType: ReadonlyMap<string, string> = new Map([
 const text = (value: string | null) => value ?? '';
 const routeDayOf = (shop: Shop) => text(shop.routeDay).trim();
 
-/**
- * Sorts the list in place: the order of the stored list follows the last sort. A sort by distance
- * measures each shop once.
- */
-export function sortShops(shops: Shop[], option: string, distanceTo: (shop: Shop) => number): void {
-  if (option === 'Name') {
-    shops.sort((a, b) => byCodeUnits(text(a.shopName), text(b.shopName)));
-  } else if (option === 'Distance') {
-    const measured = shops.map((shop) => ({ shop, metres: distanceTo(shop) }));
-    measured.sort((a, b) => a.metres - b.metres);
-    measured.forEach(({ shop }, i) => (shops[i] = shop));
-  }
+/** What the shop list's filters read of a shop, made once per shop of the register. */
+export interface ShopRow extends PreparedItem<Shop> {
+  /** The location type, lower-cased. */
+  readonly type: string;
+  /** The shop, point and owner names, lower-cased: what a search looks in. */
+  readonly shopName: string;
+  readonly pointName: string;
+  readonly ownerName: string;
+  /** The route day, trimmed. */
+  readonly routeDay: string;
+  readonly locationPointId: string;
 }
+
+export function shopRow(shop: Shop): ShopRow {
+  return {
+    item: shop,
+    type: text(shop.locationType).toLowerCase(),
+    shopName: text(shop.shopName).toLowerCase(),
+    pointName: text(shop.pointName).toLowerCase(),
+    ownerName: text(shop.ownerName).toLowerCase(),
+    routeDay: routeDayOf(shop),
+    locationPointId: text(shop.locationPointId),
+  };
+}
+
+/** A register of shops with its rows prepared for the shop list. */
+export type PreparedShops = PreparedList<Shop, ShopRow>;
 
 /** The shops whose shop, point or owner name holds the search text, in any case; all for "". */
 export function searchShops(shops: Shop[], searchText: string): Shop[] {
@@ -63,29 +80,54 @@ export function searchShops(shops: Shop[], searchText: string): Shop[] {
 }
 
 /**
- * The shop list: the stored list sorted in place, then each filter that applies; the stored list
- * itself when none does. Permission 5 (an executive) sees today's route and the all-day shops,
- * whatever the day filter says.
+ * Sorts the register in place, so that its stored order follows the last sort, unless it is in
+ * that order already: the same register at the same position is not measured again. A sort by
+ * distance measures each shop once; shops at the same distance keep their order.
+ */
+function sortShops(register: PreparedShops, option: string, context: NearbyContext): void {
+  if (option === 'Name') {
+    register.order('Name', (rows) =>
+      rows.sort((a, b) => byCodeUnits(text(a.item.shopName), text(b.item.shopName))),
+    );
+  } else if (option === 'Distance') {
+    register.order(`Distance from ${context.origin}`, (rows) => {
+      const measured = rows.map((row) => ({ row, metres: context.distanceTo(row.item) }));
+      measured.sort((a, b) => a.metres - b.metres);
+      measured.forEach(({ row }, at) => (rows[at] = row));
+    });
+  }
+}
+
+/**
+ * The shop list: the register sorted in place, then the shops that pass each filter that
+ * applies, in one pass over the prepared rows; the register itself when none does. Permission 5
+ * (an executive) sees today's route and the all-day shops, whatever the day filter says.
  */
 export function nearbyShops(
-  stored: Shop[],
+  register: PreparedShops,
   settings: ShopListSettings,
   permissionId: number,
   checkInFilter: string,
   context: NearbyContext,
 ): Shop[] {
-  sortShops(stored, settings.shopSortOption, (shop) => context.distanceTo(shop));
-  let shops = stored;
-  const keep = (test: (shop: Shop) => boolean) => (shops = shops.filter(test));
+  sortShops(register, settings.shopSortOption, context);
+  const tests: Array<(row: ShopRow) => boolean> = [];
   if (settings.locationType !== 'All') {
     const type = storedType.get(settings.locationType);
-    if (type !== undefined) keep((shop) => text(shop.locationType).toLowerCase() === type);
+    if (type !== undefined) tests.push((row) => row.type === type);
   }
-  shops = searchShops(shops, settings.shopSearchText);
-  if (settings.pointFilterOption !== 'All')
-    keep((shop) => shop.pointName === settings.pointFilterOption);
+  const search = settings.shopSearchText.toLowerCase();
+  if (search !== '')
+    tests.push(
+      (row) =>
+        row.shopName.includes(search) ||
+        row.pointName.includes(search) ||
+        row.ownerName.includes(search),
+    );
+  const point = settings.pointFilterOption;
+  if (point !== 'All') tests.push((row) => row.item.pointName === point);
   const day = permissionId === 5 ? context.today : settings.dayFilterOption;
-  if (day !== 'All') keep((shop) => routeDayOf(shop) === day || shop.allDay === true);
+  if (day !== 'All') tests.push((row) => row.routeDay === day || row.item.allDay === true);
   // Today's events are looked at once, not once per shop.
   const checkedIn =
     checkInFilter === 'Clock In'
@@ -93,7 +135,10 @@ export function nearbyShops(
       : checkInFilter === 'Shop Out'
         ? context.shopsOutToday()
         : undefined;
-  if (checkedIn) keep((shop) => checkedIn.has(text(shop.locationPointId)));
+  if (checkedIn) tests.push((row) => checkedIn.has(row.locationPointId));
+  if (tests.length === 0) return register.list;
+  const shops: Shop[] = [];
+  for (const row of register.rows()) if (tests.every((test) => test(row))) shops.push(row.item);
   return shops;
 }
 

@@ -105,7 +105,8 @@ export function ProductRoute() {
         <Virtuoso
           customScrollParent={scroller}
           data={list}
-          // The list is sorted in place: its rows are drawn again whenever the holder changes.
+          // The list is sorted in place: every change of the holder goes over the rows in view,
+          // and those whose product changed are drawn again.
           context={products.version}
           computeItemKey={(index) => index}
           itemContent={(_index, product) => <ProductTile product={product} />}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Product } from '../../../model/product.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
@@ -5,8 +6,11 @@ import { Helper } from '../../../utils/helper.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 
-/** One product of the catalogue: its name, its SKU when it has one, and its retail price. */
-export function ProductTile({ product }: { product: Product }) {
+/**
+ * One product of the catalogue: its name, its SKU when it has one, and its retail price. Drawn
+ * again only for another product, so a keystroke redraws just the rows whose product changed.
+ */
+export const ProductTile = memo(function ProductTile({ product }: { product: Product }) {
   const theme = useRead(ThemeProvider);
   const sku = product.sku ?? '';
   return (
@@ -22,4 +26,4 @@ export function ProductTile({ product }: { product: Product }) {
       </span>
     </div>
   );
-}
+});
