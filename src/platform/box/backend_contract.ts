@@ -211,6 +211,28 @@ export const backendContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'readInto reads into a buffer it is given, fewer bytes at the end',
+    async run(target) {
+      const { backend, at } = await begin(target);
+      if (!backend.readInto) return;
+      const path = at('into.box');
+      await fileWith(backend, path, 'hello, world');
+      const cases: Array<[offset: number, length: number, expected: string]> = [
+        [0, 5, 'hello'],
+        [7, 64, 'world'],
+        [12, 4, ''],
+      ];
+      for (const [offset, length, expected] of cases) {
+        const into = new Uint8Array(length).fill(0xee);
+        checkBytes(
+          await backend.readInto(path, offset, into),
+          expected,
+          `readInto(${offset}, ${length})`,
+        );
+      }
+    },
+  },
+  {
     name: 'writes past the end fill the gap with zeros; writes in the middle overwrite',
     async run(target) {
       const { backend, at } = await begin(target);

@@ -146,7 +146,10 @@ export class Box<T = unknown> {
     try {
       if (opening.restored) options.log({ kind: 'compaction-restored', box: name });
       const box = new Box<T>(options, files);
-      const read: SliceRead = (offset, length) => backend.read(files.box, offset, length);
+      const read: SliceRead = (offset, length, reuse) =>
+        reuse && backend.readInto
+          ? backend.readInto(files.box, offset, reuse)
+          : backend.read(files.box, offset, length);
       const { damaged, stoppedAt } = await parseFileSlices(
         opening.bytes,
         read,

@@ -251,6 +251,11 @@ export class CrashingBackend extends MemoryFileBackend {
     return super.read(path, offset, length);
   }
 
+  override async readInto(path: string, offset: number, into: Uint8Array): Promise<Uint8Array> {
+    await this.step();
+    return super.readInto(path, offset, into);
+  }
+
   override async truncate(path: string, length: number): Promise<void> {
     await this.step();
     return super.truncate(path, length);

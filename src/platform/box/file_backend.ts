@@ -29,6 +29,12 @@ export interface FileBackend {
   readFile(path: string): Promise<Uint8Array>;
   /** Up to `length` bytes from `offset`; fewer when the file ends first. */
   read(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * As `read` of `into.length` bytes, into the bytes of `into` rather than a new buffer. The bytes
+   * read are the answer, which may lie in another buffer (a worker's backend takes `into` and hands
+   * its buffer back): the caller uses the answer, never `into` again.
+   */
+  readInto?(path: string, offset: number, into: Uint8Array): Promise<Uint8Array>;
   /** Writes all of `data` at `offset` with one write. */
   write(path: string, offset: number, data: Uint8Array): Promise<void>;
   truncate(path: string, length: number): Promise<void>;

@@ -38,12 +38,17 @@ function readsOf(file: Uint8Array): {
   return {
     asked,
     inFlight: () => running,
-    read: async (offset, length) => {
+    // Into the buffer it is given when it is given one, as a worker's backend does.
+    read: async (offset, length, reuse) => {
       asked.push([offset, length]);
       running++;
       await Promise.resolve();
       running--;
-      return file.slice(offset, offset + length);
+      const part = file.subarray(offset, offset + length);
+      if (!reuse) return part.slice();
+      reuse.fill(0xee);
+      reuse.set(part);
+      return reuse.subarray(0, part.length);
     },
   };
 }

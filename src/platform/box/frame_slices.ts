@@ -2,10 +2,13 @@ import type { AdapterRegistry } from './adapter_registry.ts';
 import { MIN_FRAME_LENGTH, parseFrames, type FrameVisitor } from './frame.ts';
 
 /** Bytes of a box file read at a time while it is opened. */
-export const OPEN_SLICE_LENGTH = 2 * 1024 * 1024;
+export const OPEN_SLICE_LENGTH = 1024 * 1024;
 
-/** Up to `length` bytes of the box file from `offset`; fewer when the file ends first. */
-export type SliceRead = (offset: number, length: number) => Promise<Uint8Array>;
+/**
+ * Up to `length` bytes of the box file from `offset`; fewer when the file ends first. Given
+ * `reuse`, bytes read before and used up, it may read into their buffer instead of a new one.
+ */
+export type SliceRead = (offset: number, length: number, reuse?: Uint8Array) => Promise<Uint8Array>;
 
 /**
  * Where the reading stopped: at a frame that is cut short or whose checksum is wrong, or at the end
@@ -43,7 +46,8 @@ class BegunFrame {
   }
 
   add(bytes: Uint8Array): void {
-    this.parts.push(bytes);
+    // A copy: the slice's buffer takes a later slice.
+    this.parts.push(bytes.slice());
     this.length += bytes.length;
   }
 
@@ -65,9 +69,9 @@ class BegunFrame {
  * Reads the frames of a box file in order as `parseFrames` reads the whole file, with the same
  * frames applied and stopping at the same damaged frame, but from slices of `sliceLength` bytes:
  * `first` (the file's first bytes, as the opening read them) and then `read`, one slice asked for
- * ahead while the one before is decoded. A slice goes as soon as its frames are applied, so at
- * most two of them, and a copy of the frame begun in one and ended in the next, are held at a
- * time. No read is left running once this settles.
+ * ahead while the one before is decoded, into the buffer of the slice before that: decoded values
+ * keep no view of the bytes they come from. So two slices' buffers, and a copy of a frame begun in
+ * one and ended in the next, serve the whole file. No read is left running once this settles.
  */
 export async function parseFileSlices(
   first: Uint8Array,
@@ -78,11 +82,18 @@ export async function parseFileSlices(
 ): Promise<SlicedFile> {
   let slice = first;
   let base = 0;
+  /** The slice before `slice`, whose frames are applied. */
+  let spent: Uint8Array | undefined;
   let ahead: Promise<Uint8Array> | undefined;
   const readAhead = () => {
     // A short slice is the end of the file.
     if (slice.length < sliceLength) return undefined;
-    const next = read(base + slice.length, sliceLength);
+    const reuse =
+      spent && spent.buffer.byteLength - spent.byteOffset >= sliceLength
+        ? new Uint8Array(spent.buffer, spent.byteOffset, sliceLength)
+        : undefined;
+    spent = undefined;
+    const next = read(base + slice.length, sliceLength, reuse);
     next.catch(() => {});
     return next;
   };
@@ -131,6 +142,7 @@ export async function parseFileSlices(
       }
       if (!ahead) return { damaged: false, stoppedAt: base + slice.length };
       base += slice.length;
+      spent = slice;
       slice = await ahead;
       ahead = undefined;
     }

@@ -106,6 +106,12 @@ export class MemoryFileBackend implements FileBackend {
     return this.checkReadable(path).data.slice(offset, offset + length);
   }
 
+  async readInto(path: string, offset: number, into: Uint8Array): Promise<Uint8Array> {
+    const part = this.checkReadable(path).data.subarray(offset, offset + into.length);
+    into.set(part);
+    return into.subarray(0, part.length);
+  }
+
   async write(path: string, offset: number, data: Uint8Array): Promise<void> {
     const file = this.file(path);
     const fault = this.takeFault('write', path);

@@ -36,16 +36,20 @@ export class NodeFileBackend implements FileBackend {
     return new Uint8Array(await readFile(path));
   }
 
-  async read(path: string, offset: number, length: number): Promise<Uint8Array> {
+  read(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.readInto(path, offset, new Uint8Array(length));
+  }
+
+  async readInto(path: string, offset: number, into: Uint8Array): Promise<Uint8Array> {
     const handle = await this.handle(path);
-    const buffer = new Uint8Array(length);
+    const length = into.length;
     let filled = 0;
     while (filled < length) {
-      const { bytesRead } = await handle.read(buffer, filled, length - filled, offset + filled);
+      const { bytesRead } = await handle.read(into, filled, length - filled, offset + filled);
       if (bytesRead === 0) break;
       filled += bytesRead;
     }
-    return buffer.subarray(0, filled);
+    return into.subarray(0, filled);
   }
 
   async write(path: string, offset: number, data: Uint8Array): Promise<void> {

@@ -43,6 +43,10 @@ export class OpfsFileBackend implements FileBackend {
     return this.worker.send('read', { path, offset, length });
   }
 
+  readInto(path: string, offset: number, into: Uint8Array): Promise<Uint8Array> {
+    return this.worker.send('readInto', { path, offset, into }, [into.buffer as ArrayBuffer]);
+  }
+
   write(path: string, offset: number, data: Uint8Array): Promise<void> {
     // The caller may reuse its buffer: the worker gets a copy of just these bytes.
     return this.writeTaken(path, offset, data.slice());

@@ -11,6 +11,8 @@ import type { BoxFiles, BoxFilesOpening } from './file_backend.ts';
 export interface OpfsOperations {
   readFile: { args: { path: string }; result: Uint8Array };
   read: { args: { path: string; offset: number; length: number }; result: Uint8Array };
+  /** `into` comes back filled: the answer is a view of its buffer. */
+  readInto: { args: { path: string; offset: number; into: Uint8Array }; result: Uint8Array };
   write: { args: { path: string; offset: number; data: Uint8Array }; result: void };
   truncate: { args: { path: string; length: number }; result: void };
   flush: { args: { path: string }; result: void };
@@ -394,6 +396,11 @@ const operations: OperationHandlers<OpfsOperations> = {
     checkRange(offset, 'offset');
     checkRange(length, 'length');
     return readAt(await openHandle(parse(path)), offset, length);
+  },
+
+  async readInto({ path, offset, into }) {
+    checkRange(offset, 'offset');
+    return into.subarray(0, readInto(await openHandle(parse(path)), offset, into, into.length));
   },
 
   async write({ path, offset, data }) {
