@@ -51,7 +51,7 @@ export const LAUNCHER_BOXES: ReadonlyArray<readonly [string, StoredRecordClass]>
  * The boxes the first screen never shows, the biggest of the register: a first run of the
  * launcher leaves them for after that screen (see `openLaterBoxes`).
  */
-export const LATER_BOXES: readonly string[] = ['shops', 'products'];
+const LATER_BOXES: readonly string[] = ['shops', 'products'];
 
 /** The boxes of plain values (no record codec), opened after the record boxes. */
 export const PLAIN_BOXES: readonly string[] = [pendingDoPlansBox, keptShopRepliesBox];
@@ -112,7 +112,8 @@ const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
  * file kept beside it, and is reported. Any other failure (a read, write or handle the storage
  * refuses) stops the opening with its error, nothing renamed or replaced; so does a box that
  * another instance holds, with its BoxLockedError. The queue boxes given back so are noted in
- * `recoveredWork` for the user. Returns whether no other box was kept aside.
+ * `recoveredWork` for the user. The boxes of `leave` are not opened. Returns whether no other box
+ * was kept aside.
  */
 export async function openLauncherBoxes(
   store: BoxStore,
