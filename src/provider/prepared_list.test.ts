@@ -144,6 +144,9 @@ const positionArb: fc.Arbitrary<PositionFix | undefined> = fc.option(
 
 type ShopStep =
   | { kind: 'setting'; settings: Partial<ShopListSettings> }
+  | { kind: 'type'; letter: string; atStart: boolean }
+  | { kind: 'delete' }
+  | { kind: 'visit'; inToday: string[]; outToday: string[] }
   | { kind: 'permission'; id: number }
   | { kind: 'check-in'; filter: string }
   | { kind: 'move'; position: PositionFix | undefined }
@@ -151,7 +154,22 @@ type ShopStep =
   | { kind: 'grow'; shops: Shop[] }
   | { kind: 'reverse' };
 
+/** A letter typed at the end of the search, or before it (the cursor moved to its start). */
+const typingArb = fc
+  .tuple(letter, fc.boolean())
+  .map(([typed, atStart]) => ({ kind: 'type' as const, letter: typed, atStart }));
+const typedInto = (search: string, step: { letter: string; atStart: boolean }) =>
+  step.atStart ? step.letter + search : search + step.letter;
+
 const shopStepArb: fc.Arbitrary<ShopStep> = fc.oneof(
+  { weight: 5, arbitrary: typingArb },
+  { weight: 2, arbitrary: fc.constant({ kind: 'delete' as const }) },
+  {
+    weight: 2,
+    arbitrary: fc
+      .tuple(fc.subarray(ids), fc.subarray(ids))
+      .map(([inToday, outToday]) => ({ kind: 'visit' as const, inToday, outToday })),
+  },
   {
     weight: 5,
     arbitrary: word(3).map((search) => ({
@@ -201,7 +219,8 @@ describe('the shop list over prepared rows', () => {
         fc.subarray(ids),
         fc.subarray(ids),
         fc.constantFrom(...days),
-        (register, steps, inToday, outToday, today) => {
+        (register, steps, firstIn, firstOut, today) => {
+          let [inToday, outToday] = [firstIn, firstOut];
           const location = new LocationProvider();
           const settings: ShopListSettings = {
             shopSearchText: '',
@@ -233,7 +252,11 @@ describe('the shop list over prepared rows', () => {
           };
           compare();
           for (const step of steps) {
+            const typed = settings.shopSearchText;
             if (step.kind === 'setting') Object.assign(settings, step.settings);
+            else if (step.kind === 'type') settings.shopSearchText = typedInto(typed, step);
+            else if (step.kind === 'delete') settings.shopSearchText = typed.slice(0, -1);
+            else if (step.kind === 'visit') [inToday, outToday] = [step.inToday, step.outToday];
             else if (step.kind === 'permission') permission = step.id;
             else if (step.kind === 'check-in') checkIn = step.filter;
             else if (step.kind === 'move') location.currentLocation = step.position;
@@ -249,6 +272,8 @@ describe('the shop list over prepared rows', () => {
           }
         },
       ),
+      // Enough runs to reach a visit recorded while a check-in filter's rows are kept.
+      { numRuns: 300 },
     );
   });
 });
@@ -273,12 +298,16 @@ const productOptions = [
 
 type ProductStep =
   | { kind: 'search'; text: string }
+  | { kind: 'type'; letter: string; atStart: boolean }
+  | { kind: 'delete' }
   | { kind: 'sort'; option: string }
   | { kind: 'download'; products: Product[] }
   | { kind: 'page'; products: Product[] }
   | { kind: 'reverse' };
 
 const productStepArb: fc.Arbitrary<ProductStep> = fc.oneof(
+  { weight: 4, arbitrary: typingArb },
+  fc.constant({ kind: 'delete' as const }),
   { weight: 4, arbitrary: word(3).map((search) => ({ kind: 'search' as const, text: search })) },
   {
     weight: 2,
@@ -311,7 +340,10 @@ describe('the product list over prepared rows', () => {
         };
         compare();
         for (const step of steps) {
+          const typed = provider.searchText;
           if (step.kind === 'search') provider.changeSearchText(step.text);
+          else if (step.kind === 'type') provider.changeSearchText(typedInto(typed, step));
+          else if (step.kind === 'delete') provider.changeSearchText(typed.slice(0, -1));
           else if (step.kind === 'sort') provider.changeSortOption(step.option);
           else if (step.kind === 'download') {
             plain = [...step.products];

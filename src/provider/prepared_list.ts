@@ -1,17 +1,33 @@
 // A kept list that a screen sorts in place and filters at every keystroke: what its filters read
-// of each item (lower-cased names, trimmed days) is made once per item, and the order it was last
-// put in is remembered, so that a keystroke neither prepares nor sorts the list again.
+// of each item (lower-cased names, trimmed days) is made once per item, the order it was last put
+// in and the rows its filters last kept are remembered, so that a keystroke neither prepares nor
+// sorts the list again, and looks only among the rows the text typed so far has found.
 
 /** What the filters of a list read of one item, made once; `item` is the item itself. */
 export interface PreparedItem<T> {
   readonly item: T;
 }
 
+/** The rows a filter kept, and those a search found among them. */
+interface Selection<P> {
+  /** The rows' version they were taken from, and the filters that kept them. */
+  version: number;
+  filters: string;
+  kept: readonly P[];
+  search: string;
+  found: readonly P[];
+}
+
 /** One kept list with its prepared rows, which follow the list's own order. */
 export class PreparedList<T, P extends PreparedItem<T>> {
   #rows: P[] = [];
+  /** The rows' items, as the list held them when last looked at (compared in one sweep). */
+  #items: T[] = [];
+  /** Counts the changes of the rows: added, moved, replaced or sorted. */
+  #version = 0;
   /** The order the list was last put in; none while the list has changed since. */
   #order: string | undefined;
+  #selection: Selection<P> | undefined;
 
   readonly list: T[];
   readonly #prepare: (item: T) => P;
@@ -29,17 +45,20 @@ export class PreparedList<T, P extends PreparedItem<T>> {
   rows(): readonly P[] {
     const { list } = this;
     const rows = this.#rows;
-    const common = Math.min(list.length, rows.length);
+    const items = this.#items;
+    const common = Math.min(list.length, items.length);
     let same = 0;
-    while (same < common && rows[same]!.item === list[same]) same++;
-    if (same === list.length && same === rows.length) return rows;
+    while (same < common && items[same] === list[same]) same++;
+    if (same === list.length && same === items.length) return rows;
     const kept = new Map(rows.slice(same).map((row) => [row.item, row]));
     rows.length = same;
     for (let at = same; at < list.length; at++) {
       const item = list[at]!;
       rows.push(kept.get(item) ?? this.#prepare(item));
     }
+    this.#items = list.slice();
     this.#order = undefined;
+    this.#version++;
     return rows;
   }
 
@@ -54,7 +73,34 @@ export class PreparedList<T, P extends PreparedItem<T>> {
     const rows = this.#rows;
     arrange(rows);
     rows.forEach((row, at) => (this.list[at] = row.item));
+    this.#items = this.list.slice();
     this.#order = key;
+    this.#version++;
+  }
+
+  /**
+   * The rows that pass `keep` (all rows without it) and `holds`, a test of `search`, in the list's
+   * order. The rows `keep` passed are remembered until the list changes or `filters`, which names
+   * what `keep` tests, does; a search that starts with the last one is looked for only among the
+   * rows the last one found (what holds the longer text holds its start), so a list has one
+   * search: `holds` must test the same texts at every call. "" finds every row.
+   */
+  select(
+    filters: string,
+    keep: ((row: P) => boolean) | undefined,
+    search: string,
+    holds: (row: P) => boolean,
+  ): readonly P[] {
+    const rows = this.rows();
+    let last = this.#selection;
+    if (last === undefined || last.version !== this.#version || last.filters !== filters) {
+      const kept = keep === undefined ? rows.slice() : rows.filter(keep);
+      last = { version: this.#version, filters, kept, search: '', found: kept };
+    }
+    const within = search.startsWith(last.search) ? last.found : last.kept;
+    const found = search === '' ? last.kept : within.filter(holds);
+    this.#selection = { ...last, search, found };
+    return found;
   }
 }
 

@@ -54,13 +54,19 @@ export function sortProducts(catalogue: PreparedProducts, option: string): void 
   if (order) catalogue.order(option, (rows) => rows.sort((a, b) => order(a.item, b.item)));
 }
 
-/** The products whose name holds the text or whose SKU starts with it, capitals aside. */
+/**
+ * The products whose name holds the text or whose SKU starts with it, capitals aside; while the
+ * text is typed on, only among those its start found.
+ */
 export function searchProducts(catalogue: PreparedProducts, text: string): Product[] {
   const wanted = text.toLowerCase();
-  const found: Product[] = [];
-  for (const row of catalogue.rows())
-    if (row.name.includes(wanted) || row.sku.startsWith(wanted)) found.push(row.item);
-  return found;
+  const found = catalogue.select(
+    '',
+    undefined,
+    wanted,
+    (row) => row.name.includes(wanted) || row.sku.startsWith(wanted),
+  );
+  return found.map((row) => row.item);
 }
 
 /**

@@ -100,8 +100,9 @@ function sortShops(register: PreparedShops, option: string, context: NearbyConte
 
 /**
  * The shop list: the register sorted in place, then the shops that pass each filter that
- * applies, in one pass over the prepared rows; the register itself when none does. Permission 5
- * (an executive) sees today's route and the all-day shops, whatever the day filter says.
+ * applies; the register itself when none does. Permission 5 (an executive) sees today's route and
+ * the all-day shops, whatever the day filter says. The shops that pass the filters but the search
+ * are kept between keystrokes (see `PreparedList.select`).
  */
 export function nearbyShops(
   register: PreparedShops,
@@ -112,18 +113,8 @@ export function nearbyShops(
 ): Shop[] {
   sortShops(register, settings.shopSortOption, context);
   const tests: Array<(row: ShopRow) => boolean> = [];
-  if (settings.locationType !== 'All') {
-    const type = storedType.get(settings.locationType);
-    if (type !== undefined) tests.push((row) => row.type === type);
-  }
-  const search = settings.shopSearchText.toLowerCase();
-  if (search !== '')
-    tests.push(
-      (row) =>
-        row.shopName.includes(search) ||
-        row.pointName.includes(search) ||
-        row.ownerName.includes(search),
-    );
+  const type = settings.locationType === 'All' ? undefined : storedType.get(settings.locationType);
+  if (type !== undefined) tests.push((row) => row.type === type);
   const point = settings.pointFilterOption;
   if (point !== 'All') tests.push((row) => row.item.pointName === point);
   const day = permissionId === 5 ? context.today : settings.dayFilterOption;
@@ -136,10 +127,20 @@ export function nearbyShops(
         ? context.shopsOutToday()
         : undefined;
   if (checkedIn) tests.push((row) => checkedIn.has(row.locationPointId));
-  if (tests.length === 0) return register.list;
-  const shops: Shop[] = [];
-  for (const row of register.rows()) if (tests.every((test) => test(row))) shops.push(row.item);
-  return shops;
+  const search = settings.shopSearchText.toLowerCase();
+  if (tests.length === 0 && search === '') return register.list;
+  const filters = JSON.stringify([type, point, day, checkInFilter, [...(checkedIn ?? [])]]);
+  const keep = tests.length === 0 ? undefined : (row: ShopRow) => tests.every((test) => test(row));
+  const found = register.select(
+    filters,
+    keep,
+    search,
+    (row) =>
+      row.shopName.includes(search) ||
+      row.pointName.includes(search) ||
+      row.ownerName.includes(search),
+  );
+  return found.map((row) => row.item);
 }
 
 /** "All", then the distinct non-empty point names (trimmed) of the shops whose name starts so. */
