@@ -72,8 +72,9 @@ export class PreparedList<T, P extends PreparedItem<T>> {
     if (this.#order === key) return;
     const rows = this.#rows;
     arrange(rows);
-    rows.forEach((row, at) => (this.list[at] = row.item));
-    this.#items = this.list.slice();
+    const { list } = this;
+    const items = this.#items;
+    for (let at = 0; at < rows.length; at++) list[at] = items[at] = rows[at]!.item;
     this.#order = key;
     this.#version++;
   }

@@ -91,9 +91,17 @@ function sortShops(register: PreparedShops, option: string, context: NearbyConte
     );
   } else if (option === 'Distance') {
     register.order(`Distance from ${context.origin}`, (rows) => {
-      const measured = rows.map((row) => ({ row, metres: context.distanceTo(row.item) }));
-      measured.sort((a, b) => a.metres - b.metres);
-      measured.forEach(({ row }, at) => (rows[at] = row));
+      // The rows' places are sorted, not the rows: the same comparisons give the same order, and
+      // the distances are read from one array.
+      const metres = new Float64Array(rows.length);
+      const places: number[] = [];
+      for (let at = 0; at < rows.length; at++) {
+        metres[at] = context.distanceTo(rows[at]!.item);
+        places.push(at);
+      }
+      places.sort((a, b) => metres[a]! - metres[b]!);
+      const before = rows.slice();
+      for (let at = 0; at < rows.length; at++) rows[at] = before[places[at]!]!;
     });
   }
 }
@@ -130,7 +138,7 @@ export function nearbyShops(
   const search = settings.shopSearchText.toLowerCase();
   if (tests.length === 0 && search === '') return register.list;
   const filters = JSON.stringify([type, point, day, checkInFilter, [...(checkedIn ?? [])]]);
-  const keep = tests.length === 0 ? undefined : (row: ShopRow) => tests.every((test) => test(row));
+  const keep = tests.length > 1 ? (row: ShopRow) => tests.every((test) => test(row)) : tests[0];
   const found = register.select(
     filters,
     keep,
