@@ -3,7 +3,7 @@
 // the browser, while the server holds its answer back (the queue file sized so that the removal
 // needs new space: see storage_edge.ts); then space is freed. Each record reaches the stand-in
 // exactly once, whether the next sync comes in the same run or after a restart.
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { FloatingPoint } from '../src/model/floating_point.ts';
 import { Note } from '../src/model/note.ts';
 import { Shop } from '../src/model/shop.ts';
@@ -73,6 +73,22 @@ async function storageFullShown(page: Page): Promise<void> {
 const queuedRow = (page: Page, list: string, name: string) =>
   page.getByRole('list', { name: list }).getByRole('listitem').filter({ hasText: name });
 
+/**
+ * A queued row, drawn once its queue is scrolled back to its top: the queue draws only the rows in
+ * view, and the screen can open scrolled into another user's long record.
+ */
+async function topRow(page: Page, list: string, name: string): Promise<Locator> {
+  const row = queuedRow(page, list, name);
+  await expect(async () => {
+    await page
+      .getByRole('list', { name: list })
+      .locator('..')
+      .evaluate((scroller) => scroller.scrollTo(0, 0));
+    await expect(row).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  return row;
+}
+
 /** Another user's point, never sent, carrying `padding` letters. */
 const theirs = (padding: number) =>
   Object.assign(queuedPoint('Their Shop', MANAGER), { comment: 'x'.repeat(padding) });
@@ -133,13 +149,12 @@ test('a note: after a restart the sync finds the sent note on the server and onl
   await syncWhileStorageFills(page, server, /SYNC NOTES/, SAVE_NOTE);
   await storageFullShown(page);
   const list = 'Queued notes';
-  await expect(queuedRow(page, list, text).getByText(sentNotRemoved)).toBeVisible();
+  await expect((await topRow(page, list, text)).getByText(sentNotRemoved)).toBeVisible();
 
   await setQuota(page, server);
   // A new start of the app in the same profile: nothing of the last run's memory is left.
   await openTab(page, server, 'Notes');
-  await expect(queuedRow(page, list, text)).toBeVisible();
-  await expect(queuedRow(page, list, text).getByText(sentNotRemoved)).toHaveCount(0);
+  await expect((await topRow(page, list, text)).getByText(sentNotRemoved)).toHaveCount(0);
   await server.control.clearRequests();
   await syncNow(page, /SYNC NOTES/);
   await expect(page.getByText('All notes are synced with server successfully')).toBeVisible();

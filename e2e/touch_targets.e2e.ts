@@ -488,11 +488,21 @@ const screens: Screen[] = [
   },
   {
     name: 'attendance, checkout question',
-    open: thenTap(
-      route('/attendance', (page) => button(page, 'Checkout')),
-      (page) => button(page, 'Checkout'),
-      (page) => page.getByText('Do you want to check-out?'),
-    ),
+    open: async (visit) => {
+      // Clocked in since midnight: the fixture's own clock-in of today comes at 09:05.
+      await visit.server.control.setFixture('attendances', {
+        zoneOffsetMinutes: 360,
+        firstId: 9001,
+        events: [
+          { User: 'demo', DaysAgo: 0, LocalTime: '00:00:01', ClockType: 'Clock In', ShopGuid: '' },
+        ],
+      });
+      await thenTap(
+        route('/attendance', (page) => button(page, 'Checkout')),
+        (page) => button(page, 'Checkout'),
+        (page) => page.getByText('Do you want to check-out?'),
+      )(visit);
+    },
   },
   { name: 'settings', open: route('/settings', (page) => button(page, 'Log out')) },
   {
