@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { dashboard, KeyPresses, logIn, openSession, restart, timedTap } from './app_session.ts';
 import { productRows, shopRows } from './download_fixture.ts';
-import { printTable, type Row } from './report.ts';
+import { median, printFigure, printTable, type Row } from './report.ts';
 import {
   DEALER_NAME,
   dealerCollections,
@@ -46,6 +46,7 @@ async function productList(page: Page, products: number, runs: number): Promise<
     [tapping, typing.all, typing.changing],
     false,
   );
+  printFigure('product list key press, median', median(typing.all.runs), 'ms', { atMost: 16 });
   console.log(typing.eventTimingLine());
 }
 
@@ -94,6 +95,10 @@ async function shopTabs(
     rows,
     false,
   );
+  for (const [i, [tab]] of TABS.entries())
+    printFigure(`"${tab}" tab, longest task`, median(rows[2 * i + 1]!.runs), 'ms', {
+      atMost: 100,
+    });
   console.log(`  DOM nodes with the tab open: ${nodes.join(', ')}`);
 }
 

@@ -4,7 +4,7 @@
 import type { RunningServer } from '../server/app.ts';
 import { logIn, openSession, type AppSession } from './app_session.ts';
 import { productRows, shopRows } from './download_fixture.ts';
-import { median, printTable, type Row } from './report.ts';
+import { printRatio, printTable, type Row } from './report.ts';
 
 const count = (n: number) => n.toLocaleString('en-US');
 
@@ -49,8 +49,7 @@ export async function runAppStartTable(
       rows,
       false,
     );
-    const ratio = median(rows[0]!.runs) / median(rows[1]!.runs);
-    console.log(`  full / empty = ${ratio.toFixed(2)} (goal: 1.2 at most)`);
+    printRatio('app start, full / empty', rows[0]!, rows[1]!, { atMost: 1.2 });
   } finally {
     for (const session of sessions) await session.close();
   }

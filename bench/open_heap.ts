@@ -10,7 +10,7 @@ import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { timeBoxWrite } from './cases.ts';
 import type { OpenHeapReport } from './open_heap_child.ts';
-import { median } from './report.ts';
+import { median, recordFigure } from './report.ts';
 import { makeShops } from './workload.ts';
 
 const CHILD = fileURLToPath(new URL('./open_heap_child.ts', import.meta.url));
@@ -51,6 +51,9 @@ export async function printOpenHeapPeak(records: number, runs: number): Promise<
         `(JS heap ${mb(heap)} MB + ArrayBuffers ${mb(buffers)} MB; runs ${peaks.map(mb).join(', ')} MB; ` +
         `at least ${samples} heap samples a run)`,
     );
+    recordFigure('open peak memory / file size (Node, own process)', peak / file.length, 'x', {
+      atMost: 1.5,
+    });
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -1,4 +1,6 @@
-// Medians and the printed tables of `npm run bench`. Figures only: nothing here fails on time.
+// Medians and the printed tables and figures of `npm run bench`, and the same kept for `--json`
+// (bench/summary.ts reads those files). Figures only: nothing here fails on time.
+import { writeFile } from 'node:fs/promises';
 
 export interface Row {
   name: string;
@@ -9,6 +11,33 @@ export interface Row {
   /** Bytes each run handled, for a megabytes-per-second column. */
   bytes?: number;
 }
+
+/** What a figure should stay at or under (`atMost`), or at or over (`atLeast`). */
+export type Goal = { atMost: number } | { atLeast: number };
+
+/** A table's row as kept for `--json`. */
+export interface RecordedRow extends Row {
+  table: string;
+}
+
+/** A figure as kept for `--json`: a ratio (unit "x") or a measure, with its goal if it has one. */
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  goal?: Goal;
+}
+
+/** What one `node bench/run.ts --json FILE` writes to FILE. */
+export interface Recording {
+  started: string;
+  machine: string;
+  args: string[];
+  rows: RecordedRow[];
+  figures: Figure[];
+}
+
+const recorded: Pick<Recording, 'rows' | 'figures'> = { rows: [], figures: [] };
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,6 +76,7 @@ export function printTable(title: string, rows: readonly Row[], ratios = true): 
   const widths = lines[0]!.map((_, column) =>
     Math.max(...lines.map((line) => line[column]!.length)),
   );
+  for (const row of rows) recorded.rows.push({ table: title, ...row, runs: [...row.runs] });
   console.log(`\n${title}`);
   for (const line of lines) {
     console.log(
@@ -58,4 +88,38 @@ export function printTable(title: string, rows: readonly Row[], ratios = true): 
           .join('  '),
     );
   }
+}
+
+export function goalText(goal: Goal, unit: string): string {
+  return 'atMost' in goal ? `${goal.atMost} ${unit} at most` : `${goal.atLeast} ${unit} at least`;
+}
+
+export function meets(value: number, goal: Goal): boolean {
+  return 'atMost' in goal ? value <= goal.atMost : value >= goal.atLeast;
+}
+
+/** Keeps a figure for `--json`; printing it is the caller's. */
+export function recordFigure(name: string, value: number, unit: string, goal?: Goal): void {
+  recorded.figures.push(goal === undefined ? { name, value, unit } : { name, value, unit, goal });
+}
+
+/** Prints a figure on a line of its own under the table before it, and keeps it. */
+export function printFigure(name: string, value: number, unit: string, goal?: Goal): void {
+  const shown = `${fixed(value, unit === 'x' ? 2 : 1)} ${unit}`;
+  console.log(`  ${name}: ${shown}${goal === undefined ? '' : ` (goal: ${goalText(goal, unit)})`}`);
+  recordFigure(name, value, unit, goal);
+}
+
+/** Prints and keeps the ratio of the medians of two rows of a table. */
+export function printRatio(name: string, over: Row, under: Row, goal?: Goal): void {
+  printFigure(name, median(over.runs) / median(under.runs), 'x', goal);
+}
+
+/** Writes every row and figure kept so far, with the run's header, to `file`. */
+export async function writeRecording(
+  file: string,
+  header: Omit<Recording, 'rows' | 'figures'>,
+): Promise<void> {
+  const recording: Recording = { ...header, ...recorded };
+  await writeFile(file, `${JSON.stringify(recording, null, 2)}\n`);
 }

@@ -5,7 +5,10 @@
 //
 //   node bench/run.ts [write] [open] [emptying] [launcher] [compaction] [download] [shoplist]
 //                     [productlist] [shoptabs] [appstart] [--node] [--browser] [--runs N]
-//                     [--build DIR]
+//                     [--build DIR] [--json FILE]
+//
+// `--json FILE` also writes every table row and every figure (with its goal, if any) to FILE, for
+// bench/summary.ts.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +21,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.ts';
 import { productRows, shopRows } from './download_fixture.ts';
 import { runNodeSide } from './node_side.ts';
 import { printOpenHeapPeak } from './open_heap.ts';
-import { printTable, type Row } from './report.ts';
+import { printRatio, printTable, writeRecording, type Row } from './report.ts';
 import { runScreenTables } from './app_screens.ts';
 import { runAppStartTable } from './app_start.ts';
 import { runShopListTables } from './shop_list.ts';
@@ -45,8 +48,10 @@ function option(name: string): string | undefined {
 const RUNS = Number(option('runs') ?? 5);
 /** A test build to measure as it is (for example a copy made before a change). */
 const GIVEN_BUILD = option('build');
+/** Where to write the rows and figures as JSON, if given. */
+const JSON_FILE = option('json');
 const tables = args.filter(
-  (arg, i) => !arg.startsWith('--') && !args[i - 1]?.match(/^--(runs|build)$/),
+  (arg, i) => !arg.startsWith('--') && !args[i - 1]?.match(/^--(runs|build|json)$/),
 );
 const wanted = (name: string) => tables.length === 0 || tables.includes(name);
 const nodeOnly = args.includes('--node');
@@ -55,13 +60,16 @@ const browserOnly = args.includes('--browser');
 /** A call that runs in the page (Playwright sends its source there): it names the page's bench. */
 type Step = () => Promise<Timing>;
 
-/** Runs the cases of one table in turns (case 1, case 2, ..., case 1, ...) in the same page. */
+/**
+ * Runs the cases of one table in turns (case 1, case 2, ..., case 1, ...) in the same page, prints
+ * it and gives its rows, in the order of the cases.
+ */
 async function runTable(
   page: Page,
   title: string,
   cases: ReadonlyArray<readonly [name: string, step: Step]>,
   runs = RUNS,
-): Promise<void> {
+): Promise<Row[]> {
   const rows: Row[] = cases.map(([name]) => ({ name, runs: [] }));
   for (let run = 0; run < runs; run++) {
     for (const [i, [, step]] of cases.entries()) {
@@ -75,6 +83,7 @@ async function runTable(
     }
   }
   printTable(title, rows);
+  return rows;
 }
 
 /**
@@ -107,21 +116,32 @@ async function runStoreTables(page: Page, server: RunningServer): Promise<void> 
   console.log(`${count(SHOPS)} shops make a box file of ${(shopBytes / 1e6).toFixed(1)} MB`);
 
   if (wanted('write')) {
-    await runTable(page, `Browser: bulk write of ${count(SHOPS)} shops`, [
-      ['box store addAll (shop download)', () => window.boxBench.boxWrite('addAll')],
-      ['box store add per row, not awaited', () => window.boxBench.boxWrite('addEach')],
-      ['raw OPFS sync-handle write + flush', () => window.boxBench.rawWrite()],
-      ['IndexedDB put, one transaction', () => window.boxBench.idbWrite('default')],
-      ['IndexedDB put, strict durability', () => window.boxBench.idbWrite('strict')],
-    ]);
+    const [addAll, , raw, idb] = await runTable(
+      page,
+      `Browser: bulk write of ${count(SHOPS)} shops`,
+      [
+        ['box store addAll (shop download)', () => window.boxBench.boxWrite('addAll')],
+        ['box store add per row, not awaited', () => window.boxBench.boxWrite('addEach')],
+        ['raw OPFS sync-handle write + flush', () => window.boxBench.rawWrite()],
+        ['IndexedDB put, one transaction', () => window.boxBench.idbWrite('default')],
+        ['IndexedDB put, strict durability', () => window.boxBench.idbWrite('strict')],
+      ],
+    );
+    printRatio('bulk write, addAll / raw write + flush', addAll!, raw!, { atMost: 3.3 });
+    printRatio('bulk write, IndexedDB put / addAll', idb!, addAll!, { atLeast: 50 });
   }
   if (wanted('open')) {
     await page.evaluate(() => window.boxBench.idbWrite('default'));
-    await runTable(page, `Browser: opening the box of ${count(SHOPS)} shops`, [
-      ['box store open (read, CRC, decode)', () => window.boxBench.boxOpen()],
-      ['raw OPFS read + CRC of each frame', () => window.boxBench.rawOpen()],
-      ['IndexedDB open + getAll', () => window.boxBench.idbOpen()],
-    ]);
+    const [open, rawOpen] = await runTable(
+      page,
+      `Browser: opening the box of ${count(SHOPS)} shops`,
+      [
+        ['box store open (read, CRC, decode)', () => window.boxBench.boxOpen()],
+        ['raw OPFS read + CRC of each frame', () => window.boxBench.rawOpen()],
+        ['IndexedDB open + getAll', () => window.boxBench.idbOpen()],
+      ],
+    );
+    printRatio('open / raw read + CRC', open!, rawOpen!, { atMost: 3 });
     for (const size of KEY_ORDER_SIZES) {
       const { bytes } = await page.evaluate((n) => window.boxBench.prepareKeyOrder(n), size);
       await runTable(
@@ -149,20 +169,25 @@ async function runStoreTables(page: Page, server: RunningServer): Promise<void> 
       [LAUNCHER_SHOPS, LAUNCHER_PRODUCTS] as const,
     );
     await page.evaluate(() => window.boxBench.seedLauncher('empty', 0, 0));
-    await runTable(page, 'Browser: launcher to its first screen (29 openings, new backend)', [
+    const [cached, empty] = await runTable(
+      page,
+      'Browser: launcher to its first screen (29 openings, new backend)',
       [
-        `${count(LAUNCHER_SHOPS)} shops + ${count(LAUNCHER_PRODUCTS)} products cached`,
-        () => window.boxBench.launch('cached', '/dashboard'),
+        [
+          `${count(LAUNCHER_SHOPS)} shops + ${count(LAUNCHER_PRODUCTS)} products cached`,
+          () => window.boxBench.launch('cached', '/dashboard'),
+        ],
+        ['empty boxes (a user, no shops)', () => window.boxBench.launch('empty', '/on_board')],
       ],
-      ['empty boxes (a user, no shops)', () => window.boxBench.launch('empty', '/on_board')],
-    ]);
+    );
+    printRatio('launcher, cached / empty boxes', cached!, empty!, { atMost: 1.2 });
   }
   if (wanted('compaction')) {
     const { bytes, liveBytes } = await page.evaluate(
       (megabytes) => window.boxBench.prepareCompaction(megabytes),
       COMPACTION_MEGABYTES,
     );
-    await runTable(
+    const [compaction, copy] = await runTable(
       page,
       `Browser: compaction of a ${(bytes / 1e6).toFixed(1)} MB box, ${(liveBytes / 1e6).toFixed(1)} MB live`,
       [
@@ -171,7 +196,8 @@ async function runStoreTables(page: Page, server: RunningServer): Promise<void> 
       ],
       Math.min(RUNS, 3),
     );
-    await runTable(
+    printRatio('compaction / raw copy of the live bytes', compaction!, copy!, { atMost: 1.5 });
+    const [reopen, copyRead] = await runTable(
       page,
       'Browser: the same compaction and the reopen of the compacted box',
       [
@@ -180,6 +206,7 @@ async function runStoreTables(page: Page, server: RunningServer): Promise<void> 
       ],
       Math.min(RUNS, 3),
     );
+    printRatio('compaction and reopen / raw copy, read + CRC', reopen!, copyRead!);
   }
   await page.evaluate(() => window.boxBench.clear());
 }
@@ -196,7 +223,7 @@ async function runDownloadTable(page: Page, server: RunningServer): Promise<void
     ([token, shops, products]) => window.downloadBench.prepare(token, shops, products),
     [authorization, DOWNLOAD_SHOPS, DOWNLOAD_PRODUCTS] as const,
   );
-  await runTable(
+  const [download, fetched] = await runTable(
     page,
     `Browser: on-board download of ${count(DOWNLOAD_SHOPS)} shops + ${count(DOWNLOAD_PRODUCTS)} products (replies of ${(bytes / 1e6).toFixed(1)} MB)`,
     [
@@ -214,7 +241,8 @@ async function runDownloadTable(page: Page, server: RunningServer): Promise<void
       ],
     ],
   );
-  await runTable(
+  printRatio('on-board download / fetch + JSON.parse', download!, fetched!, { atMost: 1.3 });
+  const [nextDay, fetchedAgain] = await runTable(
     page,
     "Browser: the same download the next day, into the boxes holding yesterday's register",
     [
@@ -228,6 +256,7 @@ async function runDownloadTable(page: Page, server: RunningServer): Promise<void
       ],
     ],
   );
+  printRatio('next-day download / fetch + JSON.parse', nextDay!, fetchedAgain!, { atMost: 1.3 });
   await page.evaluate(() => window.downloadBench.clear());
 }
 
@@ -267,10 +296,10 @@ async function runBrowserSide(): Promise<void> {
   }
 }
 
-console.log(`Box store benchmarks, ${new Date().toISOString()}`);
-console.log(
-  `Machine: ${cpus().length} cores, ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`,
-);
+const started = new Date().toISOString();
+const machine = `${cpus().length} cores, ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`;
+console.log(`Box store benchmarks, ${started}`);
+console.log(`Machine: ${machine}`);
 if (!browserOnly && ['write', 'open', 'emptying', 'compaction'].some(wanted))
   await runNodeSide({
     shops: SHOPS,
@@ -283,3 +312,4 @@ if (!browserOnly && wanted('open')) {
   await printOpenHeapPeak(SHOPS, Math.min(RUNS, 3));
 }
 if (!nodeOnly) await runBrowserSide();
+if (JSON_FILE !== undefined) await writeRecording(JSON_FILE, { started, machine, args });

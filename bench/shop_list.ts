@@ -11,9 +11,11 @@ import {
   type AppSession,
 } from './app_session.ts';
 import { shopRows } from './download_fixture.ts';
-import { median, printTable, type Row } from './report.ts';
+import { median, printTable, recordFigure, type Row } from './report.ts';
 
 const SHOP_ROWS = '[role="list"][aria-label="Shops"] [role="listitem"]';
+/** The register's size at which the tap on "Dealer/Shop" has its goal. */
+const TAP_GOAL_SHOPS = 20_000;
 /** Typed and deleted in every run: 12 key presses. */
 const WORD = 'rahman';
 
@@ -62,6 +64,12 @@ async function measure(session: AppSession, shops: number, runs: number): Promis
     [tapping, typing.all, typing.changing, moving],
     false,
   );
+  recordFigure(
+    `shop list tap to the first rows, ${count(shops)} shops`,
+    median(tapping.runs),
+    'ms',
+    shops === TAP_GOAL_SHOPS ? { atMost: 300 } : undefined,
+  );
   console.log(typing.eventTimingLine());
   return typing.keys.map((key) => key.ms);
 }
@@ -90,5 +98,13 @@ export async function runShopListTables(
     console.log(
       `  ${count(shops).padStart(6)} shops  ${ms.toFixed(1).padStart(6)} ms  ${count(shops)} / ${count(sizes[0]!)} = ${(ms / smallest).toFixed(2)}`,
     );
+    // Flat in the register's size: the same goal at every size.
+    recordFigure(`shop list key press, ${count(shops)} shops`, ms, 'ms', { atMost: 16 });
+    if (i > 0)
+      recordFigure(
+        `shop list key press, ${count(shops)} / ${count(sizes[0]!)} shops`,
+        ms / smallest,
+        'x',
+      );
   }
 }
