@@ -77,11 +77,11 @@ describe('UTF-8 texts', () => {
       .record({
         units: fc.array(ascii, { minLength: 1, maxLength: 64 }),
         at: fc.nat(),
-        unit: ascii,
+        other: ascii,
       })
-      .map(({ units, at, unit }) => {
+      .map(({ units, at, other }) => {
         const changed = [...units];
-        changed[at % units.length] = unit;
+        changed[at % units.length] = other;
         return [Uint8Array.from(units), Uint8Array.from(changed)] as const;
       });
     await fc.assert(
