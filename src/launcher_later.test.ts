@@ -10,7 +10,6 @@ import {
 } from './launcher.ts';
 import { recordStoreAt } from './model/db/adapters.ts';
 import { compactBoxes } from './model/db/compact_boxes.ts';
-import { emptyBox } from './model/db/record_store.ts';
 import { Product } from './model/product.ts';
 import { Shop } from './model/shop.ts';
 import { User } from './model/user.ts';
@@ -91,7 +90,8 @@ describe('the boxes the launcher leaves for later', () => {
   it('goes to the on-board screen when the shops file holds only deleted shops', async () => {
     const { backend, store } = await seed(inSession, [shop('Gone')]);
     const earlier = recordStoreAt(DIR, backend);
-    await emptyBox(await earlier.openBox('shops', Shop));
+    const gone = await earlier.openBox('shops', Shop);
+    await gone.deleteAll(gone.keys);
     backend.crash();
 
     expect(await chooseFirstRoute(store, () => {})).toBe('/dashboard');

@@ -37,12 +37,13 @@ describe('emptyBox', () => {
     expect(box.obsoleteFrameCount).toBe(0);
   });
 
-  it('settles at once for a closed box and fails with a failed write', async () => {
+  it('settles at once for a closed box and fails with a refused truncate, the box kept', async () => {
     const backend = new MemoryFileBackend();
     const box = await openValues(backend);
     await box.addAll([1, 2, 3]);
-    backend.failNextWrite();
+    backend.failNextTruncate();
     await expect(emptyBox(box)).rejects.toThrow();
+    expect(box.values).toEqual([1, 2, 3]);
     await box.close();
     await expect(emptyBox(box)).resolves.toBeUndefined();
   });

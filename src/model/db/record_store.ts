@@ -53,10 +53,10 @@ export function replaceRecordStore(store: BoxStore): void {
 }
 
 /**
- * Deletes every entry of a box, smallest key first, as one batch: one write, and no compaction
- * copies records that are about to go. Settles when written. A closed box counts as empty.
+ * Empties a box: memory at once, the file with one truncate (no deletion frames, no compaction).
+ * Settles when the emptied file is flushed. A closed box counts as empty.
  */
 export function emptyBox(box: Box): Promise<void> {
   if (box.isEmpty) return Promise.resolve();
-  return box.deleteAll(box.keys);
+  return box.clear();
 }

@@ -180,6 +180,20 @@ async function changeZones(box: Box<Zone>): Promise<void> {
   ]);
 }
 
+/**
+ * Empties a box of zones with writes queued before and after the clear, one of them called while
+ * the write before it is in progress; gives what the box holds then.
+ */
+async function clearZones(box: Box<Zone>): Promise<BoxContent> {
+  await box.addAll(Array.from({ length: 80 }, (_, i) => zone(i, `zone ${i} ৳`)));
+  const writing = box.put('k', zone(100, 'written before the clear'));
+  const queued = box.put('k', zone(101, 'queued before the clear'));
+  const cleared = box.clear();
+  const after = [box.add(zone(102, 'added after')), box.put('k', zone(103, 'put after'))];
+  await Promise.all([writing, queued, cleared, ...after]);
+  return contentOf(box as Box<unknown>);
+}
+
 export const backendContract: readonly ContractCase[] = [
   {
     name: 'writes and reads back: appends, whole file, positioned reads',
@@ -675,6 +689,37 @@ export const backendContract: readonly ContractCase[] = [
       checkEqual(again.get('after'), zone(5, 'after the reopen'), 'a put after the reopen');
       checkEqual(again.length, before.keys.length + 1, 'the entries after the second reopen');
       await again.close();
+    },
+  },
+  {
+    name: 'a box store clears a box with writes queued on both sides, in the bytes of the memory backend',
+    async run(target) {
+      const directory = `${target.base}/documents`;
+      const box = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
+      const held = await clearZones(box);
+      checkEqual(
+        held,
+        { keys: [80, 'k'], values: [zone(102, 'added after'), zone(103, 'put after')] },
+        'the box after the clear',
+      );
+      checkEqual(box.obsoleteFrameCount, 0, 'obsolete frames after the clear');
+      await box.close();
+      const memory = new MemoryFileBackend();
+      await clearZones(await recordStoreAt('/m', memory).openBox('zones', Zone));
+      const backend = target.backend();
+      checkBytes(
+        await backend.readFile(`${directory}/zones.box`),
+        memory.bytes('/m/zones.box'),
+        'zones.box',
+      );
+      const reopened = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
+      checkEqual(contentOf(reopened as Box<unknown>), held, 'the box after a reopen');
+      await reopened.clear();
+      await reopened.close();
+      checkEqual((await backend.readFile(`${directory}/zones.box`)).length, 0, 'a cleared file');
+      const emptied = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
+      checkEqual(emptied.length, 0, 'the entries of a cleared box after a reopen');
+      await emptied.close();
     },
   },
 ];

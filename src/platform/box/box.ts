@@ -72,11 +72,36 @@ interface Batch<T> {
   readonly newKeys: number;
   /** Asks for the file to be rewritten with only its live frames once this batch is written. */
   readonly compact?: boolean;
+  /** Empties the file: the batch of a `clear`, with what memory held before it. */
+  readonly cleared?: Cleared<T>;
   resolve(): void;
   reject(error: unknown): void;
 }
 
+/**
+ * What memory held just before a `clear`, kept until the file is emptied: a failed truncate puts it
+ * back. The batches queued before the clear are in it too, unwritten: the truncate takes their
+ * frames as well.
+ */
+interface Cleared<T> {
+  index: BoxIndex<T>;
+  unwritten: Map<BoxKey, Change<T>>;
+  obsolete: number;
+  readonly absorbed: readonly Batch<T>[];
+}
+
 const NO_CHANGES: readonly Change<never>[] = [];
+
+/**
+ * Settles batches, those a clear took over with it: they fail with `error` when it is defined.
+ */
+function settle(batches: readonly Batch<unknown>[], error: unknown): void {
+  for (const batch of batches) {
+    if (batch.cleared) settle(batch.cleared.absorbed, error);
+    if (error === undefined) batch.resolve();
+    else batch.reject(error);
+  }
+}
 
 export interface BoxOpenOptions {
   name: string;
@@ -101,11 +126,11 @@ export class Box<T = unknown> {
   private readonly backend: FileBackend;
   private readonly files: BoxFiles;
   private readonly onClose: () => void;
-  private readonly index = new BoxIndex<T>();
+  private index = new BoxIndex<T>();
   /** Where the file holds the live frame of each key; only frames that have been written. */
   private readonly inFile = new FrameTable();
   /** The newest change not yet in the file, per key; older ones follow through `earlier`. */
-  private readonly unwritten = new Map<BoxKey, Change<T>>();
+  private unwritten = new Map<BoxKey, Change<T>>();
   private autoKey = -1;
   private obsolete = 0;
   private writeOffset = 0;
@@ -374,6 +399,47 @@ export class Box<T = unknown> {
   }
 
   /**
+   * Empties the box: memory at once, the file with one truncate to 0 bytes once the writes called
+   * before are in it (those still queued are not written at all: the truncate would take them).
+   * Automatic keys go on after the last one, as after deleting every key. Settles when the emptied
+   * file is flushed. When the storage refuses the truncate, the file is as it was and so is memory:
+   * the clear fails, and with it the writes it took over and those called after it. When only the
+   * flush fails, the file reads as empty and so does the box; the clear fails.
+   */
+  clear(): Promise<void> {
+    try {
+      this.checkWritable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // The batches after the last clear still queued: their frames are all that `encoding` holds.
+    let first = this.queue.length;
+    while (first > 0 && !this.queue[first - 1]!.cleared) first--;
+    const cleared: Cleared<T> = {
+      index: this.index,
+      unwritten: this.unwritten,
+      obsolete: this.obsolete,
+      absorbed: this.queue.splice(first),
+    };
+    this.encoding.truncate(0);
+    this.encodedLengths.truncate(0);
+    this.index = new BoxIndex<T>();
+    this.unwritten = new Map();
+    this.obsolete = 0;
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({
+        changes: NO_CHANGES,
+        firstNewKey: 0,
+        newKeys: 0,
+        cleared,
+        resolve,
+        reject,
+      });
+      this.draining ??= this.drain();
+    });
+  }
+
+  /**
    * One batch of values under the next automatic keys: encodes their frames (nothing changes when
    * a value cannot be encoded), adds them to memory and queues them for the file.
    */
@@ -467,6 +533,11 @@ export class Box<T = unknown> {
   /** Writes the queued batches, a group at a time, until none is left. */
   private async drain(): Promise<void> {
     while (this.queue.length > 0) {
+      // Clears come first in the queue: each took over the batches queued before it.
+      if (this.queue[0]!.cleared) {
+        await this.emptyFile(this.queue.shift()!);
+        continue;
+      }
       const group = this.queue;
       this.queue = [];
       // The backend may take the written bytes' buffer (a worker's does, instead of copying them):
@@ -486,11 +557,13 @@ export class Box<T = unknown> {
         await this.undoAppend(start, group, error);
         continue;
       }
-      this.commit(group, start, lengths);
+      this.beforeClear(() => this.commit(group, start, lengths));
       lengths.truncate(0);
       let compactionError: unknown;
       const asked = group.some((batch) => batch.compact) && this.obsolete > 0;
-      if (this.needsCompaction() || (asked && !this.compactionStopped)) {
+      // A clear called meanwhile empties the file next: nothing is worth copying.
+      const clearing = this.queue[0]?.cleared !== undefined;
+      if (!clearing && (this.needsCompaction() || (asked && !this.compactionStopped))) {
         try {
           await this.compactFile();
         } catch (error) {
@@ -543,10 +616,82 @@ export class Box<T = unknown> {
         `Box "${this.name}" could not undo a failed write and takes no more changes until it is opened again`,
       );
     }
-    const failed = this.broken ? [...group, ...this.queue.splice(0)] : group;
-    for (let i = failed.length - 1; i >= 0; i--) this.rollBack(failed[i]!);
-    // The group comes first in `failed`.
-    failed.forEach((batch, i) => batch.reject(i < group.length ? error : this.broken));
+    if (!this.broken) {
+      // A clear called during the write holds the memory the group was made on.
+      this.beforeClear(() => this.undo(group));
+      settle(group, error);
+      return;
+    }
+    const later = this.queue.splice(0);
+    this.undo([...group, ...later]);
+    settle(group, error);
+    settle(later, this.broken);
+  }
+
+  /**
+   * The file's part of a clear: one truncate to 0 bytes, then a flush. A truncate is one file
+   * operation: when it fails, the file is as it was.
+   */
+  private async emptyFile(batch: Batch<T>): Promise<void> {
+    try {
+      await this.backend.truncate(this.files.box, 0);
+    } catch (error) {
+      const later = this.queue.splice(0);
+      this.encoding.truncate(0);
+      this.encodedLengths.truncate(0);
+      this.undo([batch, ...later]);
+      settle([batch, ...later], error);
+      return;
+    }
+    this.inFile.clear();
+    this.writeOffset = 0;
+    let flushError: unknown;
+    try {
+      await this.backend.flush(this.files.box);
+    } catch (error) {
+      flushError = error;
+    }
+    settle([batch], flushError);
+  }
+
+  /** Takes batches back out of memory, the last first; a clear puts back what it emptied. */
+  private undo(batches: readonly Batch<T>[]): void {
+    for (let i = batches.length - 1; i >= 0; i--) {
+      const batch = batches[i]!;
+      const cleared = batch.cleared;
+      if (!cleared) {
+        this.rollBack(batch);
+        continue;
+      }
+      this.index = cleared.index;
+      this.unwritten = cleared.unwritten;
+      this.obsolete = cleared.obsolete;
+      this.undo(cleared.absorbed);
+    }
+  }
+
+  /**
+   * Runs `work` over memory as a clear called while a group was written or compacted found it:
+   * the group's changes belong there. With no clear queued, over memory as it is.
+   */
+  private beforeClear(work: () => void): void {
+    const cleared = this.queue[0]?.cleared;
+    if (!cleared) {
+      work();
+      return;
+    }
+    this.swap(cleared);
+    try {
+      work();
+    } finally {
+      this.swap(cleared);
+    }
+  }
+
+  private swap(cleared: Cleared<T>): void {
+    [this.index, cleared.index] = [cleared.index, this.index];
+    [this.unwritten, cleared.unwritten] = [cleared.unwritten, this.unwritten];
+    [this.obsolete, cleared.obsolete] = [cleared.obsolete, this.obsolete];
   }
 
   private rollBack(batch: Batch<T>): void {
@@ -619,11 +764,13 @@ export class Box<T = unknown> {
     this.writeOffset = last >= 0 ? offsets[last]! + frames[last]!.length : 0;
     // Changes still queued were counted when they were made: once written, each makes a frame of
     // the new file obsolete.
-    this.obsolete = 0;
-    for (const newest of this.unwritten.values()) {
-      for (let change: Change<T> | undefined = newest; change; change = change.earlier) {
-        if (change.counted) this.obsolete++;
+    this.beforeClear(() => {
+      this.obsolete = 0;
+      for (const newest of this.unwritten.values()) {
+        for (let change: Change<T> | undefined = newest; change; change = change.earlier) {
+          if (change.counted) this.obsolete++;
+        }
       }
-    }
+    });
   }
 }
