@@ -135,22 +135,33 @@ function encoderSource(fields: readonly FieldDecl[]): string {
   ].join('\n');
 }
 
-/** The body of the decoder: one case per field index, the rest left to the general reader. */
+/** Reads the pair of one field, whose index and type byte start at `p`, or returns false. */
+function readPair(name: string | null, kind: FieldKind): string {
+  if (name === null) return `if (type !== ${Kind.none}) return false; p += 2;`;
+  const target = `r[${JSON.stringify(name)}]`;
+  return [
+    `if (type === ${TYPE_OF_KIND[kind]}) { ${READ[kind](target)} }`,
+    `else if (type === ${Kind.none}) { ${target} = null; p += 2; }`,
+    'else return false;',
+  ].join('\n');
+}
+
+/**
+ * The body of the decoder. A record as the encoder writes it (every field, in index order) is
+ * read in one straight run; any other order or count goes through one case per field index, and
+ * what neither reads is left to the general reader.
+ */
 function decoderSource(fields: readonly FieldDecl[]): string {
+  const inOrder: string[] = [];
   const cases: string[] = [];
   for (const [index, name, kind] of fields) {
-    cases.push(`case ${index}:`);
-    if (name === null) {
-      cases.push(`if (type !== ${Kind.none}) return false; p += 2; break;`);
-      continue;
-    }
-    const target = `r[${JSON.stringify(name)}]`;
-    cases.push(
-      `if (type === ${TYPE_OF_KIND[kind]}) { ${READ[kind](target)} }`,
-      `else if (type === ${Kind.none}) { ${target} = null; p += 2; }`,
-      'else return false;',
-      'break;',
+    inOrder.push(
+      `if (p + 2 > end || b[p] !== ${index}) break inOrder;`,
+      '{ const type = b[p + 1];',
+      readPair(name, kind),
+      '}',
     );
+    cases.push(`case ${index}:`, readPair(name, kind), 'break;');
   }
   return [
     'return function decode(reader, r) {',
@@ -158,6 +169,15 @@ function decoderSource(fields: readonly FieldDecl[]): string {
     'let p = reader.pos;',
     'if (p >= end) return false;',
     'const count = b[p++];',
+    `if (count === ${fields.length}) {`,
+    'const start = p;',
+    'inOrder: {',
+    ...inOrder,
+    'reader.pos = p;',
+    'return true;',
+    '}',
+    'p = start;',
+    '}',
     'for (let i = 0; i < count; i++) {',
     'if (p + 2 > end) return false;',
     'const type = b[p + 1];',

@@ -329,6 +329,38 @@ describe('record codec', () => {
       {},
     ],
     ['no fields at all', hex('2d 00'), {}],
+    [
+      'every field, in reverse index order',
+      concat(
+        hex('2d 05 04'),
+        textValue('v'),
+        hex('03'),
+        textValue('t'),
+        hex('02'),
+        textValue('k'),
+        hex('01'),
+        textValue('p'),
+        hex('00 01'),
+        f64(8),
+      ),
+      { id: 8, parentDataKey: 'p', dataKey: 'k', displayText: 't', dataValue: 'v' },
+    ],
+    [
+      'as many pairs as fields, in order until an index comes twice',
+      concat(
+        hex('2d 05 00 01'),
+        f64(4),
+        hex('01'),
+        textValue('p'),
+        hex('02'),
+        textValue('old'),
+        hex('02'),
+        textValue('new'),
+        hex('04'),
+        textValue('v'),
+      ),
+      { id: 4, parentDataKey: 'p', dataKey: 'new', dataValue: 'v' },
+    ],
   ])('reads %s', async (_, valueBytes, fields) => {
     const read = await readZone(valueBytes);
     expect(read).toBeInstanceOf(Zone);
