@@ -49,12 +49,12 @@ describe('replacing what a box holds', () => {
   );
 
   it.each([
-    ['its deletion', (backend: HookedBackend) => backend.failNextWrite(boxPath('replaced'))],
+    ['its clearing', (backend: HookedBackend) => backend.failNextTruncate()],
     [
       'the new records',
       (backend: HookedBackend) => {
-        // The deletion's compaction puts the emptied file in place; the next write is theirs.
-        backend.afterRename = () => backend.failNextWrite(boxPath('replaced'));
+        // The clear's truncate is flushed; the next write is theirs.
+        backend.afterFlush = () => backend.failNextWrite(boxPath('replaced'));
       },
     ],
   ])('keeps yesterday’s records when the storage refuses %s', async (_write, refuse) => {
