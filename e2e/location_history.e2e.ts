@@ -82,9 +82,9 @@ test('a list without points of its state says "No data found"', async ({ page, s
     points.filter((row) => row['IsApprove'] !== true),
   );
   await openOverDashboard(page, server.url, '/history');
+  const request = await server.control.waitForRequest({ path: LIST });
+  expect(request.headers['authorization']).toMatch(/^bearer /);
   await expect(page.getByText('No data found')).toBeVisible();
-  const [request] = await server.control.requests({ path: LIST });
-  expect(request?.headers['authorization']).toMatch(/^bearer /);
 });
 
 test('a row leads to its details: the 15 rows, the photos from the server', async ({

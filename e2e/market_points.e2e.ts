@@ -30,8 +30,13 @@ async function twelveOnThe20th(server: TestServer): Promise<void> {
  * the cards on screen are in the page.
  */
 async function expectTwelfthLast(page: Page): Promise<void> {
-  await page.locator('.market-scroll').evaluate((scroller) => scroller.scrollTo(0, 1e9));
-  await expect(cards(page).last()).toHaveText('TerritoryMirpurMarketDealer2Sub-dealer4Shop0');
+  // The list measures its cards as they come into view: scroll again until its end stays put.
+  await expect(async () => {
+    await page.locator('.market-scroll').evaluate((scroller) => scroller.scrollTo(0, 1e9));
+    await expect(cards(page).last()).toHaveText('TerritoryMirpurMarketDealer2Sub-dealer4Shop0', {
+      timeout: 1_000,
+    });
+  }).toPass();
 }
 
 async function pickDay(page: Page, shown: string, day: string): Promise<void> {
