@@ -43,12 +43,14 @@ export class KeptShopLoad {
 
   /**
    * Keeps the reply's "result" in place of the last one. A reply that comes once its user has
-   * signed out (the kept replies are gone then) is not kept. A failed write costs only the copy.
+   * signed out (the kept replies are gone then), or whose user signs out while a long list is
+   * written out, is not kept. A failed write costs only the copy.
    */
   keep(kind: KeptKind, result: JsonValue): void {
-    if (guidOf(this.signedIn()) !== this.userGuid) return;
+    const sameUser = () => guidOf(this.signedIn()) === this.userGuid;
+    if (!sameUser()) return;
     keptShopReplies
-      .keep(this.userGuid, this.shopId, kind, result)
+      .keep(this.userGuid, this.shopId, kind, result, sameUser)
       .catch((error: unknown) => crashReporting.get().recordError(error));
   }
 

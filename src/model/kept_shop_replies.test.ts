@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { clock } from '../utils/clock.ts';
-import { parseJson, Real } from '../utils/json_numbers.ts';
+import { parseJson, Real, stringifyJson } from '../utils/json_numbers.ts';
+import { sliceItems } from '../utils/page_slices.ts';
 import { KeptShopReplies, keptShopRepliesBox, keptShopsLimit } from './kept_shop_replies.ts';
 
 afterEach(() => clock.set(undefined));
@@ -39,6 +40,29 @@ describe('the kept replies of a shop', () => {
     expect(kept.read('u-1', 's-2', 'doList')).toBeUndefined();
     expect(kept.read('u-1', 's-1', 'collectionList')).toBeUndefined();
     expect(box.keys).toHaveLength(2);
+  });
+
+  it('write out a long list as one reply, reals kept, unless no longer wanted or outdated by then', async () => {
+    const { kept } = await opened();
+    clock.set(() => 1_700_000_000_000);
+    const rows = Array.from({ length: sliceItems * 2 + 1 }, (_, i) => ({
+      Id: i,
+      TotalBalance: new Real(i),
+      Comment: i % 2 === 0 ? null : 'Before the season',
+    }));
+    const keeping = kept.keep('u-1', 's-1', 'doList', rows);
+    clock.set(() => 1_700_000_009_000);
+    await keeping;
+    const back = kept.read('u-1', 's-1', 'doList');
+    expect(back?.loadedAt).toBe(1_700_000_000_000);
+    expect(stringifyJson(back?.result)).toBe(stringifyJson(rows));
+    await kept.keep('u-1', 's-2', 'doList', rows, () => false);
+    expect(kept.read('u-1', 's-2', 'doList')).toBeUndefined();
+    // A shorter reply that came while the long one was written out stays.
+    const longer = kept.keep('u-1', 's-1', 'doList', rows);
+    await kept.keep('u-1', 's-1', 'doList', ['later']);
+    await longer;
+    expect(kept.read('u-1', 's-1', 'doList')?.result).toEqual(['later']);
   });
 
   it('keep the shops of a user within the limit, dropping the one loaded longest ago', async () => {

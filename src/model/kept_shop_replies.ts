@@ -7,6 +7,7 @@ import type { Box } from '../platform/box/index.ts';
 import { recordStore } from './db/record_store.ts';
 import { clock } from '../utils/clock.ts';
 import { parseJson, stringifyJson, type JsonValue } from '../utils/json_numbers.ts';
+import { mapInSlices } from '../utils/page_slices.ts';
 
 export const keptShopRepliesBox = 'kept_shop_replies';
 
@@ -60,6 +61,8 @@ function loadedAtOf(value: unknown): number {
  */
 export class KeptShopReplies {
   private readonly box: () => Box<unknown> | undefined;
+  /** The last keep started of each key: an earlier one still writing out its list gives way. */
+  private readonly latest = new Map<string, object>();
 
   constructor(box: () => Box<unknown> | undefined) {
     this.box = box;
@@ -71,17 +74,35 @@ export class KeptShopReplies {
   }
 
   /**
-   * Keeps a reply in place of the one before it; settles once written. A user with more than
-   * `keptShopsLimit` shops loses the replies of the shop loaded longest ago.
+   * Keeps a reply in place of the one before it; settles once written. A long list is written out
+   * a slice at a time, and is not kept when `stillWanted` says no by then (its user has signed
+   * out) or when a later reply of the same shop and kind came meanwhile. A user with more than `keptShopsLimit` shops loses the replies of the shop loaded
+   * longest ago.
    */
-  async keep(userGuid: string, shopId: string, kind: KeptKind, result: JsonValue): Promise<void> {
+  async keep(
+    userGuid: string,
+    shopId: string,
+    kind: KeptKind,
+    result: JsonValue,
+    stillWanted: () => boolean = () => true,
+  ): Promise<void> {
     const box = this.box();
     if (box === undefined) return;
+    const entry = keyOf(userGuid, shopId, kind);
+    const ticket = {};
+    this.latest.set(entry, ticket);
+    const loadedAt = clock.nowMillis();
+    const text = Array.isArray(result)
+      ? `[${(await mapInSlices(result, stringifyJson)).join(',')}]`
+      : stringifyJson(result);
+    if (this.latest.get(entry) !== ticket) return;
+    this.latest.delete(entry);
+    if (!stillWanted()) return;
     const value = new Map<string, unknown>([
-      ['result', stringifyJson(result)],
-      ['loadedAt', clock.nowMillis()],
+      ['result', text],
+      ['loadedAt', loadedAt],
     ]);
-    await box.put(keyOf(userGuid, shopId, kind), value);
+    await box.put(entry, value);
     const shops = new Map<string, number>();
     for (const key of box.keys) {
       const parts = partsOf(key);

@@ -7,7 +7,8 @@ import { crashReporting } from '../platform/crash_reporting.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../utils/api_constants.ts';
 import { localTimeToServerText } from '../utils/date_time.ts';
-import type { NetworkResponse } from '../utils/network_response.ts';
+import { NetworkResponse } from '../utils/network_response.ts';
+import { mapInSlices } from '../utils/page_slices.ts';
 import { flagOf, rowList, sendRequest, type RequestHooks } from '../utils/request.ts';
 import { requestOptions } from '../utils/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
@@ -69,13 +70,15 @@ export class NoteProvider extends ChangeNotifier {
     return response.success ? response.result : undefined;
   }
 
-  private requestNotes(
+  /** The shop's server notes, kept as its list; a long list is read a slice at a time. */
+  private async requestNotes(
     context: ScreenContext,
     authorization: string,
     locationPointId: string,
-    hooks: Omit<RequestHooks<Note[]>, 'read'>,
+    hooks: Omit<RequestHooks<unknown[]>, 'read' | 'store'>,
   ): Promise<NetworkResponse<Note[]>> {
-    return sendRequest(
+    let notes: Note[] = [];
+    const response = await sendRequest(
       context,
       requestOptions('NoteProvider.apiGetAll'),
       {
@@ -85,12 +88,18 @@ export class NoteProvider extends ChangeNotifier {
         headers: [['ShopId', locationPointId]],
       },
       {
-        read: (result) => rowList(result).map((row) => Note.fromJson(row, locationPointId)),
-        store: (notes) => void this.notesByShop.set(locationPointId, notes),
+        read: rowList,
+        store: async (rows) => {
+          notes = await mapInSlices(rows, (row) => Note.fromJson(row, locationPointId));
+          this.notesByShop.set(locationPointId, notes);
+        },
         notify: () => this.notifyListeners(),
         ...hooks,
       },
     );
+    return response.success
+      ? NetworkResponse.ok(notes)
+      : NetworkResponse.failed(response.error, response.unauthorised);
   }
 
   /** The shop's notes, or a new empty list. */

@@ -2,6 +2,7 @@ import { Collection } from '../../model/collection.ts';
 import type { KeptShopLoad } from '../../model/kept_shop_load.ts';
 import { asReal, type JsonObject, type JsonValue } from '../../utils/json_numbers.ts';
 import { NetworkResponse } from '../../utils/network_response.ts';
+import { mapInSlices } from '../../utils/page_slices.ts';
 import { collectionRows, CollectionService } from '../service/collection_service.ts';
 
 const MONTH_DAY_YEAR = /^(\d{2})\/(\d{2})\/(\d{4})$/;
@@ -62,7 +63,8 @@ export class CollectionRepository {
     const rows: JsonObject[] = response.result;
     let list: Collection[];
     try {
-      list = readCollectionList(rows);
+      // A long list is read a slice at a time, the page let in between.
+      list = newestFirst(await mapInSlices(rows, (row) => Collection.fromJson(row)));
     } catch (error) {
       return NetworkResponse.failed(String(error));
     }

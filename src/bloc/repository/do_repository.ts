@@ -2,6 +2,7 @@ import type { KeptShopLoad } from '../../model/kept_shop_load.ts';
 import { DO } from '../../model/do.ts';
 import type { JsonValue } from '../../utils/json_numbers.ts';
 import { NetworkResponse } from '../../utils/network_response.ts';
+import { mapInSlices } from '../../utils/page_slices.ts';
 import { doRows, DoService } from '../service/do_service.ts';
 
 /** A D/O list reply's "result" as D/Os, in the server's order: the live reply and the kept one. */
@@ -21,7 +22,8 @@ export class DoRepository {
     const response = await this.service.getAllDo(authorization, shopId);
     if (!response.success) return NetworkResponse.failed(response.error, response.unauthorised);
     const rows = response.result ?? [];
-    const list = readDoList(rows);
+    // A long list is read a slice at a time, the page let in between.
+    const list = await mapInSlices(rows, (row) => DO.fromJson(row));
     kept?.keep('doList', rows);
     return NetworkResponse.ok(list);
   }
