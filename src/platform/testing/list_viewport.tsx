@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
+import { FakeHttp, jsonAnswer } from './fake_http.ts';
 
 // jsdom lays nothing out: a list drawn only in view watches sizes that never come.
 globalThis.ResizeObserver ??= class {
@@ -19,4 +20,27 @@ export function PhoneViewport({ children }: { children: ReactNode }) {
   return (
     <VirtuosoMockContext.Provider value={phoneViewport}>{children}</VirtuosoMockContext.Provider>
   );
+}
+
+/** A row of a server list, made from its place in the list. */
+export type ServerRow = (i: number) => Record<string, unknown>;
+
+/**
+ * Answers every request with `count` rows of the reply whose path ends as a key of `replies`, and
+ * with an empty list for any other path.
+ */
+export function answerManyRows(
+  replies: Readonly<Record<string, ServerRow>>,
+  count: number,
+): FakeHttp {
+  const http = new FakeHttp().install();
+  http.answer = (request) => {
+    const path = new URL(request.url).pathname;
+    const row = Object.entries(replies).find(([end]) => path.endsWith(end))?.[1];
+    return jsonAnswer({
+      success: true,
+      result: row === undefined ? [] : Array.from({ length: count }, (_, i) => row(i)),
+    });
+  };
+  return http;
 }

@@ -1,8 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { httpClients } from '../../platform/http.ts';
-import { FakeHttp, jsonAnswer } from '../../platform/testing/fake_http.ts';
-import { PhoneViewport, rowsOnScreen } from '../../platform/testing/list_viewport.tsx';
+import {
+  answerManyRows,
+  PhoneViewport,
+  rowsOnScreen,
+  type ServerRow,
+} from '../../platform/testing/list_viewport.tsx';
 import { signedInBoxes } from '../../platform/testing/render_screen.tsx';
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { FieldForceProvider } from '../../provider/field_force_provider.ts';
@@ -16,7 +20,7 @@ import { AppRouter } from '../../utils/app_router.tsx';
 const many = 30_000;
 
 /** The server's rows of each list, the `i`th named by its own text. */
-const replies: Record<string, (i: number) => Record<string, unknown>> = {
+const replies: Record<string, ServerRow> = {
   '/getnotice': (i) => ({ Title: `row ${i}`, Notice: 'Meeting', CreatedDate: '2024-03-05' }),
   '/get-team': (i) => ({ UserId: `u-${i}`, FirstName: `row ${i}`, Phone: '017' }),
   '/get-territory-data-by-user': (i) => ({ Territory: 'Mirpur', Market: `row ${i}`, Shop: 3 }),
@@ -24,14 +28,7 @@ const replies: Record<string, (i: number) => Record<string, unknown>> = {
 
 beforeEach(async () => {
   await signedInBoxes();
-  new FakeHttp().install().answer = (request) => {
-    const path = new URL(request.url).pathname;
-    const row = Object.entries(replies).find(([end]) => path.endsWith(end))?.[1];
-    return jsonAnswer({
-      success: true,
-      result: row === undefined ? [] : Array.from({ length: many }, (_, i) => row(i)),
-    });
-  };
+  answerManyRows(replies, many);
 });
 afterEach(() => httpClients.reset());
 

@@ -4,8 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentShopCubit } from '../../../bloc/cubit/current_shop_cubit.ts';
 import { Shop } from '../../../model/shop.ts';
 import { httpClients } from '../../../platform/http.ts';
-import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
-import { phoneViewport, rowsOnScreen } from '../../../platform/testing/list_viewport.tsx';
+import {
+  answerManyRows,
+  phoneViewport,
+  rowsOnScreen,
+  type ServerRow,
+} from '../../../platform/testing/list_viewport.tsx';
 import { signedInBoxes } from '../../../platform/testing/render_screen.tsx';
 import { renderShopTab } from '../../../platform/testing/shop_tab.tsx';
 import { DOProvider } from '../../../provider/do_provider.ts';
@@ -17,7 +21,7 @@ const SHOP = 'lp-1';
 const many = 30_000;
 
 /** The server's rows of each list, the `i`th named by its own text. */
-const replies: Record<string, (i: number) => Record<string, unknown>> = {
+const replies: Record<string, ServerRow> = {
   '/get-shop-detail/do': (i) => ({ DoOrderId: `D-${i}`, DoOrderDate: '2026-12-27T04:00:00' }),
   '/get-shop-detail/collection': (i) => ({
     CollectionId: `C-${i}`,
@@ -29,15 +33,7 @@ const replies: Record<string, (i: number) => Record<string, unknown>> = {
 
 beforeEach(async () => {
   await signedInBoxes();
-  const http = new FakeHttp().install();
-  http.answer = (request) => {
-    const path = new URL(request.url).pathname;
-    const row = Object.entries(replies).find(([end]) => path.endsWith(end))?.[1];
-    return jsonAnswer({
-      success: true,
-      result: row === undefined ? [] : Array.from({ length: many }, (_, i) => row(i)),
-    });
-  };
+  answerManyRows(replies, many);
 });
 afterEach(() => httpClients.reset());
 
