@@ -159,7 +159,7 @@ async function runStoreTables(page: Page, server: RunningServer): Promise<void> 
   }
   if (wanted('emptying')) {
     await runTable(page, `Browser: emptying a box of ${count(SHOPS)} shops`, [
-      ['emptyBox (a delete per key, all at once)', () => window.boxBench.boxEmpty()],
+      ['emptyBox (one truncate of the file)', () => window.boxBench.boxEmpty()],
       ['writing them: addAll into an empty box', () => window.boxBench.boxWrite('addAll')],
     ]);
   }
