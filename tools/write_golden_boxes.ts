@@ -1,9 +1,9 @@
-// Writes the box files of the golden workload into src/platform/box/golden/, the files that
+// Writes the box files of the golden workload into src/model/db/golden/, the files that
 // golden_files.test.ts holds the store to. Run it only when the file layout is meant to change.
 import { mkdir, writeFile } from 'node:fs/promises';
-import { goldenStages } from '../src/platform/box/golden_workload.ts';
+import { goldenStages } from '../src/model/db/golden_workload.ts';
 
-const target = new URL('../src/platform/box/golden/', import.meta.url);
+const target = new URL('../src/model/db/golden/', import.meta.url);
 await mkdir(target, { recursive: true });
 for (const stage of await goldenStages()) {
   await writeFile(new URL(stage.file, target), stage.bytes);

@@ -2,18 +2,18 @@
 // bytes taken after each stage and the values each stage leaves. The files it wrote once are kept
 // in golden/ (tools/write_golden_boxes.ts writes them); golden_files.test.ts checks that the store
 // still writes every one of them byte for byte and reads them back.
-import { registerRecordAdapters } from '../../model/db/adapters.ts';
-import { Attendance } from '../../model/attendance.ts';
-import { Note } from '../../model/note.ts';
-import { Product } from '../../model/product.ts';
-import { SaveDOOrder } from '../../model/save_do_order.ts';
-import { Shop } from '../../model/shop.ts';
-import type { Box } from './box.ts';
-import { MemoryFileBackend } from './memory_file_backend.ts';
-import type { StoredRecordClass } from './record_adapter.ts';
-import { seededRandom } from './seeded_random.ts';
-import { BoxStore } from './store.ts';
-import { Real, TypedList, type BoxKey } from './values.ts';
+import { registerRecordAdapters } from './adapters.ts';
+import { Attendance } from '../attendance.ts';
+import { Note } from '../note.ts';
+import { Product } from '../product.ts';
+import { SaveDOOrder } from '../save_do_order.ts';
+import { Shop } from '../shop.ts';
+import type { Box } from '../../platform/box/box.ts';
+import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
+import type { StoredRecordClass } from '../../platform/box/record_adapter.ts';
+import { seededRandom } from '../../platform/box/seeded_random.ts';
+import { BoxStore } from '../../platform/box/store.ts';
+import { Real, TypedList, type BoxKey } from '../../platform/box/values.ts';
 
 export const GOLDEN_DIR = '/golden';
 /** The store's clock: only the names of copies kept beside a file use it. */

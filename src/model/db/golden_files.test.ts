@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { GOLDEN_DIR, goldenStages, goldenStore, type GoldenStage } from './golden_workload.ts';
-import { MemoryFileBackend } from './memory_file_backend.ts';
+import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
 
 const stages = await goldenStages();
 
