@@ -3,11 +3,11 @@ import {
   asJsonObject,
   asReal,
   readInt,
-  readObjectList,
   readReal,
   readText,
   type JsonObject,
 } from '../utils/json_numbers.ts';
+import { readRecords, recordsJson } from './record_lists.ts';
 
 /** A row of a shop's collection list. */
 export class Collection {
@@ -84,8 +84,7 @@ export class CollectionDetails {
     details.collectionType = readText(result, 'CollectionType', null);
     details.comment = readText(result, 'Comment', null);
     details.createdDate = readText(result, 'CreatedDate', null);
-    details.items =
-      readObjectList(result, 'CollectionDetail')?.map(CollectionDetailItem.fromJson) ?? null;
+    details.items = readRecords(result, 'CollectionDetail', CollectionDetailItem.fromJson);
     return details;
   }
 
@@ -95,7 +94,7 @@ export class CollectionDetails {
       CollectionType: this.collectionType,
       Comment: this.comment,
       CreatedDate: this.createdDate,
-      CollectionDetail: this.items?.map((item) => item.toJson) ?? null,
+      CollectionDetail: recordsJson(this.items),
     };
   }
 }

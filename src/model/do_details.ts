@@ -3,12 +3,12 @@ import {
   asReal,
   JsonTypeError,
   readInt,
-  readObjectList,
   readReal,
   readText,
   type JsonObject,
 } from '../utils/json_numbers.ts';
 import { DOProduct } from './do_product.ts';
+import { readRecords } from './record_lists.ts';
 import { TargetCollectionItem } from './target_collection_item.ts';
 
 /** One D/O: its header, the totals of its details reply, its product lines and its plan. */
@@ -79,10 +79,10 @@ export class DODetails {
     details.collection = readReal(result, 'Collection', null);
     details.collectionThisMonth = readReal(result, 'CollectionThisMonth', null);
     readReal(result, 'CollectionPlanToBe', null);
-    details.products = (readObjectList(result, 'DoOrderDetail') ?? []).map(DOProduct.fromJson);
-    details.collectionPlan = (readObjectList(result, 'CollectionPlan') ?? []).map(
-      TargetCollectionItem.fromJson,
-    );
+    // A D/O without lines or plan has empty lists, never none.
+    details.products = readRecords(result, 'DoOrderDetail', DOProduct.fromJson) ?? [];
+    details.collectionPlan =
+      readRecords(result, 'CollectionPlan', TargetCollectionItem.fromJson) ?? [];
     details.collectionPlanId = details.collectionPlan.at(-1)?.id ?? -1;
     return details;
   }

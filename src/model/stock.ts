@@ -2,11 +2,11 @@ import {
   asJsonObject,
   readBool,
   readInt,
-  readObjectList,
   readReal,
   readText,
   type JsonObject,
 } from '../utils/json_numbers.ts';
+import { readRecords, recordsJson } from './record_lists.ts';
 
 /** A product line of a shop's stock. */
 export class ProductDetail {
@@ -42,8 +42,7 @@ export class Stock {
     stock.locationId = readText(row, 'LocationId', null);
     stock.shopName = readText(row, 'ShopName', null);
     stock.isDealer = readBool(row, 'IsDealer', null);
-    stock.productDetails =
-      readObjectList(row, 'ProductDetail')?.map(ProductDetail.fromJson) ?? null;
+    stock.productDetails = readRecords(row, 'ProductDetail', ProductDetail.fromJson);
     return stock;
   }
 
@@ -51,7 +50,7 @@ export class Stock {
     return {
       LocationId: this.locationId,
       ShopName: this.shopName,
-      ProductDetail: this.productDetails?.map((line) => line.toJson) ?? null,
+      ProductDetail: recordsJson(this.productDetails),
     };
   }
 }

@@ -40,15 +40,8 @@ export class SubDealerProposed {
   remarks: string;
   dealerId: string;
 
-  constructor(fields: {
-    subDealerName: string;
-    thana: string;
-    point: string;
-    sales: number | null;
-    commission: number | null;
-    remarks: string;
-    dealerId: string;
-  }) {
+  /** The form's values, named as the record's own. */
+  constructor(fields: SubDealerProposed) {
     this.subDealerName = fields.subDealerName;
     this.thana = fields.thana;
     this.point = fields.point;
