@@ -1,10 +1,5 @@
 // What every FileBackend must do, as plain async cases with no test runner behind them, so that
 // they run under Vitest for the Node and memory backends and in the browser for the OPFS one.
-import { recordStoreAt } from '../../model/db/adapters.ts';
-import { FloatingPoint } from '../../model/floating_point.ts';
-import { Zone } from '../../model/lookup_records.ts';
-import { Note } from '../../model/note.ts';
-import { Product } from '../../model/product.ts';
 import type { Box } from './box.ts';
 import { openBoxFiles, releaseBoxFiles } from './box_files.ts';
 import { copyFrames } from './compaction.ts';
@@ -25,6 +20,14 @@ import {
   type ContractResult,
   type ContractTarget,
 } from './contract_support.ts';
+import {
+  Item,
+  Label,
+  Memo,
+  registerSampleAdapters,
+  Site,
+  testStoreAt,
+} from './test_records.ts';
 import { Real, TypedList, type BoxKey } from './values.ts';
 
 export type { ContractCase, ContractResult, ContractTarget };
@@ -69,52 +72,57 @@ function contentOf(box: Box<unknown>): BoxContent {
 
 /** The boxes `writeSampleBoxes` fills; a box without a class holds plain values. */
 export const SAMPLE_BOXES: ReadonlyArray<{ name: string; recordClass?: StoredRecordClass }> = [
-  { name: 'notes', recordClass: Note },
-  { name: 'floating_points', recordClass: FloatingPoint },
-  { name: 'products', recordClass: Product },
+  { name: 'notes', recordClass: Memo },
+  { name: 'floating_points', recordClass: Site },
+  { name: 'products', recordClass: Item },
   { name: 'settings' },
 ];
 
-function note(locationPointId: string, text: string): Note {
-  return Object.assign(new Note(), {
+function note(locationPointId: string, text: string, labels: string[] | null = null): Memo {
+  return Object.assign(new Memo(), {
     locationPointId,
     note: text,
     createdDate: '2024-03-14 21:05:00.000',
+    labels,
   });
 }
 
-function point(id: number, fields: Partial<FloatingPoint>): FloatingPoint {
-  return Object.assign(new FloatingPoint(), { id, ...fields });
+function point(id: number, fields: Partial<Site>): Site {
+  return Object.assign(new Site(), { id, ...fields });
 }
 
 /**
- * Writes the sample boxes through `store` and closes them; returns what each box held before it
- * was closed, by box name.
+ * Writes the sample boxes through `store` (a new store: the sample records' codecs are registered
+ * on it) and closes them; returns what each box held before it was closed, by box name.
  */
 export async function writeSampleBoxes(store: BoxStore): Promise<Record<string, BoxContent>> {
-  const notes = await store.openBox('notes', Note);
+  registerSampleAdapters(store);
+  const notes = await store.openBox('notes', Memo);
   await notes.addAll([
     note('LP-1', 'দোকান বন্ধ ছিল, কাল আবার আসব'),
-    note('LP-2', 'owner away 👍🏽'),
+    note('LP-2', 'owner away 👍🏽', ['ঢাকা', '', 'late']),
     note('LP-3', 'plain ascii'),
   ]);
   await notes.delete(1);
   await notes.put('draft', note('LP-ঢাকা', 'Ünïcödé — “quoted” ✓'));
 
-  const points = await store.openBox('floating_points', FloatingPoint);
+  const points = await store.openBox('floating_points', Site);
   await points.put(
     0,
     point(0, { shopName: 'রহিম স্টোর', lat: 23.8103, lng: 90.4125, amount: 1500 }),
   );
-  await points.put(1, point(1, { shopName: 'Kiosk', lat: -0.5, lng: 0.1 + 0.2, amount: 1e-7 }));
+  await points.put(
+    1,
+    point(1, { shopName: 'Kiosk', lat: -0.5, lng: 0.1 + 0.2, amount: 1e-7, open: false }),
+  );
   await points.put(
     0,
     point(0, { shopName: 'রহিম স্টোর (নতুন)', lat: 23.8103, lng: 90.4125, amount: 1500.25 }),
   );
 
-  const products = await store.openBox('products', Product);
+  const products = await store.openBox('products', Item);
   await products.add(
-    Object.assign(new Product(), {
+    Object.assign(new Item(), {
       id: 7,
       name: 'টিভি 43"',
       cost: 41500,
@@ -122,7 +130,7 @@ export async function writeSampleBoxes(store: BoxStore): Promise<Record<string, 
       extraCommission: 0,
     }),
   );
-  await products.add(Object.assign(new Product(), { id: 8, name: 'gone' }));
+  await products.add(Object.assign(new Item(), { id: 8, name: 'gone' }));
   await products.deleteAt(1);
 
   const settings = await store.openBox('settings');
@@ -150,8 +158,9 @@ export async function writeSampleBoxes(store: BoxStore): Promise<Record<string, 
   return written;
 }
 
-/** Opens the sample boxes through `store`, takes what they hold and closes them again. */
+/** Opens the sample boxes through a new `store`, takes what they hold and closes them again. */
 export async function readSampleBoxes(store: BoxStore): Promise<Record<string, BoxContent>> {
+  registerSampleAdapters(store);
   const read: Record<string, BoxContent> = {};
   for (const { name, recordClass } of SAMPLE_BOXES) {
     const box = await store.openBox(name, recordClass);
@@ -163,12 +172,12 @@ export async function readSampleBoxes(store: BoxStore): Promise<Record<string, B
 
 // ---- The cases.
 
-function zone(id: number, displayText: string): Zone {
-  return Object.assign(new Zone(), { id, displayText, dataKey: `z${id}` });
+function zone(id: number, displayText: string): Label {
+  return Object.assign(new Label(), { id, displayText, dataKey: `z${id}` });
 }
 
 /** Enough changes of one box to compact it once, with a group of batches written together. */
-async function changeZones(box: Box<Zone>): Promise<void> {
+async function changeZones(box: Box<Label>): Promise<void> {
   await box.addAll([zone(0, 'Dhaka'), zone(1, 'ঢাকা'), zone(2, 'Chattogram')]);
   await box.put('k', zone(10, 'key k'));
   await box.delete(1);
@@ -184,7 +193,7 @@ async function changeZones(box: Box<Zone>): Promise<void> {
  * Empties a box of zones with writes queued before and after the clear, one of them called while
  * the write before it is in progress; gives what the box holds then.
  */
-async function clearZones(box: Box<Zone>): Promise<BoxContent> {
+async function clearZones(box: Box<Label>): Promise<BoxContent> {
   await box.addAll(Array.from({ length: 80 }, (_, i) => zone(i, `zone ${i} ৳`)));
   const writing = box.put('k', zone(100, 'written before the clear'));
   const queued = box.put('k', zone(101, 'queued before the clear'));
@@ -630,11 +639,11 @@ export const backendContract: readonly ContractCase[] = [
     name: 'a box store keeps records of several classes across a reopen, in the bytes of the memory backend',
     async run(target) {
       const directory = `${target.base}/documents`;
-      const written = await writeSampleBoxes(recordStoreAt(directory, target.backend()));
-      const read = await readSampleBoxes(recordStoreAt(directory, target.backend()));
+      const written = await writeSampleBoxes(testStoreAt(directory, target.backend()));
+      const read = await readSampleBoxes(testStoreAt(directory, target.backend()));
       checkEqual(read, written, 'the sample boxes after a reopen');
       const memory = new MemoryFileBackend();
-      await writeSampleBoxes(recordStoreAt('/sample', memory));
+      await writeSampleBoxes(testStoreAt('/sample', memory));
       const backend = target.backend();
       for (const { name } of SAMPLE_BOXES) {
         checkBytes(
@@ -653,7 +662,7 @@ export const backendContract: readonly ContractCase[] = [
     name: 'a box store compacts a box, refuses a second opening, and reopens it unchanged',
     async run(target) {
       const directory = `${target.base}/documents`;
-      const box = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
+      const box = await testStoreAt(directory, target.backend()).openBox('zones', Label);
       await changeZones(box);
       check(
         box.obsoleteFrameCount < 61,
@@ -662,7 +671,7 @@ export const backendContract: readonly ContractCase[] = [
       const backend = target.backend();
       check(!(await backend.exists(`${directory}/zones.boxc`)), 'the compaction file is left');
       await checkRejects(
-        recordStoreAt(directory, target.backend()).openBox('zones', Zone),
+        testStoreAt(directory, target.backend()).openBox('zones', Label),
         'already open',
         'a second opening',
       );
@@ -674,18 +683,18 @@ export const backendContract: readonly ContractCase[] = [
       );
 
       const memory = new MemoryFileBackend();
-      await changeZones(await recordStoreAt('/m', memory).openBox('zones', Zone));
+      await changeZones(await testStoreAt('/m', memory).openBox('zones', Label));
       checkBytes(
         await backend.readFile(`${directory}/zones.box`),
         memory.bytes('/m/zones.box'),
         'zones.box',
       );
 
-      const reopened = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
+      const reopened = await testStoreAt(directory, target.backend()).openBox('zones', Label);
       checkEqual(contentOf(reopened as Box<unknown>), before, 'the box after a reopen');
       await reopened.put('after', zone(5, 'after the reopen'));
       await reopened.close();
-      const again = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
+      const again = await testStoreAt(directory, target.backend()).openBox('zones', Label);
       checkEqual(again.get('after'), zone(5, 'after the reopen'), 'a put after the reopen');
       checkEqual(again.length, before.keys.length + 1, 'the entries after the second reopen');
       await again.close();
@@ -695,7 +704,7 @@ export const backendContract: readonly ContractCase[] = [
     name: 'a box store clears a box with writes queued on both sides, in the bytes of the memory backend',
     async run(target) {
       const directory = `${target.base}/documents`;
-      const box = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
+      const box = await testStoreAt(directory, target.backend()).openBox('zones', Label);
       const held = await clearZones(box);
       checkEqual(
         held,
@@ -705,19 +714,19 @@ export const backendContract: readonly ContractCase[] = [
       checkEqual(box.obsoleteFrameCount, 0, 'obsolete frames after the clear');
       await box.close();
       const memory = new MemoryFileBackend();
-      await clearZones(await recordStoreAt('/m', memory).openBox('zones', Zone));
+      await clearZones(await testStoreAt('/m', memory).openBox('zones', Label));
       const backend = target.backend();
       checkBytes(
         await backend.readFile(`${directory}/zones.box`),
         memory.bytes('/m/zones.box'),
         'zones.box',
       );
-      const reopened = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
+      const reopened = await testStoreAt(directory, target.backend()).openBox('zones', Label);
       checkEqual(contentOf(reopened as Box<unknown>), held, 'the box after a reopen');
       await reopened.clear();
       await reopened.close();
       checkEqual((await backend.readFile(`${directory}/zones.box`)).length, 0, 'a cleared file');
-      const emptied = await recordStoreAt(directory, target.backend()).openBox('zones', Zone);
+      const emptied = await testStoreAt(directory, target.backend()).openBox('zones', Label);
       checkEqual(emptied.length, 0, 'the entries of a cleared box after a reopen');
       await emptied.close();
     },

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Zone } from '../../model/lookup_records.ts';
-import { clock } from '../../utils/clock.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxFormatError, BoxUsageError } from './errors.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
+import { Label } from './test_records.ts';
 import {
   boxPath,
   concat,
@@ -27,8 +26,8 @@ badChecksum[badChecksum.length - 1]! ^= 0x01;
 /** The time in the names of the copies kept beside a file. */
 const NOW = 1_700_000_000_000;
 
-beforeEach(() => clock.set(() => NOW));
-afterEach(() => clock.set(undefined));
+beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
 
 describe('opening a box file', () => {
   it('opens a 0-byte file as an empty box whose first key is 0', async () => {
@@ -184,14 +183,14 @@ describe('opening a box file', () => {
       const file = concat(goodFrames, badFrame, frame(intKey(2), textValue('after')));
       backend.setBytes(boxPath('zones'), file);
       const { store, events } = loggingStore(backend);
-      await expect(store.openBox('zones', Zone)).rejects.toThrow(BoxFormatError);
+      await expect(store.openBox('zones', Label)).rejects.toThrow(BoxFormatError);
       expect(backend.bytes(boxPath('zones'))).toEqual(file);
       expect(store.isBoxOpen('zones')).toBe(false);
-      expect(() => store.box('zones', Zone)).toThrow(BoxUsageError);
+      expect(() => store.box('zones', Label)).toThrow(BoxUsageError);
       expect(backend.list()).toEqual([boxPath('zones')]);
       expect(events).toEqual([]);
       // The lock is free again: a second attempt reads the file again and fails the same way.
-      await expect(store.openBox('zones', Zone)).rejects.toThrow(BoxFormatError);
+      await expect(store.openBox('zones', Label)).rejects.toThrow(BoxFormatError);
     });
 
     it('opens once the file is readable again', async () => {

@@ -1,12 +1,11 @@
 // Helpers for the fault tests: box files with the contents known after each of their frames, seeded
 // damage to such files, and a backend whose process dies at a chosen call.
-import { Shop } from '../../model/shop.ts';
-import { User } from '../../model/user.ts';
 import type { Box } from './box.ts';
 import { crc32 } from './crc32.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import type { StoredRecordClass } from './record_adapter.ts';
 import type { BoxStore } from './store.ts';
+import { Account, Outlet } from './test_records.ts';
 import { boxPath, newStore } from './test_support.ts';
 import { Real, TypedList, type BoxKey } from './values.ts';
 
@@ -51,8 +50,8 @@ export async function buildBox(
   return { name, recordClass, bytes: backend.bytes(boxPath(name)), ends, after };
 }
 
-export function shop(id: number, fields: Partial<Shop> = {}): Shop {
-  return Object.assign(new Shop(), {
+export function shop(id: number, fields: Partial<Outlet> = {}): Outlet {
+  return Object.assign(new Outlet(), {
     id,
     locationPointId: `lp-${id}`,
     pointName: `Mirpur-${id} Point`,
@@ -72,7 +71,7 @@ export function shop(id: number, fields: Partial<Shop> = {}): Shop {
   });
 }
 
-/** A box of plain values of every kind the app's other boxes hold, under both kinds of key. */
+/** A box of plain values of every kind, under both kinds of key. */
 export function valuesBox(): Promise<BuiltBox> {
   return buildBox('values', undefined, [
     (box) => box.add('zero'),
@@ -98,7 +97,7 @@ export function valuesBox(): Promise<BuiltBox> {
 }
 
 export function shopsBox(): Promise<BuiltBox> {
-  return buildBox('shops', Shop, [
+  return buildBox('shops', Outlet, [
     (box) => box.add(shop(1)),
     (box) => box.add(shop(2)),
     (box) => box.add(shop(3)),
@@ -112,8 +111,8 @@ export function shopsBox(): Promise<BuiltBox> {
 
 export function usersBox(sessionEnd: number): Promise<BuiltBox> {
   const user = (name: string) =>
-    Object.assign(new User(), { id: 7, guid: 'u-7', userName: name, sessionEnd });
-  return buildBox('users', User, [
+    Object.assign(new Account(), { id: 7, guid: 'u-7', userName: name, sessionEnd });
+  return buildBox('users', Account, [
     (box) => box.add(user('first')),
     (box) => box.putAt(0, user('again')),
   ]);

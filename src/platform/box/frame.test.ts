@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Zone } from '../../model/lookup_records.ts';
 import { crc32 } from './crc32.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
+import { Label } from './test_records.ts';
 import { boxPath, concat, frame, hex, intKey, newStore, textKey, utf8 } from './test_support.ts';
 
 describe('crc32', () => {
@@ -13,10 +13,10 @@ describe('crc32', () => {
 });
 
 describe('frames in the box file', () => {
-  it('writes an all-empty Zone under key 0 as one value frame', async () => {
+  it('writes an all-empty Label under key 0 as one value frame', async () => {
     const backend = new MemoryFileBackend();
-    const box = await newStore(backend).openBox('zones', Zone);
-    await box.add(new Zone());
+    const box = await newStore(backend).openBox('zones', Label);
+    await box.add(new Label());
     const value = hex('2d 05 00 00 01 00 02 00 03 00 04 00');
     expect(backend.bytes(boxPath('zones'))).toEqual(frame(intKey(0), value));
     expect(backend.bytes(boxPath('zones'))).toEqual(

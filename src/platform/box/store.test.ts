@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AreaAdapter, ZoneAdapter } from '../../model/db/adapters.ts';
-import { Area, WeekendDayCollection, Zone } from '../../model/lookup_records.ts';
 import { BoxLockedError, BoxUsageError } from './errors.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import { adapterFor, storedRecord } from './record_adapter.ts';
 import { BoxStore } from './store.ts';
+import { Label, LabelAdapter, Tag, TagAdapter } from './test_records.ts';
 import { boxPath, compactionPath, frame, hex, intKey, lockPath, newStore } from './test_support.ts';
 
 /** Counts the directories it is asked to create, and fails the first such call. */
@@ -21,12 +20,12 @@ describe('box names', () => {
   it('are lower-cased: both spellings give the same box and file', async () => {
     const backend = new MemoryFileBackend();
     const store = newStore(backend);
-    const box = await store.openBox('weekendCollectionBox', WeekendDayCollection);
-    expect(await store.openBox('weekendcollectionbox', WeekendDayCollection)).toBe(box);
+    const box = await store.openBox('weekendCollectionBox', Label);
+    expect(await store.openBox('weekendcollectionbox', Label)).toBe(box);
     expect(store.isBoxOpen('WEEKENDCOLLECTIONBOX')).toBe(true);
-    expect(store.box('weekendcollectionBOX', WeekendDayCollection)).toBe(box);
+    expect(store.box('weekendcollectionBOX', Label)).toBe(box);
     expect(box.name).toBe('weekendcollectionbox');
-    await box.add(new WeekendDayCollection());
+    await box.add(new Label());
     expect(backend.list()).toEqual([
       boxPath('weekendcollectionbox'),
       lockPath('weekendcollectionbox'),
@@ -47,9 +46,9 @@ describe('opening boxes', () => {
     const backend = new MemoryFileBackend();
     const store = newStore(backend);
     const [a, b, c] = await Promise.all([
-      store.openBox('zones', Zone),
-      store.openBox('Zones', Zone),
-      store.openBox('ZONES', Zone),
+      store.openBox('zones', Label),
+      store.openBox('Zones', Label),
+      store.openBox('ZONES', Label),
     ]);
     expect(b).toBe(a);
     expect(c).toBe(a);
@@ -58,32 +57,32 @@ describe('opening boxes', () => {
 
   it('refuses another record class, also while the opening is in progress', async () => {
     const store = newStore(new MemoryFileBackend());
-    const opening = store.openBox('zones', Zone);
-    await expect(store.openBox('zones', Area)).rejects.toThrow(BoxUsageError);
+    const opening = store.openBox('zones', Label);
+    await expect(store.openBox('zones', Tag)).rejects.toThrow(BoxUsageError);
     const box = await opening;
-    await expect(store.openBox('zones', Area)).rejects.toThrow(BoxUsageError);
+    await expect(store.openBox('zones', Tag)).rejects.toThrow(BoxUsageError);
     await expect(store.openBox('zones')).rejects.toThrow(BoxUsageError);
-    expect(store.box('zones', Zone)).toBe(box);
+    expect(store.box('zones', Label)).toBe(box);
   });
 
   it('fails to get a box that is not open or open for another class', async () => {
     const store = newStore(new MemoryFileBackend());
-    expect(() => store.box('zones', Zone)).toThrow(BoxUsageError);
-    const opening = store.openBox('zones', Zone);
-    expect(() => store.box('zones', Zone)).toThrow(BoxUsageError);
+    expect(() => store.box('zones', Label)).toThrow(BoxUsageError);
+    const opening = store.openBox('zones', Label);
+    expect(() => store.box('zones', Label)).toThrow(BoxUsageError);
     await opening;
-    expect(() => store.box('zones', Area)).toThrow(BoxUsageError);
+    expect(() => store.box('zones', Tag)).toThrow(BoxUsageError);
     expect(() => store.box('zones')).toThrow(BoxUsageError);
-    expect(() => store.box('areas', Area)).toThrow(BoxUsageError);
+    expect(() => store.box('areas', Tag)).toThrow(BoxUsageError);
   });
 
   it('creates the directory once for every box, and again at an opening after a failure', async () => {
     const backend = new FlakyDirectoryBackend();
     const store = newStore(backend);
-    const failed = await Promise.allSettled([store.openBox('zones', Zone), store.openBox('areas')]);
+    const failed = await Promise.allSettled([store.openBox('zones', Label), store.openBox('areas')]);
     expect(failed.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     expect(store.isBoxOpen('zones')).toBe(false);
-    await Promise.all([store.openBox('zones', Zone), store.openBox('areas')]);
+    await Promise.all([store.openBox('zones', Label), store.openBox('areas')]);
     await store.openBox('notes');
     expect(backend.directoryCalls).toBe(2);
     expect(await backend.exists('/data')).toBe(true);
@@ -97,14 +96,14 @@ describe('opening boxes', () => {
     const backend = new MemoryFileBackend();
     const first = newStore(backend);
     const second = newStore(backend);
-    const box = await first.openBox('zones', Zone);
-    await box.add(new Zone());
-    await expect(second.openBox('zones', Zone)).rejects.toThrow(BoxLockedError);
+    const box = await first.openBox('zones', Label);
+    await box.add(new Label());
+    await expect(second.openBox('zones', Label)).rejects.toThrow(BoxLockedError);
     expect(second.isBoxOpen('zones')).toBe(false);
     await box.close();
     expect(first.isBoxOpen('zones')).toBe(false);
     expect(backend.list()).toEqual([boxPath('zones')]);
-    expect((await second.openBox('zones', Zone)).length).toBe(1);
+    expect((await second.openBox('zones', Label)).length).toBe(1);
   });
 
   it.each([
@@ -116,12 +115,12 @@ describe('opening boxes', () => {
     async (_, hasBox, hasCompaction) => {
       const backend = new MemoryFileBackend();
       const first = newStore(backend);
-      await (await first.openBox('zones', Zone)).add(new Zone());
+      await (await first.openBox('zones', Label)).add(new Label());
       if (!hasBox) await backend.delete(boxPath('zones'));
       if (hasCompaction) backend.setBytes(compactionPath('zones'), hex('0102 0304'));
       const before = backend.list().map((path) => [path, backend.bytes(path)]);
 
-      await expect(newStore(backend).openBox('zones', Zone)).rejects.toThrow(BoxLockedError);
+      await expect(newStore(backend).openBox('zones', Label)).rejects.toThrow(BoxLockedError);
       expect(backend.list().map((path) => [path, backend.bytes(path)])).toEqual(before);
       expect(first.isBoxOpen('zones')).toBe(true);
     },
@@ -171,9 +170,9 @@ describe('record codecs', () => {
   });
 
   it('are equal by class, hashed by type id', () => {
-    expect(new ZoneAdapter().equals(new ZoneAdapter())).toBe(true);
-    expect(new ZoneAdapter().equals(new AreaAdapter())).toBe(false);
-    expect(new ZoneAdapter().hashCode).toBe(13);
+    expect(new LabelAdapter().equals(new LabelAdapter())).toBe(true);
+    expect(new LabelAdapter().equals(new TagAdapter())).toBe(false);
+    expect(new LabelAdapter().hashCode).toBe(13);
   });
 
   it('are chosen by exact class first, then by the first class the value belongs to', async () => {

@@ -1,7 +1,7 @@
 // A phone's battery runs out in the middle of anything: these tests cut, damage and crash box files
 // and check that an opening keeps every frame before the damage, that what it cannot read fails
 // cleanly, and that a write that was acknowledged survives a crash at any moment.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from './box.ts';
 import { BoxFormatError } from './errors.ts';
 import {
@@ -17,7 +17,6 @@ import {
   type BuiltBox,
   type Contents,
 } from './fault_support.ts';
-import { clock } from '../../utils/clock.ts';
 import { compareKeys } from './keys.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import { boxPath, compactionPath, lockPath, loggingStore, newStore } from './test_support.ts';
@@ -27,8 +26,8 @@ let built: BuiltBox[] = [];
 /** The time in the names of the copies kept beside a file. */
 const NOW = 1_700_000_000_000;
 
-beforeEach(() => clock.set(() => NOW));
-afterEach(() => clock.set(undefined));
+beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
 
 beforeAll(async () => {
   built = [await valuesBox(), await shopsBox(), await usersBox(Date.UTC(2024, 2, 14))];

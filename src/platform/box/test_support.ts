@@ -1,11 +1,11 @@
 // Helpers for the box store's tests: frames built by hand from the file layout (with the zlib
 // checksum of Node, not the store's own), and stores over a backend in memory.
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { recordStoreAt } from '../../model/db/adapters.ts';
 import type { BoxLog, BoxLogEvent } from './box.ts';
 import type { FileBackend } from './file_backend.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import type { BoxStore } from './store.ts';
+import { testStoreAt } from './test_records.ts';
 
 export const DIR = '/data';
 
@@ -21,9 +21,9 @@ export function lockPath(name: string): string {
   return `${DIR}/${name}.lock`;
 }
 
-/** A store over `backend` in DIR with the app's record codecs registered. */
+/** A store over `backend` in DIR with the test records' codecs registered. */
 export function newStore(backend: FileBackend, log: BoxLog = () => {}): BoxStore {
-  return recordStoreAt(DIR, backend, log);
+  return testStoreAt(DIR, backend, { log });
 }
 
 /** A store whose log events are kept. */

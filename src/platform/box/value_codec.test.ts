@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Zone } from '../../model/lookup_records.ts';
 import type { Box } from './box.ts';
 import { BoxFormatError, BoxUsageError } from './errors.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
 import type { BoxStore } from './store.ts';
+import { Label } from './test_records.ts';
 import {
   boxPath,
   concat,
@@ -36,8 +36,8 @@ class Unregistered {
   readonly label = 'a class with no codec';
 }
 
-function zone(fields: Partial<Zone>): Zone {
-  return Object.assign(new Zone(), fields);
+function zone(fields: Partial<Label>): Label {
+  return Object.assign(new Label(), fields);
 }
 
 /** Maps whose keys are not in sorted order, nested in maps and lists. */
@@ -89,7 +89,7 @@ describe('value encodings', () => {
       ]),
       '0b 02000000 04 01000000 62 01 000000000000f03f 00 03 00',
     ],
-    ['a record in a list', [new Zone()], '0a 01000000 2d 05 0000 0100 0200 0300 0400'],
+    ['a record in a list', [new Label()], '0a 01000000 2d 05 0000 0100 0200 0300 0400'],
   ])('writes %s', async (_, value, valueHex) => {
     const backend = new MemoryFileBackend();
     const box = await newStore(backend).openBox('values');
@@ -99,7 +99,7 @@ describe('value encodings', () => {
 
   it('writes a record field by field, in index order, empty fields as none', async () => {
     const backend = new MemoryFileBackend();
-    const box = await newStore(backend).openBox('zones', Zone);
+    const box = await newStore(backend).openBox('zones', Label);
     await box.put(0, zone({ id: 7, dataKey: 'k', dataValue: '' }));
     const value = concat(
       hex('2d 05 00 01'),
@@ -154,8 +154,8 @@ describe('values through a box and a reopen', () => {
     ['nested lists', [[1, [true]], []], [[1, [true]], []]],
     ['nested maps in insertion order', nestedMaps(), nestedMaps()],
     ['record', zone({ id: 1, displayText: 'Dhaka 😀' }), zone({ id: 1, displayText: 'Dhaka 😀' })],
-    ['empty record', new Zone(), new Zone()],
-    ['records in a map', new Map([['k', new Zone()]]), new Map([['k', new Zone()]])],
+    ['empty record', new Label(), new Label()],
+    ['records in a map', new Map([['k', new Label()]]), new Map([['k', new Label()]])],
   ];
 
   it('keeps every kind and reads reals back as Real', async () => {
@@ -167,7 +167,7 @@ describe('values through a box and a reopen', () => {
     for (const [name, , expected] of cases) {
       expect(plain(box.get(name)), name).toEqual(plain(expected));
     }
-    expect(box.get('record')).toBeInstanceOf(Zone);
+    expect(box.get('record')).toBeInstanceOf(Label);
     expect(box.get('plain real')).toBeInstanceOf(Real);
     expect(box.get('byte list')).toBeInstanceOf(Uint8Array);
     expect(Object.is(box.get('zero'), 0)).toBe(true);
@@ -292,15 +292,15 @@ describe('values that cannot be written', () => {
   });
 });
 
-async function readZone(valueBytes: Uint8Array): Promise<Zone | undefined> {
+async function readZone(valueBytes: Uint8Array): Promise<Label | undefined> {
   const backend = new MemoryFileBackend();
   backend.setBytes(boxPath('zones'), frame(intKey(0), valueBytes));
-  const box = await newStore(backend).openBox('zones', Zone);
+  const box = await newStore(backend).openBox('zones', Label);
   return box.get(0);
 }
 
 describe('record codec', () => {
-  it.each<[string, Uint8Array, Partial<Zone>]>([
+  it.each<[string, Uint8Array, Partial<Label>]>([
     [
       'fewer fields than the class has',
       concat(hex('2d 02 00 01'), f64(3), hex('01'), textValue('p')),
@@ -363,7 +363,7 @@ describe('record codec', () => {
     ],
   ])('reads %s', async (_, valueBytes, fields) => {
     const read = await readZone(valueBytes);
-    expect(read).toBeInstanceOf(Zone);
+    expect(read).toBeInstanceOf(Label);
     expect({ ...read }).toEqual({ ...zone(fields) });
   });
 });
@@ -376,7 +376,7 @@ function openWithValue(valueBytes: Uint8Array) {
 }
 
 describe('deeply nested values', () => {
-  // The Zone record's type byte: its codec's type id over the record base.
+  // The Label record's type byte: its codec's type id over the record base.
   const zoneByte = 32 + 13;
   const nestings: Record<string, { level: Uint8Array; end: Uint8Array }> = {
     lists: { level: hex('0a 01000000'), end: hex('00') },
