@@ -20,14 +20,7 @@ import {
   type ContractResult,
   type ContractTarget,
 } from './contract_support.ts';
-import {
-  Item,
-  Label,
-  Memo,
-  registerSampleAdapters,
-  Site,
-  testStoreAt,
-} from './test_records.ts';
+import { Item, Label, Memo, registerSampleAdapters, Site, testStoreAt } from './test_records.ts';
 import { Real, TypedList, type BoxKey } from './values.ts';
 
 export type { ContractCase, ContractResult, ContractTarget };

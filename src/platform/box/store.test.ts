@@ -79,7 +79,10 @@ describe('opening boxes', () => {
   it('creates the directory once for every box, and again at an opening after a failure', async () => {
     const backend = new FlakyDirectoryBackend();
     const store = newStore(backend);
-    const failed = await Promise.allSettled([store.openBox('zones', Label), store.openBox('areas')]);
+    const failed = await Promise.allSettled([
+      store.openBox('zones', Label),
+      store.openBox('areas'),
+    ]);
     expect(failed.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     expect(store.isBoxOpen('zones')).toBe(false);
     await Promise.all([store.openBox('zones', Label), store.openBox('areas')]);

@@ -36,7 +36,7 @@ class Unregistered {
   readonly label = 'a class with no codec';
 }
 
-function zone(fields: Partial<Label>): Label {
+function label(fields: Partial<Label>): Label {
   return Object.assign(new Label(), fields);
 }
 
@@ -100,7 +100,7 @@ describe('value encodings', () => {
   it('writes a record field by field, in index order, empty fields as none', async () => {
     const backend = new MemoryFileBackend();
     const box = await newStore(backend).openBox('zones', Label);
-    await box.put(0, zone({ id: 7, dataKey: 'k', dataValue: '' }));
+    await box.put(0, label({ id: 7, dataKey: 'k', dataValue: '' }));
     const value = concat(
       hex('2d 05 00 01'),
       f64(7),
@@ -153,7 +153,11 @@ describe('values through a box and a reopen', () => {
     ['empty list', [], []],
     ['nested lists', [[1, [true]], []], [[1, [true]], []]],
     ['nested maps in insertion order', nestedMaps(), nestedMaps()],
-    ['record', zone({ id: 1, displayText: 'Dhaka 😀' }), zone({ id: 1, displayText: 'Dhaka 😀' })],
+    [
+      'record',
+      label({ id: 1, displayText: 'Dhaka 😀' }),
+      label({ id: 1, displayText: 'Dhaka 😀' }),
+    ],
     ['empty record', new Label(), new Label()],
     ['records in a map', new Map([['k', new Label()]]), new Map([['k', new Label()]])],
   ];
@@ -261,8 +265,8 @@ describe('values that cannot be written', () => {
     ['a function', () => 1],
     ['a non-integer in a whole-number list', new TypedList('whole', [1, 1.5])],
     ['a number in a text list', new TypedList('text', [1] as unknown as string[])],
-    ['a record with a text in a whole field', zone({ id: 'x' as unknown as number })],
-    ['a record with a non-integer whole field', zone({ id: 1.5 })],
+    ['a record with a text in a whole field', label({ id: 'x' as unknown as number })],
+    ['a record with a non-integer whole field', label({ id: 1.5 })],
   ];
 
   it.each(refused)('refuses %s before anything changes', async (_, value) => {
@@ -292,7 +296,7 @@ describe('values that cannot be written', () => {
   });
 });
 
-async function readZone(valueBytes: Uint8Array): Promise<Label | undefined> {
+async function readLabel(valueBytes: Uint8Array): Promise<Label | undefined> {
   const backend = new MemoryFileBackend();
   backend.setBytes(boxPath('zones'), frame(intKey(0), valueBytes));
   const box = await newStore(backend).openBox('zones', Label);
@@ -362,9 +366,9 @@ describe('record codec', () => {
       { id: 4, parentDataKey: 'p', dataKey: 'new', dataValue: 'v' },
     ],
   ])('reads %s', async (_, valueBytes, fields) => {
-    const read = await readZone(valueBytes);
+    const read = await readLabel(valueBytes);
     expect(read).toBeInstanceOf(Label);
-    expect({ ...read }).toEqual({ ...zone(fields) });
+    expect({ ...read }).toEqual({ ...label(fields) });
   });
 });
 
@@ -377,12 +381,12 @@ function openWithValue(valueBytes: Uint8Array) {
 
 describe('deeply nested values', () => {
   // The Label record's type byte: its codec's type id over the record base.
-  const zoneByte = 32 + 13;
+  const labelByte = 32 + 13;
   const nestings: Record<string, { level: Uint8Array; end: Uint8Array }> = {
     lists: { level: hex('0a 01000000'), end: hex('00') },
     maps: { level: hex('0b 01000000 00'), end: hex('00') },
     // Each record's one field, at an index it does not declare, holds the next record.
-    records: { level: Uint8Array.of(zoneByte, 1, 250), end: Uint8Array.of(zoneByte, 0) },
+    records: { level: Uint8Array.of(labelByte, 1, 250), end: Uint8Array.of(labelByte, 0) },
   };
   const nested = (kind: string, depth: number) => {
     const { level, end } = nestings[kind]!;
