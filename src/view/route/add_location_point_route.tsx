@@ -22,7 +22,7 @@ import { TextStyles } from '../../utils/text_styles.ts';
 import { AdvanceDropDownMenu } from '../widgets/advance_drop_down_menu.tsx';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { DealerDropdown } from '../widgets/dealer_dropdown.tsx';
-import { DropDownMenu } from '../widgets/drop_down_menu.tsx';
+import { RequiredDropDown } from '../widgets/required_drop_down.tsx';
 import { dropFocus, FormRow, TextField } from '../widgets/add_location_point/form_parts.tsx';
 import {
   clearedAfterSave,
@@ -213,60 +213,52 @@ export function AddLocationPointRoute({ user }: { user: User }) {
                 style={{ height: 54, borderRadius: 4, background: theme.grey100 }}
               />
             ) : (
-              <DropDownMenu
+              <RequiredDropDown
                 items={lookUp.getAllZones}
                 onChanged={pick((current, zone) => ({ ...current, zone }))}
-                isRequired
                 text={lookUp.zoneDisplayText(form.zone)}
                 title="Select a Zone"
                 value={form.zone}
-                validationFlag={form.zone !== ''}
                 canEdit
               />
             )}
           </FormRow>
           {form.zone === '' ? null : (
             <FormRow caption="Region *">
-              <DropDownMenu
+              <RequiredDropDown
                 items={lookUp.getAllRegion(form.zone)}
                 onChanged={pick((current, region) => ({ ...current, region }))}
-                isRequired
                 text={lookUp.regionDisplayText(form.region, form.zone)}
                 title="Select a Region"
                 value={form.region}
-                validationFlag={form.region !== ''}
                 canEdit
               />
             </FormRow>
           )}
           {form.region === '' ? null : (
             <FormRow caption="Area *" sectionRef={at('area')}>
-              <DropDownMenu
+              <RequiredDropDown
                 items={lookUp.getAllAreas(form.region)}
                 onChanged={pick((current, area) => ({ ...current, area }))}
-                isRequired
                 text={lookUp.areaDisplayText(form.area, form.region)}
                 title="Select a Area"
                 value={form.area}
-                validationFlag={form.area !== ''}
                 canEdit
               />
             </FormRow>
           )}
           {form.area === '' ? null : (
             <FormRow caption="Territory *">
-              <DropDownMenu
+              <RequiredDropDown
                 items={lookUp.getAllTerritory(form.area)}
                 onChanged={(value) => {
                   dropFocus();
                   void lookUp.loadDropDownData(context, authorization, text(value));
                   change((current) => chooseTerritory(current, text(value)));
                 }}
-                isRequired
                 text={lookUp.pointDisplayText(form.territory, form.area)}
                 title="Select a Territory"
                 value={form.territory}
-                validationFlag={form.territory !== ''}
                 canEdit
               />
             </FormRow>
@@ -336,27 +328,23 @@ export function AddLocationPointRoute({ user }: { user: User }) {
               />
             </FormRow>
             <FormRow caption="Day *">
-              <DropDownMenu
+              <RequiredDropDown
                 items={routeDayItems}
                 onChanged={pick((current, routeDay) => ({ ...current, routeDay }))}
-                isRequired
                 text={form.routeDay === '' ? 'Select day' : form.routeDay}
                 title="Select a day"
                 value={form.routeDay}
-                validationFlag={form.routeDay !== ''}
                 canEdit
               />
             </FormRow>
           </div>
           <FormRow caption="Shop Type *" sectionRef={at('type')}>
-            <DropDownMenu
+            <RequiredDropDown
               items={locationTypes}
               onChanged={pick((current, locationType) => ({ ...current, locationType }))}
-              isRequired
               text={typeLabel ?? 'Select shop type'}
               title="Select a shop type"
               value={form.locationType}
-              validationFlag={form.locationType !== ''}
               canEdit
             />
           </FormRow>
@@ -374,14 +362,12 @@ export function AddLocationPointRoute({ user }: { user: User }) {
           )}
           {!isShop ? null : (
             <FormRow name="Shop sub-type" sectionRef={at('shopType')}>
-              <DropDownMenu
+              <RequiredDropDown
                 items={lookUp.getAllShops}
                 onChanged={pick((current, shopSubType) => ({ ...current, shopSubType }))}
-                isRequired
                 text={lookUp.shopTypeDisplayText(form.shopSubType)}
                 title="Select a shop type"
                 value={form.shopSubType}
-                validationFlag={form.shopSubType !== ''}
                 canEdit
               />
             </FormRow>
@@ -398,14 +384,12 @@ export function AddLocationPointRoute({ user }: { user: User }) {
           )}
           {!isShop || !isBrandShop(form.shopSubType) ? null : (
             <FormRow name="Brand">
-              <DropDownMenu
+              <RequiredDropDown
                 items={lookUp.getAllBrands}
                 onChanged={pick((current, brand) => ({ ...current, brand }))}
-                isRequired
                 text={lookUp.brandsDisplayText(form.brand)}
                 title="Select a brand"
                 value={form.brand}
-                validationFlag={form.brand !== ''}
                 canEdit
               />
             </FormRow>

@@ -16,7 +16,7 @@ import { TextStyles } from '../../utils/text_styles.ts';
 import { dropFocus, FormRow } from '../widgets/add_location_point/form_parts.tsx';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { DealerDropdown } from '../widgets/dealer_dropdown.tsx';
-import { DropDownMenu } from '../widgets/drop_down_menu.tsx';
+import { RequiredDropDown } from '../widgets/required_drop_down.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { useSendAgainGuard } from '../widgets/send_again.tsx';
 import {
@@ -186,26 +186,22 @@ export function AddSubDealer() {
             <ProposalField label="Sub-Dealer Name" {...field('name')} />
           </FormRow>
           <FormRow caption="Thana *">
-            <DropDownMenu
+            <RequiredDropDown
               items={thanaItems(branch)}
               onChanged={pickThana}
-              isRequired
               text={form.thana}
               title="Select a Thana"
               value={form.thana}
-              validationFlag={form.thana !== ''}
               canEdit
             />
           </FormRow>
           <FormRow caption="Point *">
-            <DropDownMenu
+            <RequiredDropDown
               items={lookUp.getAllSinglePoint}
               onChanged={pickPoint}
-              isRequired
               text={lookUp.pointSingleDisplayText(form.point)}
               title="Select a point"
               value={form.point}
-              validationFlag={form.point !== ''}
               canEdit
             />
           </FormRow>

@@ -22,7 +22,7 @@ import { SuccessAlert } from '../../../../utils/success_alert.tsx';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { BackAppBar } from '../../back_app_bar.tsx';
 import { DealerDropdown } from '../../dealer_dropdown.tsx';
-import { DropDownMenu } from '../../drop_down_menu.tsx';
+import { RequiredDropDown } from '../../required_drop_down.tsx';
 import {
   isBrandShop,
   monthlySales,
@@ -281,14 +281,12 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
             </FormRow>
             <FormRow caption="Day *">
               <Gated loading={permissionsLoading}>
-                <DropDownMenu
+                <RequiredDropDown
                   items={routeDayItems}
                   onChanged={pick((day) => update({ day: String(day) }))}
-                  isRequired
                   text={v.day === '' ? 'Select day' : v.day}
                   title="Select a day"
                   value={v.day}
-                  validationFlag={v.day !== ''}
                   canEdit={can('routeDay')}
                 />
               </Gated>
@@ -296,30 +294,26 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
           </div>
           <FormRow caption="Shop Type *">
             <Gated loading={permissionsLoading}>
-              <DropDownMenu
+              <RequiredDropDown
                 items={locationTypeItems}
                 onChanged={pick((type) =>
                   update({ locationType: String(type), typeLabel: String(type) }),
                 )}
-                isRequired
                 text={locationTypeText}
                 title="Select a shop type"
                 value={v.locationType}
-                validationFlag={v.locationType !== ''}
                 canEdit={can('shopType')}
               />
             </Gated>
           </FormRow>
           {isShop ? (
             <FormRow caption="Shop type">
-              <DropDownMenu
+              <RequiredDropDown
                 items={lookUp.getAllShops}
                 onChanged={pick((type) => update({ shopType: String(type) }))}
-                isRequired
                 text={lookUp.shopTypeDisplayText(v.shopType)}
                 title="Select a shop type"
                 value={v.shopType}
-                validationFlag={v.shopType !== ''}
                 canEdit
               />
             </FormRow>
@@ -349,14 +343,12 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
           ) : null}
           {v.locationType.toLowerCase() === 'shop' && isBrandShop(v.shopType) ? (
             <FormRow caption="Brand">
-              <DropDownMenu
+              <RequiredDropDown
                 items={lookUp.getAllBrands}
                 onChanged={pick((brand) => update({ brand: String(brand) }))}
-                isRequired
                 text={lookUp.brandsDisplayText(v.brand)}
                 title="Select a brand"
                 value={v.brand}
-                validationFlag={v.brand !== ''}
                 canEdit
               />
             </FormRow>

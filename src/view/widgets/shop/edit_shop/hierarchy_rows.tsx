@@ -3,7 +3,7 @@ import { LookUpProvider } from '../../../../provider/look_up_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../state/hooks.tsx';
 import { AdvanceDropDownMenu } from '../../advance_drop_down_menu.tsx';
-import { DropDownMenu } from '../../drop_down_menu.tsx';
+import { RequiredDropDown } from '../../required_drop_down.tsx';
 import { FormRow, Gated } from './edit_shop_rows.tsx';
 import type { EditShopValues, HierarchyPick } from './edit_shop_rules.ts';
 
@@ -32,14 +32,12 @@ export function HierarchyRows({
           <div className="edit-shop-placeholder" style={{ background: theme.grey100 }} />
         ) : (
           <Gated loading={permissionsLoading}>
-            <DropDownMenu
+            <RequiredDropDown
               items={lookUp.getAllZones}
               onChanged={(value) => onPick({ level: 'zone', value: String(value) })}
-              isRequired
               text={lookUp.zoneDisplayText(v.zone)}
               title="Select a Zone"
               value={v.zone}
-              validationFlag={v.zone !== ''}
               canEdit={canChange('zone')}
             />
           </Gated>
@@ -47,42 +45,36 @@ export function HierarchyRows({
       </FormRow>
       <FormRow caption="Region *">
         <Gated loading={permissionsLoading}>
-          <DropDownMenu
+          <RequiredDropDown
             items={lookUp.getAllRegion(v.zone)}
             onChanged={(value) => onPick({ level: 'region', value: String(value) })}
-            isRequired
             text={lookUp.regionDisplayText(v.region, v.zone)}
             title="Select a Region"
             value={v.region}
-            validationFlag={v.region !== ''}
             canEdit={canChange('region')}
           />
         </Gated>
       </FormRow>
       <FormRow caption="Area *">
         <Gated loading={permissionsLoading}>
-          <DropDownMenu
+          <RequiredDropDown
             items={lookUp.getAllAreas(v.region)}
             onChanged={(value) => onPick({ level: 'area', value: String(value) })}
-            isRequired
             text={lookUp.areaDisplayText(v.area, v.region)}
             title="Select a Area"
             value={v.area}
-            validationFlag={v.area !== ''}
             canEdit={canChange('area')}
           />
         </Gated>
       </FormRow>
       <FormRow caption="Territory *">
         <Gated loading={permissionsLoading}>
-          <DropDownMenu
+          <RequiredDropDown
             items={lookUp.getAllTerritory(v.area)}
             onChanged={(value) => onPick({ level: 'territory', value: String(value) })}
-            isRequired
             text={lookUp.pointDisplayText(v.territory, v.area)}
             title="Select a Territory"
             value={v.territory}
-            validationFlag={v.territory !== ''}
             canEdit
           />
         </Gated>
