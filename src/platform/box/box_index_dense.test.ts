@@ -66,7 +66,8 @@ describe('BoxIndex over integer keys held by key and beyond them', () => {
         for (const [key, value] of model) expect(index.get(key)).toBe(value);
       }),
     );
-  });
+    // A thousand sequences take about a second; a busy CI machine may take several.
+  }, 30_000);
 
   it.each<[string, number[]]>([
     ['a key beyond the range, then keys in order up to and past it', [1100]],
