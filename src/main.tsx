@@ -8,7 +8,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTitle } from './config.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
-import { chooseFirstRoute, keepAside, openWithRetry } from './launcher.ts';
+import { keepAside, openWithRetry } from './launcher.ts';
 import { registerRecordAdapters } from './model/db/adapters.ts';
 import { recordStore } from './model/db/record_store.ts';
 import {
@@ -27,7 +27,7 @@ import { requestPersistentStorage } from './platform/storage.ts';
 import { ThemeProvider } from './provider/theme_provider.ts';
 import { appRegistry } from './state/app_holders.ts';
 import { ErrorBoundary } from './state/error_boundary.tsx';
-import { RegistryContext, useNavigator, useWatch } from './state/hooks.tsx';
+import { RegistryContext, useWatch } from './state/hooks.tsx';
 import { installHydratedStorage } from './state/hydrated_cubit.ts';
 import { NavigatorState, type RouteGenerator } from './state/navigator.ts';
 import { NavigatorView } from './state/navigator_view.tsx';
@@ -36,8 +36,8 @@ import type { HolderRegistry } from './state/registry.ts';
 import { AppRouter } from './utils/app_router.tsx';
 import { clock } from './utils/clock.ts';
 import { channel } from './utils/constants.ts';
+import { LauncherRoute } from './view/route/launcher_route.tsx';
 import { AlreadyOpenPage } from './view/widgets/launcher/already_open_page.tsx';
-import { openLaterBoxesAfterPaint } from './view/widgets/launcher/later_boxes.tsx';
 import { StorageErrorPage } from './view/widgets/launcher/storage_error_page.tsx';
 import { reloadPage } from './view/widgets/launcher/try_again_page.tsx';
 
@@ -47,45 +47,6 @@ const report = (error: unknown) => crashReporting.get().recordError(error);
 function routeUncaughtErrors(): void {
   window.addEventListener('error', (event) => report(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => report(event.reason));
-}
-
-/**
- * The home screen: the logo while the boxes open, then the first real screen in its place (the
- * boxes it does not show open after it is painted), or a page saying why the app cannot start. After a storage failure "Try again" opens the boxes again
- * in place: the boxes opened so far stay open, so no lock of this page is still held by a page
- * that is going away.
- */
-export function LauncherRoute() {
-  useWatch(ThemeProvider);
-  const navigator = useNavigator();
-  const [stopped, setStopped] = useState<'already-open' | 'storage-failed'>();
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void chooseFirstRoute(recordStore, report).then((outcome) => {
-        if (outcome === 'already-open' || outcome === 'storage-failed') {
-          setStopped(outcome);
-          return;
-        }
-        void navigator.pushReplacementNamed(outcome);
-        openLaterBoxesAfterPaint(navigator, outcome);
-      });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [navigator, attempt]);
-  if (stopped === 'already-open') return <AlreadyOpenPage />;
-  if (stopped === 'storage-failed') {
-    const tryAgain = () => {
-      setStopped(undefined);
-      setAttempt((n) => n + 1);
-    };
-    return <StorageErrorPage onTryAgain={tryAgain} />;
-  }
-  return (
-    <div className="launcher">
-      <img src="/images/logo.png" alt="" />
-    </div>
-  );
 }
 
 const launcherHome = () => <LauncherRoute />;

@@ -5,7 +5,6 @@ import { DoCubit } from '../bloc/cubit/do_cubit.ts';
 import { GlobalCommissionCubit } from '../bloc/cubit/global_commission_cubit.ts';
 import { MarketPointCubit } from '../bloc/cubit/market_point_cubit.ts';
 import { ShopDetailsCubit } from '../bloc/cubit/shop_details_cubit.ts';
-import { LauncherRoute } from '../main.tsx';
 import { Shop } from '../model/shop.ts';
 import { User } from '../model/user.ts';
 import { signedInOf } from '../provider/auth_provider.ts';
@@ -31,6 +30,7 @@ import {
   PendingHistoryRoute,
   RejectedHistoryRoute,
 } from '../view/route/history_route.tsx';
+import { LauncherRoute } from '../view/route/launcher_route.tsx';
 import { MarketPointRoute } from '../view/route/market_point_route.tsx';
 import { NoticeRoute } from '../view/route/notice_route.tsx';
 import { OnBoardRoute } from '../view/route/on_board_route.tsx';
