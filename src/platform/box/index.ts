@@ -8,8 +8,7 @@ export {
   RecordAdapter,
   adapterFor,
   storedRecord,
-  type FieldDecl,
-  type FieldKind,
   type StoredRecordClass,
 } from './record_adapter.ts';
+export type { FieldDecl, FieldKind } from './record_types.ts';
 export { Real, TypedList, BoxDateTime, BoxLinks, type BoxKey } from './values.ts';

@@ -1,3 +1,4 @@
+import type { ByteWriter } from './bytes.ts';
 import { BoxFormatError } from './errors.ts';
 import {
   deriveInitializer,
@@ -5,14 +6,8 @@ import {
   TYPE_OF_KIND,
   type RecordCodec,
 } from './record_codec.ts';
-import type { ValueReader, ValueWriter } from './value_codec.ts';
+import type { FieldDecl, FieldKind, RecordReader } from './record_types.ts';
 import { Kind, TypedList } from './values.ts';
-
-/** `textList` is a list of texts, stored as the value codec's text list. */
-export type FieldKind = 'whole' | 'real' | 'bool' | 'text' | 'textList';
-
-/** One stored field: its index in the record, its name (null for a reserved index) and kind. */
-export type FieldDecl = readonly [index: number, name: string | null, kind: FieldKind];
 
 type KindValue<K extends FieldKind> = K extends 'bool'
   ? boolean
@@ -77,7 +72,7 @@ export abstract class RecordAdapter<T extends object> {
     return codec;
   }
 
-  write(writer: ValueWriter, record: T): void {
+  write(writer: ByteWriter, record: T): void {
     this.codec().encode(writer, record);
   }
 
@@ -86,7 +81,7 @@ export abstract class RecordAdapter<T extends object> {
    * indices, other kinds, a record cut short) is read again from its start by the general reader,
    * which has every rule and every error.
    */
-  read(reader: ValueReader): T {
+  read(reader: RecordReader): T {
     const record = new this.recordClass();
     const start = reader.pos;
     if (this.codec().decode(reader, record)) return record;
@@ -98,7 +93,7 @@ export abstract class RecordAdapter<T extends object> {
    * Reads pairs in any order and of any kind: a later pair of an index replaces an earlier one,
    * unknown indices are skipped, and a value of the wrong kind fails once every pair is read.
    */
-  private readAnyLayout(reader: ValueReader): T {
+  private readAnyLayout(reader: RecordReader): T {
     const fields = this.fields;
     const record = new this.recordClass();
     const target = record as unknown as Record<string, unknown>;

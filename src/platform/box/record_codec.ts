@@ -1,6 +1,6 @@
 import { readUtf8At, writeTextAt, type ByteReader, type ByteWriter } from './bytes.ts';
 import { BoxUsageError } from './errors.ts';
-import type { FieldDecl, FieldKind } from './record_adapter.ts';
+import type { FieldDecl, FieldKind } from './record_types.ts';
 import { Kind } from './values.ts';
 
 /** The encoder and decoder of one record class, made from its field table. */
