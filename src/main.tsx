@@ -24,6 +24,7 @@ import { crashReporting } from './platform/crash_reporting.ts';
 import { directories } from './platform/directories.ts';
 import { localNotifications, shownInBrowser } from './platform/local_notifications.ts';
 import { requestPersistentStorage } from './platform/storage.ts';
+import { endSession } from './provider/auth_provider.ts';
 import { ThemeProvider } from './provider/theme_provider.ts';
 import { appRegistry } from './state/app_holders.ts';
 import { ErrorBoundary } from './state/error_boundary.tsx';
@@ -36,6 +37,7 @@ import type { HolderRegistry } from './state/registry.ts';
 import { AppRouter } from './utils/app_router.tsx';
 import { clock } from './utils/clock.ts';
 import { channel } from './utils/constants.ts';
+import { onUnauthorized } from './utils/unauthorized_handler.ts';
 import { LauncherRoute } from './view/route/launcher_route.tsx';
 import { AlreadyOpenPage } from './view/widgets/launcher/already_open_page.tsx';
 import { StorageErrorPage } from './view/widgets/launcher/storage_error_page.tsx';
@@ -120,6 +122,7 @@ export async function main(
   holders: HolderRegistry = appRegistry(),
 ): Promise<void> {
   routeUncaughtErrors();
+  onUnauthorized(endSession);
   try {
     // 1. The toolkit: Ionic in Material mode and the root the app renders into, whose error
     //    handlers are step 3 (nothing renders before step 9, but the page of step 4).

@@ -174,3 +174,10 @@ export class AuthProvider extends ChangeNotifier {
 export function signedInOf(holders: HolderRegistry): SignedIn {
   return () => holders.lookup(AuthProvider).user;
 }
+
+/** A server's refusal of the token: the session of `holders`, read again from its box, ends. */
+export async function endSession(holders: HolderRegistry): Promise<void> {
+  const auth = holders.lookup(AuthProvider);
+  await auth.init(false);
+  await auth.logout();
+}

@@ -6,7 +6,6 @@ import { createElement, type ReactElement } from 'react';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { currentPlatform } from '../platform/platform_info.ts';
 import { httpClients, replyOfFailure, SocketFailure, type HttpReply } from '../platform/http.ts';
-import { AuthProvider } from '../provider/auth_provider.ts';
 import { InternetProvider } from '../provider/internet_provider.ts';
 import { showMessage, showOverlay } from './dialogs.ts';
 import { ErrorAlert } from './error_alert.tsx';
@@ -32,6 +31,7 @@ import {
 } from './request_options.ts';
 import type { ProgressHandle, ScreenContext } from './screen_context.ts';
 import { UnauthorizedAlert } from './unauthorized_alert.tsx';
+import { endUnauthorizedSession } from './unauthorized_handler.ts';
 
 /** A request that has had no complete answer by then fails as a lost connection. */
 export const requestTimeoutMs = 60_000;
@@ -376,9 +376,7 @@ async function settle<T>(
     await showMessage(need(context), createElement(UnauthorizedAlert, { message }));
   if (outcome.storeEmpty) hooks.storeEmpty?.();
   if (outcome.logout) {
-    const auth = need(context).holders.lookup(AuthProvider);
-    await auth.init(false);
-    await auth.logout();
+    await endUnauthorizedSession(need(context).holders);
   }
   hooks.answered?.();
   const error = outcome.responseError === 'reason' ? reply.reason : message;
