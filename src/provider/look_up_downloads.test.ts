@@ -7,7 +7,8 @@ import { RecordingScreenContext } from '../platform/testing/recording_screen_con
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
 import { ExceptionAlert } from '../utils/exception_alert.tsx';
-import { LookUpProvider, type LookupBoxName } from './look_up_provider.ts';
+import type { LookupBoxName } from './look_up_boxes.ts';
+import { LookUpProvider } from './look_up_provider.ts';
 
 let http: FakeHttp;
 let context: RecordingScreenContext;

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../launcher.ts';
 import type { LookupRecord } from '../model/lookup_records.ts';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
-import { LookUpProvider, type LookupBoxName } from './look_up_provider.ts';
+import type { LookupBoxName } from './look_up_boxes.ts';
+import { LookUpProvider } from './look_up_provider.ts';
 
 let lookUp: LookUpProvider;
 

@@ -1,25 +1,5 @@
 import type { DropDownItem } from '../model/drop_down_item.ts';
-import {
-  AddStock,
-  Area,
-  BrandName,
-  CityVillage,
-  DistanceValue,
-  District,
-  Division,
-  LocationType,
-  NationalHoliday,
-  Region,
-  SalesApp,
-  SaleType,
-  ShopType,
-  Territory,
-  Thana,
-  WeekendDay,
-  WeekendDayCollection,
-  Zone,
-  type LookupRecord,
-} from '../model/lookup_records.ts';
+import type { DistanceValue, LookupRecord } from '../model/lookup_records.ts';
 import { emptyBox, recordStore } from '../model/db/record_store.ts';
 import { DropdownData, type TerritoryDropDown } from '../model/territory_tree.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
@@ -31,34 +11,11 @@ import type { ScreenContext } from '../utils/screen_context.ts';
 import { LOOKUP_ROWS, sortRows, TERRITORY_ROWS, type SortedRows } from './look_up_rows.ts';
 import { buildTerritoryTree } from './territory_tree_builder.ts';
 import type { Box, StoredRecordClass } from '../platform/box/index.ts';
+import { BOXES, type LookupBoxName } from './look_up_boxes.ts';
 import { createElement } from 'react';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { displayText, pickList, valueExists } from './look_up_queries.ts';
 import { firstWorkingDay, isWorkingDayByHolidays, isWorkingDayByWeekend } from './working_days.ts';
-
-/** The boxes of the lookup tables, in the order `init` binds them. */
-const BOXES = {
-  districts: ['districts', District],
-  thanas: ['thanas', Thana],
-  cities: ['cities', CityVillage],
-  zones: ['zones', Zone],
-  areas: ['areas', Area],
-  dealers: ['dealers', Territory],
-  divisions: ['divisions', Division],
-  distanceValue: ['distanceValue', DistanceValue],
-  locationType: ['locationtype', LocationType],
-  region: ['region', Region],
-  saleType: ['saleType', SaleType],
-  nationalHoliday: ['nationalHoliday', NationalHoliday],
-  shopType: ['shoptype', ShopType],
-  brand: ['brand', BrandName],
-  weekend: ['weekendbox', WeekendDay],
-  weekendCollection: ['weekendCollectionBox', WeekendDayCollection],
-  stock: ['stock', AddStock],
-  salesApp: ['salesAppBox', SalesApp],
-} as const satisfies Record<string, readonly [string, StoredRecordClass<LookupRecord>]>;
-
-export type LookupBoxName = keyof typeof BOXES;
 
 /** The keys the lookup download asks for, as the server expects them. */
 const LOOKUP_KEYS =

@@ -17,7 +17,7 @@ import {
   type LookupRecord,
 } from '../model/lookup_records.ts';
 import { isJsonObject, parseWholeText } from '../utils/json_numbers.ts';
-import type { LookupBoxName } from './look_up_provider.ts';
+import type { LookupBoxName } from './look_up_boxes.ts';
 import { valuesMatch } from './look_up_queries.ts';
 
 interface RowRule {

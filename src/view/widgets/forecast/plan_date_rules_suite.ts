@@ -4,7 +4,8 @@ import { openLauncherBoxes } from '../../../launcher.ts';
 import type { LookupRecord } from '../../../model/lookup_records.ts';
 import { planDateWire } from '../../../bloc/service/plan_requests.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
-import { LookUpProvider, type LookupBoxName } from '../../../provider/look_up_provider.ts';
+import type { LookupBoxName } from '../../../provider/look_up_boxes.ts';
+import { LookUpProvider } from '../../../provider/look_up_provider.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import {
   firstPlanDate,
