@@ -1,7 +1,7 @@
 // Registering a location point online from the plotting menu, against the stand-in server: the
 // form's pickers, its checks, what "/save-shop" received and the menu's counts afterwards.
 import type { Page } from '@playwright/test';
-import { expect, test, type TestServer } from './fixtures.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
 import {
   choose,
   field,
@@ -14,9 +14,9 @@ import {
   row,
   SAVE_SHOP,
   takePhoto,
-} from './location_point_page.ts';
-import { boxOf, expectInside, viewportOf } from './layout.ts';
-import { logInAsDemo, openOverDashboard, signedInRun } from './signed_in.ts';
+} from './support/location_point_page.ts';
+import { boxOf, expectInside, viewportOf } from './support/layout.ts';
+import { logInAsDemo, openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const NIL = '00000000-0000-0000-0000-000000000000';

@@ -3,16 +3,16 @@
 // without a fix.
 import type { BrowserContext, Page } from '@playwright/test';
 import { Attendance } from '../src/model/attendance.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { pullDown } from './gestures.ts';
-import { heldEvents } from './attendance_held.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { pullDown } from './support/gestures.ts';
+import { heldEvents } from './support/attendance_held.ts';
 import {
   leftBehindRun,
   openOverDashboard,
   recordCount,
   signedInRun,
   submitDemoLogin,
-} from './signed_in.ts';
+} from './support/signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const LIST = '/v1/do/getattendence';

@@ -1,6 +1,6 @@
 // The calendar picker on its sample page, used by touch on a phone.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);

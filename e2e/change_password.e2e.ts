@@ -1,6 +1,6 @@
-import { expect, test } from './fixtures.ts';
-import { boxOf, expectInside, viewportOf } from './layout.ts';
-import { typeLeaveAndTypeMore } from './signed_in.ts';
+import { expect, test } from './support/fixtures.ts';
+import { boxOf, expectInside, viewportOf } from './support/layout.ts';
+import { typeLeaveAndTypeMore } from './support/signed_in.ts';
 
 test('change password validates its fields, shows the picture all the same, and goes back', async ({
   page,

@@ -1,10 +1,10 @@
 // The shop-details "Check-List" tabs against the stand-in server: today's stored check-list
 // brought in, photos uploaded as they are taken, and the save with its fields.
 import type { Page } from '@playwright/test';
-import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
-import { jpeg } from './photos.ts';
-import { answerSendAgain, saveWithLostReply } from './send_again.ts';
-import { openShopTab, seedDemoUser, shopId } from './shop_page.ts';
+import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
+import { jpeg } from './support/photos.ts';
+import { answerSendAgain, saveWithLostReply } from './support/send_again.ts';
+import { openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
 
 const SAVE = '/v1/save-daily-check';
 const UPLOAD = '/v1/do/upload';

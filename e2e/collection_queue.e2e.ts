@@ -5,11 +5,11 @@ import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
-import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
-import { fillOneItem, fillOneItemOffline } from './collection_form_page.ts';
-import { jpeg } from './photos.ts';
-import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './shop_page.ts';
-import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
+import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
+import { fillOneItem, fillOneItemOffline } from './support/collection_form_page.ts';
+import { jpeg } from './support/photos.ts';
+import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
+import { openBoxFile, openOverDashboard, submitLogin } from './support/signed_in.ts';
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-collection';

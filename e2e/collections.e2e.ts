@@ -1,12 +1,12 @@
 // A shop's collections against the stand-in server: the "Collection" tab with its rows, a
 // collection's details, and "Collect payment" sending a regular collection at once.
 import type { Page } from '@playwright/test';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { swipeToNextPage } from './gestures.ts';
-import { noiseJpeg } from './photos.ts';
-import { recordCount } from './signed_in.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { swipeToNextPage } from './support/gestures.ts';
+import { noiseJpeg } from './support/photos.ts';
+import { recordCount } from './support/signed_in.ts';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
-import { openShopTab, seedDemoUser, shopId } from './shop_page.ts';
+import { openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-collection';

@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test } from './fixtures.ts';
-import { pullDown } from './gestures.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test } from './support/fixtures.ts';
+import { pullDown } from './support/gestures.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const SHOPS = '/v1/do/get-all-shop';

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { DropdownItem } from '../src/model/dropdown_item.ts';
-import { expect, test } from './fixtures.ts';
-import { logInAsDemo, openBoxFile, openLogin, signedInRun, submitDemoLogin } from './signed_in.ts';
+import { expect, test } from './support/fixtures.ts';
+import {
+  logInAsDemo,
+  openBoxFile,
+  openLogin,
+  signedInRun,
+  submitDemoLogin,
+} from './support/signed_in.ts';
 
 test('the on-board download lists every kind in order, then the dashboard shows the user', async ({
   page,

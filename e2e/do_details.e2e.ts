@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Product } from '../src/model/product.ts';
-import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
-import { swipeToNextPage } from './gestures.ts';
-import { heading } from './pickers_page.ts';
-import { openShopTab, seedDemoUser, shopId } from './shop_page.ts';
-import { openOverDashboard } from './signed_in.ts';
+import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
+import { swipeToNextPage } from './support/gestures.ts';
+import { heading } from './support/pickers_page.ts';
+import { openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
+import { openOverDashboard } from './support/signed_in.ts';
 
 const SHOP = 'Rahman Electronics';
 const SHOP_ON_SERVER = '5A000000-4A1B-4C2D-8E3F-000000001000';

@@ -2,11 +2,11 @@
 // is typed or pasted, and a line of 0 is not added, so the order goes with what the user saw.
 import type { Page } from '@playwright/test';
 import { Product } from '../src/model/product.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { heading } from './pickers_page.ts';
-import { seedDemoUser } from './shop_page.ts';
-import { openOverDashboard } from './signed_in.ts';
-import { mountRow } from './do_products.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { heading } from './support/pickers_page.ts';
+import { seedDemoUser } from './support/shop_page.ts';
+import { openOverDashboard } from './support/signed_in.ts';
+import { mountRow } from './support/do_products.ts';
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-do';

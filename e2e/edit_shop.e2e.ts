@@ -3,10 +3,10 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { revisionFields } from '../server/endpoints/shop_revisions.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type SeedFiles, type TestServer } from './fixtures.ts';
-import { boxOf, expectInside, viewportOf } from './layout.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
-import { saidStorageIsFull, useUpStorage } from './used_up_storage.ts';
+import { expect, test, type SeedFiles, type TestServer } from './support/fixtures.ts';
+import { boxOf, expectInside, viewportOf } from './support/layout.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { saidStorageIsFull, useUpStorage } from './support/used_up_storage.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const COMPANY = '6f1c2a43-5b7e-4d0a-9a52-3c8e1f7b9d20';

@@ -1,9 +1,9 @@
 // The "Field Force" screen against the stand-in server: the team of the token's user, its search,
 // its pull-to-refresh (also one that fails) and a call handed to the system.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { pullDown } from './gestures.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test } from './support/fixtures.ts';
+import { pullDown } from './support/gestures.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const TEAM = '/v1/do/get-team';
 const cards = (page: Page) => page.getByRole('list', { name: 'Team' }).getByRole('listitem');

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 
 test('the permission screen asks for the camera, then the location, then goes to login for good', async ({
   page,

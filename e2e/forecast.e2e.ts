@@ -6,10 +6,10 @@ import type { Page } from '@playwright/test';
 import { NationalHoliday, WeekendDay, WeekendDayCollection } from '../src/model/lookup_records.ts';
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
-import { swipeToNextPage } from './gestures.ts';
-import { answerSendAgain } from './send_again.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
+import { swipeToNextPage } from './support/gestures.ts';
+import { answerSendAgain } from './support/send_again.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const RAHMAN = '5a000000-4a1b-4c2d-8e3f-000000001000';

@@ -7,14 +7,20 @@ import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
 import type { StoredRecordClass } from '../src/platform/box/index.ts';
-import { fillOneItemOffline } from './collection_form_page.ts';
-import { doRows, openDoTab, putTogether, putTogetherOffline, seedDoShop } from './do_form_page.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { fillShop, openForm, placeDevice, SAVE_SHOP } from './location_point_page.ts';
-import { jpeg } from './photos.ts';
-import { openShopTab, seedDemoUser } from './shop_page.ts';
-import { logInAsDemo, openBoxFile } from './signed_in.ts';
-import { freeStorage, saidStorageIsFull, useUpStorage } from './used_up_storage.ts';
+import { fillOneItemOffline } from './support/collection_form_page.ts';
+import {
+  doRows,
+  openDoTab,
+  putTogether,
+  putTogetherOffline,
+  seedDoShop,
+} from './support/do_form_page.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { fillShop, openForm, placeDevice, SAVE_SHOP } from './support/location_point_page.ts';
+import { jpeg } from './support/photos.ts';
+import { openShopTab, seedDemoUser } from './support/shop_page.ts';
+import { logInAsDemo, openBoxFile } from './support/signed_in.ts';
+import { freeStorage, saidStorageIsFull, useUpStorage } from './support/used_up_storage.ts';
 
 const SHOP = 'Rahman Electronics';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 
 const PAGE = '/test_pages/image_cache.html';
 const LOGO = '/images/logo.png';

@@ -7,8 +7,8 @@ import { Shop } from '../src/model/shop.ts';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { undecodableFrame } from '../src/platform/box/fault_support.ts';
 import { startServer } from '../server/app.ts';
-import { expect, test } from './fixtures.ts';
-import { leftBehindRun, openBoxFile } from './signed_in.ts';
+import { expect, test } from './support/fixtures.ts';
+import { leftBehindRun, openBoxFile } from './support/signed_in.ts';
 
 /** Box files as an earlier run leaves them: a user whose session ends at `sessionEnd`, and shops. */
 function earlierRun(

@@ -3,9 +3,9 @@
 // thousands, the lists offline, and failing loads asked once per visit.
 import type { Page } from '@playwright/test';
 import { generatedLocationPoints } from '../server/endpoints/location_points.ts';
-import { expect, test } from './fixtures.ts';
-import { pullDown } from './gestures.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test } from './support/fixtures.ts';
+import { pullDown } from './support/gestures.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const LIST = '/v1/get-shops-lite';
 const DETAILS = '/v1/get-shop-detail';

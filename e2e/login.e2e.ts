@@ -1,6 +1,6 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { openLogin, typeLeaveAndTypeMore } from './signed_in.ts';
+import { openLogin, typeLeaveAndTypeMore } from './support/signed_in.ts';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name });
 

@@ -5,8 +5,8 @@
 // The day travels in a "date" header, a name that browsers never send from a page; the browser
 // build sends it again as "X-Date", which the stand-in reads.
 import type { Page } from '@playwright/test';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const MARKETS = '/v1/do/get-territory-data-by-user';
 type Row = Record<string, unknown>;

@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { Note } from '../src/model/note.ts';
 import { refusedByServer, refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './shop_page.ts';
-import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
+import { openBoxFile, openOverDashboard, submitLogin } from './support/signed_in.ts';
 
 const NOTES = '/v1/do/get-shop-detail/note';
 const SAVE = '/v1/do/save-note';

@@ -1,6 +1,6 @@
-import { expect, test } from './fixtures.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
-import { pullDown } from './gestures.ts';
+import { expect, test } from './support/fixtures.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { pullDown } from './support/gestures.ts';
 
 const NOTICES = '/v1/do/getnotice';
 

@@ -1,9 +1,9 @@
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { Real } from '../src/platform/box/index.ts';
-import { expect, test } from './fixtures.ts';
-import { boxOf, expectInside, expectOneLine, viewportOf } from './layout.ts';
-import { leftBehindRun, openBoxFile, openLogin, submitDemoLogin } from './signed_in.ts';
+import { expect, test } from './support/fixtures.ts';
+import { boxOf, expectInside, expectOneLine, viewportOf } from './support/layout.ts';
+import { leftBehindRun, openBoxFile, openLogin, submitDemoLogin } from './support/signed_in.ts';
 
 /** Reads one box file as the app wrote it. */
 async function readBox(

@@ -9,7 +9,7 @@ import {
 } from '../src/platform/box/backend_contract.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { NodeFileBackend } from '../src/platform/box/node_file_backend.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 
 const PAGE = '/test_pages/opfs_contract.html';
 

@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { pullDown, swipeToNextPage } from './gestures.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { pullDown, swipeToNextPage } from './support/gestures.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const REVISIONS = '/v1/get-location-for-approval';

@@ -2,10 +2,10 @@
 // the decisions and what the server received of them.
 import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { pullDown } from './gestures.ts';
-import { demoShops } from './shop_page.ts';
-import { leftBehindRun, openOverDashboard, submitLogin } from './signed_in.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { pullDown } from './support/gestures.ts';
+import { demoShops } from './support/shop_page.ts';
+import { leftBehindRun, openOverDashboard, submitLogin } from './support/signed_in.ts';
 
 const PENDING = '/v1/do/get-do-approval-app';
 const DECISION = '/v1/do/approve-do-app';

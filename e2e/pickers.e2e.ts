@@ -1,6 +1,6 @@
 // The single-choice and multi-choice pickers on their sample page, used by touch on a phone.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import {
   chosen,
   colour,
@@ -12,7 +12,7 @@ import {
   tapOn,
   tile,
   tileColours as colours,
-} from './pickers_page.ts';
+} from './support/pickers_page.ts';
 
 /** What a tile shows, without its arrow. */
 const shows = (page: Page, name: string) => tile(page, name).locator('.picker-tile-text');

@@ -1,8 +1,8 @@
 // The plotting menu against the stand-in server: the counts of the user's registered points,
 // read page by page, and a failing list asked for once per visit.
 import { generatedLocationPoints } from '../server/endpoints/location_points.ts';
-import { expect, test } from './fixtures.ts';
-import { logInAsDemo } from './signed_in.ts';
+import { expect, test } from './support/fixtures.ts';
+import { logInAsDemo } from './support/signed_in.ts';
 
 const LIST = '/v1/get-shops-lite';
 

@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { DEMO_GUID as DEMO } from './shop_page.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { DEMO_GUID as DEMO } from './support/shop_page.ts';
 import { refusedByServer, refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import {
   fillShop,
@@ -15,14 +15,14 @@ import {
   registered,
   runWithPoints,
   SAVE_SHOP,
-} from './location_point_page.ts';
+} from './support/location_point_page.ts';
 import {
   logInAsDemo,
   openOverDashboard,
   openBoxFile,
   recordCount,
   submitLogin,
-} from './signed_in.ts';
+} from './support/signed_in.ts';
 
 const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 const DONE = 'Unsaved location points synced with server successfully';

@@ -2,9 +2,9 @@
 // refresh, the products kept on the device, and a catalogue of 10,000 products.
 import type { Page } from '@playwright/test';
 import { Product } from '../src/model/product.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
-import { pullDown } from './gestures.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { pullDown } from './support/gestures.ts';
 
 const PRODUCTS = '/v1/get-products';
 

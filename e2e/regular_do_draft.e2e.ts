@@ -2,13 +2,13 @@
 // app, the draft staying with the user and the shop it was made for.
 import type { Page } from '@playwright/test';
 import { Product } from '../src/model/product.ts';
-import { addDoLine, addPlanItem, openDoForm, sheet } from './do_form_page.ts';
-import { mountRow } from './do_products.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { swipeToNextPage } from './gestures.ts';
-import { heading } from './pickers_page.ts';
-import { pickShopTab, seedDemoUser, shopId } from './shop_page.ts';
-import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
+import { addDoLine, addPlanItem, openDoForm, sheet } from './support/do_form_page.ts';
+import { mountRow } from './support/do_products.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { swipeToNextPage } from './support/gestures.ts';
+import { heading } from './support/pickers_page.ts';
+import { pickShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
+import { openBoxFile, openOverDashboard, submitLogin } from './support/signed_in.ts';
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);

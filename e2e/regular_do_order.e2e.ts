@@ -3,9 +3,9 @@
 // reply is lost, and Saved Info "D/O" sending it once, as the user who recorded it.
 import type { Page } from '@playwright/test';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
-import { expect, test, type RecordedRequest, type TestServer } from './fixtures.ts';
-import { DEMO_GUID, shopId } from './shop_page.ts';
-import { openBoxFile, openOverDashboard, submitLogin } from './signed_in.ts';
+import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
+import { DEMO_GUID, shopId } from './support/shop_page.ts';
+import { openBoxFile, openOverDashboard, submitLogin } from './support/signed_in.ts';
 import {
   addDoLine,
   addPlanItem,
@@ -16,8 +16,8 @@ import {
   putTogetherOffline,
   seedDoShop as seed,
   shopIdOnServer,
-} from './do_form_page.ts';
-import { mountRow, stripRow } from './do_products.ts'; // its category's row for the shop: 2.5 + 0 per cent
+} from './support/do_form_page.ts';
+import { mountRow, stripRow } from './support/do_products.ts'; // its category's row for the shop: 2.5 + 0 per cent
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-do';

@@ -5,15 +5,15 @@ import type { Page } from '@playwright/test';
 import { Attendance } from '../src/model/attendance.ts';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
-import { heldEvents } from './attendance_held.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
+import { heldEvents } from './support/attendance_held.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
 import {
   leftBehindRun,
   openBoxFile,
   openOverDashboard,
   signedInRun,
   submitLogin,
-} from './signed_in.ts';
+} from './support/signed_in.ts';
 import { Shop } from '../src/model/shop.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';

@@ -1,7 +1,7 @@
 // The shared dialogs, placeholders and the offline banner on the screen-parts test page, used by
 // touch on a phone-sized screen.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 
 const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(76, 175, 80)';

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { Shop } from '../src/model/shop.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
-import { collectCrashReports, expect, test, type TestServer } from './fixtures.ts';
+import { collectCrashReports, expect, test, type TestServer } from './support/fixtures.ts';
 
 const firstScreen = 'VESK  DO wants to access your camera to capture photos and videos';
 const alreadyOpen = { name: 'The app is already open' };

@@ -1,6 +1,6 @@
 // The dealer, category and stock select fields on the pickers' sample page, used by touch.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import {
   chosen,
   colour,
@@ -11,7 +11,7 @@ import {
   tapOn,
   tile,
   tileColours as look,
-} from './pickers_page.ts';
+} from './support/pickers_page.ts';
 
 /** The product names of the rows of a stock page. */
 const productNames = (page: Page) => options(page).locator('.choice-row-lines > :first-child');

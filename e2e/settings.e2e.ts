@@ -10,14 +10,14 @@ import { Shop } from '../src/model/shop.ts';
 import { User } from '../src/model/user.ts';
 import { BoxStore } from '../src/platform/box/index.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import {
   openBoxFile,
   openOverDashboard,
   recordCount,
   signedInRun,
   type BoxSeed,
-} from './signed_in.ts';
+} from './support/signed_in.ts';
 
 const profile = {
   firstName: '  Rafiq Hasan ',

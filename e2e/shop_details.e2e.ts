@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type SeedFiles, type TestServer } from './fixtures.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test, type SeedFiles, type TestServer } from './support/fixtures.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const DETAILS = '/v1/do/get-shop-detail-by-shopguid';
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';

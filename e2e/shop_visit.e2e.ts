@@ -7,9 +7,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { Attendance } from '../src/model/attendance.ts';
 import { DistanceValue } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type SeedFiles, type TestServer } from './fixtures.ts';
-import { heldEvents } from './attendance_held.ts';
-import { openBoxFile, openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test, type SeedFiles, type TestServer } from './support/fixtures.ts';
+import { heldEvents } from './support/attendance_held.ts';
+import { openBoxFile, openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const CLOCK_IN = '/v1/do/clockin';

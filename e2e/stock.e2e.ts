@@ -5,10 +5,10 @@ import type { Page } from '@playwright/test';
 import { AddStock } from '../src/model/lookup_records.ts';
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { pullDown } from './gestures.ts';
-import { answerSendAgain, saveWithLostReply } from './send_again.ts';
-import { openOverDashboard, signedInRun, submitLogin, type BoxSeed } from './signed_in.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { pullDown } from './support/gestures.ts';
+import { answerSendAgain, saveWithLostReply } from './support/send_again.ts';
+import { openOverDashboard, signedInRun, submitLogin, type BoxSeed } from './support/signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';

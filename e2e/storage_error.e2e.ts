@@ -1,8 +1,8 @@
 import type { BrowserContext } from '@playwright/test';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { leftBehindRun, openBoxFile } from './signed_in.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { leftBehindRun, openBoxFile } from './support/signed_in.ts';
 
 const storagePage = { name: "The app's storage could not be read" };
 const order = Object.assign(new SaveDOOrder(), { shopName: 'Rahman Store', totalBalance: 1500 });

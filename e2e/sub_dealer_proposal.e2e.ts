@@ -4,10 +4,10 @@
 import type { Page } from '@playwright/test';
 import { Territory } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { answerSendAgain, saveWithLostReply } from './send_again.ts';
-import { DEMO_GUID, demoShops, shopId } from './shop_page.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { answerSendAgain, saveWithLostReply } from './support/send_again.ts';
+import { DEMO_GUID, demoShops, shopId } from './support/shop_page.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const SAVE = '/v1/do/save-sub-dealer-pro';
 const LIST = '/v1/do/get-sub-dealer-pro';

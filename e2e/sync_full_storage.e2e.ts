@@ -9,11 +9,16 @@ import { Note } from '../src/model/note.ts';
 import { Shop } from '../src/model/shop.ts';
 import { storageFull } from '../src/utils/failure_words.ts';
 import { sentNotRemoved } from '../src/view/widgets/saved_info/queue_parts.tsx';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { queuedPoint, registered, runWithPoints, SAVE_SHOP } from './location_point_page.ts';
-import { DEMO_GUID, demoShops, shopId } from './shop_page.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
-import { queueAtTheEdge } from './storage_edge.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import {
+  queuedPoint,
+  registered,
+  runWithPoints,
+  SAVE_SHOP,
+} from './support/location_point_page.ts';
+import { DEMO_GUID, demoShops, shopId } from './support/shop_page.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { queueAtTheEdge } from './support/storage_edge.ts';
 
 const SAVE_NOTE = '/v1/do/save-note';
 const NOTES = '/v1/do/get-shop-detail/note';

@@ -2,9 +2,9 @@
 // 25 March 2023 in Dhaka): the day's target and D/Os, a row's D/O details, other days of the
 // month, a refusing server, no connection and the next user of the phone.
 import type { Page } from '@playwright/test';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { DEMO_GUID, seedDemoUser } from './shop_page.ts';
-import { openOverDashboard, submitLogin } from './signed_in.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { DEMO_GUID, seedDemoUser } from './support/shop_page.ts';
+import { openOverDashboard, submitLogin } from './support/signed_in.ts';
 
 const TARGET = '/v1/do/target-sales';
 const tapOutside = (page: Page) => page.touchscreen.tap(10, 10);

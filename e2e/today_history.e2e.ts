@@ -1,8 +1,8 @@
 // Today's registrations against the stand-in server on a pinned Wednesday, 6 March 2024 in Dhaka:
 // the blocks by division, area and territory with their times, the counts, and another day picked.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test } from './support/fixtures.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const LIST = '/v1/get-shops-lite';
 

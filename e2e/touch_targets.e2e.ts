@@ -10,15 +10,15 @@ import { Product } from '../src/model/product.ts';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { HERE, placeDevice, takePhoto } from './location_point_page.ts';
-import { swipeToNextPage } from './gestures.ts';
-import { jpeg } from './photos.ts';
-import { DEMO_GUID, demoShops, openShopTab, seedDemoUser, shopId } from './shop_page.ts';
-import type { BoxSeed } from './signed_in.ts';
-import { leftBehindRun, openLogin, openOverDashboard } from './signed_in.ts';
-import { boxOf } from './layout.ts';
-import { expectTouchTargets, MIN_TOUCH } from './touch_targets.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { HERE, placeDevice, takePhoto } from './support/location_point_page.ts';
+import { swipeToNextPage } from './support/gestures.ts';
+import { jpeg } from './support/photos.ts';
+import { DEMO_GUID, demoShops, openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
+import type { BoxSeed } from './support/signed_in.ts';
+import { leftBehindRun, openLogin, openOverDashboard } from './support/signed_in.ts';
+import { boxOf } from './support/layout.ts';
+import { expectTouchTargets, MIN_TOUCH } from './support/touch_targets.ts';
 
 const RAHMAN = 'Rahman Electronics';
 

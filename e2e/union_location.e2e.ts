@@ -1,8 +1,8 @@
 // The shops per union against the stand-in server: the search by territory and by count, a row's
 // place in its dialog, and a search text that does not outlive its visit.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { openOverDashboard, signedInRun } from './signed_in.ts';
+import { expect, test } from './support/fixtures.ts';
+import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const REPORT = '/v1/get-territory-wise-shop-report';
 

@@ -7,9 +7,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { Note } from '../src/model/note.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
-import { expect, test, type TestServer } from './fixtures.ts';
-import { openShopTab, shopId } from './shop_page.ts';
-import { openLogin, submitDemoLogin } from './signed_in.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
+import { openShopTab, shopId } from './support/shop_page.ts';
+import { openLogin, submitDemoLogin } from './support/signed_in.ts';
 
 const SHOP = 'Rahman Electronics';
 const NAME = 'Zarif Mahtab Quayum';

@@ -3,11 +3,11 @@
 // whatever other records a test wants), a box file read as the app would open it, and the way from
 // a first start through login.
 import type { Locator, Page } from '@playwright/test';
-import { recordStoreAt } from '../src/model/db/adapters.ts';
-import { Shop } from '../src/model/shop.ts';
-import { User } from '../src/model/user.ts';
-import type { Box, StoredRecordClass } from '../src/platform/box/index.ts';
-import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
+import { recordStoreAt } from '../../src/model/db/adapters.ts';
+import { Shop } from '../../src/model/shop.ts';
+import { User } from '../../src/model/user.ts';
+import type { Box, StoredRecordClass } from '../../src/platform/box/index.ts';
+import { MemoryFileBackend } from '../../src/platform/box/memory_file_backend.ts';
 import { expect, type SeedFiles, type TestServer } from './fixtures.ts';
 
 export type BoxSeed = ReadonlyArray<readonly [string, StoredRecordClass, readonly object[]]>;

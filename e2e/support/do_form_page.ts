@@ -2,7 +2,7 @@
 // added to its draft through their sheets, as the D/O flows share them; the stand-in and the
 // phone that the orders of those flows are placed with.
 import type { BrowserContext, Page } from '@playwright/test';
-import { Product } from '../src/model/product.ts';
+import { Product } from '../../src/model/product.ts';
 import { expect, type TestServer } from './fixtures.ts';
 import { mountRow, stripRow } from './do_products.ts';
 import { heading } from './pickers_page.ts';

@@ -4,10 +4,10 @@
 // (written before the record goes out) brings to just under 1 MiB therefore takes that mark, and
 // then needs a new step for the removal that follows the send: a quota used up meanwhile refuses
 // it. Another user's record of the right size, never sent, brings the file there.
-import { recordStoreAt } from '../src/model/db/adapters.ts';
-import type { SendMarks } from '../src/model/db/send_marks.ts';
-import type { StoredRecordClass } from '../src/platform/box/index.ts';
-import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
+import { recordStoreAt } from '../../src/model/db/adapters.ts';
+import type { SendMarks } from '../../src/model/db/send_marks.ts';
+import type { StoredRecordClass } from '../../src/platform/box/index.ts';
+import { MemoryFileBackend } from '../../src/platform/box/memory_file_backend.ts';
 import type { SeedFiles } from './fixtures.ts';
 
 const SPACE_STEP = 1024 * 1024;

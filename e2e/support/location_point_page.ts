@@ -2,7 +2,7 @@
 // pickers and fields, a photo through the browser's file chooser, and what "/save-shop" received;
 // and points queued by an earlier run, with their photo copies.
 import type { BrowserContext, Page } from '@playwright/test';
-import { FloatingPoint } from '../src/model/floating_point.ts';
+import { FloatingPoint } from '../../src/model/floating_point.ts';
 import { expect, type RecordedRequest, type TestServer } from './fixtures.ts';
 import { jpeg } from './photos.ts';
 import { DEMO_GUID } from './shop_page.ts';

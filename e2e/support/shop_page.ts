@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { BoxSeed } from './signed_in.ts';
-import { Shop } from '../src/model/shop.ts';
+import { Shop } from '../../src/model/shop.ts';
 import type { SeedFiles, TestServer } from './fixtures.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
 

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../server/app.ts';
-import type { FaultRule, RecordedRequest } from '../server/state.ts';
+import { startServer, type RunningServer } from '../../server/app.ts';
+import type { FaultRule, RecordedRequest } from '../../server/state.ts';
 
 export { expect };
 export type { FaultRule, RecordedRequest };
@@ -18,7 +18,7 @@ export type { FaultRule, RecordedRequest };
  */
 const testBuildDir = process.env['E2E_BUILD_DIR']
   ? resolve(process.env['E2E_BUILD_DIR'])
-  : fileURLToPath(new URL('../dist-test/', import.meta.url));
+  : fileURLToPath(new URL('../../dist-test/', import.meta.url));
 
 export interface RequestFilter {
   /** The exact path, or a pattern tested against it. */
