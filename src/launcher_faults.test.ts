@@ -2,19 +2,23 @@
 // keeps what it cannot open aside untouched, and goes on with what it could repair.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LAUNCHER_BOXES, type FirstRoute } from './launcher.ts';
+import { recordClassOf, recordStoreAt } from './model/db/adapters.ts';
 import { SaveDOOrder } from './model/save_do_order.ts';
+import { Shop } from './model/shop.ts';
+import { User } from './model/user.ts';
 import {
   buildBox,
   CrashingBackend,
   damage,
   seeded,
-  shopsBox,
+  shopSteps,
   undecodableFrame,
-  usersBox,
+  userSteps,
   type BuiltBox,
+  type Step,
 } from './platform/box/fault_support.ts';
 import type { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
-import { boxPath, newStore } from './platform/box/test_support.ts';
+import { boxPath, DIR } from './platform/box/test_support.ts';
 import { settledStart } from './platform/testing/settled_start.ts';
 import { clock } from './utils/clock.ts';
 
@@ -25,9 +29,19 @@ const ROUTES: FirstRoute[] = ['/permission_screen', '/auth', '/on_board', '/dash
 let users: BuiltBox;
 let shops: BuiltBox;
 
+/** A box of the app's records built one frame a step, as the app's store writes them. */
+const appBox = (name: string, steps: readonly Step[]) =>
+  buildBox(name, recordClassOf(name), steps, (backend) => recordStoreAt(DIR, backend));
+
 beforeAll(async () => {
-  users = await usersBox(SESSION_END);
-  shops = await shopsBox();
+  users = await appBox(
+    'users',
+    userSteps(SESSION_END, (account) => Object.assign(new User(), account)),
+  );
+  shops = await appBox(
+    'shops',
+    shopSteps((outlet) => Object.assign(new Shop(), outlet)),
+  );
 });
 
 afterEach(() => clock.set(undefined));
@@ -47,7 +61,7 @@ function routeFor(hasUser: boolean, hasShops: boolean): FirstRoute {
 
 async function launch(backend: MemoryFileBackend) {
   clock.set(() => NOW);
-  const store = newStore(backend);
+  const store = recordStoreAt(DIR, backend);
   const reports: unknown[] = [];
   const route = await settledStart(store, (error) => reports.push(error));
   return { store, route, reports };
@@ -66,7 +80,7 @@ describe('the launcher over damaged box files', () => {
       const { store, route, reports } = await launch(backend);
 
       for (const [name] of LAUNCHER_BOXES) expect(store.isBoxOpen(name), what).toBe(true);
-      const opened = store.box(box.name, box.recordClass!);
+      const opened = store.box(box.name, recordClassOf(box.name));
       const beside = (kind: string) =>
         backend.list().filter((path) => path.startsWith(`${boxPath(box.name)}.${kind}-`));
       const aside = beside('corrupt');
@@ -131,9 +145,8 @@ describe('a damaged queue box and a process that dies', () => {
     const orders = [0, 1, 2, 3, 4].map((i) =>
       Object.assign(new SaveDOOrder(), { shopName: `Shop ${i}` }),
     );
-    const queue = await buildBox(
+    const queue = await appBox(
       'save_do_orders',
-      SaveDOOrder,
       orders.map((order) => (box) => box.add(order)),
     );
     const split = queue.ends[2]!;

@@ -29,14 +29,18 @@ export interface BuiltBox {
 
 export type Step = (box: Box<unknown>) => Promise<unknown>;
 
-/** Runs `steps` (each writing exactly one frame) on a new box and keeps the file and contents. */
+/**
+ * Runs `steps` (each writing exactly one frame) on a new box and keeps the file and contents;
+ * `storeOver` makes the store, by default one with the engine's own test records.
+ */
 export async function buildBox(
   name: string,
   recordClass: StoredRecordClass | undefined,
   steps: readonly Step[],
+  storeOver: (backend: MemoryFileBackend) => BoxStore = newStore,
 ): Promise<BuiltBox> {
   const backend = new MemoryFileBackend();
-  const store = newStore(backend);
+  const store = storeOver(backend);
   const box = await store.openBox(name, recordClass);
   const ends: number[] = [];
   const after: Contents[] = [contents(box)];
@@ -96,26 +100,37 @@ export function valuesBox(): Promise<BuiltBox> {
   ]);
 }
 
-export function shopsBox(): Promise<BuiltBox> {
-  return buildBox('shops', Outlet, [
-    (box) => box.add(shop(1)),
-    (box) => box.add(shop(2)),
-    (box) => box.add(shop(3)),
-    (box) => box.put(1, shop(2, { ownerName: 'Rafiqul Islam', lat: null })),
-    (box) => box.add(shop(4)),
+/** The steps of the shops box: adds, a replacement, a deletion, a text key; `as` makes each record. */
+export function shopSteps(as: (shop: Outlet) => object = (record) => record): Step[] {
+  const at = (id: number, fields?: Partial<Outlet>) => as(shop(id, fields));
+  return [
+    (box) => box.add(at(1)),
+    (box) => box.add(at(2)),
+    (box) => box.add(at(3)),
+    (box) => box.put(1, at(2, { ownerName: 'Rafiqul Islam', lat: null })),
+    (box) => box.add(at(4)),
     (box) => box.delete(0),
-    (box) => box.put('lp-9', shop(9)),
-    (box) => box.add(shop(5, { routeDay: 'Friday' })),
-  ]);
+    (box) => box.put('lp-9', at(9)),
+    (box) => box.add(at(5, { routeDay: 'Friday' })),
+  ];
+}
+
+export function shopsBox(): Promise<BuiltBox> {
+  return buildBox('shops', Outlet, shopSteps());
+}
+
+/** The steps of the users box: one user, then the same key written again; `as` makes each record. */
+export function userSteps(
+  sessionEnd: number,
+  as: (account: Account) => object = (record) => record,
+): Step[] {
+  const user = (name: string) =>
+    as(Object.assign(new Account(), { id: 7, guid: 'u-7', userName: name, sessionEnd }));
+  return [(box) => box.add(user('first')), (box) => box.putAt(0, user('again'))];
 }
 
 export function usersBox(sessionEnd: number): Promise<BuiltBox> {
-  const user = (name: string) =>
-    Object.assign(new Account(), { id: 7, guid: 'u-7', userName: name, sessionEnd });
-  return buildBox('users', Account, [
-    (box) => box.add(user('first')),
-    (box) => box.putAt(0, user('again')),
-  ]);
+  return buildBox('users', Account, userSteps(sessionEnd));
 }
 
 /** A frame under key 0 whose checksum is right but whose value has a type byte no codec knows. */
