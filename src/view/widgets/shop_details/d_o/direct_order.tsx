@@ -22,7 +22,7 @@ import { ErrorAlert } from '../../../../utils/error_alert.tsx';
 import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
-import type { PlaceRequest } from './place_order.tsx';
+import type { PlaceRequest } from './place_request.ts';
 import { mayBeOnServerAs, placedWithPlan, planSavedOffline } from './place_words.ts';
 
 /** What became of an earlier send of the order: settled now, not on the server, or unclear. */

@@ -2,9 +2,7 @@
 // with its plan before anything is sent, so that neither a lost reply nor a closed app can lose
 // it or send it twice; the queue and the sync take it from there. An order the queue cannot
 // keep is sent without it while connected (direct_order.tsx).
-import type { DoCubit } from '../../../../bloc/cubit/do_cubit.ts';
 import { DoSuccess } from '../../../../bloc/cubit/do_cubit.ts';
-import type { RegularDoFormCubit } from '../../../../bloc/cubit/regular_do_form_cubit.ts';
 import {
   formattedPriceAmount,
   type RegularDoFormState,
@@ -13,7 +11,6 @@ import { markTried } from '../../../../model/db/send_marks.ts';
 import { SaveDOOrder } from '../../../../model/save_do_order.ts';
 import type { Shop } from '../../../../model/shop.ts';
 import type { ShopDetailsByShopGuid } from '../../../../model/shop_details.ts';
-import type { User } from '../../../../model/user.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import {
   doIds,
@@ -30,10 +27,10 @@ import { discount, subTotal } from '../../../../utils/do_money.ts';
 import { ErrorAlert } from '../../../../utils/error_alert.tsx';
 import { stringifyJson } from '../../../../utils/json_numbers.ts';
 import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
-import type { ScreenContext } from '../../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
 import { lookForEarlierSend, sendWithoutQueue } from './direct_order.tsx';
+import type { PlaceRequest } from './place_request.ts';
 import { placedWithPlan, planSavedOffline, savedOffline } from './place_words.ts';
 
 /** What stops "Place D/O Order" before anything is sent, in the order the checks run. */
@@ -96,18 +93,6 @@ export function orderOfDraft(
     queueId,
     plan: stringifyJson(state.targetSelection.map((item) => item.toJson)),
   });
-}
-
-export interface PlaceRequest {
-  context: ScreenContext;
-  form: RegularDoFormCubit;
-  user: User;
-  shop: Shop;
-  details: ShopDetailsByShopGuid;
-  /** The list of the shop's D/O tab, reloaded after an order placed with its plan. */
-  doCubit: DoCubit;
-  /** Closes the form without its leave question. */
-  close(): void;
 }
 
 /** The shop's D/O ids the phone knows: the tab's list and the holder's. */
