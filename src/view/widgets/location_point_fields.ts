@@ -83,6 +83,20 @@ export interface TreeLevels {
   union: CityDropDown | null;
 }
 
+/** What a point's form says of the shop itself, beside its name and type. */
+export interface ShopParticulars {
+  registeredName: string;
+  brand: string;
+  ownerName: string;
+  ownerPhone: string;
+  competitors: CompetitorSlots;
+  monthlySaleTv: string;
+  monthlySaleRf: string;
+  monthlySaleAc: string;
+  showroomSize: string;
+  comment: string;
+}
+
 /** Where a point stands: its zone, region and area, then its territory and the tree's levels. */
 export interface PointPlace extends TreeLevels {
   zone: string;

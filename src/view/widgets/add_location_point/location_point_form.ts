@@ -8,8 +8,8 @@ import {
   competitorText,
   emptySlot,
   isBrandShop,
-  type CompetitorSlots,
   type PointPlace,
+  type ShopParticulars,
 } from '../location_point_fields.ts';
 
 /** The device's position as the form uses it; a missing coordinate reads 0.0. */
@@ -24,24 +24,14 @@ export function positionOf(fix: PositionFix | undefined): Position | undefined {
     : { latitude: fix.latitude ?? 0, longitude: fix.longitude ?? 0 };
 }
 
-export interface LocationPointForm extends PointPlace {
+export interface LocationPointForm extends PointPlace, ShopParticulars {
   routeName: string;
   routeDay: string;
   /** "Dealer", "SubDealer" or "Shop"; "" before one is chosen. */
   locationType: string;
   motherDealer: string;
   shopSubType: string;
-  registeredName: string;
-  brand: string;
   shopName: string;
-  ownerName: string;
-  ownerPhone: string;
-  competitors: CompetitorSlots;
-  monthlySaleTv: string;
-  monthlySaleRf: string;
-  monthlySaleAc: string;
-  showroomSize: string;
-  comment: string;
   /** In the order taken. */
   photos: readonly PickedImage[];
 }

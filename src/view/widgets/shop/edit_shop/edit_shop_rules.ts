@@ -24,11 +24,12 @@ import {
   type CompetitorSlot,
   type CompetitorSlots,
   type PointPlace,
+  type ShopParticulars,
 } from '../../location_point_fields.ts';
 
 export const locationTypes = ['Dealer', 'subdealer', 'Shop'] as const;
 
-export interface EditShopValues extends PointPlace {
+export interface EditShopValues extends PointPlace, ShopParticulars {
   latitude: number;
   longitude: number;
   routeName: string;
@@ -37,17 +38,7 @@ export interface EditShopValues extends PointPlace {
   typeLabel: string;
   shopType: string;
   motherDealerId: string;
-  registeredName: string;
-  brand: string;
   name: string;
-  ownerName: string;
-  ownerPhone: string;
-  competitors: CompetitorSlots;
-  monthlySaleTv: string;
-  monthlySaleRf: string;
-  monthlySaleAc: string;
-  showroomSize: string;
-  comment: string;
   hasDeed: boolean;
   deedImageUrl: string;
   /** Not shown; sent as it came. */
