@@ -21,7 +21,7 @@ import { showStorageFailure } from '../../utils/storage_failure.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { AdvanceDropDownMenu } from '../widgets/advance_drop_down_menu.tsx';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
-import { DealerDropdown } from '../widgets/dealer_dropdown.tsx';
+import { MotherDealerDropdown } from '../widgets/mother_dealer_dropdown.tsx';
 import { RequiredDropDown } from '../widgets/required_drop_down.tsx';
 import { dropFocus, FormRow, TextField } from '../widgets/add_location_point/form_parts.tsx';
 import {
@@ -42,7 +42,6 @@ import {
   chooseThana,
   isBrandShop,
   monthlySales,
-  motherDealerText,
   routeDayItems,
   withSlot,
   type CompetitorSlot,
@@ -350,12 +349,10 @@ export function AddLocationPointRoute({ user }: { user: User }) {
           </FormRow>
           {form.locationType.toLowerCase() !== 'subdealer' ? null : (
             <FormRow caption="Mother dealer">
-              <DealerDropdown
+              <MotherDealerDropdown
+                shops={shops}
+                userGuid={guid}
                 value={form.motherDealer}
-                title="Select a mother dealer"
-                text={motherDealerText(shops, guid, form.motherDealer)}
-                showError
-                items={shops.getAllDealers(guid)}
                 onChanged={(motherDealer) => change((current) => ({ ...current, motherDealer }))}
               />
             </FormRow>

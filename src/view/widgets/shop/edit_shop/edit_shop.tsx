@@ -21,12 +21,11 @@ import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { BackAppBar } from '../../back_app_bar.tsx';
-import { DealerDropdown } from '../../dealer_dropdown.tsx';
+import { MotherDealerDropdown } from '../../mother_dealer_dropdown.tsx';
 import { RequiredDropDown } from '../../required_drop_down.tsx';
 import {
   isBrandShop,
   monthlySales,
-  motherDealerText,
   routeDayItems,
   withSlot,
   type CompetitorSlot,
@@ -320,12 +319,10 @@ export function EditShop({ details }: { details: ShopDetailsByShopGuid }) {
           ) : null}
           {v.locationType.toLowerCase() === 'subdealer' ? (
             <FormRow caption="Mother dealer">
-              <DealerDropdown
+              <MotherDealerDropdown
+                shops={shops}
+                userGuid={userGuid}
                 value={v.motherDealerId}
-                title="Select a mother dealer"
-                text={motherDealerText(shops, userGuid, v.motherDealerId)}
-                showError
-                items={shops.getAllDealers(userGuid)}
                 onChanged={(id) => update({ motherDealerId: id })}
               />
             </FormRow>
