@@ -16,7 +16,9 @@ import {
   takePhoto,
 } from './support/location_point_page.ts';
 import { boxOf, expectInside, viewportOf } from './support/layout.ts';
-import { logInAsDemo, openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { logInAsDemo, signedInRun } from './support/signed_in.ts';
+import { openSavedTab } from './support/saved_info_page.ts';
+import { outwaitHeldReply } from './support/held_reply.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const NIL = '00000000-0000-0000-0000-000000000000';
@@ -27,13 +29,10 @@ const offlineText = (name: string) =>
 
 const posted = async (server: TestServer) =>
   (await server.control.requests({ path: SAVE_SHOP })).map((r) => [r.fields?.['ShopName'], r.user]);
-const heldReplies = async (server: TestServer) =>
-  ((await (await fetch(`${server.url}/__test/held-replies`)).json()) as { held: number }).held;
 
 /** From the form to Saved Info "Plottings", and "SYNC PLOTTING" confirmed there. */
 async function syncFromSavedInfo(page: Page, server: TestServer): Promise<void> {
-  await openOverDashboard(page, server.url, '/saved_info');
-  await page.getByRole('tab', { name: 'Plottings' }).click();
+  await openSavedTab(page, server, 'Plottings');
   await page.getByRole('button', { name: /SYNC PLOTTING/ }).click();
   await page.getByRole('button', { name: 'SYNC NOW' }).click();
 }
@@ -180,13 +179,7 @@ test('a point whose reply is held past the time-out is queued, and the sync find
   await fillShop(page, 'Held Reply');
   await server.control.fault({ path: SAVE_SHOP, afterHandling: 'hold' });
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect.poll(() => heldReplies(server)).toBe(1);
-  await page.clock.fastForward('01:01');
-  await expect(page.getByText('No internet connection')).toBeVisible();
-  await page.mouse.click(5, 5);
-  await expect(page.getByText(offlineText('Held Reply'))).toBeVisible();
-  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
-  await page.mouse.click(5, 5);
+  await outwaitHeldReply(page, server, offlineText('Held Reply'));
   await syncFromSavedInfo(page, server);
   await expect(page.getByText(DONE)).toBeVisible();
   expect(await registered(server, 'Held Reply')).toBe(1);

@@ -1,10 +1,16 @@
 // The shop-details "Check-List" tabs against the stand-in server: today's stored check-list
 // brought in, photos uploaded as they are taken, and the save with its fields.
 import type { Page } from '@playwright/test';
-import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
-import { jpeg } from './support/photos.ts';
+import {
+  expect,
+  test,
+  type RecordedRequest,
+  type TestServer,
+  type WriteSeedFiles,
+} from './support/fixtures.ts';
+import { givePhoto, jpeg } from './support/photos.ts';
 import { answerSendAgain, saveWithLostReply } from './support/send_again.ts';
-import { openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
+import { openShopTab, seedDemoUser, shopId, signInToShopTab } from './support/shop_page.ts';
 
 const SAVE = '/v1/save-daily-check';
 const UPLOAD = '/v1/do/upload';
@@ -15,9 +21,7 @@ const save = (page: Page) => page.getByRole('button', { name: 'Save', exact: tru
 /** Takes a photo for the item through the browser's file chooser. */
 async function takePhoto(page: Page, kind: string): Promise<void> {
   const buffer = await jpeg(page, 8, 8);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: `Add ${kind} photo` }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
+  await givePhoto(page.getByRole('button', { name: `Add ${kind} photo` }), 'photo.jpg', buffer);
 }
 
 /** The fields of the one check-list save (sent as the demo user), in order, before the device entries. */
@@ -36,6 +40,21 @@ async function fillSalesEntries(page: Page, competitorItems: string): Promise<vo
   await page.getByRole('textbox', { name: 'competitor brand items' }).fill(competitorItems);
 }
 
+/** Signs in, fills the shop's check-list with its sales entries, saves it and gives those sent. */
+async function sendSalesEntries(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  shop: string,
+  competitors: string,
+): Promise<Array<[string, string]>> {
+  await signInToShopTab(page, server, seedFiles, shop, 'Check-List');
+  await fillSalesEntries(page, competitors);
+  await save(page).click();
+  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
+  return (await savedFields(server)).slice(12, 17);
+}
+
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
 });
@@ -45,8 +64,7 @@ test("a dealer's tab opens with today's display and signboard ticked, their note
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, 'Bismillah Traders', 'Check-List');
+  await signInToShopTab(page, server, seedFiles, 'Bismillah Traders', 'Check-List');
   await expect(item(page, 'Display check')).toHaveAttribute('aria-pressed', 'true');
   await expect(item(page, 'Signboard check')).toHaveAttribute('aria-pressed', 'true');
   await expect(item(page, 'Lighting check')).toHaveAttribute('aria-pressed', 'false');
@@ -61,8 +79,7 @@ test("a dealer's tab opens with today's display and signboard ticked, their note
 });
 
 test('a complete stored check-list leaves no Save button', async ({ page, server, seedFiles }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, 'Shapla Enterprise', 'Check-List');
+  await signInToShopTab(page, server, seedFiles, 'Shapla Enterprise', 'Check-List');
   await expect(item(page, 'Lighting check')).toHaveAttribute('aria-pressed', 'true');
   await expect(save(page)).toHaveCount(0);
 });
@@ -72,8 +89,7 @@ test('a photo taken for lighting is uploaded into "CheckList" and shown', async 
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await signInToShopTab(page, server, seedFiles, 'Rahman Electronics', 'Check-List');
   await item(page, 'Lighting check').click();
   await takePhoto(page, 'lighting');
   const upload = await server.control.waitForRequest({ path: UPLOAD });
@@ -97,10 +113,8 @@ test('Save is disabled while a photo uploads, and enabled once it is stored', as
   await takePhoto(page, 'lighting');
   await expect(page.getByRole('progressbar', { name: 'Uploading lighting photo' })).toBeVisible();
   await expect(save(page)).toBeDisabled();
-  const held = async () =>
-    ((await (await fetch(`${server.url}/__test/held-replies`)).json()) as { held: number }).held;
-  await expect.poll(held).toBe(1);
-  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+  await expect.poll(() => server.control.heldReplies()).toBe(1);
+  await server.control.releaseHeldReplies();
   await expect(page.getByRole('img', { name: 'Lighting photo' })).toBeVisible();
   await expect(save(page)).toBeEnabled();
 });
@@ -128,8 +142,7 @@ test("Save sends a dealer's fields in order, the display photos as JSON and fixe
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await signInToShopTab(page, server, seedFiles, 'Rahman Electronics', 'Check-List');
   await item(page, 'Display check').click();
   await page.getByRole('textbox', { name: 'display note' }).fill(' Clean ');
   await takePhoto(page, 'display');
@@ -168,8 +181,7 @@ test('offline, Save shows only the offline failure and the entries stay', async 
   seedFiles,
   context,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await signInToShopTab(page, server, seedFiles, 'Rahman Electronics', 'Check-List');
   await item(page, 'Display check').click();
   await page.getByRole('textbox', { name: 'display note' }).fill('Kept');
   await context.setOffline(true);
@@ -187,13 +199,10 @@ test('a sub-dealer sends its five sales entries as typed and read', async ({
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, 'Sonar Bangla Store', 'Check-List');
-  await fillSalesEntries(page, 'Walton\nMinister');
-  await save(page).click();
-  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
   // The line break goes as typed: the app writes its forms itself, as the Android app does.
-  expect((await savedFields(server)).slice(12, 17)).toEqual([
+  expect(
+    await sendSalesEntries(page, server, seedFiles, 'Sonar Bangla Store', 'Walton\nMinister'),
+  ).toEqual([
     ['SalesCapacity', '25'],
     ['ReOrderCollection', 'true'],
     ['CashCollection', '1500.0'],
@@ -207,12 +216,7 @@ test('a shop with all five sales entries filled sends the fixed values', async (
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, 'Madina Enterprise', 'Check-List');
-  await fillSalesEntries(page, 'Walton');
-  await save(page).click();
-  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
-  expect((await savedFields(server)).slice(12, 17)).toEqual([
+  expect(await sendSalesEntries(page, server, seedFiles, 'Madina Enterprise', 'Walton')).toEqual([
     ['SalesCapacity', '0'],
     ['ReOrderCollection', 'false'],
     ['CashCollection', '0'],
@@ -226,8 +230,7 @@ test('a check-list whose reply was lost stays in the tab and goes again only aft
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await signInToShopTab(page, server, seedFiles, 'Rahman Electronics', 'Check-List');
   await item(page, 'Display check').click();
   await page.getByRole('textbox', { name: 'display note' }).fill('Lost once');
   await saveWithLostReply(page, server, SAVE, save(page));

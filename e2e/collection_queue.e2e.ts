@@ -7,9 +7,10 @@ import { refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
 import { fillOneItem, fillOneItemOffline } from './support/collection_form_page.ts';
-import { jpeg } from './support/photos.ts';
-import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
+import { givePhoto, jpeg } from './support/photos.ts';
+import { DEMO_GUID, seedDemoUser, shopId, signInToShopTab } from './support/shop_page.ts';
 import { openBoxFile, openOverDashboard, submitLogin } from './support/signed_in.ts';
+import { confirmSync, openSavedInfoAsManager, openSavedTab } from './support/saved_info_page.ts';
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-collection';
@@ -53,16 +54,7 @@ const queueRows = (page: Page) =>
   page.getByRole('list', { name: 'Queued collections' }).getByRole('listitem');
 const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC COLLECTIONS/ });
 
-async function openSavedCollections(page: Page, server: TestServer): Promise<void> {
-  await openOverDashboard(page, server.url, '/saved_info');
-  await page.getByRole('tab', { name: 'Collections' }).click();
-}
-
-async function syncNow(page: Page): Promise<void> {
-  await syncButton(page).click();
-  await expect(page.getByText('Are you sure?')).toBeVisible();
-  await page.getByRole('button', { name: 'SYNC NOW' }).click();
-}
+const syncNow = (page: Page) => confirmSync(page, syncButton(page));
 
 /** The comments of the kept collections that the box file of the device holds, in box order. */
 async function keptComments(readFile: (path: string) => Promise<Uint8Array | undefined>) {
@@ -103,8 +95,7 @@ test('offline, a payment is kept with its photo on the phone, listed without a s
   seedFiles,
   listFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await fillOneItemOffline(page, context);
   await page.getByRole('button', { name: 'Save Collections' }).click();
   await expect(page.getByText(OFFLINE_SAVED)).toBeVisible();
@@ -127,7 +118,7 @@ test('the sync uploads a kept photo into "Collection", then sends the collection
   listFiles,
 }) => {
   await seedQueue(page, server, seedFiles, [kept('4200')]);
-  await openSavedCollections(page, server);
+  await openSavedTab(page, server, 'Collections');
   await syncNow(page);
   await expect(page.getByText(DONE)).toBeVisible();
 
@@ -148,8 +139,7 @@ test('online, a photo whose upload is refused is kept, and the save queues the c
   seedFiles,
   readFile,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await server.control.fault({ path: UPLOAD, status: 500, times: 'always' });
   await fillOneItem(page);
   await page.getByRole('button', { name: 'Save Collections' }).click();
@@ -165,14 +155,14 @@ test('a sync whose send is lost after its upload keeps the address; the next sen
   readFile,
 }) => {
   await seedQueue(page, server, seedFiles, [kept('4200')]);
-  await openSavedCollections(page, server);
+  await openSavedTab(page, server, 'Collections');
   await server.control.fault({ path: SAVE, drop: true });
   await syncNow(page);
   await expect(page.getByText('No internet connection')).toBeVisible();
   const [lost] = await server.control.requests({ path: SAVE });
   expect(await keptPictures(readFile)).toEqual([pictureOf(lost!)]);
 
-  await openSavedCollections(page, server);
+  await openSavedTab(page, server, 'Collections');
   await syncNow(page);
   await expect(page.getByText(DONE)).toBeVisible();
   const sends = await server.control.requests({ path: SAVE });
@@ -188,13 +178,13 @@ test('a queued collection the server kept, its answer lost, stays queued and the
   readFile,
 }) => {
   await seedQueue(page, server, seedFiles, [kept('4200')]);
-  await openSavedCollections(page, server);
+  await openSavedTab(page, server, 'Collections');
   await server.control.fault({ path: SAVE, afterHandling: 'drop' });
   await syncNow(page);
   await expect(page.getByText('No internet connection')).toBeVisible();
   expect(await keptComments(readFile)).toEqual(['Paid 4200']);
 
-  await openSavedCollections(page, server);
+  await openSavedTab(page, server, 'Collections');
   await syncNow(page);
   await expect(page.getByText(DONE)).toBeVisible();
   expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
@@ -213,8 +203,7 @@ for (const [lost, fault, posts] of [
     server,
     seedFiles,
   }) => {
-    await seedDemoUser(server, seedFiles);
-    await openShopTab(page, server.url, SHOP, 'Collection');
+    await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
     await fillOneItem(page);
     await page.getByRole('textbox', { name: 'Comment' }).fill('Lost reply');
     await server.control.fault({ path: SAVE, ...fault });
@@ -223,7 +212,7 @@ for (const [lost, fault, posts] of [
     await page.mouse.click(5, 5);
     await expect(page.getByText(OFFLINE_SAVED)).toBeVisible();
 
-    await openSavedCollections(page, server);
+    await openSavedTab(page, server, 'Collections');
     await syncNow(page);
     await expect(page.getByText(DONE)).toBeVisible();
     const sends = await server.control.requests({ path: SAVE });
@@ -240,7 +229,7 @@ test('three kept collections with the first refused: the other two are sent, the
   seedFiles,
 }) => {
   await seedQueue(page, server, seedFiles, [kept('100'), kept('200'), kept('300')]);
-  await openSavedCollections(page, server);
+  await openSavedTab(page, server, 'Collections');
   await expect(queueRows(page)).toHaveCount(3);
   await server.control.fault({ path: SAVE, json: { success: false, error: 'Shop is closed' } });
   await syncNow(page);
@@ -269,12 +258,7 @@ test("another user's kept collection is shown as theirs, not sent, and sent late
     kept('100', DEMO_GUID),
     kept('200', MANAGER_GUID, 'documents/1700000000200_0.jpg'),
   ]);
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await submitLogin(page, 'manager', 'manager1234');
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
-  await page.getByRole('button', { name: 'Saved Info' }).click();
-  await page.getByRole('tab', { name: 'Collections' }).click();
+  await openSavedInfoAsManager(page, server, 'Collections');
   const demoRow = queueRows(page).first();
   await expect(demoRow.getByText(recordedByAnotherUser)).toBeVisible();
   await expect(demoRow.getByRole('button', { name: 'Remove' })).toHaveCount(0);
@@ -314,7 +298,7 @@ test('a kept collection whose photo copy is gone stops the sync and stays deleta
       [kept('100', DEMO_GUID, 'documents/gone_0.jpg')],
     ],
   ]);
-  await openSavedCollections(page, server);
+  await openSavedTab(page, server, 'Collections');
   await syncNow(page);
   // The storage's own words, never the error's class name.
   await expect(page.getByRole('dialog').getByText(/could not be found/)).toBeVisible();
@@ -347,9 +331,7 @@ async function addInstalment(page: Page, amount: string): Promise<void> {
 
 async function takeTargetPhoto(page: Page): Promise<void> {
   const buffer = await jpeg(page, 8, 8);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Payment photo' }).click();
-  await (await chooser).setFiles({ name: 'target.jpg', mimeType: 'image/jpeg', buffer });
+  await givePhoto(page.getByRole('button', { name: 'Payment photo' }), 'target.jpg', buffer);
   await expect(page.getByRole('img', { name: 'Payment photo' })).toBeVisible();
 }
 
@@ -403,7 +385,7 @@ test('offline, a target collection is kept as a "Collection plan" that the sync 
   expect(await server.control.requests({ path: UPLOAD })).toEqual([]);
 
   await context.setOffline(false);
-  await openSavedCollections(page, server);
+  await openSavedTab(page, server, 'Collections');
   await expect(queueRows(page)).toHaveText([/^Collection plan.*8,000/]);
   await syncNow(page);
   await expect(page.getByText(DONE)).toBeVisible();

@@ -3,10 +3,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import { swipeToNextPage } from './support/gestures.ts';
-import { noiseJpeg } from './support/photos.ts';
+import { givePhoto, noiseJpeg } from './support/photos.ts';
 import { recordCount } from './support/signed_in.ts';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
-import { openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
+import { openShopTab, seedDemoUser, shopId, signInToShopTab } from './support/shop_page.ts';
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-collection';
@@ -79,9 +79,7 @@ async function pickPhoto(page: Page, size = 8): Promise<void> {
   const buffer = await noiseJpeg(page, size);
   const box = photoBox(page);
   await box.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer });
+  await givePhoto(page.getByRole('button', { name: 'Gallery' }), 'receipt.jpg', buffer);
 }
 
 /** Adds an item of "Cash" with the amount and a photo that the stand-in takes. */
@@ -115,8 +113,7 @@ test('the tab lists the newest first, a target one as "Collection plan", amounts
   seedFiles,
 }) => {
   await server.control.setFixture('collections', collections());
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await expect(tabRows(page)).toHaveText([
     /^Collection plan01\/07\/2022Plan for January৳ 1,50,000$/,
     /^Regular12\/30\/2021৳ 999$/,
@@ -143,8 +140,7 @@ test('a shop with 5,000 collections draws only the rows in view', async ({
       CollectionDetail: [],
     })),
   );
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await expect(tabRows(page).first()).toHaveText(/৳ 5,000$/);
   expect(await tabRows(page).count()).toBeLessThan(100);
 });
@@ -154,8 +150,7 @@ test('a shop without collections shows "No data found" under the "Collection" bu
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, 'Nabil Electric', 'Collection');
+  await signInToShopTab(page, server, seedFiles, 'Nabil Electric', 'Collection');
   await expect(page.getByText('No data found')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Collection', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Target Collection' })).toHaveCount(0);
@@ -167,8 +162,7 @@ test('the details show the type, the local creation time and the lines cut to wh
   seedFiles,
 }) => {
   await server.control.setFixture('collections', collections());
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await tabRows(page).first().click();
   await expect(field(page, 'Type')).toHaveText('TypeCollection plan');
   await expect(field(page, 'Created at')).toHaveText('Created at09:05 PM Jan 07, 2022');
@@ -187,8 +181,7 @@ test('a second visit shows the details at once, offline', async ({
   seedFiles,
 }) => {
   await server.control.setFixture('collections', collections());
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await tabRows(page).first().click();
   await expect(field(page, 'Type')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -204,8 +197,7 @@ test('details the server refuses are asked for once per visit, and again on the 
   seedFiles,
 }) => {
   await server.control.setFixture('collections', collections());
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await server.control.fault({
     path: DETAILS,
     json: { success: false, error: 'Collection not found' },
@@ -227,8 +219,7 @@ test('details whose connection dropped are asked again once the connection is ba
   seedFiles,
 }) => {
   await server.control.setFixture('collections', collections());
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await server.control.fault({ path: DETAILS, drop: true });
   await tabRows(page).first().click();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -247,8 +238,7 @@ test('details the server refused leave the error in place of the spinner', async
   seedFiles,
 }) => {
   await server.control.setFixture('collections', collections());
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await server.control.fault({
     path: DETAILS,
     json: { success: false, error: 'Collection not found' },

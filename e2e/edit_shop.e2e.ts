@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { revisionFields } from '../server/endpoints/shop_revisions.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type SeedFiles, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { boxOf, expectInside, viewportOf } from './support/layout.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 import { saidStorageIsFull, useUpStorage } from './support/used_up_storage.ts';
@@ -40,7 +40,7 @@ const photo = (name: string) => ({
 async function openShop(
   page: Page,
   server: TestServer,
-  seedFiles: (files: SeedFiles) => Promise<void>,
+  seedFiles: WriteSeedFiles,
   name = 'Rahman Electronics',
   details: Row = {},
 ): Promise<void> {
@@ -67,7 +67,7 @@ async function openShop(
 async function openForm(
   page: Page,
   server: TestServer,
-  seedFiles: (files: SeedFiles) => Promise<void>,
+  seedFiles: WriteSeedFiles,
   details: Row = {},
 ): Promise<void> {
   await openShop(page, server, seedFiles, 'Rahman Electronics', details);

@@ -17,8 +17,8 @@ import {
 } from './support/do_form_page.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import { fillShop, openForm, placeDevice, SAVE_SHOP } from './support/location_point_page.ts';
-import { jpeg } from './support/photos.ts';
-import { openShopTab, seedDemoUser } from './support/shop_page.ts';
+import { givePhoto, jpeg } from './support/photos.ts';
+import { signInToShopTab } from './support/shop_page.ts';
 import { logInAsDemo, openBoxFile } from './support/signed_in.ts';
 import { freeStorage, saidStorageIsFull, useUpStorage } from './support/used_up_storage.ts';
 
@@ -98,8 +98,7 @@ test('offline: the payment form stays with its item and says the storage is full
   seedFiles,
   readFile,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await fillOneItemOffline(page, context);
   await useUpStorage(page, server);
   await page.getByRole('button', { name: 'Save Collections' }).click();
@@ -122,8 +121,7 @@ test('offline: the note sheet stays with its text and says the storage is full; 
   seedFiles,
   readFile,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Note');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
   // The tab has its notes before the connection goes.
   await expect(
     page.getByRole('list', { name: 'Notes' }).getByRole('listitem').first(),
@@ -177,8 +175,7 @@ test('a payment photo picked with the storage full is said so, and the form keep
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Collection');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await page.getByRole('button', { name: 'Collection', exact: true }).click();
   const photoBox = page
     .getByRole('region', { name: 'Collection item' })
@@ -186,9 +183,7 @@ test('a payment photo picked with the storage full is said so, and the form keep
   const buffer = await jpeg(page, 8, 8);
   const pick = async () => {
     await photoBox.click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer });
+    await givePhoto(page.getByRole('button', { name: 'Gallery' }), 'receipt.jpg', buffer);
   };
   await useUpStorage(page, server);
   await pick();
@@ -209,11 +204,7 @@ test('a location-point photo taken with the storage full is said so, and the for
   await logInAsDemo(page, server.url);
   await openForm(page);
   await useUpStorage(page, server);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Take a photo' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'shop.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await givePhoto(page.getByRole('button', { name: 'Take a photo' }), 'shop.jpg', await jpeg(page));
   await saidStorageIsFull(page);
   await expect(page.getByRole('list', { name: 'Photos' }).getByRole('img')).toHaveCount(0);
 });

@@ -7,7 +7,7 @@ import { Shop } from '../src/model/shop.ts';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { undecodableFrame } from '../src/platform/box/fault_support.ts';
 import { startServer } from '../server/app.ts';
-import { expect, test } from './support/fixtures.ts';
+import { expect, test, type TestServer } from './support/fixtures.ts';
 import { leftBehindRun, openBoxFile } from './support/signed_in.ts';
 
 /** Box files as an earlier run leaves them: a user whose session ends at `sessionEnd`, and shops. */
@@ -23,6 +23,10 @@ function earlierRun(
 }
 
 const HOUR = 3_600_000;
+
+/** An earlier run of a user signed in for the next hour, with a token of the server's, and a shop. */
+const signedInToday = async (server: TestServer) =>
+  earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`);
 const heading = (name: string) => ({ name, exact: true });
 
 test('a first start shows the logo, then the permission screen', async ({
@@ -43,9 +47,7 @@ test('a user within the login day with cached shops goes to the dashboard', asyn
   server,
   seedFiles,
 }) => {
-  await seedFiles(
-    await earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`),
-  );
+  await seedFiles(await signedInToday(server));
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
 });
@@ -61,9 +63,7 @@ test('an unknown route shows the logo, then a new dashboard on top; back returns
   server,
   seedFiles,
 }) => {
-  await seedFiles(
-    await earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`),
-  );
+  await seedFiles(await signedInToday(server));
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/report'));
@@ -111,7 +111,7 @@ test('an undecodable users file is kept aside and leads to login; the other boxe
 }) => {
   const undecodable = undecodableFrame();
   await seedFiles({
-    ...(await earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`)),
+    ...(await signedInToday(server)),
     'documents/users.box': undecodable,
   });
   await page.goto(server.url);
@@ -203,7 +203,7 @@ test('a D/O queue damaged in the middle is kept aside, gives back every D/O arou
   const damaged = file.slice();
   damaged[split + 20]! ^= 0x04;
   await seedFiles({
-    ...(await earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`)),
+    ...(await signedInToday(server)),
     [queue]: damaged,
   });
   await page.goto(server.url);

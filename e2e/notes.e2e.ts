@@ -5,8 +5,16 @@ import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { Note } from '../src/model/note.ts';
 import { refusedByServer, refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { expect, test, type TestServer } from './support/fixtures.ts';
-import { DEMO_GUID, openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
-import { openBoxFile, openOverDashboard, submitLogin } from './support/signed_in.ts';
+import {
+  DEMO_GUID,
+  openShopTab,
+  seedDemoUser,
+  shopId,
+  signInToShopTab,
+} from './support/shop_page.ts';
+import { openBoxFile, submitLogin } from './support/signed_in.ts';
+import { confirmSync, openSavedInfoAsManager, openSavedTab } from './support/saved_info_page.ts';
+import { outwaitHeldReply } from './support/held_reply.ts';
 
 const NOTES = '/v1/do/get-shop-detail/note';
 const SAVE = '/v1/do/save-note';
@@ -27,16 +35,7 @@ const queueRows = (page: Page) =>
   page.getByRole('list', { name: 'Queued notes' }).getByRole('listitem');
 const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC NOTES/ });
 
-async function openSavedNotes(page: Page, server: TestServer): Promise<void> {
-  await openOverDashboard(page, server.url, '/saved_info');
-  await page.getByRole('tab', { name: 'Notes' }).click();
-}
-
-async function syncNow(page: Page): Promise<void> {
-  await syncButton(page).click();
-  await expect(page.getByText('Are you sure?')).toBeVisible();
-  await page.getByRole('button', { name: 'SYNC NOW' }).click();
-}
+const syncNow = (page: Page) => confirmSync(page, syncButton(page));
 
 async function writeNote(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Note', exact: true }).click();
@@ -62,12 +61,6 @@ async function heldTimes(server: TestServer, texts: readonly string[]): Promise<
   return texts.map((text) => rows.filter((row) => row.Note === text).length);
 }
 
-/** The replies the stand-in holds back. */
-async function heldReplies(server: TestServer): Promise<number> {
-  const response = await fetch(`${server.url}/__test/held-replies`);
-  return ((await response.json()) as { held: number }).held;
-}
-
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
 });
@@ -77,8 +70,7 @@ test("the tab lists the shop's notes with their local times, one without a reada
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Note');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
   await expect(shopRows(page)).toHaveText([
     /Showroom repainted06:05 PM Mar 05, 2024$/,
     /Owner asks for more posters12:30 PM Mar 04, 2024$/,
@@ -94,8 +86,7 @@ test("the tab lists the shop's notes with their local times, one without a reada
 });
 
 test('"Refresh" of the shop asks for its notes again', async ({ page, server, seedFiles }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Note');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
   await expect(shopRows(page)).toHaveCount(3);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect.poll(async () => (await server.control.requests({ path: NOTES })).length).toBe(2);
@@ -107,8 +98,7 @@ test('a note saved online is posted with its time in UTC and the tab loads it', 
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Note');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
   await expect(shopRows(page)).toHaveCount(3);
   const before = Date.now();
   await writeNote(page, 'Needs a new banner');
@@ -131,8 +121,7 @@ test('a note of two lines reaches the server with its line feed as typed', async
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Note');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
   await writeNote(page, 'line one\nline two');
   await expect(page.getByText('Note saved successfully')).toBeVisible();
   expect(await posted(server)).toEqual([['line one\nline two', 'demo']]);
@@ -155,7 +144,7 @@ test("offline, a note is kept for later: not in the shop's tab, the last row of 
   await expect(shopRows(page)).toHaveCount(3);
   await expect(page.getByText('Shutter was down')).toHaveCount(0);
   await context.setOffline(false);
-  await openSavedNotes(page, server);
+  await openSavedTab(page, server, 'Notes');
   await expect(queueRows(page).last()).toContainText('Shutter was down');
   expect(await posted(server)).toEqual([]);
 });
@@ -170,7 +159,7 @@ test('three queued notes with the first refused: the other two arrive, the first
     ['notes', Note, [queued('First'), queued('Second'), queued('Third')]],
   ]);
   await server.control.setFixture('note_rules', { refuse: ['First'] });
-  await openSavedNotes(page, server);
+  await openSavedTab(page, server, 'Notes');
   await syncNow(page);
   await expect(page.getByText('The note "First" is refused')).toBeVisible();
   await page.mouse.click(5, 5);
@@ -201,7 +190,7 @@ test('a note answered 201 stays queued, and the next sync finds it on the server
 }) => {
   await seedDemoUser(server, seedFiles, [['notes', Note, [queued('Created')]]]);
   await server.control.setFixture('note_rules', { created: ['Created'] });
-  await openSavedNotes(page, server);
+  await openSavedTab(page, server, 'Notes');
   await syncNow(page);
   await expect(page.getByText('Something went wrong')).toBeVisible();
   await page.mouse.click(5, 5);
@@ -225,8 +214,7 @@ for (const [lost, fault, posts] of [
     server,
     seedFiles,
   }) => {
-    await seedDemoUser(server, seedFiles);
-    await openShopTab(page, server.url, SHOP, 'Note');
+    await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
     await expect(shopRows(page)).toHaveCount(3);
     await server.control.fault({ path: SAVE, ...fault });
     await writeNote(page, 'Needs a new banner');
@@ -234,7 +222,7 @@ for (const [lost, fault, posts] of [
     await page.mouse.click(5, 5);
     await expect(page.getByText('Note saved in offline mode')).toBeVisible();
     await page.mouse.click(5, 5);
-    await openSavedNotes(page, server);
+    await openSavedTab(page, server, 'Notes');
     await expect(queueRows(page)).toHaveText([/Needs a new banner/]);
     await syncNow(page);
     await expect(page.getByText(DONE)).toBeVisible();
@@ -251,7 +239,7 @@ for (const [lost, fault, posts] of [
   }) => {
     await seedDemoUser(server, seedFiles, [['notes', Note, [queued('Lost reply')]]]);
     await server.control.fault({ path: SAVE, ...fault });
-    await openSavedNotes(page, server);
+    await openSavedTab(page, server, 'Notes');
     await syncNow(page);
     await expect(page.getByText('No internet connection')).toBeVisible();
     await page.mouse.click(5, 5);
@@ -271,19 +259,12 @@ test('online, a note whose reply is held past the time-out is queued, and the sy
   seedFiles,
 }) => {
   await page.clock.install();
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Note');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
   await expect(shopRows(page)).toHaveCount(3);
   await server.control.fault({ path: SAVE, afterHandling: 'hold' });
   await writeNote(page, 'Held reply');
-  await expect.poll(() => heldReplies(server)).toBe(1);
-  await page.clock.fastForward('01:01');
-  await expect(page.getByText('No internet connection')).toBeVisible();
-  await page.mouse.click(5, 5);
-  await expect(page.getByText('Note saved in offline mode')).toBeVisible();
-  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
-  await page.mouse.click(5, 5);
-  await openSavedNotes(page, server);
+  await outwaitHeldReply(page, server, 'Note saved in offline mode');
+  await openSavedTab(page, server, 'Notes');
   await syncNow(page);
   await expect(page.getByText(DONE)).toBeVisible();
   expect(await heldTimes(server, ['Held reply'])).toEqual([1]);
@@ -299,7 +280,7 @@ test('"DELETE" removes the one queued note from the list and the box', async ({
   await seedDemoUser(server, seedFiles, [
     ['notes', Note, [queued('First'), queued('Second'), queued('Third')]],
   ]);
-  await openSavedNotes(page, server);
+  await openSavedTab(page, server, 'Notes');
   await queueRows(page)
     .filter({ hasText: 'Second' })
     .getByRole('button', { name: 'Remove' })
@@ -335,22 +316,15 @@ test("two users of one phone: a note is sent only as the user who wrote it, unde
   seedFiles,
   context,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openShopTab(page, server.url, SHOP, 'Note');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
   await expect(shopRows(page)).toHaveCount(3);
   await context.setOffline(true);
   await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
   await writeNote(page, 'Written by demo');
   await expect(page.getByText('Note saved in offline mode')).toBeVisible();
   await context.setOffline(false);
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Logout' }).click();
-
   // The manager sees the note as another user's, with neither a remove nor a sync button.
-  await submitLogin(page, 'manager', 'manager1234');
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
-  await page.getByRole('button', { name: 'Saved Info' }).click();
-  await page.getByRole('tab', { name: 'Notes' }).click();
+  await openSavedInfoAsManager(page, server, 'Notes');
   const row = queueRows(page).filter({ hasText: 'Written by demo' });
   await expect(row.getByText(recordedByAnotherUser)).toBeVisible();
   await expect(row.getByRole('button', { name: 'Remove' })).toHaveCount(0);

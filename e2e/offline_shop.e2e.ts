@@ -12,8 +12,9 @@ import { addDoLine, openDoForm, sheet } from './support/do_form_page.ts';
 import type { mountRow } from './support/do_products.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import { tapOn } from './support/pickers_page.ts';
-import { openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
+import { openShopTab, seedDemoUser, shopId, signInToShopTab } from './support/shop_page.ts';
 import { openBoxFile } from './support/signed_in.ts';
+import { confirmSync } from './support/saved_info_page.ts';
 
 const DETAILS = '/v1/do/get-shop-detail-by-shopguid';
 const KEPT_FILE = `documents/${keptShopRepliesBox}.box`;
@@ -84,8 +85,7 @@ test.describe('the shop details offline', () => {
     server,
     seedFiles,
   }) => {
-    await seedDemoUser(server, seedFiles);
-    await openShopTab(page, server.url, RAHMAN, 'Information');
+    await signInToShopTab(page, server, seedFiles, RAHMAN, 'Information');
     await expect(page.getByText('DC-1000')).toBeVisible();
     await reopenOffline(page, context, server.url);
     await openShop(page, RAHMAN);
@@ -130,8 +130,7 @@ test.describe('the shop details offline', () => {
       seedFiles,
       readFile,
     }) => {
-      await seedDemoUser(server, seedFiles);
-      await openShopTab(page, server.url, RAHMAN, 'Information');
+      await signInToShopTab(page, server, seedFiles, RAHMAN, 'Information');
       await expect(page.getByText('DC-1000')).toBeVisible();
       await expect.poll(async () => (await keptFile(readFile)).text).toContain('DC-1000');
       await server.control.waitForRequest({ path: DETAILS });
@@ -216,9 +215,7 @@ async function backOnline(page: Page, context: BrowserContext): Promise<void> {
 async function syncSaved(page: Page, tab: string, button: RegExp): Promise<void> {
   await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
   await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('button', { name: button }).tap();
-  await expect(page.getByText('Are you sure?')).toBeVisible();
-  await page.getByRole('button', { name: 'SYNC NOW' }).tap();
+  await confirmSync(page, page.getByRole('button', { name: button }), 'tap');
 }
 
 test.describe('the D/O and Collection tabs offline', () => {

@@ -123,7 +123,7 @@ test('an opening-balance row shows the amount under decision over the balance, o
   await openBalances(page, server);
   const rahman = row(page, 'Rahman Electronics');
   await expect(rahman).toContainText('Amount: ৳ 15,000Please wait');
-  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+  await server.control.releaseHeldReplies();
   await expect(rahman).toContainText('Amount: ৳ 15,000৳ 1,234.9');
   const [sent] = await server.control.requests({ path: DETAILS });
   expect(sent?.headers['shopid']).toBe('5a000000-4a1b-4c2d-8e3f-000000001000');

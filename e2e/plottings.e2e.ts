@@ -23,6 +23,7 @@ import {
   recordCount,
   submitLogin,
 } from './support/signed_in.ts';
+import { confirmSync } from './support/saved_info_page.ts';
 
 const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 const DONE = 'Unsaved location points synced with server successfully';
@@ -44,11 +45,7 @@ async function openPlottings(page: Page): Promise<void> {
   );
 }
 
-async function syncNow(page: Page): Promise<void> {
-  await syncButton(page).click();
-  await expect(page.getByText('Are you sure?')).toBeVisible();
-  await page.getByRole('button', { name: 'SYNC NOW' }).click();
-}
+const syncNow = (page: Page) => confirmSync(page, syncButton(page));
 
 /** The server root's probe fails: the app counts as offline while the page still loads. */
 const probeFails = (page: Page) =>

@@ -3,7 +3,13 @@
 // reply is lost, and Saved Info "D/O" sending it once, as the user who recorded it.
 import type { Page } from '@playwright/test';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
-import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
+import {
+  expect,
+  type RecordedRequest,
+  test,
+  type TestServer,
+  type WriteSeedFiles,
+} from './support/fixtures.ts';
 import { DEMO_GUID, shopId } from './support/shop_page.ts';
 import { openBoxFile, openOverDashboard, submitLogin } from './support/signed_in.ts';
 import {
@@ -18,6 +24,8 @@ import {
   shopIdOnServer,
 } from './support/do_form_page.ts';
 import { mountRow, stripRow } from './support/do_products.ts'; // its category's row for the shop: 2.5 + 0 per cent
+import { confirmSync, openSavedInfoAsManager, openSavedTab } from './support/saved_info_page.ts';
+import { outwaitHeldReply } from './support/held_reply.ts';
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-do';
@@ -25,6 +33,32 @@ const PLAN = '/v1/do/save-target-collection';
 const PLACED = 'Do and Collection target saved successfully';
 const OFFLINE = 'D/O order successfully saved in offline mode';
 const SYNCED = 'All D/O orders are synced with server successfully';
+
+/**
+ * Places the order while the server stores the save and then answers as `afterHandling` says,
+ * closes its `failure` and the offline notice, and syncs the queue from Saved Info: one save sent.
+ */
+async function saveStoredThenSync(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  afterHandling: 'drop' | 'error',
+  failure: string,
+): Promise<void> {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: SAVE, afterHandling });
+  await openDoTab(page, server);
+  await putTogether(page);
+  await placeOrder(page);
+  await expect(page.getByText(failure)).toBeVisible();
+  await tapOutsideDialog(page);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await tapOutsideDialog(page);
+  await openSavedDo(page, server);
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+  expect(await saves(server)).toHaveLength(1);
+}
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
@@ -39,16 +73,10 @@ async function placeOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Place D/O Order' }).tap();
 }
 
-async function openSavedDo(page: Page, server: TestServer): Promise<void> {
-  await openOverDashboard(page, server.url, '/saved_info');
-  await page.getByRole('tab', { name: 'D/O' }).click();
-}
+const openSavedDo = (page: Page, server: TestServer) => openSavedTab(page, server, 'D/O');
 
-async function syncNow(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /SYNC D\/O ORDERS/ }).tap();
-  await expect(page.getByText('Are you sure?')).toBeVisible();
-  await page.getByRole('button', { name: 'SYNC NOW' }).tap();
-}
+const syncNow = (page: Page) =>
+  confirmSync(page, page.getByRole('button', { name: /SYNC D\/O ORDERS/ }), 'tap');
 
 const saves = (server: TestServer) => server.control.requests({ path: SAVE });
 const plans = (server: TestServer) => server.control.requests({ path: PLAN });
@@ -64,8 +92,6 @@ async function queued(readFile: (path: string) => Promise<Uint8Array | undefined
 }
 
 const fieldsOf = (request: RecordedRequest | undefined) => request?.fields ?? {};
-const heldReplies = async (server: TestServer) =>
-  ((await (await fetch(`${server.url}/__test/held-replies`)).json()) as { held: number }).held;
 
 /** 4,388 power strips at 1 taka: another order than the three mounts, of the same total. */
 const stripsLine =
@@ -283,19 +309,7 @@ test('a save stored and then dropped: its dialog, kept offline, and the sync pos
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await server.control.fault({ path: SAVE, afterHandling: 'drop' });
-  await openDoTab(page, server);
-  await putTogether(page);
-  await placeOrder(page);
-  await expect(page.getByText('No internet connection')).toBeVisible();
-  await tapOutsideDialog(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
-  await tapOutsideDialog(page);
-  await openSavedDo(page, server);
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
-  expect(await saves(server)).toHaveLength(1);
+  await saveStoredThenSync(page, server, seedFiles, 'drop', 'No internet connection');
   expect((await plans(server)).map((r) => fieldsOf(r)['DoOrderId'])).toEqual(['100']);
 });
 
@@ -304,19 +318,7 @@ test('a save stored and answered 500: its dialog, kept offline, and the sync sen
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await server.control.fault({ path: SAVE, afterHandling: 'error' });
-  await openDoTab(page, server);
-  await putTogether(page);
-  await placeOrder(page);
-  await expect(page.getByText('Internal Server Error')).toBeVisible();
-  await tapOutsideDialog(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
-  await tapOutsideDialog(page);
-  await openSavedDo(page, server);
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
-  expect(await saves(server)).toHaveLength(1);
+  await saveStoredThenSync(page, server, seedFiles, 'error', 'Internal Server Error');
   const placed = (await ordersOnServer(server)).filter((o) => o['DoOrderId'] === '100');
   expect(placed.map((o) => (o['CollectionPlan'] as unknown[]).length)).toEqual([1]);
 });
@@ -332,13 +334,7 @@ test('a save whose reply is held past the time-out: kept offline, and the sync l
   await putTogether(page);
   await server.control.fault({ path: SAVE, afterHandling: 'hold' });
   await placeOrder(page);
-  await expect.poll(() => heldReplies(server)).toBe(1);
-  await page.clock.fastForward('01:01');
-  await expect(page.getByText('No internet connection')).toBeVisible();
-  await tapOutsideDialog(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
-  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
-  await tapOutsideDialog(page);
+  await outwaitHeldReply(page, server, OFFLINE, 'tap');
   await openSavedDo(page, server);
   await syncNow(page);
   await expect(page.getByText(SYNCED)).toBeVisible();
@@ -666,12 +662,7 @@ test("an order queued by one user waits through the next user's session and is s
   await placeOrder(page);
   await expect(page.getByText(OFFLINE)).toBeVisible();
   await context.setOffline(false);
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await submitLogin(page, 'manager', 'manager1234');
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
-  await page.getByRole('button', { name: 'Saved Info' }).click();
-  await page.getByRole('tab', { name: 'D/O' }).click();
+  await openSavedInfoAsManager(page, server, 'D/O');
   await expect(queueRows(page)).toHaveText([/Recorded by another user/]);
   await expect(queueRows(page).getByRole('button', { name: 'Remove' })).toHaveCount(0);
   await expect(page.getByText('No data found')).toHaveCount(0);

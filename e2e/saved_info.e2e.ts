@@ -14,6 +14,7 @@ import {
   signedInRun,
   submitLogin,
 } from './support/signed_in.ts';
+import { confirmSync, openSavedInfoAsManager } from './support/saved_info_page.ts';
 import { Shop } from '../src/model/shop.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -58,11 +59,7 @@ async function openSavedInfo(page: Page, server: TestServer): Promise<void> {
   );
 }
 
-async function syncNow(page: Page): Promise<void> {
-  await syncButton(page).click();
-  await expect(page.getByText('Are you sure?')).toBeVisible();
-  await page.getByRole('button', { name: 'SYNC NOW' }).click();
-}
+const syncNow = (page: Page) => confirmSync(page, syncButton(page));
 
 /** How many events the box file keeps queued. */
 async function queuedCount(bytes: Uint8Array | undefined): Promise<number> {
@@ -245,11 +242,9 @@ test('a page closed in the middle of a sync loses nothing and sends nothing twic
   await server.control.fault({ path: '/v1/do/visitshop', afterHandling: 'hold' });
   await openSavedInfo(page, server);
   await syncNow(page);
-  const held = async () =>
-    ((await (await fetch(`${server.url}/__test/held-replies`)).json()) as { held: number }).held;
-  await expect.poll(held).toBe(1);
+  await expect.poll(() => server.control.heldReplies()).toBe(1);
   await page.close();
-  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+  await server.control.releaseHeldReplies();
 
   const again = await context.newPage();
   await openSavedInfo(again, server);
@@ -285,12 +280,8 @@ test("two users of one phone: each login sends only that user's queued events, u
     await page.goBack();
     await page.getByRole('button', { name: 'Logout' }).click();
   };
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Logout' }).click();
   // The manager finds the demo user's event marked as another user's, with no way to remove it.
-  await submitLogin(page, 'manager', 'manager1234');
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
-  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await openSavedInfoAsManager(page, server);
   const demoRow = rows(page).filter({ hasText: 'Queued 1' });
   await expect(demoRow.getByText(recordedByAnotherUser)).toBeVisible();
   await expect(demoRow.getByRole('button', { name: 'Remove' })).toHaveCount(0);

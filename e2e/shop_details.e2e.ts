@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type SeedFiles, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const DETAILS = '/v1/do/get-shop-detail-by-shopguid';
@@ -16,7 +16,7 @@ const stored = () =>
 async function openShop(
   page: Page,
   server: TestServer,
-  seedFiles: (files: SeedFiles) => Promise<void>,
+  seedFiles: WriteSeedFiles,
   name: string,
 ): Promise<void> {
   await seedFiles(await signedInRun(server, { guid: DEMO }, [['shops', Shop, stored()]]));

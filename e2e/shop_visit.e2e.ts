@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { Attendance } from '../src/model/attendance.ts';
 import { DistanceValue } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type SeedFiles, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { heldEvents } from './support/attendance_held.ts';
 import { openBoxFile, openOverDashboard, signedInRun } from './support/signed_in.ts';
 
@@ -63,10 +63,7 @@ async function standAt(
 }
 
 /** The register and a check-in distance of 100 m on the device of the signed-in demo user. */
-async function seedDevice(
-  server: TestServer,
-  seedFiles: (files: SeedFiles) => Promise<void>,
-): Promise<void> {
+async function seedDevice(server: TestServer, seedFiles: WriteSeedFiles): Promise<void> {
   const threshold = Object.assign(new DistanceValue(), {
     id: 2,
     dataKey: 'DistanceValue',
@@ -278,14 +275,12 @@ test.describe('online and clocked in, a visit whose reply is lost', () => {
     await openShop(page, server, SUB);
     await server.control.fault({ path: VISIT, afterHandling: 'hold' });
     await control(page, 'Check in').click();
-    const held = async () =>
-      ((await (await fetch(`${server.url}/__test/held-replies`)).json()) as { held: number }).held;
-    await expect.poll(held).toBe(1);
+    await expect.poll(() => server.control.heldReplies()).toBe(1);
     await page.clock.fastForward('01:01');
     await expect(page.getByText('No internet connection')).toBeVisible();
     await tapOutside(page);
     await expect(page.getByText('Shop visited successfully')).toBeVisible();
-    await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+    await server.control.releaseHeldReplies();
     await syncFromSavedInfo(page, server);
     expect(await server.control.requests({ path: VISIT })).toHaveLength(1);
     expect(await heldEvents(server, 'Shop Visit', idOf(SUB))).toBe(1);

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type SeedFiles, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const ALL_SHOPS = '/v1/do/get-all-shop';
@@ -27,7 +27,7 @@ const filterRows = (page: Page) =>
 async function openShops(
   page: Page,
   server: TestServer,
-  seedFiles: (files: SeedFiles) => Promise<void>,
+  seedFiles: WriteSeedFiles,
   permission = 1,
 ): Promise<void> {
   await seedFiles(

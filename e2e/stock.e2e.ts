@@ -88,6 +88,14 @@ async function openShopStock(page: Page, server: TestServer, name: string, toTab
   if (toTab) await tab(page, 'Stock').tap();
 }
 
+/** Taps "Save" and gives the quantity of the product `name` in the lines the server was sent. */
+async function saveAndSentQuantity(page: Page, server: TestServer, name: string) {
+  await page.getByRole('button', { name: 'Save' }).tap();
+  const sent = await server.control.waitForRequest({ path: SAVE });
+  const lines = JSON.parse(sent.fields?.['ProductDetail'] ?? '') as Row[];
+  return lines.find((line) => line['ProductId'] === productId(name))?.['Quantity'];
+}
+
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
 });
@@ -292,10 +300,7 @@ test.describe('the add-stock form', () => {
     await search(page).fill('LED TV 24" Classic');
     await quantity(page, TV24).fill('-3');
     await expect(quantity(page, TV24)).toHaveValue('5');
-    await page.getByRole('button', { name: 'Save' }).tap();
-    const sent = await server.control.waitForRequest({ path: SAVE });
-    const lines = JSON.parse(sent.fields?.['ProductDetail'] ?? '') as Row[];
-    expect(lines.find((line) => line['ProductId'] === productId(TV24))?.['Quantity']).toBe(5);
+    expect(await saveAndSentQuantity(page, server, TV24)).toBe(5);
     await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
   });
 
@@ -318,10 +323,7 @@ test.describe('the add-stock form', () => {
     await field.pressSequentially('.5');
     await expect(field).toHaveValue('55');
     await expect(page.getByRole('alert')).toHaveText('Only digits can be entered here');
-    await page.getByRole('button', { name: 'Save' }).tap();
-    const sent = await server.control.waitForRequest({ path: SAVE });
-    const lines = JSON.parse(sent.fields?.['ProductDetail'] ?? '') as Row[];
-    expect(lines.find((line) => line['ProductId'] === productId(TV24))?.['Quantity']).toBe(55);
+    expect(await saveAndSentQuantity(page, server, TV24)).toBe(55);
     await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
   });
 

@@ -17,8 +17,9 @@ import {
   SAVE_SHOP,
 } from './support/location_point_page.ts';
 import { DEMO_GUID, demoShops, shopId } from './support/shop_page.ts';
-import { openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { signedInRun } from './support/signed_in.ts';
 import { queueAtTheEdge } from './support/storage_edge.ts';
+import { openSavedTab } from './support/saved_info_page.ts';
 
 const SAVE_NOTE = '/v1/do/save-note';
 const NOTES = '/v1/do/get-shop-detail/note';
@@ -40,11 +41,6 @@ async function setQuota(page: Page, server: TestServer, quotaSize?: number): Pro
   await session.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize });
 }
 
-async function heldReplies(server: TestServer): Promise<number> {
-  const response = await fetch(`${server.url}/__test/held-replies`);
-  return ((await response.json()) as { held: number }).held;
-}
-
 /**
  * Runs the tab's sync with the answer to the first `path` held back until the storage is full,
  * then lets it go: the server has the record, the phone cannot remove it.
@@ -52,19 +48,14 @@ async function heldReplies(server: TestServer): Promise<number> {
 async function syncWhileStorageFills(page: Page, server: TestServer, label: RegExp, path: string) {
   await server.control.fault({ path, afterHandling: 'hold' });
   await syncNow(page, label);
-  await expect.poll(() => heldReplies(server)).toBe(1);
+  await expect.poll(() => server.control.heldReplies()).toBe(1);
   await setQuota(page, server, 1);
-  await fetch(`${server.url}/__test/held-replies/release`, { method: 'POST' });
+  await server.control.releaseHeldReplies();
 }
 
 async function syncNow(page: Page, label: RegExp): Promise<void> {
   await page.getByRole('button', { name: label }).click();
   await page.getByRole('button', { name: 'SYNC NOW' }).click();
-}
-
-async function openTab(page: Page, server: TestServer, tab: string): Promise<void> {
-  await openOverDashboard(page, server.url, '/saved_info');
-  await page.getByRole('tab', { name: tab }).click();
 }
 
 /** The full storage's words, closed once seen. */
@@ -112,7 +103,7 @@ test('points: the sync stops at the sent point it cannot remove; once space is b
       runWithPoints(server, [...names.map((name) => queuedPoint(name)), theirs(padding)]),
     ),
   );
-  await openTab(page, server, 'Plottings');
+  await openSavedTab(page, server, 'Plottings');
   await syncWhileStorageFills(page, server, /SYNC PLOTTING/, SAVE_SHOP);
   await storageFullShown(page);
   const list = 'Queued location points';
@@ -150,7 +141,7 @@ test('a note: after a restart the sync finds the sent note on the server and onl
       ]),
     ),
   );
-  await openTab(page, server, 'Notes');
+  await openSavedTab(page, server, 'Notes');
   await syncWhileStorageFills(page, server, /SYNC NOTES/, SAVE_NOTE);
   await storageFullShown(page);
   const list = 'Queued notes';
@@ -158,7 +149,7 @@ test('a note: after a restart the sync finds the sent note on the server and onl
 
   await setQuota(page, server);
   // A new start of the app in the same profile: nothing of the last run's memory is left.
-  await openTab(page, server, 'Notes');
+  await openSavedTab(page, server, 'Notes');
   await expect((await topRow(page, list, text)).getByText(sentNotRemoved)).toHaveCount(0);
   await server.control.clearRequests();
   await syncNow(page, /SYNC NOTES/);

@@ -13,7 +13,7 @@ import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import { HERE, placeDevice, takePhoto } from './support/location_point_page.ts';
 import { swipeToNextPage } from './support/gestures.ts';
-import { jpeg } from './support/photos.ts';
+import { givePhoto, jpeg } from './support/photos.ts';
 import { DEMO_GUID, demoShops, openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
 import type { BoxSeed } from './support/signed_in.ts';
 import { leftBehindRun, openLogin, openOverDashboard } from './support/signed_in.ts';
@@ -52,11 +52,7 @@ const tapOutsideDialog = (page: Page) => page.touchscreen.tap(5, 5);
 /** A photo from the gallery for the collection item, shown once it is in. */
 async function addPaymentPhoto(page: Page): Promise<void> {
   await button(page, 'Payment photo').tap();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Gallery').tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 8, 8) });
+  await givePhoto(button(page, 'Gallery'), 'receipt.jpg', await jpeg(page, 8, 8), 'tap');
   await expect(page.getByRole('img', { name: 'Payment photo' })).toBeVisible();
 }
 
@@ -255,11 +251,12 @@ const screens: Screen[] = [
       await shopTab('Check-List', (page) => button(page, /Display check/))(visit);
       const { page } = visit;
       await button(page, /Display check/).tap();
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Add display photo').tap();
-      await (
-        await chooser
-      ).setFiles({ name: 'display.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 8, 8) });
+      await givePhoto(
+        button(page, 'Add display photo'),
+        'display.jpg',
+        await jpeg(page, 8, 8),
+        'tap',
+      );
       await expect(page.getByRole('img', { name: 'Display photo' })).toBeVisible();
     },
   },
@@ -412,11 +409,7 @@ const screens: Screen[] = [
       await visit.context.setGeolocation({ latitude: rahman.lat!, longitude: rahman.lng! });
       await shopTab('Information', (page) => button(page, 'Check in'))(visit);
       const { page } = visit;
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Check in').tap();
-      await (
-        await chooser
-      ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 8, 8) });
+      await givePhoto(button(page, 'Check in'), 'me.jpg', await jpeg(page, 8, 8), 'tap');
       await expect(heading(page, 'Confirmation')).toBeVisible();
     },
   },

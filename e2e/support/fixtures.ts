@@ -49,6 +49,10 @@ export interface ServerControl {
   /** The server's current data of one fixture (`NAME` of `NAME.json`), undefined when absent. */
   fixture(name: string): Promise<unknown>;
   setFixture(name: string, value: unknown): Promise<void>;
+  /** How many replies the server holds back (a fault with `afterHandling: 'hold'`). */
+  heldReplies(): Promise<number>;
+  /** Lets every held-back reply go. */
+  releaseHeldReplies(): Promise<void>;
   /** Back to a fresh start: fixtures read again, no tokens, faults or log. */
   reset(): Promise<void>;
 }
@@ -61,6 +65,9 @@ export interface TestServer {
 
 /** Files to write into the origin's private storage, by path ("documents/users.box"). */
 export type SeedFiles = Record<string, Uint8Array | string>;
+
+/** The `seedFiles` fixture: writes the files before the app first opens. */
+export type WriteSeedFiles = (files: SeedFiles) => Promise<void>;
 
 function matches(request: RecordedRequest, filter: RequestFilter): boolean {
   if (filter.method !== undefined && request.method !== filter.method.toUpperCase()) return false;
@@ -127,6 +134,12 @@ function serverControl(url: string): ServerControl {
     },
     async setFixture(name, value) {
       await call('PUT', `fixtures/${encodeURIComponent(name)}`, value);
+    },
+    async heldReplies() {
+      return ((await (await call('GET', 'held-replies')).json()) as { held: number }).held;
+    },
+    async releaseHeldReplies() {
+      await call('POST', 'held-replies/release');
     },
     async reset() {
       await call('POST', 'reset');
@@ -266,7 +279,7 @@ interface TestFixtures {
   /** Set with `test.use({ serverFixtures: 'path/to/folder' })` to give a test its own server. */
   serverFixtures: string | undefined;
   server: TestServer;
-  seedFiles: (files: SeedFiles) => Promise<void>;
+  seedFiles: WriteSeedFiles;
   readFile: (path: string) => Promise<Uint8Array | undefined>;
   listFiles: (dir?: string) => Promise<string[]>;
   crashReports: string[];

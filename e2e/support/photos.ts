@@ -1,5 +1,5 @@
 // The photos the tests give the browser's file chooser in place of a camera's.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** A JPEG drawn in the page, `width` x `height`. */
 export async function jpeg(page: Page, width = 800, height = 600): Promise<Buffer> {
@@ -30,4 +30,19 @@ export async function noiseJpeg(page: Page, side: number): Promise<Buffer> {
     return canvas.toDataURL('image/jpeg', 0.95);
   }, side);
   return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
+
+/**
+ * Presses `button`, which opens the browser's file chooser in place of the camera or the gallery,
+ * and gives it the JPEG `buffer` as the file `name`; by mouse or, where the test wants touch, by tap.
+ */
+export async function givePhoto(
+  button: Locator,
+  name: string,
+  buffer: Buffer,
+  press: 'click' | 'tap' = 'click',
+): Promise<void> {
+  const chooser = button.page().waitForEvent('filechooser');
+  await button[press]();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
 }

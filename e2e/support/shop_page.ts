@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { BoxSeed } from './signed_in.ts';
 import { Shop } from '../../src/model/shop.ts';
-import type { SeedFiles, TestServer } from './fixtures.ts';
+import type { TestServer, WriteSeedFiles } from './fixtures.ts';
 import { openOverDashboard, signedInRun } from './signed_in.ts';
 
 export const DEMO_GUID = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -25,12 +25,24 @@ export function shopId(name: string): string {
 /** Signs the demo user in with the demo shops (and `boxes`) on the device. */
 export async function seedDemoUser(
   server: TestServer,
-  seedFiles: (files: SeedFiles) => Promise<void>,
+  seedFiles: WriteSeedFiles,
   boxes: BoxSeed = [],
 ): Promise<void> {
   await seedFiles(
     await signedInRun(server, { guid: DEMO_GUID }, [['shops', Shop, demoShops()], ...boxes]),
   );
+}
+
+/** The demo user signed in with the demo shops stored, on the shop's details at the tab `tab`. */
+export async function signInToShopTab(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  name: string,
+  tab: string,
+): Promise<void> {
+  await seedDemoUser(server, seedFiles);
+  await openShopTab(page, server.url, name, tab);
 }
 
 /** From the dashboard to the shop's details, on the tab named `tab`. */
