@@ -6,8 +6,9 @@ import {
   choose,
   field,
   fieldsOf,
-  fillShop,
   filesOf,
+  fillShop,
+  logInToForm,
   openForm,
   placeDevice,
   registered,
@@ -46,9 +47,7 @@ test('a sub-dealer registered online reaches "/save-shop" with its fields, compe
   server,
   context,
 }) => {
-  await placeDevice(context, server);
-  await logInAsDemo(page, server.url);
-  await openForm(page);
+  await logInToForm(page, context, server);
   await expect(page.getByText('23.7805, 90.4')).toBeVisible();
   await choose(page, 'Zone *', 'Central');
   await choose(page, 'Region *', 'Dhaka');
@@ -120,9 +119,7 @@ test('the success message comes only after the points are listed again', async (
   server,
   context,
 }) => {
-  await placeDevice(context, server);
-  await logInAsDemo(page, server.url);
-  await openForm(page);
+  await logInToForm(page, context, server);
   await fillShop(page, 'Kafrul Electronics');
   await server.control.clearRequests();
   await server.control.fault({ path: '/v1/get-shops-lite', delayMs: 800 });
@@ -147,9 +144,7 @@ for (const [lost, fault, posts] of [
     server,
     context,
   }) => {
-    await placeDevice(context, server);
-    await logInAsDemo(page, server.url);
-    await openForm(page);
+    await logInToForm(page, context, server);
     await fillShop(page, 'Lost Reply');
     await server.control.fault({ path: SAVE_SHOP, ...fault });
     await page.getByRole('button', { name: 'Save' }).click();
@@ -173,9 +168,7 @@ test('a point whose reply is held past the time-out is queued, and the sync find
   context,
 }) => {
   await page.clock.install();
-  await placeDevice(context, server);
-  await logInAsDemo(page, server.url);
-  await openForm(page);
+  await logInToForm(page, context, server);
   await fillShop(page, 'Held Reply');
   await server.control.fault({ path: SAVE_SHOP, afterHandling: 'hold' });
   await page.getByRole('button', { name: 'Save' }).click();
@@ -191,9 +184,7 @@ test('after a save the outlet is cleared and its place, dealer and comment stay'
   server,
   context,
 }) => {
-  await placeDevice(context, server);
-  await logInAsDemo(page, server.url);
-  await openForm(page);
+  await logInToForm(page, context, server);
   await fillShop(page, 'Kafrul Electronics');
   await field(page, 'Comment').fill('near the mosque');
   await field(page, 'Showroom Size').fill('450');

@@ -1,7 +1,7 @@
 // A shop's collections against the stand-in server: the "Collection" tab with its rows, a
 // collection's details, and "Collect payment" sending a regular collection at once.
 import type { Page } from '@playwright/test';
-import { expect, test, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { swipeToNextPage } from './support/gestures.ts';
 import { givePhoto, noiseJpeg } from './support/photos.ts';
 import { recordCount } from './support/signed_in.ts';
@@ -103,6 +103,16 @@ async function slide(page: Page, name: string, action: 'Edit' | 'Delete'): Promi
   await row.getByRole('button', { name: action }).tap();
 }
 
+/** The shop's "Collection" tab, with the server holding the shop's collections. */
+async function openCollectionTab(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+): Promise<void> {
+  await server.control.setFixture('collections', collections());
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
+}
+
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
 });
@@ -112,8 +122,7 @@ test('the tab lists the newest first, a target one as "Collection plan", amounts
   server,
   seedFiles,
 }) => {
-  await server.control.setFixture('collections', collections());
-  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
+  await openCollectionTab(page, server, seedFiles);
   await expect(tabRows(page)).toHaveText([
     /^Collection plan01\/07\/2022Plan for January৳ 1,50,000$/,
     /^Regular12\/30\/2021৳ 999$/,
@@ -161,8 +170,7 @@ test('the details show the type, the local creation time and the lines cut to wh
   server,
   seedFiles,
 }) => {
-  await server.control.setFixture('collections', collections());
-  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
+  await openCollectionTab(page, server, seedFiles);
   await tabRows(page).first().click();
   await expect(field(page, 'Type')).toHaveText('TypeCollection plan');
   await expect(field(page, 'Created at')).toHaveText('Created at09:05 PM Jan 07, 2022');
@@ -180,8 +188,7 @@ test('a second visit shows the details at once, offline', async ({
   server,
   seedFiles,
 }) => {
-  await server.control.setFixture('collections', collections());
-  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
+  await openCollectionTab(page, server, seedFiles);
   await tabRows(page).first().click();
   await expect(field(page, 'Type')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -196,8 +203,7 @@ test('details the server refuses are asked for once per visit, and again on the 
   server,
   seedFiles,
 }) => {
-  await server.control.setFixture('collections', collections());
-  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
+  await openCollectionTab(page, server, seedFiles);
   await server.control.fault({
     path: DETAILS,
     json: { success: false, error: 'Collection not found' },
@@ -218,8 +224,7 @@ test('details whose connection dropped are asked again once the connection is ba
   server,
   seedFiles,
 }) => {
-  await server.control.setFixture('collections', collections());
-  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
+  await openCollectionTab(page, server, seedFiles);
   await server.control.fault({ path: DETAILS, drop: true });
   await tabRows(page).first().click();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -237,8 +242,7 @@ test('details the server refused leave the error in place of the spinner', async
   server,
   seedFiles,
 }) => {
-  await server.control.setFixture('collections', collections());
-  await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
+  await openCollectionTab(page, server, seedFiles);
   await server.control.fault({
     path: DETAILS,
     json: { success: false, error: 'Collection not found' },

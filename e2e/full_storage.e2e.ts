@@ -16,10 +16,10 @@ import {
   seedDoShop,
 } from './support/do_form_page.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
-import { fillShop, openForm, placeDevice, SAVE_SHOP } from './support/location_point_page.ts';
+import { fillShop, logInToForm, SAVE_SHOP } from './support/location_point_page.ts';
 import { givePhoto, jpeg } from './support/photos.ts';
 import { signInToShopTab } from './support/shop_page.ts';
-import { logInAsDemo, openBoxFile } from './support/signed_in.ts';
+import { openBoxFile } from './support/signed_in.ts';
 import { freeStorage, saidStorageIsFull, useUpStorage } from './support/used_up_storage.ts';
 
 const SHOP = 'Rahman Electronics';
@@ -148,9 +148,7 @@ test('offline: the location-point form stays filled and says the storage is full
   server,
   readFile,
 }) => {
-  await placeDevice(context, server);
-  await logInAsDemo(page, server.url);
-  await openForm(page);
+  await logInToForm(page, context, server);
   await fillShop(page, 'Full Storage Traders');
   await context.setOffline(true);
   await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
@@ -200,9 +198,7 @@ test('a location-point photo taken with the storage full is said so, and the for
   context,
   server,
 }) => {
-  await placeDevice(context, server);
-  await logInAsDemo(page, server.url);
-  await openForm(page);
+  await logInToForm(page, context, server);
   await useUpStorage(page, server);
   await givePhoto(page.getByRole('button', { name: 'Take a photo' }), 'shop.jpg', await jpeg(page));
   await saidStorageIsFull(page);

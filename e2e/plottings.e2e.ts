@@ -7,22 +7,15 @@ import { expect, test, type TestServer } from './support/fixtures.ts';
 import { DEMO_GUID as DEMO } from './support/shop_page.ts';
 import { refusedByServer, refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import {
-  fillShop,
   filesOf,
-  openForm,
-  placeDevice,
+  fillShop,
+  logInToForm,
   queuedPoint,
   registered,
   runWithPoints,
   SAVE_SHOP,
 } from './support/location_point_page.ts';
-import {
-  logInAsDemo,
-  openOverDashboard,
-  openBoxFile,
-  recordCount,
-  submitLogin,
-} from './support/signed_in.ts';
+import { openOverDashboard, openBoxFile, recordCount, submitLogin } from './support/signed_in.ts';
 import { confirmSync } from './support/saved_info_page.ts';
 
 const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
@@ -60,9 +53,7 @@ test.afterEach(({ crashReports }) => {
 
 test.describe('registering offline', () => {
   test.beforeEach(async ({ page, server, context }) => {
-    await placeDevice(context, server);
-    await logInAsDemo(page, server.url);
-    await openForm(page);
+    await logInToForm(page, context, server);
     await fillShop(page, 'Offline Corner');
   });
 

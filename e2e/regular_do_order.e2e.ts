@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import {
   expect,
+  type FaultRule,
   type RecordedRequest,
   test,
   type TestServer,
@@ -34,6 +35,20 @@ const PLACED = 'Do and Collection target saved successfully';
 const OFFLINE = 'D/O order successfully saved in offline mode';
 const SYNCED = 'All D/O orders are synced with server successfully';
 
+/** Seeds the run, has the server answer as `rule` says, and places the order put together. */
+async function placeAgainst(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  rule: FaultRule,
+): Promise<void> {
+  await seed(server, seedFiles);
+  await server.control.fault(rule);
+  await openDoTab(page, server);
+  await putTogether(page);
+  await placeOrder(page);
+}
+
 /**
  * Places the order while the server stores the save and then answers as `afterHandling` says,
  * closes its `failure` and the offline notice, and syncs the queue from Saved Info: one save sent.
@@ -45,11 +60,7 @@ async function saveStoredThenSync(
   afterHandling: 'drop' | 'error',
   failure: string,
 ): Promise<void> {
-  await seed(server, seedFiles);
-  await server.control.fault({ path: SAVE, afterHandling });
-  await openDoTab(page, server);
-  await putTogether(page);
-  await placeOrder(page);
+  await placeAgainst(page, server, seedFiles, { path: SAVE, afterHandling });
   await expect(page.getByText(failure)).toBeVisible();
   await tapOutsideDialog(page);
   await expect(page.getByText(OFFLINE)).toBeVisible();
@@ -350,11 +361,7 @@ test('a save dropped before the server stored it: the sync sends the order once'
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await server.control.fault({ path: SAVE, drop: true });
-  await openDoTab(page, server);
-  await putTogether(page);
-  await placeOrder(page);
+  await placeAgainst(page, server, seedFiles, { path: SAVE, drop: true });
   await expect(page.getByText('No internet connection')).toBeVisible();
   await tapOutsideDialog(page);
   await expect(page.getByText(OFFLINE)).toBeVisible();
@@ -372,11 +379,7 @@ test("a save dropped before the server stored it, the manager's D/O of the same 
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await server.control.fault({ path: SAVE, drop: true });
-  await openDoTab(page, server);
-  await putTogether(page);
-  await placeOrder(page);
+  await placeAgainst(page, server, seedFiles, { path: SAVE, drop: true });
   await expect(page.getByText('No internet connection')).toBeVisible();
   await tapOutsideDialog(page);
   await expect(page.getByText(OFFLINE)).toBeVisible();
@@ -427,15 +430,11 @@ test('a refusal: the server\'s text, then "Something went wrong try again !!!", 
   seedFiles,
   readFile,
 }) => {
-  await seed(server, seedFiles);
-  await server.control.fault({
+  await placeAgainst(page, server, seedFiles, {
     path: SAVE,
     status: 200,
     body: '{"success":false,"error":"The dealer is blocked"}',
   });
-  await openDoTab(page, server);
-  await putTogether(page);
-  await placeOrder(page);
   await expect(page.getByText('The dealer is blocked')).toBeVisible();
   await tapOutsideDialog(page);
   await expect(page.getByText('Something went wrong try again !!!')).toBeVisible();
@@ -450,15 +449,11 @@ test('a plan post that fails after the D/O was stored: a "Collection plan" row t
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await server.control.fault({
+  await placeAgainst(page, server, seedFiles, {
     path: PLAN,
     status: 200,
     body: '{"success":false,"error":"Plan not taken"}',
   });
-  await openDoTab(page, server);
-  await putTogether(page);
-  await placeOrder(page);
   await expect(page.getByText('Plan not taken')).toBeVisible();
   await tapOutsideDialog(page);
   await expect(
@@ -480,11 +475,7 @@ test('the page closed while the stand-in holds the reply of a stored save: one s
   seedFiles,
   context,
 }) => {
-  await seed(server, seedFiles);
-  await server.control.fault({ path: SAVE, afterHandling: 'hold' });
-  await openDoTab(page, server);
-  await putTogether(page);
-  await placeOrder(page);
+  await placeAgainst(page, server, seedFiles, { path: SAVE, afterHandling: 'hold' });
   await server.control.waitForRequest({ path: SAVE });
   await page.close();
   const next = await context.newPage();

@@ -6,7 +6,7 @@ import { FloatingPoint } from '../../src/model/floating_point.ts';
 import { expect, type RecordedRequest, type TestServer } from './fixtures.ts';
 import { jpeg } from './photos.ts';
 import { DEMO_GUID } from './shop_page.ts';
-import { signedInRun } from './signed_in.ts';
+import { logInAsDemo, signedInRun } from './signed_in.ts';
 
 export const SAVE_SHOP = '/v1/save-shop';
 export const HERE = { latitude: 23.7805, longitude: 90.4 };
@@ -22,6 +22,17 @@ export async function openForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Plotting', exact: true }).click();
   await page.getByRole('button', { name: 'Add Location Point' }).click();
   await expect(page.getByRole('heading', { name: 'Add Location Point' })).toBeVisible();
+}
+
+/** The device at `HERE`, the demo user logged in on a first start, on the form. */
+export async function logInToForm(
+  page: Page,
+  context: BrowserContext,
+  server: TestServer,
+): Promise<void> {
+  await placeDevice(context, server);
+  await logInAsDemo(page, server.url);
+  await openForm(page);
 }
 
 export const row = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
