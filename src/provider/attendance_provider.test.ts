@@ -456,6 +456,22 @@ describe('loading the events', () => {
     ]);
   });
 
+  it("counts a day's load as that day only, though a screen takes the box while it runs", async () => {
+    http.answer = () => jsonAnswer({ success: true, result: rows });
+    const release = http.holdAnswers();
+    const running = load('03-05-2024');
+    // Every build of a screen takes the box; the rows the load is storing come from no earlier run.
+    const storing = box.addAll([server(1, 'Clock In', '2024-03-05 09:00:00')]);
+    attendance.init(A);
+    release();
+    await Promise.all([running, storing]);
+    attendance.init(A);
+    expect([attendance.isDataExists(A), attendance.isDataExists(A, '03-05-2024')]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
   it('keeps the stored rows when it fails, for the next init', async () => {
     await stored([server(1, 'Clock In', '2024-03-05 09:00:00')]);
     http.answer = () => jsonAnswer({ success: false }, 500);

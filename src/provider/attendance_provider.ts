@@ -164,6 +164,8 @@ export class AttendanceProvider extends ChangeNotifier {
     const box = this.boundBox();
     if (box.isEmpty) return;
     this.attendances.set(userGuid, this.storedList(userGuid));
+    // Rows a running load is storing are not kept from an earlier run: they are of its day only.
+    if (this.isNetworking || this.loads.size > 0) return;
     const kept = box.values.some((r) => r.isOffline !== true && isOwnRecord(r, userGuid));
     if (kept && !this.loadedDates.has(userGuid)) this.markLoaded(userGuid, '');
   }
