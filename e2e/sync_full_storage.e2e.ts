@@ -7,7 +7,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { FloatingPoint } from '../src/model/floating_point.ts';
 import { Note } from '../src/model/note.ts';
 import { Shop } from '../src/model/shop.ts';
-import { storageFull } from '../src/utils/failure_words.ts';
+import { storageFull } from '../src/net/failure_words.ts';
 import { sentNotRemoved } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import {

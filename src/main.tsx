@@ -37,7 +37,7 @@ import type { HolderRegistry } from './state/registry.ts';
 import { AppRouter } from './utils/app_router.tsx';
 import { clock } from './utils/clock.ts';
 import { channel } from './utils/constants.ts';
-import { onUnauthorized } from './utils/unauthorized_handler.ts';
+import { onUnauthorized } from './net/unauthorized_handler.ts';
 import { LauncherRoute } from './view/route/launcher_route.tsx';
 import { AlreadyOpenPage } from './view/widgets/launcher/already_open_page.tsx';
 import { StorageErrorPage } from './view/widgets/launcher/storage_error_page.tsx';

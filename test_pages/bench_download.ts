@@ -14,8 +14,8 @@ import { crashReporting, WebCrashReporting } from '../src/platform/crash_reporti
 import { RecordingScreenContext } from '../src/platform/testing/recording_screen_context.ts';
 import { ProductProvider } from '../src/provider/product_provider.ts';
 import { ShopProvider } from '../src/provider/shop_provider.ts';
-import { Api } from '../src/utils/api_constants.ts';
-import { parseJson } from '../src/utils/json_numbers.ts';
+import { Api } from '../src/net/api_constants.ts';
+import { parseJson } from '../src/net/json_numbers.ts';
 import type { Timing } from './bench_box.ts';
 import { removeDirectory, startedBackend } from './bench_files.ts';
 

@@ -13,7 +13,7 @@ import { endSession } from '../src/provider/auth_provider.ts';
 import { appRegistry } from '../src/state/app_holders.ts';
 import { RegistryContext } from '../src/state/hooks.tsx';
 import type { RouteGenerator } from '../src/state/navigator.ts';
-import { onUnauthorized } from '../src/utils/unauthorized_handler.ts';
+import { onUnauthorized } from '../src/net/unauthorized_handler.ts';
 
 /** Renders the page: `home` first, the other screens by name through `routes`. */
 export function mountTestPage(routes: RouteGenerator, home: () => ReactElement): void {

@@ -21,7 +21,7 @@ import { freshRecordStore } from '../src/platform/testing/record_store.ts';
 import { DOProvider } from '../src/provider/do_provider.ts';
 import { useRead } from '../src/state/hooks.tsx';
 import { installHydratedStorage } from '../src/state/hydrated_cubit.ts';
-import { parseWholeText } from '../src/utils/json_numbers.ts';
+import { parseWholeText } from '../src/net/json_numbers.ts';
 import { AddProduct } from '../src/view/widgets/shop_details/d_o/regular_do/add/add_product.tsx';
 import {
   CollectionPlan,

@@ -1,7 +1,7 @@
 import { sendMarkFields } from './db/send_marks.ts';
 import { storedRecord } from '../platform/box/index.ts';
 import { serverTimeToLocalText } from '../utils/date_time.ts';
-import { asJsonObject, parseWholeText, readText } from '../utils/json_numbers.ts';
+import { asJsonObject, parseWholeText, readText } from '../net/json_numbers.ts';
 
 const SERVER_CLOCK_TYPES = ['Clock In', 'Clock Out', 'Shop Visit', 'Shop Out'];
 

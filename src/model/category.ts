@@ -1,4 +1,4 @@
-import { asJsonObject, readInt, readReal, readText } from '../utils/json_numbers.ts';
+import { asJsonObject, readInt, readReal, readText } from '../net/json_numbers.ts';
 
 /** A commission row of a shop: the D/O and extra commission (per cent) of one category. */
 export class Category {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../utils/json_numbers.ts';
+import { parseJson } from '../net/json_numbers.ts';
 import { CheckList } from './check_list.ts';
 import { EditPlottingPermissions } from './edit_plotting_permissions.ts';
 

@@ -6,7 +6,7 @@ import {
   readObjectList,
   readReal,
   readText,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 
 /** One display photo of a check-list: its server path. */
 export class DisplayImage {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../utils/json_numbers.ts';
+import { parseJson, stringifyJson } from '../net/json_numbers.ts';
 import { Collection, CollectionDetails } from './collection.ts';
 import { CollectionItem } from './collection_item.ts';
 

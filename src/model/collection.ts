@@ -6,7 +6,7 @@ import {
   readReal,
   readText,
   type JsonObject,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 import { readRecords, recordsJson } from './record_lists.ts';
 
 /** A row of a shop's collection list. */

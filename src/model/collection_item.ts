@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utils/json_numbers.ts';
+import type { JsonObject } from '../net/json_numbers.ts';
 
 type Fields = {
   collectionType: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../utils/json_numbers.ts';
+import { parseJson } from '../net/json_numbers.ts';
 import { Competitor } from './competitor.ts';
 
 describe('Competitor.fromJSON', () => {

@@ -7,7 +7,7 @@ import {
   stringifyJson,
   textForm,
   type JsonObject,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 import { DropDownItem } from './drop_down_item.ts';
 
 /** A figure that the server may send as null or as the text "null", both meaning 0. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { parseJson } from '../utils/json_numbers.ts';
+import { parseJson } from '../net/json_numbers.ts';
 import { DO, PendingDo } from './do.ts';
 
 // The tests run in Asia/Dhaka, six hours east of UTC.

@@ -1,11 +1,5 @@
 import { serverTimeToLocalText } from '../utils/date_time.ts';
-import {
-  asJsonObject,
-  readInt,
-  readReal,
-  readText,
-  type JsonObject,
-} from '../utils/json_numbers.ts';
+import { asJsonObject, readInt, readReal, readText, type JsonObject } from '../net/json_numbers.ts';
 
 /** A row of a shop's D/O list. */
 export class DO {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, Real, stringifyJson } from '../utils/json_numbers.ts';
+import { parseJson, Real, stringifyJson } from '../net/json_numbers.ts';
 import { Category } from './category.ts';
 import { DODetails } from './do_details.ts';
 import { TargetCollectionItem } from './target_collection_item.ts';

@@ -6,7 +6,7 @@ import {
   readReal,
   readText,
   type JsonObject,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 import { DOProduct } from './do_product.ts';
 import { readRecords } from './record_lists.ts';
 import { TargetCollectionItem } from './target_collection_item.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, Real, stringifyJson } from '../utils/json_numbers.ts';
+import { parseJson, Real, stringifyJson } from '../net/json_numbers.ts';
 import { DOProduct } from './do_product.ts';
 
 const line = (fields: Partial<DOProduct>) => new DOProduct(fields);

@@ -9,7 +9,7 @@ import {
   readText,
   textForm,
   type JsonObject,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 
 type Fields = {
   id: number | null;

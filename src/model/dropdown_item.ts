@@ -1,5 +1,5 @@
 import { storedRecord } from '../platform/box/index.ts';
-import { asJsonObject, readText } from '../utils/json_numbers.ts';
+import { asJsonObject, readText } from '../net/json_numbers.ts';
 import { readLenient } from './lookup_records.ts';
 
 /** An entry of a server-defined dropdown list (payment types, collection types, ...). */

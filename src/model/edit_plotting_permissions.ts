@@ -1,4 +1,4 @@
-import { asJsonObject, readBool, readInt, readText } from '../utils/json_numbers.ts';
+import { asJsonObject, readBool, readInt, readText } from '../net/json_numbers.ts';
 
 const KEPT = [
   ['zone', 'Zone'],

@@ -1,4 +1,4 @@
-import { asJsonObject, readInt, readText } from '../utils/json_numbers.ts';
+import { asJsonObject, readInt, readText } from '../net/json_numbers.ts';
 
 /** A member of the user's field force, the sales staff under the user. */
 export class FieldForce {

@@ -1,6 +1,6 @@
 import { sendMarkFields } from './db/send_marks.ts';
 import { storedRecord } from '../platform/box/index.ts';
-import { parseJson, realText, stringifyJson } from '../utils/json_numbers.ts';
+import { parseJson, realText, stringifyJson } from '../net/json_numbers.ts';
 import { required, type FormFields } from './form_fields.ts';
 
 /** How a location point is sent: at once from the form, or later from the offline queue. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../utils/json_numbers.ts';
+import { parseJson, type JsonObject } from '../net/json_numbers.ts';
 import { MarketPoint } from '../bloc/model/market_point.ts';
 import { FloatingPointDetails } from './floating_point_details.ts';
 import { HistoryPoint } from './history_point.ts';

@@ -8,7 +8,7 @@ import {
   readText,
   readTextForm,
   type JsonObject,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 
 /** A text member holding a decimal number; throws when it holds none. */
 function decimalText(row: JsonObject, key: string): number {

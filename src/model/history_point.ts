@@ -1,5 +1,5 @@
 import { formatWallClock } from '../utils/date_time.ts';
-import { asJsonObject, parseRealText, readBool, readInt, readText } from '../utils/json_numbers.ts';
+import { asJsonObject, parseRealText, readBool, readInt, readText } from '../net/json_numbers.ts';
 import { creationTime } from './floating_point_details.ts';
 
 /** The calendar day ("MM/dd/yyyy") of a creation text "hh:mma MM/dd/yyyy"; none when unreadable. */

@@ -1,7 +1,7 @@
 // One load of a shop's reply with its copy on the phone: a good reply is kept for the user who
 // asked for it, and read back when the next load finds no connection.
 import { crashReporting } from '../platform/crash_reporting.ts';
-import type { JsonValue } from '../utils/json_numbers.ts';
+import type { JsonValue } from '../net/json_numbers.ts';
 import { keptShopReplies, type KeptKind } from './kept_shop_replies.ts';
 import type { User } from './user.ts';
 

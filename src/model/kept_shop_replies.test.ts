@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { clock } from '../utils/clock.ts';
-import { parseJson, Real, stringifyJson } from '../utils/json_numbers.ts';
+import { parseJson, Real, stringifyJson } from '../net/json_numbers.ts';
 import { sliceItems } from '../utils/page_slices.ts';
 import { KeptShopReplies, keptShopRepliesBox, keptShopsLimit } from './kept_shop_replies.ts';
 

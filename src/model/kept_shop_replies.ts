@@ -6,7 +6,7 @@
 import type { Box } from '../platform/box/index.ts';
 import { recordStore } from './db/record_store.ts';
 import { clock } from '../utils/clock.ts';
-import { parseJson, stringifyJson, type JsonValue } from '../utils/json_numbers.ts';
+import { parseJson, stringifyJson, type JsonValue } from '../net/json_numbers.ts';
 import { mapInSlices } from '../utils/page_slices.ts';
 
 export const keptShopRepliesBox = 'kept_shop_replies';

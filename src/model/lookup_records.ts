@@ -6,7 +6,7 @@ import {
   readTextFormOr,
   textForm,
   type JsonObject,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 import { DropDownItem } from './drop_down_item.ts';
 
 /**

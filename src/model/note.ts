@@ -1,7 +1,7 @@
 import { sendMarkFields } from './db/send_marks.ts';
 import { storedRecord } from '../platform/box/index.ts';
 import { readServerTimeText } from '../utils/date_time.ts';
-import { asJsonObject, readText } from '../utils/json_numbers.ts';
+import { asJsonObject, readText } from '../net/json_numbers.ts';
 
 /** A note on a location point; queued in the box "notes" when written offline. */
 export class Note extends storedRecord([

@@ -1,5 +1,5 @@
 import { readServerTimeText } from '../utils/date_time.ts';
-import { asJsonObject, readText } from '../utils/json_numbers.ts';
+import { asJsonObject, readText } from '../net/json_numbers.ts';
 
 /** How a notice's creation time is shown: "3:05 PM Jan 7, 2024". */
 const NOTICE_DATE_PATTERN = 'h:mm a MMM d, yyyy';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../utils/json_numbers.ts';
+import { parseJson } from '../net/json_numbers.ts';
 import { OpeningBalance, PendingApproval } from './pending_approval.ts';
 import { SubDealerProList } from './sub_dealer.ts';
 

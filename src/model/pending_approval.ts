@@ -5,7 +5,7 @@ import {
   readReal,
   readText,
   type JsonObject,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 
 function requiredText(row: JsonObject, key: string): string {
   const value = readText(row, key, null);

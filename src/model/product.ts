@@ -1,11 +1,5 @@
 import { storedRecord } from '../platform/box/index.ts';
-import {
-  asJsonObject,
-  readInt,
-  readReal,
-  readText,
-  type JsonObject,
-} from '../utils/json_numbers.ts';
+import { asJsonObject, readInt, readReal, readText, type JsonObject } from '../net/json_numbers.ts';
 import { DOProduct } from './do_product.ts';
 
 /** A money member of any number form, cut to whole taka; 0 when missing. */

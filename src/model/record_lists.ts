@@ -1,4 +1,4 @@
-import { readObjectList, type JsonObject } from '../utils/json_numbers.ts';
+import { readObjectList, type JsonObject } from '../net/json_numbers.ts';
 
 /** A member that is a list of records, each read by `read`; no list at all gives null. */
 export function readRecords<T>(

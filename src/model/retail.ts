@@ -1,4 +1,4 @@
-import { asJsonObject, readBool, readInt, readReal, readText } from '../utils/json_numbers.ts';
+import { asJsonObject, readBool, readInt, readReal, readText } from '../net/json_numbers.ts';
 
 /** A retail-sale invoice row; the nil GUID as sub-dealer marks a sale of the dealer itself. */
 export class Retail {

@@ -1,7 +1,7 @@
 import { sendMarkFields } from './db/send_marks.ts';
 import { storedRecord } from '../platform/box/index.ts';
 import { localTimeToServerText, nowAsServerText } from '../utils/date_time.ts';
-import { realText } from '../utils/json_numbers.ts';
+import { realText } from '../net/json_numbers.ts';
 import { FormFieldError, required, type FormFields } from './form_fields.ts';
 
 const what = (field: string) => `The D/O's ${field}`;

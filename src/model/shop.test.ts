@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../utils/json_numbers.ts';
+import { parseJson, type JsonObject } from '../net/json_numbers.ts';
 import { Shop } from './shop.ts';
 
 // The tests run in Asia/Dhaka, six hours east of UTC.

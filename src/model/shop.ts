@@ -12,7 +12,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 
 /** A member the row cannot do without; a missing or null one fails the row. */
 function requiredText(row: JsonObject, key: string): string {

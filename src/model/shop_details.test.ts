@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serverRoot } from '../config.ts';
-import { parseJson, type JsonObject } from '../utils/json_numbers.ts';
+import { parseJson, type JsonObject } from '../net/json_numbers.ts';
 import { ShopDetailsByShopGuid, ShopImage } from './shop_details.ts';
 
 const detailsOf = (json: string) => ShopDetailsByShopGuid.fromJson(parseJson(json));

@@ -1,4 +1,4 @@
-import { Api } from '../utils/api_constants.ts';
+import { Api } from '../net/api_constants.ts';
 import {
   asJsonObject,
   JsonTypeError,
@@ -8,7 +8,7 @@ import {
   readText,
   textForm,
   type JsonObject,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 import { Collection } from './collection.ts';
 import { Competitor } from './competitor.ts';
 import { DO } from './do.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../utils/json_numbers.ts';
+import { parseJson, stringifyJson } from '../net/json_numbers.ts';
 import { Retail, RetailDetailsById } from './retail.ts';
 import { Stock, StockDetailsById, StockProductDetail } from './stock.ts';
 

@@ -5,7 +5,7 @@ import {
   readReal,
   readText,
   type JsonObject,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 import { readRecords, recordsJson } from './record_lists.ts';
 
 /** A product line of a shop's stock. */

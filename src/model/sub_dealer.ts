@@ -4,7 +4,7 @@ import {
   readInt,
   readText,
   readTextForm,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 
 /**
  * An entry of the proposed sub-dealers. No screen reads the row's values, so none is kept; the

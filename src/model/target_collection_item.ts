@@ -7,7 +7,7 @@ import {
   readReal,
   readText,
   type JsonObject,
-} from '../utils/json_numbers.ts';
+} from '../net/json_numbers.ts';
 
 type Fields = {
   id: number | null;

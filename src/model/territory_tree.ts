@@ -1,4 +1,4 @@
-import { asJsonObject, readInt, readText } from '../utils/json_numbers.ts';
+import { asJsonObject, readInt, readText } from '../net/json_numbers.ts';
 
 /** One row of the server's territory table; the tree builder trims the names. */
 export class DropdownData {

@@ -1,4 +1,4 @@
-import { asJsonObject, readText, readTextFormOr } from '../utils/json_numbers.ts';
+import { asJsonObject, readText, readTextFormOr } from '../net/json_numbers.ts';
 
 /** The number of shops of one market (union) in a territory. */
 export class UnionLocation {

@@ -3,11 +3,11 @@ import { startServer, type RunningServer } from '../../server/app.ts';
 import { RecordingScreenContext } from './testing/recording_screen_context.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
 import { ExceptionAlert } from '../utils/exception_alert.tsx';
-import type { JsonValue } from '../utils/json_numbers.ts';
-import { encodeMultipart } from '../utils/multipart_body.ts';
+import type { JsonValue } from '../net/json_numbers.ts';
+import { encodeMultipart } from '../net/multipart_body.ts';
 import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
-import { sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+import { sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import {
   axiosClient,
   fetchClient,

@@ -2,15 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MarketPointService } from '../bloc/service/market_point_service.ts';
 import { ReportProvider } from '../provider/report_provider.ts';
-import { Api } from '../utils/api_constants.ts';
+import { Api } from '../net/api_constants.ts';
 import { clientName } from '../utils/helper.ts';
-import { Real, type JsonValue } from '../utils/json_numbers.ts';
-import { sendRequest, type OutgoingRequest } from '../utils/request.ts';
-import {
-  requestMethodNames,
-  requestOptions,
-  type RequestMethod,
-} from '../utils/request_methods.ts';
+import { Real, type JsonValue } from '../net/json_numbers.ts';
+import { sendRequest, type OutgoingRequest } from '../net/request.ts';
+import { requestMethodNames, requestOptions, type RequestMethod } from '../net/request_methods.ts';
 import { deviceInfo } from './device_info.ts';
 import {
   httpClients,

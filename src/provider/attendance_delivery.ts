@@ -5,7 +5,7 @@
 import type { Attendance } from '../model/attendance.ts';
 import { markRefused, markTried, wasTried } from '../model/db/send_marks.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
-import type { SendResult } from '../utils/send_outcome.ts';
+import type { SendResult } from '../net/send_outcome.ts';
 import { nowAsServerText } from '../utils/date_time.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { AttendanceProvider, type Event } from './attendance_provider.ts';

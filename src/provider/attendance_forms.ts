@@ -2,12 +2,12 @@
 // events' one, which names the clock type.
 import type { Attendance } from '../model/attendance.ts';
 import { FormFieldError, required } from '../model/form_fields.ts';
-import { Api } from '../utils/api_constants.ts';
-import { appFilePart } from '../utils/app_file_part.ts';
+import { Api } from '../net/api_constants.ts';
+import { appFilePart } from '../net/app_file_part.ts';
 import { nowAsServerText } from '../utils/date_time.ts';
-import { realText } from '../utils/json_numbers.ts';
-import type { FormFile } from '../utils/multipart_body.ts';
-import type { RequestBody } from '../utils/request.ts';
+import { realText } from '../net/json_numbers.ts';
+import type { FormFile } from '../net/multipart_body.ts';
+import type { RequestBody } from '../net/request.ts';
 import { clockInTimeOf } from './attendance_match.ts';
 
 type Field = [string, string];

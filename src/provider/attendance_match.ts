@@ -4,7 +4,7 @@
 // earlier than the event itself (less the clocks' drift); there is one visit-out of a shop a day.
 import type { Attendance } from '../model/attendance.ts';
 import { localTimeToServerText, parseServerTime } from '../utils/date_time.ts';
-import { isJsonObject } from '../utils/json_numbers.ts';
+import { isJsonObject } from '../net/json_numbers.ts';
 
 /** How the server's list spells each clock type the phone sends. */
 const listedTypes: Readonly<Record<string, string>> = {

@@ -7,12 +7,12 @@ import type { Box } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import type { PositionFix } from '../platform/location.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { Api } from '../utils/api_constants.ts';
+import { Api } from '../net/api_constants.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
-import { readText } from '../utils/json_numbers.ts';
+import { readText } from '../net/json_numbers.ts';
 import { deleteDocumentCopies } from '../utils/document_copies.ts';
-import { readableRows } from '../utils/readable_rows.ts';
+import { readableRows } from '../net/readable_rows.ts';
 import {
   flagOf,
   ReplyFormatError,
@@ -20,11 +20,11 @@ import {
   sendRequest,
   type OutgoingRequest,
   type RequestBody,
-} from '../utils/request.ts';
-import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
-import type { RequestOptions } from '../utils/request_options.ts';
+} from '../net/request.ts';
+import { requestOptions, type RequestMethod } from '../net/request_methods.ts';
+import type { RequestOptions } from '../net/request_options.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
-import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
+import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { SyncAlert } from '../utils/sync_alert.tsx';
 import {

@@ -11,7 +11,7 @@ import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { clock } from '../utils/clock.ts';
-import type { SendOutcome, SendResult } from '../utils/send_outcome.ts';
+import type { SendOutcome, SendResult } from '../net/send_outcome.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';

@@ -7,11 +7,11 @@ import type { Box } from '../platform/box/index.ts';
 import { imageCache } from '../platform/image_cache/image_cache.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import type { HolderRegistry } from '../state/registry.ts';
-import { Api } from '../utils/api_constants.ts';
+import { Api } from '../net/api_constants.ts';
 import { clock } from '../utils/clock.ts';
-import { isJsonObject, readText } from '../utils/json_numbers.ts';
-import { flagOf, sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+import { isJsonObject, readText } from '../net/json_numbers.ts';
+import { flagOf, sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { deleteUnusedPhotos } from '../utils/unused_photos.ts';
 

@@ -1,5 +1,5 @@
 import type { CheckList } from '../model/check_list.ts';
-import { stringifyJson } from '../utils/json_numbers.ts';
+import { stringifyJson } from '../net/json_numbers.ts';
 
 /** A decimal as the server has always received it: 2500 as "2500.0", 0.5 as "0.5". */
 export function decimalText(value: number): string {

@@ -18,7 +18,7 @@ import { ErrorAlert } from '../utils/error_alert.tsx';
 import { ExceptionAlert } from '../utils/exception_alert.tsx';
 import { LoadingAlert } from '../utils/loading_alert.tsx';
 import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
-import { requestTimeoutMs } from '../utils/request.ts';
+import { requestTimeoutMs } from '../net/request.ts';
 import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { CollectionProvider } from './collection_provider.ts';

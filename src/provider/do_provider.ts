@@ -14,25 +14,25 @@ import {
 import { SaveDOOrder } from '../model/save_do_order.ts';
 import type { Box, BoxKey } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { Api } from '../utils/api_constants.ts';
-import { asJsonObject, type JsonObject, type JsonValue } from '../utils/json_numbers.ts';
-import type { NetworkResponse } from '../utils/network_response.ts';
+import { Api } from '../net/api_constants.ts';
+import { asJsonObject, type JsonObject, type JsonValue } from '../net/json_numbers.ts';
+import type { NetworkResponse } from '../net/network_response.ts';
 import {
   flagOf,
   rowList,
   sendRequest,
   type RequestBody,
   type RequestHooks,
-} from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+} from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
 import { SentNotRemoved } from './sent_not_removed.ts';
 import { UnsettledOrders } from './unsettled_orders.ts';
 import { SendLock } from '../state/send_lock.ts';
-import { loadAfresh } from '../state/when_clear.ts';
-import { isLostConnection } from '../utils/lost_connection.ts';
-import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
+import { loadAfresh } from '../net/when_clear.ts';
+import { isLostConnection } from '../net/lost_connection.ts';
+import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';
 import { signedInOf } from './auth_provider.ts';
 import { showsPendingRow } from './pending_do_rows.ts';
 

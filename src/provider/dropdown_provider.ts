@@ -2,10 +2,10 @@ import { emptyBox, recordStore } from '../model/db/record_store.ts';
 import { DropdownItem } from '../model/dropdown_item.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { Api } from '../utils/api_constants.ts';
-import { flagInMap, rowList, sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
-import { replyError, sessionExpired } from '../utils/request_options.ts';
+import { Api } from '../net/api_constants.ts';
+import { flagInMap, rowList, sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
+import { replyError, sessionExpired } from '../net/request_options.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
 /** The kinds of server-defined lists the app downloads, in the order it asks for them. */

@@ -1,9 +1,9 @@
 import { FieldForce } from '../model/field_force.ts';
 import { SaleTypeDropDownItem } from '../model/sale_type_drop_down_item.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { Api } from '../utils/api_constants.ts';
-import { flagOf, rowList, sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+import { Api } from '../net/api_constants.ts';
+import { flagOf, rowList, sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
 /**

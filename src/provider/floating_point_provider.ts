@@ -2,12 +2,12 @@ import { FloatingPointDetails } from '../model/floating_point_details.ts';
 import { creationDay, HistoryPoint } from '../model/history_point.ts';
 import { UnionLocation } from '../model/union_location.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { Api } from '../utils/api_constants.ts';
+import { Api } from '../net/api_constants.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
-import { asJsonObject, JsonTypeError } from '../utils/json_numbers.ts';
-import { flagOf, rowList, sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+import { asJsonObject, JsonTypeError } from '../net/json_numbers.ts';
+import { flagOf, rowList, sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
 const nilGuid = '00000000-0000-0000-0000-000000000000';

@@ -9,7 +9,7 @@ import { SubDealerProposed } from '../model/sub_dealer.ts';
 import { crashRun } from '../platform/testing/crash_run.ts';
 import { seededSteps } from '../platform/testing/seeded_steps.ts';
 import { useStandInServer, type SignedInSession } from '../platform/testing/stand_in_server.ts';
-import type { SendOutcome } from '../utils/send_outcome.ts';
+import type { SendOutcome } from '../net/send_outcome.ts';
 import { ProductProvider } from './product_provider.ts';
 import { ShopProvider } from './shop_provider.ts';
 

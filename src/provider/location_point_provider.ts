@@ -3,9 +3,9 @@ import { recordStore } from '../model/db/record_store.ts';
 import type { DropDownItem } from '../model/drop_down_item.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { Api } from '../utils/api_constants.ts';
-import { flagOf, rowList, sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+import { Api } from '../net/api_constants.ts';
+import { flagOf, rowList, sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
 /**

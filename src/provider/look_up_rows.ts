@@ -16,7 +16,7 @@ import {
   Zone,
   type LookupRecord,
 } from '../model/lookup_records.ts';
-import { isJsonObject, parseWholeText } from '../utils/json_numbers.ts';
+import { isJsonObject, parseWholeText } from '../net/json_numbers.ts';
 import type { LookupBoxName } from './look_up_boxes.ts';
 import { valuesMatch } from './look_up_queries.ts';
 

@@ -6,7 +6,7 @@ import { Note } from '../model/note.ts';
 import type { BoxKey } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
-import type { SendResult } from '../utils/send_outcome.ts';
+import type { SendResult } from '../net/send_outcome.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { isNoteListed } from './note_match.ts';
 import type { NoteProvider } from './note_provider.ts';

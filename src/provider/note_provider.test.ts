@@ -10,7 +10,7 @@ import { ErrorAlert } from '../utils/error_alert.tsx';
 import { ExceptionAlert } from '../utils/exception_alert.tsx';
 import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
 import { NoteAlert } from '../utils/note_alert.tsx';
-import type { SendResult } from '../utils/send_outcome.ts';
+import type { SendResult } from '../net/send_outcome.ts';
 import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utils/json_numbers.ts';
+import type { JsonObject } from '../net/json_numbers.ts';
 
 /** The approver of a step nobody has acted on yet. */
 export const nobody = '00000000-0000-0000-0000-000000000000';

@@ -2,13 +2,13 @@
 // information and one "ListFiles" part per photo, read from the app's files.
 import type { FloatingPoint, FloatingPointSender } from '../model/floating_point.ts';
 import { currentPlatform } from '../platform/platform_info.ts';
-import { Api } from '../utils/api_constants.ts';
-import { appFilePart } from '../utils/app_file_part.ts';
+import { Api } from '../net/api_constants.ts';
+import { appFilePart } from '../net/app_file_part.ts';
 import { clientName } from '../utils/helper.ts';
-import { sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+import { sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
-import { outcomeWatch, type SendResult } from '../utils/send_outcome.ts';
+import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';
 
 /**
  * What a post of a point came to; "not sent" when it failed before anything went out (a photo

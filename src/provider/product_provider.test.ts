@@ -7,7 +7,7 @@ import { recordStore } from '../model/db/record_store.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type SentRequest } from '../platform/testing/fake_http.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { Api } from '../utils/api_constants.ts';
+import { Api } from '../net/api_constants.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
 import { ExceptionAlert } from '../utils/exception_alert.tsx';
 import { LoadingAlert } from '../utils/loading_alert.tsx';

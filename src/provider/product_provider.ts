@@ -6,7 +6,7 @@ import type { SaveDealer, SaveRetail } from '../model/save_stock.ts';
 import { Stock, StockDetailsById, StockProductDetail } from '../model/stock.ts';
 import type { Box } from '../platform/box/index.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { Api } from '../utils/api_constants.ts';
+import { Api } from '../net/api_constants.ts';
 import { nilGuid } from '../utils/constants.ts';
 import {
   asJsonObject,
@@ -14,13 +14,13 @@ import {
   readInt,
   stringifyJson,
   type JsonValue,
-} from '../utils/json_numbers.ts';
-import { flagOf, ReplyFormatError, sendRequest, type OutgoingRequest } from '../utils/request.ts';
-import { readableRows } from '../utils/readable_rows.ts';
-import { requestOptions, type RequestMethod } from '../utils/request_methods.ts';
+} from '../net/json_numbers.ts';
+import { flagOf, ReplyFormatError, sendRequest, type OutgoingRequest } from '../net/request.ts';
+import { readableRows } from '../net/readable_rows.ts';
+import { requestOptions, type RequestMethod } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
-import type { SendOutcome } from '../utils/send_outcome.ts';
-import { sendWork } from '../utils/send_work.ts';
+import type { SendOutcome } from '../net/send_outcome.ts';
+import { sendWork } from '../net/send_work.ts';
 import {
   categoriesOf,
   defaultSortOption,

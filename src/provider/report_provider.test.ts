@@ -4,7 +4,7 @@ import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { signedInContext } from '../platform/testing/signed_in_context.ts';
-import { Api } from '../utils/api_constants.ts';
+import { Api } from '../net/api_constants.ts';
 import { ErrorAlert } from '../utils/error_alert.tsx';
 import { ExceptionAlert } from '../utils/exception_alert.tsx';
 import { Helper } from '../utils/helper.ts';

@@ -1,11 +1,11 @@
 import { DODetails } from '../model/do_details.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { Api } from '../utils/api_constants.ts';
+import { Api } from '../net/api_constants.ts';
 import { clock } from '../utils/clock.ts';
-import { asJsonObject, readObjectList, readReal } from '../utils/json_numbers.ts';
-import { isLostConnection } from '../utils/lost_connection.ts';
-import { flagOf, sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+import { asJsonObject, readObjectList, readReal } from '../net/json_numbers.ts';
+import { isLostConnection } from '../net/lost_connection.ts';
+import { flagOf, sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
 /** A target reply's amount and D/Os; a missing amount counts as none. */

@@ -5,7 +5,7 @@ import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { signedInContext } from '../platform/testing/signed_in_context.ts';
-import { checkYourConnection, somethingWentWrong } from '../utils/request_options.ts';
+import { checkYourConnection, somethingWentWrong } from '../net/request_options.ts';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';
 import { ShopProvider } from './shop_provider.ts';

@@ -2,10 +2,10 @@
 // user's own location points, and the one way every decision is sent.
 import { OpeningBalance, PendingApproval } from '../model/pending_approval.ts';
 import type { Shop } from '../model/shop.ts';
-import { isJsonObject } from '../utils/json_numbers.ts';
-import { readableRows } from '../utils/readable_rows.ts';
-import { rowList, sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+import { isJsonObject } from '../net/json_numbers.ts';
+import { readableRows } from '../net/readable_rows.ts';
+import { rowList, sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
 /** The revisions still open: "IsApprove" is the boolean false (a text "false" is not). */

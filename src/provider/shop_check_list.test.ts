@@ -6,8 +6,8 @@ import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
-import { checkYourConnection } from '../utils/request_options.ts';
-import type { SendOutcome } from '../utils/send_outcome.ts';
+import { checkYourConnection } from '../net/request_options.ts';
+import type { SendOutcome } from '../net/send_outcome.ts';
 import { ShopProvider } from './shop_provider.ts';
 
 let http: FakeHttp;

@@ -3,9 +3,9 @@
 import type { Shop } from '../model/shop.ts';
 import type { ShopDetailsByShopGuid } from '../model/shop_details.ts';
 import type { Box } from '../platform/box/index.ts';
-import { Api } from '../utils/api_constants.ts';
-import { sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+import { Api } from '../net/api_constants.ts';
+import { sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 
 /** The dealer id that says no dealer is set, as "" does. */

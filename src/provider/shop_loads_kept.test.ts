@@ -4,7 +4,7 @@ import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { signedInContext } from '../platform/testing/signed_in_context.ts';
-import { parseJson } from '../utils/json_numbers.ts';
+import { parseJson } from '../net/json_numbers.ts';
 import { AuthProvider } from './auth_provider.ts';
 import { CollectionProvider } from './collection_provider.ts';
 import { DOProvider } from './do_provider.ts';

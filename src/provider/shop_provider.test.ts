@@ -12,7 +12,7 @@ import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_
 import type { FakeCrashReporting } from '../platform/testing/fakes.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
-import { checkYourConnection } from '../utils/request_options.ts';
+import { checkYourConnection } from '../net/request_options.ts';
 import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
 import { InternetProvider } from './internet_provider.ts';
 import { ShopProvider } from './shop_provider.ts';

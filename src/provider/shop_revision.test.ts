@@ -8,7 +8,7 @@ import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { signedInContext } from '../platform/testing/signed_in_context.ts';
-import type { SendOutcome } from '../utils/send_outcome.ts';
+import type { SendOutcome } from '../net/send_outcome.ts';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';
 import { ShopProvider } from './shop_provider.ts';

@@ -2,7 +2,7 @@
 // form left them, its opening balance and its deed paper; the device entries follow them.
 import type { FloatingPoint } from '../model/floating_point.ts';
 import { required, type FormFields } from '../model/form_fields.ts';
-import { parseJson, realText, stringifyJson } from '../utils/json_numbers.ts';
+import { parseJson, realText, stringifyJson } from '../net/json_numbers.ts';
 
 const trimmed = (value: string | null) => (value ?? '').trim();
 

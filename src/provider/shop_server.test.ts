@@ -3,7 +3,7 @@ import { Shop } from '../model/shop.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
-import { checkYourConnection } from '../utils/request_options.ts';
+import { checkYourConnection } from '../net/request_options.ts';
 import { ShopProvider } from './shop_provider.ts';
 
 // The shop requests against the stand-in server and its demo data.

@@ -1,10 +1,10 @@
 import type { DropdownItem } from '../model/dropdown_item.ts';
 import { StockDetailsById } from '../model/stock.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
-import { Api } from '../utils/api_constants.ts';
-import { readableRows } from '../utils/readable_rows.ts';
-import { flagOf, sendRequest } from '../utils/request.ts';
-import { requestOptions } from '../utils/request_methods.ts';
+import { Api } from '../net/api_constants.ts';
+import { readableRows } from '../net/readable_rows.ts';
+import { flagOf, sendRequest } from '../net/request.ts';
+import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../utils/screen_context.ts';
 import { categoriesOf } from './product_catalogue.ts';
 

@@ -1,6 +1,6 @@
 import { SubDealerProList, type SubDealerProposed } from '../model/sub_dealer.ts';
-import { asJsonObject, realText } from '../utils/json_numbers.ts';
-import { rowList } from '../utils/request.ts';
+import { asJsonObject, realText } from '../net/json_numbers.ts';
+import { rowList } from '../net/request.ts';
 
 /** A figure as the server reads it: 150000 as "150000.0", none as "null". */
 const figure = (value: number | null) => (value === null ? 'null' : realText(value));

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { showMessage } from './dialogs.ts';
 import { ExceptionAlert } from './exception_alert.tsx';
-import { failureWords } from './failure_words.ts';
+import { failureWords } from '../net/failure_words.ts';
 import type { ScreenContext } from './screen_context.ts';
 
 /**

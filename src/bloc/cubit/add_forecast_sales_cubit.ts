@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../utils/screen_context.ts';
-import type { SendOutcome } from '../../utils/send_outcome.ts';
+import type { SendOutcome } from '../../net/send_outcome.ts';
 import { ForecastSalesRepository } from '../repository/forecast_sales_repository.ts';
 import { PlanSaveCubit, type PlanSaveStates } from './plan_cubits.ts';
 

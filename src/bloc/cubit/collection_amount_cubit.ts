@@ -1,6 +1,6 @@
 import { KeptShopLoad, noOneSignedIn, type SignedIn } from '../../model/kept_shop_load.ts';
 import { Cubit } from '../../state/cubit.ts';
-import { isLostConnection } from '../../utils/lost_connection.ts';
+import { isLostConnection } from '../../net/lost_connection.ts';
 import { CollectionRepository } from '../repository/collection_repository.ts';
 import { collectedAmountOf } from '../service/collection_service.ts';
 

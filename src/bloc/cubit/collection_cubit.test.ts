@@ -5,7 +5,7 @@ import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fa
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
-import { requestTimeoutMs } from '../../utils/request.ts';
+import { requestTimeoutMs } from '../../net/request.ts';
 import {
   CollectionAmountCubit,
   CollectionAmountError,

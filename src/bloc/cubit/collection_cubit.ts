@@ -1,7 +1,7 @@
 import type { Collection } from '../../model/collection.ts';
 import { KeptShopLoad, noOneSignedIn, type SignedIn } from '../../model/kept_shop_load.ts';
 import { Cubit } from '../../state/cubit.ts';
-import { isLostConnection } from '../../utils/lost_connection.ts';
+import { isLostConnection } from '../../net/lost_connection.ts';
 import { CollectionRepository, readCollectionList } from '../repository/collection_repository.ts';
 
 export class CollectionState {}

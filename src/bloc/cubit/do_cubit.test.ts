@@ -6,8 +6,8 @@ import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fa
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
-import { Api } from '../../utils/api_constants.ts';
-import { requestTimeoutMs } from '../../utils/request.ts';
+import { Api } from '../../net/api_constants.ts';
+import { requestTimeoutMs } from '../../net/request.ts';
 import { DoCubit, DoError, DoNetworking, DoSuccess, type DoState } from './do_cubit.ts';
 
 const token = 'bearer t';

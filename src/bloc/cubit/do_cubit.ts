@@ -1,7 +1,7 @@
 import type { DO } from '../../model/do.ts';
 import { KeptShopLoad, noOneSignedIn, type SignedIn } from '../../model/kept_shop_load.ts';
 import { Cubit } from '../../state/cubit.ts';
-import { isLostConnection } from '../../utils/lost_connection.ts';
+import { isLostConnection } from '../../net/lost_connection.ts';
 import { DoRepository, readDoList } from '../repository/do_repository.ts';
 
 // Each state is a new object, so the same outcome twice is told twice.

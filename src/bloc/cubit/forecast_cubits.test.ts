@@ -7,8 +7,8 @@ import { RecordingScreenContext } from '../../platform/testing/recording_screen_
 import { signedInContext } from '../../platform/testing/signed_in_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { ErrorAlert } from '../../utils/error_alert.tsx';
-import { NetworkResponse } from '../../utils/network_response.ts';
-import type { SendOutcome } from '../../utils/send_outcome.ts';
+import { NetworkResponse } from '../../net/network_response.ts';
+import type { SendOutcome } from '../../net/send_outcome.ts';
 import { ForecastSales } from '../model/forecast.ts';
 import {
   AddForecastCollectionCubit,

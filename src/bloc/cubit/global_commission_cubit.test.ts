@@ -3,7 +3,7 @@ import { httpClients } from '../../platform/http.ts';
 import { recordStates, settledState } from '../../platform/testing/cubit_states.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';
-import { Api } from '../../utils/api_constants.ts';
+import { Api } from '../../net/api_constants.ts';
 import {
   GlobalCommissionCubit,
   GlobalCommissionError,

@@ -6,7 +6,7 @@ import { signedInContext } from '../../platform/testing/signed_in_context.ts';
 import type { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { AuthProvider, signedInOf } from '../../provider/auth_provider.ts';
 import { clock } from '../../utils/clock.ts';
-import { Real } from '../../utils/json_numbers.ts';
+import { Real } from '../../net/json_numbers.ts';
 import {
   CollectionAmountCubit,
   CollectionAmountError,

@@ -5,7 +5,7 @@ import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fa
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { signedInContext } from '../../platform/testing/signed_in_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
-import { NetworkResponse } from '../../utils/network_response.ts';
+import { NetworkResponse } from '../../net/network_response.ts';
 import { MarketPoint } from '../model/market_point.ts';
 import { MarketPointService } from '../service/market_point_service.ts';
 import {

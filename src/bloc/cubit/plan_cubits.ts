@@ -1,7 +1,7 @@
 // What the plan list and plan save holders of both kinds do; the kinds differ in their states.
 import { Cubit } from '../../state/cubit.ts';
-import type { NetworkResponse } from '../../utils/network_response.ts';
-import type { SendOutcome, SendResult } from '../../utils/send_outcome.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
+import type { SendOutcome, SendResult } from '../../net/send_outcome.ts';
 
 /**
  * A plan list. Filters do not wait for each other, so only the answer to the latest load is

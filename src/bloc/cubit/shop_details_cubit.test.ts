@@ -14,7 +14,7 @@ import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { clock } from '../../utils/clock.ts';
-import { parseJson, stringifyJson, type JsonValue } from '../../utils/json_numbers.ts';
+import { parseJson, stringifyJson, type JsonValue } from '../../net/json_numbers.ts';
 import { CurrentShopCubit } from './current_shop_cubit.ts';
 import {
   ShopDetailsCubit,

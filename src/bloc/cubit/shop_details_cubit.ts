@@ -2,7 +2,7 @@ import { KeptShopLoad } from '../../model/kept_shop_load.ts';
 import type { ShopDetailsByShopGuid } from '../../model/shop_details.ts';
 import { signedInOf } from '../../provider/auth_provider.ts';
 import { Cubit } from '../../state/cubit.ts';
-import { isLostConnection } from '../../utils/lost_connection.ts';
+import { isLostConnection } from '../../net/lost_connection.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
 import { readShopDetails, ShopDetailsRepository } from '../repository/shop_details_repository.ts';
 

@@ -1,5 +1,5 @@
 import { readServerTimeText } from '../../utils/date_time.ts';
-import { asJsonObject, readInt, readText } from '../../utils/json_numbers.ts';
+import { asJsonObject, readInt, readText } from '../../net/json_numbers.ts';
 
 function hashText(text: string): number {
   let hash = 0;

@@ -1,4 +1,4 @@
-import { asJsonObject, readInt, readText } from '../../utils/json_numbers.ts';
+import { asJsonObject, readInt, readText } from '../../net/json_numbers.ts';
 
 /** The numbers of dealers, sub-dealers and shops of one market. */
 export class MarketPoint {

@@ -1,7 +1,7 @@
 import { Collection } from '../../model/collection.ts';
 import type { KeptShopLoad } from '../../model/kept_shop_load.ts';
-import { asReal, type JsonObject, type JsonValue } from '../../utils/json_numbers.ts';
-import { NetworkResponse } from '../../utils/network_response.ts';
+import { asReal, type JsonObject, type JsonValue } from '../../net/json_numbers.ts';
+import { NetworkResponse } from '../../net/network_response.ts';
 import { mapInSlices } from '../../utils/page_slices.ts';
 import { collectionRows, CollectionService } from '../service/collection_service.ts';
 

@@ -1,7 +1,7 @@
 import type { KeptShopLoad } from '../../model/kept_shop_load.ts';
 import { DO } from '../../model/do.ts';
-import type { JsonValue } from '../../utils/json_numbers.ts';
-import { NetworkResponse } from '../../utils/network_response.ts';
+import type { JsonValue } from '../../net/json_numbers.ts';
+import { NetworkResponse } from '../../net/network_response.ts';
 import { mapInSlices } from '../../utils/page_slices.ts';
 import { doRows, DoService } from '../service/do_service.ts';
 

@@ -1,7 +1,7 @@
 import { ForecastCollection } from '../model/forecast.ts';
-import type { NetworkResponse } from '../../utils/network_response.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
-import type { SendResult } from '../../utils/send_outcome.ts';
+import type { SendResult } from '../../net/send_outcome.ts';
 import type { PlanFilter } from '../service/plan_requests.ts';
 import { ForecastCollectionService } from '../service/forecast_collection_service.ts';
 import { plansOf } from './plan_rows.ts';

@@ -1,4 +1,4 @@
-import type { NetworkResponse } from '../../utils/network_response.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
 import { GlobalCommissionRateService } from '../service/global_commission_rate_service.ts';
 
 export class GlobalCommissionRepository {

@@ -1,4 +1,4 @@
-import type { NetworkResponse } from '../../utils/network_response.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
 import type { MarketPoint } from '../model/market_point.ts';
 import { MarketPointService } from '../service/market_point_service.ts';
 

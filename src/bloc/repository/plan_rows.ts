@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../utils/json_numbers.ts';
-import { NetworkResponse } from '../../utils/network_response.ts';
+import type { JsonObject } from '../../net/json_numbers.ts';
+import { NetworkResponse } from '../../net/network_response.ts';
 
 /**
  * The plans of a list response, one per row in reply order. A row that cannot be read fails the

@@ -2,9 +2,9 @@ import type { KeptShopLoad } from '../../model/kept_shop_load.ts';
 import { ShopDetailsByShopGuid } from '../../model/shop_details.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
-import { asJsonObject, parseJson, type JsonValue } from '../../utils/json_numbers.ts';
-import { notSentOffline } from '../../utils/lost_connection.ts';
-import { NetworkResponse } from '../../utils/network_response.ts';
+import { asJsonObject, parseJson, type JsonValue } from '../../net/json_numbers.ts';
+import { notSentOffline } from '../../net/lost_connection.ts';
+import { NetworkResponse } from '../../net/network_response.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
 import { ShopDetailsService } from '../service/shop_details_service.ts';
 

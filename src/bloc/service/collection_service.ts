@@ -1,13 +1,8 @@
-import { Api } from '../../utils/api_constants.ts';
-import {
-  asJsonObject,
-  readReal,
-  type JsonObject,
-  type JsonValue,
-} from '../../utils/json_numbers.ts';
-import type { NetworkResponse } from '../../utils/network_response.ts';
-import { rowList, sendRequest } from '../../utils/request.ts';
-import { requestOptions } from '../../utils/request_methods.ts';
+import { Api } from '../../net/api_constants.ts';
+import { asJsonObject, readReal, type JsonObject, type JsonValue } from '../../net/json_numbers.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
+import { rowList, sendRequest } from '../../net/request.ts';
+import { requestOptions } from '../../net/request_methods.ts';
 
 /** A collection list reply's rows, each a JSON object, in reply order. */
 export function collectionRows(result: JsonValue | undefined): JsonObject[] {

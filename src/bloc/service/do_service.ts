@@ -1,8 +1,8 @@
-import { Api } from '../../utils/api_constants.ts';
-import { asJsonObject, type JsonObject, type JsonValue } from '../../utils/json_numbers.ts';
-import type { NetworkResponse } from '../../utils/network_response.ts';
-import { rowList, sendRequest } from '../../utils/request.ts';
-import { requestOptions } from '../../utils/request_methods.ts';
+import { Api } from '../../net/api_constants.ts';
+import { asJsonObject, type JsonObject, type JsonValue } from '../../net/json_numbers.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
+import { rowList, sendRequest } from '../../net/request.ts';
+import { requestOptions } from '../../net/request_methods.ts';
 
 /** A D/O list reply's rows as they are; a row that is not an object fails the reply. */
 export function doRows(result: JsonValue | undefined): JsonObject[] {

@@ -1,8 +1,8 @@
-import { Api } from '../../utils/api_constants.ts';
-import type { JsonObject } from '../../utils/json_numbers.ts';
-import type { NetworkResponse } from '../../utils/network_response.ts';
+import { Api } from '../../net/api_constants.ts';
+import type { JsonObject } from '../../net/json_numbers.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
-import type { SendResult } from '../../utils/send_outcome.ts';
+import type { SendResult } from '../../net/send_outcome.ts';
 import { getPlanRows, planDateWire, savePlan, type PlanFilter } from './plan_requests.ts';
 
 /** The sales-plan requests; every outcome comes back as a response. */

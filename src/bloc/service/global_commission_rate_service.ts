@@ -1,8 +1,8 @@
-import { Api } from '../../utils/api_constants.ts';
-import { readInt, type JsonObject } from '../../utils/json_numbers.ts';
-import type { NetworkResponse } from '../../utils/network_response.ts';
-import { ReplyFormatError, sendRequest } from '../../utils/request.ts';
-import { requestOptions } from '../../utils/request_methods.ts';
+import { Api } from '../../net/api_constants.ts';
+import { readInt, type JsonObject } from '../../net/json_numbers.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
+import { ReplyFormatError, sendRequest } from '../../net/request.ts';
+import { requestOptions } from '../../net/request_methods.ts';
 
 /** The rate of a "success" reply; one without a whole-number "result" fails, so no rate is taken. */
 function wholeRate(reply: JsonObject): number {

@@ -1,8 +1,8 @@
-import { Api } from '../../utils/api_constants.ts';
+import { Api } from '../../net/api_constants.ts';
 import { formatLocal } from '../../utils/date_time.ts';
-import type { NetworkResponse } from '../../utils/network_response.ts';
-import { rowList, sendRequest } from '../../utils/request.ts';
-import { requestOptions } from '../../utils/request_methods.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
+import { rowList, sendRequest } from '../../net/request.ts';
+import { requestOptions } from '../../net/request_methods.ts';
 import { MarketPoint } from '../model/market_point.ts';
 
 /** The market-point report of one day; every outcome comes back as the response. */

@@ -1,12 +1,12 @@
 // The two plan kinds share their requests: a list read by month, year and dealer, and a save of
 // one plan as a form; only the path, the extra header and the fields differ.
-import { asJsonObject, type JsonObject } from '../../utils/json_numbers.ts';
-import type { NetworkResponse } from '../../utils/network_response.ts';
-import { rowList, sendRequest } from '../../utils/request.ts';
-import { requestOptions } from '../../utils/request_methods.ts';
+import { asJsonObject, type JsonObject } from '../../net/json_numbers.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
+import { rowList, sendRequest } from '../../net/request.ts';
+import { requestOptions } from '../../net/request_methods.ts';
 import type { ScreenContext } from '../../utils/screen_context.ts';
-import type { SendResult } from '../../utils/send_outcome.ts';
-import { sendWork } from '../../utils/send_work.ts';
+import type { SendResult } from '../../net/send_outcome.ts';
+import { sendWork } from '../../net/send_work.ts';
 
 /** The filter of a plan list: "0" for any month or year, "" for every dealer. */
 export interface PlanFilter {

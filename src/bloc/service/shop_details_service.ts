@@ -1,8 +1,8 @@
-import { Api } from '../../utils/api_constants.ts';
-import { stringifyJson } from '../../utils/json_numbers.ts';
-import type { NetworkResponse } from '../../utils/network_response.ts';
-import { sendRequest } from '../../utils/request.ts';
-import { requestOptions } from '../../utils/request_methods.ts';
+import { Api } from '../../net/api_constants.ts';
+import { stringifyJson } from '../../net/json_numbers.ts';
+import type { NetworkResponse } from '../../net/network_response.ts';
+import { sendRequest } from '../../net/request.ts';
+import { requestOptions } from '../../net/request_methods.ts';
 
 /** The shop-details screen's own request; every outcome comes back as the response. */
 export class ShopDetailsService {

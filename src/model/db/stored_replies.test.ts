@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredRecordClass } from '../../platform/box/index.ts';
 import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
-import { parseJson, type JsonObject } from '../../utils/json_numbers.ts';
+import { parseJson, type JsonObject } from '../../net/json_numbers.ts';
 import { Product } from '../product.ts';
 import { Shop } from '../shop.ts';
 import { recordStoreAt } from './adapters.ts';

@@ -1,5 +1,5 @@
 import { beforeEach } from 'vitest';
-import { onUnauthorized } from '../../utils/unauthorized_handler.ts';
+import { onUnauthorized } from '../../net/unauthorized_handler.ts';
 import { installFakes } from './fakes.ts';
 
 // A refused token ends the session as the app's start-up sets it; the session holder loads only

@@ -15,7 +15,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../state/hooks.tsx';
 import { useOncePerVisit } from '../../state/once_per_visit.ts';
 import { Helper } from '../../utils/helper.ts';
-import { realText } from '../../utils/json_numbers.ts';
+import { realText } from '../../net/json_numbers.ts';
 import { useScreenContext } from '../../utils/screen_context.ts';
 import { showStorageFailure } from '../../utils/storage_failure.ts';
 import { TextStyles } from '../../utils/text_styles.ts';

@@ -4,7 +4,7 @@ import { DropDownItem } from '../../model/drop_down_item.ts';
 import { SubDealerProposed } from '../../model/sub_dealer.ts';
 import type { TerritoryDropDown } from '../../model/territory_tree.ts';
 import { nilGuid } from '../../utils/constants.ts';
-import { parseRealText } from '../../utils/json_numbers.ts';
+import { parseRealText } from '../../net/json_numbers.ts';
 
 /** The entries as typed and picked. */
 export interface SubDealerForm {

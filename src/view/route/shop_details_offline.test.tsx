@@ -9,7 +9,7 @@ import { installFakes } from '../../platform/testing/fakes.ts';
 import { renderRoutes } from '../../platform/testing/render_routes.tsx';
 import { signedInBoxes } from '../../platform/testing/render_screen.tsx';
 import { clock } from '../../utils/clock.ts';
-import { parseJson } from '../../utils/json_numbers.ts';
+import { parseJson } from '../../net/json_numbers.ts';
 import { notLoadedYet } from '../widgets/shop_details/information_tab.tsx';
 import { keptNotice, notLoadedNotice } from '../widgets/shop_details/kept_notice.ts';
 

@@ -37,7 +37,7 @@ import { ShopProvider } from '../../provider/shop_provider.ts';
 import { installHydratedStorage } from '../../state/hydrated_cubit.ts';
 import type { HolderClass } from '../../state/registry.ts';
 import { ExceptionAlert } from '../../utils/exception_alert.tsx';
-import { storageFull } from '../../utils/failure_words.ts';
+import { storageFull } from '../../net/failure_words.ts';
 import { saveLocationPoint } from './add_location_point/location_point_save.tsx';
 import { placeRegularDoOrder } from './shop_details/d_o/place_order.tsx';
 import { newCollectionOrder } from './shop_details/collection/collection_records.ts';

@@ -10,7 +10,7 @@ import type {
 } from '../../model/territory_tree.ts';
 import type { ShopProvider } from '../../provider/shop_provider.ts';
 import { nilGuid } from '../../utils/constants.ts';
-import { stringifyJson } from '../../utils/json_numbers.ts';
+import { stringifyJson } from '../../net/json_numbers.ts';
 
 export interface CompetitorSlot {
   /** The competitor's id; "" while the slot is empty. */

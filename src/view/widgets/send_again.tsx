@@ -2,7 +2,7 @@
 // form keeps it and asks before sending it again, since it may already be on the server.
 import { useRef } from 'react';
 import type { ScreenContext } from '../../utils/screen_context.ts';
-import type { SendOutcome } from '../../utils/send_outcome.ts';
+import type { SendOutcome } from '../../net/send_outcome.ts';
 import { ConfirmDialog } from './confirm_dialog.tsx';
 
 export const mayAlreadyHaveReached = 'This may already have reached the server. Send it again?';

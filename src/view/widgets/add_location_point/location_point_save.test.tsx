@@ -14,7 +14,7 @@ import { FloatingPointProvider } from '../../../provider/floating_point_provider
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { clock } from '../../../utils/clock.ts';
-import { storageFull } from '../../../utils/failure_words.ts';
+import { storageFull } from '../../../net/failure_words.ts';
 import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
 import { saveLocationPoint } from './location_point_save.tsx';
 

@@ -20,7 +20,7 @@ import { RegistryContext } from '../../../state/hooks.tsx';
 import { NavigatorState } from '../../../state/navigator.ts';
 import { NavigatorView } from '../../../state/navigator_view.tsx';
 import { clock } from '../../../utils/clock.ts';
-import { storageFull } from '../../../utils/failure_words.ts';
+import { storageFull } from '../../../net/failure_words.ts';
 import { CheckInConfirmation } from './check_in_confirmation.tsx';
 
 const GUID = 'u-1';

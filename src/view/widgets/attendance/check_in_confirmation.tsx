@@ -13,7 +13,7 @@ import { clock } from '../../../utils/clock.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../utils/error_alert.tsx';
-import { realText } from '../../../utils/json_numbers.ts';
+import { realText } from '../../../net/json_numbers.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';

@@ -9,7 +9,7 @@ import { ForecastSalesCubit } from '../../../bloc/cubit/forecast_sales_cubit.ts'
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { ProductProvider } from '../../../provider/product_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
-import { parseWholeText } from '../../../utils/json_numbers.ts';
+import { parseWholeText } from '../../../net/json_numbers.ts';
 import { useScreenContext } from '../../../utils/screen_context.ts';
 import { SheetForm } from '../sheet_form.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';

@@ -1,6 +1,6 @@
 // What the plan forms check before a save sends anything, and the dealer texts of their pickers.
 import type { ShopProvider } from '../../../provider/shop_provider.ts';
-import { parseWholeText } from '../../../utils/json_numbers.ts';
+import { parseWholeText } from '../../../net/json_numbers.ts';
 import type { PlanKind } from './plan_date_rules.ts';
 
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';

@@ -1,6 +1,6 @@
 // The texts the location-point history screens make of the store's values.
-import { Api } from '../../../utils/api_constants.ts';
-import { realText } from '../../../utils/json_numbers.ts';
+import { Api } from '../../../net/api_constants.ts';
+import { realText } from '../../../net/json_numbers.ts';
 
 /** Thana and district joined by ", ", or the one that is set; none when both are empty. */
 export function historySubtitle(thana: string | null, district: string | null): string | undefined {

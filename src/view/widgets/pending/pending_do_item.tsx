@@ -2,7 +2,7 @@ import type { PendingDo } from '../../../model/do.ts';
 import { DOProvider } from '../../../provider/do_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../../state/hooks.tsx';
-import { realText } from '../../../utils/json_numbers.ts';
+import { realText } from '../../../net/json_numbers.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { ShopIcon } from '../shop/shop_icon.tsx';

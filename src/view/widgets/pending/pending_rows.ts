@@ -1,7 +1,7 @@
 // The text rules of the rows waiting for a decision.
 import type { ShopDetailsByShopGuid } from '../../../model/shop_details.ts';
 import { Helper } from '../../../utils/helper.ts';
-import { realText } from '../../../utils/json_numbers.ts';
+import { realText } from '../../../net/json_numbers.ts';
 
 const helper = new Helper();
 

@@ -3,7 +3,7 @@ import type { DropDownItem } from '../../../model/drop_down_item.ts';
 import { SaveRetail } from '../../../model/save_stock.ts';
 import type { StockDetailsById } from '../../../model/stock.ts';
 import { nilGuid } from '../../../utils/constants.ts';
-import { stringifyJson } from '../../../utils/json_numbers.ts';
+import { stringifyJson } from '../../../net/json_numbers.ts';
 
 export const retailSale = 'Retail Sale';
 

@@ -2,7 +2,7 @@
 import type { SaveDOOrder } from '../../../model/save_do_order.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import { Helper } from '../../../utils/helper.ts';
-import { isJsonObject, parseJson, Real } from '../../../utils/json_numbers.ts';
+import { isJsonObject, parseJson, Real } from '../../../net/json_numbers.ts';
 
 const helper = new Helper();
 

@@ -15,7 +15,7 @@ import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { appRegistry } from '../../../state/app_holders.ts';
 import type { HolderRegistry } from '../../../state/registry.ts';
-import { failureWords } from '../../../utils/failure_words.ts';
+import { failureWords } from '../../../net/failure_words.ts';
 import { NoteTab } from './note_tab.tsx';
 import { PlottingTab } from './plotting_tab.tsx';
 import { sentNotRemoved } from './queue_parts.tsx';

@@ -11,7 +11,7 @@ import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { appRegistry } from '../../../state/app_holders.ts';
-import { storageFull } from '../../../utils/failure_words.ts';
+import { storageFull } from '../../../net/failure_words.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';
 import { NavigatorState } from '../../../state/navigator.ts';
 import { NavigatorView } from '../../../state/navigator_view.tsx';

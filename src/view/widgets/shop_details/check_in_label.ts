@@ -3,7 +3,7 @@
 import type { Shop } from '../../../model/shop.ts';
 import type { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import type { LocationProvider } from '../../../provider/location_provider.ts';
-import { parseRealText } from '../../../utils/json_numbers.ts';
+import { parseRealText } from '../../../net/json_numbers.ts';
 
 export type CheckInLabel = 'loading' | 'Visited' | 'Visit Out' | 'Check in' | 'Outside of range';
 

@@ -1,7 +1,7 @@
 // The rules of the daily check-list tabs that need no screen: what the form holds, what a stored
 // check-list brings into it, when a stored one is complete, and the record a save sends.
 import { CheckList } from '../../../model/check_list.ts';
-import { parseRealText, parseWholeText } from '../../../utils/json_numbers.ts';
+import { parseRealText, parseWholeText } from '../../../net/json_numbers.ts';
 
 /** The tab for a dealer, or the one for a sub-dealer or shop with its five sales entries. */
 export type CheckListKind = 'dealer' | 'subDealer';

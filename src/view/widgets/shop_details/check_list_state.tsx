@@ -6,7 +6,7 @@ import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
-import { Api } from '../../../utils/api_constants.ts';
+import { Api } from '../../../net/api_constants.ts';
 import { showMessage } from '../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../utils/error_alert.tsx';
 import { Helper } from '../../../utils/helper.ts';

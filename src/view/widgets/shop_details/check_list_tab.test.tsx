@@ -17,7 +17,7 @@ import { appRegistry } from '../../../state/app_holders.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';
 import { NavigatorState } from '../../../state/navigator.ts';
 import { NavigatorView } from '../../../state/navigator_view.tsx';
-import { Api } from '../../../utils/api_constants.ts';
+import { Api } from '../../../net/api_constants.ts';
 import { CheckListTab } from './check_list_tab.tsx';
 
 const SHOP = 'p-1';

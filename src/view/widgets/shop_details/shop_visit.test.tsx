@@ -22,7 +22,7 @@ import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { clock } from '../../../utils/clock.ts';
-import { storageFull } from '../../../utils/failure_words.ts';
+import { storageFull } from '../../../net/failure_words.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import { checkInAtShop, visitOut, type VisitTarget } from './shop_visit.tsx';
 

@@ -15,7 +15,7 @@ import { appRegistry } from '../../../state/app_holders.ts';
 import type { NavigatorState } from '../../../state/navigator.ts';
 import type { HolderRegistry } from '../../../state/registry.ts';
 import { clock } from '../../../utils/clock.ts';
-import { parseJson } from '../../../utils/json_numbers.ts';
+import { parseJson } from '../../../net/json_numbers.ts';
 import { keptNotice } from './kept_notice.ts';
 import { CollectionTab } from './tab_collections.tsx';
 import { DOTab } from './tab_do.tsx';

@@ -14,7 +14,7 @@ import { useClosePage, useNavigator, useRead, useWatch } from '../../../../state
 import { clock } from '../../../../utils/clock.ts';
 import { FormType, FormValidator } from '../../../../utils/form_validator.ts';
 import { Helper } from '../../../../utils/helper.ts';
-import { realText } from '../../../../utils/json_numbers.ts';
+import { realText } from '../../../../net/json_numbers.ts';
 import { buildOfflineSaveFailedDialog } from '../../../../utils/offline_save_failed_dialog.tsx';
 import { useScreenContext } from '../../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';

@@ -1,7 +1,7 @@
 import { imagePicker, type PickedImage } from '../../../../platform/image_picker.ts';
 import type { AuthProvider } from '../../../../provider/auth_provider.ts';
 import type { CollectionProvider } from '../../../../provider/collection_provider.ts';
-import { Api } from '../../../../utils/api_constants.ts';
+import { Api } from '../../../../net/api_constants.ts';
 
 export type PhotoKind = 'Main' | 'Deed';
 

@@ -11,8 +11,8 @@ import type {
   ThanaDropDown,
 } from '../../../../model/territory_tree.ts';
 import type { PickedImage } from '../../../../platform/image_picker.ts';
-import { Api } from '../../../../utils/api_constants.ts';
-import { parseRealText, realText } from '../../../../utils/json_numbers.ts';
+import { Api } from '../../../../net/api_constants.ts';
+import { parseRealText, realText } from '../../../../net/json_numbers.ts';
 import {
   chooseDistrict,
   chooseDivision,

@@ -13,7 +13,7 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../../../../utils/json_numbers.ts';
+} from '../../../../net/json_numbers.ts';
 
 /** The lines of a regular collection as it is sent: "Amount" as a text ("5000"). */
 export function regularDetailText(items: readonly CollectionItem[]): string {

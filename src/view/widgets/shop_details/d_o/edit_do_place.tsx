@@ -15,7 +15,7 @@ import { DOProvider } from '../../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { showMessage } from '../../../../utils/dialogs.ts';
 import { ErrorAlert } from '../../../../utils/error_alert.tsx';
-import { stringifyJson } from '../../../../utils/json_numbers.ts';
+import { stringifyJson } from '../../../../net/json_numbers.ts';
 import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
 import type { ScreenContext } from '../../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';

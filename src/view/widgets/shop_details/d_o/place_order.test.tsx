@@ -29,10 +29,10 @@ import { installHydratedStorage } from '../../../../state/hydrated_cubit.ts';
 import { DoPopAlert } from '../../../../utils/do_pop_alert.tsx';
 import { ErrorAlert } from '../../../../utils/error_alert.tsx';
 import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
-import { storageFull } from '../../../../utils/failure_words.ts';
+import { storageFull } from '../../../../net/failure_words.ts';
 import { NoInternetAlert } from '../../../../utils/no_internet_alert.tsx';
 import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
-import { requestTimeoutMs } from '../../../../utils/request.ts';
+import { requestTimeoutMs } from '../../../../net/request.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';
 import {
   commissionUnknown,

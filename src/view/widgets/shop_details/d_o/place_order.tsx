@@ -25,7 +25,7 @@ import { showMessage } from '../../../../utils/dialogs.ts';
 import { DoPopAlert } from '../../../../utils/do_pop_alert.tsx';
 import { discount, subTotal } from '../../../../utils/do_money.ts';
 import { ErrorAlert } from '../../../../utils/error_alert.tsx';
-import { stringifyJson } from '../../../../utils/json_numbers.ts';
+import { stringifyJson } from '../../../../net/json_numbers.ts';
 import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { SuccessAlert } from '../../../../utils/success_alert.tsx';

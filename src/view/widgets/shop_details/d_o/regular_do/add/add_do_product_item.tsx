@@ -6,7 +6,7 @@ import { AuthProvider } from '../../../../../../provider/auth_provider.ts';
 import { ProductProvider } from '../../../../../../provider/product_provider.ts';
 import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../../../state/hooks.tsx';
-import { parseWholeText } from '../../../../../../utils/json_numbers.ts';
+import { parseWholeText } from '../../../../../../net/json_numbers.ts';
 import { aboveZeroMessage } from '../../../../../../utils/number_text.ts';
 import { useScreenContext } from '../../../../../../utils/screen_context.ts';
 import { showStorageFailure } from '../../../../../../utils/storage_failure.ts';

@@ -1,7 +1,7 @@
 // The texts of a product line of the D/O draft.
 import type { DOProduct } from '../../../../../../model/do_product.ts';
 import { lineCommission } from '../../../../../../utils/do_money.ts';
-import { realText } from '../../../../../../utils/json_numbers.ts';
+import { realText } from '../../../../../../net/json_numbers.ts';
 
 /**
  * The rate a line's row shows, "(12.0%)": its own base and extra commission, or the settings rate

@@ -3,11 +3,11 @@
 // and gets its client, headers, dialogs and failure handling from here; nothing about them is
 // written again in the holders.
 import { createElement } from 'react';
-import { AttendanceAlert } from './attendance_alert.tsx';
-import { CollectionAlert } from './collection_alert.tsx';
-import { DOAlert } from './do_alert.tsx';
-import { LoadingAlert } from './loading_alert.tsx';
-import { NoteAlert } from './note_alert.tsx';
+import { AttendanceAlert } from '../utils/attendance_alert.tsx';
+import { CollectionAlert } from '../utils/collection_alert.tsx';
+import { DOAlert } from '../utils/do_alert.tsx';
+import { LoadingAlert } from '../utils/loading_alert.tsx';
+import { NoteAlert } from '../utils/note_alert.tsx';
 import {
   checkYourConnection,
   internalServerError,
@@ -22,8 +22,8 @@ import {
   silentReply,
   type RequestOptions,
 } from './request_options.ts';
-import { ShopVisitAlert } from './shop_visit_alert.tsx';
-import { SyncAlert } from './sync_alert.tsx';
+import { ShopVisitAlert } from '../utils/shop_visit_alert.tsx';
+import { SyncAlert } from '../utils/sync_alert.tsx';
 
 type Deviation = Partial<RequestOptions>;
 

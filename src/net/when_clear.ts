@@ -1,5 +1,5 @@
-import type { NetworkResponse } from '../utils/network_response.ts';
-import type { ChangeNotifier } from './change_notifier.ts';
+import type { NetworkResponse } from './network_response.ts';
+import type { ChangeNotifier } from '../state/change_notifier.ts';
 
 /** Settles once `isSet` reads false, checked at each change of the holder; at once if it is. */
 export function whenClear(holder: ChangeNotifier, isSet: () => boolean): Promise<void> {
