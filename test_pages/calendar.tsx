@@ -3,7 +3,7 @@
 import { mountTestPage } from './page_shell.tsx';
 import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { useScreenContext } from '../src/utils/screen_context.ts';
+import { useScreenContext } from '../src/state/screen_context.ts';
 import {
   calendarDay,
   calendarDayText,

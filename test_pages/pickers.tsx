@@ -14,7 +14,7 @@ import { User } from '../src/model/user.ts';
 import { freshRecordStore } from '../src/platform/testing/record_store.ts';
 import { DropdownProvider } from '../src/provider/dropdown_provider.ts';
 import { useRead } from '../src/state/hooks.tsx';
-import { useScreenContext } from '../src/utils/screen_context.ts';
+import { useScreenContext } from '../src/state/screen_context.ts';
 import { AdvanceDropDownMenu } from '../src/view/widgets/advance_drop_down_menu.tsx';
 import { DealerDropdown } from '../src/view/widgets/dealer_dropdown.tsx';
 import { DropDownMenu } from '../src/view/widgets/drop_down_menu.tsx';

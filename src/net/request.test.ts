@@ -10,14 +10,14 @@ import { RecordingScreenContext } from '../platform/testing/recording_screen_con
 import { InternetProvider } from '../provider/internet_provider.ts';
 import type { BoxStore } from '../platform/box/index.ts';
 import { Api } from './api_constants.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
 import { Real, type JsonValue } from './json_numbers.ts';
-import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
+import { NoInternetAlert } from '../view/dialogs/no_internet_alert.tsx';
 import { flagOf, requestTimeoutMs, sendRequest, type OutgoingRequest } from './request.ts';
 import { requestOptions, type RequestMethod } from './request_methods.ts';
 import { checkYourConnection, somethingWentWrong } from './request_options.ts';
-import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 
 const platform = vi.hoisted(() => ({ name: 'web' as 'web' | 'android' | 'ios' }));
 vi.mock('../platform/platform_info.ts', () => ({ currentPlatform: () => platform.name }));

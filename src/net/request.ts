@@ -7,9 +7,9 @@ import { crashReporting } from '../platform/crash_reporting.ts';
 import { currentPlatform } from '../platform/platform_info.ts';
 import { httpClients, replyOfFailure, SocketFailure, type HttpReply } from '../platform/http.ts';
 import { InternetProvider } from '../provider/internet_provider.ts';
-import { showMessage, showOverlay } from '../utils/dialogs.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
+import { showMessage, showOverlay } from '../state/dialogs.ts';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
 import { failureWords } from './failure_words.ts';
 import { Helper } from '../utils/helper.ts';
 import {
@@ -22,15 +22,15 @@ import {
 } from './json_numbers.ts';
 import { encodeMultipart, type FormFile } from './multipart_body.ts';
 import { NetworkResponse } from './network_response.ts';
-import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
+import { NoInternetAlert } from '../view/dialogs/no_internet_alert.tsx';
 import {
   checkYourConnection,
   somethingWentWrong,
   type Outcome,
   type RequestOptions,
 } from './request_options.ts';
-import type { ProgressHandle, ScreenContext } from '../utils/screen_context.ts';
-import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import type { ProgressHandle, ScreenContext } from '../state/screen_context.ts';
+import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { endUnauthorizedSession } from './unauthorized_handler.ts';
 
 /** A request that has had no complete answer by then fails as a lost connection. */

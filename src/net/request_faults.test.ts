@@ -20,13 +20,13 @@ import { NoticeProvider } from '../provider/notice_provider.ts';
 import { ProductProvider } from '../provider/product_provider.ts';
 import { ShopProvider } from '../provider/shop_provider.ts';
 import { Api } from './api_constants.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
-import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
+import { NoInternetAlert } from '../view/dialogs/no_internet_alert.tsx';
 import { requestTimeoutMs } from './request.ts';
 import type { RequestMethod } from './request_methods.ts';
 import { checkYourConnection } from './request_options.ts';
-import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 
 // Every request method built so far against the stand-in server while it fails in each way it
 // can: the method settles, shows what it is meant to show (a reply it cannot read in words of its

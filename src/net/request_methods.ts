@@ -3,11 +3,11 @@
 // and gets its client, headers, dialogs and failure handling from here; nothing about them is
 // written again in the holders.
 import { createElement } from 'react';
-import { AttendanceAlert } from '../utils/attendance_alert.tsx';
-import { CollectionAlert } from '../utils/collection_alert.tsx';
-import { DOAlert } from '../utils/do_alert.tsx';
-import { LoadingAlert } from '../utils/loading_alert.tsx';
-import { NoteAlert } from '../utils/note_alert.tsx';
+import { AttendanceAlert } from '../view/dialogs/attendance_alert.tsx';
+import { CollectionAlert } from '../view/dialogs/collection_alert.tsx';
+import { DOAlert } from '../view/dialogs/do_alert.tsx';
+import { LoadingAlert } from '../view/dialogs/loading_alert.tsx';
+import { NoteAlert } from '../view/dialogs/note_alert.tsx';
 import {
   checkYourConnection,
   internalServerError,
@@ -22,8 +22,8 @@ import {
   silentReply,
   type RequestOptions,
 } from './request_options.ts';
-import { ShopVisitAlert } from '../utils/shop_visit_alert.tsx';
-import { SyncAlert } from '../utils/sync_alert.tsx';
+import { ShopVisitAlert } from '../view/dialogs/shop_visit_alert.tsx';
+import { SyncAlert } from '../view/dialogs/sync_alert.tsx';
 
 type Deviation = Partial<RequestOptions>;
 

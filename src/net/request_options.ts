@@ -2,7 +2,7 @@
 // one of three patterns (read, save, service) with a few differences; the differences are
 // options here, and the table of which method has which lives in request_methods.ts.
 import { createElement, type ReactElement } from 'react';
-import { LoadingAlert } from '../utils/loading_alert.tsx';
+import { LoadingAlert } from '../view/dialogs/loading_alert.tsx';
 
 /** The text shown for an outcome, which is also the `NetworkResponse`'s `error`. */
 export type MessageSource =

@@ -4,7 +4,7 @@
 import { NetworkResponse } from './network_response.ts';
 import { sendRequest, type OutgoingRequest, type RequestHooks } from './request.ts';
 import type { RequestOptions } from './request_options.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { outcomeWatch, type SendResult } from './send_outcome.ts';
 
 /** The hooks a send of work may add; its reply is read and watched here. */

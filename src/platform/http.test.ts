@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app.ts';
 import { RecordingScreenContext } from './testing/recording_screen_context.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
 import type { JsonValue } from '../net/json_numbers.ts';
 import { encodeMultipart } from '../net/multipart_body.ts';
-import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
+import { NoInternetAlert } from '../view/dialogs/no_internet_alert.tsx';
 import { sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
 import {

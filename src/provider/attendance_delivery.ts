@@ -4,7 +4,7 @@
 // A sent event stays on the screen as a confirmed row until the server's list has it.
 import type { Attendance } from '../model/attendance.ts';
 import { markRefused, markTried, wasTried } from '../model/db/send_marks.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import type { SendResult } from '../net/send_outcome.ts';
 import { nowAsServerText } from '../utils/date_time.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';

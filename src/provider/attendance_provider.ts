@@ -23,10 +23,10 @@ import {
 } from '../net/request.ts';
 import { requestOptions, type RequestMethod } from '../net/request_methods.ts';
 import type { RequestOptions } from '../net/request_options.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
-import { SyncAlert } from '../utils/sync_alert.tsx';
+import { SyncAlert } from '../view/dialogs/sync_alert.tsx';
 import {
   dayOf,
   dayText,

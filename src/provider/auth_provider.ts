@@ -12,7 +12,7 @@ import { clock } from '../utils/clock.ts';
 import { isJsonObject, readText } from '../net/json_numbers.ts';
 import { flagOf, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { deleteUnusedPhotos } from '../utils/unused_photos.ts';
 
 const EXPIRY_CHECK_PERIOD = 1000;

@@ -12,7 +12,7 @@ import { collectedAmountOf } from '../bloc/service/collection_service.ts';
 import type { JsonValue } from '../net/json_numbers.ts';
 import { flagOf, ReplyFormatError, rowList, sendRequest } from '../net/request.ts';
 import { requestOptions, type RequestMethod } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
 import type { NetworkResponse } from '../net/network_response.ts';
 import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';

@@ -8,7 +8,7 @@ import { newPlanId, readPendingPlan, type PendingDoPlan } from '../model/pending
 import type { SaveDOOrder } from '../model/save_do_order.ts';
 import { TargetCollection } from '../model/target_collection.ts';
 import type { BoxKey } from '../platform/box/index.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { CollectionProvider } from './collection_provider.ts';
 import { DOProvider } from './do_provider.ts';

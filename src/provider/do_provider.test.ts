@@ -7,12 +7,12 @@ import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { Api } from '../net/api_constants.ts';
 import { clock } from '../utils/clock.ts';
-import { DOAlert } from '../utils/do_alert.tsx';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
-import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
+import { DOAlert } from '../view/dialogs/do_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
+import { NoInternetAlert } from '../view/dialogs/no_internet_alert.tsx';
 import { requestTimeoutMs } from '../net/request.ts';
-import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { DOProvider } from './do_provider.ts';
 import { InternetProvider } from './internet_provider.ts';

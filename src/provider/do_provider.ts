@@ -25,7 +25,7 @@ import {
   type RequestHooks,
 } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
 import { SentNotRemoved } from './sent_not_removed.ts';
 import { UnsettledOrders } from './unsettled_orders.ts';

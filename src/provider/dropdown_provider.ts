@@ -6,7 +6,7 @@ import { Api } from '../net/api_constants.ts';
 import { flagInMap, rowList, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
 import { replyError, sessionExpired } from '../net/request_options.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 
 /** The kinds of server-defined lists the app downloads, in the order it asks for them. */
 export const DROPDOWN_KINDS = ['CollectionType', 'PaymentType', 'DealerType'] as const;

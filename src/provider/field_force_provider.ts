@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../net/api_constants.ts';
 import { flagOf, rowList, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 
 /**
  * The sales staff under the user, per user GUID: the team of the last load that gave one. A load

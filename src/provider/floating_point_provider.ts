@@ -8,7 +8,7 @@ import { formatLocal } from '../utils/date_time.ts';
 import { asJsonObject, JsonTypeError } from '../net/json_numbers.ts';
 import { flagOf, rowList, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 
 const nilGuid = '00000000-0000-0000-0000-000000000000';
 const pageSize = 1000;

@@ -3,8 +3,8 @@ import { Competitor } from '../model/competitor.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { signedInContext } from '../platform/testing/signed_in_context.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { LocationPointProvider } from './location_point_provider.ts';
 

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../net/api_constants.ts';
 import { flagOf, rowList, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 
 /**
  * The competitor brands of the location-point forms: downloaded once into the "competitors" box,

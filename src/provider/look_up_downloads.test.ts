@@ -5,8 +5,8 @@ import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
 import { installFakes } from '../platform/testing/fakes.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
 import type { LookupBoxName } from './look_up_boxes.ts';
 import { LookUpProvider } from './look_up_provider.ts';
 

@@ -7,7 +7,7 @@ import type { DODetails } from '../model/do_details.ts';
 import { twoDecimals } from '../model/pending_do_plan.ts';
 import { parseServerTime } from '../utils/date_time.ts';
 import { isJsonObject, parseJson, Real, type JsonValue } from '../net/json_numbers.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { DOProvider } from './do_provider.ts';
 
 /** What an order is told by. */

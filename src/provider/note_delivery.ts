@@ -5,7 +5,7 @@ import { markTried, wasTried } from '../model/db/send_marks.ts';
 import { Note } from '../model/note.ts';
 import type { BoxKey } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import type { SendResult } from '../net/send_outcome.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import { isNoteListed } from './note_match.ts';

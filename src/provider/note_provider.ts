@@ -11,7 +11,7 @@ import { NetworkResponse } from '../net/network_response.ts';
 import { mapInSlices } from '../utils/page_slices.ts';
 import { flagOf, rowList, sendRequest, type RequestHooks } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';
 import { boxEntries, removeOwnEntry } from './box_entries.ts';
 import { SentNotRemoved } from './sent_not_removed.ts';

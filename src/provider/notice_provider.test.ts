@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signedInContext } from '../platform/testing/signed_in_context.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
-import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
+import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { NoticeProvider } from './notice_provider.ts';
 

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../net/api_constants.ts';
 import { flagOf, rowList, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 
 /** The notices of each signed-in user, for the run of the app; never stored in a box. */
 export class NoticeProvider extends ChangeNotifier {

@@ -9,10 +9,10 @@ import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
-import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
-import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
+import { NoInternetAlert } from '../view/dialogs/no_internet_alert.tsx';
+import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { ShopProvider } from './shop_provider.ts';
 

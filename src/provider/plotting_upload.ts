@@ -7,7 +7,7 @@ import { appFilePart } from '../net/app_file_part.ts';
 import { clientName } from '../utils/helper.ts';
 import { sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';
 
 /**

@@ -12,7 +12,7 @@ import {
   type SignedInSession,
 } from '../platform/testing/stand_in_server.ts';
 import { clock } from '../utils/clock.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { saveLocationPoint } from '../view/widgets/add_location_point/location_point_save.tsx';
 import { refusedSummary } from '../view/widgets/saved_info/queue_parts.tsx';
 import { plottingSync, syncPlottings } from '../view/widgets/saved_info/plotting_sync.tsx';

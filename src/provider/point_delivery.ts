@@ -7,7 +7,7 @@ import type { FloatingPoint } from '../model/floating_point.ts';
 import type { HistoryPoint } from '../model/history_point.ts';
 import type { BoxKey } from '../platform/box/index.ts';
 import { deleteDocumentCopies } from '../utils/document_copies.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 import type { PointUpload } from './plotting_upload.ts';
 import { isOnServer } from './point_match.ts';

@@ -8,10 +8,10 @@ import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type SentRequest } from '../platform/testing/fake_http.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { Api } from '../net/api_constants.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
-import { LoadingAlert } from '../utils/loading_alert.tsx';
-import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
+import { LoadingAlert } from '../view/dialogs/loading_alert.tsx';
+import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { ProductProvider } from './product_provider.ts';
 

@@ -18,7 +18,7 @@ import {
 import { flagOf, ReplyFormatError, sendRequest, type OutgoingRequest } from '../net/request.ts';
 import { readableRows } from '../net/readable_rows.ts';
 import { requestOptions, type RequestMethod } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import type { SendOutcome } from '../net/send_outcome.ts';
 import { sendWork } from '../net/send_work.ts';
 import {

@@ -6,7 +6,7 @@ import { asJsonObject, readObjectList, readReal } from '../net/json_numbers.ts';
 import { isLostConnection } from '../net/lost_connection.ts';
 import { flagOf, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 
 /** A target reply's amount and D/Os; a missing amount counts as none. */
 function readTarget(result: unknown): { amount: number; orders: DODetails[] } {

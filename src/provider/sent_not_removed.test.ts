@@ -20,8 +20,8 @@ import {
 } from '../platform/testing/stand_in_server.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
-import { ExceptionAlert } from '../utils/exception_alert.tsx';
-import { SuccessAlert } from '../utils/success_alert.tsx';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
+import { SuccessAlert } from '../view/dialogs/success_alert.tsx';
 import { saveLocationPoint } from '../view/widgets/add_location_point/location_point_save.tsx';
 import { syncAttendances } from '../view/widgets/saved_info/attendance_tab.tsx';
 import { syncCollections } from '../view/widgets/saved_info/collection_sync.tsx';

@@ -5,7 +5,7 @@
 // record was marked as tried before it went out, so after a restart the sync first looks for it
 // on the server, finds it there and only removes it.
 import type { BoxKey } from '../platform/box/index.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';
 
 /** What the holder needs of a queue. */

@@ -6,7 +6,7 @@ import { isJsonObject } from '../net/json_numbers.ts';
 import { readableRows } from '../net/readable_rows.ts';
 import { rowList, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 
 /** The revisions still open: "IsApprove" is the boolean false (a text "false" is not). */
 export function openRevisions(result: unknown): PendingApproval[] {

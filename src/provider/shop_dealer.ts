@@ -6,7 +6,7 @@ import type { Box } from '../platform/box/index.ts';
 import { Api } from '../net/api_constants.ts';
 import { sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 
 /** The dealer id that says no dealer is set, as "" does. */
 export const nilGuid = '00000000-0000-0000-0000-000000000000';

@@ -13,7 +13,7 @@ import type { FakeCrashReporting } from '../platform/testing/fakes.ts';
 import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { freshRecordStore } from '../platform/testing/record_store.ts';
 import { checkYourConnection } from '../net/request_options.ts';
-import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { InternetProvider } from './internet_provider.ts';
 import { ShopProvider } from './shop_provider.ts';
 

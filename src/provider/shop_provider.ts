@@ -23,7 +23,7 @@ import { asJsonObject } from '../net/json_numbers.ts';
 import { readableRows } from '../net/readable_rows.ts';
 import { flagOf, rowList, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import type { SendOutcome } from '../net/send_outcome.ts';
 import { sendWork } from '../net/send_work.ts';
 import { showStorageFailure } from '../utils/storage_failure.ts';

@@ -5,9 +5,9 @@ import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_
 import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
 import { signedInContext } from '../platform/testing/signed_in_context.ts';
 import { Api } from '../net/api_constants.ts';
-import { ErrorAlert } from '../utils/error_alert.tsx';
-import { NoInternetAlert } from '../utils/no_internet_alert.tsx';
-import { UnauthorizedAlert } from '../utils/unauthorized_alert.tsx';
+import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
+import { NoInternetAlert } from '../view/dialogs/no_internet_alert.tsx';
+import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';
 import { StockProvider } from './stock_provider.ts';

@@ -5,7 +5,7 @@ import { Api } from '../net/api_constants.ts';
 import { readableRows } from '../net/readable_rows.ts';
 import { flagOf, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
-import type { ScreenContext } from '../utils/screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 import { categoriesOf } from './product_catalogue.ts';
 
 /**

@@ -4,7 +4,7 @@ import { crashReporting } from '../platform/crash_reporting.ts';
 import { deviceInfo } from '../platform/device_info.ts';
 import { currentPlatform } from '../platform/platform_info.ts';
 import { discountPrice, subtotalPrice, totalQuantity } from './line_sums.ts';
-import type { ScreenContext } from './screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 
 /** How the app names itself to the server: "D/O v5.0.2". */
 export const clientName = `D/O ${appVersion}`;

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { crashReporting } from '../platform/crash_reporting.ts';
-import { showMessage } from './dialogs.ts';
-import { ExceptionAlert } from './exception_alert.tsx';
+import { showMessage } from '../state/dialogs.ts';
+import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
 import { failureWords } from '../net/failure_words.ts';
-import type { ScreenContext } from './screen_context.ts';
+import type { ScreenContext } from '../state/screen_context.ts';
 
 /**
  * A failure of the phone's own work (a box write, a file, the camera): reported, and shown in

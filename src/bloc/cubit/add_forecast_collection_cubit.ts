@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { ScreenContext } from '../../state/screen_context.ts';
 import type { SendOutcome } from '../../net/send_outcome.ts';
 import { ForecastCollectionRepository } from '../repository/forecast_collection_repository.ts';
 import { PlanSaveCubit, type PlanSaveStates } from './plan_cubits.ts';

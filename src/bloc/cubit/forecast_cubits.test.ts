@@ -6,7 +6,7 @@ import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fa
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { signedInContext } from '../../platform/testing/signed_in_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
-import { ErrorAlert } from '../../utils/error_alert.tsx';
+import { ErrorAlert } from '../../view/dialogs/error_alert.tsx';
 import { NetworkResponse } from '../../net/network_response.ts';
 import type { SendOutcome } from '../../net/send_outcome.ts';
 import { ForecastSales } from '../model/forecast.ts';

@@ -3,7 +3,7 @@ import type { ShopDetailsByShopGuid } from '../../model/shop_details.ts';
 import { signedInOf } from '../../provider/auth_provider.ts';
 import { Cubit } from '../../state/cubit.ts';
 import { isLostConnection } from '../../net/lost_connection.ts';
-import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { ScreenContext } from '../../state/screen_context.ts';
 import { readShopDetails, ShopDetailsRepository } from '../repository/shop_details_repository.ts';
 
 // Each state is a new object, so the same outcome twice is told twice.

@@ -1,6 +1,6 @@
 import { ForecastCollection } from '../model/forecast.ts';
 import type { NetworkResponse } from '../../net/network_response.ts';
-import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { ScreenContext } from '../../state/screen_context.ts';
 import type { SendResult } from '../../net/send_outcome.ts';
 import type { PlanFilter } from '../service/plan_requests.ts';
 import { ForecastCollectionService } from '../service/forecast_collection_service.ts';

@@ -1,6 +1,6 @@
 import { ForecastSales } from '../model/forecast.ts';
 import type { NetworkResponse } from '../../net/network_response.ts';
-import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { ScreenContext } from '../../state/screen_context.ts';
 import type { SendResult } from '../../net/send_outcome.ts';
 import type { PlanFilter } from '../service/plan_requests.ts';
 import { ForecastSalesService } from '../service/forecast_sales_service.ts';

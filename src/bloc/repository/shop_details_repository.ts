@@ -5,7 +5,7 @@ import { ShopProvider } from '../../provider/shop_provider.ts';
 import { asJsonObject, parseJson, type JsonValue } from '../../net/json_numbers.ts';
 import { notSentOffline } from '../../net/lost_connection.ts';
 import { NetworkResponse } from '../../net/network_response.ts';
-import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { ScreenContext } from '../../state/screen_context.ts';
 import { ShopDetailsService } from '../service/shop_details_service.ts';
 
 /** A details reply's "result" as details: the live reply and the one kept on the phone. */

@@ -1,7 +1,7 @@
 import { Api } from '../../net/api_constants.ts';
 import type { JsonObject } from '../../net/json_numbers.ts';
 import type { NetworkResponse } from '../../net/network_response.ts';
-import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { ScreenContext } from '../../state/screen_context.ts';
 import type { SendResult } from '../../net/send_outcome.ts';
 import { getPlanRows, planDateWire, savePlan, type PlanFilter } from './plan_requests.ts';
 

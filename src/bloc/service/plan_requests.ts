@@ -4,7 +4,7 @@ import { asJsonObject, type JsonObject } from '../../net/json_numbers.ts';
 import type { NetworkResponse } from '../../net/network_response.ts';
 import { rowList, sendRequest } from '../../net/request.ts';
 import { requestOptions } from '../../net/request_methods.ts';
-import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { ScreenContext } from '../../state/screen_context.ts';
 import type { SendResult } from '../../net/send_outcome.ts';
 import { sendWork } from '../../net/send_work.ts';
 

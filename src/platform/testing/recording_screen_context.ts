@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { appRegistry } from '../../state/app_holders.ts';
 import { NavigatorState } from '../../state/navigator.ts';
 import type { HolderRegistry } from '../../state/registry.ts';
-import type { ProgressHandle, ProgressOptions, ScreenContext } from '../../utils/screen_context.ts';
+import type { ProgressHandle, ProgressOptions, ScreenContext } from '../../state/screen_context.ts';
 
 export interface RecordedDialog {
   /** The dialog's component, to compare with `ErrorAlert` and the like. */

@@ -16,7 +16,7 @@ import { useRead, useWatch } from '../../state/hooks.tsx';
 import { useOncePerVisit } from '../../state/once_per_visit.ts';
 import { Helper } from '../../utils/helper.ts';
 import { realText } from '../../net/json_numbers.ts';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { showStorageFailure } from '../../utils/storage_failure.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { AdvanceDropDownMenu } from '../widgets/advance_drop_down_menu.tsx';

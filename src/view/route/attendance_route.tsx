@@ -3,7 +3,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { LocationProvider } from '../../provider/location_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { AttendanceFabClock } from '../widgets/attendance/attendance_fab_clock.tsx';
 import { useAttendanceSession } from '../widgets/attendance/attendance_session.ts';
 import { TableTab } from '../widgets/attendance/table_tab.tsx';

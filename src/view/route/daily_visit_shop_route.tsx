@@ -14,7 +14,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../state/hooks.tsx';
 import { clock } from '../../utils/clock.ts';
 import { formatLocal } from '../../utils/date_time.ts';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { ShimmerAttendances } from '../widgets/attendance/shimmer_attendances.tsx';
 import { showCalendarPicker } from '../widgets/calendar_picker.tsx';

@@ -12,7 +12,7 @@ import { LookUpProvider } from '../../provider/look_up_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { RouteContext, useNavigator, useSubscribed, useWatch } from '../../state/hooks.tsx';
 import { channel } from '../../utils/constants.ts';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { useUpdateCheck } from '../widgets/auth/update_check.tsx';
 import { DashboardMenu } from '../widgets/dashboard/dashboard_menu.tsx';

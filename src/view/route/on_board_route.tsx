@@ -18,7 +18,7 @@ import { ShopProvider } from '../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { clock } from '../../utils/clock.ts';
 import { useNavigator, useRead, useWatch, useWillPop } from '../../state/hooks.tsx';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import {

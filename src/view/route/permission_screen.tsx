@@ -8,7 +8,7 @@ import { AuthProvider } from '../../provider/auth_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
 import { showStorageFailure } from '../../utils/storage_failure.ts';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 

@@ -9,7 +9,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
 import { useLoadOncePerVisit } from '../../state/once_per_visit.ts';
 import { clock } from '../../utils/clock.ts';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { showCalendarPicker } from '../widgets/calendar_picker.tsx';

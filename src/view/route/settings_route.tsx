@@ -18,7 +18,7 @@ import { ShopProvider } from '../../provider/shop_provider.ts';
 import { StockProvider } from '../../provider/stock_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
-import { useScreenContext, type ScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext, type ScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { deleteUnusedPhotos } from '../../utils/unused_photos.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';

@@ -25,7 +25,7 @@ import { ShopProvider } from '../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead, useSubscribed, useWatch } from '../../state/hooks.tsx';
 import { InheritedShop } from '../../utils/inherited_shop.tsx';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';

@@ -11,7 +11,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
 import { clock } from '../../utils/clock.ts';
 import { formatLocal } from '../../utils/date_time.ts';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';

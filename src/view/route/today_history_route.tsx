@@ -13,7 +13,7 @@ import { useRead, useWatch } from '../../state/hooks.tsx';
 import { useOncePerVisit } from '../../state/once_per_visit.ts';
 import { clock } from '../../utils/clock.ts';
 import { formatLocal } from '../../utils/date_time.ts';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { showCalendarPicker } from '../widgets/calendar_picker.tsx';

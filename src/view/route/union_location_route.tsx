@@ -12,7 +12,7 @@ import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../state/hooks.tsx';
 import { useOncePerVisit } from '../../state/once_per_visit.ts';
-import { useScreenContext } from '../../utils/screen_context.ts';
+import { useScreenContext } from '../../state/screen_context.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { ListSearchField } from '../widgets/list_search_field.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';

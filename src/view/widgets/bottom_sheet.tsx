@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { ScreenContext } from '../../state/screen_context.ts';
 import './bottom_sheet.css';
 
 /**

@@ -2,8 +2,8 @@ import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
-import { dismissDialog } from '../../utils/dismiss_dialog.ts';
-import { useScreenContext, type ScreenContext } from '../../utils/screen_context.ts';
+import { dismissDialog } from '../dialogs/dismiss_dialog.ts';
+import { useScreenContext, type ScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 
 /**

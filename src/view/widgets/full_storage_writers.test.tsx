@@ -36,7 +36,7 @@ import { NoteProvider } from '../../provider/note_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { installHydratedStorage } from '../../state/hydrated_cubit.ts';
 import type { HolderClass } from '../../state/registry.ts';
-import { ExceptionAlert } from '../../utils/exception_alert.tsx';
+import { ExceptionAlert } from '../dialogs/exception_alert.tsx';
 import { storageFull } from '../../net/failure_words.ts';
 import { saveLocationPoint } from './add_location_point/location_point_save.tsx';
 import { placeRegularDoOrder } from './shop_details/d_o/place_order.tsx';

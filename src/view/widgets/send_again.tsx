@@ -1,7 +1,7 @@
 // Work that the server offers no way to look up: once a send of it came to no known end, the
 // form keeps it and asks before sending it again, since it may already be on the server.
 import { useRef } from 'react';
-import type { ScreenContext } from '../../utils/screen_context.ts';
+import type { ScreenContext } from '../../state/screen_context.ts';
 import type { SendOutcome } from '../../net/send_outcome.ts';
 import { ConfirmDialog } from './confirm_dialog.tsx';
 

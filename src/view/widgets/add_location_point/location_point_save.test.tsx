@@ -15,7 +15,7 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { clock } from '../../../utils/clock.ts';
 import { storageFull } from '../../../net/failure_words.ts';
-import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
+import { NoInternetAlert } from '../../dialogs/no_internet_alert.tsx';
 import { saveLocationPoint } from './location_point_save.tsx';
 
 const user = registrationUser;

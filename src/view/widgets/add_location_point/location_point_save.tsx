@@ -10,12 +10,12 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { deliverPoint, removeQueuedPoint } from '../../../provider/point_delivery.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { clock } from '../../../utils/clock.ts';
-import { showMessage } from '../../../utils/dialogs.ts';
+import { showMessage } from '../../../state/dialogs.ts';
 import { copyIntoDocuments, deleteDocumentCopies } from '../../../utils/document_copies.ts';
-import { TitledMessageDialog } from '../../../utils/offline_save_failed_dialog.tsx';
-import type { ScreenContext } from '../../../utils/screen_context.ts';
+import { TitledMessageDialog } from '../../dialogs/offline_save_failed_dialog.tsx';
+import type { ScreenContext } from '../../../state/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { pointOf, type LocationPointForm, type Position } from './location_point_form.ts';
 
 /** What the form says once the point waits in the queue. */

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { clock } from '../../../utils/clock.ts';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { storedTime } from '../../../provider/attendance_days.ts';

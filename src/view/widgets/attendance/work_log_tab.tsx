@@ -4,7 +4,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { clock } from '../../../utils/clock.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { LoadingOrOffline } from '../placeholders/loading_or_offline.tsx';

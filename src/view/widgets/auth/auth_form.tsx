@@ -17,7 +17,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../../state/hooks.tsx';
 import type { HolderRegistry } from '../../../state/registry.ts';
 import { FormType } from '../../../utils/form_validator.ts';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { mdi } from '../mdi_icon.tsx';
 import { ValidatedField, validatedText } from './password_field.tsx';

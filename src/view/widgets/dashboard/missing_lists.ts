@@ -5,7 +5,7 @@ import { openedLater } from '../../../launcher.ts';
 import { recordStore } from '../../../model/db/record_store.ts';
 import { DROPDOWN_KINDS, DropdownProvider } from '../../../provider/dropdown_provider.ts';
 import { ProductProvider } from '../../../provider/product_provider.ts';
-import type { ScreenContext } from '../../../utils/screen_context.ts';
+import type { ScreenContext } from '../../../state/screen_context.ts';
 
 /**
  * Downloads the products and each dropdown kind that has no stored records; the products once

@@ -8,7 +8,7 @@ import {
 import { ForecastCollectionCubit } from '../../../bloc/cubit/forecast_collection_cubit.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { useSendAgainGuard } from '../send_again.tsx';
 import { SheetForm } from '../sheet_form.tsx';
 import { planDateText } from './plan_date_rules.ts';

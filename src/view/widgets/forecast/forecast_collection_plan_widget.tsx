@@ -13,7 +13,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useRegistry, useWatch } from '../../../state/hooks.tsx';
 import { holder } from '../../../state/registry.ts';
 import { Helper } from '../../../utils/helper.ts';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { CollectionDateRangeFilterBottomSheet } from './date_range_filter_bottom_sheet.tsx';

@@ -10,7 +10,7 @@ import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { ProductProvider } from '../../../provider/product_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { parseWholeText } from '../../../net/json_numbers.ts';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { SheetForm } from '../sheet_form.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
 import { useSendAgainGuard } from '../send_again.tsx';

@@ -12,7 +12,7 @@ import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useRegistry, useWatch } from '../../../state/hooks.tsx';
 import { holder } from '../../../state/registry.ts';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { mdi } from '../mdi_icon.tsx';
 import { SalesDateRangeFilterBottomSheet } from './date_range_filter_bottom_sheet.tsx';

@@ -9,7 +9,7 @@ import type { Cubit } from '../../../state/cubit.ts';
 import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
 import { clock } from '../../../utils/clock.ts';
 import { Helper } from '../../../utils/helper.ts';
-import { useScreenContext, type ScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext, type ScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { showCalendarPicker } from '../calendar_picker.tsx';
 import { DealerDropdown } from '../dealer_dropdown.tsx';

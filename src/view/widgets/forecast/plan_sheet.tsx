@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { HolderScope, RegistryContext } from '../../../state/hooks.tsx';
 import type { HolderEntry, HolderRegistry } from '../../../state/registry.ts';
-import type { ScreenContext } from '../../../utils/screen_context.ts';
+import type { ScreenContext } from '../../../state/screen_context.ts';
 import { showBottomSheet } from '../bottom_sheet.tsx';
 
 /**

@@ -13,7 +13,7 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import type { ScrollController } from '../../../state/scroll_controller.ts';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { LoadingOrOffline } from '../placeholders/loading_or_offline.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';

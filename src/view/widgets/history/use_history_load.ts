@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
 import type { InternetProvider } from '../../../provider/internet_provider.ts';
 import { useOncePerVisit } from '../../../state/once_per_visit.ts';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 
 /**
  * After each build: online, with nothing loaded and no load running, loads the user's points, at

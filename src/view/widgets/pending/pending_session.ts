@@ -3,7 +3,7 @@ import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 
 /**
  * What every part of the pending screen reads at each build: the session user, the connection and

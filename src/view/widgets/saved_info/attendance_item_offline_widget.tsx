@@ -3,7 +3,7 @@ import { isOwnRecord } from '../../../model/db/queue_owner.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { AttendanceBadge, useEventLook } from '../attendance/attendance_badge.tsx';
 import { eventRow, recordTimeText } from '../attendance/attendance_item_widget.tsx';

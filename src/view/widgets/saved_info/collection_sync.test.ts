@@ -6,8 +6,8 @@ import type { RecordingScreenContext } from '../../../platform/testing/recording
 import { signIn, useStandInServer } from '../../../platform/testing/stand_in_server.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../provider/collection_provider.ts';
-import { ErrorAlert } from '../../../utils/error_alert.tsx';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { ErrorAlert } from '../../dialogs/error_alert.tsx';
+import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { syncCollections } from './collection_sync.tsx';
 import { refusedSummary } from './queue_parts.tsx';
 

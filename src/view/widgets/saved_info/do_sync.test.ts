@@ -7,10 +7,10 @@ import { RecordingScreenContext } from '../../../platform/testing/recording_scre
 import { signIn, useStandInServer } from '../../../platform/testing/stand_in_server.ts';
 import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
 import { DOProvider } from '../../../provider/do_provider.ts';
-import { ErrorAlert } from '../../../utils/error_alert.tsx';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { ErrorAlert } from '../../dialogs/error_alert.tsx';
+import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { recordStore } from '../../../model/db/record_store.ts';
-import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
+import { ExceptionAlert } from '../../dialogs/exception_alert.tsx';
 import { markTried } from '../../../model/db/send_marks.ts';
 import { doIds, postPendingPlan, settleSentOrder } from '../../../provider/do_delivery.ts';
 import { unsureSummary } from './do_rows.ts';

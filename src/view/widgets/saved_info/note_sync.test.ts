@@ -8,10 +8,10 @@ import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
-import { ErrorAlert } from '../../../utils/error_alert.tsx';
-import { ExceptionAlert } from '../../../utils/exception_alert.tsx';
-import { NoInternetAlert } from '../../../utils/no_internet_alert.tsx';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { ErrorAlert } from '../../dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../../dialogs/exception_alert.tsx';
+import { NoInternetAlert } from '../../dialogs/no_internet_alert.tsx';
+import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { syncNotes } from './note_sync.tsx';
 import { refusedSummary } from './queue_parts.tsx';
 

@@ -4,9 +4,9 @@ import type { Note } from '../../../model/note.ts';
 import type { BoxKey } from '../../../platform/box/index.ts';
 import { deliverNote, type NoteSession } from '../../../provider/note_delivery.ts';
 import type { NoteProvider } from '../../../provider/note_provider.ts';
-import { showMessage } from '../../../utils/dialogs.ts';
+import { showMessage } from '../../../state/dialogs.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { showRefusedSummary } from './queue_parts.tsx';
 
 /** The holders whose notes a sync is sending: a second sync started meanwhile does nothing. */

@@ -5,7 +5,7 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { InViewList } from '../in_view_list.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';

@@ -11,7 +11,7 @@ import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { removeQueuedPoint } from '../../../provider/point_delivery.ts';
 import { syncPlottings } from './plotting_sync.tsx';
 

@@ -7,10 +7,10 @@ import { FloatingPointProvider } from '../../../provider/floating_point_provider
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { deliverPoint, type PointSend } from '../../../provider/point_delivery.ts';
 import type { ShopProvider } from '../../../provider/shop_provider.ts';
-import { showMessage } from '../../../utils/dialogs.ts';
-import type { ScreenContext } from '../../../utils/screen_context.ts';
+import { showMessage } from '../../../state/dialogs.ts';
+import type { ScreenContext } from '../../../state/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { showRefusedSummary } from './queue_parts.tsx';
 
 /** Whether a sync of the queued points runs; the tab's buttons do nothing meanwhile. */

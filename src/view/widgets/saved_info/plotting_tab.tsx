@@ -9,7 +9,7 @@ import { removeQueuedPoint } from '../../../provider/point_delivery.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { showStorageFailure } from '../../../utils/storage_failure.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { isSendable, plottingSync, syncPlottings } from './plotting_sync.tsx';

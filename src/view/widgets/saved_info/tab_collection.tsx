@@ -5,7 +5,7 @@ import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import {
   queuedCollectionKind,
   queuedCollectionSum,

@@ -8,10 +8,10 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
 import { clock } from '../../../utils/clock.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
-import { showMessage } from '../../../utils/dialogs.ts';
-import { OfflineSuccessAlert } from '../../../utils/offline_success_alert.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { showMessage } from '../../../state/dialogs.ts';
+import { OfflineSuccessAlert } from '../../dialogs/offline_success_alert.tsx';
+import { useScreenContext } from '../../../state/screen_context.ts';
+import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
 
 /**

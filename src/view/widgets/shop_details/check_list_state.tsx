@@ -7,12 +7,12 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
 import { Api } from '../../../net/api_constants.ts';
-import { showMessage } from '../../../utils/dialogs.ts';
-import { ErrorAlert } from '../../../utils/error_alert.tsx';
+import { showMessage } from '../../../state/dialogs.ts';
+import { ErrorAlert } from '../../dialogs/error_alert.tsx';
 import { Helper } from '../../../utils/helper.ts';
-import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { buildOfflineSaveFailedDialog } from '../../dialogs/offline_save_failed_dialog.tsx';
+import { useScreenContext } from '../../../state/screen_context.ts';
+import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { useSendAgainGuard } from '../send_again.tsx';
 import {
   buildCheckList,

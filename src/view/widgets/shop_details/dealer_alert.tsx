@@ -7,11 +7,11 @@ import { isNoDealer } from '../../../provider/shop_dealer.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { RouteContext, useNavigator, useRead, useWatch } from '../../../state/hooks.tsx';
-import { showMessage } from '../../../utils/dialogs.ts';
-import { dismissDialog } from '../../../utils/dismiss_dialog.ts';
-import { buildOfflineSaveFailedDialog } from '../../../utils/offline_save_failed_dialog.tsx';
-import { useScreenContext, type ScreenContext } from '../../../utils/screen_context.ts';
-import { SuccessAlert } from '../../../utils/success_alert.tsx';
+import { showMessage } from '../../../state/dialogs.ts';
+import { dismissDialog } from '../../dialogs/dismiss_dialog.ts';
+import { buildOfflineSaveFailedDialog } from '../../dialogs/offline_save_failed_dialog.tsx';
+import { useScreenContext, type ScreenContext } from '../../../state/screen_context.ts';
+import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
 

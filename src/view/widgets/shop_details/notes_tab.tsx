@@ -4,7 +4,7 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { InheritedShop } from '../../../utils/inherited_shop.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { showBottomSheet } from '../bottom_sheet.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { AddNoteSheet } from './add_note_sheet.tsx';

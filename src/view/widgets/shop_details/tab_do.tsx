@@ -14,7 +14,7 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
 import { InheritedShop } from '../../../utils/inherited_shop.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { DOItem } from './d_o/do_item.tsx';
 import { primingFigures } from './d_o/do_row_texts.ts';

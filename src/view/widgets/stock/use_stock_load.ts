@@ -6,7 +6,7 @@ import { ShopProvider } from '../../../provider/shop_provider.ts';
 import type { Listenable } from '../../../state/listenable.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import type { HolderClass } from '../../../state/registry.ts';
-import { useScreenContext, type ScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext, type ScreenContext } from '../../../state/screen_context.ts';
 
 /** What a view reads of its holder, and the load that fills it. */
 export interface ViewLoad<H> {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { UnionLocation } from '../../../model/union_location.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { useScreenContext } from '../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../../../utils/text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import './union_location.css';

@@ -3,7 +3,7 @@ import { IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../state/hooks.tsx';
-import { useScreenContext } from '../../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../../state/screen_context.ts';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { CachedNetworkImage } from '../../cached_network_image.tsx';
 import { askToDeletePhoto } from '../../confirm_dialog.tsx';

@@ -11,9 +11,9 @@ import { CollectionProvider, type UploadFolder } from '../../../../provider/coll
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../state/hooks.tsx';
 import { Api } from '../../../../net/api_constants.ts';
-import { showMessage } from '../../../../utils/dialogs.ts';
-import { ErrorAlert } from '../../../../utils/error_alert.tsx';
-import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import { showMessage } from '../../../../state/dialogs.ts';
+import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
+import type { ScreenContext } from '../../../../state/screen_context.ts';
 import type { SendResult } from '../../../../net/send_outcome.ts';
 import { copyIntoDocuments, deleteDocumentCopies } from '../../../../utils/document_copies.ts';
 import { CachedNetworkImage } from '../../cached_network_image.tsx';

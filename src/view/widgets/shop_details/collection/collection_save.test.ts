@@ -9,8 +9,8 @@ import { RecordingScreenContext } from '../../../../platform/testing/recording_s
 import { signIn, useStandInServer } from '../../../../platform/testing/stand_in_server.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
-import { ErrorAlert } from '../../../../utils/error_alert.tsx';
-import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
+import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../../../dialogs/exception_alert.tsx';
 import { newCollectionOrder } from './collection_records.ts';
 import { saveOrQueueCollection } from './collection_save.tsx';
 

@@ -6,12 +6,12 @@ import type { SaveCollectionOrder } from '../../../../model/save_collection_orde
 import type { BoxKey } from '../../../../platform/box/index.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
-import { showMessage } from '../../../../utils/dialogs.ts';
-import { ErrorAlert } from '../../../../utils/error_alert.tsx';
-import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
-import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import { showMessage } from '../../../../state/dialogs.ts';
+import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
+import { OfflineSuccessAlert } from '../../../dialogs/offline_success_alert.tsx';
+import type { ScreenContext } from '../../../../state/screen_context.ts';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';
-import { SuccessAlert } from '../../../../utils/success_alert.tsx';
+import { SuccessAlert } from '../../../dialogs/success_alert.tsx';
 import type { FormCopies } from './collection_photo.tsx';
 import { keptPhotosOf } from './collection_records.ts';
 import { sendQueuedCollection, type QueuedSendEnd } from './collection_send.tsx';

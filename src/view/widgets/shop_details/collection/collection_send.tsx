@@ -8,7 +8,7 @@ import { appFiles } from '../../../../platform/app_files.ts';
 import type { BoxKey } from '../../../../platform/box/index.ts';
 import type { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { deleteDocumentCopies } from '../../../../utils/document_copies.ts';
-import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import type { ScreenContext } from '../../../../state/screen_context.ts';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';
 import { listHoldsCollection } from './collection_match.ts';
 import { uploadKeptPhoto } from './collection_photo.tsx';

@@ -9,7 +9,7 @@ import { clock } from '../../../../utils/clock.ts';
 import { formatLocal } from '../../../../utils/date_time.ts';
 import { Helper } from '../../../../utils/helper.ts';
 import { aboveZeroMessage, numberOf } from '../../../../utils/number_text.ts';
-import { useScreenContext, type ScreenContext } from '../../../../utils/screen_context.ts';
+import { useScreenContext, type ScreenContext } from '../../../../state/screen_context.ts';
 import { TextStyles } from '../../../../utils/text_styles.ts';
 import { showCalendarPicker } from '../../calendar_picker.tsx';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';

@@ -12,7 +12,7 @@ import { useClosePage, useWatch } from '../../../../state/hooks.tsx';
 import { subTotal } from '../../../../utils/do_money.ts';
 import { Helper } from '../../../../utils/helper.ts';
 import { discountPrice, totalQuantity } from '../../../../utils/line_sums.ts';
-import { useScreenContext } from '../../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../../state/screen_context.ts';
 import { BackAppBar } from '../../back_app_bar.tsx';
 import { showBottomSheet } from '../../bottom_sheet.tsx';
 import { SlidingRow } from '../../sliding_row.tsx';

@@ -13,13 +13,13 @@ import type { User } from '../../../../model/user.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { DOProvider } from '../../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
-import { showMessage } from '../../../../utils/dialogs.ts';
-import { ErrorAlert } from '../../../../utils/error_alert.tsx';
+import { showMessage } from '../../../../state/dialogs.ts';
+import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
 import { stringifyJson } from '../../../../net/json_numbers.ts';
-import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
-import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import { OfflineSuccessAlert } from '../../../dialogs/offline_success_alert.tsx';
+import type { ScreenContext } from '../../../../state/screen_context.ts';
 import { showStorageFailure } from '../../../../utils/storage_failure.ts';
-import { SuccessAlert } from '../../../../utils/success_alert.tsx';
+import { SuccessAlert } from '../../../dialogs/success_alert.tsx';
 import { editCheck, sentDiscount, sentTotalBalance, type EditFigures } from './edit_do_money.ts';
 import { placedWithPlan, planSavedOffline } from './place_words.ts';
 

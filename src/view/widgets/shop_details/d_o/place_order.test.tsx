@@ -26,14 +26,14 @@ import { RecordingScreenContext } from '../../../../platform/testing/recording_s
 import { DOProvider } from '../../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { installHydratedStorage } from '../../../../state/hydrated_cubit.ts';
-import { DoPopAlert } from '../../../../utils/do_pop_alert.tsx';
-import { ErrorAlert } from '../../../../utils/error_alert.tsx';
-import { ExceptionAlert } from '../../../../utils/exception_alert.tsx';
+import { DoPopAlert } from '../../../dialogs/do_pop_alert.tsx';
+import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
+import { ExceptionAlert } from '../../../dialogs/exception_alert.tsx';
 import { storageFull } from '../../../../net/failure_words.ts';
-import { NoInternetAlert } from '../../../../utils/no_internet_alert.tsx';
-import { OfflineSuccessAlert } from '../../../../utils/offline_success_alert.tsx';
+import { NoInternetAlert } from '../../../dialogs/no_internet_alert.tsx';
+import { OfflineSuccessAlert } from '../../../dialogs/offline_success_alert.tsx';
 import { requestTimeoutMs } from '../../../../net/request.ts';
-import { SuccessAlert } from '../../../../utils/success_alert.tsx';
+import { SuccessAlert } from '../../../dialogs/success_alert.tsx';
 import {
   commissionUnknown,
   placeCheck,

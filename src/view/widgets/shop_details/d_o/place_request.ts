@@ -3,7 +3,7 @@ import type { RegularDoFormCubit } from '../../../../bloc/cubit/regular_do_form_
 import type { Shop } from '../../../../model/shop.ts';
 import type { ShopDetailsByShopGuid } from '../../../../model/shop_details.ts';
 import type { User } from '../../../../model/user.ts';
-import type { ScreenContext } from '../../../../utils/screen_context.ts';
+import type { ScreenContext } from '../../../../state/screen_context.ts';
 
 /** What "Place D/O Order" works with: the form, its user and shop, and the screen it is on. */
 export interface PlaceRequest {

@@ -8,7 +8,7 @@ import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../../../state/hooks.tsx';
 import { parseWholeText } from '../../../../../../net/json_numbers.ts';
 import { aboveZeroMessage } from '../../../../../../utils/number_text.ts';
-import { useScreenContext } from '../../../../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../../../../state/screen_context.ts';
 import { showStorageFailure } from '../../../../../../utils/storage_failure.ts';
 import { TextStyles } from '../../../../../../utils/text_styles.ts';
 import { DropDownMultiSelectMenu } from '../../../../multi_selection_dropdown/drop_down_multi_select_menu.tsx';

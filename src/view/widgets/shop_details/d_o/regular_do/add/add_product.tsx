@@ -6,7 +6,7 @@ import { DOProvider } from '../../../../../../provider/do_provider.ts';
 import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../../../state/hooks.tsx';
 import { outlinedButtonStyle } from '../../../../../../utils/button_styles.ts';
-import { useScreenContext } from '../../../../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../../../../state/screen_context.ts';
 import { showBottomSheet } from '../../../../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../../../../mdi_icon.tsx';
 import { AddDOProductItem } from './add_do_product_item.tsx';

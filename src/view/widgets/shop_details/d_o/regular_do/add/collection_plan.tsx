@@ -5,7 +5,7 @@ import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../../../state/hooks.tsx';
 import { outlinedButtonStyle } from '../../../../../../utils/button_styles.ts';
 import { Helper } from '../../../../../../utils/helper.ts';
-import { useScreenContext } from '../../../../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../../../../state/screen_context.ts';
 import { TextStyles } from '../../../../../../utils/text_styles.ts';
 import { showBottomSheet } from '../../../../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../../../../mdi_icon.tsx';

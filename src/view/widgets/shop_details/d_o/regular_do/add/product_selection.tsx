@@ -4,7 +4,7 @@ import type { DOProduct } from '../../../../../../model/do_product.ts';
 import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../../../state/hooks.tsx';
 import { Helper } from '../../../../../../utils/helper.ts';
-import { useScreenContext } from '../../../../../../utils/screen_context.ts';
+import { useScreenContext } from '../../../../../../state/screen_context.ts';
 import { TextStyles } from '../../../../../../utils/text_styles.ts';
 import { showBottomSheet } from '../../../../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../../../../mdi_icon.tsx';

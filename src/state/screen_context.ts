@@ -1,7 +1,7 @@
 import { useMemo, type ReactElement } from 'react';
-import { useNavigator, useRegistry } from '../state/hooks.tsx';
-import type { NavigatorState } from '../state/navigator.ts';
-import type { HolderRegistry } from '../state/registry.ts';
+import { useNavigator, useRegistry } from './hooks.tsx';
+import type { NavigatorState } from './navigator.ts';
+import type { HolderRegistry } from './registry.ts';
 
 /** A progress overlay that its request closes when the reply has been read. */
 export interface ProgressHandle {

@@ -1,6 +1,6 @@
-import { ThemeProvider } from '../provider/theme_provider.ts';
-import { useRead } from '../state/hooks.tsx';
-import { ProgressOverlay } from '../view/widgets/dialog_parts.tsx';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useRead } from '../../state/hooks.tsx';
+import { ProgressOverlay } from '../widgets/dialog_parts.tsx';
 
 /** The progress of a request: a red ring around the logo. */
 export function LoadingAlert() {

@@ -1,6 +1,6 @@
 import type { ToastOptions } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import type { ScreenContext } from './screen_context.ts';
+import type { ScreenContext } from '../../state/screen_context.ts';
 
 /** The red message bar of a form-level error, for the form to show as a toast. */
 export class FormValidationError {

@@ -1,11 +1,11 @@
 import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { ShopProvider } from '../provider/shop_provider.ts';
-import { ThemeProvider } from '../provider/theme_provider.ts';
-import { useNavigator, useRead } from '../state/hooks.tsx';
-import { MdiIcon, mdi } from '../view/widgets/mdi_icon.tsx';
-import { EditShop } from '../view/widgets/shop/edit_shop/edit_shop.tsx';
-import { TextStyles } from './text_styles.ts';
+import { ShopProvider } from '../../provider/shop_provider.ts';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useNavigator, useRead } from '../../state/hooks.tsx';
+import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { EditShop } from '../widgets/shop/edit_shop/edit_shop.tsx';
+import { TextStyles } from '../../utils/text_styles.ts';
 
 const message = 'Your location is not available please update your location';
 

@@ -1,8 +1,8 @@
-import { ThemeProvider } from '../provider/theme_provider.ts';
-import { useRead } from '../state/hooks.tsx';
-import { MessageDialog } from '../view/widgets/dialog_parts.tsx';
-import { mdi } from '../view/widgets/mdi_icon.tsx';
-import { TextStyles } from './text_styles.ts';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useRead } from '../../state/hooks.tsx';
+import { MessageDialog } from '../widgets/dialog_parts.tsx';
+import { mdi } from '../widgets/mdi_icon.tsx';
+import { TextStyles } from '../../utils/text_styles.ts';
 
 /** An unexpected failure: a red bug icon over its text. */
 export function ExceptionAlert({ message }: { message: string }) {

@@ -1,7 +1,7 @@
-import { ThemeProvider } from '../provider/theme_provider.ts';
-import { useRead } from '../state/hooks.tsx';
-import { ProgressOverlay } from '../view/widgets/dialog_parts.tsx';
-import { MdiIcon, mdi } from '../view/widgets/mdi_icon.tsx';
+import { ThemeProvider } from '../../provider/theme_provider.ts';
+import { useRead } from '../../state/hooks.tsx';
+import { ProgressOverlay } from '../widgets/dialog_parts.tsx';
+import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 
 /** The progress of a clock-in (green) or clock-out (red). */
 export function AttendanceAlert({ isCheckIn }: { isCheckIn: boolean }) {
