@@ -1,6 +1,6 @@
 // The measured steps of the box store, written once over any FileBackend: the bench page runs them
 // over OPFS in Chromium, the Node side over the in-memory backend.
-import { chooseFirstRoute, type FirstRoute, type LaunchOutcome } from '../src/launcher.ts';
+import { chooseFirstRoute, type FirstRoute, type LaunchOutcome } from '../src/model/db/launcher.ts';
 import { emptyBox } from '../src/model/db/record_store.ts';
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LAUNCHER_BOXES, PLAIN_BOXES } from '../src/launcher.ts';
+import { LAUNCHER_BOXES, PLAIN_BOXES } from '../src/model/db/launcher.ts';
 import { Shop } from '../src/model/shop.ts';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { undecodableFrame } from '../src/platform/box/fault_support.ts';

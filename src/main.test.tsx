@@ -5,7 +5,7 @@ import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { installFakes } from './platform/testing/fakes.ts';
 import { AuthProvider } from './provider/auth_provider.ts';
 import { ThemeProvider } from './provider/theme_provider.ts';
-import { appRegistry } from './state/app_holders.ts';
+import { appRegistry } from './app_holders.ts';
 import { ionicStartUpSettled } from './platform/testing/ionic_start_up.ts';
 
 afterAll(ionicStartUpSettled);

@@ -7,8 +7,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTitle } from './config.ts';
-import { DefaultFirebaseOptions } from './firebase_options.ts';
-import { keepAside, openWithRetry } from './launcher.ts';
+import { DefaultFirebaseOptions } from './platform/firebase_options.ts';
+import { keepAside, openWithRetry } from './model/db/launcher.ts';
 import { registerRecordAdapters } from './model/db/adapters.ts';
 import { recordStore } from './model/db/record_store.ts';
 import {
@@ -26,7 +26,7 @@ import { localNotifications, shownInBrowser } from './platform/local_notificatio
 import { requestPersistentStorage } from './platform/storage.ts';
 import { endSession } from './provider/auth_provider.ts';
 import { ThemeProvider } from './provider/theme_provider.ts';
-import { appRegistry } from './state/app_holders.ts';
+import { appRegistry } from './app_holders.ts';
 import { ErrorBoundary } from './state/error_boundary.tsx';
 import { RegistryContext, useWatch } from './state/hooks.tsx';
 import { installHydratedStorage } from './state/hydrated_cubit.ts';
@@ -34,7 +34,7 @@ import { NavigatorState, type RouteGenerator } from './state/navigator.ts';
 import { NavigatorView } from './state/navigator_view.tsx';
 import { exposeForTests } from './state/test_hooks.ts';
 import type { HolderRegistry } from './state/registry.ts';
-import { AppRouter } from './utils/app_router.tsx';
+import { AppRouter } from './view/app_router.tsx';
 import { clock } from './utils/clock.ts';
 import { channel } from './utils/constants.ts';
 import { onUnauthorized } from './net/unauthorized_handler.ts';

@@ -9,7 +9,7 @@ import { Product } from './model/product.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { installFakes } from './platform/testing/fakes.ts';
 import { ionicStartUpSettled } from './platform/testing/ionic_start_up.ts';
-import { appRegistry } from './state/app_holders.ts';
+import { appRegistry } from './app_holders.ts';
 
 afterAll(ionicStartUpSettled);
 

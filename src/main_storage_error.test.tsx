@@ -9,7 +9,7 @@ import { SaveDOOrder } from './model/save_do_order.ts';
 import { BoxStore } from './platform/box/index.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { installFakes } from './platform/testing/fakes.ts';
-import { appRegistry } from './state/app_holders.ts';
+import { appRegistry } from './app_holders.ts';
 import { ionicStartUpSettled } from './platform/testing/ionic_start_up.ts';
 
 afterAll(ionicStartUpSettled);

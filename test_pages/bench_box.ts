@@ -18,7 +18,7 @@ import {
   type WriteMode,
 } from '../bench/cases.ts';
 import { makeProducts, makeShops } from '../bench/workload.ts';
-import type { FirstRoute } from '../src/launcher.ts';
+import type { FirstRoute } from '../src/model/db/launcher.ts';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
 import type { Product } from '../src/model/product.ts';
 import type { Shop } from '../src/model/shop.ts';

@@ -3,7 +3,7 @@
 // The address names the shop (?shop=<location point id>).
 import { mountTestPage } from './page_shell.tsx';
 import { IonButton, IonContent } from '@ionic/react';
-import { openLauncherBoxes } from '../src/launcher.ts';
+import { openLauncherBoxes } from '../src/model/db/launcher.ts';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { replaceRecordStore } from '../src/model/db/record_store.ts';
 import { OpfsFileBackend } from '../src/platform/box/opfs_file_backend.ts';

@@ -6,7 +6,7 @@ import {
   type ContractResult,
   type ContractTarget,
 } from '../src/platform/box/backend_contract.ts';
-import { launcherDamageRig } from '../src/launcher_damage_rig.ts';
+import { launcherDamageRig } from '../src/model/db/launcher_damage_rig.ts';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { runContract } from '../src/platform/box/contract_support.ts';
 import { damageContract } from '../src/platform/box/damage_contract.ts';

@@ -10,7 +10,7 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemedApp } from '../src/main.tsx';
 import { endSession } from '../src/provider/auth_provider.ts';
-import { appRegistry } from '../src/state/app_holders.ts';
+import { appRegistry } from '../src/app_holders.ts';
 import { RegistryContext } from '../src/state/hooks.tsx';
 import type { RouteGenerator } from '../src/state/navigator.ts';
 import { onUnauthorized } from '../src/net/unauthorized_handler.ts';

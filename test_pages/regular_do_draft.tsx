@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { CurrentShopCubit } from '../src/bloc/cubit/current_shop_cubit.ts';
 import { RegularDoFormCubit } from '../src/bloc/cubit/regular_do_form_cubit.ts';
 import { SettingsCubit } from '../src/bloc/cubit/settings_cubit.ts';
-import { openLauncherBoxes } from '../src/launcher.ts';
+import { openLauncherBoxes } from '../src/model/db/launcher.ts';
 import { Category } from '../src/model/category.ts';
 import { NationalHoliday, WeekendDay } from '../src/model/lookup_records.ts';
 import { Product } from '../src/model/product.ts';

@@ -7,7 +7,7 @@ import { markRefused, markTried, wasTried } from '../model/db/send_marks.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
 import type { SendResult } from '../net/send_outcome.ts';
 import { nowAsServerText } from '../utils/date_time.ts';
-import { showStorageFailure } from '../utils/storage_failure.ts';
+import { showStorageFailure } from './storage_failure.ts';
 import { AttendanceProvider, type Event } from './attendance_provider.ts';
 import { holdsEvent } from './attendance_match.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../launcher.ts';
+import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { Attendance } from '../model/attendance.ts';
 import type { Box, BoxStore } from '../platform/box/index.ts';
 import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';

@@ -11,7 +11,7 @@ import { Api } from '../net/api_constants.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
 import { readText } from '../net/json_numbers.ts';
-import { deleteDocumentCopies } from '../utils/document_copies.ts';
+import { deleteDocumentCopies } from '../model/db/document_copies.ts';
 import { readableRows } from '../net/readable_rows.ts';
 import {
   flagOf,
@@ -25,7 +25,7 @@ import { requestOptions, type RequestMethod } from '../net/request_methods.ts';
 import type { RequestOptions } from '../net/request_options.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
 import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';
-import { showStorageFailure } from '../utils/storage_failure.ts';
+import { showStorageFailure } from './storage_failure.ts';
 import { SyncAlert } from '../view/dialogs/sync_alert.tsx';
 import {
   dayOf,

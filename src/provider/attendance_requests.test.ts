@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { webDeviceEntries } from '../platform/testing/device_entries.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../launcher.ts';
+import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { Attendance } from '../model/attendance.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { appFiles } from '../platform/app_files.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chooseFirstRoute, openLauncherBoxes } from '../launcher.ts';
+import { chooseFirstRoute, openLauncherBoxes } from '../model/db/launcher.ts';
 import { Attendance } from '../model/attendance.ts';
 import { recordStoreAt } from '../model/db/adapters.ts';
 import { recordStore } from '../model/db/record_store.ts';

@@ -13,7 +13,7 @@ import { isJsonObject, readText } from '../net/json_numbers.ts';
 import { flagOf, sendRequest } from '../net/request.ts';
 import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
-import { deleteUnusedPhotos } from '../utils/unused_photos.ts';
+import { deleteUnusedPhotos } from '../model/db/unused_photos.ts';
 
 const EXPIRY_CHECK_PERIOD = 1000;
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { webDeviceEntries } from '../platform/testing/device_entries.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../launcher.ts';
+import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { CollectionDetails } from '../model/collection.ts';
 import { SaveCollectionOrder } from '../model/save_collection_order.ts';
 import { TargetCollection } from '../model/target_collection.ts';

@@ -9,7 +9,7 @@ import type { SaveDOOrder } from '../model/save_do_order.ts';
 import { TargetCollection } from '../model/target_collection.ts';
 import type { BoxKey } from '../platform/box/index.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
-import { showStorageFailure } from '../utils/storage_failure.ts';
+import { showStorageFailure } from './storage_failure.ts';
 import { CollectionProvider } from './collection_provider.ts';
 import { DOProvider } from './do_provider.ts';
 import { dosOfSentOrder, newDos, type OrderContent } from './new_do.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../launcher.ts';
+import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
 import { installFakes } from '../platform/testing/fakes.ts';

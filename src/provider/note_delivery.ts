@@ -7,7 +7,7 @@ import type { BoxKey } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
 import type { SendResult } from '../net/send_outcome.ts';
-import { showStorageFailure } from '../utils/storage_failure.ts';
+import { showStorageFailure } from './storage_failure.ts';
 import { isNoteListed } from './note_match.ts';
 import type { NoteProvider } from './note_provider.ts';
 

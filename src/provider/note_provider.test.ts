@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../launcher.ts';
+import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { Note } from '../model/note.ts';
 import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { httpClients } from '../platform/http.ts';

@@ -6,7 +6,7 @@
 // on the server, finds it there and only removes it.
 import type { BoxKey } from '../platform/box/index.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
-import { showStorageFailure } from '../utils/storage_failure.ts';
+import { showStorageFailure } from './storage_failure.ts';
 
 /** What the holder needs of a queue. */
 export interface SentQueue<R> {

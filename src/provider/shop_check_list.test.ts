@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../launcher.ts';
+import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { CheckList } from '../model/check_list.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { companyId } from '../config.ts';
-import { openLauncherBoxes } from '../launcher.ts';
+import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { Shop } from '../model/shop.ts';
 import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
 import type { BoxStore } from '../platform/box/index.ts';

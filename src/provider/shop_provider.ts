@@ -26,7 +26,7 @@ import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
 import type { SendOutcome } from '../net/send_outcome.ts';
 import { sendWork } from '../net/send_work.ts';
-import { showStorageFailure } from '../utils/storage_failure.ts';
+import { showStorageFailure } from './storage_failure.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { signedInOf } from './auth_provider.ts';
 import { boxEntries, removeOwnEntry } from './box_entries.ts';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { appRegistry } from './app_holders.ts';
+import { appRegistry } from '../app_holders.ts';
 import { RegistryContext } from './hooks.tsx';
 import { NavigatorState } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';

@@ -2,7 +2,7 @@ import type { Category } from '../../model/category.ts';
 import type { DOProduct } from '../../model/do_product.ts';
 import type { TargetCollectionItem } from '../../model/target_collection_item.ts';
 import { HydratedCubit, type StateMap } from '../../state/hydrated_cubit.ts';
-import { roundHalfAway } from '../../utils/do_money.ts';
+import { roundHalfAway } from '../../model/do_money.ts';
 import { draftFor, withDraftBack } from './do_drafts.ts';
 import { RegularDoFormState, type DraftOwner } from './regular_do_form_state.ts';
 

@@ -8,7 +8,7 @@ import {
   planTotal,
   subTotal,
   totalCommission,
-} from '../../utils/do_money.ts';
+} from '../../model/do_money.ts';
 import { Helper } from '../../utils/helper.ts';
 import { totalQuantity } from '../../utils/line_sums.ts';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../../launcher.ts';
+import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { Shop } from '../../model/shop.ts';
 import { recordStore } from '../../model/db/record_store.ts';
 import { keptShopReplies } from '../../model/kept_shop_replies.ts';

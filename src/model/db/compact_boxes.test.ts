@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../../launcher.ts';
+import { openLauncherBoxes } from './launcher.ts';
 import { crashReporting } from '../../platform/crash_reporting.ts';
 import type { FakeCrashReporting } from '../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';

@@ -2,7 +2,7 @@
 // rewrites itself only once enough of them have piled up. Logout and the wipe rewrite every box of
 // the app that holds such frames, so that the texts of sent or deleted work (a D/O draft too) do
 // not stay readable.
-import { LAUNCHER_BOXES, openLaterBoxes, PLAIN_BOXES } from '../../launcher.ts';
+import { LAUNCHER_BOXES, openLaterBoxes, PLAIN_BOXES } from './launcher.ts';
 import type { Box, BoxStore, StoredRecordClass } from '../../platform/box/index.ts';
 import { crashReporting } from '../../platform/crash_reporting.ts';
 import { hydratedStorage } from '../../state/hydrated_cubit.ts';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { appRegistry } from '../../state/app_holders.ts';
+import { appRegistry } from '../../app_holders.ts';
 import { NavigatorState } from '../../state/navigator.ts';
 import type { HolderRegistry } from '../../state/registry.ts';
 import type { ProgressHandle, ProgressOptions, ScreenContext } from '../../state/screen_context.ts';

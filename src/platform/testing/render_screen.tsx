@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { openLauncherBoxes } from '../../launcher.ts';
+import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { User } from '../../model/user.ts';
-import { appRegistry } from '../../state/app_holders.ts';
+import { appRegistry } from '../../app_holders.ts';
 import { RegistryContext } from '../../state/hooks.tsx';
 import { installHydratedStorage } from '../../state/hydrated_cubit.ts';
 import { NavigatorState } from '../../state/navigator.ts';

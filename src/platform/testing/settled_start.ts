@@ -1,4 +1,4 @@
-import { chooseFirstRoute, routeOnceOpened, type LaunchOutcome } from '../../launcher.ts';
+import { chooseFirstRoute, routeOnceOpened, type LaunchOutcome } from '../../model/db/launcher.ts';
 import type { BoxStore } from '../box/index.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { openLauncherBoxes } from '../../launcher.ts';
+import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { FakeHttp } from './fake_http.ts';
 import { installFakes } from './fakes.ts';

@@ -5,7 +5,7 @@ import { create } from 'axios';
 import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/app.ts';
 import { serverRoot } from '../../config.ts';
-import { openLauncherBoxes } from '../../launcher.ts';
+import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import type { MemoryFileBackend } from '../box/memory_file_backend.ts';
 import { axiosClient, fetchClient, httpClients } from '../http.ts';

@@ -3,8 +3,8 @@ import { useRef } from 'react';
 import { RegularDoFormCubit } from '../../bloc/cubit/regular_do_form_cubit.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
-import { filledButtonStyle, outlinedButtonStyle } from '../../utils/button_styles.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { filledButtonStyle, outlinedButtonStyle } from '../widgets/button_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 
 /**
  * Asks whether to keep the D/O form's draft when the user leaves the form. Both answers close

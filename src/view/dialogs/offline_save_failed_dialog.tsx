@@ -1,7 +1,7 @@
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import type { ScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 
 /** A red title over a message, without buttons: a tap outside closes it. */
 export function TitledMessageDialog({ title, text }: { title: string; text: string }) {

@@ -1,6 +1,6 @@
 import { render, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { appRegistry } from '../../state/app_holders.ts';
+import { appRegistry } from '../../app_holders.ts';
 import { RegistryContext } from '../../state/hooks.tsx';
 import { SyncAlert } from './sync_alert.tsx';
 

@@ -2,7 +2,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { ProgressOverlay } from '../widgets/dialog_parts.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 
 /** "1 item left", "0 item left", "2 items left": the plural starts at two. */
 function itemsLeftText(remaining: number): string {

@@ -2,7 +2,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { MessageDialog } from '../widgets/dialog_parts.tsx';
 import { mdi } from '../widgets/mdi_icon.tsx';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 
 /** A refused session: a red lock icon over the message. */
 export function UnauthorizedAlert({ message }: { message: string }) {

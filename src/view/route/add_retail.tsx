@@ -18,7 +18,7 @@ import { Helper } from '../../utils/helper.ts';
 import { NoInternetAlert } from '../dialogs/no_internet_alert.tsx';
 import { useScreenContext } from '../../state/screen_context.ts';
 import { SuccessAlert } from '../dialogs/success_alert.tsx';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { showBottomSheet } from '../widgets/bottom_sheet.tsx';
 import { DealerDropdown } from '../widgets/dealer_dropdown.tsx';

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { appVersion, companyName } from '../../config.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useWatch } from '../../state/hooks.tsx';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { AuthForm } from '../widgets/auth/auth_form.tsx';
 
 const centred = (style: CSSProperties): CSSProperties => ({ ...style, textAlign: 'center' });

@@ -4,7 +4,7 @@ import { changePasswordPicture } from '../../config.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
 import { FormType } from '../../utils/form_validator.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { ValidatedField, validatedText } from '../widgets/auth/password_field.tsx';
 import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';

@@ -15,7 +15,7 @@ import { useRead, useWatch } from '../../state/hooks.tsx';
 import { clock } from '../../utils/clock.ts';
 import { formatLocal } from '../../utils/date_time.ts';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { ShimmerAttendances } from '../widgets/attendance/shimmer_attendances.tsx';
 import { showCalendarPicker } from '../widgets/calendar_picker.tsx';
 import { dailyVisitFirstDay, dailyVisitLastDay } from '../widgets/daily_visit/daily_visit_dates.ts';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chooseFirstRoute } from '../../launcher.ts';
+import { chooseFirstRoute } from '../../model/db/launcher.ts';
 import { recordStoreAt } from '../../model/db/adapters.ts';
 import { recoveredWork } from '../../model/db/recovered_work.ts';
 import { Note } from '../../model/note.ts';

@@ -13,7 +13,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { RouteContext, useNavigator, useSubscribed, useWatch } from '../../state/hooks.tsx';
 import { channel } from '../../utils/constants.ts';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { useUpdateCheck } from '../widgets/auth/update_check.tsx';
 import { DashboardMenu } from '../widgets/dashboard/dashboard_menu.tsx';
 import { downloadMissingLists } from '../widgets/dashboard/missing_lists.ts';

@@ -11,7 +11,7 @@ import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { FieldForceCard } from '../widgets/field_force/field_force_card.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';

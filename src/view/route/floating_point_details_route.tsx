@@ -6,9 +6,9 @@ import { FloatingPointProvider } from '../../provider/floating_point_provider.ts
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useWatch } from '../../state/hooks.tsx';
-import { useOncePerVisit } from '../../state/once_per_visit.ts';
+import { useOncePerVisit } from '../../provider/once_per_visit.ts';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
 import { detailsRows } from '../widgets/history/details_rows.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { chooseFirstRoute } from '../../launcher.ts';
+import { chooseFirstRoute } from '../../model/db/launcher.ts';
 import { recordStore } from '../../model/db/record_store.ts';
 import { crashReporting } from '../../platform/crash_reporting.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';

@@ -22,7 +22,7 @@ import { useRead, useSubscribed } from '../../state/hooks.tsx';
 import { clock } from '../../utils/clock.ts';
 import { formatLocal } from '../../utils/date_time.ts';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { showCalendarPicker } from '../widgets/calendar_picker.tsx';
 import { InViewList } from '../widgets/in_view_list.tsx';

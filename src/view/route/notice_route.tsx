@@ -12,7 +12,7 @@ import { NoticeProvider } from '../../provider/notice_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { InViewList } from '../widgets/in_view_list.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';

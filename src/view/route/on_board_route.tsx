@@ -19,7 +19,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { clock } from '../../utils/clock.ts';
 import { useNavigator, useRead, useWatch, useWillPop } from '../../state/hooks.tsx';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import {
   countText,

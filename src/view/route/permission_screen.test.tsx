@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../launcher.ts';
+import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { User } from '../../model/user.ts';
 import type { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
-import { appRegistry } from '../../state/app_holders.ts';
+import { appRegistry } from '../../app_holders.ts';
 import { RegistryContext } from '../../state/hooks.tsx';
 import { NavigatorState } from '../../state/navigator.ts';
 import { NavigatorView } from '../../state/navigator_view.tsx';

@@ -7,9 +7,9 @@ import { urlLauncher } from '../../platform/url_launcher.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useWatch } from '../../state/hooks.tsx';
-import { showStorageFailure } from '../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../provider/storage_failure.ts';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 
 /** "Privacy Policy" inside a line of text: a tap opens the company's policy page. */

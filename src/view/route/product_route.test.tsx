@@ -1,13 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../launcher.ts';
+import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { User } from '../../model/user.ts';
 import { httpClients } from '../../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../../platform/testing/fake_http.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';
 import { ProductProvider } from '../../provider/product_provider.ts';
-import { appRegistry } from '../../state/app_holders.ts';
+import { appRegistry } from '../../app_holders.ts';
 import { RegistryContext } from '../../state/hooks.tsx';
 import { NavigatorState } from '../../state/navigator.ts';
 import { NavigatorView } from '../../state/navigator_view.tsx';

@@ -13,7 +13,7 @@ import { ProductProvider } from '../../provider/product_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';

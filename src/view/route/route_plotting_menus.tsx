@@ -15,7 +15,7 @@ import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
 import { clock } from '../../utils/clock.ts';
 import { formatLocal } from '../../utils/date_time.ts';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { useHistoryLoad } from '../widgets/history/use_history_load.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';

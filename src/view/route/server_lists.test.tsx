@@ -10,12 +10,12 @@ import {
 import { signedInBoxes } from '../../platform/testing/render_screen.tsx';
 import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
 import { FieldForceProvider } from '../../provider/field_force_provider.ts';
-import { appRegistry } from '../../state/app_holders.ts';
+import { appRegistry } from '../../app_holders.ts';
 import { RegistryContext } from '../../state/hooks.tsx';
 import { NavigatorState } from '../../state/navigator.ts';
 import { NavigatorView } from '../../state/navigator_view.tsx';
 import type { HolderRegistry } from '../../state/registry.ts';
-import { AppRouter } from '../../utils/app_router.tsx';
+import { AppRouter } from '../app_router.tsx';
 
 const many = 30_000;
 

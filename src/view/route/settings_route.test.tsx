@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RegularDoFormCubit } from '../../bloc/cubit/regular_do_form_cubit.ts';
 import { DOProduct } from '../../model/do_product.ts';
-import { openLauncherBoxes, LAUNCHER_BOXES } from '../../launcher.ts';
+import { openLauncherBoxes, LAUNCHER_BOXES } from '../../model/db/launcher.ts';
 import { Attendance } from '../../model/attendance.ts';
 import { User } from '../../model/user.ts';
 import { recordStoreAt } from '../../model/db/adapters.ts';

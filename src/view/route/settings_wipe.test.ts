@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../launcher.ts';
+import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { Attendance } from '../../model/attendance.ts';
 import { Note } from '../../model/note.ts';
 import { Shop } from '../../model/shop.ts';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { CurrentShopCubit } from '../../bloc/cubit/current_shop_cubit.ts';
-import { openLauncherBoxes } from '../../launcher.ts';
+import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { Shop } from '../../model/shop.ts';
 import { User } from '../../model/user.ts';
 import { httpClients } from '../../platform/http.ts';

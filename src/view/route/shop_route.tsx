@@ -12,7 +12,7 @@ import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
 import { clock } from '../../utils/clock.ts';
 import { formatLocal } from '../../utils/date_time.ts';
 import { useScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from '../widgets/text_styles.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { NoInternet } from '../widgets/placeholders/no_internet.tsx';

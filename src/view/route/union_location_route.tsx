@@ -11,7 +11,7 @@ import { FloatingPointProvider } from '../../provider/floating_point_provider.ts
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../state/hooks.tsx';
-import { useOncePerVisit } from '../../state/once_per_visit.ts';
+import { useOncePerVisit } from '../../provider/once_per_visit.ts';
 import { useScreenContext } from '../../state/screen_context.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { ListSearchField } from '../widgets/list_search_field.tsx';

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import type { CSSProperties, ReactNode } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../state/hooks.tsx';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from './text_styles.ts';
 import { MdiIcon, mdi } from './mdi_icon.tsx';
 
 /**

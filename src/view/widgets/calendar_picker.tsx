@@ -4,7 +4,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { RouteContext, useNavigator, useRead } from '../../state/hooks.tsx';
 import { formatLocal } from '../../utils/date_time.ts';
 import type { ScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from './text_styles.ts';
 
 /** What the calendar offers. Only the day of each date counts; its time of day is ignored. */
 export interface CalendarPickerProps {

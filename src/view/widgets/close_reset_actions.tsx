@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useClosePage, useRead } from '../../state/hooks.tsx';
-import { filledButtonStyle, outlinedButtonStyle } from '../../utils/button_styles.ts';
+import { filledButtonStyle, outlinedButtonStyle } from './button_styles.ts';
 
 /** The two buttons under a list's filter dialog: "Close" closes it, "Reset" keeps it open. */
 export function CloseResetActions({ onReset }: { onReset: () => void }) {

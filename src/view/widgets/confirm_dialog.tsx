@@ -4,7 +4,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { dismissDialog } from '../dialogs/dismiss_dialog.ts';
 import { useScreenContext, type ScreenContext } from '../../state/screen_context.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from './text_styles.ts';
 
 /**
  * A question with a dismissing button and a confirming one; the confirming one closes the dialog

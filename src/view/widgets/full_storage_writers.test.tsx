@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RegularDoFormCubit } from '../../bloc/cubit/regular_do_form_cubit.ts';
 import { DoCubit } from '../../bloc/cubit/do_cubit.ts';
-import { openLauncherBoxes } from '../../launcher.ts';
+import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { Attendance } from '../../model/attendance.ts';
 import { DOProduct } from '../../model/do_product.ts';
 import { Note } from '../../model/note.ts';
@@ -40,7 +40,7 @@ import { ExceptionAlert } from '../dialogs/exception_alert.tsx';
 import { storageFull } from '../../net/failure_words.ts';
 import { saveLocationPoint } from './add_location_point/location_point_save.tsx';
 import { placeRegularDoOrder } from './shop_details/d_o/place_order.tsx';
-import { newCollectionOrder } from './shop_details/collection/collection_records.ts';
+import { newCollectionOrder } from '../../model/collection_records.ts';
 import { saveOrQueueCollection } from './shop_details/collection/collection_save.tsx';
 
 const user = registrationUser;

@@ -1,7 +1,7 @@
 import type { SaleTypeDropDownItem } from '../../model/sale_type_drop_down_item.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from './text_styles.ts';
 import { ChoicePage } from './choice_page.tsx';
 
 const jobTitleOf = (item: SaleTypeDropDownItem) => item.text;

@@ -2,7 +2,7 @@ import { AuthProvider } from '../../provider/auth_provider.ts';
 import { DropdownProvider } from '../../provider/dropdown_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../state/hooks.tsx';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from './text_styles.ts';
 import { DropdownSelector } from './dropdown_selector.tsx';
 import { PickerTile } from './picker_tile.tsx';
 import { openSelector } from './selector_page.tsx';

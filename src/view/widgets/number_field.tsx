@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type InputHTMLAttributes } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { readNumberText } from '../../utils/number_text.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from './text_styles.ts';
 import './number_field.css';
 
 type InputProps = Omit<

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { ThemeProvider } from '../../provider/theme_provider.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from './text_styles.ts';
 import { MdiIcon, mdi } from './mdi_icon.tsx';
 
 /** "Nothing chosen", as the single-choice forms keep it. */

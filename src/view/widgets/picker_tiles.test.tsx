@@ -6,7 +6,7 @@ import { DropdownItem } from '../../model/dropdown_item.ts';
 import { User } from '../../model/user.ts';
 import { freshRecordStore } from '../../platform/testing/record_store.ts';
 import { DropdownProvider } from '../../provider/dropdown_provider.ts';
-import { appRegistry } from '../../state/app_holders.ts';
+import { appRegistry } from '../../app_holders.ts';
 import { RegistryContext } from '../../state/hooks.tsx';
 import { NavigatorState } from '../../state/navigator.ts';
 import { NavigatorView } from '../../state/navigator_view.tsx';

@@ -2,7 +2,7 @@ import type { DropdownItem } from '../../model/dropdown_item.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { parseWholeText } from '../../net/json_numbers.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from './text_styles.ts';
 import { displayTextOf } from './dealer_dropdown_selector.tsx';
 import { ChoicePage } from './choice_page.tsx';
 

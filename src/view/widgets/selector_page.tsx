@@ -4,7 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useClosePage, useRead } from '../../state/hooks.tsx';
 import type { NavigatorState } from '../../state/navigator.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from './text_styles.ts';
 import { WhiteAppBar } from './back_app_bar.tsx';
 import { searchIndex, type SearchMatch } from './search_index.ts';
 import { MdiIcon, mdi } from './mdi_icon.tsx';

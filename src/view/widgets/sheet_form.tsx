@@ -2,8 +2,8 @@ import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
-import { filledButtonStyle, outlinedButtonStyle } from '../../utils/button_styles.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { filledButtonStyle, outlinedButtonStyle } from './button_styles.ts';
+import { TextStyles } from './text_styles.ts';
 import { MdiIcon } from './mdi_icon.tsx';
 import './bottom_sheet.css';
 

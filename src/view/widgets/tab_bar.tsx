@@ -2,7 +2,7 @@ import type { ReactNode, TouchEvent } from 'react';
 import { useRef, useState } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextStyles } from './text_styles.ts';
 
 /** How far a finger goes sideways, and more than up or down, for a swipe to change the tab. */
 const swipeDistance = 64;

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 
 /** One row of the form, named by its caption (or by `name` where it shows none). */
 export function FormRow({

@@ -11,10 +11,10 @@ import { deliverPoint, removeQueuedPoint } from '../../../provider/point_deliver
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { clock } from '../../../utils/clock.ts';
 import { showMessage } from '../../../state/dialogs.ts';
-import { copyIntoDocuments, deleteDocumentCopies } from '../../../utils/document_copies.ts';
+import { copyIntoDocuments, deleteDocumentCopies } from '../../../model/db/document_copies.ts';
 import { TitledMessageDialog } from '../../dialogs/offline_save_failed_dialog.tsx';
 import type { ScreenContext } from '../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { pointOf, type LocationPointForm, type Position } from './location_point_form.ts';
 

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Attendance } from '../../../model/attendance.ts';
 import { User } from '../../../model/user.ts';
 import type { BoxStore } from '../../../platform/box/index.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';
 import { NavigatorState } from '../../../state/navigator.ts';
 import { NavigatorView } from '../../../state/navigator_view.tsx';

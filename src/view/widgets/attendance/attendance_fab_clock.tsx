@@ -8,7 +8,7 @@ import { buildOfflineSaveFailedDialog } from '../../dialogs/offline_save_failed_
 import { OfflineSuccessAlert } from '../../dialogs/offline_success_alert.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { ConfirmDialog } from '../confirm_dialog.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { redAccent200 } from './attendance_badge.tsx';

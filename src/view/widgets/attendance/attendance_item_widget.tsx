@@ -2,7 +2,7 @@ import type { Attendance } from '../../../model/attendance.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { formatLocal } from '../../../utils/date_time.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { AttendanceBadge, useEventLook } from './attendance_badge.tsx';
 import { storedTime } from '../../../provider/attendance_days.ts';

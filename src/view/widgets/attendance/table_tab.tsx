@@ -4,7 +4,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { clock } from '../../../utils/clock.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { storedTime } from '../../../provider/attendance_days.ts';
 import { recordTimeText } from './attendance_item_widget.tsx';

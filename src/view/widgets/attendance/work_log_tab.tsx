@@ -5,7 +5,7 @@ import { useRead } from '../../../state/hooks.tsx';
 import { clock } from '../../../utils/clock.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { LoadingOrOffline } from '../placeholders/loading_or_offline.tsx';
 import { AttendanceItemWidget } from './attendance_item_widget.tsx';

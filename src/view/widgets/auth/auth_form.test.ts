@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';

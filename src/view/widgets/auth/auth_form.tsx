@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { openLaterBoxes } from '../../../launcher.ts';
+import { openLaterBoxes } from '../../../model/db/launcher.ts';
 import { recordStore } from '../../../model/db/record_store.ts';
 import { cloudMessaging } from '../../../platform/cloud_messaging.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
@@ -18,7 +18,7 @@ import { useNavigator, useWatch } from '../../../state/hooks.tsx';
 import type { HolderRegistry } from '../../../state/registry.ts';
 import { FormType } from '../../../utils/form_validator.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { mdi } from '../mdi_icon.tsx';
 import { ValidatedField, validatedText } from './password_field.tsx';
 import { useUpdateCheck } from './update_check.tsx';

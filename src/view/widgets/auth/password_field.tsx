@@ -4,7 +4,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { TextController } from '../../../state/text_controller.ts';
 import { FormValidator, type FormType } from '../../../utils/form_validator.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 
 /** The text of a field and the validator that checks it. */

@@ -7,7 +7,7 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { isNewerVersion } from '../../../utils/version.ts';
 
 /** Tells the user that the store has a newer version; it cannot be closed. */

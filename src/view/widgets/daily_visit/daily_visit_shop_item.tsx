@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { Shop } from '../../../model/shop.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { ShopIcon } from '../shop/shop_icon.tsx';
 
 /** One shop of the daily visit list; a tap does nothing. */

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon } from '../mdi_icon.tsx';
 
 /** One tile: an icon over its label on a white square with a red shadow. */

@@ -1,7 +1,7 @@
 // A start that finds the dashboard's shops cached skips the on-board download. If that download
 // was cut short, the products or a dropdown kind are missing, and no form could offer them; so the
 // dashboard asks for them again.
-import { openedLater } from '../../../launcher.ts';
+import { openedLater } from '../../../model/db/launcher.ts';
 import { recordStore } from '../../../model/db/record_store.ts';
 import { DROPDOWN_KINDS, DropdownProvider } from '../../../provider/dropdown_provider.ts';
 import { ProductProvider } from '../../../provider/product_provider.ts';

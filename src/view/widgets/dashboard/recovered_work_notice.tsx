@@ -1,7 +1,7 @@
 import type { RecoveredBox } from '../../../model/db/recovered_work.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { keptCopyLine, recoveredHeading, recoveredLine } from './recovered_work_texts.ts';
 

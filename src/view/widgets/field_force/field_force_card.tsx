@@ -3,7 +3,7 @@ import type { FieldForce } from '../../../model/field_force.ts';
 import { urlLauncher } from '../../../platform/url_launcher.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 
 function Row({ icon, children }: { icon: number; children: ReactNode }) {

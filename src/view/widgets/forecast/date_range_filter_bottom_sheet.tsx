@@ -8,7 +8,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { clock } from '../../../utils/clock.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { showCalendarPicker } from '../calendar_picker.tsx';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
 import { SheetForm } from '../sheet_form.tsx';

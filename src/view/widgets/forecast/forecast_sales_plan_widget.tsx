@@ -13,7 +13,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useRegistry, useWatch } from '../../../state/hooks.tsx';
 import { holder } from '../../../state/registry.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { mdi } from '../mdi_icon.tsx';
 import { SalesDateRangeFilterBottomSheet } from './date_range_filter_bottom_sheet.tsx';
 import { ForecastSalesAddWidget } from './forecast_sales_add_widget.tsx';

@@ -1,6 +1,6 @@
 // The plan date rules on a pinned clock; run in the users' zone and again at UTC.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import type { LookupRecord } from '../../../model/lookup_records.ts';
 import { planDateWire } from '../../../bloc/service/plan_requests.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';

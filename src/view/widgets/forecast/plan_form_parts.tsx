@@ -10,7 +10,7 @@ import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
 import { clock } from '../../../utils/clock.ts';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext, type ScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { showCalendarPicker } from '../calendar_picker.tsx';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';

@@ -4,7 +4,7 @@ import { urlLauncher, mapsAddress } from '../../../platform/url_launcher.ts';
 import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { historySubtitle } from './history_texts.ts';
 

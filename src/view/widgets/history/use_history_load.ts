@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
 import type { InternetProvider } from '../../../provider/internet_provider.ts';
-import { useOncePerVisit } from '../../../state/once_per_visit.ts';
+import { useOncePerVisit } from '../../../provider/once_per_visit.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
 
 /**

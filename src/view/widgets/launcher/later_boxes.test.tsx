@@ -2,7 +2,7 @@
 // those that the storage refuses brings up the launcher's own page.
 import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chooseFirstRoute } from '../../../launcher.ts';
+import { chooseFirstRoute } from '../../../model/db/launcher.ts';
 import { Shop } from '../../../model/shop.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
 import { ionicStartUpSettled } from '../../../platform/testing/ionic_start_up.ts';
@@ -40,7 +40,9 @@ describe('a screen that reads the boxes left for later', () => {
     const { navigator } = renderRoutes();
     void navigator.push(gated);
 
-    expect(await screen.findByRole('progressbar', { name: 'Opening the stored lists' })).toBeTruthy();
+    expect(
+      await screen.findByRole('progressbar', { name: 'Opening the stored lists' }),
+    ).toBeTruthy();
     expect(await screen.findByText('the rows')).toBeTruthy();
     expect(store.box('shops', Shop).values.map((shop) => shop.shopName)).toEqual(['Rahman']);
   });

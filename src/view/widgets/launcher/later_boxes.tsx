@@ -4,7 +4,7 @@ import {
   openLaterBoxes,
   routeOnceOpened,
   type FirstRoute,
-} from '../../../launcher.ts';
+} from '../../../model/db/launcher.ts';
 import { recordStore } from '../../../model/db/record_store.ts';
 import { useNavigator } from '../../../state/hooks.tsx';
 import type { NavigatorState } from '../../../state/navigator.ts';

@@ -2,7 +2,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon } from '../mdi_icon.tsx';
 
 /** A new start of the page: the boxes are opened again from the beginning. */

@@ -2,7 +2,7 @@ import type { DOProduct } from '../../../model/do_product.ts';
 import type { Product } from '../../../model/product.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { forwardSelection } from '../forward_selection.ts';
 import { PickerTile } from '../picker_tile.tsx';
 import { openSelector } from '../selector_page.tsx';

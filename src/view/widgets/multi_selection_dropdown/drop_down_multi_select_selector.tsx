@@ -4,7 +4,7 @@ import type { DOProduct } from '../../../model/do_product.ts';
 import type { Product } from '../../../model/product.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useClosePage, useRead, useSubscribed } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NumberField } from '../number_field.tsx';
 import { SearchField, SelectorList, SelectorPage, useSearch } from '../selector_page.tsx';

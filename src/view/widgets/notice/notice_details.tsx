@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import type { Notice } from '../../../model/notice.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 
 /** One notice in full: its title, its text and when it was published. */

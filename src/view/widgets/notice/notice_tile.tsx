@@ -1,7 +1,7 @@
 import type { Notice } from '../../../model/notice.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 
 /** One row of the notice list: the title over the text, the date at the end. */
 export function NoticeTile({ notice, onPress }: { notice: Notice; onPress: () => void }) {

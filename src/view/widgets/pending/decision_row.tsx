@@ -5,7 +5,7 @@ import { useClosePage, useRead } from '../../../state/hooks.tsx';
 import { buildOfflineSaveFailedDialog } from '../../dialogs/offline_save_failed_dialog.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { ShopIcon } from '../shop/shop_icon.tsx';
 

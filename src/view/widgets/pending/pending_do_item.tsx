@@ -3,7 +3,7 @@ import { DOProvider } from '../../../provider/do_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../../state/hooks.tsx';
 import { realText } from '../../../net/json_numbers.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { ShopIcon } from '../shop/shop_icon.tsx';
 import { RoundButton, useDecision } from './decision_row.tsx';

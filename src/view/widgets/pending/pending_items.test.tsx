@@ -7,7 +7,7 @@ import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
 import { renderScreen, signedInBoxes } from '../../../platform/testing/render_screen.tsx';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import { OpeningBalanceItem } from './pending_items.tsx';
 
 const POINT = '5a000000-4a1b-4c2d-8e3f-000000001000';

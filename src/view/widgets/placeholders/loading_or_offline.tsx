@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 
 /** In place of a list being loaded: a spinner, or the offline notice while there is no connection. */

@@ -3,7 +3,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 
 /** Material grey 500. */

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 
 /** A one-line offline banner, present only while the app is offline; online it takes no room. */

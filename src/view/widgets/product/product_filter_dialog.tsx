@@ -2,7 +2,7 @@ import { defaultSortOption, sortOptions } from '../../../provider/product_catalo
 import { ProductProvider } from '../../../provider/product_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { CloseResetActions } from '../close_reset_actions.tsx';
 
 /**

@@ -3,7 +3,7 @@ import type { Product } from '../../../model/product.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { Helper } from '../../../utils/helper.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 
 /**

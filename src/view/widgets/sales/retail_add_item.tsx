@@ -6,7 +6,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { NumberField } from '../number_field.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
 import { StockDropdown } from '../shop_details/d_o/stock_dropdown/stock_dropdown.tsx';

@@ -5,7 +5,7 @@ import type { ProductProvider } from '../../../provider/product_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useClosePage, useNavigator, useRead } from '../../../state/hooks.tsx';
 import type { ScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { WhiteAppBar } from '../back_app_bar.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { StockList, StockNoData, StockRow } from '../stock/stock_rows.tsx';

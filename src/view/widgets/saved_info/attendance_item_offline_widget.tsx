@@ -4,7 +4,7 @@ import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { AttendanceBadge, useEventLook } from '../attendance/attendance_badge.tsx';
 import { eventRow, recordTimeText } from '../attendance/attendance_item_widget.tsx';
 import { confirmDelete, OwnerLine, RefusalLine, RemoveButton, SentLine } from './queue_parts.tsx';

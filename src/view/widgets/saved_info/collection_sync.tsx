@@ -5,12 +5,12 @@ import type { BoxKey } from '../../../platform/box/index.ts';
 import type { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { showMessage } from '../../../state/dialogs.ts';
 import { ErrorAlert } from '../../dialogs/error_alert.tsx';
-import { deleteDocumentCopies } from '../../../utils/document_copies.ts';
+import { deleteDocumentCopies } from '../../../model/db/document_copies.ts';
 import type { ScreenContext } from '../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { sendQueuedCollection } from '../shop_details/collection/collection_send.tsx';
-import { keptPhotosOf } from '../shop_details/collection/collection_records.ts';
+import { keptPhotosOf } from '../../../model/collection_records.ts';
 import { showRefusedSummary } from './queue_parts.tsx';
 
 function ownOrders(

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { readPendingPlan, type PendingDoPlan } from '../../../model/pending_do_plan.ts';
 import { SaveDOOrder } from '../../../model/save_do_order.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';

@@ -22,7 +22,7 @@ import { DOProvider } from '../../../provider/do_provider.ts';
 import { dosOfOrder, newDos } from '../../../provider/new_do.ts';
 import { showMessage } from '../../../state/dialogs.ts';
 import { ErrorAlert } from '../../dialogs/error_alert.tsx';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { unsureSummary } from './do_rows.ts';
 import { showRefusedSummary } from './queue_parts.tsx';

@@ -6,7 +6,7 @@ import { DOProvider } from '../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { groupedTotal, maybeOnServer, planAmountTotal, queuedOrderKind } from './do_rows.ts';
 import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
 import { QueueList } from './queue_list.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { wasTried } from '../../../model/db/send_marks.ts';
 import { Note } from '../../../model/note.ts';
 import { httpClients } from '../../../platform/http.ts';

@@ -5,7 +5,7 @@ import type { BoxKey } from '../../../platform/box/index.ts';
 import { deliverNote, type NoteSession } from '../../../provider/note_delivery.ts';
 import type { NoteProvider } from '../../../provider/note_provider.ts';
 import { showMessage } from '../../../state/dialogs.ts';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { showRefusedSummary } from './queue_parts.tsx';
 

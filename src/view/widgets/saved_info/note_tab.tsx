@@ -6,7 +6,7 @@ import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { InViewList } from '../in_view_list.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { NoteRow } from '../shop_details/note_row.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { FloatingPoint } from '../../../model/floating_point.ts';
 import { appFiles } from '../../../platform/app_files.ts';
 import { crashReporting } from '../../../platform/crash_reporting.ts';

@@ -9,7 +9,7 @@ import { deliverPoint, type PointSend } from '../../../provider/point_delivery.t
 import type { ShopProvider } from '../../../provider/shop_provider.ts';
 import { showMessage } from '../../../state/dialogs.ts';
 import type { ScreenContext } from '../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { showRefusedSummary } from './queue_parts.tsx';
 

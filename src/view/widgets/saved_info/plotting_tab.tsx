@@ -10,8 +10,8 @@ import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
+import { TextStyles } from '../text_styles.ts';
 import { isSendable, plottingSync, syncPlottings } from './plotting_sync.tsx';
 import { QueueList } from './queue_list.tsx';
 import {

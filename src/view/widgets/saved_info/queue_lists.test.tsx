@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { FloatingPoint } from '../../../model/floating_point.ts';
 import { Note } from '../../../model/note.ts';
 import { User } from '../../../model/user.ts';
@@ -11,7 +11,7 @@ import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { renderScreen } from '../../../platform/testing/render_screen.tsx';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import type { HolderRegistry } from '../../../state/registry.ts';
 import { NoteTab } from './note_tab.tsx';
 import { PlottingTab } from './plotting_tab.tsx';

@@ -10,7 +10,7 @@ import { useRead } from '../../../state/hooks.tsx';
 import { showMessage } from '../../../state/dialogs.ts';
 import { ErrorAlert } from '../../dialogs/error_alert.tsx';
 import type { ScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { ConfirmDialog } from '../confirm_dialog.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 

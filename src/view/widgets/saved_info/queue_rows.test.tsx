@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { FloatingPoint } from '../../../model/floating_point.ts';
 import { Note } from '../../../model/note.ts';
 import { User } from '../../../model/user.ts';
@@ -13,7 +13,7 @@ import { RecordingScreenContext } from '../../../platform/testing/recording_scre
 import { renderScreen } from '../../../platform/testing/render_screen.tsx';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import type { HolderRegistry } from '../../../state/registry.ts';
 import { failureWords } from '../../../net/failure_words.ts';
 import { NoteTab } from './note_tab.tsx';

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import type { SendMarks } from '../../../model/db/send_marks.ts';
 import { OwnerLine, RefusalLine, RemoveButton, SentLine } from './queue_parts.tsx';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
 import { SaveCollectionOrder } from '../../../model/save_collection_order.ts';
 import { User } from '../../../model/user.ts';
@@ -13,7 +13,7 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { connectivity } from '../../../platform/connectivity.ts';
 import type { FakeConnectivity } from '../../../platform/testing/fakes.ts';
 import { renderScreen } from '../../../platform/testing/render_screen.tsx';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import { CollectionTab } from './tab_collection.tsx';
 
 /** A collection as the queue kept it before records named their owner: six fields. */

@@ -6,16 +6,13 @@ import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import {
-  queuedCollectionKind,
-  queuedCollectionSum,
-} from '../shop_details/collection/collection_records.ts';
+import { queuedCollectionKind, queuedCollectionSum } from '../../../model/collection_records.ts';
 import { removeQueuedCollection, syncCollections } from './collection_sync.tsx';
 import { groupedTotal } from './do_rows.ts';
 import { QueueList } from './queue_list.tsx';
 import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
 import { QueuedRow, type Row } from './queued_row.tsx';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 
 /**
  * The Saved Info "Collections" tab: every collection kept on the device in box order; the user

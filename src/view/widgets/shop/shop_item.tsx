@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { Shop } from '../../../model/shop.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { ShopIcon } from './shop_icon.tsx';
 

@@ -7,7 +7,7 @@ import type { Shop } from '../../../model/shop.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { WhiteAppBar } from '../back_app_bar.tsx';
 import { ListSearchField } from '../list_search_field.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';

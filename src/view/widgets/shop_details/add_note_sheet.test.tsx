@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { User } from '../../../model/user.ts';
 import type { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
 import { httpClients } from '../../../platform/http.ts';
@@ -10,7 +10,7 @@ import { installFakes } from '../../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import { storageFull } from '../../../net/failure_words.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';
 import { NavigatorState } from '../../../state/navigator.ts';

@@ -12,7 +12,7 @@ import { showMessage } from '../../../state/dialogs.ts';
 import { OfflineSuccessAlert } from '../../dialogs/offline_success_alert.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 
 /**
  * The bottom sheet that writes a note on the shop into the queue "notes", sent from there at once

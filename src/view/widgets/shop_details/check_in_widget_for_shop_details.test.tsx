@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Attendance } from '../../../model/attendance.ts';
 import { recordStore } from '../../../model/db/record_store.ts';
 import { DistanceValue } from '../../../model/lookup_records.ts';
@@ -10,7 +10,7 @@ import { installFakes } from '../../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';
 import { NavigatorState } from '../../../state/navigator.ts';
 import { NavigatorView } from '../../../state/navigator_view.tsx';

@@ -11,7 +11,7 @@ import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { checkInLabel } from './check_in_label.ts';
 import { checkInAtShop, visitOut } from './shop_visit.tsx';

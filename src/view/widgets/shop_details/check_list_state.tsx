@@ -24,7 +24,7 @@ import {
   type CheckListKind,
   type PhotoKind,
 } from './check_list_rules.ts';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 
 const noUploads: Record<PhotoKind, number> = { Display: 0, Lighting: 0, Price: 0, Signboard: 0 };
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentShopCubit } from '../../../bloc/cubit/current_shop_cubit.ts';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Shop } from '../../../model/shop.ts';
 import { User } from '../../../model/user.ts';
 import { appFiles } from '../../../platform/app_files.ts';
@@ -13,7 +13,7 @@ import { FakeImagePicker } from '../../../platform/testing/fake_image_picker.ts'
 import { installFakes } from '../../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';
 import { NavigatorState } from '../../../state/navigator.ts';
 import { NavigatorView } from '../../../state/navigator_view.tsx';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../launcher.ts';
+import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Shop } from '../../../model/shop.ts';
 import { User } from '../../../model/user.ts';
 import { httpClients } from '../../../platform/http.ts';
@@ -10,7 +10,7 @@ import { freshRecordStore } from '../../../platform/testing/record_store.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { nilGuid } from '../../../provider/shop_dealer.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';
 import { NavigatorState } from '../../../state/navigator.ts';
 import { NavigatorView } from '../../../state/navigator_view.tsx';

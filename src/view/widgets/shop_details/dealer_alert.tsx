@@ -12,7 +12,7 @@ import { dismissDialog } from '../../dialogs/dismiss_dialog.ts';
 import { buildOfflineSaveFailedDialog } from '../../dialogs/offline_save_failed_dialog.tsx';
 import { useScreenContext, type ScreenContext } from '../../../state/screen_context.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
 
 /** What the dialog shows for the dealer it was given and the one chosen in it. */

@@ -4,9 +4,9 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
-import { InheritedShop } from '../../../utils/inherited_shop.tsx';
+import { InheritedShop } from '../inherited_shop.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { showDealerAlert } from './dealer_alert.tsx';
 

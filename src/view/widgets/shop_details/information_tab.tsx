@@ -15,7 +15,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { EditShopAlert } from '../../dialogs/edit_shop_alert.tsx';

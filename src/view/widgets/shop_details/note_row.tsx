@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Note } from '../../../model/note.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { noteTimeText } from './note_time.ts';
 

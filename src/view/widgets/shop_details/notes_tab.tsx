@@ -3,13 +3,13 @@ import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
-import { InheritedShop } from '../../../utils/inherited_shop.tsx';
+import { InheritedShop } from '../inherited_shop.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
 import { showBottomSheet } from '../bottom_sheet.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { AddNoteSheet } from './add_note_sheet.tsx';
 import { NoteRow } from './note_row.tsx';
-import { useLoadOncePerVisit } from '../../../state/once_per_visit.ts';
+import { useLoadOncePerVisit } from '../../../provider/once_per_visit.ts';
 import { TabBody, TabList } from './tab_parts.tsx';
 
 /** The shop's notes from the server, and the way to write one. */

@@ -17,7 +17,7 @@ import { ErrorAlert } from '../../dialogs/error_alert.tsx';
 import { NoInternetAlert } from '../../dialogs/no_internet_alert.tsx';
 import { OfflineSuccessAlert } from '../../dialogs/offline_success_alert.tsx';
 import type { ScreenContext } from '../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { CheckInConfirmation } from '../attendance/check_in_confirmation.tsx';
 import { keepDayPhoto, newEvent, noPositionYet } from '../attendance/event_record.ts';

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { InheritedShop } from '../../../utils/inherited_shop.tsx';
+import { InheritedShop } from '../inherited_shop.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { StockList, StockNoData, StockRow } from '../stock/stock_rows.tsx';
 import { itemsText } from '../stock/stock_texts.ts';

@@ -9,7 +9,7 @@ import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useSubscribed, useWatch } from '../../../state/hooks.tsx';
-import { InheritedShop } from '../../../utils/inherited_shop.tsx';
+import { InheritedShop } from '../inherited_shop.tsx';
 import { ShimmerNotes } from '../shimmer_notes.tsx';
 import { CollectionItem } from './collection/collection_item.tsx';
 import { keptNotice } from './kept_notice.ts';

@@ -1,7 +1,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { InViewList } from '../in_view_list.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { KeptNoticeLine } from './kept_notice_line.tsx';

@@ -11,7 +11,7 @@ import { installFakes } from '../../../platform/testing/fakes.ts';
 import { signedInBoxes } from '../../../platform/testing/render_screen.tsx';
 import { renderShopTab } from '../../../platform/testing/shop_tab.tsx';
 import { DOProvider } from '../../../provider/do_provider.ts';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import type { NavigatorState } from '../../../state/navigator.ts';
 import type { HolderRegistry } from '../../../state/registry.ts';
 import { clock } from '../../../utils/clock.ts';

@@ -9,7 +9,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { WhiteAppBar } from '../back_app_bar.tsx';
 import { showBottomSheet } from '../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
@@ -20,7 +20,7 @@ import {
   CollectionSaveButton,
 } from './collection/collection_form_parts.tsx';
 import { CollectionPhoto, useFormCopies } from './collection/collection_photo.tsx';
-import { newCollectionOrder, regularDetailText } from './collection/collection_records.ts';
+import { newCollectionOrder, regularDetailText } from '../../../model/collection_records.ts';
 import { saveCollectionForm } from './collection/collection_save.tsx';
 import { EditItem } from './collection/edit_item.tsx';
 import './collection/collection_forms.css';

@@ -10,7 +10,7 @@ import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
 import { FormValidationError } from '../../dialogs/alert_form_validation.ts';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { showBottomSheet } from '../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
@@ -21,11 +21,11 @@ import {
   CollectionSaveButton,
 } from './collection/collection_form_parts.tsx';
 import { PhotoBox, takeFormPhoto, useFormCopies } from './collection/collection_photo.tsx';
-import { newCollectionOrder, targetDetailText } from './collection/collection_records.ts';
+import { newCollectionOrder, targetDetailText } from '../../../model/collection_records.ts';
 import { saveCollectionForm } from './collection/collection_save.tsx';
 import { EditTargetItem } from './collection/edit_target_item.tsx';
 import './collection/collection_forms.css';
-import { showStorageFailure } from '../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 
 const helper = new Helper();
 

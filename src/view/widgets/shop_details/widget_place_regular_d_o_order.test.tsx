@@ -12,7 +12,7 @@ import { FakeHttp } from '../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
 import { renderScreen, signedInBoxes } from '../../../platform/testing/render_screen.tsx';
 import { DOProvider } from '../../../provider/do_provider.ts';
-import { appRegistry } from '../../../state/app_holders.ts';
+import { appRegistry } from '../../../app_holders.ts';
 import type { HolderRegistry } from '../../../state/registry.ts';
 import { PlaceRegularDOOrderWidget } from './widget_place_regular_d_o_order.tsx';
 

@@ -13,7 +13,7 @@ import { DoPopAlert } from '../../dialogs/do_pop_alert.tsx';
 import { formattedPriceAmount } from '../../../bloc/cubit/regular_do_form_state.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { placeRegularDoOrder } from './d_o/place_order.tsx';
 import { AddProduct } from './d_o/regular_do/add/add_product.tsx';

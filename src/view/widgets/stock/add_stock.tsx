@@ -15,7 +15,7 @@ import { NoInternetAlert } from '../../dialogs/no_internet_alert.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
 import { shortMessage } from '../../dialogs/short_message.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
 import { DropDownMenu } from '../drop_down_menu.tsx';

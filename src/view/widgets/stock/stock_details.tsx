@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { StockList, StockRow } from './stock_rows.tsx';
 import { itemsText } from './stock_texts.ts';

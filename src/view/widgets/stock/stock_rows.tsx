@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 
 /** One row of the stock lists: something leading, a title over a subtitle, and a trailing text. */

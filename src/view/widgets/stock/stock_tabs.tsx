@@ -2,7 +2,7 @@ import type { Stock } from '../../../model/stock.ts';
 import type { ProductProvider } from '../../../provider/product_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { StockDetails } from './stock_details.tsx';
 import { StockList, StockNoData, StockRow } from './stock_rows.tsx';

@@ -2,7 +2,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../../state/hooks.tsx';
-import { TextStyles } from '../../../utils/text_styles.ts';
+import { TextStyles } from '../text_styles.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { TabBar } from '../tab_bar.tsx';

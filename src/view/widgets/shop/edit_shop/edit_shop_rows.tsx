@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../state/hooks.tsx';
 import { useScreenContext } from '../../../../state/screen_context.ts';
-import { TextStyles } from '../../../../utils/text_styles.ts';
+import { TextStyles } from '../../text_styles.ts';
 import { CachedNetworkImage } from '../../cached_network_image.tsx';
 import { askToDeletePhoto } from '../../confirm_dialog.tsx';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';

@@ -4,7 +4,7 @@ import { mapPosition, mapView, type MapController } from '../../../../platform/m
 import { LocationProvider } from '../../../../provider/location_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useClosePage, useRead, useWatch } from '../../../../state/hooks.tsx';
-import { TextStyles } from '../../../../utils/text_styles.ts';
+import { TextStyles } from '../../text_styles.ts';
 import { BackAppBar } from '../../back_app_bar.tsx';
 import './edit_shop.css';
 

@@ -12,11 +12,11 @@ import { useNavigator, useRead, useWatch } from '../../../../state/hooks.tsx';
 import { FormValidationError } from '../../../dialogs/alert_form_validation.ts';
 import { aboveZeroMessage } from '../../../../utils/number_text.ts';
 import { useScreenContext } from '../../../../state/screen_context.ts';
-import { TextStyles } from '../../../../utils/text_styles.ts';
+import { TextStyles } from '../../text_styles.ts';
 import { LookupDropdown } from '../../lookup_dropdown.tsx';
 import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
 import { RequiredAmountField, useAmountEntry } from './plan_item_parts.tsx';
-import { showStorageFailure } from '../../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../../provider/storage_failure.ts';
 
 /** The only collection type of the regular form. */
 export const COLLECTION_DEPOSIT = 'Collection Deposit';

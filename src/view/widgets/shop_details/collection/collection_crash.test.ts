@@ -12,7 +12,7 @@ import { AuthProvider } from '../../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { syncCollections } from '../../saved_info/collection_sync.tsx';
-import { newCollectionOrder } from './collection_records.ts';
+import { newCollectionOrder } from '../../../../model/collection_records.ts';
 import { saveOrQueueCollection } from './collection_save.tsx';
 
 // The page closed at any box write or request of a collection's save or of the sync: once the

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../state/hooks.tsx';
-import { TextStyles } from '../../../../utils/text_styles.ts';
+import { TextStyles } from '../../text_styles.ts';
 import { SlidingRow } from '../../sliding_row.tsx';
 
 /** The card of a collection form's rows, each slid for "edit" and "delete"; nothing while empty. */

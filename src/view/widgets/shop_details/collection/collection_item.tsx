@@ -2,7 +2,7 @@ import type { Collection } from '../../../../model/collection.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../../../state/hooks.tsx';
 import { Helper } from '../../../../utils/helper.ts';
-import { TextStyles } from '../../../../utils/text_styles.ts';
+import { TextStyles } from '../../text_styles.ts';
 import { collectionTypeText, isTargetType } from './collection_texts.ts';
 
 const helper = new Helper();

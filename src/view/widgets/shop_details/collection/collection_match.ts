@@ -3,7 +3,7 @@
 // shop's list: a row of that time, of the collection's type and of its amount is that collection.
 import type { Collection } from '../../../../model/collection.ts';
 import type { SaveCollectionOrder } from '../../../../model/save_collection_order.ts';
-import { queuedCollectionSum } from './collection_records.ts';
+import { queuedCollectionSum } from '../../../../model/collection_records.ts';
 
 const SENT = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})\.(\d{3})$/;
 // The server may write the time with "T", a longer or no fraction, and a "Z".

@@ -15,10 +15,10 @@ import { showMessage } from '../../../../state/dialogs.ts';
 import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
 import type { ScreenContext } from '../../../../state/screen_context.ts';
 import type { SendResult } from '../../../../net/send_outcome.ts';
-import { copyIntoDocuments, deleteDocumentCopies } from '../../../../utils/document_copies.ts';
+import { copyIntoDocuments, deleteDocumentCopies } from '../../../../model/db/document_copies.ts';
 import { CachedNetworkImage } from '../../cached_network_image.tsx';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';
-import { isKeptPhoto } from './collection_records.ts';
+import { isKeptPhoto } from '../../../../model/collection_records.ts';
 import { photoProblem } from './photo_check.ts';
 import './collection_forms.css';
 

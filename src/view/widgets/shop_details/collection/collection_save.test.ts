@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../../launcher.ts';
+import { openLauncherBoxes } from '../../../../model/db/launcher.ts';
 import type { SaveCollectionOrder } from '../../../../model/save_collection_order.ts';
 import { appFiles } from '../../../../platform/app_files.ts';
 import type { MemoryFileBackend } from '../../../../platform/box/memory_file_backend.ts';
@@ -11,7 +11,7 @@ import { CollectionProvider } from '../../../../provider/collection_provider.ts'
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
 import { ExceptionAlert } from '../../../dialogs/exception_alert.tsx';
-import { newCollectionOrder } from './collection_records.ts';
+import { newCollectionOrder } from '../../../../model/collection_records.ts';
 import { saveOrQueueCollection } from './collection_save.tsx';
 
 const stand = useStandInServer();

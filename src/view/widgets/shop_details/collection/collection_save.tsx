@@ -10,10 +10,10 @@ import { showMessage } from '../../../../state/dialogs.ts';
 import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
 import { OfflineSuccessAlert } from '../../../dialogs/offline_success_alert.tsx';
 import type { ScreenContext } from '../../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../../provider/storage_failure.ts';
 import { SuccessAlert } from '../../../dialogs/success_alert.tsx';
 import type { FormCopies } from './collection_photo.tsx';
-import { keptPhotosOf } from './collection_records.ts';
+import { keptPhotosOf } from '../../../../model/collection_records.ts';
 import { sendQueuedCollection, type QueuedSendEnd } from './collection_send.tsx';
 
 /** sent: the server took it. queued: it waits on the phone. kept: the form stays as it is. */

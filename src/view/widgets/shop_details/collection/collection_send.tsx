@@ -7,12 +7,12 @@ import type { SaveCollectionOrder } from '../../../../model/save_collection_orde
 import { appFiles } from '../../../../platform/app_files.ts';
 import type { BoxKey } from '../../../../platform/box/index.ts';
 import type { CollectionProvider } from '../../../../provider/collection_provider.ts';
-import { deleteDocumentCopies } from '../../../../utils/document_copies.ts';
+import { deleteDocumentCopies } from '../../../../model/db/document_copies.ts';
 import type { ScreenContext } from '../../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../../provider/storage_failure.ts';
 import { listHoldsCollection } from './collection_match.ts';
 import { uploadKeptPhoto } from './collection_photo.tsx';
-import { keptPhotosOf, withPhotoAddress } from './collection_records.ts';
+import { keptPhotosOf, withPhotoAddress } from '../../../../model/collection_records.ts';
 
 /**
  * sent: on the server now (sent, or found there), out of the queue. refused: the server refused

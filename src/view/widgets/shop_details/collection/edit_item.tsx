@@ -10,12 +10,12 @@ import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../state/hooks.tsx';
 import { Helper } from '../../../../utils/helper.ts';
 import { useScreenContext } from '../../../../state/screen_context.ts';
-import { TextStyles } from '../../../../utils/text_styles.ts';
+import { TextStyles } from '../../text_styles.ts';
 import { LookupDropdown } from '../../lookup_dropdown.tsx';
 import { SheetForm } from '../../sheet_form.tsx';
 import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
 import { PlanAmountField, useAmountEntry } from './plan_item_parts.tsx';
-import { showStorageFailure } from '../../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../../provider/storage_failure.ts';
 
 const helper = new Helper();
 

@@ -5,7 +5,7 @@ import { TargetCollectionItem } from '../../../../model/target_collection_item.t
 import type { BoxStore } from '../../../../platform/box/index.ts';
 import { renderScreen, signedInBoxes } from '../../../../platform/testing/render_screen.tsx';
 import { LookUpProvider } from '../../../../provider/look_up_provider.ts';
-import { appRegistry } from '../../../../state/app_holders.ts';
+import { appRegistry } from '../../../../app_holders.ts';
 import { clock } from '../../../../utils/clock.ts';
 import { AddPlan } from './add_plan.tsx';
 import { EditTargetItem } from './edit_target_item.tsx';

@@ -10,7 +10,7 @@ import { formatLocal } from '../../../../utils/date_time.ts';
 import { Helper } from '../../../../utils/helper.ts';
 import { aboveZeroMessage, numberOf } from '../../../../utils/number_text.ts';
 import { useScreenContext, type ScreenContext } from '../../../../state/screen_context.ts';
-import { TextStyles } from '../../../../utils/text_styles.ts';
+import { TextStyles } from '../../text_styles.ts';
 import { showCalendarPicker } from '../../calendar_picker.tsx';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';
 import { NumberField } from '../../number_field.tsx';

@@ -20,7 +20,7 @@ import { dosOfOrder, newDos } from '../../../../provider/new_do.ts';
 import { showMessage } from '../../../../state/dialogs.ts';
 import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
 import { OfflineSuccessAlert } from '../../../dialogs/offline_success_alert.tsx';
-import { showStorageFailure } from '../../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../../provider/storage_failure.ts';
 import { SuccessAlert } from '../../../dialogs/success_alert.tsx';
 import type { PlaceRequest } from './place_request.ts';
 import { mayBeOnServerAs, placedWithPlan, planSavedOffline } from './place_words.ts';

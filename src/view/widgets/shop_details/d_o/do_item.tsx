@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { DO } from '../../../../model/do.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../../../state/hooks.tsx';
-import { TextStyles } from '../../../../utils/text_styles.ts';
+import { TextStyles } from '../../text_styles.ts';
 import { MdiIcon, mdi } from '../../mdi_icon.tsx';
 import { demandMonth, doRowTotal, isDemandDo, isPendingDo } from './do_row_texts.ts';
 

@@ -1,7 +1,7 @@
 // The rules of a row of the shop's D/O list and of priming the D/O form from the shop.
 import type { SettingsState } from '../../../../bloc/cubit/settings_cubit.ts';
 import type { DO } from '../../../../model/do.ts';
-import { roundHalfAway } from '../../../../utils/do_money.ts';
+import { roundHalfAway } from '../../../../model/do_money.ts';
 import { groupedTotal, orderMonth } from '../../saved_info/do_rows.ts';
 
 /** The rate a form is primed with when the settings hold none, or hold 0. */

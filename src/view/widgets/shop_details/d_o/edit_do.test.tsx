@@ -12,7 +12,7 @@ import { installFakes } from '../../../../platform/testing/fakes.ts';
 import { renderScreen, signedInBoxes } from '../../../../platform/testing/render_screen.tsx';
 import { DOProvider } from '../../../../provider/do_provider.ts';
 import { ShopProvider } from '../../../../provider/shop_provider.ts';
-import { appRegistry } from '../../../../state/app_holders.ts';
+import { appRegistry } from '../../../../app_holders.ts';
 import type { HolderRegistry } from '../../../../state/registry.ts';
 import { EditDo } from './edit_do.tsx';
 

@@ -9,7 +9,7 @@ import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useClosePage, useWatch } from '../../../../state/hooks.tsx';
-import { subTotal } from '../../../../utils/do_money.ts';
+import { subTotal } from '../../../../model/do_money.ts';
 import { Helper } from '../../../../utils/helper.ts';
 import { discountPrice, totalQuantity } from '../../../../utils/line_sums.ts';
 import { useScreenContext } from '../../../../state/screen_context.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DOProduct } from '../../../../model/do_product.ts';
 import { TargetCollectionItem } from '../../../../model/target_collection_item.ts';
-import { balanceAfterOrder } from '../../../../utils/do_money.ts';
+import { balanceAfterOrder } from '../../../../model/do_money.ts';
 import { discountPrice, subtotalPrice } from '../../../../utils/line_sums.ts';
 import {
   calculateBalance,

@@ -3,7 +3,7 @@
 // after the order less this month's collection, and the lines' commission C is only shown.
 import type { DOProduct } from '../../../../model/do_product.ts';
 import type { TargetCollectionItem } from '../../../../model/target_collection_item.ts';
-import { halve, roundHalfAway, subTotal } from '../../../../utils/do_money.ts';
+import { halve, roundHalfAway, subTotal } from '../../../../model/do_money.ts';
 import { discountPrice } from '../../../../utils/line_sums.ts';
 
 /** What the D/O's figures are worked out from. */

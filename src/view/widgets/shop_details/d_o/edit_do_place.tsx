@@ -18,7 +18,7 @@ import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
 import { stringifyJson } from '../../../../net/json_numbers.ts';
 import { OfflineSuccessAlert } from '../../../dialogs/offline_success_alert.tsx';
 import type { ScreenContext } from '../../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../../utils/storage_failure.ts';
+import { showStorageFailure } from '../../../../provider/storage_failure.ts';
 import { SuccessAlert } from '../../../dialogs/success_alert.tsx';
 import { editCheck, sentDiscount, sentTotalBalance, type EditFigures } from './edit_do_money.ts';
 import { placedWithPlan, planSavedOffline } from './place_words.ts';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DoCubit } from '../../../../bloc/cubit/do_cubit.ts';
 import { RegularDoFormCubit } from '../../../../bloc/cubit/regular_do_form_cubit.ts';
 import { RegularDoFormState } from '../../../../bloc/cubit/regular_do_form_state.ts';
-import { openLauncherBoxes } from '../../../../launcher.ts';
+import { openLauncherBoxes } from '../../../../model/db/launcher.ts';
 import { DO } from '../../../../model/do.ts';
 import { readPendingPlan } from '../../../../model/pending_do_plan.ts';
 import { DOProduct } from '../../../../model/do_product.ts';

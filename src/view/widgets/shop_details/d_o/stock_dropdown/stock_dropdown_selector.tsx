@@ -1,7 +1,7 @@
 import type { StockDetailsById } from '../../../../../model/stock.ts';
 import { ThemeProvider } from '../../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../../state/hooks.tsx';
-import { TextStyles } from '../../../../../utils/text_styles.ts';
+import { TextStyles } from '../../../text_styles.ts';
 import { shownText } from '../../../select_field.tsx';
 import { ChoicePage } from '../../../choice_page.tsx';
 import { stockPriceText, stockQuantityText } from './stock_texts.ts';

@@ -3,7 +3,7 @@
 import type { SettingsState } from '../../../../../../bloc/cubit/settings_cubit.ts';
 import type { Category } from '../../../../../../model/category.ts';
 import { DOProduct } from '../../../../../../model/do_product.ts';
-import { roundHalfAway } from '../../../../../../utils/do_money.ts';
+import { roundHalfAway } from '../../../../../../model/do_money.ts';
 
 /** The settings rate as the draft takes it, rounded; 0 while the settings hold none. */
 export function settingsRate(settings: SettingsState | null): number {

@@ -5,7 +5,7 @@ import type { Shop } from '../../../../../../model/shop.ts';
 import { DOProvider } from '../../../../../../provider/do_provider.ts';
 import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../../../state/hooks.tsx';
-import { outlinedButtonStyle } from '../../../../../../utils/button_styles.ts';
+import { outlinedButtonStyle } from '../../../../button_styles.ts';
 import { useScreenContext } from '../../../../../../state/screen_context.ts';
 import { showBottomSheet } from '../../../../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../../../../mdi_icon.tsx';

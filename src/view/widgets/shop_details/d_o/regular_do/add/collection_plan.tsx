@@ -3,10 +3,10 @@ import { RegularDoFormCubit } from '../../../../../../bloc/cubit/regular_do_form
 import type { TargetCollectionItem } from '../../../../../../model/target_collection_item.ts';
 import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../../../state/hooks.tsx';
-import { outlinedButtonStyle } from '../../../../../../utils/button_styles.ts';
+import { outlinedButtonStyle } from '../../../../button_styles.ts';
 import { Helper } from '../../../../../../utils/helper.ts';
 import { useScreenContext } from '../../../../../../state/screen_context.ts';
-import { TextStyles } from '../../../../../../utils/text_styles.ts';
+import { TextStyles } from '../../../../text_styles.ts';
 import { showBottomSheet } from '../../../../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../../../../mdi_icon.tsx';
 import { SlidingRow } from '../../../../sliding_row.tsx';

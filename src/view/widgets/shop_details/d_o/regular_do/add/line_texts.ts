@@ -1,6 +1,6 @@
 // The texts of a product line of the D/O draft.
 import type { DOProduct } from '../../../../../../model/do_product.ts';
-import { lineCommission } from '../../../../../../utils/do_money.ts';
+import { lineCommission } from '../../../../../../model/do_money.ts';
 import { realText } from '../../../../../../net/json_numbers.ts';
 
 /**

@@ -5,7 +5,7 @@ import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../../../state/hooks.tsx';
 import { Helper } from '../../../../../../utils/helper.ts';
 import { useScreenContext } from '../../../../../../state/screen_context.ts';
-import { TextStyles } from '../../../../../../utils/text_styles.ts';
+import { TextStyles } from '../../../../text_styles.ts';
 import { showBottomSheet } from '../../../../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../../../../mdi_icon.tsx';
 import { SlidingRow } from '../../../../sliding_row.tsx';

@@ -1,7 +1,7 @@
 import { RegularDoFormCubit } from '../../../../../../bloc/cubit/regular_do_form_cubit.ts';
 import { ThemeProvider } from '../../../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../../../state/hooks.tsx';
-import { TextStyles } from '../../../../../../utils/text_styles.ts';
+import { TextStyles } from '../../../../text_styles.ts';
 import { FigureLine } from './taka.tsx';
 import './regular_do_sections.css';
 

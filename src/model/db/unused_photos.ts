@@ -1,14 +1,14 @@
 // The photos of the app's folders that no queued work needs any more: the copies of work that has
 // been sent or deleted, copies a crash left behind, and the camera's files of forms long closed.
 // Logout and the wipe delete them; a photo that a queued record of any user names always stays.
-import { Attendance } from '../model/attendance.ts';
-import { recordStore } from '../model/db/record_store.ts';
-import { FloatingPoint } from '../model/floating_point.ts';
-import { SaveCollectionOrder } from '../model/save_collection_order.ts';
-import { appFiles } from '../platform/app_files.ts';
-import { crashReporting } from '../platform/crash_reporting.ts';
-import { directories } from '../platform/directories.ts';
-import { keptPhotosOf } from '../view/widgets/shop_details/collection/collection_records.ts';
+import { Attendance } from '../attendance.ts';
+import { recordStore } from './record_store.ts';
+import { FloatingPoint } from '../floating_point.ts';
+import { SaveCollectionOrder } from '../save_collection_order.ts';
+import { appFiles } from '../../platform/app_files.ts';
+import { crashReporting } from '../../platform/crash_reporting.ts';
+import { directories } from '../../platform/directories.ts';
+import { keptPhotosOf } from '../collection_records.ts';
 
 /** The camera's files and our copies of them; the box files beside them are no photos. */
 const PHOTO = /\.(?:jpe?g|png|gif)$/i;

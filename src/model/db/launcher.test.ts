@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LAUNCHER_BOXES, PLAIN_BOXES } from './launcher.ts';
-import { recordClassOf, recordStoreAt } from './model/db/adapters.ts';
-import { recoveredWork } from './model/db/recovered_work.ts';
-import { Shop } from './model/shop.ts';
-import { User } from './model/user.ts';
-import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
-import { undecodableFrame } from './platform/box/fault_support.ts';
-import { settledStart } from './platform/testing/settled_start.ts';
-import { clock } from './utils/clock.ts';
+import { recordClassOf, recordStoreAt } from './adapters.ts';
+import { recoveredWork } from './recovered_work.ts';
+import { Shop } from '../shop.ts';
+import { User } from '../user.ts';
+import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
+import { undecodableFrame } from '../../platform/box/fault_support.ts';
+import { settledStart } from '../../platform/testing/settled_start.ts';
+import { clock } from '../../utils/clock.ts';
 
 const DIR = 'documents';
 const END = Date.UTC(2024, 2, 14, 17, 59, 59, 999);

@@ -1,9 +1,9 @@
 // The six queue boxes of the app with six records each, opened as the launcher opens them: the
 // rig of the damage cases, for the memory and Node backends under Vitest and OPFS in Chromium.
 import { openLauncherBox } from './launcher.ts';
-import { recordClassOf, recordStoreAt } from './model/db/adapters.ts';
-import { pendingDoPlansBox } from './model/pending_do_plan.ts';
-import type { DamageRig, DamageSubject } from './platform/box/damage_contract.ts';
+import { recordClassOf, recordStoreAt } from './adapters.ts';
+import { pendingDoPlansBox } from '../pending_do_plan.ts';
+import type { DamageRig, DamageSubject } from '../../platform/box/damage_contract.ts';
 
 const six = (make: (i: number) => unknown) => Array.from({ length: 6 }, (_, i) => make(i));
 

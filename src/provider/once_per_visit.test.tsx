@@ -1,12 +1,12 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorState } from './navigator.ts';
-import { NavigatorView } from './navigator_view.tsx';
+import { NavigatorState } from '../state/navigator.ts';
+import { NavigatorView } from '../state/navigator_view.tsx';
 import { User } from '../model/user.ts';
 import { installFakes } from '../platform/testing/fakes.ts';
-import { InternetProvider } from '../provider/internet_provider.ts';
-import { useSubscribed } from './hooks.tsx';
+import { InternetProvider } from './internet_provider.ts';
+import { useSubscribed } from '../state/hooks.tsx';
 import { useLoadOncePerVisit, useOncePerVisit } from './once_per_visit.ts';
 
 /** Stands in for a resolver until the work under test sets its own. */

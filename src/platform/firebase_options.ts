@@ -1,5 +1,5 @@
-import { androidFirebaseOptions, webFirebaseOptions, type FirebaseOptions } from './config.ts';
-import { currentPlatform } from './platform/platform_info.ts';
+import { androidFirebaseOptions, webFirebaseOptions, type FirebaseOptions } from '../config.ts';
+import { currentPlatform } from './platform_info.ts';
 
 export class UnsupportedPlatformError extends Error {
   override name = 'UnsupportedPlatformError';

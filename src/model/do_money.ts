@@ -1,8 +1,8 @@
 // The money rules of the D/O draft, in whole taka. Three conversions to whole numbers are used and
 // they are not interchangeable: each figure names the one it takes.
-import type { DOProduct } from '../model/do_product.ts';
-import type { TargetCollectionItem } from '../model/target_collection_item.ts';
-import { discountPrice, subtotalPrice } from './line_sums.ts';
+import type { DOProduct } from './do_product.ts';
+import type { TargetCollectionItem } from './target_collection_item.ts';
+import { discountPrice, subtotalPrice } from '../utils/line_sums.ts';
 
 /** The nearest whole number, halves away from zero (2.5 gives 3, -2.5 gives -3). */
 export function roundHalfAway(value: number): number {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launcherDamageRig } from './launcher_damage_rig.ts';
-import { recoveredWork } from './model/db/recovered_work.ts';
-import { describeContract, memoryTarget } from './platform/box/contract_targets.ts';
-import { damageContract } from './platform/box/damage_contract.ts';
+import { recoveredWork } from './recovered_work.ts';
+import { describeContract, memoryTarget } from '../../platform/box/contract_targets.ts';
+import { damageContract } from '../../platform/box/damage_contract.ts';
 
 afterEach(() => recoveredWork.clear());
 

@@ -1,9 +1,9 @@
 // Photos that wait in an offline queue are copied out of the camera's folder, which the system
 // may empty, into the documents directory, and deleted once their record has left the queue.
-import { appFiles } from '../platform/app_files.ts';
-import { crashReporting } from '../platform/crash_reporting.ts';
-import { directories } from '../platform/directories.ts';
-import { clock } from './clock.ts';
+import { appFiles } from '../../platform/app_files.ts';
+import { crashReporting } from '../../platform/crash_reporting.ts';
+import { directories } from '../../platform/directories.ts';
+import { clock } from '../../utils/clock.ts';
 
 /**
  * Copies each file into the documents directory as "<now in ms>_<position>.jpg" and gives the

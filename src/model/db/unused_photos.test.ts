@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Attendance } from '../model/attendance.ts';
-import { FloatingPoint } from '../model/floating_point.ts';
-import { SaveCollectionOrder } from '../model/save_collection_order.ts';
-import { appFiles } from '../platform/app_files.ts';
-import { crashReporting } from '../platform/crash_reporting.ts';
-import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
-import type { FakeCrashReporting } from '../platform/testing/fakes.ts';
-import { freshRecordStore } from '../platform/testing/record_store.ts';
+import { Attendance } from '../attendance.ts';
+import { FloatingPoint } from '../floating_point.ts';
+import { SaveCollectionOrder } from '../save_collection_order.ts';
+import { appFiles } from '../../platform/app_files.ts';
+import { crashReporting } from '../../platform/crash_reporting.ts';
+import { FakeAppFiles } from '../../platform/testing/fake_app_files.ts';
+import type { FakeCrashReporting } from '../../platform/testing/fakes.ts';
+import { freshRecordStore } from '../../platform/testing/record_store.ts';
 import { deleteUnusedPhotos } from './unused_photos.ts';
 
 let files: FakeAppFiles;

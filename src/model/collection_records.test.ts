@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CollectionItem } from '../../../../model/collection_item.ts';
-import { SaveCollectionOrder } from '../../../../model/save_collection_order.ts';
-import { TargetCollectionItem } from '../../../../model/target_collection_item.ts';
+import { CollectionItem } from './collection_item.ts';
+import { SaveCollectionOrder } from './save_collection_order.ts';
+import { TargetCollectionItem } from './target_collection_item.ts';
 import {
   keptPhotosOf,
   queuedCollectionSum,

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { User } from '../model/user.ts';
-import type { InternetProvider } from '../provider/internet_provider.ts';
-import { RouteContext } from './hooks.tsx';
+import type { InternetProvider } from './internet_provider.ts';
+import { RouteContext } from '../state/hooks.tsx';
 
 /** The work each page has started on its visit, by the page's stack entry. */
 const startedByVisit = new WeakMap<object, Set<string>>();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appFiles } from '../platform/app_files.ts';
-import { crashReporting } from '../platform/crash_reporting.ts';
-import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
-import { installFakes, type FakeCrashReporting } from '../platform/testing/fakes.ts';
-import { clock } from './clock.ts';
+import { appFiles } from '../../platform/app_files.ts';
+import { crashReporting } from '../../platform/crash_reporting.ts';
+import { FakeAppFiles } from '../../platform/testing/fake_app_files.ts';
+import { installFakes, type FakeCrashReporting } from '../../platform/testing/fakes.ts';
+import { clock } from '../../utils/clock.ts';
 import { copyIntoDocuments, deleteDocumentCopies } from './document_copies.ts';
 
 let files: FakeAppFiles;

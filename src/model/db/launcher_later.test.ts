@@ -8,14 +8,14 @@ import {
   openLaterBoxes,
   routeOnceOpened,
 } from './launcher.ts';
-import { recordStoreAt } from './model/db/adapters.ts';
-import { compactBoxes } from './model/db/compact_boxes.ts';
-import { Product } from './model/product.ts';
-import { Shop } from './model/shop.ts';
-import { User } from './model/user.ts';
-import { undecodableFrame } from './platform/box/fault_support.ts';
-import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
-import { clock } from './utils/clock.ts';
+import { recordStoreAt } from './adapters.ts';
+import { compactBoxes } from './compact_boxes.ts';
+import { Product } from '../product.ts';
+import { Shop } from '../shop.ts';
+import { User } from '../user.ts';
+import { undecodableFrame } from '../../platform/box/fault_support.ts';
+import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
+import { clock } from '../../utils/clock.ts';
 
 const DIR = 'documents';
 const END = Date.UTC(2024, 2, 14, 17, 59, 59, 999);

@@ -2,10 +2,10 @@
 // keeps what it cannot open aside untouched, and goes on with what it could repair.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LAUNCHER_BOXES, type FirstRoute } from './launcher.ts';
-import { recordClassOf, recordStoreAt } from './model/db/adapters.ts';
-import { SaveDOOrder } from './model/save_do_order.ts';
-import { Shop } from './model/shop.ts';
-import { User } from './model/user.ts';
+import { recordClassOf, recordStoreAt } from './adapters.ts';
+import { SaveDOOrder } from '../save_do_order.ts';
+import { Shop } from '../shop.ts';
+import { User } from '../user.ts';
 import {
   buildBox,
   CrashingBackend,
@@ -16,11 +16,11 @@ import {
   userSteps,
   type BuiltBox,
   type Step,
-} from './platform/box/fault_support.ts';
-import type { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
-import { boxPath, DIR } from './platform/box/test_support.ts';
-import { settledStart } from './platform/testing/settled_start.ts';
-import { clock } from './utils/clock.ts';
+} from '../../platform/box/fault_support.ts';
+import type { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
+import { boxPath, DIR } from '../../platform/box/test_support.ts';
+import { settledStart } from '../../platform/testing/settled_start.ts';
+import { clock } from '../../utils/clock.ts';
 
 const SESSION_END = Date.UTC(2024, 2, 14, 17, 59, 59, 999);
 const NOW = SESSION_END - 60_000;

@@ -1,18 +1,18 @@
-import { recordClassOf } from './model/db/adapters.ts';
-import { keptShopRepliesBox } from './model/kept_shop_replies.ts';
-import { pendingDoPlansBox } from './model/pending_do_plan.ts';
-import { Shop } from './model/shop.ts';
-import { User } from './model/user.ts';
+import { recordClassOf } from './adapters.ts';
+import { keptShopRepliesBox } from '../kept_shop_replies.ts';
+import { pendingDoPlansBox } from '../pending_do_plan.ts';
+import { Shop } from '../shop.ts';
+import { User } from '../user.ts';
 import {
   BoxFormatError,
   BoxLockedError,
   type Box,
   type BoxStore,
   type StoredRecordClass,
-} from './platform/box/index.ts';
-import { RecordStore } from './model/db/record_store.ts';
-import { recoveredWork, type RecoveredBox } from './model/db/recovered_work.ts';
-import { clock } from './utils/clock.ts';
+} from '../../platform/box/index.ts';
+import { RecordStore } from './record_store.ts';
+import { recoveredWork, type RecoveredBox } from './recovered_work.ts';
+import { clock } from '../../utils/clock.ts';
 
 /** The boxes the launcher opens, in order; "floating_points" comes twice. */
 export const LAUNCHER_BOXES: ReadonlyArray<readonly [string, StoredRecordClass]> = [

@@ -1,10 +1,10 @@
 // The collection records the payment forms build, and what the queue's rows and its sync read of
 // them: the lines' JSON text, the sum of its amounts and the photos in it still on the phone.
-import type { CollectionItem } from '../../../../model/collection_item.ts';
-import { SaveCollectionOrder } from '../../../../model/save_collection_order.ts';
-import type { TargetCollectionItem } from '../../../../model/target_collection_item.ts';
-import { clock } from '../../../../utils/clock.ts';
-import { formatLocal } from '../../../../utils/date_time.ts';
+import type { CollectionItem } from './collection_item.ts';
+import { SaveCollectionOrder } from './save_collection_order.ts';
+import type { TargetCollectionItem } from './target_collection_item.ts';
+import { clock } from '../utils/clock.ts';
+import { formatLocal } from '../utils/date_time.ts';
 import {
   isJsonObject,
   parseJson,
@@ -13,7 +13,7 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../../../../net/json_numbers.ts';
+} from '../net/json_numbers.ts';
 
 /** The lines of a regular collection as it is sent: "Amount" as a text ("5000"). */
 export function regularDetailText(items: readonly CollectionItem[]): string {
