@@ -16,7 +16,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'src/**/*.utc.test.ts'],
           environment: 'node',
-          setupFiles: ['src/platform/testing/setup.ts'],
+          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {
@@ -26,7 +26,7 @@ export default defineConfig({
           include: ['src/**/*.utc.test.ts'],
           environment: 'node',
           env: { TZ: 'UTC' },
-          setupFiles: ['src/platform/testing/setup.ts'],
+          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {
@@ -36,7 +36,7 @@ export default defineConfig({
           name: 'dom',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
-          setupFiles: ['src/platform/testing/setup.ts', 'src/platform/testing/dom_setup.ts'],
+          setupFiles: ['src/testing/setup.ts', 'src/platform/testing/dom_setup.ts'],
           server: {
             deps: {
               inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'],

@@ -11,7 +11,7 @@ import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import type { BoxStore } from '../src/platform/box/store.ts';
 import { crashReporting, WebCrashReporting } from '../src/platform/crash_reporting.ts';
-import { RecordingScreenContext } from '../src/platform/testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../src/testing/recording_screen_context.ts';
 import { ProductProvider } from '../src/provider/product_provider.ts';
 import { ShopProvider } from '../src/provider/shop_provider.ts';
 import { Api } from '../src/net/api_constants.ts';

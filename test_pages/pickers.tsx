@@ -11,7 +11,7 @@ import { SaleTypeDropDownItem } from '../src/model/sale_type_drop_down_item.ts';
 import { StockDetailsById } from '../src/model/stock.ts';
 import { DivisionDropDown } from '../src/model/territory_tree.ts';
 import { User } from '../src/model/user.ts';
-import { freshRecordStore } from '../src/platform/testing/record_store.ts';
+import { freshRecordStore } from '../src/testing/record_store.ts';
 import { DropdownProvider } from '../src/provider/dropdown_provider.ts';
 import { useRead } from '../src/state/hooks.tsx';
 import { useScreenContext } from '../src/state/screen_context.ts';

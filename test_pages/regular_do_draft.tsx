@@ -17,7 +17,7 @@ import { Shop } from '../src/model/shop.ts';
 import { User } from '../src/model/user.ts';
 import { BoxStore } from '../src/platform/box/index.ts';
 import { OpfsFileBackend } from '../src/platform/box/opfs_file_backend.ts';
-import { freshRecordStore } from '../src/platform/testing/record_store.ts';
+import { freshRecordStore } from '../src/testing/record_store.ts';
 import { DOProvider } from '../src/provider/do_provider.ts';
 import { useRead } from '../src/state/hooks.tsx';
 import { installHydratedStorage } from '../src/state/hydrated_cubit.ts';

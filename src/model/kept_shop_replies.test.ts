@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshRecordStore } from '../platform/testing/record_store.ts';
+import { freshRecordStore } from '../testing/record_store.ts';
 import { clock } from '../utils/clock.ts';
 import { parseJson, Real, stringifyJson } from '../net/json_numbers.ts';
 import { sliceItems } from '../utils/page_slices.ts';

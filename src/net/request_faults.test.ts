@@ -6,10 +6,10 @@ import {
   GlobalCommissionNetworking,
   GlobalCommissionSuccess,
 } from '../bloc/cubit/global_commission_cubit.ts';
-import { settledState } from '../platform/testing/cubit_states.ts';
+import { settledState } from '../testing/cubit_states.ts';
 import { FakeCrashReporting, installFakes } from '../platform/testing/fakes.ts';
-import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
-import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { AuthProvider } from '../provider/auth_provider.ts';
 import { DOProvider } from '../provider/do_provider.ts';
 import { DropdownProvider } from '../provider/dropdown_provider.ts';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app.ts';
-import { RecordingScreenContext } from './testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
 import type { JsonValue } from '../net/json_numbers.ts';

@@ -21,7 +21,7 @@ import {
 } from './http.ts';
 import { FakeHttp } from './testing/fake_http.ts';
 import { FakeNativeHttp, type NativeAnswer } from './testing/fake_native_http.ts';
-import { RecordingScreenContext } from './testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 
 // The Android app's requests, against a fake of the app's native HTTP plugin: what each request
 // hands the device, and what the device's answers and failures come to.

@@ -12,10 +12,10 @@ import { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
 import { FakeImageCache } from '../platform/testing/fake_image_cache.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
-import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
-import { freshRecordStore } from '../platform/testing/record_store.ts';
+import { freshRecordStore } from '../testing/record_store.ts';
 import { clock } from '../utils/clock.ts';
 import { AuthProvider } from './auth_provider.ts';
 

@@ -6,10 +6,10 @@ import {
 } from '../bloc/cubit/collection_cubit.ts';
 import { SaveCollectionOrder } from '../model/save_collection_order.ts';
 import { appFiles } from '../platform/app_files.ts';
-import { settledState } from '../platform/testing/cubit_states.ts';
+import { settledState } from '../testing/cubit_states.ts';
 import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
-import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
 import { CollectionProvider } from './collection_provider.ts';
 
 // The collection requests against the stand-in server and its demo data.

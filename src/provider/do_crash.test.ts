@@ -8,13 +8,9 @@ import { Shop } from '../model/shop.ts';
 import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
 import { TargetCollectionItem } from '../model/target_collection_item.ts';
 import { User } from '../model/user.ts';
-import { crashRun } from '../platform/testing/crash_run.ts';
+import { crashRun } from '../testing/crash_run.ts';
 import { seededSteps } from '../platform/testing/seeded_steps.ts';
-import {
-  signIn,
-  useStandInServer,
-  type SignedInSession,
-} from '../platform/testing/stand_in_server.ts';
+import { signIn, useStandInServer, type SignedInSession } from '../testing/stand_in_server.ts';
 import { installHydratedStorage } from '../state/hydrated_cubit.ts';
 import { doSync, syncDoOrders } from '../view/widgets/saved_info/do_sync.tsx';
 import { placeRegularDoOrder } from '../view/widgets/shop_details/d_o/place_order.tsx';

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import { signedInContext } from '../platform/testing/signed_in_context.ts';
+import { signedInContext } from '../testing/signed_in_context.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SaveDOOrder } from '../model/save_do_order.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
-import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { Api } from '../net/api_constants.ts';
 import { clock } from '../utils/clock.ts';
 import { DOAlert } from '../view/dialogs/do_alert.tsx';

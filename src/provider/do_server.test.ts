@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SaveDOOrder } from '../model/save_do_order.ts';
-import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { NoInternetAlert } from '../view/dialogs/no_internet_alert.tsx';
 import { DOProvider } from './do_provider.ts';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
-import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { DropdownItem } from '../model/dropdown_item.ts';
 import type { Box } from '../platform/box/index.ts';
-import { freshRecordStore } from '../platform/testing/record_store.ts';
+import { freshRecordStore } from '../testing/record_store.ts';
 import { DropdownProvider } from './dropdown_provider.ts';
 
 let box: Box<DropdownItem>;

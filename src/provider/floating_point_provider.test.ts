@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FloatingPointDetails } from '../model/floating_point_details.ts';
 import { httpClients } from '../platform/http.ts';
 import { jsonAnswer, type FakeAnswer, type FakeHttp } from '../platform/testing/fake_http.ts';
-import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { signedInContext } from '../platform/testing/signed_in_context.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
+import { signedInContext } from '../testing/signed_in_context.ts';
 import { AuthProvider } from './auth_provider.ts';
 import { FloatingPointProvider } from './floating_point_provider.ts';
 

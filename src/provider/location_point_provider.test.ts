@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Competitor } from '../model/competitor.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
-import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { signedInContext } from '../platform/testing/signed_in_context.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
+import { signedInContext } from '../testing/signed_in_context.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';

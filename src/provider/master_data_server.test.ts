@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
 import { AuthProvider } from './auth_provider.ts';
 import { DropdownProvider, DROPDOWN_KINDS } from './dropdown_provider.ts';
 import { LookUpProvider } from './look_up_provider.ts';

@@ -5,8 +5,8 @@ import { Note } from '../model/note.ts';
 import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../platform/testing/record_store.ts';
-import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { freshRecordStore } from '../testing/record_store.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { saveNoteOnline, type NoteSession, type OnlineNote } from './note_delivery.ts';
 import { NoteProvider } from './note_provider.ts';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signedInContext } from '../platform/testing/signed_in_context.ts';
+import { signedInContext } from '../testing/signed_in_context.ts';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
-import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
 import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';

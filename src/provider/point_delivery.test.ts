@@ -3,14 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { savedPoints } from '../../server/endpoints/plotting.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
 import { appFiles } from '../platform/app_files.ts';
-import { crashRun } from '../platform/testing/crash_run.ts';
+import { crashRun } from '../testing/crash_run.ts';
 import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
-import { registrationForm, registrationUser } from '../platform/testing/registration_form.ts';
-import {
-  signIn,
-  useStandInServer,
-  type SignedInSession,
-} from '../platform/testing/stand_in_server.ts';
+import { registrationForm, registrationUser } from '../testing/registration_form.ts';
+import { signIn, useStandInServer, type SignedInSession } from '../testing/stand_in_server.ts';
 import { clock } from '../utils/clock.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { saveLocationPoint } from '../view/widgets/add_location_point/location_point_save.tsx';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInContext } from '../platform/testing/signed_in_context.ts';
+import { signedInContext } from '../testing/signed_in_context.ts';
 import { Product } from '../model/product.ts';
 import { SaveDealer, SaveRetail } from '../model/save_stock.ts';
 import { Stock } from '../model/stock.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type SentRequest } from '../platform/testing/fake_http.ts';
-import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { Api } from '../net/api_constants.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SaveDealer, SaveRetail } from '../model/save_stock.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
-import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
 import { ProductProvider } from './product_provider.ts';
 
 // The product, stock and retail-sale requests against the stand-in server and its demo data.

@@ -9,15 +9,11 @@ import { SaveDOOrder } from '../model/save_do_order.ts';
 import { appFiles } from '../platform/app_files.ts';
 import { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { httpClients, type HttpClient, type HttpClients } from '../platform/http.ts';
-import { eventNow } from '../platform/testing/attendance_event.ts';
+import { eventNow } from '../testing/attendance_event.ts';
 import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
-import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { registrationForm, registrationUser } from '../platform/testing/registration_form.ts';
-import {
-  openSession,
-  useStandInServer,
-  type SignedInSession,
-} from '../platform/testing/stand_in_server.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
+import { registrationForm, registrationUser } from '../testing/registration_form.ts';
+import { openSession, useStandInServer, type SignedInSession } from '../testing/stand_in_server.ts';
 import { clock } from '../utils/clock.ts';
 import { formatLocal } from '../utils/date_time.ts';
 import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Attendance } from '../model/attendance.ts';
 import { Shop } from '../model/shop.ts';
-import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { clock } from '../utils/clock.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { LocationProvider } from './location_provider.ts';

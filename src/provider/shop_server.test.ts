@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Shop } from '../model/shop.ts';
 import { recordStore } from '../model/db/record_store.ts';
-import type { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
-import { signIn, useStandInServer } from '../platform/testing/stand_in_server.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
 import { checkYourConnection } from '../net/request_options.ts';
 import { ShopProvider } from './shop_provider.ts';
 

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { RecordingScreenContext } from '../platform/testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { Helper } from './helper.ts';
 
 it('shows the validation bar at the top for 2 seconds, red, and swipeable', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInContext } from '../../platform/testing/signed_in_context.ts';
+import { signedInContext } from '../../testing/signed_in_context.ts';
 import { httpClients } from '../../platform/http.ts';
-import { recordStates, settledState } from '../../platform/testing/cubit_states.ts';
+import { recordStates, settledState } from '../../testing/cubit_states.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
-import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { Api } from '../../net/api_constants.ts';

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates } from '../../platform/testing/cubit_states.ts';
+import { recordStates } from '../../testing/cubit_states.ts';
 import { webDeviceEntries } from '../../platform/testing/device_entries.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
-import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
-import { signedInContext } from '../../platform/testing/signed_in_context.ts';
+import { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
+import { signedInContext } from '../../testing/signed_in_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { ErrorAlert } from '../../view/dialogs/error_alert.tsx';
 import { NetworkResponse } from '../../net/network_response.ts';

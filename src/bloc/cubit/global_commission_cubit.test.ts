@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpClients } from '../../platform/http.ts';
-import { recordStates, settledState } from '../../platform/testing/cubit_states.ts';
+import { recordStates, settledState } from '../../testing/cubit_states.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../testing/record_store.ts';
 import { Api } from '../../net/api_constants.ts';
 import {
   GlobalCommissionCubit,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { openLauncherBoxes } from './launcher.ts';
 import { crashReporting } from '../../platform/crash_reporting.ts';
 import type { FakeCrashReporting } from '../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../testing/record_store.ts';
 import { installHydratedStorage } from '../../state/hydrated_cubit.ts';
 import { Note } from '../note.ts';
 import { pendingDoPlansBox } from '../pending_do_plan.ts';

@@ -6,7 +6,7 @@ import { Shop } from '../shop.ts';
 import { User } from '../user.ts';
 import { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
 import { undecodableFrame } from '../../platform/box/fault_support.ts';
-import { settledStart } from '../../platform/testing/settled_start.ts';
+import { settledStart } from '../../testing/settled_start.ts';
 import { clock } from '../../utils/clock.ts';
 
 const DIR = 'documents';

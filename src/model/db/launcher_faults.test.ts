@@ -19,7 +19,7 @@ import {
 } from '../../platform/box/fault_support.ts';
 import type { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
 import { boxPath, DIR } from '../../platform/box/test_support.ts';
-import { settledStart } from '../../platform/testing/settled_start.ts';
+import { settledStart } from '../../testing/settled_start.ts';
 import { clock } from '../../utils/clock.ts';
 
 const SESSION_END = Date.UTC(2024, 2, 14, 17, 59, 59, 999);

@@ -6,7 +6,7 @@ import { appFiles } from '../../platform/app_files.ts';
 import { crashReporting } from '../../platform/crash_reporting.ts';
 import { FakeAppFiles } from '../../platform/testing/fake_app_files.ts';
 import type { FakeCrashReporting } from '../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../testing/record_store.ts';
 import { deleteUnusedPhotos } from './unused_photos.ts';
 
 let files: FakeAppFiles;

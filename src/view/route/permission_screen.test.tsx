@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { User } from '../../model/user.ts';
 import type { MemoryFileBackend } from '../../platform/box/memory_file_backend.ts';
-import { freshRecordStore } from '../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../testing/record_store.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
 import { appRegistry } from '../../app_holders.ts';
 import { RegistryContext } from '../../state/hooks.tsx';

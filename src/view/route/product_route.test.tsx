@@ -5,7 +5,7 @@ import { User } from '../../model/user.ts';
 import { httpClients } from '../../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../../platform/testing/fake_http.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../testing/record_store.ts';
 import { ProductProvider } from '../../provider/product_provider.ts';
 import { appRegistry } from '../../app_holders.ts';
 import { RegistryContext } from '../../state/hooks.tsx';

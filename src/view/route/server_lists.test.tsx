@@ -7,8 +7,8 @@ import {
   rowsOnScreen,
   type ServerRow,
 } from '../../platform/testing/list_viewport.tsx';
-import { signedInBoxes } from '../../platform/testing/render_screen.tsx';
-import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
+import { signedInBoxes } from '../../testing/render_screen.tsx';
+import { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
 import { FieldForceProvider } from '../../provider/field_force_provider.ts';
 import { appRegistry } from '../../app_holders.ts';
 import { RegistryContext } from '../../state/hooks.tsx';

@@ -7,8 +7,8 @@ import { User } from '../../model/user.ts';
 import { httpClients } from '../../platform/http.ts';
 import { FakeHttp } from '../../platform/testing/fake_http.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../platform/testing/record_store.ts';
-import { renderRoutes } from '../../platform/testing/render_routes.tsx';
+import { freshRecordStore } from '../../testing/record_store.ts';
+import { renderRoutes } from '../../testing/render_routes.tsx';
 
 // jsdom lays nothing out; the lists only need to be able to watch their sizes.
 globalThis.ResizeObserver ??= class {

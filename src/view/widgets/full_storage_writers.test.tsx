@@ -17,9 +17,9 @@ import { httpClients } from '../../platform/http.ts';
 import { FakeAppFiles } from '../../platform/testing/fake_app_files.ts';
 import { FakeHttp } from '../../platform/testing/fake_http.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../platform/testing/record_store.ts';
-import { RecordingScreenContext } from '../../platform/testing/recording_screen_context.ts';
-import { registrationForm, registrationUser } from '../../platform/testing/registration_form.ts';
+import { freshRecordStore } from '../../testing/record_store.ts';
+import { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
+import { registrationForm, registrationUser } from '../../testing/registration_form.ts';
 import {
   failWrites,
   storageFailedError,

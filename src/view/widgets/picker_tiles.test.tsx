@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DropDownItem } from '../../model/drop_down_item.ts';
 import { DropdownItem } from '../../model/dropdown_item.ts';
 import { User } from '../../model/user.ts';
-import { freshRecordStore } from '../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../testing/record_store.ts';
 import { DropdownProvider } from '../../provider/dropdown_provider.ts';
 import { appRegistry } from '../../app_holders.ts';
 import { RegistryContext } from '../../state/hooks.tsx';

@@ -5,9 +5,9 @@ import type { MemoryFileBackend } from '../../../platform/box/memory_file_backen
 import { httpClients } from '../../../platform/http.ts';
 import { FakeAppFiles } from '../../../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
-import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
-import { registrationForm, registrationUser } from '../../../platform/testing/registration_form.ts';
+import { freshRecordStore } from '../../../testing/record_store.ts';
+import { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
+import { registrationForm, registrationUser } from '../../../testing/registration_form.ts';
 import { failNextBoxWrite, storageFullError } from '../../../platform/testing/storage_faults.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';

@@ -5,7 +5,7 @@ import { Attendance } from '../../../model/attendance.ts';
 import { User } from '../../../model/user.ts';
 import type { BoxStore } from '../../../platform/box/index.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../../testing/record_store.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';

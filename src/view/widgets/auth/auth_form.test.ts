@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openLauncherBoxes } from '../../../model/db/launcher.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
-import { RecordingScreenContext } from '../../../platform/testing/recording_screen_context.ts';
+import { freshRecordStore } from '../../../testing/record_store.ts';
+import { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { DOProvider } from '../../../provider/do_provider.ts';
 import { DropdownProvider } from '../../../provider/dropdown_provider.ts';

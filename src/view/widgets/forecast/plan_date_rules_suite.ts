@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import type { LookupRecord } from '../../../model/lookup_records.ts';
 import { planDateWire } from '../../../bloc/service/plan_requests.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../../testing/record_store.ts';
 import type { LookupBoxName } from '../../../provider/look_up_boxes.ts';
 import { LookUpProvider } from '../../../provider/look_up_provider.ts';
 import { formatLocal } from '../../../utils/date_time.ts';

@@ -6,8 +6,8 @@ import { chooseFirstRoute } from '../../../model/db/launcher.ts';
 import { Shop } from '../../../model/shop.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
 import { ionicStartUpSettled } from '../../../platform/testing/ionic_start_up.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
-import { renderRoutes } from '../../../platform/testing/render_routes.tsx';
+import { freshRecordStore } from '../../../testing/record_store.ts';
+import { renderRoutes } from '../../../testing/render_routes.tsx';
 import { LaterBoxesGate } from './later_boxes.tsx';
 
 afterAll(ionicStartUpSettled);

@@ -5,7 +5,7 @@ import { Shop } from '../../../model/shop.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { renderScreen, signedInBoxes } from '../../../platform/testing/render_screen.tsx';
+import { renderScreen, signedInBoxes } from '../../../testing/render_screen.tsx';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
 import { OpeningBalanceItem } from './pending_items.tsx';

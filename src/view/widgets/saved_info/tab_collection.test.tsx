@@ -7,12 +7,12 @@ import { SaveCollectionOrder } from '../../../model/save_collection_order.ts';
 import { User } from '../../../model/user.ts';
 import { adapterFor, BoxStore, storedRecord } from '../../../platform/box/index.ts';
 import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../../testing/record_store.ts';
 import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { connectivity } from '../../../platform/connectivity.ts';
 import type { FakeConnectivity } from '../../../platform/testing/fakes.ts';
-import { renderScreen } from '../../../platform/testing/render_screen.tsx';
+import { renderScreen } from '../../../testing/render_screen.tsx';
 import { appRegistry } from '../../../app_holders.ts';
 import { CollectionTab } from './tab_collection.tsx';
 

@@ -7,7 +7,7 @@ import { httpClients } from '../../../platform/http.ts';
 import { FakeHttp } from '../../../platform/testing/fake_http.ts';
 import { failNextBoxWrite, storageFullError } from '../../../platform/testing/storage_faults.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../../testing/record_store.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';

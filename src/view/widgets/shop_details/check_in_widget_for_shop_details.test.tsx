@@ -7,7 +7,7 @@ import { DistanceValue } from '../../../model/lookup_records.ts';
 import { Shop } from '../../../model/shop.ts';
 import { User } from '../../../model/user.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../../testing/record_store.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';

@@ -11,7 +11,7 @@ import { FakeAppFiles } from '../../../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer, type SentRequest } from '../../../platform/testing/fake_http.ts';
 import { FakeImagePicker } from '../../../platform/testing/fake_image_picker.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../../testing/record_store.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
 import { RegistryContext } from '../../../state/hooks.tsx';

@@ -6,7 +6,7 @@ import { User } from '../../../model/user.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../../testing/record_store.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { nilGuid } from '../../../provider/shop_dealer.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';

@@ -10,8 +10,8 @@ import {
   rowsOnScreen,
   type ServerRow,
 } from '../../../platform/testing/list_viewport.tsx';
-import { signedInBoxes } from '../../../platform/testing/render_screen.tsx';
-import { renderShopTab } from '../../../platform/testing/shop_tab.tsx';
+import { signedInBoxes } from '../../../testing/render_screen.tsx';
+import { renderShopTab } from '../../../testing/shop_tab.tsx';
 import { DOProvider } from '../../../provider/do_provider.ts';
 import { CollectionTab } from './tab_collections.tsx';
 import { DOTab } from './tab_do.tsx';

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isRefused } from '../../../../model/db/send_marks.ts';
 import { appFiles } from '../../../../platform/app_files.ts';
-import { crashRun } from '../../../../platform/testing/crash_run.ts';
+import { crashRun } from '../../../../testing/crash_run.ts';
 import { FakeAppFiles } from '../../../../platform/testing/fake_app_files.ts';
 import { seededSteps } from '../../../../platform/testing/seeded_steps.ts';
-import {
-  useStandInServer,
-  type SignedInSession,
-} from '../../../../platform/testing/stand_in_server.ts';
+import { useStandInServer, type SignedInSession } from '../../../../testing/stand_in_server.ts';
 import { AuthProvider } from '../../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';

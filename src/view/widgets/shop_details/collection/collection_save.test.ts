@@ -4,9 +4,9 @@ import type { SaveCollectionOrder } from '../../../../model/save_collection_orde
 import { appFiles } from '../../../../platform/app_files.ts';
 import type { MemoryFileBackend } from '../../../../platform/box/memory_file_backend.ts';
 import { FakeAppFiles } from '../../../../platform/testing/fake_app_files.ts';
-import { freshRecordStore } from '../../../../platform/testing/record_store.ts';
-import { RecordingScreenContext } from '../../../../platform/testing/recording_screen_context.ts';
-import { signIn, useStandInServer } from '../../../../platform/testing/stand_in_server.ts';
+import { freshRecordStore } from '../../../../testing/record_store.ts';
+import { RecordingScreenContext } from '../../../../testing/recording_screen_context.ts';
+import { signIn, useStandInServer } from '../../../../testing/stand_in_server.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { ErrorAlert } from '../../../dialogs/error_alert.tsx';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NationalHoliday, WeekendDay } from '../../../../model/lookup_records.ts';
 import { TargetCollectionItem } from '../../../../model/target_collection_item.ts';
 import type { BoxStore } from '../../../../platform/box/index.ts';
-import { renderScreen, signedInBoxes } from '../../../../platform/testing/render_screen.tsx';
+import { renderScreen, signedInBoxes } from '../../../../testing/render_screen.tsx';
 import { LookUpProvider } from '../../../../provider/look_up_provider.ts';
 import { appRegistry } from '../../../../app_holders.ts';
 import { clock } from '../../../../utils/clock.ts';

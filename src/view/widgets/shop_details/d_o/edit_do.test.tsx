@@ -9,7 +9,7 @@ import { User } from '../../../../model/user.ts';
 import { httpClients } from '../../../../platform/http.ts';
 import { FakeHttp } from '../../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../../platform/testing/fakes.ts';
-import { renderScreen, signedInBoxes } from '../../../../platform/testing/render_screen.tsx';
+import { renderScreen, signedInBoxes } from '../../../../testing/render_screen.tsx';
 import { DOProvider } from '../../../../provider/do_provider.ts';
 import { ShopProvider } from '../../../../provider/shop_provider.ts';
 import { appRegistry } from '../../../../app_holders.ts';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DOProduct } from '../../../../model/do_product.ts';
-import { renderScreen, signedInBoxes } from '../../../../platform/testing/render_screen.tsx';
+import { renderScreen, signedInBoxes } from '../../../../testing/render_screen.tsx';
 import { EditItem } from './edit_item.tsx';
 
 const line = new DOProduct({

@@ -16,13 +16,13 @@ import type { MemoryFileBackend } from '../../../../platform/box/memory_file_bac
 import { httpClients } from '../../../../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../../platform/testing/record_store.ts';
+import { freshRecordStore } from '../../../../testing/record_store.ts';
 import {
   failWrites,
   storageFailedError,
   storageFullError,
 } from '../../../../platform/testing/storage_faults.ts';
-import { RecordingScreenContext } from '../../../../platform/testing/recording_screen_context.ts';
+import { RecordingScreenContext } from '../../../../testing/recording_screen_context.ts';
 import { DOProvider } from '../../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { installHydratedStorage } from '../../../../state/hydrated_cubit.ts';

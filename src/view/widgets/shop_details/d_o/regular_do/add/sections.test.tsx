@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RegularDoFormCubit } from '../../../../../../bloc/cubit/regular_do_form_cubit.ts';
 import { TargetCollectionItem } from '../../../../../../model/target_collection_item.ts';
-import { renderScreen, signedInBoxes } from '../../../../../../platform/testing/render_screen.tsx';
+import { renderScreen, signedInBoxes } from '../../../../../../testing/render_screen.tsx';
 import { appRegistry } from '../../../../../../app_holders.ts';
 import type { HolderRegistry } from '../../../../../../state/registry.ts';
 import { CollectionPlan, CollectionSelection, TotalCollection } from './collection_plan.tsx';

@@ -1,15 +1,15 @@
 // A registration form as the user fills it for a shop in Mirpur, for the tests of its save.
-import { User } from '../../model/user.ts';
+import { User } from '../model/user.ts';
 import {
   CityDropDown,
   DistrictDropDown,
   DivisionDropDown,
   ThanaDropDown,
-} from '../../model/territory_tree.ts';
+} from '../model/territory_tree.ts';
 import {
   newForm,
   type LocationPointForm,
-} from '../../view/widgets/add_location_point/location_point_form.ts';
+} from '../view/widgets/add_location_point/location_point_form.ts';
 
 /** The demo user of the stand-in server. */
 export const registrationUser = Object.assign(new User(), {

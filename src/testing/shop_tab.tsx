@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
-import { CollectionAmountCubit } from '../../bloc/cubit/collection_amount_cubit.ts';
-import { CollectionCubit } from '../../bloc/cubit/collection_cubit.ts';
-import { DoCubit } from '../../bloc/cubit/do_cubit.ts';
-import { signedInOf } from '../../provider/auth_provider.ts';
-import { appRegistry } from '../../app_holders.ts';
-import { HolderScope } from '../../state/hooks.tsx';
-import type { NavigatorState } from '../../state/navigator.ts';
-import { holder, type HolderRegistry } from '../../state/registry.ts';
-import { InheritedShop } from '../../view/widgets/inherited_shop.tsx';
-import { PhoneViewport } from './list_viewport.tsx';
+import { CollectionAmountCubit } from '../bloc/cubit/collection_amount_cubit.ts';
+import { CollectionCubit } from '../bloc/cubit/collection_cubit.ts';
+import { DoCubit } from '../bloc/cubit/do_cubit.ts';
+import { signedInOf } from '../provider/auth_provider.ts';
+import { appRegistry } from '../app_holders.ts';
+import { HolderScope } from '../state/hooks.tsx';
+import type { NavigatorState } from '../state/navigator.ts';
+import { holder, type HolderRegistry } from '../state/registry.ts';
+import { InheritedShop } from '../view/widgets/inherited_shop.tsx';
+import { PhoneViewport } from '../platform/testing/list_viewport.tsx';
 import { renderScreen } from './render_screen.tsx';
 
 /**

@@ -1,5 +1,5 @@
-import { chooseFirstRoute, routeOnceOpened, type LaunchOutcome } from '../../model/db/launcher.ts';
-import type { BoxStore } from '../box/index.ts';
+import { chooseFirstRoute, routeOnceOpened, type LaunchOutcome } from '../model/db/launcher.ts';
+import type { BoxStore } from '../platform/box/index.ts';
 
 /**
  * Where a start ends, as the app gets there: the launcher's choice, then, once the boxes it left

@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { openLauncherBoxes } from '../../model/db/launcher.ts';
-import { User } from '../../model/user.ts';
-import { appRegistry } from '../../app_holders.ts';
-import { RegistryContext } from '../../state/hooks.tsx';
-import { installHydratedStorage } from '../../state/hydrated_cubit.ts';
-import { NavigatorState } from '../../state/navigator.ts';
-import { NavigatorView } from '../../state/navigator_view.tsx';
-import type { HolderRegistry } from '../../state/registry.ts';
-import type { BoxStore } from '../box/index.ts';
+import { openLauncherBoxes } from '../model/db/launcher.ts';
+import { User } from '../model/user.ts';
+import { appRegistry } from '../app_holders.ts';
+import { RegistryContext } from '../state/hooks.tsx';
+import { installHydratedStorage } from '../state/hydrated_cubit.ts';
+import { NavigatorState } from '../state/navigator.ts';
+import { NavigatorView } from '../state/navigator_view.tsx';
+import type { HolderRegistry } from '../state/registry.ts';
+import type { BoxStore } from '../platform/box/index.ts';
 import { freshRecordStore } from './record_store.ts';
 
 /** The app's boxes as the launcher leaves them, with a signed-in user; the persisted state too. */

@@ -1,5 +1,5 @@
 // For tests of the small holders, whose loads start and return at once.
-import type { Cubit } from '../../state/cubit.ts';
+import type { Cubit } from '../state/cubit.ts';
 
 /** Every state the holder emits from now on, in order. */
 export function recordStates<S>(cubit: Cubit<S>): S[] {

@@ -1,7 +1,7 @@
-import { openLauncherBoxes } from '../../model/db/launcher.ts';
-import { AuthProvider } from '../../provider/auth_provider.ts';
-import { FakeHttp } from './fake_http.ts';
-import { installFakes } from './fakes.ts';
+import { openLauncherBoxes } from '../model/db/launcher.ts';
+import { AuthProvider } from '../provider/auth_provider.ts';
+import { FakeHttp } from '../platform/testing/fake_http.ts';
+import { installFakes } from '../platform/testing/fakes.ts';
 import { freshRecordStore } from './record_store.ts';
 import { RecordingScreenContext } from './recording_screen_context.ts';
 

@@ -3,9 +3,14 @@
 // then on nothing of that run goes on (its writes and requests never end), requests already on
 // their way still reach the server, and the files keep only what was flushed. The app then
 // starts again over those files, as a new page of the same phone would.
-import type { RunningServer } from '../../../server/app.ts';
-import { MemoryFileBackend } from '../box/memory_file_backend.ts';
-import { httpClients, type HttpClient, type HttpReply, type HttpRequest } from '../http.ts';
+import type { RunningServer } from '../../server/app.ts';
+import { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
+import {
+  httpClients,
+  type HttpClient,
+  type HttpReply,
+  type HttpRequest,
+} from '../platform/http.ts';
 import { openSession, type SignedInSession } from './stand_in_server.ts';
 
 /** A promise that never settles: what a closed page's work waits on. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Note } from '../../model/note.ts';
-import { recordStore } from '../../model/db/record_store.ts';
-import { NoteProvider } from '../../provider/note_provider.ts';
-import { Api } from '../../net/api_constants.ts';
-import { httpClients } from '../http.ts';
+import { Note } from '../model/note.ts';
+import { recordStore } from '../model/db/record_store.ts';
+import { NoteProvider } from '../provider/note_provider.ts';
+import { Api } from '../net/api_constants.ts';
+import { httpClients } from '../platform/http.ts';
 import { crashRun } from './crash_run.ts';
 import { useStandInServer } from './stand_in_server.ts';
 

@@ -1,7 +1,7 @@
 // An attendance event recorded now at Bismillah Traders, as the attendance tests build them.
-import { Attendance } from '../../model/attendance.ts';
-import { clock } from '../../utils/clock.ts';
-import { formatLocal } from '../../utils/date_time.ts';
+import { Attendance } from '../model/attendance.ts';
+import { clock } from '../utils/clock.ts';
+import { formatLocal } from '../utils/date_time.ts';
 
 /** The shop of the events unless one is given. */
 export const bismillahTraders = '5a000001-4a1b-4c2d-8e3f-000000001001';

@@ -3,12 +3,12 @@
 // to the server root.
 import { create } from 'axios';
 import { afterAll, beforeAll } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/app.ts';
-import { serverRoot } from '../../config.ts';
-import { openLauncherBoxes } from '../../model/db/launcher.ts';
-import { AuthProvider } from '../../provider/auth_provider.ts';
-import type { MemoryFileBackend } from '../box/memory_file_backend.ts';
-import { axiosClient, fetchClient, httpClients } from '../http.ts';
+import { startServer, type RunningServer } from '../../server/app.ts';
+import { serverRoot } from '../config.ts';
+import { openLauncherBoxes } from '../model/db/launcher.ts';
+import { AuthProvider } from '../provider/auth_provider.ts';
+import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
+import { axiosClient, fetchClient, httpClients } from '../platform/http.ts';
 import { freshRecordStore } from './record_store.ts';
 import { RecordingScreenContext } from './recording_screen_context.ts';
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { appRegistry } from '../../app_holders.ts';
-import { NavigatorState } from '../../state/navigator.ts';
-import type { HolderRegistry } from '../../state/registry.ts';
-import type { ProgressHandle, ProgressOptions, ScreenContext } from '../../state/screen_context.ts';
+import { appRegistry } from '../app_holders.ts';
+import { NavigatorState } from '../state/navigator.ts';
+import type { HolderRegistry } from '../state/registry.ts';
+import type { ProgressHandle, ProgressOptions, ScreenContext } from '../state/screen_context.ts';
 
 export interface RecordedDialog {
   /** The dialog's component, to compare with `ErrorAlert` and the like. */
