@@ -24,7 +24,7 @@ import { crashReporting } from './platform/crash_reporting.ts';
 import { directories } from './platform/directories.ts';
 import { localNotifications, shownInBrowser } from './platform/local_notifications.ts';
 import { requestPersistentStorage } from './platform/storage.ts';
-import { endSession } from './provider/auth_provider.ts';
+import { appRequestHandlers } from './app_request_handlers.ts';
 import { ThemeProvider } from './provider/theme_provider.ts';
 import { appRegistry } from './app_holders.ts';
 import { ErrorBoundary } from './state/error_boundary.tsx';
@@ -37,7 +37,7 @@ import type { HolderRegistry } from './state/registry.ts';
 import { AppRouter } from './view/app_router.tsx';
 import { clock } from './utils/clock.ts';
 import { channel } from './utils/constants.ts';
-import { onUnauthorized } from './net/unauthorized_handler.ts';
+import { giveRequestHandlers } from './net/request_handlers.ts';
 import { LauncherRoute } from './view/route/launcher_route.tsx';
 import { AlreadyOpenPage } from './view/widgets/launcher/already_open_page.tsx';
 import { StorageErrorPage } from './view/widgets/launcher/storage_error_page.tsx';
@@ -122,7 +122,7 @@ export async function main(
   holders: HolderRegistry = appRegistry(),
 ): Promise<void> {
   routeUncaughtErrors();
-  onUnauthorized(endSession);
+  giveRequestHandlers(appRequestHandlers);
   try {
     // 1. The toolkit: Ionic in Material mode and the root the app renders into, whose error
     //    handlers are step 3 (nothing renders before step 9, but the page of step 4).

@@ -9,16 +9,16 @@ import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemedApp } from '../src/main.tsx';
-import { endSession } from '../src/provider/auth_provider.ts';
+import { appRequestHandlers } from '../src/app_request_handlers.ts';
 import { appRegistry } from '../src/app_holders.ts';
 import { RegistryContext } from '../src/state/hooks.tsx';
 import type { RouteGenerator } from '../src/state/navigator.ts';
-import { onUnauthorized } from '../src/net/unauthorized_handler.ts';
+import { giveRequestHandlers } from '../src/net/request_handlers.ts';
 
 /** Renders the page: `home` first, the other screens by name through `routes`. */
 export function mountTestPage(routes: RouteGenerator, home: () => ReactElement): void {
   setupIonicReact({ mode: 'md' });
-  onUnauthorized(endSession);
+  giveRequestHandlers(appRequestHandlers);
   createRoot(document.getElementById('root')!).render(
     <RegistryContext.Provider value={appRegistry()}>
       <ThemedApp routes={routes} home={home} />

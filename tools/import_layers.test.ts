@@ -3,6 +3,7 @@ import {
   floorOf,
   importCircles,
   importsOf,
+  unplacedModules,
   upwardImports,
   type ImportGraph,
 } from './import_layers.ts';
@@ -41,7 +42,7 @@ describe('the import check', () => {
         'src/state/d.ts',
         'e2e/x.ts',
       ].map(floorOf),
-    ).toEqual([0, 1, 5, 6, undefined]);
+    ).toEqual([0, 1, 6, 5, undefined]);
   });
 
   it('finds every circle, a file importing itself among them, and nothing in a chain', () => {
@@ -58,16 +59,23 @@ describe('the import check', () => {
     expect(circles).toEqual([['src/a.ts', 'src/b.ts', 'src/c.ts'], ['src/f.ts']]);
   });
 
-  it('names each import that reaches a floor above its own', () => {
+  it("names each import that reaches a floor above its own, but for a test's", () => {
     expect(
       upwardImports(
         graph({
-          'src/platform/http.ts': ['src/provider/auth_provider.ts', 'src/state/cubit.ts'],
+          'src/platform/http.ts': ['src/provider/auth_provider.ts', 'src/config.ts'],
           'src/view/route/a.tsx': ['src/platform/http.ts'],
+          'src/platform/http.test.ts': ['src/view/route/a.tsx'],
         }),
       ),
     ).toEqual([
       'src/platform/http.ts (platform) imports src/provider/auth_provider.ts (bloc / provider)',
     ]);
+  });
+
+  it('names the modules on no floor, but not the tests', () => {
+    expect(
+      unplacedModules(graph({ 'src/extra.ts': [], 'src/extra.test.ts': [], 'src/model/a.ts': [] })),
+    ).toEqual(['src/extra.ts']);
   });
 });

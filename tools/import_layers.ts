@@ -3,16 +3,29 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join, normalize, relative } from 'node:path';
 
-/** The floors of src/, top to bottom: a module may import from its own floor and those below. */
+/**
+ * The floors of src/, top to bottom: a module may import from its own floor and those below. A
+ * lower floor that must reach a higher one takes a handler given at start-up instead.
+ */
 export const FLOORS: ReadonlyArray<{ name: string; paths: readonly string[] }> = [
-  { name: 'app', paths: ['src/main.tsx', 'src/index.tsx', 'src/launcher', 'src/view/'] },
+  {
+    name: 'app',
+    paths: ['src/main.tsx', 'src/index.tsx', 'src/app_', 'src/view/', 'src/testing/'],
+  },
   { name: 'bloc / provider', paths: ['src/bloc/', 'src/provider/'] },
   { name: 'model', paths: ['src/model/'] },
   { name: 'net', paths: ['src/net/'] },
   { name: 'utils', paths: ['src/utils/'] },
+  { name: 'state', paths: ['src/state/'] },
   { name: 'platform', paths: ['src/platform/'] },
-  { name: 'state / config', paths: ['src/state/', 'src/config.ts', 'src/firebase_options.ts'] },
+  { name: 'config', paths: ['src/config.ts'] },
 ];
+
+/**
+ * A test puts pieces of several floors together, so it stands above them all: the floors hold
+ * for what it imports only through the modules it imports. Nothing imports a test.
+ */
+export const isTest = (path: string): boolean => /\.test\.tsx?$/.test(path);
 
 /** The floor of a file of src/ (path relative to the repository, with forward slashes). */
 export function floorOf(path: string): number | undefined {
@@ -61,12 +74,17 @@ export async function readGraph(root: string, dir = 'src'): Promise<ImportGraph>
   return { edges };
 }
 
+/** The modules of the graph on no floor, tests aside: a new folder of src/ needs one. */
+export function unplacedModules(graph: ImportGraph): string[] {
+  return [...graph.edges.keys()].filter((file) => floorOf(file) === undefined && !isTest(file));
+}
+
 /** Every import against the floors: a module importing a floor above its own. */
 export function upwardImports(graph: ImportGraph): string[] {
   const found: string[] = [];
   for (const [file, targets] of graph.edges) {
     const from = floorOf(file);
-    if (from === undefined) continue;
+    if (from === undefined || isTest(file)) continue;
     for (const target of targets) {
       const to = floorOf(target);
       if (to !== undefined && to < from) {

@@ -6,10 +6,7 @@ import { createElement, type ReactElement } from 'react';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { currentPlatform } from '../platform/platform_info.ts';
 import { httpClients, replyOfFailure, SocketFailure, type HttpReply } from '../platform/http.ts';
-import { InternetProvider } from '../provider/internet_provider.ts';
 import { showMessage, showOverlay } from '../state/dialogs.ts';
-import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
-import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
 import { failureWords } from './failure_words.ts';
 import { Helper } from '../utils/helper.ts';
 import {
@@ -22,7 +19,6 @@ import {
 } from './json_numbers.ts';
 import { encodeMultipart, type FormFile } from './multipart_body.ts';
 import { NetworkResponse } from './network_response.ts';
-import { NoInternetAlert } from '../view/dialogs/no_internet_alert.tsx';
 import {
   checkYourConnection,
   somethingWentWrong,
@@ -30,8 +26,7 @@ import {
   type RequestOptions,
 } from './request_options.ts';
 import type { ProgressHandle, ScreenContext } from '../state/screen_context.ts';
-import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
-import { endUnauthorizedSession } from './unauthorized_handler.ts';
+import { requestHandlers } from './request_handlers.ts';
 
 /** A request that has had no complete answer by then fails as a lost connection. */
 export const requestTimeoutMs = 60_000;
@@ -371,12 +366,15 @@ async function settle<T>(
     message = readText(body(), key, null) ?? fallback;
   }
   if (outcome.dialog === 'error')
-    await showMessage(need(context), createElement(ErrorAlert, { message }));
+    await showMessage(need(context), createElement(requestHandlers().dialogs.error, { message }));
   if (outcome.dialog === 'unauthorized')
-    await showMessage(need(context), createElement(UnauthorizedAlert, { message }));
+    await showMessage(
+      need(context),
+      createElement(requestHandlers().dialogs.unauthorized, { message }),
+    );
   if (outcome.storeEmpty) hooks.storeEmpty?.();
   if (outcome.logout) {
-    await endUnauthorizedSession(need(context).holders);
+    await requestHandlers().endSession(need(context).holders);
   }
   hooks.answered?.();
   const error = outcome.responseError === 'reason' ? reply.reason : message;
@@ -409,7 +407,7 @@ async function handleFailure<T>(
 ): Promise<NetworkResponse<T>> {
   let text = failureText(error);
   const goOffline = async () => {
-    if (options.setsOffline) await need(context).holders.lookup(InternetProvider).forceDisconnect();
+    if (options.setsOffline) await requestHandlers().goOffline(need(context).holders);
   };
   const show = async (dialog: ReactElement) => {
     const closed = showMessage(need(context), dialog);
@@ -419,13 +417,14 @@ async function handleFailure<T>(
     error instanceof SocketFailure || options.socketTexts.some((part) => text.includes(part));
   if (options.failure === 'B' && socket) {
     await goOffline();
-    await show(createElement(ErrorAlert, { message: checkYourConnection }));
+    await show(createElement(requestHandlers().dialogs.error, { message: checkYourConnection }));
   } else if (options.socketExceptionText && text.includes('SocketException')) {
     await goOffline();
-    await show(createElement(NoInternetAlert));
+    await show(createElement(requestHandlers().dialogs.noInternet));
   } else if (options.otherFailure === 'exception' || options.otherFailure === 'error') {
     text = shownFailure(error, wentOut);
-    const dialog = options.otherFailure === 'exception' ? ExceptionAlert : ErrorAlert;
+    const { exception, error: errorDialog } = requestHandlers().dialogs;
+    const dialog = options.otherFailure === 'exception' ? exception : errorDialog;
     await show(createElement(dialog, { message: text }));
   } else if (options.otherFailure === 'rethrow') {
     throw error;

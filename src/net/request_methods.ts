@@ -3,11 +3,7 @@
 // and gets its client, headers, dialogs and failure handling from here; nothing about them is
 // written again in the holders.
 import { createElement } from 'react';
-import { AttendanceAlert } from '../view/dialogs/attendance_alert.tsx';
-import { CollectionAlert } from '../view/dialogs/collection_alert.tsx';
-import { DOAlert } from '../view/dialogs/do_alert.tsx';
-import { LoadingAlert } from '../view/dialogs/loading_alert.tsx';
-import { NoteAlert } from '../view/dialogs/note_alert.tsx';
+import { requestHandlers } from './request_handlers.ts';
 import {
   checkYourConnection,
   internalServerError,
@@ -22,10 +18,10 @@ import {
   silentReply,
   type RequestOptions,
 } from './request_options.ts';
-import { ShopVisitAlert } from '../view/dialogs/shop_visit_alert.tsx';
-import { SyncAlert } from '../view/dialogs/sync_alert.tsx';
 
 type Deviation = Partial<RequestOptions>;
+
+const dialogs = () => requestHandlers().dialogs;
 
 const read = (...deviations: Deviation[]): RequestOptions =>
   Object.assign({}, readPattern, ...deviations);
@@ -66,14 +62,14 @@ const refusalSaysWhy: Deviation = { whenFalse: { ...replyError, missingError: 'd
 const approval: Deviation = {
   whenFalse: replyError,
   when401: 'asOther',
-  progress: () => createElement(LoadingAlert),
+  progress: () => createElement(dialogs().loading),
 };
 /** The D/O saves: a reply without "success" is a refusal, and 401 is like any other status. */
 const doSave: Deviation = {
   ...reasonWhenNoError,
   ...own401,
   absentSuccessIsFalse: true,
-  progress: () => createElement(DOAlert),
+  progress: () => createElement(dialogs().placingOrder),
 };
 /** The stock saves: a reply of another status without a body shows its reason phrase. */
 const stockSave: Deviation = { whenOther: { dialog: 'error', message: 'replyOrReason' } };
@@ -113,28 +109,28 @@ const requestMethods = {
     failureAsError,
     emptyWhenNoError,
     refusalSaysWhy,
-    overlay(() => createElement(AttendanceAlert, { isCheckIn: true })),
+    overlay(() => createElement(dialogs().attendance, { isCheckIn: true })),
   ),
   'AttendanceProvider.apiCheckOut': save(
     failureAsError,
     emptyWhenNoError,
     refusalSaysWhy,
     internal500,
-    overlay(() => createElement(AttendanceAlert, { isCheckIn: false })),
+    overlay(() => createElement(dialogs().attendance, { isCheckIn: false })),
   ),
   'AttendanceProvider.apiVisitShop': save(
     failureAsError,
     emptyWhenNoError,
     refusalSaysWhy,
     internal500,
-    overlay(() => createElement(ShopVisitAlert)),
+    overlay(() => createElement(dialogs().shopVisit)),
   ),
   'AttendanceProvider.apiShopOut': save(
     failureAsError,
     emptyWhenNoError,
     refusalSaysWhy,
     internal500,
-    overlay(() => createElement(ShopVisitAlert)),
+    overlay(() => createElement(dialogs().shopVisit)),
   ),
   /** "result" false is a refusal without a word; the caller passes its `SyncAlert` with the count. */
   'AttendanceProvider.apiSyncAttendance': save(
@@ -142,7 +138,7 @@ const requestMethods = {
     emptyWhenNoError,
     internal500,
     { whenFalse: silentReply },
-    overlay(() => createElement(SyncAlert, { remaining: 0 })),
+    overlay(() => createElement(dialogs().sync, { remaining: 0 })),
   ),
   // Another status shows the reply's "error", or an empty message without one.
   'FieldForceProvider.apiGetAllFieldForces': read(lowerCaseAuth, {
@@ -219,7 +215,7 @@ const requestMethods = {
   'DOProvider.apiSaveDoStatus': save(
     { deviceInfo: 'headers', whenOther: reasonError },
     own401,
-    overlay(() => createElement(DOAlert)),
+    overlay(() => createElement(dialogs().placingOrder)),
   ),
   'GlobalCommissionRateService.getGlobalCommissionRate': service(),
   'ProductProvider.apiGetAll': read(lowerCaseAuth),
@@ -255,7 +251,7 @@ const requestMethods = {
     reasonWhenNoError,
     own401,
     { whenOther: reasonError },
-    overlay(() => createElement(CollectionAlert)),
+    overlay(() => createElement(dialogs().collection)),
   ),
   'CollectionProvider.apiSaveTargetCollection': save(),
   'CollectionProvider.apiUpdateTargetCollection': save(),
@@ -277,7 +273,7 @@ const requestMethods = {
   /** A 2xx reply other than 200 is no answer to trust: the note may or may not be stored. */
   'NoteProvider.apiSaveNote': save(
     secondClientPost,
-    overlay(() => createElement(NoteAlert)),
+    overlay(() => createElement(dialogs().note)),
   ),
   'MarketPointService.getAll': service(),
 

@@ -2,7 +2,7 @@
 // one of three patterns (read, save, service) with a few differences; the differences are
 // options here, and the table of which method has which lives in request_methods.ts.
 import { createElement, type ReactElement } from 'react';
-import { LoadingAlert } from '../view/dialogs/loading_alert.tsx';
+import { requestHandlers } from './request_handlers.ts';
 
 /** The text shown for an outcome, which is also the `NetworkResponse`'s `error`. */
 export type MessageSource =
@@ -119,7 +119,7 @@ export const savePattern: RequestOptions = {
   ...common,
   deviceInfo: 'fields',
   whenFalse: replyError,
-  progress: () => createElement(LoadingAlert),
+  progress: () => createElement(requestHandlers().dialogs.loading),
 };
 
 /** The small holders' services: no dialog and no flag, every outcome in the response. */

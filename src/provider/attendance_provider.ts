@@ -21,12 +21,12 @@ import {
   type OutgoingRequest,
   type RequestBody,
 } from '../net/request.ts';
+import { requestHandlers } from '../net/request_handlers.ts';
 import { requestOptions, type RequestMethod } from '../net/request_methods.ts';
 import type { RequestOptions } from '../net/request_options.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
 import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';
 import { showStorageFailure } from './storage_failure.ts';
-import { SyncAlert } from '../view/dialogs/sync_alert.tsx';
 import {
   dayOf,
   dayText,
@@ -506,7 +506,7 @@ export class AttendanceProvider extends ChangeNotifier {
       refusalEndsLoad: false,
       read: syncResult,
       progress: () =>
-        createElement(SyncAlert, {
+        createElement(requestHandlers().dialogs.sync, {
           remaining: this.getUnSyncedAttendanceByUser(userGuid).filter((r) => !isRefused(r)).length,
         }),
     });

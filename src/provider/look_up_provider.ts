@@ -4,8 +4,8 @@ import { emptyBox, recordStore } from '../model/db/record_store.ts';
 import { DropdownData, type TerritoryDropDown } from '../model/territory_tree.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { Api } from '../net/api_constants.ts';
-import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { flagOf, rowList, sendRequest } from '../net/request.ts';
+import { requestHandlers } from '../net/request_handlers.ts';
 import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
 import { LOOKUP_ROWS, sortRows, TERRITORY_ROWS, type SortedRows } from './look_up_rows.ts';
@@ -87,7 +87,9 @@ export class LookUpProvider extends ChangeNotifier {
         store: async (sorted) => {
           if (sorted.emptyDistance) {
             void context.showDialog(
-              createElement(ErrorAlert, { message: 'Distance value is empty please login again!' }),
+              createElement(requestHandlers().dialogs.error, {
+                message: 'Distance value is empty please login again!',
+              }),
             );
           }
           await this.replaceBoxes(sorted);

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { showMessage } from '../state/dialogs.ts';
-import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
 import { failureWords } from '../net/failure_words.ts';
+import { requestHandlers } from '../net/request_handlers.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
 
 /**
@@ -11,5 +11,8 @@ import type { ScreenContext } from '../state/screen_context.ts';
  */
 export function showStorageFailure(context: ScreenContext, error: unknown): Promise<void> {
   crashReporting.get().recordError(error);
-  return showMessage(context, createElement(ExceptionAlert, { message: failureWords(error) }));
+  return showMessage(
+    context,
+    createElement(requestHandlers().dialogs.exception, { message: failureWords(error) }),
+  );
 }

@@ -1,9 +1,8 @@
 import { appVersion } from '../config.ts';
-import type { DOProduct } from '../model/do_product.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { deviceInfo } from '../platform/device_info.ts';
 import { currentPlatform } from '../platform/platform_info.ts';
-import { discountPrice, subtotalPrice, totalQuantity } from './line_sums.ts';
+import { discountPrice, subtotalPrice, totalQuantity, type PricedLine } from './line_sums.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
 
 /** How the app names itself to the server: "D/O v5.0.2". */
@@ -58,16 +57,16 @@ export class Helper {
   }
 
   /** The lines' commission at their base and extra rates, cut to whole taka; no lines give 0. */
-  discountPrice(lines: readonly DOProduct[]): number {
+  discountPrice(lines: readonly PricedLine[]): number {
     return discountPrice(lines);
   }
 
-  totalQuantity(lines: readonly DOProduct[]): number {
+  totalQuantity(lines: readonly PricedLine[]): number {
     return totalQuantity(lines);
   }
 
   /** Unit price times quantity over the lines; no lines give 0. */
-  subtotalPrice(lines: readonly DOProduct[]): number {
+  subtotalPrice(lines: readonly PricedLine[]): number {
     return subtotalPrice(lines);
   }
 

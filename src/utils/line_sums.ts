@@ -1,8 +1,15 @@
 // The sums over the product lines of the regular D/O form. No lines sum to 0.
-import type { DOProduct } from '../model/do_product.ts';
+
+/** What the sums read of a product line of the D/O form. */
+export interface PricedLine {
+  readonly price: number | null;
+  readonly quantity: number | null;
+  readonly baseCommission: number | null;
+  readonly extraCommission: number | null;
+}
 
 /** The commission of the lines at their base and extra rates, cut to whole taka. */
-export function discountPrice(lines: readonly DOProduct[]): number {
+export function discountPrice(lines: readonly PricedLine[]): number {
   let sum = 0;
   for (const line of lines) {
     const rate = (line.baseCommission ?? 0) + (line.extraCommission ?? 0);
@@ -11,11 +18,11 @@ export function discountPrice(lines: readonly DOProduct[]): number {
   return Math.trunc(sum) + 0;
 }
 
-export function totalQuantity(lines: readonly DOProduct[]): number {
+export function totalQuantity(lines: readonly PricedLine[]): number {
   return lines.reduce((sum, line) => sum + (line.quantity ?? 0), 0);
 }
 
 /** Price times quantity over the lines. */
-export function subtotalPrice(lines: readonly DOProduct[]): number {
+export function subtotalPrice(lines: readonly PricedLine[]): number {
   return lines.reduce((sum, line) => sum + (line.price ?? 0) * (line.quantity ?? 0), 0);
 }
