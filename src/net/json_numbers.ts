@@ -203,17 +203,33 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? `the text "${value}"` : `${typeof value} ${String(value)}`;
 }
 
+/**
+ * A member as `as` takes it; missing or null gives `fallback`, and a value `as` does not take
+ * (it gives undefined) fails, naming the kind it should have been.
+ */
+function readMember<T, F>(
+  object: JsonObject,
+  key: string,
+  fallback: F,
+  kind: string,
+  as: (value: JsonValue) => T | undefined,
+): T | F {
+  const value = object[key];
+  if (value === undefined || value === null) return fallback;
+  const read = as(value);
+  if (read === undefined) throw new JsonTypeError(`"${key}" is ${describe(value)}, not ${kind}`);
+  return read;
+}
+
 /** A member that is a text; missing or null gives `fallback`, any other kind fails. */
 export function readText<F extends string | null>(
   object: JsonObject,
   key: string,
   fallback: F,
 ): string | F {
-  const value = object[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string')
-    throw new JsonTypeError(`"${key}" is ${describe(value)}, not a text`);
-  return value;
+  return readMember(object, key, fallback, 'a text', (value) =>
+    typeof value === 'string' ? value : undefined,
+  );
 }
 
 /** A member that is a whole number; missing or null gives `fallback`, any other kind fails. */
@@ -222,12 +238,10 @@ export function readInt<F extends number | null>(
   key: string,
   fallback: F,
 ): number | F {
-  const value = object[key];
-  if (value === undefined || value === null) return fallback;
   // A plain number with a fraction only comes from a value not read by `parseJson`.
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new JsonTypeError(`"${key}" is ${describe(value)}, not a whole number`);
-  return value;
+  return readMember(object, key, fallback, 'a whole number', (value) =>
+    typeof value === 'number' && Number.isInteger(value) ? value : undefined,
+  );
 }
 
 /** A member that is a number, whole or real, as a real; missing or null gives `fallback`. */
@@ -236,12 +250,9 @@ export function readReal<F extends number | null>(
   key: string,
   fallback: F,
 ): number | F {
-  const value = object[key];
-  if (value === undefined || value === null) return fallback;
-  if (value instanceof Real) return value.value;
-  if (typeof value !== 'number')
-    throw new JsonTypeError(`"${key}" is ${describe(value)}, not a number`);
-  return value;
+  return readMember(object, key, fallback, 'a number', (value) =>
+    value instanceof Real ? value.value : typeof value === 'number' ? value : undefined,
+  );
 }
 
 /** A member that is a truth value; missing or null gives `fallback`. */
@@ -250,11 +261,9 @@ export function readBool<F extends boolean | null>(
   key: string,
   fallback: F,
 ): boolean | F {
-  const value = object[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean')
-    throw new JsonTypeError(`"${key}" is ${describe(value)}, not a truth value`);
-  return value;
+  return readMember(object, key, fallback, 'a truth value', (value) =>
+    typeof value === 'boolean' ? value : undefined,
+  );
 }
 
 /** A real number's text with a fraction, as the server and the box files write it: 1500 gives "1500.0". */
