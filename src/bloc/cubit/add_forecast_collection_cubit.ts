@@ -1,4 +1,3 @@
-import type { ScreenContext } from '../../state/screen_context.ts';
 import type { SendOutcome } from '../../net/send_outcome.ts';
 import { ForecastCollectionRepository } from '../repository/forecast_collection_repository.ts';
 import { PlanSaveCubit, type PlanSaveStates } from './plan_cubits.ts';
@@ -22,14 +21,8 @@ export class AddForecastCollectionCubit extends PlanSaveCubit<AddForecastCollect
   }
 
   addForecastCollection(
-    context: ScreenContext,
-    authorization: string,
-    planDate: string,
-    locationId: string,
-    amount: number,
+    ...plan: Parameters<ForecastCollectionRepository['addForecastCollection']>
   ): Promise<SendOutcome> {
-    return this.save(() =>
-      this.repository.addForecastCollection(context, authorization, planDate, locationId, amount),
-    );
+    return this.save(() => this.repository.addForecastCollection(...plan));
   }
 }

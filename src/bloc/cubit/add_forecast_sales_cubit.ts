@@ -1,4 +1,3 @@
-import type { ScreenContext } from '../../state/screen_context.ts';
 import type { SendOutcome } from '../../net/send_outcome.ts';
 import { ForecastSalesRepository } from '../repository/forecast_sales_repository.ts';
 import { PlanSaveCubit, type PlanSaveStates } from './plan_cubits.ts';
@@ -22,22 +21,8 @@ export class AddForecastSalesCubit extends PlanSaveCubit<AddForecastSalesState> 
   }
 
   addForecastSale(
-    context: ScreenContext,
-    authorization: string,
-    planDate: string,
-    categoryId: number,
-    locationId: string,
-    quantity: number,
+    ...plan: Parameters<ForecastSalesRepository['addForecastSale']>
   ): Promise<SendOutcome> {
-    return this.save(() =>
-      this.repository.addForecastSale(
-        context,
-        authorization,
-        planDate,
-        categoryId,
-        locationId,
-        quantity,
-      ),
-    );
+    return this.save(() => this.repository.addForecastSale(...plan));
   }
 }

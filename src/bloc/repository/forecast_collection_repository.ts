@@ -1,6 +1,5 @@
 import { ForecastCollection } from '../model/forecast.ts';
 import type { NetworkResponse } from '../../net/network_response.ts';
-import type { ScreenContext } from '../../state/screen_context.ts';
 import type { SendResult } from '../../net/send_outcome.ts';
 import type { PlanFilter } from '../service/plan_requests.ts';
 import { ForecastCollectionService } from '../service/forecast_collection_service.ts';
@@ -21,12 +20,8 @@ export class ForecastCollectionRepository {
   }
 
   addForecastCollection(
-    context: ScreenContext,
-    authorization: string,
-    planDate: string,
-    locationId: string,
-    amount: number,
+    ...plan: Parameters<ForecastCollectionService['addForecastCollection']>
   ): Promise<SendResult> {
-    return this.service.addForecastCollection(context, authorization, planDate, locationId, amount);
+    return this.service.addForecastCollection(...plan);
   }
 }

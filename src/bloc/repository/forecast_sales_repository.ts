@@ -1,6 +1,5 @@
 import { ForecastSales } from '../model/forecast.ts';
 import type { NetworkResponse } from '../../net/network_response.ts';
-import type { ScreenContext } from '../../state/screen_context.ts';
 import type { SendResult } from '../../net/send_outcome.ts';
 import type { PlanFilter } from '../service/plan_requests.ts';
 import { ForecastSalesService } from '../service/forecast_sales_service.ts';
@@ -20,20 +19,8 @@ export class ForecastSalesRepository {
   }
 
   addForecastSale(
-    context: ScreenContext,
-    authorization: string,
-    planDate: string,
-    categoryId: number,
-    locationId: string,
-    quantity: number,
+    ...plan: Parameters<ForecastSalesService['addForecastSales']>
   ): Promise<SendResult> {
-    return this.service.addForecastSales(
-      context,
-      authorization,
-      planDate,
-      categoryId,
-      locationId,
-      quantity,
-    );
+    return this.service.addForecastSales(...plan);
   }
 }
