@@ -125,33 +125,41 @@ interface Subject {
   rows: Rows;
 }
 
+/** How a save answers each case; the other subjects name only where they part from it. */
+const saveRows: Rows = {
+  'success true': ok,
+  'success false with "error"': shown([ErrorAlert, 'Shop is closed']),
+  'success false without "error"': shown([ErrorAlert, 'Something went wrong']),
+  '401': { ...session, unauthorised: true },
+  '500': shown([ErrorAlert, 'Boom']),
+  'another status': shown([ErrorAlert, 'No such shop']),
+  'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
+  '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
+  'a socket failure': noInternet(fetchSocket),
+  'a time-out': noInternet(timedOut),
+};
+/** A read empties what it keeps when the server says no. */
+const readRows: Rows = {
+  ...saveRows,
+  'success false with "error"': shown([ErrorAlert, 'Shop is closed'], { stored: 'empty' }),
+  'success false without "error"': shown([ErrorAlert, 'Something went wrong'], {
+    stored: 'empty',
+  }),
+};
+
 const subjects: Partial<Record<RequestMethod, Subject>> = {
   'NoticeProvider.apiGetAll': {
     request: get(Api.notices, [['userid', 'u-1']]),
     flag: true,
     screen: true,
-    rows: {
-      'success true': ok,
-      'success false with "error"': shown([ErrorAlert, 'Shop is closed'], { stored: 'empty' }),
-      'success false without "error"': shown([ErrorAlert, 'Something went wrong'], {
-        stored: 'empty',
-      }),
-      '401': { ...session, unauthorised: true },
-      '500': shown([ErrorAlert, 'Boom']),
-      'another status': shown([ErrorAlert, 'No such shop']),
-      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
-      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
-      'a socket failure': noInternet(fetchSocket),
-      'a time-out': noInternet(timedOut),
-    },
+    rows: readRows,
   },
   'ShopProvider.apiGetAll': {
     request: get(Api.shops),
     flag: true,
     screen: true,
     rows: {
-      'success true': ok,
-      'success false with "error"': shown([ErrorAlert, 'Shop is closed'], { stored: 'empty' }),
+      ...readRows,
       'success false without "error"': shown([ErrorAlert, ''], { stored: 'empty' }),
       '401': { ...session, stored: 'empty', unauthorised: true },
       '500': silent('Internal Server Error', { stored: 'empty' }),
@@ -168,10 +176,9 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
     flag: true,
     screen: true,
     rows: {
-      'success true': ok,
+      ...saveRows,
       'success false with "error"': silent('Shop is closed'),
       'success false without "error"': silent('Something went wrong'),
-      '401': { ...session, unauthorised: true },
       '500': session,
       'another status': session,
       'a body that is not JSON': silent(notJson),
@@ -185,16 +192,7 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
     flag: true,
     screen: true,
     rows: {
-      'success true': ok,
-      'success false with "error"': shown([ErrorAlert, 'Shop is closed'], { stored: 'empty' }),
-      'success false without "error"': shown([ErrorAlert, 'Something went wrong'], {
-        stored: 'empty',
-      }),
-      '401': { ...session, unauthorised: true },
-      '500': shown([ErrorAlert, 'Boom']),
-      'another status': shown([ErrorAlert, 'No such shop']),
-      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
-      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
+      ...readRows,
       'a socket failure': checkConnection(fetchSocket),
       'a time-out': checkConnection(timedOut),
     },
@@ -212,17 +210,11 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
     flag: false,
     screen: true,
     rows: {
-      'success true': ok,
-      'success false with "error"': shown([ErrorAlert, 'Shop is closed']),
-      'success false without "error"': shown([ErrorAlert, 'Something went wrong']),
+      ...saveRows,
       // The reason phrase, and no logout.
       '401': shown([ErrorAlert, 'Unauthorized'], { unauthorised: true }),
       '500': shown([ErrorAlert, 'Internal Server Error']),
       'another status': shown([ErrorAlert, 'Nothing Here']),
-      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
-      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
-      'a socket failure': noInternet(fetchSocket),
-      'a time-out': noInternet(timedOut),
     },
   },
   'ShopProvider.apiUpdateShop': {
@@ -230,16 +222,9 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
     flag: false,
     screen: true,
     rows: {
-      'success true': ok,
-      'success false with "error"': shown([ErrorAlert, 'Shop is closed']),
-      'success false without "error"': shown([ErrorAlert, 'Something went wrong']),
-      '401': { ...session, unauthorised: true },
+      ...saveRows,
       '500': shown([ErrorAlert, 'Boom, under errors']),
       'another status': shown([ErrorAlert, 'No such shop, under errors']),
-      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
-      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
-      'a socket failure': noInternet(fetchSocket),
-      'a time-out': noInternet(timedOut),
     },
   },
   'DOProvider.apiSaveDOOrder': {
@@ -247,17 +232,10 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
     flag: false,
     screen: true,
     rows: {
-      'success true': ok,
-      'success false with "error"': shown([ErrorAlert, 'Shop is closed']),
+      ...saveRows,
       // The reason phrase stands in for a missing "error".
       'success false without "error"': shown([ErrorAlert, 'OK']),
       '401': shown([ErrorAlert, 'Token expired'], { unauthorised: true }),
-      '500': shown([ErrorAlert, 'Boom']),
-      'another status': shown([ErrorAlert, 'No such shop']),
-      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
-      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
-      'a socket failure': noInternet(fetchSocket),
-      'a time-out': noInternet(timedOut),
     },
   },
   'DoService.getAllDo': {
@@ -282,17 +260,13 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
     flag: true,
     screen: true,
     rows: {
-      'success true': ok,
-      'success false with "error"': shown([ErrorAlert, 'Shop is closed'], { stored: 'empty' }),
+      ...readRows,
+      // The second client fails every status outside 2xx; the status is still the server's
+      // answer, so 401, 500 and the others go as for any read.
       'success false without "error"': shown([ErrorAlert, ''], { stored: 'empty' }),
-      // The second client fails every status outside 2xx; the status is still the server's answer.
-      '401': { ...session, unauthorised: true },
-      '500': shown([ErrorAlert, 'Boom']),
-      'another status': shown([ErrorAlert, 'No such shop']),
       'a body that is not JSON': shown([ErrorAlert, somethingWentWrong]),
       '"success" not a boolean': shown([ErrorAlert, somethingWentWrong]),
       'a socket failure': noInternet(axiosSocket),
-      'a time-out': noInternet(timedOut),
     },
   },
   'NoteProvider.apiSaveNote': {
@@ -300,16 +274,11 @@ const subjects: Partial<Record<RequestMethod, Subject>> = {
     flag: false,
     screen: true,
     rows: {
-      'success true': ok,
-      'success false with "error"': shown([ErrorAlert, 'Shop is closed']),
-      'success false without "error"': shown([ErrorAlert, 'Something went wrong']),
+      ...saveRows,
       '401': shown([ExceptionAlert, somethingWentWrong]),
       '500': shown([ExceptionAlert, somethingWentWrong]),
       'another status': shown([ExceptionAlert, somethingWentWrong]),
-      'a body that is not JSON': shown([ExceptionAlert, somethingWentWrong]),
-      '"success" not a boolean': shown([ExceptionAlert, somethingWentWrong]),
       'a socket failure': noInternet(axiosSocket),
-      'a time-out': noInternet(timedOut),
     },
   },
 };

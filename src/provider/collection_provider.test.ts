@@ -161,15 +161,20 @@ function readRows(kept: unknown, keptWhenFalse: unknown): Record<Outcome, Expect
   };
 }
 
-/** The two plan posts: true or false, and the listeners told only after a refusal. */
-function planRows(): Record<Outcome, Expected> {
-  const refused = (dialog: Dialog, more: Partial<Expected> = {}): Expected => ({
+/** A post's row: false but for a success, and nothing kept. */
+const postRow =
+  (listenersTold: boolean) =>
+  (dialog: Dialog, more: Partial<Expected> = {}): Expected => ({
     dialog,
     stored: undefined,
-    told: true,
+    told: listenersTold,
     returns: false,
     ...more,
   });
+
+/** The two plan posts: true or false, and the listeners told only after a refusal. */
+function planRows(): Record<Outcome, Expected> {
+  const refused = postRow(true);
   return {
     '"success" true': { dialog: null, stored: undefined, told: false, returns: true },
     '"success" false with "error"': refused([ErrorAlert, 'No such shop']),
@@ -180,6 +185,23 @@ function planRows(): Record<Outcome, Expected> {
     'a socket failure': refused([NoInternetAlert], { offline: true }),
     'the time-out': refused([NoInternetAlert], { offline: true }),
     'a body that is not JSON': refused([ExceptionAlert, notJson]),
+  };
+}
+
+/** The collection's own post: the listeners are never told. */
+function saveRows(): Record<Outcome, Expected> {
+  const failed = postRow(false);
+  return {
+    '"success" true': { dialog: null, stored: undefined, told: false, returns: true },
+    '"success" false with "error"': failed([ErrorAlert, 'No such shop']),
+    '"success" false without "error"': failed([ErrorAlert, 'OK']),
+    // The second client fails every status outside 200 to 299 itself: no session end here.
+    '401': failed([ExceptionAlert, 'Something went wrong']),
+    'another status with a JSON body': failed([ExceptionAlert, 'Something went wrong']),
+    'another status without a JSON body': failed([ExceptionAlert, 'Something went wrong']),
+    'a socket failure': failed([NoInternetAlert], { offline: true }),
+    'the time-out': failed([NoInternetAlert], { offline: true }),
+    'a body that is not JSON': failed([ExceptionAlert, notJson]),
   };
 }
 
@@ -228,60 +250,7 @@ const subjects: Record<string, Subject> = {
     call: () => collections.apiSaveCollection(context, auth, order(false)),
     stored: () => undefined,
     overlay: CollectionAlert,
-    rows: {
-      '"success" true': { dialog: null, stored: undefined, told: false, returns: true },
-      '"success" false with "error"': {
-        dialog: [ErrorAlert, 'No such shop'],
-        stored: undefined,
-        told: false,
-        returns: false,
-      },
-      '"success" false without "error"': {
-        dialog: [ErrorAlert, 'OK'],
-        stored: undefined,
-        told: false,
-        returns: false,
-      },
-      // The second client fails every status outside 200 to 299 itself: no session end here.
-      '401': {
-        dialog: [ExceptionAlert, 'Something went wrong'],
-        stored: undefined,
-        told: false,
-        returns: false,
-      },
-      'another status with a JSON body': {
-        dialog: [ExceptionAlert, 'Something went wrong'],
-        stored: undefined,
-        told: false,
-        returns: false,
-      },
-      'another status without a JSON body': {
-        dialog: [ExceptionAlert, 'Something went wrong'],
-        stored: undefined,
-        told: false,
-        returns: false,
-      },
-      'a socket failure': {
-        dialog: [NoInternetAlert],
-        stored: undefined,
-        told: false,
-        returns: false,
-        offline: true,
-      },
-      'the time-out': {
-        dialog: [NoInternetAlert],
-        stored: undefined,
-        told: false,
-        returns: false,
-        offline: true,
-      },
-      'a body that is not JSON': {
-        dialog: [ExceptionAlert, notJson],
-        stored: undefined,
-        told: false,
-        returns: false,
-      },
-    },
+    rows: saveRows(),
   },
   apiSaveTargetCollection: {
     success: jsonAnswer({ success: true, result: null }),
