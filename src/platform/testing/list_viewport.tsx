@@ -1,13 +1,7 @@
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { FakeHttp, jsonAnswer } from './fake_http.ts';
-
-// jsdom lays nothing out: a list drawn only in view watches sizes that never come.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
+import './resize_observer.ts';
 
 /** The height of a phone's screen and of one row, in pixels, as the lists under test see them. */
 export const phoneViewport = { viewportHeight: 915, itemHeight: 48 };

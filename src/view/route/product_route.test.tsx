@@ -1,24 +1,14 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../model/db/launcher.ts';
-import { User } from '../../model/user.ts';
 import { httpClients } from '../../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../../platform/testing/fake_http.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../testing/record_store.ts';
 import { ProductProvider } from '../../provider/product_provider.ts';
 import { appRegistry } from '../../app_holders.ts';
-import { RegistryContext } from '../../state/hooks.tsx';
-import { NavigatorState } from '../../state/navigator.ts';
-import { NavigatorView } from '../../state/navigator_view.tsx';
+import type { NavigatorState } from '../../state/navigator.ts';
+import { renderScreen, signedInBoxes } from '../../testing/render_screen.tsx';
 import { ProductRoute } from './product_route.tsx';
-
-// jsdom lays nothing out; the list only needs to be able to watch its sizes.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
+import '../../platform/testing/resize_observer.ts';
 
 let http: FakeHttp;
 let navigator: NavigatorState;
@@ -26,25 +16,12 @@ let products: ProductProvider;
 
 beforeEach(async () => {
   installFakes();
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  await store
-    .box('users', User)
-    .add(
-      Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, authorization: 'bearer t' }),
-    );
+  await signedInBoxes();
   http = new FakeHttp().install();
   http.answer = () => jsonAnswer({ success: false, error: 'Catalogue closed' });
   const registry = appRegistry();
   products = registry.lookup(ProductProvider);
-  navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
-    build: () => <ProductRoute />,
-  });
-  render(
-    <RegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryContext.Provider>,
-  );
+  ({ navigator } = renderScreen(() => <ProductRoute />, registry));
 });
 afterEach(() => httpClients.reset());
 

@@ -1,31 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { CurrentShopCubit } from '../../bloc/cubit/current_shop_cubit.ts';
-import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { Shop } from '../../model/shop.ts';
-import { User } from '../../model/user.ts';
 import { httpClients } from '../../platform/http.ts';
 import { FakeHttp } from '../../platform/testing/fake_http.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../testing/record_store.ts';
+import { signedInBoxes } from '../../testing/render_screen.tsx';
 import { renderRoutes } from '../../testing/render_routes.tsx';
-
-// jsdom lays nothing out; the lists only need to be able to watch their sizes.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
+import '../../platform/testing/resize_observer.ts';
 
 beforeEach(async () => {
   installFakes();
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  await store
-    .box('users', User)
-    .add(
-      Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, authorization: 'bearer t' }),
-    );
+  await signedInBoxes();
   new FakeHttp().install();
 });
 afterEach(() => httpClients.reset());

@@ -12,13 +12,7 @@ import { clock } from '../../utils/clock.ts';
 import { parseJson } from '../../net/json_numbers.ts';
 import { notLoadedYet } from '../widgets/shop_details/information_tab.tsx';
 import { keptNotice, notLoadedNotice } from '../widgets/shop_details/kept_notice.ts';
-
-// jsdom lays nothing out; the lists only need to be able to watch their sizes.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
+import '../../platform/testing/resize_observer.ts';
 
 const loadedAt = new Date(2026, 11, 27, 10, 15).getTime();
 const detailsText = (balance: string) =>

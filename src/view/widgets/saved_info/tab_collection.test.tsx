@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
@@ -15,6 +14,7 @@ import type { FakeConnectivity } from '../../../platform/testing/fakes.ts';
 import { renderScreen } from '../../../testing/render_screen.tsx';
 import { appRegistry } from '../../../app_holders.ts';
 import { CollectionTab } from './tab_collection.tsx';
+import { PhoneViewport } from '../../../platform/testing/list_viewport.tsx';
 
 /** A collection as the queue kept it before records named their owner: six fields. */
 class SixFieldOrder extends storedRecord([
@@ -58,19 +58,12 @@ beforeEach(async () => {
   registry = appRegistry();
 });
 
-// jsdom lays nothing out: the list is told the size of its rows and of the phone's screen, and
-// watches no sizes.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
 const renderTab = () =>
   renderScreen(
     () => (
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 915, itemHeight: 48 }}>
+      <PhoneViewport>
         <CollectionTab />
-      </VirtuosoMockContext.Provider>
+      </PhoneViewport>
     ),
     registry,
   );
