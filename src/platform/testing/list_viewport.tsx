@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { FakeHttp, jsonAnswer } from './fake_http.ts';
-import './resize_observer.ts';
+import { standInResizeObserver } from './resize_observer.ts';
+
+standInResizeObserver();
 
 /** The height of a phone's screen and of one row, in pixels, as the lists under test see them. */
 export const phoneViewport = { viewportHeight: 915, itemHeight: 48 };

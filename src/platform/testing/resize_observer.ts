@@ -1,7 +1,8 @@
-// jsdom lays nothing out: a list drawn only in view watches sizes that never come. Importing this
-// module lets it watch.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
+/** jsdom lays nothing out: lets a list drawn only in view watch sizes that never come. */
+export function standInResizeObserver(): void {
+  globalThis.ResizeObserver ??= class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  };
+}

@@ -8,7 +8,9 @@ import { appRegistry } from '../../app_holders.ts';
 import type { NavigatorState } from '../../state/navigator.ts';
 import { renderScreen, signedInBoxes } from '../../testing/render_screen.tsx';
 import { ProductRoute } from './product_route.tsx';
-import '../../platform/testing/resize_observer.ts';
+import { standInResizeObserver } from '../../platform/testing/resize_observer.ts';
+
+standInResizeObserver();
 
 let http: FakeHttp;
 let navigator: NavigatorState;

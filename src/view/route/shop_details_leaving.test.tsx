@@ -7,7 +7,9 @@ import { FakeHttp } from '../../platform/testing/fake_http.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
 import { signedInBoxes } from '../../testing/render_screen.tsx';
 import { renderRoutes } from '../../testing/render_routes.tsx';
-import '../../platform/testing/resize_observer.ts';
+import { standInResizeObserver } from '../../platform/testing/resize_observer.ts';
+
+standInResizeObserver();
 
 beforeEach(async () => {
   installFakes();

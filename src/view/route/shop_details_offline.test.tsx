@@ -12,7 +12,9 @@ import { clock } from '../../utils/clock.ts';
 import { parseJson } from '../../net/json_numbers.ts';
 import { notLoadedYet } from '../widgets/shop_details/information_tab.tsx';
 import { keptNotice, notLoadedNotice } from '../widgets/shop_details/kept_notice.ts';
-import '../../platform/testing/resize_observer.ts';
+import { standInResizeObserver } from '../../platform/testing/resize_observer.ts';
+
+standInResizeObserver();
 
 const loadedAt = new Date(2026, 11, 27, 10, 15).getTime();
 const detailsText = (balance: string) =>
