@@ -14,11 +14,10 @@ import { flagOf, ReplyFormatError, rowList, sendRequest } from '../net/request.t
 import { requestOptions, type RequestMethod } from '../net/request_methods.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
 import { boxEntries, ownKeyAt } from './box_entries.ts';
-import type { NetworkResponse } from '../net/network_response.ts';
 import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';
-import { loadAfresh } from '../net/when_clear.ts';
 import { signedInOf } from './auth_provider.ts';
 import { SentNotRemoved } from './sent_not_removed.ts';
+import { loadShopList, reloadShopList, type ShopList } from './shop_list_load.ts';
 
 /** The server folders that photos are uploaded into. */
 export type UploadFolder = 'Collection' | 'Collection-Target' | 'Shop' | 'CheckList';
@@ -75,7 +74,7 @@ export class CollectionProvider extends ChangeNotifier {
 
   /** Reads the shop's collections, in reply order. Nothing while a list read runs. */
   async apiGetAll(context: ScreenContext, authorization: string, shopId: string): Promise<void> {
-    await this.loadAll(context, authorization, shopId);
+    await loadShopList(this, this.collectionList, context, authorization, shopId);
   }
 
   /**
@@ -87,37 +86,16 @@ export class CollectionProvider extends ChangeNotifier {
     authorization: string,
     shopId: string,
   ): Promise<Collection[] | undefined> {
-    return loadAfresh(
-      this,
-      () => this.isLoading,
-      () => this.loadAll(context, authorization, shopId),
-    );
+    return reloadShopList(this, this.collectionList, context, authorization, shopId);
   }
 
-  private loadAll(
-    context: ScreenContext,
-    authorization: string,
-    shopId: string,
-  ): Promise<NetworkResponse<Collection[]>> {
-    const kept = KeptShopLoad.start(signedInOf(context.holders), shopId);
-    return sendRequest(
-      context,
-      requestOptions('CollectionProvider.apiGetAll'),
-      { method: 'GET', url: Api.collections, authorization, headers: [['ShopId', shopId]] },
-      {
-        flag: flagOf(this, 'isLoading'),
-        start: () => void this.collections.delete(shopId),
-        read: (result) => {
-          const list = rowList(result).map((row) => Collection.fromJson(row));
-          kept?.keep('collectionList', result ?? null);
-          return list;
-        },
-        store: (list) => void this.collections.set(shopId, list),
-        storeEmpty: () => void this.collections.set(shopId, []),
-        notify: () => this.notifyListeners(),
-      },
-    );
-  }
+  private readonly collectionList: ShopList<Collection> = {
+    method: 'CollectionProvider.apiGetAll',
+    url: Api.collections,
+    kept: 'collectionList',
+    read: (result) => rowList(result).map((row) => Collection.fromJson(row)),
+    lists: () => this.collections,
+  };
 
   /** Reads a collection's details once per run; nothing for one already read. */
   async apiGetDetails(

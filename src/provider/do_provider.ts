@@ -35,6 +35,7 @@ import { isLostConnection } from '../net/lost_connection.ts';
 import { outcomeWatch, type SendResult } from '../net/send_outcome.ts';
 import { signedInOf } from './auth_provider.ts';
 import { showsPendingRow } from './pending_do_rows.ts';
+import { loadShopList, reloadShopList, type ShopList } from './shop_list_load.ts';
 
 /** The rows of a list reply; a row that is not an object fails the reply. */
 function objectRows(result: JsonValue | undefined, what: string): JsonObject[] {
@@ -197,49 +198,25 @@ export class DOProvider extends ChangeNotifier {
 
   /** Loads the shop's D/O list in server order; nothing while any D/O list loads. */
   async apiGetAll(context: ScreenContext, authorization: string, shopId: string): Promise<void> {
-    await this.loadAll(context, authorization, shopId);
+    await loadShopList(this, this.doList, context, authorization, shopId);
   }
 
-  /**
-   * Loads the shop's list for real: after any load that runs, and with its dialogs. The list,
-   * or nothing when the load failed (a refusal included: it is no empty list).
-   */
+  /** Loads the shop's list after any load that runs: see `reloadShopList`. */
   async reloadAll(
     context: ScreenContext,
     authorization: string,
     shopId: string,
   ): Promise<DO[] | undefined> {
-    return loadAfresh(
-      this,
-      () => this.isLoading,
-      () => this.loadAll(context, authorization, shopId),
-    );
+    return reloadShopList(this, this.doList, context, authorization, shopId);
   }
 
-  private loadAll(
-    context: ScreenContext,
-    authorization: string,
-    shopId: string,
-  ): Promise<NetworkResponse<DO[]>> {
-    const kept = keptLoad(context, shopId);
-    return sendRequest(
-      context,
-      requestOptions('DOProvider.apiGetAll'),
-      { method: 'GET', url: Api.dos, authorization, headers: [['ShopId', shopId]] },
-      {
-        flag: flagOf(this, 'isLoading'),
-        start: () => void this.dos.delete(shopId),
-        read: (result) => {
-          const list = readDoList(result);
-          kept?.keep('doList', result ?? null);
-          return list;
-        },
-        store: (list) => void this.dos.set(shopId, list),
-        storeEmpty: () => void this.dos.set(shopId, []),
-        notify: () => this.notifyListeners(),
-      },
-    );
-  }
+  private readonly doList: ShopList<DO> = {
+    method: 'DOProvider.apiGetAll',
+    url: Api.dos,
+    kept: 'doList',
+    read: readDoList,
+    lists: () => this.dos,
+  };
 
   /** Loads a D/O's details once per run; a refusal keeps nothing, so a screen may ask again. */
   async apiGetDetails(
