@@ -1,9 +1,9 @@
 import { ThemeProvider } from '../../provider/theme_provider.ts';
-import { useNavigator, useRead } from '../../state/hooks.tsx';
+import { useRead } from '../../state/hooks.tsx';
 import { AdvanceDropdownSelector } from './advance_dropdown_selector.tsx';
 import { forwardSelection } from './forward_selection.ts';
 import { PickerTile, tileColours } from './picker_tile.tsx';
-import { openSelector } from './selector_page.tsx';
+import { useOpenPicker } from './selector_page.tsx';
 
 export interface AdvanceDropDownMenuProps<T> {
   /** The chosen entry, or null. */
@@ -24,16 +24,12 @@ export function AdvanceDropDownMenu<T extends object>({
   isValid,
 }: AdvanceDropDownMenuProps<T>) {
   const theme = useRead(ThemeProvider);
-  const navigator = useNavigator();
-  const open = () =>
-    openSelector(navigator, () => (
-      <AdvanceDropdownSelector
-        value={value}
-        title={title}
-        items={items}
-        onSelected={forwardSelection(onChanged)}
-      />
-    ));
+  const open = useOpenPicker(AdvanceDropdownSelector<T>, {
+    value,
+    title,
+    items,
+    onSelected: forwardSelection(onChanged),
+  });
   return (
     <PickerTile
       text={value === null ? 'Select one' : String(value)}

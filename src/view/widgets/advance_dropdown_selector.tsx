@@ -1,7 +1,7 @@
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { TextStyles } from './text_styles.ts';
-import { ChoicePage } from './choice_page.tsx';
+import { ChoicePage, type PickerPageProps } from './choice_page.tsx';
 
 /**
  * The page of an `AdvanceDropDownMenu`. Entries are told apart by their text form, so every entry
@@ -12,12 +12,7 @@ export function AdvanceDropdownSelector<T extends object>({
   title,
   items,
   onSelected,
-}: {
-  value: T | null;
-  title: string;
-  items: readonly T[];
-  onSelected: (entry: T) => void;
-}) {
+}: PickerPageProps<T | null, T, T>) {
   const theme = useRead(ThemeProvider);
   const chosenText = value === null ? null : String(value);
   const colour = (chosen: boolean) => (chosen ? theme.red : theme.grey800);

@@ -12,6 +12,14 @@ import {
 
 const noSearch = () => '';
 
+/** What a field hands its picker's page: the chosen value, the entries and where a pick goes. */
+export interface PickerPageProps<V, T, P = V> {
+  value: V;
+  title: string;
+  items: readonly T[];
+  onSelected: (picked: P) => void;
+}
+
 /**
  * The page of a single-choice picker or select field: one row per entry with its tick box (or
  * circle), optionally searched by a text of the entry; a tap on a row reports it and closes the

@@ -1,9 +1,9 @@
 import type { DropdownItem } from '../../model/dropdown_item.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
-import { useNavigator, useRead } from '../../state/hooks.tsx';
+import { useRead } from '../../state/hooks.tsx';
 import { DealerDropdownSelector } from './dealer_dropdown_selector.tsx';
 import { SelectField, selectLook } from './select_field.tsx';
-import { openSelector } from './selector_page.tsx';
+import { useOpenPicker } from './selector_page.tsx';
 
 export interface DealerDropdownProps {
   /** The chosen dealer's data value; "" for none. */
@@ -29,12 +29,13 @@ export function DealerDropdown({
   onChanged,
 }: DealerDropdownProps) {
   const theme = useRead(ThemeProvider);
-  const navigator = useNavigator();
   const state = items.length === 0 ? 'noItems' : showError && value === '' ? 'error' : 'normal';
-  const open = () =>
-    openSelector(navigator, () => (
-      <DealerDropdownSelector value={value} title={title} items={items} onSelected={onChanged} />
-    ));
+  const open = useOpenPicker(DealerDropdownSelector, {
+    value,
+    title,
+    items,
+    onSelected: onChanged,
+  });
   return (
     <SelectField
       text={text}

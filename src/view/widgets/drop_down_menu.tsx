@@ -1,10 +1,10 @@
 import type { DropDownItem } from '../../model/drop_down_item.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
-import { useNavigator, useRead } from '../../state/hooks.tsx';
+import { useRead } from '../../state/hooks.tsx';
 import { DropDownSelectorBasic } from './drop_down_selector_basic.tsx';
 import { forwardSelection } from './forward_selection.ts';
 import { PickerTile, isUnchosen, tileColours } from './picker_tile.tsx';
-import { openSelector } from './selector_page.tsx';
+import { useOpenPicker } from './selector_page.tsx';
 
 export interface DropDownMenuProps {
   items: readonly DropDownItem[];
@@ -35,16 +35,12 @@ export function DropDownMenu({
   canEdit = false,
 }: DropDownMenuProps) {
   const theme = useRead(ThemeProvider);
-  const navigator = useNavigator();
-  const open = () =>
-    openSelector(navigator, () => (
-      <DropDownSelectorBasic
-        value={value}
-        title={title}
-        items={items}
-        onSelected={forwardSelection(onChanged)}
-      />
-    ));
+  const open = useOpenPicker(DropDownSelectorBasic, {
+    value,
+    title,
+    items,
+    onSelected: forwardSelection(onChanged),
+  });
   return (
     <PickerTile
       text={text}

@@ -2,7 +2,7 @@ import type { DropDownItem } from '../../model/drop_down_item.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { TextStyles } from './text_styles.ts';
-import { ChoicePage } from './choice_page.tsx';
+import { ChoicePage, type PickerPageProps } from './choice_page.tsx';
 
 const textOf = (item: DropDownItem) => item.text;
 
@@ -12,12 +12,7 @@ export function DropDownSelectorBasic({
   title,
   items,
   onSelected,
-}: {
-  value: string;
-  title: string;
-  items: readonly DropDownItem[];
-  onSelected: (value: unknown) => void;
-}) {
+}: PickerPageProps<string, DropDownItem, unknown>) {
   const theme = useRead(ThemeProvider);
   return (
     <ChoicePage

@@ -2,7 +2,7 @@ import type { DropdownItem } from '../../model/dropdown_item.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { TextStyles } from './text_styles.ts';
-import { ChoicePage } from './choice_page.tsx';
+import { ChoicePage, type PickerPageProps } from './choice_page.tsx';
 
 /** The page of a `LookupDropdown`: the server's entries of one kind; the chosen one in red. */
 export function DropdownSelector({
@@ -10,12 +10,7 @@ export function DropdownSelector({
   title,
   items,
   onSelected,
-}: {
-  value: string;
-  title: string;
-  items: readonly DropdownItem[];
-  onSelected: (dataValue: string) => void;
-}) {
+}: PickerPageProps<string, DropdownItem>) {
   const theme = useRead(ThemeProvider);
   const colour = (chosen: boolean) => (chosen ? theme.red : theme.grey800);
   return (

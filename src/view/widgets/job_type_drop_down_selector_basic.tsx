@@ -2,7 +2,7 @@ import type { SaleTypeDropDownItem } from '../../model/sale_type_drop_down_item.
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { TextStyles } from './text_styles.ts';
-import { ChoicePage } from './choice_page.tsx';
+import { ChoicePage, type PickerPageProps } from './choice_page.tsx';
 
 const jobTitleOf = (item: SaleTypeDropDownItem) => item.text;
 
@@ -11,11 +11,7 @@ export function JobTypeDropDownSelectorBasic({
   value,
   items,
   onSelected,
-}: {
-  value: string;
-  items: readonly SaleTypeDropDownItem[];
-  onSelected: (userId: string) => void;
-}) {
+}: Omit<PickerPageProps<string, SaleTypeDropDownItem>, 'title'>) {
   const theme = useRead(ThemeProvider);
   return (
     <ChoicePage

@@ -1,9 +1,9 @@
 import type { DropdownItem } from '../../model/dropdown_item.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
-import { useNavigator, useRead } from '../../state/hooks.tsx';
+import { useRead } from '../../state/hooks.tsx';
 import { SearchableDropdownSelector } from './searchable_dropdown_selector.tsx';
 import { SelectField, selectLook } from './select_field.tsx';
-import { openSelector } from './selector_page.tsx';
+import { useOpenPicker } from './selector_page.tsx';
 
 export interface SearchableDropdownProps {
   /** The chosen category id; negative for none. */
@@ -23,12 +23,8 @@ export interface SearchableDropdownProps {
 /** Picks a product category; a field without categories does not open. */
 export function SearchableDropdown({ value, text, items, onChanged }: SearchableDropdownProps) {
   const theme = useRead(ThemeProvider);
-  const navigator = useNavigator();
   const state = items.length === 0 ? 'noItems' : value < 0 ? 'error' : 'normal';
-  const open = () =>
-    openSelector(navigator, () => (
-      <SearchableDropdownSelector value={value} items={items} onSelected={onChanged} />
-    ));
+  const open = useOpenPicker(SearchableDropdownSelector, { value, items, onSelected: onChanged });
   return (
     <SelectField
       text={text}

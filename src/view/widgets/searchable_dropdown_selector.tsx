@@ -1,10 +1,7 @@
 import type { DropdownItem } from '../../model/dropdown_item.ts';
-import { ThemeProvider } from '../../provider/theme_provider.ts';
-import { useRead } from '../../state/hooks.tsx';
 import { parseWholeText } from '../../net/json_numbers.ts';
-import { TextStyles } from './text_styles.ts';
-import { displayTextOf } from './dealer_dropdown_selector.tsx';
-import { ChoicePage } from './choice_page.tsx';
+import { NamedEntryPage } from './dealer_dropdown_selector.tsx';
+import type { PickerPageProps } from './choice_page.tsx';
 
 /**
  * The page of a `SearchableDropdown`: the categories, searched by the start of their names. The
@@ -14,24 +11,13 @@ export function SearchableDropdownSelector({
   value,
   items,
   onSelected,
-}: {
-  value: number;
-  items: readonly DropdownItem[];
-  onSelected: (dataValue: string) => void;
-}) {
-  const theme = useRead(ThemeProvider);
+}: Omit<PickerPageProps<number, DropdownItem, string>, 'title'>) {
   return (
-    <ChoicePage
+    <NamedEntryPage
       title="Select a category"
       items={items}
-      searchText={displayTextOf}
-      match="start"
-      marker="circle"
-      emptyNotice
-      boxColour={() => theme.red}
       isChosen={(item) => parseWholeText(item.dataValue ?? '') === value}
-      content={(item) => <span style={TextStyles.body(theme.grey800)}>{displayTextOf(item)}</span>}
-      onPick={(item) => onSelected(item.dataValue ?? '')}
+      onSelected={onSelected}
     />
   );
 }

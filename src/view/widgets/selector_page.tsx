@@ -1,8 +1,15 @@
 import { IonButton } from '@ionic/react';
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createElement,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
-import { useClosePage, useRead } from '../../state/hooks.tsx';
+import { useClosePage, useNavigator, useRead } from '../../state/hooks.tsx';
 import type { NavigatorState } from '../../state/navigator.ts';
 import { TextStyles } from './text_styles.ts';
 import { WhiteAppBar } from './back_app_bar.tsx';
@@ -12,6 +19,12 @@ import { MdiIcon, mdi } from './mdi_icon.tsx';
 /** Opens a picker's page over the form as a full-screen dialog page. */
 export function openSelector(navigator: NavigatorState, build: () => ReactElement): void {
   void navigator.push({ build });
+}
+
+/** A field's tap: opens its picker's page with what the field holds as it was drawn. */
+export function useOpenPicker<P extends object>(Page: ComponentType<P>, props: P): () => void {
+  const navigator = useNavigator();
+  return () => openSelector(navigator, () => createElement(Page, props));
 }
 
 /**

@@ -3,7 +3,7 @@ import { ThemeProvider } from '../../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../../state/hooks.tsx';
 import { TextStyles } from '../../../text_styles.ts';
 import { shownText } from '../../../select_field.tsx';
-import { ChoicePage } from '../../../choice_page.tsx';
+import { ChoicePage, type PickerPageProps } from '../../../choice_page.tsx';
 import { stockPriceText, stockQuantityText } from './stock_texts.ts';
 
 const productNameOf = (line: StockDetailsById) => shownText(line.productName);
@@ -13,11 +13,7 @@ export function StockDropdownSelector({
   value,
   items,
   onSelected,
-}: {
-  value: string;
-  items: readonly StockDetailsById[];
-  onSelected: (productId: string) => void;
-}) {
+}: Omit<PickerPageProps<string, StockDetailsById>, 'title'>) {
   const theme = useRead(ThemeProvider);
   return (
     <ChoicePage
