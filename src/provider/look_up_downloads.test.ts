@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { httpClients } from '../platform/http.ts';
-import { FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
+import { type FakeHttp, jsonAnswer } from '../platform/testing/fake_http.ts';
 import { installFakes } from '../platform/testing/fakes.ts';
-import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
-import { freshRecordStore } from '../testing/record_store.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
-import type { LookupBoxName } from './look_up_boxes.ts';
+import type { LookupBoxName } from '../model/lookup_boxes.ts';
 import { LookUpProvider } from './look_up_provider.ts';
+import { launcherContext } from '../testing/signed_in_context.ts';
 
 let http: FakeHttp;
 let context: RecordingScreenContext;
@@ -17,10 +16,7 @@ let fakes: ReturnType<typeof installFakes>;
 
 beforeEach(async () => {
   fakes = installFakes();
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
+  ({ http, context } = await launcherContext());
   lookUp = context.holders.lookup(LookUpProvider);
 });
 afterEach(() => httpClients.reset());

@@ -1,24 +1,20 @@
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { CheckList } from '../model/check_list.ts';
 import { httpClients } from '../platform/http.ts';
-import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
-import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
-import { freshRecordStore } from '../testing/record_store.ts';
+import { type FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { checkYourConnection } from '../net/request_options.ts';
 import type { SendOutcome } from '../net/send_outcome.ts';
 import { ShopProvider } from './shop_provider.ts';
+import { launcherContext } from '../testing/signed_in_context.ts';
 
 let http: FakeHttp;
 let context: RecordingScreenContext;
 let shops: ShopProvider;
 
 beforeEach(async () => {
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
+  ({ http, context } = await launcherContext());
   shops = context.holders.lookup(ShopProvider);
 });
 afterEach(() => httpClients.reset());

@@ -2,20 +2,19 @@ import { readFileSync } from 'node:fs';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { companyId } from '../config.ts';
-import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { Shop } from '../model/shop.ts';
 import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
 import type { BoxStore } from '../platform/box/index.ts';
 import { crashReporting } from '../platform/crash_reporting.ts';
 import { httpClients } from '../platform/http.ts';
-import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
+import { type FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
 import type { FakeCrashReporting } from '../platform/testing/fakes.ts';
-import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
-import { freshRecordStore } from '../testing/record_store.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { checkYourConnection } from '../net/request_options.ts';
 import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { InternetProvider } from './internet_provider.ts';
 import { ShopProvider } from './shop_provider.ts';
+import { launcherContext } from '../testing/signed_in_context.ts';
 
 let http: FakeHttp;
 let context: RecordingScreenContext;
@@ -33,10 +32,7 @@ const row = (id: number, fields: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(async () => {
-  ({ store } = freshRecordStore());
-  await openLauncherBoxes(store, () => {});
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
+  ({ store, http, context } = await launcherContext());
   shops = context.holders.lookup(ShopProvider);
 });
 afterEach(() => httpClients.reset());

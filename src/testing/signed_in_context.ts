@@ -1,9 +1,23 @@
 import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { AuthProvider } from '../provider/auth_provider.ts';
+import type { BoxStore } from '../platform/box/index.ts';
 import { FakeHttp } from '../platform/testing/fake_http.ts';
 import { installFakes } from '../platform/testing/fakes.ts';
 import { freshRecordStore } from './record_store.ts';
 import { RecordingScreenContext } from './recording_screen_context.ts';
+
+/** Fresh boxes as the launcher opens them, a fake server and a screen that records its dialogs. */
+export async function launcherContext(): Promise<{
+  store: BoxStore;
+  http: FakeHttp;
+  context: RecordingScreenContext;
+}> {
+  const { store } = freshRecordStore();
+  await openLauncherBoxes(store, () => {});
+  const http = new FakeHttp().install();
+  const context = new RecordingScreenContext();
+  return { store, http, context };
+}
 
 /**
  * What a holder's request tests start from: the platform fakes, fresh boxes as the launcher
@@ -14,10 +28,7 @@ export async function signedInContext(): Promise<{
   context: RecordingScreenContext;
 }> {
   installFakes();
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  const http = new FakeHttp().install();
-  const context = new RecordingScreenContext();
+  const { http, context } = await launcherContext();
   const auth = context.holders.lookup(AuthProvider);
   await auth.init(false);
   auth.user!.isAuthenticated = true;

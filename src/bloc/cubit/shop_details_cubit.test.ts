@@ -1,15 +1,13 @@
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { Shop } from '../../model/shop.ts';
 import { recordStore } from '../../model/db/record_store.ts';
 import { keptShopReplies } from '../../model/kept_shop_replies.ts';
 import { ShopDetailsByShopGuid } from '../../model/shop_details.ts';
 import { User } from '../../model/user.ts';
 import { httpClients } from '../../platform/http.ts';
-import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
-import { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
-import { freshRecordStore } from '../../testing/record_store.ts';
+import { type FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
+import type { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
@@ -25,16 +23,14 @@ import {
   ShopDetailsSuccess,
   type ShopDetailsState,
 } from './shop_details_cubit.ts';
+import { launcherContext } from '../../testing/signed_in_context.ts';
 
 let http: FakeHttp;
 let context: RecordingScreenContext;
 let shops: ShopProvider;
 
 beforeEach(async () => {
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
+  ({ http, context } = await launcherContext());
   shops = context.holders.lookup(ShopProvider);
 });
 afterEach(() => httpClients.reset());
