@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../model/db/launcher.ts';
 import type { LookupRecord } from '../model/lookup_records.ts';
 import { freshRecordStore } from '../testing/record_store.ts';
-import type { LookupBoxName } from './look_up_boxes.ts';
+import type { LookupBoxName } from '../model/lookup_boxes.ts';
 import { LookUpProvider } from './look_up_provider.ts';
 
 let lookUp: LookUpProvider;

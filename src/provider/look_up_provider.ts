@@ -11,7 +11,7 @@ import type { ScreenContext } from '../state/screen_context.ts';
 import { LOOKUP_ROWS, sortRows, TERRITORY_ROWS, type SortedRows } from './look_up_rows.ts';
 import { buildTerritoryTree } from './territory_tree_builder.ts';
 import type { Box, StoredRecordClass } from '../platform/box/index.ts';
-import { BOXES, type LookupBoxName } from './look_up_boxes.ts';
+import { LOOKUP_BOXES, type LookupBoxName } from '../model/lookup_boxes.ts';
 import { createElement } from 'react';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { displayText, pickList, valueExists } from './look_up_queries.ts';
@@ -54,7 +54,7 @@ export class LookUpProvider extends ChangeNotifier {
 
   /** Binds the 18 boxes (all opened by the launcher) and reads the two feature switches. */
   init(): void {
-    for (const [key, [name, type]] of Object.entries(BOXES) as Array<
+    for (const [key, [name, type]] of Object.entries(LOOKUP_BOXES) as Array<
       [LookupBoxName, readonly [string, StoredRecordClass<LookupRecord>]]
     >) {
       this.boxes[key] = recordStore.box(name, type);

@@ -1,23 +1,7 @@
 // Which box each downloaded lookup row goes to, and which rows a box keeps.
-import {
-  AddStock,
-  Area,
-  BrandName,
-  DistanceValue,
-  LocationType,
-  NationalHoliday,
-  Region,
-  SalesApp,
-  SaleType,
-  ShopType,
-  Territory,
-  WeekendDay,
-  WeekendDayCollection,
-  Zone,
-  type LookupRecord,
-} from '../model/lookup_records.ts';
+import type { LookupRecord } from '../model/lookup_records.ts';
 import { isJsonObject, parseWholeText } from '../net/json_numbers.ts';
-import type { LookupBoxName } from './look_up_boxes.ts';
+import { LOOKUP_BOXES, type LookupBoxName } from '../model/lookup_boxes.ts';
 import { valuesMatch } from './look_up_queries.ts';
 
 interface RowRule {
@@ -27,40 +11,44 @@ interface RowRule {
   notNegative?: boolean;
 }
 
-const rule = (
-  box: LookupBoxName,
-  type: { fromJSON(row: unknown): LookupRecord },
-  notNegative = false,
-): RowRule => ({
-  box,
-  read: (row) => type.fromJSON(row),
-  notNegative,
-});
+/** A class the server sends rows of. */
+type RowReader = { fromJSON(row: unknown): LookupRecord };
+
+/** The boxes whose records the server sends as rows. */
+type RowBox = {
+  [K in LookupBoxName]: (typeof LOOKUP_BOXES)[K][1] extends RowReader ? K : never;
+}[LookupBoxName];
+
+/** A row of the box, read as the box's record class reads it. */
+const rule = (box: RowBox, notNegative = false): RowRule => {
+  const type: RowReader = LOOKUP_BOXES[box][1];
+  return { box, read: (row) => type.fromJSON(row), notNegative };
+};
 
 /** The rules of the lookup download, by the row's "DataKey" (exact, with case). */
 export const LOOKUP_ROWS: Readonly<Record<string, RowRule>> = {
-  LocationType: rule('locationType', LocationType, true),
-  Zone: rule('zones', Zone, true),
-  SaleType: rule('saleType', SaleType),
-  AddStockApp: rule('stock', AddStock),
-  Salesapp: rule('salesApp', SalesApp),
-  NationalHoliday: rule('nationalHoliday', NationalHoliday),
-  WeekendDay: rule('weekend', WeekendDay),
-  WeekendCollection: rule('weekendCollection', WeekendDayCollection),
-  Area: rule('areas', Area),
-  Point: rule('dealers', Territory),
-  ShopType: rule('shopType', ShopType),
-  BrandName: rule('brand', BrandName),
-  Region: rule('region', Region),
-  DistanceValue: rule('distanceValue', DistanceValue),
+  LocationType: rule('locationType', true),
+  Zone: rule('zones', true),
+  SaleType: rule('saleType'),
+  AddStockApp: rule('stock'),
+  Salesapp: rule('salesApp'),
+  NationalHoliday: rule('nationalHoliday'),
+  WeekendDay: rule('weekend'),
+  WeekendCollection: rule('weekendCollection'),
+  Area: rule('areas'),
+  Point: rule('dealers'),
+  ShopType: rule('shopType'),
+  BrandName: rule('brand'),
+  Region: rule('region'),
+  DistanceValue: rule('distanceValue'),
 };
 
 /** The rules of the territory download. */
 export const TERRITORY_ROWS: Readonly<Record<string, RowRule>> = {
-  Zone: rule('zones', Zone, true),
-  Area: rule('areas', Area),
-  Territory: rule('dealers', Territory),
-  Region: rule('region', Region),
+  Zone: rule('zones', true),
+  Area: rule('areas'),
+  Territory: rule('dealers'),
+  Region: rule('region'),
 };
 
 export interface SortedRows {

@@ -9,26 +9,8 @@ import { Attendance } from '../attendance.ts';
 import { Competitor } from '../competitor.ts';
 import { DropdownItem } from '../dropdown_item.ts';
 import { FloatingPoint } from '../floating_point.ts';
-import {
-  AddStock,
-  Area,
-  BrandName,
-  CityVillage,
-  DistanceValue,
-  District,
-  Division,
-  LocationType,
-  NationalHoliday,
-  Region,
-  SalesApp,
-  SaleType,
-  ShopType,
-  Territory,
-  Thana,
-  WeekendDay,
-  WeekendDayCollection,
-  Zone,
-} from '../lookup_records.ts';
+import { LOOKUP_BOXES } from '../lookup_boxes.ts';
+import * as lookup from '../lookup_records.ts';
 import { Note } from '../note.ts';
 import { Product } from '../product.ts';
 import { SaveCollectionOrder } from '../save_collection_order.ts';
@@ -51,29 +33,33 @@ export class SaveCollectionOrderAdapter extends adapterFor(
   SaveCollectionOrder,
 ) {}
 export class FloatingPointAdapter extends adapterFor(9, 'FloatingPoint', FloatingPoint) {}
-export class DistrictAdapter extends adapterFor(10, 'District', District) {}
-export class ThanaAdapter extends adapterFor(11, 'Thana', Thana) {}
+export class DistrictAdapter extends adapterFor(10, 'District', lookup.District) {}
+export class ThanaAdapter extends adapterFor(11, 'Thana', lookup.Thana) {}
 export class CompetitorAdapter extends adapterFor(12, 'Competitor', Competitor) {}
-export class ZoneAdapter extends adapterFor(13, 'Zone', Zone) {}
-export class AreaAdapter extends adapterFor(14, 'Area', Area) {}
-export class DealerAdapter extends adapterFor(15, 'Territory', Territory) {}
-export class DivisionAdapter extends adapterFor(16, 'Division', Division) {}
-export class DistanceAdapter extends adapterFor(17, 'DistanceValue', DistanceValue) {}
-export class LocationTypeAdapter extends adapterFor(18, 'LocationType', LocationType) {}
-export class RegionAdapter extends adapterFor(19, 'Region', Region) {}
-export class CityAdapter extends adapterFor(20, 'CityVillage', CityVillage) {}
-export class SaleTypeAdapter extends adapterFor(21, 'SaleType', SaleType) {}
-export class NationalHolidayAdapter extends adapterFor(22, 'NationalHoliday', NationalHoliday) {}
-export class ShopTypeAdapter extends adapterFor(23, 'ShopType', ShopType) {}
-export class BrandNameAdapter extends adapterFor(24, 'BrandName', BrandName) {}
-export class WeekendDayAdapter extends adapterFor(25, 'WeekendDay', WeekendDay) {}
-export class StockAdapter extends adapterFor(26, 'AddStock', AddStock) {}
+export class ZoneAdapter extends adapterFor(13, 'Zone', lookup.Zone) {}
+export class AreaAdapter extends adapterFor(14, 'Area', lookup.Area) {}
+export class DealerAdapter extends adapterFor(15, 'Territory', lookup.Territory) {}
+export class DivisionAdapter extends adapterFor(16, 'Division', lookup.Division) {}
+export class DistanceAdapter extends adapterFor(17, 'DistanceValue', lookup.DistanceValue) {}
+export class LocationTypeAdapter extends adapterFor(18, 'LocationType', lookup.LocationType) {}
+export class RegionAdapter extends adapterFor(19, 'Region', lookup.Region) {}
+export class CityAdapter extends adapterFor(20, 'CityVillage', lookup.CityVillage) {}
+export class SaleTypeAdapter extends adapterFor(21, 'SaleType', lookup.SaleType) {}
+export class NationalHolidayAdapter extends adapterFor(
+  22,
+  'NationalHoliday',
+  lookup.NationalHoliday,
+) {}
+export class ShopTypeAdapter extends adapterFor(23, 'ShopType', lookup.ShopType) {}
+export class BrandNameAdapter extends adapterFor(24, 'BrandName', lookup.BrandName) {}
+export class WeekendDayAdapter extends adapterFor(25, 'WeekendDay', lookup.WeekendDay) {}
+export class StockAdapter extends adapterFor(26, 'AddStock', lookup.AddStock) {}
 export class WeekendDayCollectionAdapter extends adapterFor(
   27,
   'WeekendDayCollection',
-  WeekendDayCollection,
+  lookup.WeekendDayCollection,
 ) {}
-export class SalesAppAdapter extends adapterFor(28, 'SalesApp', SalesApp) {}
+export class SalesAppAdapter extends adapterFor(28, 'SalesApp', lookup.SalesApp) {}
 
 /** The record boxes of the app: each box holds records of its one class. */
 export const recordBoxes: ReadonlyArray<{ name: string; recordClass: StoredRecordClass }> = [
@@ -86,25 +72,8 @@ export const recordBoxes: ReadonlyArray<{ name: string; recordClass: StoredRecor
   { name: 'shops', recordClass: Shop },
   { name: 'save_collection_orders', recordClass: SaveCollectionOrder },
   { name: 'floating_points', recordClass: FloatingPoint },
-  { name: 'districts', recordClass: District },
-  { name: 'thanas', recordClass: Thana },
   { name: 'competitors', recordClass: Competitor },
-  { name: 'zones', recordClass: Zone },
-  { name: 'areas', recordClass: Area },
-  { name: 'dealers', recordClass: Territory },
-  { name: 'divisions', recordClass: Division },
-  { name: 'distanceValue', recordClass: DistanceValue },
-  { name: 'locationtype', recordClass: LocationType },
-  { name: 'region', recordClass: Region },
-  { name: 'cities', recordClass: CityVillage },
-  { name: 'saleType', recordClass: SaleType },
-  { name: 'nationalHoliday', recordClass: NationalHoliday },
-  { name: 'shoptype', recordClass: ShopType },
-  { name: 'brand', recordClass: BrandName },
-  { name: 'weekendbox', recordClass: WeekendDay },
-  { name: 'stock', recordClass: AddStock },
-  { name: 'weekendCollectionBox', recordClass: WeekendDayCollection },
-  { name: 'salesAppBox', recordClass: SalesApp },
+  ...Object.values(LOOKUP_BOXES).map(([name, recordClass]) => ({ name, recordClass })),
 ];
 
 /** The record class of a box, by the name the app opens it with. */

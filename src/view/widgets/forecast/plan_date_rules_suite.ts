@@ -4,7 +4,7 @@ import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import type { LookupRecord } from '../../../model/lookup_records.ts';
 import { planDateWire } from '../../../bloc/service/plan_requests.ts';
 import { freshRecordStore } from '../../../testing/record_store.ts';
-import type { LookupBoxName } from '../../../provider/look_up_boxes.ts';
+import type { LookupBoxName } from '../../../model/lookup_boxes.ts';
 import { LookUpProvider } from '../../../provider/look_up_provider.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import {

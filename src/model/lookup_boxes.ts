@@ -19,11 +19,11 @@ import {
   WeekendDayCollection,
   Zone,
   type LookupRecord,
-} from '../model/lookup_records.ts';
+} from './lookup_records.ts';
 import type { StoredRecordClass } from '../platform/box/index.ts';
 
 /** The boxes of the lookup tables, in the order the lookup holder's `init` binds them. */
-export const BOXES = {
+export const LOOKUP_BOXES = {
   districts: ['districts', District],
   thanas: ['thanas', Thana],
   cities: ['cities', CityVillage],
@@ -45,4 +45,4 @@ export const BOXES = {
 } as const satisfies Record<string, readonly [string, StoredRecordClass<LookupRecord>]>;
 
 /** A lookup table by its name in the app. */
-export type LookupBoxName = keyof typeof BOXES;
+export type LookupBoxName = keyof typeof LOOKUP_BOXES;
