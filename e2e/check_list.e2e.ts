@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  type FaultRule,
   test,
   type RecordedRequest,
   type TestServer,
@@ -17,6 +18,38 @@ const UPLOAD = '/v1/do/upload';
 
 const item = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(title) });
 const save = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
+const displayNote = (page: Page) => page.getByRole('textbox', { name: 'display note' });
+const SHOP = 'Rahman Electronics';
+
+/** Saves the check-list and sees it say so. */
+async function saveCheckList(page: Page): Promise<void> {
+  await save(page).click();
+  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
+}
+
+/** Signs in to the shop's check-list, ticks the display and writes `note` for it. */
+async function noteDisplay(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  note: string,
+): Promise<void> {
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Check-List');
+  await item(page, 'Display check').click();
+  await displayNote(page).fill(note);
+}
+
+/** Signs in, has the photo uploads answer as `rule` says, and opens the shop's check-list. */
+async function openWithUploads(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  rule: Omit<FaultRule, 'path'>,
+): Promise<void> {
+  await seedDemoUser(server, seedFiles);
+  await server.control.fault({ path: UPLOAD, ...rule });
+  await openShopTab(page, server.url, SHOP, 'Check-List');
+}
 
 /** Takes a photo for the item through the browser's file chooser. */
 async function takePhoto(page: Page, kind: string): Promise<void> {
@@ -50,8 +83,7 @@ async function sendSalesEntries(
 ): Promise<Array<[string, string]>> {
   await signInToShopTab(page, server, seedFiles, shop, 'Check-List');
   await fillSalesEntries(page, competitors);
-  await save(page).click();
-  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
+  await saveCheckList(page);
   return (await savedFields(server)).slice(12, 17);
 }
 
@@ -69,7 +101,7 @@ test("a dealer's tab opens with today's display and signboard ticked, their note
   await expect(item(page, 'Signboard check')).toHaveAttribute('aria-pressed', 'true');
   await expect(item(page, 'Lighting check')).toHaveAttribute('aria-pressed', 'false');
   await expect(item(page, 'Price tag check')).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.getByRole('textbox', { name: 'display note' })).toHaveValue('Front shelf full');
+  await expect(displayNote(page)).toHaveValue('Front shelf full');
   await expect(page.getByRole('textbox', { name: 'signboard note' })).toHaveValue(' Paint fading ');
   // The stored "[/images/logo.png]" is shown without its brackets; the display strip starts empty.
   await expect(page.getByRole('img', { name: 'Signboard photo' })).toBeVisible();
@@ -89,7 +121,7 @@ test('a photo taken for lighting is uploaded into "CheckList" and shown', async 
   server,
   seedFiles,
 }) => {
-  await signInToShopTab(page, server, seedFiles, 'Rahman Electronics', 'Check-List');
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Check-List');
   await item(page, 'Lighting check').click();
   await takePhoto(page, 'lighting');
   const upload = await server.control.waitForRequest({ path: UPLOAD });
@@ -106,9 +138,7 @@ test('Save is disabled while a photo uploads, and enabled once it is stored', as
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await server.control.fault({ path: UPLOAD, afterHandling: 'hold' });
-  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await openWithUploads(page, server, seedFiles, { afterHandling: 'hold' });
   await item(page, 'Lighting check').click();
   await takePhoto(page, 'lighting');
   await expect(page.getByRole('progressbar', { name: 'Uploading lighting photo' })).toBeVisible();
@@ -124,16 +154,13 @@ test('a failed upload keeps no photo and says "Photo upload failed"', async ({
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await server.control.failNext(UPLOAD, 500);
-  await openShopTab(page, server.url, 'Rahman Electronics', 'Check-List');
+  await openWithUploads(page, server, seedFiles, { status: 500 });
   await item(page, 'Signboard check').click();
   await takePhoto(page, 'signboard');
   await expect(page.getByText('Photo upload failed')).toBeVisible();
   await page.mouse.click(5, 5);
   await expect(page.getByRole('img', { name: 'Signboard photo' })).toHaveCount(0);
-  await save(page).click();
-  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
+  await saveCheckList(page);
   expect(new Map(await savedFields(server)).get('SignBoardImage')).toBe('');
 });
 
@@ -142,20 +169,17 @@ test("Save sends a dealer's fields in order, the display photos as JSON and fixe
   server,
   seedFiles,
 }) => {
-  await signInToShopTab(page, server, seedFiles, 'Rahman Electronics', 'Check-List');
-  await item(page, 'Display check').click();
-  await page.getByRole('textbox', { name: 'display note' }).fill(' Clean ');
+  await noteDisplay(page, server, seedFiles, ' Clean ');
   await takePhoto(page, 'display');
   await expect(page.getByRole('img', { name: 'Display photo' })).toBeVisible();
-  await save(page).click();
-  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
+  await saveCheckList(page);
   const fields = await savedFields(server);
   const displayList = JSON.parse(new Map(fields).get('DailyCheckListImage') ?? '') as string[];
   expect(displayList).toEqual([expect.stringMatching(/\/uploads\/CheckList\/[^/]+\.jpg$/)]);
   expect(displayList[0]!.startsWith(server.url)).toBe(true);
   expect(fields).toEqual([
     ['HasDisplay', 'true'],
-    ['LocationId', shopId('Rahman Electronics')],
+    ['LocationId', shopId(SHOP)],
     ['DisplayNote', 'Clean'],
     ['HasPriceTag', 'false'],
     ['PricaTagNote', ''],
@@ -181,16 +205,14 @@ test('offline, Save shows only the offline failure and the entries stay', async 
   seedFiles,
   context,
 }) => {
-  await signInToShopTab(page, server, seedFiles, 'Rahman Electronics', 'Check-List');
-  await item(page, 'Display check').click();
-  await page.getByRole('textbox', { name: 'display note' }).fill('Kept');
+  await noteDisplay(page, server, seedFiles, 'Kept');
   await context.setOffline(true);
   await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
   await save(page).click();
   const dialog = page.getByRole('alertdialog', { name: 'Error' });
   await expect(dialog).toHaveText('ErrorFailed to save data while offline');
   await page.mouse.click(5, 5);
-  await expect(page.getByRole('textbox', { name: 'display note' })).toHaveValue('Kept');
+  await expect(displayNote(page)).toHaveValue('Kept');
   expect(await server.control.requests({ path: SAVE })).toEqual([]);
 });
 
@@ -230,12 +252,10 @@ test('a check-list whose reply was lost stays in the tab and goes again only aft
   server,
   seedFiles,
 }) => {
-  await signInToShopTab(page, server, seedFiles, 'Rahman Electronics', 'Check-List');
-  await item(page, 'Display check').click();
-  await page.getByRole('textbox', { name: 'display note' }).fill('Lost once');
+  await noteDisplay(page, server, seedFiles, 'Lost once');
   await saveWithLostReply(page, server, SAVE, save(page));
   await expect(item(page, 'Display check')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('textbox', { name: 'display note' })).toHaveValue('Lost once');
+  await expect(displayNote(page)).toHaveValue('Lost once');
   await answerSendAgain(page, save(page), 'Cancel');
   expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
   await answerSendAgain(page, save(page), 'Send again');

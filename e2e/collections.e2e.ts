@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { swipeToNextPage } from './support/gestures.ts';
-import { givePhoto, noiseJpeg } from './support/photos.ts';
+import { choosePayment, form, items, photoBox, pickPhoto } from './support/collection_form_page.ts';
+import { noiseJpeg } from './support/photos.ts';
 import { recordCount } from './support/signed_in.ts';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
 import { openShopTab, seedDemoUser, shopId, signInToShopTab } from './support/shop_page.ts';
@@ -54,39 +55,46 @@ const field = (page: Page, caption: string) => page.getByRole('group', { name: c
 
 const FAINT_RED = 'rgb(255, 235, 238)';
 
-/** From the shop's "Collection" tab to "Collect payment". */
-async function openForm(page: Page, server: TestServer): Promise<void> {
+/** Signs the demo user in and goes from the shop's "Collection" tab to "Collect payment". */
+async function openForm(page: Page, server: TestServer, seedFiles: WriteSeedFiles): Promise<void> {
+  await seedDemoUser(server, seedFiles);
   await openShopTab(page, server.url, SHOP, 'Collection');
   await page.getByRole('button', { name: 'Collection', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Collect payment' })).toBeVisible();
 }
 
-const form = (page: Page) => page.getByRole('region', { name: 'Collection item' });
 const amountField = (page: Page) => form(page).getByRole('textbox', { name: 'amount' });
-const photoBox = (page: Page) => form(page).getByRole('button', { name: 'Payment photo' });
 const addButton = (page: Page) => form(page).getByRole('button', { name: 'Add Collection' });
-const items = (page: Page) =>
-  page.getByRole('region', { name: 'Collection items' }).getByRole('listitem');
 
-async function choosePayment(page: Page, shown: string, choice: string): Promise<void> {
-  await form(page).getByText(shown, { exact: true }).click();
-  await page.getByRole('option').filter({ hasText: choice }).click();
-  await expect(form(page).getByText(choice, { exact: true })).toBeVisible();
+/** Picks a photo of noise, `size` pixels a side, from the gallery. */
+const pickNoise = async (page: Page, size = 8) => pickPhoto(page, await noiseJpeg(page, size));
+
+/** Saves the collection and sees it say so. */
+async function saveCollections(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Save Collections' }).click();
+  await expect(page.getByText('Collection saved successfully')).toBeVisible();
 }
 
-/** Picks a photo from the gallery through the browser's file chooser. */
-async function pickPhoto(page: Page, size = 8): Promise<void> {
-  const buffer = await noiseJpeg(page, size);
-  const box = photoBox(page);
-  await box.click();
-  await givePhoto(page.getByRole('button', { name: 'Gallery' }), 'receipt.jpg', buffer);
+/** The server refuses the collection's details, every time when `times` says so. */
+const refuseDetails = (server: TestServer, times?: 'always') =>
+  server.control.fault({
+    path: DETAILS,
+    json: { success: false, error: 'Collection not found' },
+    ...(times === undefined ? {} : { times }),
+  });
+
+/** Opens the newest collection's details, which the server refuses: its message shown and closed. */
+async function openRefusedDetails(page: Page): Promise<void> {
+  await tabRows(page).first().click();
+  await expect(page.getByText('Collection not found')).toBeVisible();
+  await page.mouse.click(5, 5);
 }
 
 /** Adds an item of "Cash" with the amount and a photo that the stand-in takes. */
 async function addItem(page: Page, amount: string, shown = 'Select one'): Promise<void> {
   if (shown !== 'Cash') await choosePayment(page, shown, 'Cash');
   await amountField(page).fill(amount);
-  await pickPhoto(page);
+  await pickNoise(page);
   await expect(photoBox(page).getByRole('img', { name: 'Payment photo' })).toBeVisible();
   await addButton(page).click();
 }
@@ -204,14 +212,8 @@ test('details the server refuses are asked for once per visit, and again on the 
   seedFiles,
 }) => {
   await openCollectionTab(page, server, seedFiles);
-  await server.control.fault({
-    path: DETAILS,
-    json: { success: false, error: 'Collection not found' },
-    times: 'always',
-  });
-  await tabRows(page).first().click();
-  await expect(page.getByText('Collection not found')).toBeVisible();
-  await page.mouse.click(5, 5);
+  await refuseDetails(server, 'always');
+  await openRefusedDetails(page);
   await expect(page.getByText('Collection not found')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await tabRows(page).first().click();
@@ -243,13 +245,8 @@ test('details the server refused leave the error in place of the spinner', async
   seedFiles,
 }) => {
   await openCollectionTab(page, server, seedFiles);
-  await server.control.fault({
-    path: DETAILS,
-    json: { success: false, error: 'Collection not found' },
-  });
-  await tabRows(page).first().click();
-  await expect(page.getByText('Collection not found')).toBeVisible();
-  await page.mouse.click(5, 5);
+  await refuseDetails(server);
+  await openRefusedDetails(page);
   await expect(page.getByText('Something went wrong with server.')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading details' })).toHaveCount(0);
   expect(await server.control.requests({ path: DETAILS })).toHaveLength(1);
@@ -260,8 +257,7 @@ test('"Add Collection" with nothing entered asks for the payment type only, and 
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openForm(page, server);
+  await openForm(page, server, seedFiles);
   await addButton(page).click();
   await expect(page.getByText('Payment type is required')).toBeVisible();
   await expect(page.getByText('Amount is required')).toHaveCount(0);
@@ -274,16 +270,14 @@ test('with a payment type chosen, "Add Collection" asks for the amount', async (
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openForm(page, server);
+  await openForm(page, server, seedFiles);
   await choosePayment(page, 'Select one', 'Cash');
   await addButton(page).click();
   await expect(page.getByText('Amount is required')).toBeVisible();
 });
 
 test('an amount too large to hold counts as no amount', async ({ page, server, seedFiles }) => {
-  await seedDemoUser(server, seedFiles);
-  await openForm(page, server);
+  await openForm(page, server, seedFiles);
   await choosePayment(page, 'Select one', 'Cash');
   await amountField(page).fill('99999999999999999999');
   await addButton(page).click();
@@ -296,8 +290,7 @@ test('while a photo uploads, "Add Collection" says so, even with an earlier phot
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openForm(page, server);
+  await openForm(page, server, seedFiles);
   await addItem(page, '500');
   // A large photo over a slow line, so that its upload is seen on its way.
   const cdp = await page.context().newCDPSession(page);
@@ -307,7 +300,7 @@ test('while a photo uploads, "Add Collection" says so, even with an earlier phot
     downloadThroughput: -1,
     uploadThroughput: 200_000,
   });
-  await pickPhoto(page, 1200);
+  await pickNoise(page, 1200);
   // The choice dialog, closed by a tap outside while the upload runs.
   await expect(page.getByRole('dialog', { name: 'Choose an action' })).toBeVisible();
   await page.mouse.click(5, 5);
@@ -327,8 +320,7 @@ test('two items, one changed in its sheet, one deleted and added again, are sent
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openForm(page, server);
+  await openForm(page, server, seedFiles);
   await amountField(page).fill('1234567');
   await expect(amountField(page)).toHaveValue('12,34,567');
   await addItem(page, '5000');
@@ -352,8 +344,7 @@ test('two items, one changed in its sheet, one deleted and added again, are sent
   await addButton(page).click();
   await expect(items(page)).toHaveCount(2);
   await page.getByRole('textbox', { name: 'Comment' }).fill('Paid at the counter');
-  await page.getByRole('button', { name: 'Save Collections' }).click();
-  await expect(page.getByText('Collection saved successfully')).toBeVisible();
+  await saveCollections(page);
 
   const sent = await server.control.waitForRequest({ path: SAVE });
   expect(sent.user).toBe('demo');
@@ -376,13 +367,11 @@ test('two items, one changed in its sheet, one deleted and added again, are sent
 });
 
 test("a saved collection reloads the tab's list", async ({ page, server, seedFiles }) => {
-  await seedDemoUser(server, seedFiles);
-  await openForm(page, server);
+  await openForm(page, server, seedFiles);
   const before = (await server.control.requests({ path: '/v1/do/get-shop-detail/collection' }))
     .length;
   await addItem(page, '777');
-  await page.getByRole('button', { name: 'Save Collections' }).click();
-  await expect(page.getByText('Collection saved successfully')).toBeVisible();
+  await saveCollections(page);
   await page.mouse.click(5, 5);
   await expect(tabRows(page).filter({ hasText: '৳ 777' })).toHaveCount(1);
   expect(
@@ -396,8 +385,7 @@ test('a collection the server refuses keeps the screen with its items and commen
   seedFiles,
   readFile,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openForm(page, server);
+  await openForm(page, server, seedFiles);
   await addItem(page, '900');
   await page.getByRole('textbox', { name: 'Comment' }).fill('Second visit');
   await server.control.fault({ path: SAVE, json: { success: false, error: 'Shop is closed' } });
@@ -420,8 +408,7 @@ test('an amount pasted as "12.5" or "1e12" is refused with a message, and the am
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openForm(page, server);
+  await openForm(page, server, seedFiles);
   await choosePayment(page, 'Select one', 'Cash');
   for (const text of ['12.5', '1e12']) {
     await amountField(page).focus();
@@ -443,8 +430,7 @@ test('an amount of 0 is refused with its reason and adds no item', async ({
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openForm(page, server);
+  await openForm(page, server, seedFiles);
   await addItem(page, '0');
   await expect(page.getByText('Amount must be more than 0').first()).toBeVisible();
   await expect(items(page)).toHaveCount(0);
@@ -453,22 +439,11 @@ test('an amount of 0 is refused with its reason and adds no item', async ({
 
 const UPLOAD = '/v1/do/upload';
 
-for (const [what, file, message] of [
-  [
-    'a file that is not a photo',
-    { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
-    'The file is not a photo',
-  ],
+for (const [what, buffer, message] of [
+  ['a file that is not a photo', Buffer.from('not a picture'), 'The file is not a photo'],
   [
     'a photo over the upload limit',
-    {
-      name: 'receipt.jpg',
-      mimeType: 'image/jpeg',
-      buffer: Buffer.concat([
-        Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-        Buffer.alloc(10 * 1024 * 1024),
-      ]),
-    },
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(10 * 1024 * 1024)]),
     'The photo is over the upload limit of 10 MB',
   ],
 ] as const) {
@@ -477,12 +452,8 @@ for (const [what, file, message] of [
     server,
     seedFiles,
   }) => {
-    await seedDemoUser(server, seedFiles);
-    await openForm(page, server);
-    await photoBox(page).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(file);
+    await openForm(page, server, seedFiles);
+    await pickPhoto(page, buffer);
     await expect(page.getByText(message)).toBeVisible();
     expect(await server.control.requests({ path: UPLOAD })).toEqual([]);
   });

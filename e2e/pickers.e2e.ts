@@ -3,9 +3,11 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import {
   chosen,
+  chosenRows,
   colour,
   field,
   heading,
+  look,
   openPickersPage as open,
   options,
   rows,
@@ -26,14 +28,8 @@ test('a zone is found by the start of its name in any capitals and reported on a
   server,
 }) => {
   await open(page, server.url);
-  expect(await colours(tile(page, 'Zone'))).toEqual({
-    background: colour.red400Faint,
-    text: colour.red400,
-  });
-  expect(await colours(tile(page, 'Brand'))).toEqual({
-    background: colour.grey100,
-    text: colour.grey800,
-  });
+  expect(await colours(tile(page, 'Zone'))).toEqual(look.faint);
+  expect(await colours(tile(page, 'Brand'))).toEqual(look.plain);
 
   await tile(page, 'Zone').tap();
   await expect(heading(page, 'Select a zone')).toBeVisible();
@@ -57,15 +53,10 @@ test('a zone is found by the start of its name in any capitals and reported on a
   await expect(heading(page, 'Select a zone')).toBeHidden();
   await expect(chosen(page, 'Zone')).toHaveText('Chosen: Z-2');
   await expect(shows(page, 'Zone')).toHaveText('Dinajpur');
-  expect(await colours(tile(page, 'Zone'))).toEqual({
-    background: colour.grey100,
-    text: colour.grey800,
-  });
+  expect(await colours(tile(page, 'Zone'))).toEqual(look.plain);
 
   await tile(page, 'Zone').tap();
-  await expect(page.getByRole('option', { selected: true }).locator('.choice-row-text')).toHaveText(
-    ['Dinajpur'],
-  );
+  await expect(chosenRows(page)).toHaveText(['Dinajpur']);
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(chosen(page, 'Zone')).toHaveText('Chosen: Z-2');
 });
@@ -79,10 +70,7 @@ test('a locked tile does not open; a tile opens again after the back key closed 
   await tapOn(page, tile(page, 'Locked zone'));
   await page.waitForTimeout(300);
   await expect(heading(page, 'Select a locked zone')).toHaveCount(0);
-  expect(await colours(tile(page, 'Locked zone'))).toEqual({
-    background: colour.red400Faint,
-    text: colour.red400,
-  });
+  expect(await colours(tile(page, 'Locked zone'))).toEqual(look.faint);
 
   await tile(page, 'Brand').tap();
   await expect(heading(page, 'Select a brand')).toBeVisible();
@@ -127,13 +115,13 @@ test('the payment types show "Loading..." while they download and open once they
   await expect(heading(page, 'Select a payment type')).toHaveCount(0);
 
   await expect(paymentText).toHaveText('Select payment type');
-  expect(await colours(paymentType)).toEqual({ background: colour.red50, text: colour.red400 });
+  expect(await colours(paymentType)).toEqual(look.error);
   await paymentType.tap();
   await expect(rows(page)).toHaveText(['Cash', 'Cheque', 'Bank transfer', 'bKash']);
   await options(page).filter({ hasText: 'Cheque' }).tap();
   await expect(chosen(page, 'Payment type')).toHaveText('Chosen: Cheque');
   await expect(paymentText).toHaveText('Cheque');
-  expect(await colours(paymentType)).toEqual({ background: colour.grey100, text: colour.grey800 });
+  expect(await colours(paymentType)).toEqual(look.plain);
 });
 
 test('tree nodes with the chosen name show as chosen; the field-force tile names the member', async ({
@@ -150,17 +138,13 @@ test('tree nodes with the chosen name show as chosen; the field-force tile names
   await options(page).first().tap();
   await expect(chosen(page, 'Division')).toHaveText('Chosen: Dhaka of North');
   await tile(page, 'Division').tap();
-  await expect(page.getByRole('option', { selected: true }).locator('.choice-row-text')).toHaveText(
-    ['Dhaka', 'Dhaka'],
-  );
+  await expect(chosenRows(page)).toHaveText(['Dhaka', 'Dhaka']);
   await page.getByRole('button', { name: 'Close' }).tap();
 
   await expect(shows(page, 'Field force')).toHaveText('Please select');
   await tile(page, 'Field force').tap();
   await expect(heading(page, 'Select a title')).toBeVisible();
-  await expect(page.getByRole('option', { selected: true }).locator('.choice-row-text')).toHaveText(
-    ['Sales ExecutiveRahim'],
-  );
+  await expect(chosenRows(page)).toHaveText(['Sales ExecutiveRahim']);
   await page.getByRole('searchbox', { name: 'search' }).fill('sales');
   await expect(options(page)).toHaveCount(2);
   await options(page).filter({ hasText: 'Salma' }).tap();

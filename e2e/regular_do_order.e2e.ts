@@ -1,7 +1,7 @@
 // A regular D/O against the stand-in server: the dealer's "D/O orders" tab, "New D/O order" with
 // its checks, placing online with the plan, the order kept on the phone when offline or when a
 // reply is lost, and Saved Info "D/O" sending it once, as the user who recorded it.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import {
   expect,
@@ -11,8 +11,8 @@ import {
   type TestServer,
   type WriteSeedFiles,
 } from './support/fixtures.ts';
-import { DEMO_GUID, shopId } from './support/shop_page.ts';
-import { openBoxFile, openOverDashboard, submitLogin } from './support/signed_in.ts';
+import { DEMO_GUID, openShopTab, shopId } from './support/shop_page.ts';
+import { openBoxFile } from './support/signed_in.ts';
 import {
   addDoLine,
   addPlanItem,
@@ -25,15 +25,43 @@ import {
   shopIdOnServer,
 } from './support/do_form_page.ts';
 import { mountRow, stripRow } from './support/do_products.ts'; // its category's row for the shop: 2.5 + 0 per cent
-import { confirmSync, openSavedInfoAsManager, openSavedTab } from './support/saved_info_page.ts';
+import {
+  confirmSync,
+  openSavedInfoAs,
+  openSavedInfoAsManager,
+  openSavedTab,
+} from './support/saved_info_page.ts';
 import { outwaitHeldReply } from './support/held_reply.ts';
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-do';
 const PLAN = '/v1/do/save-target-collection';
+const ROWS = '/v1/do/get-do-commission-by-shop';
+const AMOUNT = '/v1/do/get-collection-amount';
 const PLACED = 'Do and Collection target saved successfully';
 const OFFLINE = 'D/O order successfully saved in offline mode';
 const SYNCED = 'All D/O orders are synced with server successfully';
+
+/** Seeds the run, has the shop's commission rows answer as `rule` says, and opens its D/O tab. */
+async function openTabWithRowsFailing(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  rule: Omit<FaultRule, 'path'>,
+): Promise<void> {
+  await seed(server, seedFiles);
+  await server.control.fault({ path: ROWS, ...rule });
+  await openShopTab(page, server.url, SHOP, 'D/O orders');
+}
+
+/** The server keeps no collected amount for the shop. */
+const noCollectedAmount = (server: TestServer) =>
+  server.control.fault({
+    path: AMOUNT,
+    status: 200,
+    json: { success: true, result: null },
+    times: 'always',
+  });
 
 /** Seeds the run, has the server answer as `rule` says, and places the order put together. */
 async function placeAgainst(
@@ -61,14 +89,30 @@ async function saveStoredThenSync(
   failure: string,
 ): Promise<void> {
   await placeAgainst(page, server, seedFiles, { path: SAVE, afterHandling });
-  await expect(page.getByText(failure)).toBeVisible();
-  await tapOutsideDialog(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
-  await tapOutsideDialog(page);
+  await keptOffline(page, failure);
   await openSavedDo(page, server);
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
+  await syncAll(page);
   expect(await saves(server)).toHaveLength(1);
+}
+
+/** Seeds the run and places the order put together online and reopened offline: kept offline. */
+async function placeOffline(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  context: BrowserContext,
+): Promise<void> {
+  await seed(server, seedFiles);
+  await openDoTab(page, server);
+  await putTogetherOffline(page, context);
+  await placeOrder(page);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+}
+
+/** Within the app, which has no connection to load a page with, to Saved Info "D/O". */
+async function toSavedDo(page: Page): Promise<void> {
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
+  await page.getByRole('tab', { name: 'D/O' }).click();
 }
 
 test.afterEach(({ crashReports }) => {
@@ -80,6 +124,29 @@ const queueRows = (page: Page) =>
 const figure = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 const tapOutsideDialog = (page: Page) => page.touchscreen.tap(5, 5);
 
+/** The message `text` is shown; closed by a tap outside it. */
+async function dismiss(page: Page, text: string): Promise<void> {
+  await expect(page.getByText(text)).toBeVisible();
+  await tapOutsideDialog(page);
+}
+
+/** The send's `failure` and then the notice that the order is kept offline, each closed. */
+async function keptOffline(page: Page, failure: string): Promise<void> {
+  await dismiss(page, failure);
+  await dismiss(page, OFFLINE);
+}
+
+/** Seeds the run and opens "New D/O order" from the shop's D/O tab. */
+async function openNewForm(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+): Promise<void> {
+  await seed(server, seedFiles);
+  await openDoTab(page, server);
+  await openDoForm(page);
+}
+
 async function placeOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Place D/O Order' }).tap();
 }
@@ -89,11 +156,26 @@ const openSavedDo = (page: Page, server: TestServer) => openSavedTab(page, serve
 const syncNow = (page: Page) =>
   confirmSync(page, page.getByRole('button', { name: /SYNC D\/O ORDERS/ }), 'tap');
 
+/** Syncs the queue and sees it say all went out. */
+async function syncAll(page: Page): Promise<void> {
+  await syncNow(page);
+  await expect(page.getByText(SYNCED)).toBeVisible();
+}
+
 const saves = (server: TestServer) => server.control.requests({ path: SAVE });
 const plans = (server: TestServer) => server.control.requests({ path: PLAN });
 const ordersOnServer = async (server: TestServer) =>
   ((await server.control.fixture('delivery_orders')) as { orders: Array<Record<string, unknown>> })
     .orders;
+/** Each D/O on the server with the number of its plan items. */
+const plansByOrder = async (server: TestServer) =>
+  (await ordersOnServer(server)).map((o) => [
+    o['DoOrderId'],
+    (o['CollectionPlan'] as unknown[]).length,
+  ]);
+/** The D/Os on the server besides the shop's "99", with the number of their plan items. */
+const newOrders = async (server: TestServer) =>
+  (await plansByOrder(server)).filter(([id]) => id !== '99');
 
 /** The queued orders that the phone's box file keeps. */
 async function queued(readFile: (path: string) => Promise<Uint8Array | undefined>) {
@@ -168,9 +250,7 @@ test('checks: without a plan item "Please create a plan", and nothing is sent', 
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
-  await openDoForm(page);
+  await openNewForm(page, server, seedFiles);
   await addDoLine(page);
   await placeOrder(page);
   await expect(page.getByText('Please create a plan')).toBeVisible();
@@ -182,9 +262,7 @@ test('checks: a plan without a product line shows the product notice, and nothin
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
-  await openDoForm(page);
+  await openNewForm(page, server, seedFiles);
   await addPlanItem(page, '5000');
   await placeOrder(page);
   await expect(
@@ -206,18 +284,28 @@ async function creditLimit(server: TestServer, limit: number): Promise<void> {
   });
 }
 
+/** Places `count` power strips at 1 taka, without commission, for a shop whose limit is 10000.5. */
+async function placeStripsUnderLimit(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  count: string,
+): Promise<void> {
+  await seed(server, seedFiles, [], 0);
+  await creditLimit(server, 10000.5);
+  await openDoTab(page, server);
+  await openDoForm(page);
+  await addDoLine(page, count, stripRow);
+  await addPlanItem(page, '100000');
+  await placeOrder(page);
+}
+
 test('checks: a credit limit of 10000.5 lets an order of 10,000 pass', async ({
   page,
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles, [], 0);
-  await creditLimit(server, 10000.5);
-  await openDoTab(page, server);
-  await openDoForm(page);
-  await addDoLine(page, '10000', stripRow);
-  await addPlanItem(page, '100000');
-  await placeOrder(page);
+  await placeStripsUnderLimit(page, server, seedFiles, '10000');
   await expect(page.getByText(PLACED)).toBeVisible();
   expect(fieldsOf((await saves(server))[0])['TotalBalance']).toBe('10000.00');
 });
@@ -227,13 +315,7 @@ test('checks: a credit limit of 10000.5 answers 10,001 with the limit and the to
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles, [], 0);
-  await creditLimit(server, 10000.5);
-  await openDoTab(page, server);
-  await openDoForm(page);
-  await addDoLine(page, '10001', stripRow);
-  await addPlanItem(page, '100000');
-  await placeOrder(page);
+  await placeStripsUnderLimit(page, server, seedFiles, '10001');
   await expect(
     page.getByText(
       "This order cannot be placed: its total ৳ 10,001 is over the shop's credit limit of ৳ 10,000.",
@@ -276,14 +358,9 @@ test('offline: kept with its plan, a Saved Info row "Regular" with its total and
   seedFiles,
   context,
 }) => {
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
-  await putTogetherOffline(page, context);
-  await placeOrder(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await placeOffline(page, server, seedFiles, context);
   await tapOutsideDialog(page);
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
-  await page.getByRole('tab', { name: 'D/O' }).click();
+  await toSavedDo(page);
   await expect(queueRows(page)).toHaveText([/^Regular.*4,388/]);
   await expect(page.getByRole('button', { name: /SYNC D\/O ORDERS/ })).toBeHidden();
   expect(await saves(server)).toEqual([]);
@@ -295,14 +372,9 @@ test('offline and back: one save dated at the sync, one plan for the new D/O, th
   seedFiles,
   context,
 }) => {
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
-  await putTogetherOffline(page, context);
-  await placeOrder(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await placeOffline(page, server, seedFiles, context);
   await tapOutsideDialog(page);
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
-  await page.getByRole('tab', { name: 'D/O' }).click();
+  await toSavedDo(page);
   await context.setOffline(false);
   const started = Date.now();
   await syncNow(page);
@@ -330,8 +402,7 @@ test('a save stored and answered 500: its dialog, kept offline, and the sync sen
   seedFiles,
 }) => {
   await saveStoredThenSync(page, server, seedFiles, 'error', 'Internal Server Error');
-  const placed = (await ordersOnServer(server)).filter((o) => o['DoOrderId'] === '100');
-  expect(placed.map((o) => (o['CollectionPlan'] as unknown[]).length)).toEqual([1]);
+  expect((await plansByOrder(server)).filter(([id]) => id === '100')).toEqual([['100', 1]]);
 });
 
 test('a save whose reply is held past the time-out: kept offline, and the sync leaves one D/O with its plan', async ({
@@ -347,13 +418,9 @@ test('a save whose reply is held past the time-out: kept offline, and the sync l
   await placeOrder(page);
   await outwaitHeldReply(page, server, OFFLINE, 'tap');
   await openSavedDo(page, server);
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
+  await syncAll(page);
   expect(await saves(server)).toHaveLength(1);
-  const placed = (await ordersOnServer(server)).filter((o) => o['DoOrderId'] !== '99');
-  expect(placed.map((o) => [o['DoOrderId'], (o['CollectionPlan'] as unknown[]).length])).toEqual([
-    ['100', 1],
-  ]);
+  expect(await newOrders(server)).toEqual([['100', 1]]);
 });
 
 test('a save dropped before the server stored it: the sync sends the order once', async ({
@@ -362,14 +429,10 @@ test('a save dropped before the server stored it: the sync sends the order once'
   seedFiles,
 }) => {
   await placeAgainst(page, server, seedFiles, { path: SAVE, drop: true });
-  await expect(page.getByText('No internet connection')).toBeVisible();
-  await tapOutsideDialog(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
-  await tapOutsideDialog(page);
+  await keptOffline(page, 'No internet connection');
   await openSavedDo(page, server);
   await server.control.clearRequests();
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
+  await syncAll(page);
   expect(await saves(server)).toHaveLength(1);
   expect((await ordersOnServer(server)).map((o) => o['DoOrderId'])).toEqual(['99', '100']);
 });
@@ -380,23 +443,18 @@ test("a save dropped before the server stored it, the manager's D/O of the same 
   seedFiles,
 }) => {
   await placeAgainst(page, server, seedFiles, { path: SAVE, drop: true });
-  await expect(page.getByText('No internet connection')).toBeVisible();
-  await tapOutsideDialog(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
-  await tapOutsideDialog(page);
+  await keptOffline(page, 'No internet connection');
   await placeAsManager(server, stripsLine);
   await openSavedDo(page, server);
   await server.control.clearRequests();
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
+  await syncAll(page);
   expect((await saves(server)).map((r) => [r.user, fieldsOf(r)['DoOrderDetail']])).toEqual([
     ['demo', expect.stringContaining('"Unit":3,')],
   ]);
   expect((await plans(server)).map((r) => [r.user, fieldsOf(r)['DoOrderId']])).toEqual([
     ['demo', '101'],
   ]);
-  const orders = await ordersOnServer(server);
-  expect(orders.map((o) => [o['DoOrderId'], (o['CollectionPlan'] as unknown[]).length])).toEqual([
+  expect(await plansByOrder(server)).toEqual([
     ['99', 0],
     ['100', 0],
     ['101', 1],
@@ -412,16 +470,11 @@ test('a save from Saved Info stored and then dropped: the next sync sends no sec
   await server.control.fault({ path: SAVE, afterHandling: 'drop' });
   await openSavedDo(page, server);
   await syncNow(page);
-  await expect(page.getByText('No internet connection')).toBeVisible();
-  await tapOutsideDialog(page);
+  await dismiss(page, 'No internet connection');
   await expect(queueRows(page)).toHaveText([/^Regular.*4,388/]);
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
+  await syncAll(page);
   expect(await saves(server)).toHaveLength(1);
-  const placed = (await ordersOnServer(server)).filter((o) => o['DoOrderId'] !== '99');
-  expect(placed.map((o) => [o['DoOrderId'], (o['CollectionPlan'] as unknown[]).length])).toEqual([
-    ['100', 1],
-  ]);
+  expect(await newOrders(server)).toEqual([['100', 1]]);
 });
 
 test('a refusal: the server\'s text, then "Something went wrong try again !!!", nothing queued, the draft kept', async ({
@@ -435,10 +488,8 @@ test('a refusal: the server\'s text, then "Something went wrong try again !!!", 
     status: 200,
     body: '{"success":false,"error":"The dealer is blocked"}',
   });
-  await expect(page.getByText('The dealer is blocked')).toBeVisible();
-  await tapOutsideDialog(page);
-  await expect(page.getByText('Something went wrong try again !!!')).toBeVisible();
-  await tapOutsideDialog(page);
+  await dismiss(page, 'The dealer is blocked');
+  await dismiss(page, 'Something went wrong try again !!!');
   expect(await queued(readFile)).toEqual([]);
   await openDoForm(page);
   await expect(page.getByRole('listitem', { name: mountRow.Name })).toBeVisible();
@@ -454,17 +505,12 @@ test('a plan post that fails after the D/O was stored: a "Collection plan" row t
     status: 200,
     body: '{"success":false,"error":"Plan not taken"}',
   });
-  await expect(page.getByText('Plan not taken')).toBeVisible();
-  await tapOutsideDialog(page);
-  await expect(
-    page.getByText('D/O order saved; collection plan saved in offline mode'),
-  ).toBeVisible();
-  await tapOutsideDialog(page);
+  await dismiss(page, 'Plan not taken');
+  await dismiss(page, 'D/O order saved; collection plan saved in offline mode');
   await openSavedDo(page, server);
   await expect(queueRows(page)).toHaveText([/^Collection plan.*1,00,000/]);
   await server.control.clearRequests();
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
+  await syncAll(page);
   expect(await saves(server)).toEqual([]);
   expect((await plans(server)).map((r) => fieldsOf(r)['DoOrderId'])).toEqual(['100']);
 });
@@ -481,12 +527,8 @@ test('the page closed while the stand-in holds the reply of a stored save: one s
   const next = await context.newPage();
   await openSavedDo(next, server);
   await expect(queueRows(next)).toHaveText([/^Regular.*4,388/]);
-  await syncNow(next);
-  await expect(next.getByText(SYNCED)).toBeVisible();
-  const placed = (await ordersOnServer(server)).filter((o) => o['DoOrderId'] !== '99');
-  expect(placed.map((o) => [o['DoOrderId'], (o['CollectionPlan'] as unknown[]).length])).toEqual([
-    ['100', 1],
-  ]);
+  await syncAll(next);
+  expect(await newOrders(server)).toEqual([['100', 1]]);
 });
 
 const MANAGER_GUID = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
@@ -533,8 +575,7 @@ test('three queued orders with the first refused: the others arrive, the first s
   await openSavedDo(page, server);
   await expect(queueRows(page)).toHaveCount(3);
   await syncNow(page);
-  await expect(page.getByText('A D/O needs at least one product')).toBeVisible();
-  await tapOutsideDialog(page);
+  await dismiss(page, 'A D/O needs at least one product');
   await expect(
     page.getByText('1 record was refused by the server.', { exact: false }),
   ).toBeVisible();
@@ -587,8 +628,7 @@ test('an order whose lost send may be either of two D/Os on the server: nothing 
   });
   await openSavedDo(page, server);
   await syncNow(page);
-  await expect(page.getByText('1 D/O order was not sent', { exact: false })).toBeVisible();
-  await tapOutsideDialog(page);
+  await dismiss(page, '1 D/O order was not sent');
   await expect(queueRows(page)).toHaveText([/May already be on the server: D\/O 100, 101\./]);
   expect([await saves(server), await plans(server)]).toEqual([[], []]);
 });
@@ -633,8 +673,7 @@ test("another user's queued order: shown as theirs without a delete button, neve
   await expect(theirs).toContainText('Recorded by another user');
   await expect(theirs.getByRole('button', { name: 'Remove' })).toHaveCount(0);
   await expect(page.getByText('No data found')).toHaveCount(0);
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
+  await syncAll(page);
   expect((await saves(server)).map((r) => [r.user, fieldsOf(r)['TotalBalance']])).toEqual([
     ['demo', '4388.00'],
   ]);
@@ -647,11 +686,7 @@ test("an order queued by one user waits through the next user's session and is s
   seedFiles,
   context,
 }) => {
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
-  await putTogetherOffline(page, context);
-  await placeOrder(page);
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await placeOffline(page, server, seedFiles, context);
   await context.setOffline(false);
   await openSavedInfoAsManager(page, server, 'D/O');
   await expect(queueRows(page)).toHaveText([/Recorded by another user/]);
@@ -659,13 +694,8 @@ test("an order queued by one user waits through the next user's session and is s
   await expect(page.getByText('No data found')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /SYNC D\/O ORDERS/ })).toBeHidden();
   await page.goBack();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await submitLogin(page, 'demo', 'demo1234');
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
-  await page.getByRole('button', { name: 'Saved Info' }).click();
-  await page.getByRole('tab', { name: 'D/O' }).click();
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
+  await openSavedInfoAs(page, 'demo', 'demo1234', 'D/O');
+  await syncAll(page);
   expect((await saves(server)).map((r) => r.user)).toEqual(['demo']);
   expect((await plans(server)).map((r) => r.user)).toEqual(['demo']);
 });
@@ -675,9 +705,7 @@ test('"Save draft" says so, and the draft is there again after a reload', async 
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
-  await openDoForm(page);
+  await openNewForm(page, server, seedFiles);
   await addDoLine(page);
   await page.getByRole('button', { name: 'Save draft' }).tap();
   await expect(page.getByText('Do draft saved successfully')).toBeVisible();
@@ -693,9 +721,7 @@ test('the back key asks to keep the draft: "SAVE DRAFT" keeps it, "REMOVE" clear
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
-  await openDoForm(page);
+  await openNewForm(page, server, seedFiles);
   await addDoLine(page);
   await page.goBack();
   await expect(leaveQuestion(page)).toContainText('Do you want to remove your  DO data?');
@@ -715,15 +741,8 @@ test("a failing request for the shop's commission rows is asked once per visit o
   server,
   seedFiles,
 }) => {
-  const ROWS = '/v1/do/get-do-commission-by-shop';
-  await seed(server, seedFiles);
-  await server.control.fault({ path: ROWS, status: 500, times: 'always' });
-  await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(SHOP);
-  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
-  await page.getByRole('tab', { name: 'D/O orders' }).click();
-  await expect(page.getByText('Internal Server Error')).toBeVisible();
-  await tapOutsideDialog(page);
+  await openTabWithRowsFailing(page, server, seedFiles, { status: 500, times: 'always' });
+  await dismiss(page, 'Internal Server Error');
   await expect(doRows(page)).toHaveCount(1);
   await page.getByRole('tab', { name: 'Information' }).click();
   await page.getByRole('tab', { name: 'D/O orders' }).click();
@@ -755,7 +774,7 @@ test('"D/O" waits for the shop\'s details and collected amount before it opens t
   seedFiles,
 }) => {
   await seed(server, seedFiles);
-  await server.control.fault({ path: '/v1/do/get-collection-amount', delayMs: 3000 });
+  await server.control.fault({ path: AMOUNT, delayMs: 3000 });
   await openDoTab(page, server);
   const button = page.getByRole('button', { name: 'D/O', exact: true });
   await expect(button).toBeDisabled();
@@ -769,14 +788,8 @@ test('a dealer with no collected amount on the server opens "D/O" with nothing c
   server,
   seedFiles,
 }) => {
-  const AMOUNT = '/v1/do/get-collection-amount';
   await seed(server, seedFiles);
-  await server.control.fault({
-    path: AMOUNT,
-    status: 200,
-    json: { success: true, result: null },
-    times: 'always',
-  });
+  await noCollectedAmount(server);
   await openDoTab(page, server);
   await openDoForm(page);
   await expect(figure(page, 'Collected(this month)')).toContainText('৳ 0');
@@ -789,14 +802,8 @@ test('"Refresh" of a dealer with no collected amount on the server shows no erro
   server,
   seedFiles,
 }) => {
-  const AMOUNT = '/v1/do/get-collection-amount';
   await seed(server, seedFiles);
-  await server.control.fault({
-    path: AMOUNT,
-    status: 200,
-    json: { success: true, result: null },
-    times: 'always',
-  });
+  await noCollectedAmount(server);
   await openDoTab(page, server);
   await page.getByRole('button', { name: 'Refresh' }).tap();
   // The screen's own read and the refresh's two.
@@ -806,7 +813,6 @@ test('"Refresh" of a dealer with no collected amount on the server shows no erro
   await expect(page.getByText(/collected amount|Error/)).toHaveCount(0);
 });
 
-const ROWS = '/v1/do/get-do-commission-by-shop';
 const rowsAsked = async (server: TestServer) =>
   (await server.control.requests({ path: ROWS })).map((r) => [r.user, r.headers['shopid']]);
 
@@ -815,14 +821,8 @@ test('commission rows that failed once are asked again by "D/O", and the order g
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await server.control.fault({ path: ROWS, status: 500 });
-  await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(SHOP);
-  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
-  await page.getByRole('tab', { name: 'D/O orders' }).click();
-  await expect(page.getByText('Internal Server Error')).toBeVisible();
-  await tapOutsideDialog(page);
+  await openTabWithRowsFailing(page, server, seedFiles, { status: 500 });
+  await dismiss(page, 'Internal Server Error');
   await putTogether(page);
   await placeOrder(page);
   await expect(page.getByText(PLACED)).toBeVisible();
@@ -841,17 +841,10 @@ test('commission rows that cannot be had: "Place D/O Order" says so and sends no
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await server.control.fault({ path: ROWS, status: 500, times: 'always' });
-  await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(SHOP);
-  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
-  await page.getByRole('tab', { name: 'D/O orders' }).click();
-  await expect(page.getByText('Internal Server Error')).toBeVisible();
-  await tapOutsideDialog(page);
+  await openTabWithRowsFailing(page, server, seedFiles, { status: 500, times: 'always' });
+  await dismiss(page, 'Internal Server Error');
   await page.getByRole('button', { name: 'D/O', exact: true }).tap();
-  await expect(page.getByText('Internal Server Error')).toBeVisible();
-  await tapOutsideDialog(page);
+  await dismiss(page, 'Internal Server Error');
   await expect(page.getByRole('heading', { name: 'New D/O order' })).toBeVisible();
   await addDoLine(page);
   await addPlanItem(page, '100000');
@@ -870,12 +863,7 @@ test('commission rows whose connection dropped are asked again once the connecti
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await server.control.fault({ path: ROWS, drop: true });
-  await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(SHOP);
-  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
-  await page.getByRole('tab', { name: 'D/O orders' }).click();
+  await openTabWithRowsFailing(page, server, seedFiles, { drop: true });
   await expect(page.getByRole('dialog')).toBeVisible();
   await tapOutsideDialog(page);
   await expect.poll(() => rowsAsked(server)).toHaveLength(2);

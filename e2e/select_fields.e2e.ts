@@ -3,14 +3,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import {
   chosen,
-  colour,
   heading,
+  look,
   openPickersPage as open,
   options,
   rows,
   tapOn,
   tile,
-  tileColours as look,
+  tileColours as colours,
 } from './support/pickers_page.ts';
 
 /** The product names of the rows of a stock page. */
@@ -80,14 +80,8 @@ test('a field with an empty list has its grey or red look and does not open', as
   server,
 }) => {
   await open(page, server.url);
-  expect(await look(tile(page, 'No dealers'))).toEqual({
-    background: colour.red50,
-    text: colour.grey,
-  });
-  expect(await look(tile(page, 'No stock'))).toEqual({
-    background: colour.red50,
-    text: colour.red,
-  });
+  expect(await colours(tile(page, 'No dealers'))).toEqual(look.emptyGrey);
+  expect(await colours(tile(page, 'No stock'))).toEqual(look.emptyRed);
   await expect(tile(page, 'No dealers')).toHaveAttribute('aria-disabled', 'true');
   await tapOn(page, tile(page, 'No dealers'));
   await tapOn(page, tile(page, 'No stock'));
@@ -105,20 +99,11 @@ test('a dealer field that must show its error looks so until a dealer is chosen'
   server,
 }) => {
   await open(page, server.url);
-  expect(await look(tile(page, 'Dealer'))).toEqual({
-    background: colour.red50,
-    text: colour.red400,
-  });
-  expect(await look(tile(page, 'Dealer without error'))).toEqual({
-    background: colour.grey100,
-    text: colour.grey800,
-  });
+  expect(await colours(tile(page, 'Dealer'))).toEqual(look.error);
+  expect(await colours(tile(page, 'Dealer without error'))).toEqual(look.plain);
   await tile(page, 'Dealer').tap();
   await options(page).filter({ hasText: 'Hill Store' }).tap();
-  expect(await look(tile(page, 'Dealer'))).toEqual({
-    background: colour.grey100,
-    text: colour.grey800,
-  });
+  expect(await colours(tile(page, 'Dealer'))).toEqual(look.plain);
 });
 
 test('the category "12" is handed on as the text "12", and its row is marked for the value 12', async ({

@@ -1,27 +1,35 @@
 // The regular payment form as a shop's "Collection" tab opens it, as the collection flows share it.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
-import { jpeg } from './photos.ts';
+import { givePhoto, jpeg } from './photos.ts';
 
-const form = (page: Page) => page.getByRole('region', { name: 'Collection item' });
-const photoBox = (page: Page) => form(page).getByRole('button', { name: 'Payment photo' });
+export const form = (page: Page) => page.getByRole('region', { name: 'Collection item' });
+export const photoBox = (page: Page) => form(page).getByRole('button', { name: 'Payment photo' });
+export const items = (page: Page) =>
+  page.getByRole('region', { name: 'Collection items' }).getByRole('listitem');
+
+/** Opens the payment type shown as `shown` and chooses `choice`. */
+export async function choosePayment(page: Page, shown: string, choice: string): Promise<void> {
+  await form(page).getByText(shown, { exact: true }).click();
+  await page.getByRole('option').filter({ hasText: choice }).click();
+  await expect(form(page).getByText(choice, { exact: true })).toBeVisible();
+}
+
+/** Picks the JPEG `buffer` as the payment photo from the gallery, through the file chooser. */
+export async function pickPhoto(page: Page, buffer: Buffer): Promise<void> {
+  await photoBox(page).click();
+  await givePhoto(page.getByRole('button', { name: 'Gallery' }), 'receipt.jpg', buffer);
+}
 
 /** "Collect payment" with one item of "Cash" of 4,200, its photo picked from the gallery. */
 export async function fillOneItem(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Collection', exact: true }).click();
-  await form(page).getByText('Select one', { exact: true }).click();
-  await page.getByRole('option').filter({ hasText: 'Cash' }).click();
+  await choosePayment(page, 'Select one', 'Cash');
   await form(page).getByRole('textbox', { name: 'amount' }).fill('4200');
-  const buffer = await jpeg(page, 8, 8);
-  await photoBox(page).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer });
+  await pickPhoto(page, await jpeg(page, 8, 8));
   await expect(photoBox(page).getByRole('img', { name: 'Payment photo' })).toBeVisible();
   await form(page).getByRole('button', { name: 'Add Collection' }).click();
-  await expect(
-    page.getByRole('region', { name: 'Collection items' }).getByRole('listitem'),
-  ).toHaveCount(1);
+  await expect(items(page)).toHaveCount(1);
 }
 
 /** On a shop's Collection tab opened online: the connection gone, then one item filled in. */

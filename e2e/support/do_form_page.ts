@@ -6,8 +6,8 @@ import { Product } from '../../src/model/product.ts';
 import { expect, type TestServer } from './fixtures.ts';
 import { mountRow, stripRow } from './do_products.ts';
 import { heading } from './pickers_page.ts';
-import { seedDemoUser } from './shop_page.ts';
-import { openOverDashboard, type BoxSeed } from './signed_in.ts';
+import { openShopTab, seedDemoUser } from './shop_page.ts';
+import type { BoxSeed } from './signed_in.ts';
 
 export const DO_SHOP = 'Rahman Electronics';
 export const shopIdOnServer = '5A000000-4A1B-4C2D-8E3F-000000001000';
@@ -75,10 +75,7 @@ export async function seedDoShop(
 
 /** From the dashboard to the D/O tab of the shop, its one D/O listed. */
 export async function openDoTab(page: Page, server: TestServer): Promise<void> {
-  await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(DO_SHOP);
-  await page.getByRole('listitem').filter({ hasText: DO_SHOP }).click();
-  await page.getByRole('tab', { name: 'D/O orders' }).click();
+  await openShopTab(page, server.url, DO_SHOP, 'D/O orders');
   await expect(doRows(page)).toHaveCount(1);
 }
 

@@ -13,6 +13,19 @@ export const colour = {
   grey800: 'rgb(66, 66, 66)',
 } as const;
 
+/** A tile's looks, background and text, by what they tell the user. */
+export const look = {
+  /** A value chosen, or none asked for. */
+  plain: { background: colour.grey100, text: colour.grey800 },
+  /** A value still to be chosen, or a locked tile. */
+  faint: { background: colour.red400Faint, text: colour.red400 },
+  /** A field that shows its error. */
+  error: { background: colour.red50, text: colour.red400 },
+  /** An empty list that is not required, and one that is. */
+  emptyGrey: { background: colour.red50, text: colour.grey },
+  emptyRed: { background: colour.red50, text: colour.red },
+} as const;
+
 export async function openPickersPage(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/test_pages/pickers.html`);
   await expect(page.getByRole('heading', { name: 'Pickers' })).toBeVisible();
@@ -26,6 +39,9 @@ export const heading = (page: Page, name: string) =>
 export const options = (page: Page) => page.getByRole('option');
 /** The texts of a page's rows (their circles and tick boxes are icons). */
 export const rows = (page: Page) => options(page).locator('.choice-row-text');
+/** The texts of the rows marked as chosen. */
+export const chosenRows = (page: Page) =>
+  page.getByRole('option', { selected: true }).locator('.choice-row-text');
 
 /** A tap where the element is, also on one that is not enabled. */
 export async function tapOn(page: Page, locator: Locator): Promise<void> {

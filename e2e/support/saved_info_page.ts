@@ -25,6 +25,23 @@ export async function confirmSync(
 }
 
 /**
+ * From the dashboard: logs the user out and `userName` in, and opens Saved Info, on the tab `tab`
+ * when one is named.
+ */
+export async function openSavedInfoAs(
+  page: Page,
+  userName: string,
+  password: string,
+  tab?: string,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await submitLogin(page, userName, password);
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saved Info' }).click();
+  if (tab !== undefined) await page.getByRole('tab', { name: tab }).click();
+}
+
+/**
  * Restarts the app, logs the user out and the manager in, and opens Saved Info, on the tab `tab`
  * when one is named: the queue as another user of the same phone finds it.
  */
@@ -34,9 +51,5 @@ export async function openSavedInfoAsManager(
   tab?: string,
 ): Promise<void> {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await submitLogin(page, 'manager', 'manager1234');
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
-  await page.getByRole('button', { name: 'Saved Info' }).click();
-  if (tab !== undefined) await page.getByRole('tab', { name: tab }).click();
+  await openSavedInfoAs(page, 'manager', 'manager1234', tab);
 }
