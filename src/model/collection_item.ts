@@ -1,19 +1,10 @@
 import type { JsonObject } from '../net/json_numbers.ts';
 
-type Fields = {
-  collectionType: string;
-  collectionTypeValue: string;
-  amount: number;
-  payment: string;
-  paymentValue: string;
-  picture: string;
-};
-
 /**
  * A payment line of a regular collection while it is entered. The two values let the edit form
  * preselect the line's choices; only the display texts are sent.
  */
-export class CollectionItem implements Fields {
+export class CollectionItem {
   collectionType: string;
   collectionTypeValue: string;
   amount: number;
@@ -22,7 +13,7 @@ export class CollectionItem implements Fields {
   /** The address of the uploaded payment photo. */
   picture: string;
 
-  constructor(fields: Fields) {
+  constructor(fields: Omit<CollectionItem, 'toJson'>) {
     this.collectionType = fields.collectionType;
     this.collectionTypeValue = fields.collectionTypeValue;
     this.amount = fields.amount;

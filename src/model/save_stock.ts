@@ -21,14 +21,7 @@ export class SaveRetail {
   productDetail: string;
   /** None for a sale to a buyer. */
   subDealerId: string | null;
-  constructor(fields: {
-    locationId: string;
-    isDealer: boolean;
-    name: string;
-    phone: string;
-    productDetail: string;
-    subDealerId: string | null;
-  }) {
+  constructor(fields: SaveRetail) {
     this.locationId = fields.locationId;
     this.isDealer = fields.isDealer;
     this.name = fields.name;
