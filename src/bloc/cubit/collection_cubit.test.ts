@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInContext } from '../../testing/signed_in_context.ts';
-import { recordStates } from '../../testing/cubit_states.ts';
+import { recordStates, settle } from '../../testing/cubit_states.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
 import { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -39,7 +39,7 @@ afterEach(() => vi.useRealTimers());
 /** Lets a started load run to its end, a time-out included. */
 async function finish(answer: FakeAnswer): Promise<void> {
   if (answer === 'hang') await vi.advanceTimersByTimeAsync(requestTimeoutMs);
-  else for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
+  else await settle();
 }
 
 interface Row {

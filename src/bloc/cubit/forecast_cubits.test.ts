@@ -1,6 +1,11 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates } from '../../testing/cubit_states.ts';
+import {
+  recordStates,
+  settle,
+  statesAfterClose,
+  statesWhenRepliesCross,
+} from '../../testing/cubit_states.ts';
 import { webDeviceEntries } from '../../platform/testing/device_entries.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
 import { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
@@ -43,11 +48,6 @@ let context: RecordingScreenContext;
 beforeEach(async () => {
   ({ http, context } = await signedInContext());
 });
-
-/** Lets the started requests run to their ends. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
-}
 
 const lists = {
   sales: {
@@ -123,27 +123,21 @@ describe.each(Object.entries(lists))('the %s plan list', (kind, list) => {
   });
 });
 
-const namedPlan = (shop: string) => Object.assign(new ForecastSales(), { shopName: shop });
-
-const answered = () => {
-  const { promise, resolve } = Promise.withResolvers<NetworkResponse<ForecastSales[]>>();
-  return { promise, answer: (shop: string) => resolve(NetworkResponse.ok([namedPlan(shop)])) };
-};
+const plans = (shop: string) =>
+  NetworkResponse.ok([Object.assign(new ForecastSales(), { shopName: shop })]);
 
 describe('the sales plan list holder', () => {
   it('shows only the answer to its latest load', async () => {
     const cubit = new ForecastSalesCubit();
-    const [march, dealer] = [answered(), answered()];
-    vi.spyOn(cubit.repository, 'getAllSales')
-      .mockReturnValueOnce(march.promise)
-      .mockReturnValueOnce(dealer.promise);
-    const states = recordStates(cubit);
-    cubit.getAllSales(auth, { month: '3', year: '2024', locationId: '' });
-    cubit.getAllSales(auth, { month: '3', year: '2024', locationId: 'd-1' });
-    dealer.answer('for the dealer');
-    await settle();
-    march.answer('for March');
-    await settle();
+    const states = await statesWhenRepliesCross(
+      cubit,
+      vi.spyOn(cubit.repository, 'getAllSales'),
+      [
+        () => cubit.getAllSales(auth, { month: '3', year: '2024', locationId: '' }),
+        () => cubit.getAllSales(auth, { month: '3', year: '2024', locationId: 'd-1' }),
+      ],
+      [plans('for March'), plans('for the dealer')],
+    );
     expect(states.map((s) => s.constructor)).toEqual([
       ForecastSalesNetworking,
       ForecastSalesNetworking,
@@ -153,14 +147,9 @@ describe('the sales plan list holder', () => {
   });
 
   it('emits nothing once closed', async () => {
-    const release = http.holdAnswers();
     http.answer = () => jsonAnswer({ success: true, result: [planRow] });
     const cubit = new ForecastSalesCubit();
-    const states = recordStates(cubit);
-    cubit.getAllSales(auth, all);
-    cubit.close();
-    release();
-    await settle();
+    const states = await statesAfterClose(http, cubit, () => cubit.getAllSales(auth, all));
     expect(states.map((s) => s.constructor)).toEqual([ForecastSalesNetworking]);
   });
 });
@@ -261,14 +250,9 @@ describe.each(Object.entries(saves))('the %s plan save', (_kind, save) => {
   });
 
   it('emits nothing once the form has gone', async () => {
-    const release = http.holdAnswers();
     http.answer = () => jsonAnswer({ success: true, result: null });
     const cubit = save.create() as AddForecastSalesCubit & AddForecastCollectionCubit;
-    const states = recordStates<object>(cubit);
-    save.start(cubit, context);
-    cubit.close();
-    release();
-    await settle();
+    const states = await statesAfterClose<object>(http, cubit, () => save.start(cubit, context));
     expect(states.map((state) => state.constructor)).toEqual([networking]);
   });
 });

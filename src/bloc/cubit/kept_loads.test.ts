@@ -3,6 +3,7 @@ import { keptShopReplies, type KeptKind } from '../../model/kept_shop_replies.ts
 import { httpClients } from '../../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
 import { signedInContext } from '../../testing/signed_in_context.ts';
+import { settle } from '../../testing/cubit_states.ts';
 import type { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
 import { AuthProvider, signedInOf } from '../../provider/auth_provider.ts';
 import { clock } from '../../utils/clock.ts';
@@ -29,11 +30,6 @@ afterEach(() => {
   httpClients.reset();
   clock.set(undefined);
 });
-
-/** Lets a started load run to its end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
-}
 
 interface Load {
   /** Starts a load on a new holder of the signed-in user; reads the holder's state. */

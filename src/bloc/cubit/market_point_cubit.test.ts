@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordStates } from '../../testing/cubit_states.ts';
+import {
+  recordStates,
+  statesAfterClose,
+  statesWhenRepliesCross,
+} from '../../testing/cubit_states.ts';
 import { webDeviceEntries } from '../../platform/testing/device_entries.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../platform/testing/fake_http.ts';
 import { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
@@ -24,10 +28,6 @@ let context: RecordingScreenContext;
 beforeEach(async () => {
   ({ http, context } = await signedInContext());
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
-}
 
 function ask(answer: FakeAnswer) {
   http.answer = () => answer;
@@ -101,12 +101,8 @@ describe('the market-point request', () => {
   });
 });
 
-const named = (market: string) => Object.assign(new MarketPoint(), { market });
-
-const answered = () => {
-  const { promise, resolve } = Promise.withResolvers<NetworkResponse<MarketPoint[]>>();
-  return { promise, answer: (market: string) => resolve(NetworkResponse.ok([named(market)])) };
-};
+const points = (market: string) =>
+  NetworkResponse.ok([Object.assign(new MarketPoint(), { market })]);
 
 describe('the market-point holder', () => {
   it('goes through networking to the rows, or to the error text', async () => {
@@ -136,17 +132,12 @@ describe('the market-point holder', () => {
 
   it('drops the answer to an earlier find that comes after the latest one', async () => {
     const cubit = new MarketPointCubit();
-    const [first, second] = [answered(), answered()];
-    vi.spyOn(cubit.repository, 'getAll')
-      .mockReturnValueOnce(first.promise)
-      .mockReturnValueOnce(second.promise);
-    const states = recordStates(cubit);
-    void cubit.find(auth, new Date(2023, 2, 5));
-    void cubit.find(auth, new Date(2023, 2, 6));
-    second.answer('of the 6th');
-    await settle();
-    first.answer('of the 5th');
-    await settle();
+    const states = await statesWhenRepliesCross(
+      cubit,
+      vi.spyOn(cubit.repository, 'getAll'),
+      [() => cubit.find(auth, new Date(2023, 2, 5)), () => cubit.find(auth, new Date(2023, 2, 6))],
+      [points('of the 5th'), points('of the 6th')],
+    );
     expect(states.map((s) => s.constructor)).toEqual([
       MarketPointNetworking,
       MarketPointNetworking,
@@ -156,14 +147,9 @@ describe('the market-point holder', () => {
   });
 
   it('emits nothing once closed', async () => {
-    const release = http.holdAnswers();
     http.answer = () => jsonAnswer({ success: true, result: [row] });
     const cubit = new MarketPointCubit();
-    const states = recordStates(cubit);
-    const found = cubit.find(auth, fifthOfMarch);
-    cubit.close();
-    release();
-    await found;
+    const states = await statesAfterClose(http, cubit, () => cubit.find(auth, fifthOfMarch));
     expect(states.map((s) => s.constructor)).toEqual([MarketPointNetworking]);
   });
 });
