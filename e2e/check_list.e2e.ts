@@ -10,7 +10,7 @@ import {
   type WriteSeedFiles,
 } from './support/fixtures.ts';
 import { givePhoto, jpeg } from './support/photos.ts';
-import { answerSendAgain, saveWithLostReply } from './support/send_again.ts';
+import { cancelThenSendAgain, saveWithLostReply } from './support/send_again.ts';
 import { openShopTab, seedDemoUser, shopId, signInToShopTab } from './support/shop_page.ts';
 
 const SAVE = '/v1/save-daily-check';
@@ -256,14 +256,8 @@ test('a check-list whose reply was lost stays in the tab and goes again only aft
   await saveWithLostReply(page, server, SAVE, save(page));
   await expect(item(page, 'Display check')).toHaveAttribute('aria-pressed', 'true');
   await expect(displayNote(page)).toHaveValue('Lost once');
-  await answerSendAgain(page, save(page), 'Cancel');
-  expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
-  await answerSendAgain(page, save(page), 'Send again');
-  await expect(page.getByText('Check-List saved successfully')).toBeVisible();
-  const sent = await server.control.requests({ path: SAVE });
-  expect(sent.map((request) => [request.user, request.fields])).toEqual([
-    ['demo', sent[0]!.fields],
-    ['demo', sent[0]!.fields],
-  ]);
+  const sent = await cancelThenSendAgain(page, server, SAVE, save(page), () =>
+    expect(page.getByText('Check-List saved successfully')).toBeVisible(),
+  );
   expect(sent[1]!.fields).toMatchObject({ HasDisplay: 'true', DisplayNote: 'Lost once' });
 });

@@ -8,7 +8,7 @@ import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
 import { swipeToNextPage } from './support/gestures.ts';
-import { answerSendAgain } from './support/send_again.ts';
+import { cancelThenSendAgain } from './support/send_again.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -333,15 +333,9 @@ test('a plan whose reply was lost stays in the form and goes again only after "S
   const again = page.getByRole('button', { name: 'Try Again!' });
   await expect(again).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Quantity' })).toHaveValue('12');
-  await answerSendAgain(page, again, 'Cancel');
-  expect(await server.control.requests({ path: SAVE_SALES })).toHaveLength(1);
-  await answerSendAgain(page, again, 'Send again');
-  await expect(sheet(page, 'Add sales plan')).toBeHidden();
-  const sent = await server.control.requests({ path: SAVE_SALES });
-  expect(sent.map((request) => [request.user, request.fields])).toEqual([
-    ['demo', sent[0]!.fields],
-    ['demo', sent[0]!.fields],
-  ]);
+  const sent = await cancelThenSendAgain(page, server, SAVE_SALES, again, () =>
+    expect(sheet(page, 'Add sales plan')).toBeHidden(),
+  );
   expect(sent[1]!.fields).toMatchObject({ LocationId: RAHMAN, CategoryId: '1', Quantity: '12' });
 });
 

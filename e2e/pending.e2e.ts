@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import { pullDown, swipeToNextPage } from './support/gestures.ts';
+import { goOfflineSeen, requestsTried } from './support/offline.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -26,6 +27,17 @@ const row = (page: Page, name: string) => page.getByRole('listitem', { name });
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const decisions = (server: TestServer) =>
   server.control.requests({ path: /^\/v1\/(approve|reject)-loc-/ });
+
+/** Taps the decision `button` on the row of `shop`. */
+const decide = (page: Page, shop: string, button: 'Approve' | 'Reject') =>
+  row(page, shop).getByRole('button', { name: button }).click();
+
+/** The pending screen opened and the first revision approved, which the app confirms. */
+async function approveBismillah(page: Page, server: TestServer): Promise<void> {
+  await openPending(page, server);
+  await decide(page, 'Bismillah Traders', 'Approve');
+  await expect(page.getByText('Shop approved successfully')).toBeVisible();
+}
 
 async function openPending(page: Page, server: TestServer): Promise<void> {
   await openOverDashboard(page, server.url, '/pending');
@@ -65,9 +77,7 @@ test('approving a revision sends its id, closes the screen and confirms over the
   page,
   server,
 }) => {
-  await openPending(page, server);
-  await row(page, 'Bismillah Traders').getByRole('button', { name: 'Approve' }).click();
-  await expect(page.getByText('Shop approved successfully')).toBeVisible();
+  await approveBismillah(page, server);
   await expect(page).toHaveURL(/#\/dashboard$/);
   const sent = await decisions(server);
   expect(sent.map((r) => [r.path, r.headers['revisionid'], r.user])).toEqual([
@@ -79,9 +89,7 @@ test('after an approval the next visit shows the list the server gives', async (
   page,
   server,
 }) => {
-  await openPending(page, server);
-  await row(page, 'Bismillah Traders').getByRole('button', { name: 'Approve' }).click();
-  await expect(page.getByText('Shop approved successfully')).toBeVisible();
+  await approveBismillah(page, server);
   await expect
     .poll(async () => (await server.control.requests({ path: REVISIONS })).length)
     .toBe(2);
@@ -94,7 +102,7 @@ test('after an approval the next visit shows the list the server gives', async (
 
 test('rejecting a revision says it has been rejected', async ({ page, server }) => {
   await openPending(page, server);
-  await row(page, 'Madina Enterprise').getByRole('button', { name: 'Reject' }).click();
+  await decide(page, 'Madina Enterprise', 'Reject');
   await expect(page.getByText('Shop has been rejected')).toBeVisible();
   const sent = await decisions(server);
   expect(sent.map((r) => [r.path, r.headers['revisionid']])).toEqual([
@@ -107,7 +115,7 @@ test('approving an opening balance reaches its approval and no rejection', async
   server,
 }) => {
   await openBalances(page, server);
-  await row(page, 'Rahman Electronics').getByRole('button', { name: 'Approve' }).click();
+  await decide(page, 'Rahman Electronics', 'Approve');
   await expect(page.getByText('Shop approved successfully')).toBeVisible();
   const sent = await decisions(server);
   expect(sent.map((r) => [r.path, r.headers['revisionid'], r.status])).toEqual([
@@ -136,7 +144,7 @@ test('a decision whose answer cannot be read says so in words and leaves the scr
 }) => {
   await server.control.fault({ path: '/v1/approve-loc-revision', status: 500, body: '<html>' });
   await openPending(page, server);
-  await row(page, 'Bismillah Traders').getByRole('button', { name: 'Approve' }).click();
+  await decide(page, 'Bismillah Traders', 'Approve');
   await expect(page.getByText('Something went wrong')).toBeVisible();
   // The reply's own fault is for crash reporting, not for the user.
   await expect.poll(() => crashReports.length).toBe(1);
@@ -155,18 +163,9 @@ test('a decision tapped offline says it cannot be saved and sends nothing', asyn
   context,
 }) => {
   await openPending(page, server);
-  const tried: string[] = [];
-  page.on('request', (request) => {
-    if (/(approve|reject)-loc-/.test(request.url())) tried.push(request.url());
-  });
-  // The app has taken in a failed check of the connection once the next one has failed too.
-  let failedChecks = 0;
-  page.on('requestfailed', (request) => {
-    if (request.failure()?.errorText === 'net::ERR_INTERNET_DISCONNECTED') failedChecks++;
-  });
-  await context.setOffline(true);
-  await expect.poll(() => failedChecks).toBeGreaterThanOrEqual(2);
-  await row(page, 'Bismillah Traders').getByRole('button', { name: 'Approve' }).click();
+  const tried = requestsTried(page, /(approve|reject)-loc-/);
+  await goOfflineSeen(page);
+  await decide(page, 'Bismillah Traders', 'Approve');
   await expect(page.getByText('Failed to save data while offline')).toBeVisible();
   await context.setOffline(false);
   expect(tried).toEqual([]);

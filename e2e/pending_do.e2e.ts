@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import { pullDown } from './support/gestures.ts';
+import { goOfflineSeen, requestsTried } from './support/offline.ts';
 import { demoShops } from './support/shop_page.ts';
 import { leftBehindRun, openOverDashboard, submitLogin } from './support/signed_in.ts';
 
@@ -130,17 +131,8 @@ test.describe('a DSM', () => {
   }) => {
     await openPendingDo(page, server);
     await expect(rows(page)).toHaveCount(2);
-    const tried: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('approve-do-app')) tried.push(request.url());
-    });
-    // The app has taken in a failed check of the connection once the next one has failed too.
-    let failedChecks = 0;
-    page.on('requestfailed', (request) => {
-      if (request.failure()?.errorText === 'net::ERR_INTERNET_DISCONNECTED') failedChecks++;
-    });
-    await context.setOffline(true);
-    await expect.poll(() => failedChecks).toBeGreaterThanOrEqual(2);
+    const tried = requestsTried(page, /approve-do-app/);
+    await goOfflineSeen(page);
     await row(page, '00000101').getByRole('button', { name: 'Approve' }).click();
     await expect(page.getByText('Failed to save data while offline')).toBeVisible();
     await context.setOffline(false);

@@ -5,9 +5,10 @@ import type { Page } from '@playwright/test';
 import { AddStock } from '../src/model/lookup_records.ts';
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { pullDown } from './support/gestures.ts';
-import { answerSendAgain, saveWithLostReply } from './support/send_again.ts';
+import { pickShop } from './support/shop_page.ts';
+import { cancelThenSendAgain, saveWithLostReply } from './support/send_again.ts';
 import { openOverDashboard, signedInRun, submitLogin, type BoxSeed } from './support/signed_in.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -61,39 +62,51 @@ async function openStock(page: Page, server: TestServer): Promise<void> {
   await expect(rows(page, 'dealers').first()).toBeVisible();
 }
 
-/** The form from the "SubDealer" tab, with the sub-dealer "Jamuna Trade House" picked. */
-async function openFormForJamuna(page: Page, server: TestServer): Promise<void> {
+/** The demo user signed in, with the add-stock switch stored as `addStock`. */
+async function signIn(server: TestServer, seedFiles: WriteSeedFiles, addStock?: string) {
+  await seedFiles(await signedInRun(server, { guid: DEMO }, seeds(addStock)));
+}
+
+/**
+ * The form from the "SubDealer" tab, with the sub-dealer "Jamuna Trade House" picked, 5 of one
+ * product counted and another marked with nothing typed.
+ */
+async function countTwoForJamuna(page: Page, server: TestServer): Promise<void> {
   await openStock(page, server);
   await tab(page, 'SubDealer').tap();
   await addButton(page).tap();
   await page.getByRole('button', { name: 'Select sub-dealer *' }).tap();
   await page.getByRole('option', { name: 'Jamuna Trade House' }).tap();
   await expect(page.getByRole('button', { name: 'Jamuna Trade House' })).toBeVisible();
-}
-
-/** Counts 5 of one product and marks another with nothing typed. */
-async function countTwo(page: Page): Promise<void> {
   await search(page).fill('LED TV 24" Classic');
   await quantity(page, TV24).fill('5');
   await search(page).fill('Induction Cooker Classic');
   await product(page, COOKER).tap();
 }
 
+const SAVED = 'SubDealer stock successfully added';
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Save' });
+
+/** The product lines of the first count the server was sent. */
+async function sentLines(server: TestServer): Promise<Row[]> {
+  const sent = await server.control.waitForRequest({ path: SAVE });
+  return JSON.parse(sent.fields?.['ProductDetail'] ?? '') as Row[];
+}
+
 /** The shop's details from the shop list, on its "Stock" tab unless `toTab` is false. */
 async function openShopStock(page: Page, server: TestServer, name: string, toTab = true) {
   await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(name);
-  await page.getByRole('listitem').filter({ hasText: name }).click();
+  await pickShop(page, name);
   await expect(tab(page, 'Stock')).toBeVisible();
   if (toTab) await tab(page, 'Stock').tap();
 }
 
 /** Taps "Save" and gives the quantity of the product `name` in the lines the server was sent. */
 async function saveAndSentQuantity(page: Page, server: TestServer, name: string) {
-  await page.getByRole('button', { name: 'Save' }).tap();
-  const sent = await server.control.waitForRequest({ path: SAVE });
-  const lines = JSON.parse(sent.fields?.['ProductDetail'] ?? '') as Row[];
-  return lines.find((line) => line['ProductId'] === productId(name))?.['Quantity'];
+  await saveButton(page).tap();
+  return (await sentLines(server)).find((line) => line['ProductId'] === productId(name))?.[
+    'Quantity'
+  ];
 }
 
 test.afterEach(({ crashReports }) => {
@@ -111,14 +124,14 @@ test.describe('the "Add" action', () => {
       server,
       seedFiles,
     }) => {
-      await seedFiles(await signedInRun(server, { guid: DEMO }, seeds(value)));
+      await signIn(server, seedFiles, value);
       await openStock(page, server);
       await expect(addButton(page)).toHaveCount(shown ? 1 : 0);
     });
   }
 
   test('on the second tab opens the form with "SubDealer"', async ({ page, server, seedFiles }) => {
-    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+    await signIn(server, seedFiles, 'yes');
     await openStock(page, server);
     await tab(page, 'SubDealer').tap();
     await addButton(page).tap();
@@ -131,7 +144,7 @@ test.describe('the "Add" action', () => {
 
 test.describe('the stock tabs', () => {
   test.beforeEach(async ({ server, seedFiles }) => {
-    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+    await signIn(server, seedFiles, 'yes');
   });
 
   test('both tabs are filled by one "/get-stock" asked for the user', async ({ page, server }) => {
@@ -235,16 +248,15 @@ test.describe('the stock tabs', () => {
 
 test.describe('the add-stock form', () => {
   test.beforeEach(async ({ server, seedFiles }) => {
-    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+    await signIn(server, seedFiles, 'yes');
   });
 
   test('a sub-dealer\'s count goes to "/save-stock" with its fixed fields and its lines', async ({
     page,
     server,
   }) => {
-    await openFormForJamuna(page, server);
-    await countTwo(page);
-    await page.getByRole('button', { name: 'Save' }).tap();
+    await countTwoForJamuna(page, server);
+    await saveButton(page).tap();
     const sent = await server.control.waitForRequest({ path: SAVE });
     expect(sent.fields).toMatchObject({
       LocationId: JAMUNA,
@@ -258,17 +270,16 @@ test.describe('the add-stock form', () => {
     ]);
     expect(sent.user).toBe('demo');
     // The count is kept before the next test starts the server afresh.
-    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
+    await expect(page.getByText(SAVED)).toBeVisible();
   });
 
   test('a saved count closes the form with its message, and the tabs load again', async ({
     page,
     server,
   }) => {
-    await openFormForJamuna(page, server);
-    await countTwo(page);
-    await page.getByRole('button', { name: 'Save' }).tap();
-    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
+    await countTwoForJamuna(page, server);
+    await saveButton(page).tap();
+    await expect(page.getByText(SAVED)).toBeVisible();
     await tapOutside(page);
     await expect(page.getByRole('heading', { name: 'Stock', exact: true })).toBeVisible();
     await expect.poll(rowTexts(page, 'sub-dealers')).toContain('Jamuna Trade House 3');
@@ -276,40 +287,34 @@ test.describe('the add-stock form', () => {
   });
 
   test('a product tapped twice is not sent', async ({ page, server }) => {
-    await openFormForJamuna(page, server);
-    await countTwo(page);
+    await countTwoForJamuna(page, server);
     await search(page).fill('LED TV 32" Classic');
     await product(page, TV32).tap();
     await product(page, TV32).tap();
     await expect(product(page, TV32)).not.toBeChecked();
-    await page.getByRole('button', { name: 'Save' }).tap();
-    const sent = await server.control.waitForRequest({ path: SAVE });
-    const ids = (JSON.parse(sent.fields?.['ProductDetail'] ?? '') as Row[]).map(
-      (l) => l['ProductId'],
-    );
+    await saveButton(page).tap();
+    const ids = (await sentLines(server)).map((l) => l['ProductId']);
     expect(ids).toEqual([productId(TV24), productId(COOKER)]);
-    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
+    await expect(page.getByText(SAVED)).toBeVisible();
   });
 
   test('a negative count is not taken: the field shows the count before, which is sent', async ({
     page,
     server,
   }) => {
-    await openFormForJamuna(page, server);
-    await countTwo(page);
+    await countTwoForJamuna(page, server);
     await search(page).fill('LED TV 24" Classic');
     await quantity(page, TV24).fill('-3');
     await expect(quantity(page, TV24)).toHaveValue('5');
     expect(await saveAndSentQuantity(page, server, TV24)).toBe(5);
-    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
+    await expect(page.getByText(SAVED)).toBeVisible();
   });
 
   test('a count pasted or typed as "1,000", "abc" or "1.5" is refused with a message, and the count shown is sent', async ({
     page,
     server,
   }) => {
-    await openFormForJamuna(page, server);
-    await countTwo(page);
+    await countTwoForJamuna(page, server);
     await search(page).fill('LED TV 24" Classic');
     const field = quantity(page, TV24);
     for (const text of ['1,000', 'abc', '1.5']) {
@@ -324,15 +329,14 @@ test.describe('the add-stock form', () => {
     await expect(field).toHaveValue('55');
     await expect(page.getByRole('alert')).toHaveText('Only digits can be entered here');
     expect(await saveAndSentQuantity(page, server, TV24)).toBe(55);
-    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
+    await expect(page.getByText(SAVED)).toBeVisible();
   });
 
   test('opened again, it starts with every quantity empty and nothing marked', async ({
     page,
     server,
   }) => {
-    await openFormForJamuna(page, server);
-    await countTwo(page);
+    await countTwoForJamuna(page, server);
     await page.getByRole('button', { name: 'Back' }).tap();
     await addButton(page).tap();
     await search(page).fill('LED TV 24" Classic');
@@ -345,10 +349,9 @@ test.describe('the add-stock form', () => {
     server,
     context,
   }) => {
-    await openFormForJamuna(page, server);
-    await countTwo(page);
+    await countTwoForJamuna(page, server);
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Save' }).tap();
+    await saveButton(page).tap();
     await expect(page.getByText('No internet connection')).toBeVisible();
     await tapOutside(page);
     await context.setOffline(false);
@@ -362,14 +365,13 @@ test.describe('the add-stock form', () => {
 
 test.describe('the add-stock form, sent once', () => {
   test.beforeEach(async ({ server, seedFiles }) => {
-    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+    await signIn(server, seedFiles, 'yes');
   });
 
   test('a refused count keeps the form with everything entered', async ({ page, server }) => {
-    await openFormForJamuna(page, server);
-    await countTwo(page);
+    await countTwoForJamuna(page, server);
     await server.control.failNext(SAVE, 200, { json: { success: false, error: 'Closed today' } });
-    await page.getByRole('button', { name: 'Save' }).tap();
+    await saveButton(page).tap();
     await expect(page.getByText('Closed today')).toBeVisible();
     await tapOutside(page);
     await expect(page.getByRole('heading', { name: 'Add Stock' })).toBeVisible();
@@ -381,14 +383,13 @@ test.describe('the add-stock form, sent once', () => {
     page,
     server,
   }) => {
-    await openFormForJamuna(page, server);
-    await countTwo(page);
+    await countTwoForJamuna(page, server);
     await server.control.fault({ path: SAVE, delayMs: 1500 });
-    await page.getByRole('button', { name: 'Save' }).tap();
+    await saveButton(page).tap();
     await server.control.waitForRequest({ path: SAVE });
     // Past the progress overlay, straight onto the button, which the overlay hides from touch.
     await page.locator('.add-stock-save').dispatchEvent('click');
-    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
+    await expect(page.getByText(SAVED)).toBeVisible();
     expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
   });
 
@@ -396,21 +397,13 @@ test.describe('the add-stock form, sent once', () => {
     page,
     server,
   }) => {
-    await openFormForJamuna(page, server);
-    await countTwo(page);
-    const save = page.getByRole('button', { name: 'Save' });
-    await saveWithLostReply(page, server, SAVE, save);
+    await countTwoForJamuna(page, server);
+    await saveWithLostReply(page, server, SAVE, saveButton(page));
     await expect(page.getByRole('button', { name: 'Jamuna Trade House' })).toBeVisible();
     await expect(product(page, COOKER)).toBeChecked();
-    await answerSendAgain(page, save, 'Cancel');
-    expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
-    await answerSendAgain(page, save, 'Send again');
-    await expect(page.getByText('SubDealer stock successfully added')).toBeVisible();
-    const sent = await server.control.requests({ path: SAVE });
-    expect(sent.map((request) => [request.user, request.fields])).toEqual([
-      ['demo', sent[0]!.fields],
-      ['demo', sent[0]!.fields],
-    ]);
+    const sent = await cancelThenSendAgain(page, server, SAVE, saveButton(page), () =>
+      expect(page.getByText(SAVED)).toBeVisible(),
+    );
     expect(sent[1]!.fields).toMatchObject({ LocationId: JAMUNA, Source: 'appstock' });
   });
 });
@@ -451,7 +444,7 @@ test("after a logout, the next user's login shows that user's dealers only", asy
   server,
   seedFiles,
 }) => {
-  await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+  await signIn(server, seedFiles, 'yes');
   await openStock(page, server);
   await page.goBack();
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -469,7 +462,7 @@ test("after a logout, the next user's login shows that user's dealers only", asy
 
 test.describe('the shop-details "Stock" tab', () => {
   test.beforeEach(async ({ server, seedFiles }) => {
-    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+    await signIn(server, seedFiles, 'yes');
   });
 
   test("lists the shop's stock lines", async ({ page, server }) => {

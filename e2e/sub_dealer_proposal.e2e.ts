@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { Territory } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
-import { answerSendAgain, saveWithLostReply } from './support/send_again.ts';
+import { cancelThenSendAgain, saveWithLostReply } from './support/send_again.ts';
 import { DEMO_GUID, demoShops, shopId } from './support/shop_page.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
@@ -187,14 +187,8 @@ test('a proposal whose reply was lost stays in the form and goes again only afte
   await fillFive(page);
   await saveWithLostReply(page, server, SAVE, saveButton(page));
   await expect(page.getByRole('textbox', { name: 'Sub-Dealer Name' })).toHaveValue('  Nodi Store ');
-  await answerSendAgain(page, saveButton(page), 'Cancel');
-  expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
-  await answerSendAgain(page, saveButton(page), 'Send again');
-  await expect(page.getByText('Sub-Dealer added successfully')).toBeVisible();
-  const sent = await server.control.requests({ path: SAVE });
-  expect(sent.map((request) => [request.user, request.fields])).toEqual([
-    ['demo', sent[0]!.fields],
-    ['demo', sent[0]!.fields],
-  ]);
+  const sent = await cancelThenSendAgain(page, server, SAVE, saveButton(page), () =>
+    expect(page.getByText('Sub-Dealer added successfully')).toBeVisible(),
+  );
   expect(sent[1]!.fields).toMatchObject({ SubDealerName: 'Nodi Store', DealerId: shopId(DEALER) });
 });

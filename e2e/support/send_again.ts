@@ -1,7 +1,7 @@
 // The forms whose work the server offers no way to look up, after a send whose reply was lost:
 // getting the app back online and answering the question their save button asks.
 import type { Locator, Page } from '@playwright/test';
-import { expect, type TestServer } from './fixtures.ts';
+import { expect, type RecordedRequest, type TestServer } from './fixtures.ts';
 
 export const mayAlreadyHaveReached = 'This may already have reached the server. Send it again?';
 
@@ -51,4 +51,27 @@ export async function answerSendAgain(
   await expect(question).toBeVisible();
   await question.getByRole('button', { name: answer, exact: true }).tap();
   await expect(question).toHaveCount(0);
+}
+
+/**
+ * After a send whose reply was lost: "Cancel" sends nothing more, "Send again" sends once more
+ * (`sentAgain` waits for its end), both sends by the demo user with the same fields; gives both.
+ */
+export async function cancelThenSendAgain(
+  page: Page,
+  server: TestServer,
+  path: string,
+  save: Locator,
+  sentAgain: () => Promise<void>,
+): Promise<RecordedRequest[]> {
+  await answerSendAgain(page, save, 'Cancel');
+  expect(await server.control.requests({ path })).toHaveLength(1);
+  await answerSendAgain(page, save, 'Send again');
+  await sentAgain();
+  const sent = await server.control.requests({ path });
+  expect(sent.map((request) => [request.user, request.fields])).toEqual([
+    ['demo', sent[0]!.fields],
+    ['demo', sent[0]!.fields],
+  ]);
+  return sent;
 }

@@ -53,7 +53,12 @@ export async function openShopTab(page: Page, url: string, name: string, tab: st
 
 /** From the shop list to the shop's details, on the tab named `tab`. */
 export async function pickShopTab(page: Page, name: string, tab: string) {
+  await pickShop(page, name);
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+/** From the shop list to the shop's details, found by its name. */
+export async function pickShop(page: Page, name: string) {
   await page.getByRole('searchbox', { name: 'search' }).fill(name);
   await page.getByRole('listitem').filter({ hasText: name }).click();
-  await page.getByRole('tab', { name: tab }).click();
 }
