@@ -27,6 +27,7 @@ import { requestTimeoutMs } from './request.ts';
 import type { RequestMethod } from './request_methods.ts';
 import { checkYourConnection } from './request_options.ts';
 import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
+import { rahman } from '../testing/demo_data.ts';
 
 // Every request method built so far against the stand-in server while it fails in each way it
 // can: the method settles, shows what it is meant to show (a reply it cannot read in words of its
@@ -44,7 +45,6 @@ afterEach(() => vi.useRealTimers());
 
 const GUID = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
-const RAHMAN = '5A000000-4A1B-4C2D-8E3F-000000001000';
 
 /** One request method as a screen uses it. */
 interface Subject {
@@ -163,9 +163,9 @@ const subjects = {
     const dos = context.holders.lookup(DOProvider);
     return {
       url: Api.dos,
-      call: () => dos.apiGetAll(context, authorization, RAHMAN),
+      call: () => dos.apiGetAll(context, authorization, rahman),
       busy: () => dos.isLoading,
-      loaded: () => dos.getAll(RAHMAN).length > 0,
+      loaded: () => dos.getAll(rahman).length > 0,
     };
   },
   'DOProvider.apiGetDetails': () => {
@@ -181,9 +181,9 @@ const subjects = {
     const dos = context.holders.lookup(DOProvider);
     return {
       url: Api.doCommission,
-      call: () => dos.apiGetDOCommissionCategories(context, authorization, RAHMAN),
+      call: () => dos.apiGetDOCommissionCategories(context, authorization, rahman),
       busy: () => dos.isCommissionLoading,
-      loaded: () => dos.findCategoryCommission(RAHMAN, 1) !== undefined,
+      loaded: () => dos.findCategoryCommission(rahman, 1) !== undefined,
     };
   },
   'DOProvider.apiGetPendingDo': () => {

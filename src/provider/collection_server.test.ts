@@ -11,10 +11,10 @@ import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
 import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
 import { CollectionProvider } from './collection_provider.ts';
+import { rahman } from '../testing/demo_data.ts';
 
 // The collection requests against the stand-in server and its demo data.
 const stand = useStandInServer();
-const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]);
 
 let context: RecordingScreenContext;

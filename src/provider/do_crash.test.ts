@@ -3,7 +3,8 @@ import { DoCubit } from '../bloc/cubit/do_cubit.ts';
 import { RegularDoFormCubit } from '../bloc/cubit/regular_do_form_cubit.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { DOProduct } from '../model/do_product.ts';
-import { SaveDOOrder } from '../model/save_do_order.ts';
+import type { SaveDOOrder } from '../model/save_do_order.ts';
+import { rahman, rahmanOrder, rahmanOrders } from '../testing/demo_data.ts';
 import { Shop } from '../model/shop.ts';
 import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
 import { TargetCollectionItem } from '../model/target_collection_item.ts';
@@ -21,14 +22,10 @@ import { DOProvider } from './do_provider.ts';
 // the app started again and synced: every order is on the server once, with its plan, or (placed
 // online and closed before it was queued) still in the draft.
 const stand = useStandInServer();
-const RAHMAN = '5A000000-4A1B-4C2D-8E3F-000000001000';
 const MOUNT = 'e0000001-0000-4000-8000-000000000001';
 const plan = '[{"Amount":50000.0,"TargetDate":"03/07/2027","Comment":""}]';
 
-const ordersOf = () =>
-  (
-    stand.server.state.data.get('delivery_orders') as { orders: Array<Record<string, unknown>> }
-  ).orders.filter((o) => o['LocationPointId'] === RAHMAN);
+const ordersOf = () => rahmanOrders(stand.server);
 
 /** The D/Os placed since the run began, with the number of plan rows of each. */
 const placedSince = (before: ReadonlySet<unknown>) =>
@@ -45,6 +42,19 @@ async function withDraftStore(session: SignedInSession): Promise<RegularDoFormCu
   return session.context.holders.lookup(RegularDoFormCubit);
 }
 
+/** A draft of one TV with a plan of 50,000, in the store that survives the close. */
+async function filledDraft(session: SignedInSession): Promise<RegularDoFormCubit> {
+  const form = await withDraftStore(session);
+  form.addProduct(
+    [new DOProduct({ id: 1, guid: MOUNT, price: 20400, quantity: 1 })],
+    undefined,
+    1,
+    0,
+  );
+  form.addCollection(new TargetCollectionItem({ amount: 50000, date: '03/07/2027', comment: '' }));
+  return form;
+}
+
 /** A new page syncs what the closed one left. */
 async function syncAgain(session: SignedInSession): Promise<void> {
   doSync.running = false;
@@ -57,13 +67,13 @@ function place(session: SignedInSession, form: RegularDoFormCubit): Promise<void
     authorization: session.authorization,
   });
   // The tab has read the shop's commission rows (none) before the form opens.
-  session.context.holders.lookup(DOProvider).commissionCategories.set(RAHMAN, []);
+  session.context.holders.lookup(DOProvider).commissionCategories.set(rahman, []);
   return placeRegularDoOrder({
     context: session.context,
     form,
     user,
     shop: Object.assign(new Shop(), {
-      locationPointId: RAHMAN,
+      locationPointId: rahman,
       pointName: 'Mirpur',
       routeDay: 'Sunday',
       shopName: 'Rahman Electronics',
@@ -76,18 +86,10 @@ function place(session: SignedInSession, form: RegularDoFormCubit): Promise<void
 }
 
 function queued(session: SignedInSession, queueId: string): SaveDOOrder {
-  return Object.assign(new SaveDOOrder(), {
+  return rahmanOrder({
     pointName: 'Mirpur',
     routeDay: 'Sunday',
     shopName: 'Rahman Electronics',
-    isDemand: false,
-    totalBalance: 19788,
-    orderDetail: `[{"EquipmentId":"${MOUNT}","Unit":1,"UnitPrice":20400.0,"TotalPrice":20400,"CategoryCommission":0.0,"BaseCommission":3.0}]`,
-    locationType: 'dealer',
-    dealerId: '',
-    locationPointId: RAHMAN,
-    discountPercent: 3,
-    discount: 612,
     userGuid: userGuid(session),
     queueId,
     plan,
@@ -103,16 +105,7 @@ describe('a page closed in the middle of D/O work', () => {
       const { restarted } = await crashRun(stand.server, {
         setup: async (session) => {
           before = new Set(ordersOf().map((o) => o['DoOrderId']));
-          const form = await withDraftStore(session);
-          form.addProduct(
-            [new DOProduct({ id: 1, guid: MOUNT, price: 20400, quantity: 1 })],
-            undefined,
-            1,
-            0,
-          );
-          form.addCollection(
-            new TargetCollectionItem({ amount: 50000, date: '03/07/2027', comment: '' }),
-          );
+          await filledDraft(session);
           // The draft's writes land before the page can close.
           await recordStore.openBox('hydrated_box').then((box) => box.put('settled', true));
         },
@@ -160,16 +153,7 @@ describe('placing and a sync at once', () => {
   it('a sync tapped while the form still places its order waits for it: one D/O, one plan posted', async () => {
     const session = await signIn(stand.server);
     const before = new Set(ordersOf().map((o) => o['DoOrderId']));
-    const form = await withDraftStore(session);
-    form.addProduct(
-      [new DOProduct({ id: 1, guid: MOUNT, price: 20400, quantity: 1 })],
-      undefined,
-      1,
-      0,
-    );
-    form.addCollection(
-      new TargetCollectionItem({ amount: 50000, date: '03/07/2027', comment: '' }),
-    );
+    const form = await filledDraft(session);
     stand.server.state.faults.add({ path: '/v1/do/save-do', delayMs: 300 });
     const placing = place(session, form);
     const dos = session.context.holders.lookup(DOProvider);

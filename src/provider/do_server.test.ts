@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SaveDOOrder } from '../model/save_do_order.ts';
+import { keptOrders, rahman, rahmanOrder } from '../testing/demo_data.ts';
 import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
@@ -9,7 +9,6 @@ import { InternetProvider } from './internet_provider.ts';
 
 // The D/O requests against the stand-in server and its demo data.
 const stand = useStandInServer();
-const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
 const managers = {
   manager: 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33',
   asm: 'c2f9a7d4-3e1b-4c8a-9f52-6d0e8b3a1c77',
@@ -24,27 +23,12 @@ beforeEach(async () => {
   dos = context.holders.lookup(DOProvider);
 });
 
-const order = () =>
-  Object.assign(new SaveDOOrder(), {
-    isDemand: false,
-    totalBalance: 19788,
-    orderDetail:
-      '[{"EquipmentId":"e0000001-0000-4000-8000-000000000001","Unit":1,"UnitPrice":20400.0,' +
-      '"TotalPrice":20400,"CategoryCommission":0.0,"BaseCommission":3.0}]',
-    locationType: 'dealer',
-    dealerId: '',
-    locationPointId: rahman,
-    discountPercent: 3,
-    discount: 612,
-  });
-const kept = () =>
-  (stand.server.state.data.get('delivery_orders') as { orders: Array<Record<string, unknown>> })
-    .orders;
+const kept = () => keptOrders(stand.server);
 const tokenOf = (user: string) => `bearer ${stand.server.state.tokens.issue(user)}`;
 
 describe('D/Os against the stand-in server', () => {
   it("a placed D/O is the first of its shop's list, under the next id", async () => {
-    expect(await dos.apiSaveDOOrder(context, authorization, rahman, order())).toBe(true);
+    expect(await dos.apiSaveDOOrder(context, authorization, rahman, rahmanOrder())).toBe(true);
     await dos.apiGetAll(context, authorization, rahman);
     const [placed] = dos.getAll(rahman);
     expect(placed).toMatchObject({
@@ -58,7 +42,7 @@ describe('D/Os against the stand-in server', () => {
 
   it('a save whose connection drops after the server kept it: a socket failure, and the D/O is there', async () => {
     stand.server.state.faults.add({ path: '/v1/do/save-do', afterHandling: 'drop' });
-    expect(await dos.apiSaveDOOrder(context, authorization, rahman, order())).toBe(false);
+    expect(await dos.apiSaveDOOrder(context, authorization, rahman, rahmanOrder())).toBe(false);
     expect(context.dialogs.map((d) => d.type)).toEqual([NoInternetAlert]);
     expect(context.holders.lookup(InternetProvider).connected).toBe(false);
     expect(kept().at(-1)).toMatchObject({ DoOrderId: '00000113', LocationPointId: rahman });

@@ -35,13 +35,13 @@ import { saveNoteOnline, type NoteSession } from './note_delivery.ts';
 import { NoteProvider } from './note_provider.ts';
 import { SentNotRemoved } from './sent_not_removed.ts';
 import { ShopProvider } from './shop_provider.ts';
+import { rahman } from '../testing/demo_data.ts';
 
 // Every queue sent from the phone, against the stand-in server, with a storage that refuses the
 // removal of the first record the server took: that record reaches the server once, in the run
 // and after a restart, and the records behind it follow once space is back.
 const stand = useStandInServer();
 const DEMO = registrationUser.guid!;
-const RAHMAN = '5A000000-4A1B-4C2D-8E3F-000000001000';
 const SHOP_2 = '5a000002-4a1b-4c2d-8e3f-000000001002';
 const MOUNT = 'e0000001-0000-4000-8000-000000000001';
 
@@ -182,7 +182,7 @@ const attendanceKind: QueueKind = {
   file: 'attendances.box',
   async queue(phone) {
     const attendance = attendanceOf(phone);
-    for (const shop of [RAHMAN, SHOP_2])
+    for (const shop of [rahman, SHOP_2])
       await attendance.visitShopOffline(phone.session.context, DEMO, visit(shop));
   },
   sync: (phone) => syncAttendances(phone.session.context, attendanceOf(phone), authorization, DEMO),
@@ -190,7 +190,7 @@ const attendanceKind: QueueKind = {
     const visits = attendanceEvents(stand.server.state).filter(
       (event) => event.owner === DEMO && event.at.getTime() >= startedAt,
     );
-    return [RAHMAN, SHOP_2].map((shop) => visits.filter((e) => e.shopGuid === shop).length);
+    return [rahman, SHOP_2].map((shop) => visits.filter((e) => e.shopGuid === shop).length);
   },
   whenStopped: [1, 0],
   heldAsSent: (phone) => {
@@ -202,14 +202,14 @@ const attendanceKind: QueueKind = {
   saveOnline: async (phone) =>
     (await sendOnline(
       { context: phone.session.context, authorization, userGuid: DEMO },
-      visit(RAHMAN),
+      visit(rahman),
     )) === 'sent',
 };
 
 const noteTexts = ['Banner torn', 'Needs posters'];
 const noteOf = (text: string) =>
   Object.assign(new Note(), {
-    locationPointId: RAHMAN,
+    locationPointId: rahman,
     note: text,
     createdDate: formatLocal(clock.now(), 'yyyy-MM-dd HH:mm:ss.SSS'),
   });
@@ -231,7 +231,7 @@ const noteKind: QueueKind = {
   sync: (phone) => syncNotes(noteSession(phone)),
   onServer: () => {
     const all = stand.server.state.data.get('notes') as Record<string, Array<{ Note: string }>>;
-    const rows = all[RAHMAN.toLowerCase()] ?? [];
+    const rows = all[rahman.toLowerCase()] ?? [];
     return noteTexts.map((text) => rows.filter((row) => row.Note === text).length);
   },
   whenStopped: [1, 0],
@@ -310,7 +310,7 @@ const collectionOf = (at: number) =>
       },
     ]),
     isTarget: false,
-    locationPointId: RAHMAN,
+    locationPointId: rahman,
     createdDate: `2024-03-05 18:05:00.00${at + 1}`,
   });
 const collectionsOf = ({ session }: Phone) => session.context.holders.lookup(CollectionProvider);
@@ -361,7 +361,7 @@ function orderOf(unit: number): SaveDOOrder {
     orderDetail: `[{"EquipmentId":"${MOUNT}","Unit":${unit},"UnitPrice":20400.0,"TotalPrice":${20400 * unit},"CategoryCommission":0.0,"BaseCommission":3.0}]`,
     locationType: 'dealer',
     dealerId: '',
-    locationPointId: RAHMAN,
+    locationPointId: rahman,
     discountPercent: 3,
     discount: 612 * unit,
     userGuid: DEMO,

@@ -10,9 +10,9 @@ import { ErrorAlert } from '../../dialogs/error_alert.tsx';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { syncCollections } from './collection_sync.tsx';
 import { refusedSummary } from './queue_parts.tsx';
+import { rahman } from '../../../testing/demo_data.ts';
 
 const stand = useStandInServer();
-const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
 const SAVE = '/v1/do/save-collection';
 const UPLOAD = '/v1/do/upload';
 const LIST = '/v1/do/get-shop-detail/collection';

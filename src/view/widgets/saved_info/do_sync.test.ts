@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { readPendingPlan, type PendingDoPlan } from '../../../model/pending_do_plan.ts';
-import { SaveDOOrder } from '../../../model/save_do_order.ts';
+import type { SaveDOOrder } from '../../../model/save_do_order.ts';
+import { rahman, rahmanOrder, rahmanOrders } from '../../../testing/demo_data.ts';
 import { freshRecordStore } from '../../../testing/record_store.ts';
 import { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
 import { signIn, useStandInServer } from '../../../testing/stand_in_server.ts';
@@ -19,7 +20,6 @@ import { refusedSummary } from './queue_parts.tsx';
 
 // The sync against the stand-in server, with the app stopped at each step of an order's road.
 const stand = useStandInServer();
-const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
 const demo = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const plan = '[{"Amount":5000.0,"TargetDate":"03/07/2027","Comment":""}]';
 
@@ -32,20 +32,10 @@ beforeEach(async () => {
 });
 
 function order(fields: Partial<SaveDOOrder> = {}): SaveDOOrder {
-  return Object.assign(new SaveDOOrder(), {
+  return rahmanOrder({
     pointName: 'Mirpur',
     routeDay: 'Sunday',
     shopName: 'Rahman Electronics',
-    isDemand: false,
-    totalBalance: 19788,
-    orderDetail:
-      '[{"EquipmentId":"e0000001-0000-4000-8000-000000000001","Unit":1,"UnitPrice":20400.0,' +
-      '"TotalPrice":20400,"CategoryCommission":0.0,"BaseCommission":3.0}]',
-    locationType: 'dealer',
-    dealerId: '',
-    locationPointId: rahman,
-    discountPercent: 3,
-    discount: 612,
     userGuid: demo,
     queueId: 'q-1',
     plan,
@@ -53,10 +43,7 @@ function order(fields: Partial<SaveDOOrder> = {}): SaveDOOrder {
   });
 }
 
-const shopOrders = () =>
-  (
-    stand.server.state.data.get('delivery_orders') as { orders: Array<Record<string, unknown>> }
-  ).orders.filter((o) => o['LocationPointId'] === rahman);
+const shopOrders = () => rahmanOrders(stand.server);
 const saves = () => stand.server.state.log.list().filter((r) => r.path === '/v1/do/save-do');
 const plansPosted = () =>
   stand.server.state.log.list().filter((r) => r.path === '/v1/do/save-target-collection');

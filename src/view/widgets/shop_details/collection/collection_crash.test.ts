@@ -11,11 +11,11 @@ import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { syncCollections } from '../../saved_info/collection_sync.tsx';
 import { newCollectionOrder } from '../../../../model/collection_records.ts';
 import { saveOrQueueCollection } from './collection_save.tsx';
+import { rahman } from '../../../../testing/demo_data.ts';
 
 // The page closed at any box write or request of a collection's save or of the sync: once the
 // app has started again and synced, each collection that was queued is on the server once.
 const stand = useStandInServer();
-const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
 const copyOf = (amount: string) => `documents/receipt_${amount}.jpg`;
 
 let files: FakeAppFiles;

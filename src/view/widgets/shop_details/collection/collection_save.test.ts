@@ -13,9 +13,9 @@ import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
 import { ExceptionAlert } from '../../../dialogs/exception_alert.tsx';
 import { newCollectionOrder } from '../../../../model/collection_records.ts';
 import { saveOrQueueCollection } from './collection_save.tsx';
+import { rahman } from '../../../../testing/demo_data.ts';
 
 const stand = useStandInServer();
-const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
 const SAVE = '/v1/do/save-collection';
 const UPLOAD = '/v1/do/upload';
 
