@@ -204,67 +204,39 @@ function describe(value: unknown): string {
 }
 
 /**
- * A member as `as` takes it; missing or null gives `fallback`, and a value `as` does not take
- * (it gives undefined) fails, naming the kind it should have been.
+ * A reader of one kind of member: missing or null gives the fallback, and a value `as` does not
+ * take (it gives undefined) fails, naming the kind it should have been.
  */
-function readMember<T, F>(
-  object: JsonObject,
-  key: string,
-  fallback: F,
-  kind: string,
-  as: (value: JsonValue) => T | undefined,
-): T | F {
-  const value = object[key];
-  if (value === undefined || value === null) return fallback;
-  const read = as(value);
-  if (read === undefined) throw new JsonTypeError(`"${key}" is ${describe(value)}, not ${kind}`);
-  return read;
+function memberReader<T>(kind: string, as: (value: JsonValue) => T | undefined) {
+  return <F extends T | null>(object: JsonObject, key: string, fallback: F): T | F => {
+    const value = object[key];
+    if (value === undefined || value === null) return fallback;
+    const read = as(value);
+    if (read === undefined) throw new JsonTypeError(`"${key}" is ${describe(value)}, not ${kind}`);
+    return read;
+  };
 }
 
 /** A member that is a text; missing or null gives `fallback`, any other kind fails. */
-export function readText<F extends string | null>(
-  object: JsonObject,
-  key: string,
-  fallback: F,
-): string | F {
-  return readMember(object, key, fallback, 'a text', (value) =>
-    typeof value === 'string' ? value : undefined,
-  );
-}
+export const readText = memberReader('a text', (value) =>
+  typeof value === 'string' ? value : undefined,
+);
 
 /** A member that is a whole number; missing or null gives `fallback`, any other kind fails. */
-export function readInt<F extends number | null>(
-  object: JsonObject,
-  key: string,
-  fallback: F,
-): number | F {
+export const readInt = memberReader('a whole number', (value) =>
   // A plain number with a fraction only comes from a value not read by `parseJson`.
-  return readMember(object, key, fallback, 'a whole number', (value) =>
-    typeof value === 'number' && Number.isInteger(value) ? value : undefined,
-  );
-}
+  typeof value === 'number' && Number.isInteger(value) ? value : undefined,
+);
 
 /** A member that is a number, whole or real, as a real; missing or null gives `fallback`. */
-export function readReal<F extends number | null>(
-  object: JsonObject,
-  key: string,
-  fallback: F,
-): number | F {
-  return readMember(object, key, fallback, 'a number', (value) =>
-    value instanceof Real ? value.value : typeof value === 'number' ? value : undefined,
-  );
-}
+export const readReal = memberReader('a number', (value) =>
+  value instanceof Real ? value.value : typeof value === 'number' ? value : undefined,
+);
 
 /** A member that is a truth value; missing or null gives `fallback`. */
-export function readBool<F extends boolean | null>(
-  object: JsonObject,
-  key: string,
-  fallback: F,
-): boolean | F {
-  return readMember(object, key, fallback, 'a truth value', (value) =>
-    typeof value === 'boolean' ? value : undefined,
-  );
-}
+export const readBool = memberReader('a truth value', (value) =>
+  typeof value === 'boolean' ? value : undefined,
+);
 
 /** A real number's text with a fraction, as the server and the box files write it: 1500 gives "1500.0". */
 export function realText(value: number): string {
