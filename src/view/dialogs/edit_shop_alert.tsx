@@ -1,11 +1,11 @@
 import { IonButton } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../state/hooks.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { EditShop } from '../widgets/shop/edit_shop/edit_shop.tsx';
 import { TextStyles } from '../widgets/text_styles.ts';
+import { redButtonLook } from '../widgets/button_looks.ts';
 
 const message = 'Your location is not available please update your location';
 
@@ -23,11 +23,7 @@ export function EditShopAlert({ locationPointId }: { locationPointId: string }) 
     <div className="edit-shop-alert" role="alertdialog" aria-label={message}>
       <MdiIcon codePoint={mdi.mapMarkerOff} size={54} color={theme.red} />
       <p style={{ ...TextStyles.body(theme.red), textAlign: 'center' }}>{message}</p>
-      <IonButton
-        expand="block"
-        style={{ height: 42, '--background': theme.red, '--color': theme.white } as CSSProperties}
-        onClick={open}
-      >
+      <IonButton expand="block" style={{ height: 42, ...redButtonLook(theme) }} onClick={open}>
         Edit shop
       </IonButton>
     </div>

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useRead } from '../../state/hooks.tsx';
 import { dismissDialog } from '../dialogs/dismiss_dialog.ts';
 import { useScreenContext, type ScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from './text_styles.ts';
+import { redButtonLook, redOutlineLook } from './button_looks.ts';
 
 /**
  * A question with a dismissing button and a confirming one; the confirming one closes the dialog
@@ -34,20 +34,14 @@ export function ConfirmDialog({
       <div className="product-filter-actions">
         <IonButton
           fill="outline"
-          style={
-            {
-              '--color': theme.red,
-              '--border-color': theme.red,
-              '--border-width': '1px',
-            } as CSSProperties
-          }
+          style={redOutlineLook(theme)}
           onClick={() => dismissDialog(context)}
         >
           {dismiss}
         </IonButton>
         <IonButton
           fill="solid"
-          style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
+          style={redButtonLook(theme)}
           onClick={() => {
             dismissDialog(context);
             onConfirm();

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useContext, useState, type CSSProperties } from 'react';
+import { useContext, useState } from 'react';
 import type { Shop } from '../../../model/shop.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
@@ -13,6 +13,7 @@ import { buildOfflineSaveFailedDialog } from '../../dialogs/offline_save_failed_
 import { useScreenContext, type ScreenContext } from '../../../state/screen_context.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { TextStyles } from '../text_styles.ts';
+import { redButtonLook, redOutlineLook } from '../button_looks.ts';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
 
 /** What the dialog shows for the dealer it was given and the one chosen in it. */
@@ -87,11 +88,6 @@ export function DealerAlert({ shopId, dealerId }: { shopId: string; dealerId: st
     await showMessage(context, <SuccessAlert message="Dealer changed successfully" />);
   };
 
-  const outlined = {
-    '--color': theme.red,
-    '--border-color': theme.red,
-    '--border-width': '1px',
-  } as CSSProperties;
   return (
     <div className="product-filter-dialog" role="alertdialog" aria-label="Mother Dealer">
       <p style={TextStyles.caption(theme.grey)}>Mother Dealer</p>
@@ -105,15 +101,15 @@ export function DealerAlert({ shopId, dealerId }: { shopId: string; dealerId: st
       />
       <div className="product-filter-actions">
         {look.skip ? (
-          <IonButton fill="outline" style={outlined} onClick={() => dismissDialog(context)}>
+          <IonButton
+            fill="outline"
+            style={redOutlineLook(theme)}
+            onClick={() => dismissDialog(context)}
+          >
             SKIP
           </IonButton>
         ) : null}
-        <IonButton
-          fill="solid"
-          style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
-          onClick={() => void change()}
-        >
+        <IonButton fill="solid" style={redButtonLook(theme)} onClick={() => void change()}>
           CHANGE DEALER
         </IonButton>
       </div>

@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { CollectionCubit } from '../../../bloc/cubit/collection_cubit.ts';
 import { CollectionItem } from '../../../model/collection_item.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
@@ -21,7 +21,7 @@ import {
 } from './collection/collection_form_parts.tsx';
 import { CollectionPhoto, useFormCopies } from './collection/collection_photo.tsx';
 import { newCollectionOrder, regularDetailText } from '../../../model/collection_records.ts';
-import { saveCollectionForm } from './collection/collection_save.tsx';
+import { useCollectionFormSave } from './collection/collection_save.tsx';
 import { EditItem } from './collection/edit_item.tsx';
 import './collection/collection_forms.css';
 
@@ -78,7 +78,7 @@ export function CollectRegularPayment({
   const [items, setItems] = useState<CollectionItem[]>([]);
   const [comment, setComment] = useState('');
   const [addresses, setAddresses] = useState<ReadonlyMap<string, string>>(new Map());
-  const saving = useRef(false);
+  const saveForm = useCollectionFormSave(copies);
 
   const edit = (index: number, item: CollectionItem) =>
     void showBottomSheet(context, (closeSheet) => (
@@ -93,40 +93,25 @@ export function CollectRegularPayment({
       />
     ));
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const user = auth.user;
-      const authorization = user?.authorization ?? '';
-      const order = newCollectionOrder({
+  const save = () =>
+    saveForm({
+      order: newCollectionOrder({
         shopId,
         comment,
         details: regularDetailText(items),
         isTarget: false,
-      });
-      await saveCollectionForm({
-        context,
-        authorization,
-        userGuid: user?.guid ?? '',
-        order,
-        uploaded: (copy, address) => {
-          setAddresses((known) => new Map([...known, [copy, address]]));
-          setItems((list) =>
-            list.map((each) =>
-              each.picture === copy ? new CollectionItem({ ...each, picture: address }) : each,
-            ),
-          );
-        },
-        copies,
-        close,
-        reload: () => collectionCubit.getCollections(authorization, shopId),
-        what: 'Collection',
-      });
-    } finally {
-      saving.current = false;
-    }
-  };
+      }),
+      uploaded: (copy, address) => {
+        setAddresses((known) => new Map([...known, [copy, address]]));
+        setItems((list) =>
+          list.map((each) =>
+            each.picture === copy ? new CollectionItem({ ...each, picture: address }) : each,
+          ),
+        );
+      },
+      reload: (authorization) => collectionCubit.getCollections(authorization, shopId),
+      what: 'Collection',
+    });
 
   return (
     <>

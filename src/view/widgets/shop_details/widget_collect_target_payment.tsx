@@ -1,16 +1,16 @@
 import { IonButton, IonContent, useIonToast } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { TargetCollectionItem } from '../../../model/target_collection_item.ts';
-import { imagePicker } from '../../../platform/image_picker.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
+import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { FormValidationError } from '../../dialogs/alert_form_validation.ts';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../text_styles.ts';
+import { redOutlineLook } from '../button_looks.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { showBottomSheet } from '../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
@@ -20,9 +20,14 @@ import {
   CollectionItemsCard,
   CollectionSaveButton,
 } from './collection/collection_form_parts.tsx';
-import { PhotoBox, takeFormPhoto, useFormCopies } from './collection/collection_photo.tsx';
+import {
+  PhotoBox,
+  rearCamera,
+  useFormCopies,
+  useTakeFormPhoto,
+} from './collection/collection_photo.tsx';
 import { newCollectionOrder, targetDetailText } from '../../../model/collection_records.ts';
-import { saveCollectionForm } from './collection/collection_save.tsx';
+import { useCollectionFormSave } from './collection/collection_save.tsx';
 import { EditTargetItem } from './collection/edit_target_item.tsx';
 import './collection/collection_forms.css';
 import { showStorageFailure } from '../../../provider/storage_failure.ts';
@@ -59,8 +64,8 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
   const internet = useWatch(InternetProvider);
   const collections = useWatch(CollectionProvider);
   const context = useScreenContext();
-  const close = useClosePage();
   const copies = useFormCopies();
+  const takeFormPhotoOf = useTakeFormPhoto('Collection-Target', copies);
   const [presentToast] = useIonToast();
   void auth.init(false);
   collections.init();
@@ -70,7 +75,7 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
   const [hasItems, setHasItems] = useState(true);
   const [hasPhoto, setHasPhoto] = useState(true);
   const [photoUrl, setPhotoUrl] = useState('');
-  const saving = useRef(false);
+  const saveForm = useCollectionFormSave(copies);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -107,15 +112,7 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
 
   const takePhoto = async () => {
     try {
-      const taken = await takeFormPhoto({
-        context,
-        pick: () => imagePicker.get().takePhoto({ camera: 'rear', quality: 50 }),
-        collections,
-        connected: internet.connected,
-        authorization: auth.user?.authorization ?? '',
-        folder: 'Collection-Target',
-        copies,
-      });
+      const taken = await takeFormPhotoOf(rearCamera);
       if (taken === null || !shown.current) return;
       setPhotoUrl((before) => {
         if (before !== taken) copies.release(before);
@@ -138,32 +135,18 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
       void presentToast(FormValidationError.reason(context, message));
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const user = auth.user;
-      const authorization = user?.authorization ?? '';
-      const order = newCollectionOrder({
+    await saveForm({
+      order: newCollectionOrder({
         shopId,
         comment,
         details: targetDetailText(items),
         isTarget: true,
         picture: photoUrl,
-      });
-      await saveCollectionForm({
-        context,
-        authorization,
-        userGuid: user?.guid ?? '',
-        order,
-        uploaded: (_copy, address) => setPhotoUrl(address),
-        copies,
-        close,
-        reload: () => void collections.apiGetAll(context, authorization, shopId),
-        what: 'Collection target',
-      });
-    } finally {
-      saving.current = false;
-    }
+      }),
+      uploaded: (_copy, address) => setPhotoUrl(address),
+      reload: (authorization) => void collections.apiGetAll(context, authorization, shopId),
+      what: 'Collection target',
+    });
   };
 
   return (
@@ -182,14 +165,7 @@ export function CollectTargetPayment({ shopId }: { shopId: string }) {
           <IonButton
             fill="outline"
             className="collection-add-button"
-            style={
-              {
-                width: '50%',
-                '--color': theme.red,
-                '--border-color': theme.red,
-                '--border-width': '1px',
-              } as CSSProperties
-            }
+            style={{ width: '50%', ...redOutlineLook(theme) }}
             onClick={add}
           >
             <MdiIcon codePoint={mdi.plus} size={16} color={theme.red} />

@@ -1,27 +1,26 @@
 import { IonButton, IonIcon, useIonToast } from '@ionic/react';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CollectionItem } from '../../../../model/collection_item.ts';
 import { imagePicker, type PickedImage } from '../../../../platform/image_picker.ts';
 import { AuthProvider } from '../../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { DropdownProvider } from '../../../../provider/dropdown_provider.ts';
-import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useNavigator, useRead, useWatch } from '../../../../state/hooks.tsx';
 import { FormValidationError } from '../../../dialogs/alert_form_validation.ts';
 import { aboveZeroMessage } from '../../../../utils/number_text.ts';
 import { useScreenContext } from '../../../../state/screen_context.ts';
 import { TextStyles } from '../../text_styles.ts';
+import { redButtonLook } from '../../button_looks.ts';
 import { LookupDropdown } from '../../lookup_dropdown.tsx';
-import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
+import { PhotoBox, rearCamera, useTakeFormPhoto, type FormCopies } from './collection_photo.tsx';
 import { RequiredAmountField, useAmountEntry } from './plan_item_parts.tsx';
 import { showStorageFailure } from '../../../../provider/storage_failure.ts';
 
 /** The only collection type of the regular form. */
 export const COLLECTION_DEPOSIT = 'Collection Deposit';
 
-const rearCamera = () => imagePicker.get().takePhoto({ camera: 'rear', quality: 50 });
 const gallery = () => imagePicker.get().pickFromGallery({ quality: 50 });
 
 /** "Choose an action": "Capture" or "Gallery". */
@@ -60,7 +59,6 @@ export function AddItem({
   const theme = useRead(ThemeProvider);
   const auth = useRead(AuthProvider);
   const dropdowns = useRead(DropdownProvider);
-  const internet = useRead(InternetProvider);
   const collections = useWatch(CollectionProvider);
   const navigator = useNavigator();
   const context = useScreenContext();
@@ -70,6 +68,7 @@ export function AddItem({
   const [taken, setPhoto] = useState('');
   const photo = addresses.get(taken) ?? taken;
   const amount = useAmountEntry();
+  const takePhoto = useTakeFormPhoto('Collection', copies);
   const [isPhotoValid, setPhotoValid] = useState(true);
   const shown = useRef(true);
   useEffect(() => {
@@ -80,15 +79,7 @@ export function AddItem({
   /** The dialog stays open until the photo is kept (and uploaded); it is closed by its handle. */
   const take = async (dialog: number, pick: () => Promise<PickedImage | null>) => {
     try {
-      const next = await takeFormPhoto({
-        context,
-        pick,
-        collections,
-        connected: internet.connected,
-        authorization: auth.user?.authorization ?? '',
-        folder: 'Collection',
-        copies,
-      });
+      const next = await takePhoto(pick);
       if (next === null) return;
       navigator.remove(dialog);
       if (!shown.current) return;
@@ -155,11 +146,7 @@ export function AddItem({
       </div>
       <RequiredAmountField hint="amount" amount={amount} />
       <PhotoBox photo={photo} valid={isPhotoValid} label="Payment photo" onTap={choose} />
-      <IonButton
-        className="collection-add-button"
-        style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
-        onClick={add}
-      >
+      <IonButton className="collection-add-button" style={redButtonLook(theme)} onClick={add}>
         Add Collection
       </IonButton>
     </section>

@@ -1,8 +1,9 @@
 import { IonButton } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../state/hooks.tsx';
 import { TextStyles } from '../../text_styles.ts';
+import { redButtonLook } from '../../button_looks.ts';
 import { SlidingRow } from '../../sliding_row.tsx';
 
 /** The card of a collection form's rows, each slid for "edit" and "delete"; nothing while empty. */
@@ -75,7 +76,7 @@ export function CollectionSaveButton({ text, onSave }: { text: string; onSave: (
     <IonButton
       expand="block"
       className="collection-save"
-      style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
+      style={redButtonLook(theme)}
       onClick={onSave}
     >
       <strong>{text}</strong>

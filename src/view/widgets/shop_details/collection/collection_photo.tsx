@@ -6,14 +6,16 @@ import { IonIcon, IonProgressBar } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { appFiles } from '../../../../platform/app_files.ts';
-import type { PickedImage } from '../../../../platform/image_picker.ts';
+import { imagePicker, type PickedImage } from '../../../../platform/image_picker.ts';
+import { AuthProvider } from '../../../../provider/auth_provider.ts';
 import { CollectionProvider, type UploadFolder } from '../../../../provider/collection_provider.ts';
+import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../state/hooks.tsx';
 import { Api } from '../../../../net/api_constants.ts';
 import { showMessage } from '../../../../state/dialogs.ts';
 import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
-import type { ScreenContext } from '../../../../state/screen_context.ts';
+import { useScreenContext, type ScreenContext } from '../../../../state/screen_context.ts';
 import type { SendResult } from '../../../../net/send_outcome.ts';
 import { copyIntoDocuments, deleteDocumentCopies } from '../../../../model/db/document_copies.ts';
 import { CachedNetworkImage } from '../../cached_network_image.tsx';
@@ -82,6 +84,30 @@ export async function takeFormPhoto(photo: {
   if (address === undefined) return copy;
   photo.copies.release(copy);
   return address;
+}
+
+/** A payment photo from the rear camera. */
+export const rearCamera = () => imagePicker.get().takePhoto({ camera: 'rear', quality: 50 });
+
+/** A form's photo taking: into its folder, uploaded for the signed-in user while connected. */
+export function useTakeFormPhoto(
+  folder: UploadFolder,
+  copies: FormCopies,
+): (pick: () => Promise<PickedImage | null>) => Promise<string | null> {
+  const auth = useRead(AuthProvider);
+  const internet = useRead(InternetProvider);
+  const collections = useRead(CollectionProvider);
+  const context = useScreenContext();
+  return (pick) =>
+    takeFormPhoto({
+      context,
+      pick,
+      collections,
+      connected: internet.connected,
+      authorization: auth.user?.authorization ?? '',
+      folder,
+      copies,
+    });
 }
 
 /**

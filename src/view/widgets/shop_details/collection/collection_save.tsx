@@ -2,14 +2,17 @@
 // while connected, sent from the queue (its photos still on the phone first), so that a page
 // closed during the send leaves it queued. It leaves the queue once on the server, or when the
 // server refused it: the form then keeps it for the user to change.
+import { useRef } from 'react';
 import type { SaveCollectionOrder } from '../../../../model/save_collection_order.ts';
 import type { BoxKey } from '../../../../platform/box/index.ts';
+import { AuthProvider } from '../../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { showMessage } from '../../../../state/dialogs.ts';
+import { useClosePage, useRead } from '../../../../state/hooks.tsx';
 import { ErrorAlert } from '../../../dialogs/error_alert.tsx';
 import { OfflineSuccessAlert } from '../../../dialogs/offline_success_alert.tsx';
-import type { ScreenContext } from '../../../../state/screen_context.ts';
+import { useScreenContext, type ScreenContext } from '../../../../state/screen_context.ts';
 import { showStorageFailure } from '../../../../provider/storage_failure.ts';
 import { SuccessAlert } from '../../../dialogs/success_alert.tsx';
 import type { FormCopies } from './collection_photo.tsx';
@@ -109,4 +112,34 @@ function closeSavedForm(end: SaveEnd, after: SaveClose): void {
 /** Sends or queues the form's collection and ends the form as the save went. */
 export async function saveCollectionForm(save: CollectionSave & SaveClose): Promise<void> {
   closeSavedForm(await saveOrQueueCollection(save), save);
+}
+
+/** What a form hands its save; `reload` gets the authorization the save went with. */
+export type FormSave = Pick<CollectionSave, 'order' | 'uploaded'> &
+  Pick<SaveClose, 'what'> & { reload: (authorization: string) => void };
+
+/** The form's save for the signed-in user; a tap while a save is on its way does nothing. */
+export function useCollectionFormSave(copies: FormCopies): (save: FormSave) => Promise<void> {
+  const auth = useRead(AuthProvider);
+  const context = useScreenContext();
+  const close = useClosePage();
+  const saving = useRef(false);
+  return async ({ reload, ...save }) => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const authorization = auth.user?.authorization ?? '';
+      await saveCollectionForm({
+        ...save,
+        context,
+        authorization,
+        userGuid: auth.user?.guid ?? '',
+        copies,
+        close,
+        reload: () => reload(authorization),
+      });
+    } finally {
+      saving.current = false;
+    }
+  };
 }

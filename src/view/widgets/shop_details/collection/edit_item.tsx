@@ -1,19 +1,18 @@
 import { IonButton } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { CollectionItem } from '../../../../model/collection_item.ts';
-import { imagePicker } from '../../../../platform/image_picker.ts';
 import { AuthProvider } from '../../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
 import { DropdownProvider } from '../../../../provider/dropdown_provider.ts';
-import { InternetProvider } from '../../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../../state/hooks.tsx';
 import { Helper } from '../../../../utils/helper.ts';
 import { useScreenContext } from '../../../../state/screen_context.ts';
 import { TextStyles } from '../../text_styles.ts';
+import { redButtonLook, redOutlineLook } from '../../button_looks.ts';
 import { LookupDropdown } from '../../lookup_dropdown.tsx';
 import { SheetForm } from '../../sheet_form.tsx';
-import { PhotoBox, takeFormPhoto, type FormCopies } from './collection_photo.tsx';
+import { PhotoBox, rearCamera, useTakeFormPhoto, type FormCopies } from './collection_photo.tsx';
 import { PlanAmountField, useAmountEntry } from './plan_item_parts.tsx';
 import { showStorageFailure } from '../../../../provider/storage_failure.ts';
 
@@ -34,7 +33,6 @@ export function EditItem({
   const theme = useRead(ThemeProvider);
   const auth = useRead(AuthProvider);
   const dropdowns = useRead(DropdownProvider);
-  const internet = useRead(InternetProvider);
   const collections = useWatch(CollectionProvider);
   const context = useScreenContext();
   void auth.init(false);
@@ -42,18 +40,11 @@ export function EditItem({
   const [paymentValue, setPaymentValue] = useState(item.paymentValue);
   const [photo, setPhoto] = useState(item.picture);
   const amount = useAmountEntry(helper.formatCurrency(String(item.amount)));
+  const takePhoto = useTakeFormPhoto('Collection', copies);
 
   const take = async () => {
     try {
-      const taken = await takeFormPhoto({
-        context,
-        pick: () => imagePicker.get().takePhoto({ camera: 'rear', quality: 50 }),
-        collections,
-        connected: internet.connected,
-        authorization: auth.user?.authorization ?? '',
-        folder: 'Collection',
-        copies,
-      });
+      const taken = await takePhoto(rearCamera);
       if (taken !== null) setPhoto(taken);
     } catch (error) {
       void showStorageFailure(context, error);
@@ -105,25 +96,10 @@ export function EditItem({
         onEnter={(field) => field.blur()}
       />
       <PhotoBox photo={photo} label="Payment photo" onTap={() => void take()} />
-      <IonButton
-        expand="block"
-        style={{ '--background': theme.red, '--color': theme.white } as CSSProperties}
-        onClick={update}
-      >
+      <IonButton expand="block" style={redButtonLook(theme)} onClick={update}>
         Add Collection
       </IonButton>
-      <IonButton
-        expand="block"
-        fill="outline"
-        style={
-          {
-            '--color': theme.red,
-            '--border-color': theme.red,
-            '--border-width': '1px',
-          } as CSSProperties
-        }
-        onClick={onCancel}
-      >
+      <IonButton expand="block" fill="outline" style={redOutlineLook(theme)} onClick={onCancel}>
         Cancel
       </IonButton>
     </SheetForm>
