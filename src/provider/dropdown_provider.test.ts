@@ -9,6 +9,7 @@ import { DropdownItem } from '../model/dropdown_item.ts';
 import type { Box } from '../platform/box/index.ts';
 import { freshRecordStore } from '../testing/record_store.ts';
 import { DropdownProvider } from './dropdown_provider.ts';
+import { signInKeptUser } from '../testing/signed_in_context.ts';
 
 let box: Box<DropdownItem>;
 
@@ -74,9 +75,8 @@ describe('DropdownProvider', () => {
 async function setup() {
   const http = new FakeHttp().install();
   const context = new RecordingScreenContext();
+  await signInKeptUser(context);
   const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  auth.user!.isAuthenticated = true;
   const dropdowns = context.holders.lookup(DropdownProvider);
   dropdowns.init();
   return { http, context, auth, dropdowns };

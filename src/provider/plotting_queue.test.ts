@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
 import { appFiles } from '../platform/app_files.ts';
 import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { httpClients } from '../platform/http.ts';
 import { webDeviceEntries } from '../platform/testing/device_entries.ts';
 import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
-import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../testing/record_store.ts';
-import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
+import { type FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
+import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
 import { NoInternetAlert } from '../view/dialogs/no_internet_alert.tsx';
 import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
-import { AuthProvider } from './auth_provider.ts';
 import { ShopProvider } from './shop_provider.ts';
+import { launcherContext, signInKeptUser } from '../testing/signed_in_context.ts';
 
 const A = 'aaaa0000-0000-0000-0000-00000000000a';
 const B = 'bbbb0000-0000-0000-0000-00000000000b';
@@ -53,18 +51,12 @@ let shops: ShopProvider;
 let notified: number;
 
 beforeEach(async () => {
-  const fresh = freshRecordStore();
-  backend = fresh.backend;
-  await openLauncherBoxes(fresh.store, () => {});
-  http = new FakeHttp().install();
+  ({ backend, http, context } = await launcherContext());
   http.answer = () => jsonAnswer({ success: true, result: true });
   files = new FakeAppFiles().install();
   files.files.set('documents/p1.jpg', new Uint8Array([1]));
   files.files.set('documents/p2.jpg', new Uint8Array([2]));
-  context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  auth.user!.isAuthenticated = true;
+  await signInKeptUser(context);
   shops = context.holders.lookup(ShopProvider);
   shops.initFromDashboard();
   notified = 0;

@@ -1,6 +1,7 @@
 import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { AuthProvider } from '../provider/auth_provider.ts';
 import type { BoxStore } from '../platform/box/index.ts';
+import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { FakeHttp } from '../platform/testing/fake_http.ts';
 import { installFakes } from '../platform/testing/fakes.ts';
 import { freshRecordStore } from './record_store.ts';
@@ -9,14 +10,22 @@ import { RecordingScreenContext } from './recording_screen_context.ts';
 /** Fresh boxes as the launcher opens them, a fake server and a screen that records its dialogs. */
 export async function launcherContext(): Promise<{
   store: BoxStore;
+  backend: MemoryFileBackend;
   http: FakeHttp;
   context: RecordingScreenContext;
 }> {
-  const { store } = freshRecordStore();
+  const { store, backend } = freshRecordStore();
   await openLauncherBoxes(store, () => {});
   const http = new FakeHttp().install();
   const context = new RecordingScreenContext();
-  return { store, http, context };
+  return { store, backend, http, context };
+}
+
+/** Signs in the user the boxes keep, as the app's start does. */
+export async function signInKeptUser(context: RecordingScreenContext): Promise<void> {
+  const auth = context.holders.lookup(AuthProvider);
+  await auth.init(false);
+  auth.user!.isAuthenticated = true;
 }
 
 /**
@@ -29,8 +38,6 @@ export async function signedInContext(): Promise<{
 }> {
   installFakes();
   const { http, context } = await launcherContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  auth.user!.isAuthenticated = true;
+  await signInKeptUser(context);
   return { http, context };
 }

@@ -6,11 +6,11 @@ import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app.ts';
 import { serverRoot } from '../config.ts';
 import { openLauncherBoxes } from '../model/db/launcher.ts';
-import { AuthProvider } from '../provider/auth_provider.ts';
 import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { axiosClient, fetchClient, httpClients } from '../platform/http.ts';
 import { freshRecordStore } from './record_store.ts';
 import { RecordingScreenContext } from './recording_screen_context.ts';
+import { signInKeptUser } from './signed_in_context.ts';
 
 /** Starts the server before the file's tests and stops it after them. */
 export function useStandInServer(): { readonly server: RunningServer } {
@@ -62,8 +62,6 @@ export async function openSession(
   const { store } = freshRecordStore(backend);
   await openLauncherBoxes(store, () => {});
   const context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  auth.user!.isAuthenticated = true;
+  await signInKeptUser(context);
   return { context, authorization };
 }

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { appFiles } from '../../../platform/app_files.ts';
 import type { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { FakeAppFiles } from '../../../platform/testing/fake_app_files.ts';
-import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
-import { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
+import { type FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
+import type { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
 import { registrationForm, registrationUser } from '../../../testing/registration_form.ts';
 import { failNextBoxWrite, storageFullError } from '../../../platform/testing/storage_faults.ts';
-import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
@@ -17,6 +14,7 @@ import { clock } from '../../../utils/clock.ts';
 import { storageFull } from '../../../net/failure_words.ts';
 import { NoInternetAlert } from '../../dialogs/no_internet_alert.tsx';
 import { saveLocationPoint } from './location_point_save.tsx';
+import { launcherContext, signInKeptUser } from '../../../testing/signed_in_context.ts';
 
 const user = registrationUser;
 const GUID = user.guid;
@@ -32,17 +30,11 @@ let events: string[];
 const clear = () => events.push('cleared');
 
 beforeEach(async () => {
-  const fresh = freshRecordStore();
-  backend = fresh.backend;
-  await openLauncherBoxes(fresh.store, () => {});
-  http = new FakeHttp().install();
+  ({ backend, http, context } = await launcherContext());
   files = new FakeAppFiles().install();
   files.files.set('tmp/picked_1.jpg', new Uint8Array([1]));
   files.files.set('tmp/picked_2.jpg', new Uint8Array([2]));
-  context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  auth.user!.isAuthenticated = true;
+  await signInKeptUser(context);
   shops = context.holders.lookup(ShopProvider);
   shops.initFromDashboard();
   events = [];
