@@ -23,6 +23,7 @@ import { ShopProvider } from '../../provider/shop_provider.ts';
 import { StockProvider } from '../../provider/stock_provider.ts';
 import { installHydratedStorage } from '../../state/hydrated_cubit.ts';
 import { roleName, wipeDataAndLogOut } from './settings_route.tsx';
+import { callOrder } from '../../testing/call_order.ts';
 
 describe('roleName', () => {
   it.each([
@@ -85,15 +86,7 @@ class HeldStateFlush extends MemoryFileBackend {
 describe('wipeDataAndLogOut', () => {
   it('logs out and empties the holders in their order, binding their boxes first', async () => {
     const { context } = await launchedRun();
-    const calls: string[] = [];
-    const track = (holder: object, method: string, name: string) => {
-      const target = holder as Record<string, (...args: unknown[]) => unknown>;
-      const original = target[method]!;
-      vi.spyOn(target, method).mockImplementation((...args: unknown[]) => {
-        calls.push(name);
-        return original.apply(holder, args);
-      });
-    };
+    const { calls, track } = callOrder();
     const { holders } = context;
     track(holders.lookup(AuthProvider), 'logout', 'auth');
     track(holders.lookup(LookUpProvider), 'destroy', 'lookups');

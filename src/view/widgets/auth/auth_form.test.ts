@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { freshRecordStore } from '../../../testing/record_store.ts';
 import { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
@@ -10,6 +10,7 @@ import { ProductProvider } from '../../../provider/product_provider.ts';
 import { ReportProvider } from '../../../provider/report_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { resetAfterLogin } from './auth_form.tsx';
+import { callOrder } from '../../../testing/call_order.ts';
 
 describe('resetAfterLogin', () => {
   it("empties the last user's holders in their order, the target report last", async () => {
@@ -18,15 +19,7 @@ describe('resetAfterLogin', () => {
       throw error;
     });
     const { holders } = new RecordingScreenContext();
-    const calls: string[] = [];
-    const track = (holder: object, method: string, name: string) => {
-      const target = holder as Record<string, (...args: unknown[]) => unknown>;
-      const original = target[method]!;
-      vi.spyOn(target, method).mockImplementation((...args: unknown[]) => {
-        calls.push(name);
-        return original.apply(holder, args);
-      });
-    };
+    const { calls, track } = callOrder();
     track(holders.lookup(AttendanceProvider), 'destroy', 'attendance');
     track(holders.lookup(ShopProvider), 'destroy', 'shops');
     track(holders.lookup(FloatingPointProvider), 'destroy', 'points');
