@@ -29,6 +29,7 @@ import {
   sortProducts,
 } from './product_catalogue.ts';
 import { PreparedLists } from './prepared_list.ts';
+import { readList } from './list_read.ts';
 
 /** The "Products" rows of a product reply; a row that is not a product fails the whole page. */
 function productRows(result: JsonValue | undefined): { total: number; products: Product[] } {
@@ -55,25 +56,6 @@ function movementKey(shopId: string, productId: string): string {
 /** A product-lines text written again compactly; one that is not JSON fails the save. */
 function compactJson(text: string): string {
   return stringifyJson(parseJson(text));
-}
-
-type StockFlag =
-  | 'isStockNetworking'
-  | 'isStockDetailsNetworking'
-  | 'isStockProductDetailsNetworking'
-  | 'isRetailNetworking'
-  | 'isRetailDetailsNetworking';
-
-/** How one stock or retail read keeps its rows; `empty` is its result after any failure. */
-interface StockRead<T> {
-  method: RequestMethod;
-  url: string;
-  headers: ReadonlyArray<readonly [string, string]>;
-  flag: StockFlag;
-  rows: (result: JsonValue | undefined) => T[];
-  start(): void;
-  store(rows: T[]): void;
-  empty(): void;
 }
 
 /**
@@ -342,30 +324,9 @@ export class ProductProvider extends ChangeNotifier {
 
   // ---- Stock and retail sales -------------------------------------------------------------
 
-  /** One read of the stock screens: every ending but success keeps its empty result. */
-  private async stockRead<T>(
-    context: ScreenContext,
-    authorization: string,
-    read: StockRead<T>,
-  ): Promise<void> {
-    await sendRequest(
-      context,
-      requestOptions(read.method),
-      { method: 'GET', url: read.url, authorization, headers: read.headers },
-      {
-        flag: flagOf(this, read.flag),
-        start: () => read.start(),
-        read: read.rows,
-        store: (rows) => read.store(rows),
-        failed: () => read.empty(),
-        notify: () => this.notifyListeners(),
-      },
-    );
-  }
-
   /** The user's stock, split into dealers and sub-dealers. */
   apiGetStock(context: ScreenContext, authorization: string, userGuid: string): Promise<void> {
-    return this.stockRead(context, authorization, {
+    return readList(this, context, authorization, {
       method: 'ProductProvider.apiGetStock',
       url: Api.stockList,
       headers: [['userid', userGuid]],
@@ -389,7 +350,7 @@ export class ProductProvider extends ChangeNotifier {
 
   /** The stock lines of one shop, by "Id". */
   apiGetStockDetail(context: ScreenContext, authorization: string, shopId: string): Promise<void> {
-    return this.stockRead(context, authorization, {
+    return readList(this, context, authorization, {
       method: 'ProductProvider.apiGetStockDetail',
       url: Api.productStockDetail,
       headers: [
@@ -415,7 +376,7 @@ export class ProductProvider extends ChangeNotifier {
     productId: string,
   ): Promise<void> {
     const key = movementKey(shopId, productId);
-    return this.stockRead(context, authorization, {
+    return readList(this, context, authorization, {
       method: 'ProductProvider.apiGetStockProductDetail',
       url: Api.stockProductDetails,
       headers: [
@@ -436,7 +397,7 @@ export class ProductProvider extends ChangeNotifier {
       this.dealerRetailsByShop.set(shopId, dealer);
       this.subDealerRetailsByShop.set(shopId, subDealer);
     };
-    return this.stockRead(context, authorization, {
+    return readList(this, context, authorization, {
       method: 'ProductProvider.apiGetRetail',
       url: Api.retailList,
       headers: [
@@ -464,7 +425,7 @@ export class ProductProvider extends ChangeNotifier {
     authorization: string,
     invoiceId: string,
   ): Promise<void> {
-    return this.stockRead(context, authorization, {
+    return readList(this, context, authorization, {
       method: 'ProductProvider.apiGetRetailDetail',
       url: Api.retailDetails,
       headers: [['invoiceid', invoiceId]],

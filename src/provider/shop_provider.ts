@@ -39,6 +39,7 @@ import { revisionFields } from './shop_revision.ts';
 import { applyDealerChange, sendDealerChange } from './shop_dealer.ts';
 import { LocationProvider } from './location_provider.ts';
 import { PreparedLists } from './prepared_list.ts';
+import { readList } from './list_read.ts';
 import {
   dailyShops,
   isOfType,
@@ -403,19 +404,15 @@ export class ShopProvider extends ChangeNotifier {
     userGuid: string,
   ): Promise<void> {
     if (this.isPendingNetworking || this.pendingApprovalsByUser.has(userGuid)) return;
-    await sendRequest(
-      context,
-      requestOptions('ShopProvider.apiGetPendingShop'),
-      { method: 'GET', url: Api.pendingShops, authorization },
-      {
-        flag: flagOf(this, 'isPendingNetworking'),
-        read: openRevisions,
-        // The map of the moment: a refresh while the reply is on its way gets it.
-        store: (list) => void this.pendingApprovalsByUser.set(userGuid, list),
-        failed: () => void this.pendingApprovalsByUser.set(userGuid, []),
-        notify: () => this.notifyListeners(),
-      },
-    );
+    await readList(this, context, authorization, {
+      method: 'ShopProvider.apiGetPendingShop',
+      url: Api.pendingShops,
+      flag: 'isPendingNetworking',
+      rows: openRevisions,
+      // The map of the moment: a refresh while the reply is on its way gets it.
+      store: (list) => void this.pendingApprovalsByUser.set(userGuid, list),
+      empty: () => void this.pendingApprovalsByUser.set(userGuid, []),
+    });
   }
 
   /** As `apiGetPendingShop`, for the opening balances. */
@@ -425,18 +422,14 @@ export class ShopProvider extends ChangeNotifier {
     userGuid: string,
   ): Promise<void> {
     if (this.isOpeningBalanceNetworking || this.openingBalancesByUser.has(userGuid)) return;
-    await sendRequest(
-      context,
-      requestOptions('ShopProvider.apiGetOpeningBalance'),
-      { method: 'GET', url: Api.openingBalances, authorization },
-      {
-        flag: flagOf(this, 'isOpeningBalanceNetworking'),
-        read: openingBalanceRows,
-        store: (list) => void this.openingBalancesByUser.set(userGuid, list),
-        failed: () => void this.openingBalancesByUser.set(userGuid, []),
-        notify: () => this.notifyListeners(),
-      },
-    );
+    await readList(this, context, authorization, {
+      method: 'ShopProvider.apiGetOpeningBalance',
+      url: Api.openingBalances,
+      flag: 'isOpeningBalanceNetworking',
+      rows: openingBalanceRows,
+      store: (list) => void this.openingBalancesByUser.set(userGuid, list),
+      empty: () => void this.openingBalancesByUser.set(userGuid, []),
+    });
   }
 
   /** Forgets every user's revisions and loads the user's again, without waiting. */
@@ -517,24 +510,16 @@ export class ShopProvider extends ChangeNotifier {
     userGuid: string,
   ): Promise<void> {
     if (this.isProposedSubDealerNetworking) return;
-    await sendRequest(
-      context,
-      requestOptions('ShopProvider.apiGetAllProposedSubDealer'),
-      {
-        method: 'GET',
-        url: Api.subDealerProposedList,
-        authorization,
-        headers: [['userid', userGuid]],
-      },
-      {
-        flag: flagOf(this, 'isProposedSubDealerNetworking'),
-        start: () => void this.proposedSubDealersByUser.delete(userGuid),
-        read: proposedSubDealers,
-        store: (list) => void this.proposedSubDealersByUser.set(userGuid, list),
-        failed: () => void this.proposedSubDealersByUser.set(userGuid, []),
-        notify: () => this.notifyListeners(),
-      },
-    );
+    await readList(this, context, authorization, {
+      method: 'ShopProvider.apiGetAllProposedSubDealer',
+      url: Api.subDealerProposedList,
+      headers: [['userid', userGuid]],
+      flag: 'isProposedSubDealerNetworking',
+      start: () => void this.proposedSubDealersByUser.delete(userGuid),
+      rows: proposedSubDealers,
+      store: (list) => void this.proposedSubDealersByUser.set(userGuid, list),
+      empty: () => void this.proposedSubDealersByUser.set(userGuid, []),
+    });
   }
 
   /** Sends a new sub-dealer proposal: sent, refused or unknown. */
