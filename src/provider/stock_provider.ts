@@ -3,9 +3,8 @@ import { StockDetailsById } from '../model/stock.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
 import { Api } from '../net/api_constants.ts';
 import { readableRows } from '../net/readable_rows.ts';
-import { flagOf, sendRequest } from '../net/request.ts';
-import { requestOptions } from '../net/request_methods.ts';
 import type { ScreenContext } from '../state/screen_context.ts';
+import { readList } from './list_read.ts';
 import { categoriesOf } from './product_catalogue.ts';
 
 /**
@@ -23,27 +22,19 @@ export class StockProvider extends ChangeNotifier {
     authorization: string,
     shopId: string,
   ): Promise<void> {
-    await sendRequest(
-      context,
-      requestOptions('StockProvider.apiGetStockDetail'),
-      {
-        method: 'GET',
-        url: Api.stockDetails,
-        authorization,
-        headers: [
-          ['shopid', shopId],
-          ['type', 'Stock'],
-        ],
-      },
-      {
-        flag: flagOf(this, 'isNetworking'),
-        start: () => void this.stockDetailsByShop.delete(shopId),
-        read: (result) => readableRows(result, StockDetailsById.fromJson),
-        store: (rows) => void this.stockDetailsByShop.set(shopId, rows),
-        failed: () => void this.stockDetailsByShop.set(shopId, []),
-        notify: () => this.notifyListeners(),
-      },
-    );
+    await readList(this, context, authorization, {
+      method: 'StockProvider.apiGetStockDetail',
+      url: Api.stockDetails,
+      headers: [
+        ['shopid', shopId],
+        ['type', 'Stock'],
+      ],
+      flag: 'isNetworking',
+      start: () => void this.stockDetailsByShop.delete(shopId),
+      rows: (result) => readableRows(result, StockDetailsById.fromJson),
+      store: (rows) => void this.stockDetailsByShop.set(shopId, rows),
+      empty: () => void this.stockDetailsByShop.set(shopId, []),
+    });
   }
 
   isStockDetailsExist(shopId: string): boolean {
