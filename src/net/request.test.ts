@@ -326,7 +326,7 @@ describe.each(Object.entries(subjects))('%s', (name, subject) => {
     );
 
     expect(http.sent).toHaveLength(1);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual(
+    expect(context.messages).toEqual(
       expected.dialog === null ? [] : [[expected.dialog[0], expected.dialog[1]]],
     );
     // An overlay is closed before any dialog is shown.
@@ -511,9 +511,7 @@ describe('the request routine', () => {
     );
     expect(http.sent).toEqual([]);
     expect(response.error).toMatch(/^The value of the header "search"/);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, response.error],
-    ]);
+    expect(context.messages).toEqual([[ErrorAlert, response.error]]);
     expect(context.holders.lookup(InternetProvider).connected).toBe(true);
 
     await sendRequest(
@@ -538,9 +536,7 @@ describe('the request routine', () => {
         noHooks,
       );
       expect(http.sent).toEqual([]);
-      expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-        [ExceptionAlert, somethingWentWrong],
-      ]);
+      expect(context.messages).toEqual([[ExceptionAlert, somethingWentWrong]]);
       expect(response.error).toBe(somethingWentWrong);
     } finally {
       platform.name = 'web';
@@ -553,9 +549,7 @@ describe('the request routine', () => {
     const context = new RecordingScreenContext();
     http.answer = () => jsonAnswer({ success: false }, 200, 'OK');
     const refused = await sendRequest(context, options, form(Api.saveForecastSale, []), noHooks);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, 'Something went wrong'],
-    ]);
+    expect(context.messages).toEqual([[ErrorAlert, 'Something went wrong']]);
     expect(refused.error).toBe('OK');
     http.answer = () => 'socket';
     await expect(

@@ -352,7 +352,7 @@ describe('the request methods when the server fails', () => {
     }
 
     const outcome = expected[method][fault];
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual(
+    expect(context.messages).toEqual(
       outcome.dialog ? [[outcome.dialog[0], outcome.dialog[1]]] : [],
     );
     expect(subject.busy()).toBe(false);

@@ -311,7 +311,7 @@ async function askProposals() {
     { method: 'GET', url: Api.subDealerProposedList, authorization: token },
     { read: () => null },
   );
-  return { response, dialogs: context.dialogs.map((d) => [d.type, d.props['message']]) };
+  return { response, dialogs: context.messages };
 }
 
 it.each<[string, NativeHttpReply]>([

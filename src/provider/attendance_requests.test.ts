@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { webDeviceEntries } from '../platform/testing/device_entries.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../model/db/launcher.ts';
@@ -229,8 +228,7 @@ const requests: Record<
   },
 };
 
-const shown = () =>
-  context.dialogs.map((d) => [(d.type as ComponentType).name, d.props['message'] ?? null]);
+const shown = () => context.namedMessages;
 const sync = (r: Request) => r === 'apiSyncAttendance';
 const internal = (r: Request) => r !== 'apiCheckIn';
 // A reply the app cannot read is reported as a crash and shown in words of its own.

@@ -132,7 +132,7 @@ async function session() {
     context,
     auth,
     usersFile: () => Buffer.from(backend.bytes('documents/users.box')).toString('latin1'),
-    shown: () => context.dialogs.map((d) => [d.type, d.props['message']]),
+    shown: () => context.messages,
   };
 }
 describe('AuthProvider requests', () => {

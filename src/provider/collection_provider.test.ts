@@ -284,7 +284,7 @@ describe.each(Object.entries(subjects))('CollectionProvider.%s', (_name, subject
     const returned = await pending;
 
     expect(http.sent).toHaveLength(1);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual(
+    expect(context.messages).toEqual(
       expected.dialog ? [[expected.dialog[0], expected.dialog[1]]] : [],
     );
     if (subject.flag) expect([flagWhileSent, subject.flag()]).toEqual([true, false]);
@@ -521,9 +521,7 @@ describe('what the saves send', () => {
   it('a collection answered with another 2xx status shows its reason phrase', async () => {
     http.answer = () => jsonAnswer({ success: true, error: 'Queued' }, 202, 'Accepted');
     expect(await collections.apiSaveCollection(context, auth, order(false))).toBe(false);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, 'Accepted'],
-    ]);
+    expect(context.messages).toEqual([[ErrorAlert, 'Accepted']]);
   });
 
   it('a collection that cannot be sent shows why once its overlay has gone', async () => {

@@ -272,9 +272,7 @@ describe.each(Object.keys(subjects))('DOProvider.%s', (name) => {
 
     const row = subject.rows[outcome];
     expect(http.sent).toHaveLength(1);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual(
-      row.dialog === null ? [] : [[row.dialog[0], row.dialog[1]]],
-    );
+    expect(context.messages).toEqual(row.dialog === null ? [] : [[row.dialog[0], row.dialog[1]]]);
     expect([flagWhileSent, subject.flag()]).toEqual([subject.kind === 'read', false]);
     const nothing = subject.kind === 'read' ? undefined : false;
     expect(subject.kept()).toEqual(
@@ -632,8 +630,6 @@ describe('DOProvider.reloadAll', () => {
   it('takes a refusal for a failed load, not for an empty list', async () => {
     http.answer = () => jsonAnswer({ success: false, error: 'Shop is closed' });
     expect(await dos.reloadAll(context, token, SHOP)).toBeUndefined();
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, 'Shop is closed'],
-    ]);
+    expect(context.messages).toEqual([[ErrorAlert, 'Shop is closed']]);
   });
 });

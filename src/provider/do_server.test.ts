@@ -61,9 +61,7 @@ describe('D/Os against the stand-in server', () => {
       managers.manager,
     );
     expect(refused).toBe(false);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, "The decision is not the signed-in user's"],
-    ]);
+    expect(context.messages).toEqual([[ErrorAlert, "The decision is not the signed-in user's"]]);
     expect(kept().find((o) => o['DoOrderId'] === '00000101')).toMatchObject({
       DoStatus: 'pending',
       AsmApproval: '00000000-0000-0000-0000-000000000000',

@@ -108,9 +108,7 @@ describe('DropdownProvider.apiDropdown', () => {
     dropdowns.destroy();
     http.answer = () => jsonAnswer({ success: false, error: 'Down' }, 500);
     await dropdowns.apiDropdown(context, 'bearer t', 'PaymentType');
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, 'Down'],
-    ]);
+    expect(context.messages).toEqual([[ErrorAlert, 'Down']]);
     expect(box.values.map((i) => i.dataValue)).toEqual(['cash']);
     expect(auth.user?.isAuthenticated).toBe(true);
     expect(dropdowns.isNetworking('PaymentType')).toBe(false);
@@ -120,9 +118,7 @@ describe('DropdownProvider.apiDropdown', () => {
     const { http, context, auth, dropdowns } = await setup();
     http.answer = () => jsonAnswer({}, 401);
     await dropdowns.apiDropdown(context, 'bearer t', 'CollectionType');
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [UnauthorizedAlert, 'Session expired'],
-    ]);
+    expect(context.messages).toEqual([[UnauthorizedAlert, 'Session expired']]);
     expect(auth.user?.isAuthenticated).toBe(false);
   });
 });

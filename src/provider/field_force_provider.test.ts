@@ -67,9 +67,7 @@ describe('FieldForceProvider', () => {
     async (_, answer, message) => {
       http.answer = () => answer;
       await team.apiGetAllFieldForces(context, 'bearer t', 'u-1');
-      expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-        [ErrorAlert, message],
-      ]);
+      expect(context.messages).toEqual([[ErrorAlert, message]]);
       expect([team.isDataExists('u-1'), team.loadFailed('u-1'), team.isNetworking]).toEqual([
         false,
         true,

@@ -73,7 +73,7 @@ describe('LocationPointProvider.loadCompetitors', () => {
     async (_, answer, type, text) => {
       http.answer = () => answer;
       await load();
-      expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([[type, text]]);
+      expect(context.messages).toEqual([[type, text]]);
       expect([
         points.competitorBox!.length,
         points.isExists('u-1'),

@@ -70,9 +70,7 @@ describe('the lookup download', () => {
     reply([row('DistanceValue', '')]);
     await lookUp.loadLookUp(context, 'bearer t');
     expect(lookUp.findDistance()?.dataValue).toBe('500');
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, 'Distance value is empty please login again!'],
-    ]);
+    expect(context.messages).toEqual([[ErrorAlert, 'Distance value is empty please login again!']]);
   });
 
   it('takes changed values of the keys a reply has, and keeps the others', async () => {

@@ -48,7 +48,7 @@ const note = (text: string, createdDate = '2024-03-05 18:05:00.123', owner: stri
 const taken: SendResult = { outcome: 'sent', refusal: '', unauthorised: false };
 const unknown: SendResult = { outcome: 'unknown', refusal: '', unauthorised: false };
 
-const dialogs = () => context.dialogs.map((d) => [d.type, d.props['message']]);
+const dialogs = () => context.messages;
 
 describe('a shop\'s notes from "/get-shop-detail/note"', () => {
   const rows = [

@@ -74,9 +74,7 @@ describe('NoticeProvider.apiGetAll', () => {
   it('ends the session on a 401', async () => {
     http.answer = () => jsonAnswer({ success: false }, 401);
     await notices.apiGetAll(context, 'bearer t', 'u-1');
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [UnauthorizedAlert, 'Session expired'],
-    ]);
+    expect(context.messages).toEqual([[UnauthorizedAlert, 'Session expired']]);
     expect(context.holders.lookup(AuthProvider).user?.isAuthenticated).toBe(false);
     expect(notices.isDataExists('u-1')).toBe(false);
   });

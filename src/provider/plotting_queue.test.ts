@@ -192,7 +192,7 @@ describe('the location-point save to "/save-shop"', () => {
       http.answer = () => answer;
       const sent = await shops.syncPlotting(context, 'bearer t', A, point());
       expect(sent).toMatchObject(outcome);
-      expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([[dialog, message]]);
+      expect(context.messages).toEqual([[dialog, message]]);
       expect(notified).toBe(1);
     },
   );
@@ -204,9 +204,7 @@ describe('the location-point save to "/save-shop"', () => {
       outcome: 'not sent',
     });
     expect(http.sent).toEqual([]);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ExceptionAlert, expect.stringContaining('gone.jpg')],
-    ]);
+    expect(context.messages).toEqual([[ExceptionAlert, expect.stringContaining('gone.jpg')]]);
     expect(shops.getAllUnSyncedPlotting).toHaveLength(1);
   });
 

@@ -57,7 +57,7 @@ const row = (id: number, name: string, extra: Partial<Row> = {}): Row => ({
 const header = (request: SentRequest, name: string) =>
   request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
 const pagesAsked = () => http.sent.map((request) => header(request, 'pageno'));
-const dialogs = () => context.dialogs.map((dialog) => [dialog.type, dialog.props['message']]);
+const dialogs = () => context.messages;
 
 /** A server of `count` products, three of them "Samba ..."; `faults` answers pages its own way. */
 function catalogue(

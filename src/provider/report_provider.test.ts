@@ -42,7 +42,7 @@ const order = (doOrderId: string, balance?: number | string) =>
     : { DoOrderId: doOrderId, TotalBalance: balance };
 /** A reply body whose numbers are written as the server writes them (150000.0). */
 const reply = (body: string, status = 200): FakeAnswer => ({ status, body });
-const dialogs = () => context.dialogs.map((dialog) => [dialog.type, dialog.props['message']]);
+const dialogs = () => context.messages;
 const hold = (orders: object[]) =>
   report.doDetails.set(
     DAY,

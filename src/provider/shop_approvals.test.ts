@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Shop } from '../model/shop.ts';
 import { httpClients } from '../platform/http.ts';
@@ -28,8 +27,7 @@ beforeEach(async () => {
 });
 afterEach(() => httpClients.reset());
 
-const dialogs = () =>
-  context.dialogs.map((d) => [(d.type as ComponentType).name, d.props['message'] ?? null]);
+const dialogs = () => context.namedMessages;
 const ok = (result: unknown) => jsonAnswer({ success: true, result });
 const revision = (id: string, point: string, isApprove: unknown) => ({
   RevisionId: id,

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckList } from '../model/check_list.ts';
 import { httpClients } from '../platform/http.ts';
@@ -19,8 +18,7 @@ beforeEach(async () => {
 });
 afterEach(() => httpClients.reset());
 
-const dialogs = () =>
-  context.dialogs.map((d) => [(d.type as ComponentType).name, d.props['message'] ?? null]);
+const dialogs = () => context.namedMessages;
 const sentFields = () => {
   const body = http.sent[0]!.body as FormData;
   return [...body.entries()].map(([name, value]) => [name, String(value)]);

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Shop } from '../model/shop.ts';
 import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
@@ -39,8 +38,7 @@ beforeEach(async () => {
 });
 afterEach(() => httpClients.reset());
 
-const dialogs = () =>
-  context.dialogs.map((d) => [(d.type as ComponentType).name, d.props['message'] ?? null]);
+const dialogs = () => context.namedMessages;
 
 describe('sending a new mother dealer', () => {
   const outcomes: Array<[string, FakeAnswer, boolean, unknown[], boolean]> = [

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { companyId } from '../config.ts';
 import { Shop } from '../model/shop.ts';
@@ -38,8 +37,7 @@ beforeEach(async () => {
 afterEach(() => httpClients.reset());
 
 const storedIds = () => store.box('shops', Shop).values.map((shop) => shop.id);
-const dialogs = () =>
-  context.dialogs.map((d) => [(d.type as ComponentType).name, d.props['message'] ?? null]);
+const dialogs = () => context.namedMessages;
 
 describe('downloading the shops', () => {
   const yesterday = () =>
@@ -173,9 +171,7 @@ describe('downloading the shops', () => {
     calls.push(shops.apiGetAll(context, 'bearer t', 'guid'));
     release();
     await Promise.all(calls);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [UnauthorizedAlert, 'Session expired'],
-    ]);
+    expect(context.messages).toEqual([[UnauthorizedAlert, 'Session expired']]);
     expect(shops.shopsByUser.get('guid')).toEqual([]);
   });
 

@@ -79,8 +79,7 @@ const parts = () =>
     name,
     typeof value === 'string' ? value : value.name,
   ]);
-const dialogs = () =>
-  context.dialogs.map((d) => [(d.type as ComponentType).name, d.props['message'] ?? null]);
+const dialogs = () => context.namedMessages;
 
 describe('ShopProvider.apiUpdateShop', () => {
   it('posts the 31 fields in order, then the device entries, then one part per photo', async () => {

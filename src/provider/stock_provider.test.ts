@@ -31,7 +31,7 @@ const line = (id: number, type: number, category = `Category ${type}`) => ({
   Category: category,
   ProductId: `p-${id}`,
 });
-const dialogs = () => context.dialogs.map((dialog) => [dialog.type, dialog.props['message']]);
+const dialogs = () => context.messages;
 const ids = (shopId = SHOP) => stock.stockDetailsByShop.get(shopId)?.map((l) => l.id);
 const keep = (lines: ReturnType<typeof line>[]) =>
   stock.stockDetailsByShop.set(

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SubDealerProposed } from '../model/sub_dealer.ts';
 import { httpClients } from '../platform/http.ts';
@@ -29,8 +28,7 @@ beforeEach(async () => {
 });
 afterEach(() => httpClients.reset());
 
-const dialogs = () =>
-  context.dialogs.map((d) => [(d.type as ComponentType).name, d.props['message'] ?? null]);
+const dialogs = () => context.namedMessages;
 const proposal = (fields: Partial<SubDealerProposed> = {}) =>
   new SubDealerProposed({
     subDealerName: ' Nodi Store ',

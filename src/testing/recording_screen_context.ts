@@ -32,6 +32,19 @@ export class RecordingScreenContext implements ScreenContext {
     });
   }
 
+  /** Each dialog shown, as its component and its message. */
+  get messages(): Array<[RecordedDialog['type'], unknown]> {
+    return this.dialogs.map((dialog) => [dialog.type, dialog.props['message']]);
+  }
+
+  /** Each dialog shown, as its component's name and its message, null for none. */
+  get namedMessages(): Array<[string, unknown]> {
+    return this.dialogs.map((dialog) => [
+      (dialog.type as { name: string }).name,
+      dialog.props['message'] ?? null,
+    ]);
+  }
+
   private static nameOf(element: ReactElement): string {
     const type = element.type as { name?: string } | string;
     return typeof type === 'string' ? type : (type.name ?? 'anonymous');

@@ -228,7 +228,7 @@ describe.each(Object.entries(saves))('the %s plan save', (_kind, save) => {
   ])('refused with %j shows %j and ends in error once it is closed', async (reply, message) => {
     const held = new HeldDialogs();
     const states = await run(jsonAnswer(reply), held);
-    expect(held.dialogs.map((d) => [d.type, d.props['message']])).toEqual([[ErrorAlert, message]]);
+    expect(held.messages).toEqual([[ErrorAlert, message]]);
     expect(kinds(states)).toEqual([networking]);
     held.closeDialog();
     await settle();

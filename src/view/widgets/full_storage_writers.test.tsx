@@ -211,9 +211,7 @@ describe.each<[string, (path: string) => Error, string]>([
       const before = writer.kept();
       failWrites(backend, fault, { path: writer.box });
       await write();
-      expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-        [ExceptionAlert, words],
-      ]);
+      expect(context.messages).toEqual([[ExceptionAlert, words]]);
       expect(writer.kept()).toEqual(before);
       expect(http.sent).toEqual([]);
     },

@@ -145,7 +145,7 @@ describe('the sync of queued D/Os', () => {
       expect(saves()).toHaveLength(1);
       expect(shopOrders()).toHaveLength(count + 1);
       expect(shopOrders().at(-1)!['CollectionPlan']).toHaveLength(1);
-      expect(next.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+      expect(next.context.messages).toEqual([
         [SuccessAlert, 'All D/O orders are synced with server successfully'],
       ]);
     },
@@ -174,7 +174,7 @@ describe('the sync of queued D/Os', () => {
     expect(first.dos.getAllUnSyncedDOOrder()).toMatchObject([
       { queueId: 'a', refusal: 'A D/O needs at least one product' },
     ]);
-    expect(first.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+    expect(first.context.messages).toEqual([
       [ErrorAlert, 'A D/O needs at least one product'],
       [ErrorAlert, refusedSummary(1)],
     ]);
@@ -259,9 +259,7 @@ describe('the sync of queued D/Os', () => {
     expect(plansPosted()).toEqual([]);
     expect(next.dos.getAllUnSyncedDOOrder()).toMatchObject([{ possibleIds: ids, refusal: null }]);
     expect(next.dos.pendingPlanEntries()).toEqual([]);
-    expect(next.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, unsureSummary(1)],
-    ]);
+    expect(next.context.messages).toEqual([[ErrorAlert, unsureSummary(1)]]);
   });
 
   it("a lost reply whose D/O details cannot be read back: the read's dialog, nothing sent, the order kept", async () => {
@@ -299,9 +297,7 @@ describe('the sync of queued D/Os', () => {
     await first.dos.addPendingPlan({ ...pendingPlan, doOrderId: '', totalBalance: 1 });
     await syncDoOrders({ context: first.context, authorization, userGuid: demo });
     expect(first.dos.pendingPlanEntries()).toHaveLength(1);
-    expect(first.context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, 'Something went wrong try again !!!'],
-    ]);
+    expect(first.context.messages).toEqual([[ErrorAlert, 'Something went wrong try again !!!']]);
   });
 
   it('a list that cannot be read stops the sync with its dialog, nothing sent, the order kept', async () => {

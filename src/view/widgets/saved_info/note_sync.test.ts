@@ -55,7 +55,7 @@ const posted = () =>
     .filter((r) => r.url.endsWith('/save-note'))
     .map((r) => (r.body as FormData).get('Note'));
 const left = () => notes.getAllUnSyncedNote.map((n) => n.note);
-const dialogs = () => context.dialogs.map((d) => [d.type, d.props['message']]);
+const dialogs = () => context.messages;
 const sync = () => syncNotes({ context, notes, authorization: token, userGuid: ME });
 
 const taken = jsonAnswer({ success: true, result: null });

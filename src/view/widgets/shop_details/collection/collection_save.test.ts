@@ -80,7 +80,7 @@ describe('a collection saved without a connection', () => {
   it('that the box cannot write says so and keeps the form', async () => {
     backend.failNextWrite();
     expect(await save()).toBe('kept');
-    expect(context.dialogs.map((dialog) => [dialog.type, dialog.props['message']])).toEqual([
+    expect(context.messages).toEqual([
       [ExceptionAlert, "The phone's storage failed while keeping the app's data. Try again."],
     ]);
     expect(context.holders.lookup(CollectionProvider).getAllUnSyncedCollectionOrder()).toEqual([]);
@@ -145,9 +145,7 @@ describe('a collection saved online goes through the queue', () => {
 
   it("a refused one shows the server's words and leaves nothing queued", async () => {
     await save(regular('0'));
-    expect(context.dialogs.map((dialog) => [dialog.type, dialog.props['message']])).toEqual([
-      [ErrorAlert, 'Each line needs an "Amount" above 0'],
-    ]);
+    expect(context.messages).toEqual([[ErrorAlert, 'Each line needs an "Amount" above 0']]);
   });
 
   it('a photo the upload refuses keeps the form, which takes its copy back', async () => {

@@ -275,7 +275,7 @@ describe('placing an order for each reply of its save', () => {
     const running = place();
     if (answer === 'hang') await vi.advanceTimersByTimeAsync(requestTimeoutMs);
     await running;
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual(expected.dialogs);
+    expect(context.messages).toEqual(expected.dialogs);
     const dos = context.holders.lookup(DOProvider);
     expect(dos.getAllUnSyncedDOOrder()).toHaveLength(expected.queued);
     expect(form.state.selection.length > 0).toBe(expected.draft === 'kept');
@@ -332,16 +332,14 @@ describe('placing an order for each reply of its save', () => {
     });
     expect(queued!.plan).toBe('[{"Amount":1500.0,"TargetDate":"03/07/2027","Comment":""}]');
     expect(http.sent).toEqual([]);
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([sentOffline]);
+    expect(context.messages).toEqual([sentOffline]);
     expect(form.state.selection).toEqual([]);
   });
 
   it("the shop's commission rows unknown: refused with its reason, nothing sent or queued", async () => {
     context.holders.lookup(DOProvider).commissionCategories.delete(SHOP);
     await place();
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
-      [ErrorAlert, commissionUnknown],
-    ]);
+    expect(context.messages).toEqual([[ErrorAlert, commissionUnknown]]);
     expect([http.sent.length, closed, form.state.selection.length]).toEqual([0, 0, 1]);
     expect(context.holders.lookup(DOProvider).getAllUnSyncedDOOrder()).toEqual([]);
   });
@@ -350,7 +348,7 @@ describe('placing an order for each reply of its save', () => {
     details.creditLimit = 100.9;
     await place();
     details.creditLimit = 0;
-    expect(context.dialogs.map((d) => [d.type, d.props['message']])).toEqual([
+    expect(context.messages).toEqual([
       [
         ErrorAlert,
         "This order cannot be placed: its total ৳ 3,000 is over the shop's credit limit of ৳ 100.",
@@ -385,7 +383,7 @@ const plans = () =>
   http.sent
     .filter((r) => r.url.endsWith('/save-target-collection'))
     .map((r) => (r.body as FormData).get('DoOrderId'));
-const dialogs = () => context.dialogs.map((d) => [d.type, d.props['message']]);
+const dialogs = () => context.messages;
 const full: Dialog = [ExceptionAlert, storageFull];
 /** The queue's file stays full for the rest of the test. */
 const fill = () => failWrites(backend, storageFullError, { path: queueFile });
