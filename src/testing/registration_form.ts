@@ -21,21 +21,28 @@ export const registrationUser = Object.assign(new User(), {
   territory: 'Mirpur',
 });
 
+/** The union Mirpur 1 with the thana, district and division above it. */
+export function mirpurLevels(): {
+  division: DivisionDropDown;
+  district: DistrictDropDown;
+  thana: ThanaDropDown;
+  union: CityDropDown;
+} {
+  const union = new CityDropDown('Mirpur 1', 'Mirpur');
+  const thana = new ThanaDropDown('Mirpur', 'Dhaka', [union]);
+  const district = new DistrictDropDown('Dhaka', 'Dhaka', [thana]);
+  return { division: new DivisionDropDown('Dhaka', 'Mirpur', [district]), district, thana, union };
+}
+
 /** A form whose checks pass, for `user`, with the photos picked at `photos`. */
 export function registrationForm(
   user: User,
   shopName: string,
   photos: readonly string[],
 ): LocationPointForm {
-  const union = new CityDropDown('Mirpur 1', 'Mirpur');
-  const thana = new ThanaDropDown('Mirpur', 'Dhaka', [union]);
-  const district = new DistrictDropDown('Dhaka', 'Dhaka', [thana]);
   return {
     ...newForm(user),
-    division: new DivisionDropDown('Dhaka', 'Mirpur', [district]),
-    district,
-    thana,
-    union,
+    ...mirpurLevels(),
     routeName: 'Mirpur Road',
     routeDay: 'Sunday',
     locationType: 'Shop',

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CityDropDown,
-  DistrictDropDown,
-  DivisionDropDown,
-  ThanaDropDown,
-} from '../../../model/territory_tree.ts';
 import { User } from '../../../model/user.ts';
+import { mirpurLevels, registrationForm } from '../../../testing/registration_form.ts';
 import { Helper } from '../../../utils/helper.ts';
 import {
   chooseDistrict,
@@ -22,10 +17,7 @@ import {
   type Position,
 } from './location_point_form.ts';
 
-const union = new CityDropDown('Mirpur 1', 'Mirpur');
-const thana = new ThanaDropDown('Mirpur', 'Dhaka', [union]);
-const district = new DistrictDropDown('Dhaka', 'Dhaka', [thana]);
-const division = new DivisionDropDown('Dhaka', 'Mirpur', [district]);
+const { division, district, thana, union } = mirpurLevels();
 const photo = (n: number) => ({ path: `tmp/picked_${n}.jpg`, file: new Blob(['x']) });
 const photos = (count: number) => Array.from({ length: count }, (_, i) => photo(i));
 const here: Position = { latitude: 23.7805, longitude: 90.0 };
@@ -39,18 +31,7 @@ const user = Object.assign(new User(), {
 
 /** A form that passes every check, as a shop. */
 const valid = (changes: Partial<LocationPointForm> = {}): LocationPointForm => ({
-  ...newForm(user),
-  division,
-  district,
-  thana,
-  union,
-  routeName: 'Mirpur Road',
-  routeDay: 'Sunday',
-  locationType: 'Shop',
-  shopSubType: 'Retail',
-  shopName: 'Rahim Electronics',
-  ownerName: 'Rahim',
-  ownerPhone: '01711000100',
+  ...registrationForm(user, 'Rahim Electronics', []),
   photos: photos(1),
   ...changes,
 });
