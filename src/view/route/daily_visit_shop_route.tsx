@@ -21,7 +21,7 @@ import { showCalendarPicker } from '../widgets/calendar_picker.tsx';
 import { dailyVisitFirstDay, dailyVisitLastDay } from '../widgets/daily_visit/daily_visit_dates.ts';
 import { DailyVisitShopItem } from '../widgets/daily_visit/daily_visit_shop_item.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
-import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+import { EmptyList } from '../widgets/list_screen_parts.tsx';
 import { ShopListBar, ShopRows, ShopSearchField } from '../widgets/shop/shop_list_parts.tsx';
 
 type Mark = 'today' | 'byDate' | 'all' | undefined;
@@ -114,12 +114,7 @@ export function DailyVisitShopRoute() {
       />
     );
   else if (shops.isNetworking) body = <ShimmerAttendances />;
-  else
-    body = (
-      <div className="product-empty">
-        <NoDataFound />
-      </div>
-    );
+  else body = <EmptyList />;
 
   return (
     <>

@@ -15,9 +15,8 @@ import { useRead, useWatch } from '../../state/hooks.tsx';
 import { useScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../widgets/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
-import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
-import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+import { EmptyList, FilterButton } from '../widgets/list_screen_parts.tsx';
 import { ProductFilterDialog } from '../widgets/product/product_filter_dialog.tsx';
 import { productStartStep } from '../widgets/product/product_start_step.ts';
 import { ProductTile } from '../widgets/product/product_tile.tsx';
@@ -93,12 +92,7 @@ export function ProductRoute() {
   let body;
   if (products.isNetworking)
     body = <LoadingOrOffline connected={internet.connected} label="Loading products" />;
-  else if (list.length === 0)
-    body = (
-      <div className="product-empty">
-        <NoDataFound />
-      </div>
-    );
+  else if (list.length === 0) body = <EmptyList />;
   else if (scroller !== null)
     body = (
       <div role="list" aria-label="Products">
@@ -147,14 +141,7 @@ export function ProductRoute() {
                   products.changeSearchText(text);
                 }}
               />
-              <button
-                type="button"
-                className="product-filter-button"
-                aria-label="Filter"
-                onClick={() => void context.showDialog(<ProductFilterDialog />)}
-              >
-                <MdiIcon codePoint={mdi.filterVariant} size={24} color={theme.red} />
-              </button>
+              <FilterButton dialog={<ProductFilterDialog />} />
             </div>
           )}
           <div ref={setScroller} className="product-scroll ion-content-scroll-host">

@@ -14,7 +14,7 @@ import { formatLocal } from '../../utils/date_time.ts';
 import { useScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from '../widgets/text_styles.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
-import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+import { EmptyList, FilterButton } from '../widgets/list_screen_parts.tsx';
 import { NoInternet } from '../widgets/placeholders/no_internet.tsx';
 import { ShopFilterDialog } from '../widgets/shop/shop_filter_dialog.tsx';
 import { ShopItem } from '../widgets/shop/shop_item.tsx';
@@ -110,12 +110,7 @@ export function ShopRoute() {
       />
     );
   else if (shops.isNetworking) body = <ShimmerAttendances />;
-  else
-    body = (
-      <div className="product-empty">
-        <NoDataFound />
-      </div>
-    );
+  else body = <EmptyList />;
 
   return (
     <>
@@ -132,14 +127,7 @@ export function ShopRoute() {
         <div className="product-screen">
           <div className="product-search-row">
             <ShopSearchField initial="" />
-            <button
-              type="button"
-              className="product-filter-button"
-              aria-label="Filter"
-              onClick={() => void context.showDialog(<ShopFilterDialog />)}
-            >
-              <MdiIcon codePoint={mdi.filterVariant} size={24} color={theme.red} />
-            </button>
+            <FilterButton dialog={<ShopFilterDialog />} />
           </div>
           <div ref={setScroller} className="product-scroll ion-content-scroll-host">
             {body}

@@ -4,6 +4,7 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { TextStyles } from '../text_styles.ts';
 import { CloseResetActions } from '../close_reset_actions.tsx';
+import { FilterRow } from '../list_screen_parts.tsx';
 
 /**
  * The sort of the product list: a choice sorts the list behind at once. "Reset" restores the
@@ -17,22 +18,12 @@ export function ProductFilterDialog() {
       <h2 className="product-filter-title" style={TextStyles.title(theme.red)}>
         Filter products
       </h2>
-      <label className="product-filter-row">
-        <span style={TextStyles.body(theme.grey)}>Sort by</span>
-        <span className="product-filter-choice" style={{ background: theme.grey100 }}>
-          <select
-            value={products.sortOption}
-            style={TextStyles.body(theme.grey800)}
-            onChange={(event) => products.changeSortOption(event.target.value)}
-          >
-            {sortOptions.map((option) => (
-              <option key={option} value={option}>
-                {option}
-              </option>
-            ))}
-          </select>
-        </span>
-      </label>
+      <FilterRow
+        label="Sort by"
+        value={products.sortOption}
+        options={sortOptions}
+        onChange={(value) => products.changeSortOption(value)}
+      />
       <CloseResetActions
         onReset={() => {
           products.changeSearchText('');

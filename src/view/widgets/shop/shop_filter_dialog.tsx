@@ -7,40 +7,9 @@ import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { TextStyles } from '../text_styles.ts';
 import { CloseResetActions } from '../close_reset_actions.tsx';
+import { FilterRow } from '../list_screen_parts.tsx';
 
 const weekdays = ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
-
-function FilterRow({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChange: (value: string) => void;
-}) {
-  const theme = useRead(ThemeProvider);
-  return (
-    <label className="product-filter-row">
-      <span style={TextStyles.body(theme.grey)}>{label}</span>
-      <span className="product-filter-choice" style={{ background: theme.grey100 }}>
-        <select
-          value={value}
-          style={TextStyles.body(theme.grey800)}
-          onChange={(event) => onChange(event.target.value)}
-        >
-          {options.map((option) => (
-            <option key={option} value={option}>
-              {option}
-            </option>
-          ))}
-        </select>
-      </span>
-    </label>
-  );
-}
 
 /**
  * The shop list's filters: each choice applies at once to the list behind. Points and route days
