@@ -12,6 +12,7 @@ import {
 import { givePhoto, jpeg } from './support/photos.ts';
 import { cancelThenSendAgain, saveWithLostReply } from './support/send_again.ts';
 import { openShopTab, seedDemoUser, shopId, signInToShopTab } from './support/shop_page.ts';
+import { goOfflineShown } from './support/offline.ts';
 
 const SAVE = '/v1/save-daily-check';
 const UPLOAD = '/v1/do/upload';
@@ -203,11 +204,9 @@ test('offline, Save shows only the offline failure and the entries stay', async 
   page,
   server,
   seedFiles,
-  context,
 }) => {
   await noteDisplay(page, server, seedFiles, 'Kept');
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await goOfflineShown(page);
   await save(page).click();
   const dialog = page.getByRole('alertdialog', { name: 'Error' });
   await expect(dialog).toHaveText('ErrorFailed to save data while offline');

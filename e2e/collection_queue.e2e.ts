@@ -5,12 +5,26 @@ import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { SaveCollectionOrder } from '../src/model/save_collection_order.ts';
-import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
+import {
+  expect,
+  test,
+  type RecordedRequest,
+  type TestServer,
+  type WriteSeedFiles,
+} from './support/fixtures.ts';
+import { closeMessage } from './support/messages.ts';
 import { fillOneItem, fillOneItemOffline } from './support/collection_form_page.ts';
 import { givePhoto, jpeg } from './support/photos.ts';
 import { DEMO_GUID, seedDemoUser, shopId, signInToShopTab } from './support/shop_page.ts';
-import { openBoxFile, openOverDashboard, submitLogin } from './support/signed_in.ts';
-import { confirmSync, openSavedInfoAsManager, openSavedTab } from './support/saved_info_page.ts';
+import { openBoxFile, openOverDashboard } from './support/signed_in.ts';
+import {
+  confirmSync,
+  openSavedInfoAs,
+  openSavedInfoAsManager,
+  openSavedTab,
+  openSavedTabInApp,
+  syncAndSee,
+} from './support/saved_info_page.ts';
 
 const SHOP = 'Rahman Electronics';
 const SAVE = '/v1/do/save-collection';
@@ -38,7 +52,7 @@ const kept = (amount: string, owner = DEMO_GUID, photo = `documents/17000000000$
 async function seedQueue(
   page: Page,
   server: TestServer,
-  seedFiles: (files: Record<string, Uint8Array | string>) => Promise<void>,
+  seedFiles: WriteSeedFiles,
   orders: SaveCollectionOrder[],
 ): Promise<void> {
   await seedDemoUser(server, seedFiles, [['save_collection_orders', SaveCollectionOrder, orders]]);
@@ -50,26 +64,41 @@ async function seedQueue(
   await seedFiles(copies);
 }
 
+/** The kept collections on the phone, and Saved Info open on their tab. */
+async function openQueue(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  orders: SaveCollectionOrder[],
+): Promise<void> {
+  await seedQueue(page, server, seedFiles, orders);
+  await openSavedTab(page, server, 'Collections');
+}
+
 const queueRows = (page: Page) =>
   page.getByRole('list', { name: 'Queued collections' }).getByRole('listitem');
 const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC COLLECTIONS/ });
 
 const syncNow = (page: Page) => confirmSync(page, syncButton(page));
+const syncAll = (page: Page) => syncAndSee(page, syncButton(page), DONE);
+const saveCollections = (page: Page) =>
+  page.getByRole('button', { name: 'Save Collections' }).click();
 
-/** The comments of the kept collections that the box file of the device holds, in box order. */
-async function keptComments(readFile: (path: string) => Promise<Uint8Array | undefined>) {
+/** The kept collections that the box file of the device holds, in box order. */
+async function keptOrders(readFile: (path: string) => Promise<Uint8Array | undefined>) {
   const bytes = await readFile('documents/save_collection_orders.box');
   if (bytes === undefined) return [];
-  const box = await openBoxFile(bytes, 'documents', 'save_collection_orders', SaveCollectionOrder);
-  return box.values.map((order) => order.comment);
+  return (await openBoxFile(bytes, 'documents', 'save_collection_orders', SaveCollectionOrder))
+    .values;
 }
+
+/** The comments of the kept collections, in box order. */
+const keptComments = async (readFile: (path: string) => Promise<Uint8Array | undefined>) =>
+  (await keptOrders(readFile)).map((order) => order.comment);
 
 /** The photos of the kept collections' lines, in box order. */
 async function keptPictures(readFile: (path: string) => Promise<Uint8Array | undefined>) {
-  const bytes = await readFile('documents/save_collection_orders.box');
-  if (bytes === undefined) return [];
-  const box = await openBoxFile(bytes, 'documents', 'save_collection_orders', SaveCollectionOrder);
-  return box.values.flatMap((order) =>
+  return (await keptOrders(readFile)).flatMap((order) =>
     (JSON.parse(order.details ?? '[]') as Array<{ Picture: string }>).map((line) => line.Picture),
   );
 }
@@ -96,14 +125,13 @@ test('offline, a payment is kept with its photo on the phone, listed without a s
   listFiles,
 }) => {
   await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
-  await fillOneItemOffline(page, context);
-  await page.getByRole('button', { name: 'Save Collections' }).click();
+  await fillOneItemOffline(page);
+  await saveCollections(page);
   await expect(page.getByText(OFFLINE_SAVED)).toBeVisible();
   expect(await server.control.requests({ path: UPLOAD })).toEqual([]);
 
   await page.mouse.click(5, 5);
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
-  await page.getByRole('tab', { name: 'Collections' }).click();
+  await openSavedTabInApp(page, 'Collections');
   await expect(queueRows(page)).toHaveText([/^Regular.*4,200/]);
   await expect(syncButton(page)).toHaveCount(0);
   await context.setOffline(false);
@@ -117,10 +145,8 @@ test('the sync uploads a kept photo into "Collection", then sends the collection
   readFile,
   listFiles,
 }) => {
-  await seedQueue(page, server, seedFiles, [kept('4200')]);
-  await openSavedTab(page, server, 'Collections');
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await openQueue(page, server, seedFiles, [kept('4200')]);
+  await syncAll(page);
 
   const [upload] = await server.control.requests({ path: UPLOAD });
   expect(upload?.fields?.['Directory']).toBe('Collection');
@@ -142,7 +168,7 @@ test('online, a photo whose upload is refused is kept, and the save queues the c
   await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
   await server.control.fault({ path: UPLOAD, status: 500, times: 'always' });
   await fillOneItem(page);
-  await page.getByRole('button', { name: 'Save Collections' }).click();
+  await saveCollections(page);
   await expect(page.getByText(OFFLINE_SAVED)).toBeVisible();
   expect(await server.control.requests({ path: SAVE })).toEqual([]);
   expect(await keptComments(readFile)).toEqual(['']);
@@ -154,8 +180,7 @@ test('a sync whose send is lost after its upload keeps the address; the next sen
   seedFiles,
   readFile,
 }) => {
-  await seedQueue(page, server, seedFiles, [kept('4200')]);
-  await openSavedTab(page, server, 'Collections');
+  await openQueue(page, server, seedFiles, [kept('4200')]);
   await server.control.fault({ path: SAVE, drop: true });
   await syncNow(page);
   await expect(page.getByText('No internet connection')).toBeVisible();
@@ -163,8 +188,7 @@ test('a sync whose send is lost after its upload keeps the address; the next sen
   expect(await keptPictures(readFile)).toEqual([pictureOf(lost!)]);
 
   await openSavedTab(page, server, 'Collections');
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await syncAll(page);
   const sends = await server.control.requests({ path: SAVE });
   expect(sends.map(pictureOf)).toEqual([pictureOf(lost!), pictureOf(lost!)]);
   expect(await server.control.requests({ path: UPLOAD })).toHaveLength(1);
@@ -177,16 +201,14 @@ test('a queued collection the server kept, its answer lost, stays queued and the
   seedFiles,
   readFile,
 }) => {
-  await seedQueue(page, server, seedFiles, [kept('4200')]);
-  await openSavedTab(page, server, 'Collections');
+  await openQueue(page, server, seedFiles, [kept('4200')]);
   await server.control.fault({ path: SAVE, afterHandling: 'drop' });
   await syncNow(page);
   await expect(page.getByText('No internet connection')).toBeVisible();
   expect(await keptComments(readFile)).toEqual(['Paid 4200']);
 
   await openSavedTab(page, server, 'Collections');
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await syncAll(page);
   expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
   expect(await onServer(server, 'Paid 4200')).toBe(1);
   expect(await keptComments(readFile)).toEqual([]);
@@ -207,9 +229,8 @@ for (const [lost, fault, posts] of [
     await fillOneItem(page);
     await page.getByRole('textbox', { name: 'Comment' }).fill('Lost reply');
     await server.control.fault({ path: SAVE, ...fault });
-    await page.getByRole('button', { name: 'Save Collections' }).click();
-    await expect(page.getByText('No internet connection')).toBeVisible();
-    await page.mouse.click(5, 5);
+    await saveCollections(page);
+    await closeMessage(page, 'No internet connection');
     await expect(page.getByText(OFFLINE_SAVED)).toBeVisible();
 
     await openSavedTab(page, server, 'Collections');
@@ -228,15 +249,12 @@ test('three kept collections with the first refused: the other two are sent, the
   server,
   seedFiles,
 }) => {
-  await seedQueue(page, server, seedFiles, [kept('100'), kept('200'), kept('300')]);
-  await openSavedTab(page, server, 'Collections');
+  await openQueue(page, server, seedFiles, [kept('100'), kept('200'), kept('300')]);
   await expect(queueRows(page)).toHaveCount(3);
   await server.control.fault({ path: SAVE, json: { success: false, error: 'Shop is closed' } });
   await syncNow(page);
-  await expect(page.getByText('Shop is closed')).toBeVisible();
-  await page.mouse.click(5, 5);
-  await expect(page.getByText(refusedSummary(1))).toBeVisible();
-  await page.mouse.click(5, 5);
+  await closeMessage(page, 'Shop is closed');
+  await closeMessage(page, refusedSummary(1));
   await expect(queueRows(page)).toHaveText([/Refused by the server: Shop is closed/]);
   expect((await server.control.requests({ path: SAVE })).map((r) => r.fields?.['Comment'])).toEqual(
     ['Paid 100', 'Paid 200', 'Paid 300'],
@@ -262,21 +280,15 @@ test("another user's kept collection is shown as theirs, not sent, and sent late
   const demoRow = queueRows(page).first();
   await expect(demoRow.getByText(recordedByAnotherUser)).toBeVisible();
   await expect(demoRow.getByRole('button', { name: 'Remove' })).toHaveCount(0);
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await syncAll(page);
   expect(
     (await server.control.requests({ path: SAVE })).map((r) => [r.fields?.['Comment'], r.user]),
   ).toEqual([['Paid 200', 'manager']]);
 
   await page.mouse.click(5, 5);
   await page.goBack();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await submitLogin(page, 'demo', 'demo1234');
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
-  await page.getByRole('button', { name: 'Saved Info' }).click();
-  await page.getByRole('tab', { name: 'Collections' }).click();
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await openSavedInfoAs(page, 'demo', 'demo1234', 'Collections');
+  await syncAll(page);
   expect(
     (await server.control.requests({ path: SAVE })).map((r) => [r.fields?.['Comment'], r.user]),
   ).toEqual([
@@ -313,7 +325,13 @@ test('a kept collection whose photo copy is gone stops the sync and stays deleta
 
 // ---- The target form, which only the test build's page opens ----
 
-async function openTargetForm(page: Page, server: TestServer): Promise<void> {
+/** The demo user signed in, on the target form of the shop. */
+async function openTargetForm(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+): Promise<void> {
+  await seedDemoUser(server, seedFiles);
   // Through the app first, so that the lookups are on the phone.
   await openOverDashboard(page, server.url, '/saved_info');
   await page.goto(`${server.url}/test_pages/collect_target_payment.html?shop=${shopId(SHOP)}`);
@@ -340,8 +358,7 @@ test('the target form asks for an item with its warning, then sends two instalme
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openTargetForm(page, server);
+  await openTargetForm(page, server, seedFiles);
   await page.getByRole('button', { name: 'Save Collection Target' }).click();
   await expect(page.getByText('No collection item found')).toBeVisible();
   await expect(
@@ -373,8 +390,7 @@ test('offline, a target collection is kept as a "Collection plan" that the sync 
   server,
   seedFiles,
 }) => {
-  await seedDemoUser(server, seedFiles);
-  await openTargetForm(page, server);
+  await openTargetForm(page, server, seedFiles);
   await addInstalment(page, '8000');
   await context.setOffline(true);
   await takeTargetPhoto(page);
@@ -387,8 +403,7 @@ test('offline, a target collection is kept as a "Collection plan" that the sync 
   await context.setOffline(false);
   await openSavedTab(page, server, 'Collections');
   await expect(queueRows(page)).toHaveText([/^Collection plan.*8,000/]);
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await syncAll(page);
   const [upload] = await server.control.requests({ path: UPLOAD });
   expect(upload?.fields?.['Directory']).toBe('Collection-Target');
   const [sent] = await server.control.requests({ path: SAVE_TARGET });

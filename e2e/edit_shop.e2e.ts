@@ -7,6 +7,7 @@ import { expect, test, type TestServer, type WriteSeedFiles } from './support/fi
 import { boxOf, expectInside, viewportOf } from './support/layout.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 import { saidStorageIsFull, useUpStorage } from './support/used_up_storage.ts';
+import { goOfflineShown } from './support/offline.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const COMPANY = '6f1c2a43-5b7e-4d0a-9a52-3c8e1f7b9d20';
@@ -413,8 +414,7 @@ test('"UPDATE" offline shows "Failed to save data while offline" and sends nothi
   context,
 }) => {
   await openForm(page, server, seedFiles, complete);
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await goOfflineShown(page);
   await page.getByRole('button', { name: 'UPDATE' }).click();
   await expect(page.getByText('Failed to save data while offline')).toBeVisible();
   await context.setOffline(false);

@@ -21,6 +21,7 @@ import { givePhoto, jpeg } from './support/photos.ts';
 import { signInToShopTab } from './support/shop_page.ts';
 import { openBoxFile } from './support/signed_in.ts';
 import { freeStorage, saidStorageIsFull, useUpStorage } from './support/used_up_storage.ts';
+import { goOfflineShown } from './support/offline.ts';
 
 const SHOP = 'Rahman Electronics';
 
@@ -74,7 +75,7 @@ test('offline: the D/O form stays with its draft and says the storage is full; w
 }) => {
   await seedDoShop(server, seedFiles);
   await openDoTab(page, server);
-  await putTogetherOffline(page, context);
+  await putTogetherOffline(page);
   await useUpStorage(page, server);
   await page.getByRole('button', { name: 'Place D/O Order' }).tap();
   await saidStorageIsFull(page);
@@ -99,7 +100,7 @@ test('offline: the payment form stays with its item and says the storage is full
   readFile,
 }) => {
   await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
-  await fillOneItemOffline(page, context);
+  await fillOneItemOffline(page);
   await useUpStorage(page, server);
   await page.getByRole('button', { name: 'Save Collections' }).click();
   await saidStorageIsFull(page);
@@ -126,8 +127,7 @@ test('offline: the note sheet stays with its text and says the storage is full; 
   await expect(
     page.getByRole('list', { name: 'Notes' }).getByRole('listitem').first(),
   ).toBeVisible();
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await goOfflineShown(page);
   await page.getByRole('button', { name: 'Note', exact: true }).click();
   await page.getByRole('textbox', { name: 'note' }).fill('Shutter was down');
   await useUpStorage(page, server);
@@ -150,8 +150,7 @@ test('offline: the location-point form stays filled and says the storage is full
 }) => {
   await logInToForm(page, context, server);
   await fillShop(page, 'Full Storage Traders');
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await goOfflineShown(page);
   await useUpStorage(page, server);
   await page.getByRole('button', { name: 'Save' }).click();
   await saidStorageIsFull(page);

@@ -4,7 +4,9 @@ import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { Note } from '../src/model/note.ts';
 import { refusedByServer, refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
-import { expect, test, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
+import { closeMessage } from './support/messages.ts';
+import { goOfflineShown } from './support/offline.ts';
 import {
   DEMO_GUID,
   openShopTab,
@@ -12,8 +14,14 @@ import {
   shopId,
   signInToShopTab,
 } from './support/shop_page.ts';
-import { openBoxFile, submitLogin } from './support/signed_in.ts';
-import { confirmSync, openSavedInfoAsManager, openSavedTab } from './support/saved_info_page.ts';
+import { openBoxFile } from './support/signed_in.ts';
+import {
+  confirmSync,
+  openSavedInfoAs,
+  openSavedInfoAsManager,
+  openSavedTab,
+  syncAndSee,
+} from './support/saved_info_page.ts';
 import { outwaitHeldReply } from './support/held_reply.ts';
 
 const NOTES = '/v1/do/get-shop-detail/note';
@@ -36,11 +44,26 @@ const queueRows = (page: Page) =>
 const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC NOTES/ });
 
 const syncNow = (page: Page) => confirmSync(page, syncButton(page));
+const syncAll = (page: Page) => syncAndSee(page, syncButton(page), DONE);
+const KEPT_OFFLINE = 'Note saved in offline mode';
+
+/** The demo user signed in, on the shop's "Note" tab with its three notes. */
+async function openNoteTab(page: Page, server: TestServer, seedFiles: WriteSeedFiles) {
+  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
+  await expect(shopRows(page)).toHaveCount(3);
+}
 
 async function writeNote(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Note', exact: true }).click();
   await page.getByRole('textbox', { name: 'note' }).fill(text);
   await page.getByRole('button', { name: 'SAVE' }).click();
+}
+
+/** The connection gone, a note written is kept for later. */
+async function writeOffline(page: Page, text: string): Promise<void> {
+  await goOfflineShown(page);
+  await writeNote(page, text);
+  await expect(page.getByText(KEPT_OFFLINE)).toBeVisible();
 }
 
 /** The note texts the stand-in was sent, with the user of each one's token. */
@@ -86,8 +109,7 @@ test("the tab lists the shop's notes with their local times, one without a reada
 });
 
 test('"Refresh" of the shop asks for its notes again', async ({ page, server, seedFiles }) => {
-  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
-  await expect(shopRows(page)).toHaveCount(3);
+  await openNoteTab(page, server, seedFiles);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect.poll(async () => (await server.control.requests({ path: NOTES })).length).toBe(2);
   await expect(shopRows(page)).toHaveCount(3);
@@ -98,8 +120,7 @@ test('a note saved online is posted with its time in UTC and the tab loads it', 
   server,
   seedFiles,
 }) => {
-  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
-  await expect(shopRows(page)).toHaveCount(3);
+  await openNoteTab(page, server, seedFiles);
   const before = Date.now();
   await writeNote(page, 'Needs a new banner');
   await expect(page.getByText('Note saved successfully')).toBeVisible();
@@ -136,10 +157,7 @@ test("offline, a note is kept for later: not in the shop's tab, the last row of 
   await seedDemoUser(server, seedFiles, [['notes', Note, [queued('Written earlier')]]]);
   await openShopTab(page, server.url, SHOP, 'Note');
   await expect(shopRows(page)).toHaveCount(3);
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
-  await writeNote(page, 'Shutter was down');
-  await expect(page.getByText('Note saved in offline mode')).toBeVisible();
+  await writeOffline(page, 'Shutter was down');
   await page.mouse.click(5, 5);
   await expect(shopRows(page)).toHaveCount(3);
   await expect(page.getByText('Shutter was down')).toHaveCount(0);
@@ -161,10 +179,8 @@ test('three queued notes with the first refused: the other two arrive, the first
   await server.control.setFixture('note_rules', { refuse: ['First'] });
   await openSavedTab(page, server, 'Notes');
   await syncNow(page);
-  await expect(page.getByText('The note "First" is refused')).toBeVisible();
-  await page.mouse.click(5, 5);
-  await expect(page.getByText(refusedSummary(1))).toBeVisible();
-  await page.mouse.click(5, 5);
+  await closeMessage(page, 'The note "First" is refused');
+  await closeMessage(page, refusedSummary(1));
   const first = queueRows(page).filter({ hasText: 'First' });
   await expect(queueRows(page)).toHaveCount(1);
   await expect(first.getByRole('note')).toHaveText(
@@ -192,11 +208,9 @@ test('a note answered 201 stays queued, and the next sync finds it on the server
   await server.control.setFixture('note_rules', { created: ['Created'] });
   await openSavedTab(page, server, 'Notes');
   await syncNow(page);
-  await expect(page.getByText('Something went wrong')).toBeVisible();
-  await page.mouse.click(5, 5);
+  await closeMessage(page, 'Something went wrong');
   await expect(queueRows(page)).toHaveText([/Created/]);
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await syncAll(page);
   await page.mouse.click(5, 5);
   await expect(page.getByText('No data found')).toBeVisible();
   expect(await heldTimes(server, ['Created'])).toEqual([1]);
@@ -214,18 +228,14 @@ for (const [lost, fault, posts] of [
     server,
     seedFiles,
   }) => {
-    await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
-    await expect(shopRows(page)).toHaveCount(3);
+    await openNoteTab(page, server, seedFiles);
     await server.control.fault({ path: SAVE, ...fault });
     await writeNote(page, 'Needs a new banner');
-    await expect(page.getByText('No internet connection')).toBeVisible();
-    await page.mouse.click(5, 5);
-    await expect(page.getByText('Note saved in offline mode')).toBeVisible();
-    await page.mouse.click(5, 5);
+    await closeMessage(page, 'No internet connection');
+    await closeMessage(page, KEPT_OFFLINE);
     await openSavedTab(page, server, 'Notes');
     await expect(queueRows(page)).toHaveText([/Needs a new banner/]);
-    await syncNow(page);
-    await expect(page.getByText(DONE)).toBeVisible();
+    await syncAll(page);
     expect(await heldTimes(server, ['Needs a new banner'])).toEqual([1]);
     expect(await posted(server)).toEqual(
       Array.from({ length: posts }, () => ['Needs a new banner', 'demo']),
@@ -241,11 +251,9 @@ for (const [lost, fault, posts] of [
     await server.control.fault({ path: SAVE, ...fault });
     await openSavedTab(page, server, 'Notes');
     await syncNow(page);
-    await expect(page.getByText('No internet connection')).toBeVisible();
-    await page.mouse.click(5, 5);
+    await closeMessage(page, 'No internet connection');
     await expect(queueRows(page)).toHaveText([/Lost reply/]);
-    await syncNow(page);
-    await expect(page.getByText(DONE)).toBeVisible();
+    await syncAll(page);
     expect(await heldTimes(server, ['Lost reply'])).toEqual([1]);
     expect(await posted(server)).toEqual(
       Array.from({ length: posts }, () => ['Lost reply', 'demo']),
@@ -259,14 +267,12 @@ test('online, a note whose reply is held past the time-out is queued, and the sy
   seedFiles,
 }) => {
   await page.clock.install();
-  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
-  await expect(shopRows(page)).toHaveCount(3);
+  await openNoteTab(page, server, seedFiles);
   await server.control.fault({ path: SAVE, afterHandling: 'hold' });
   await writeNote(page, 'Held reply');
-  await outwaitHeldReply(page, server, 'Note saved in offline mode');
+  await outwaitHeldReply(page, server, KEPT_OFFLINE);
   await openSavedTab(page, server, 'Notes');
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await syncAll(page);
   expect(await heldTimes(server, ['Held reply'])).toEqual([1]);
   expect(await posted(server)).toEqual([['Held reply', 'demo']]);
 });
@@ -316,12 +322,8 @@ test("two users of one phone: a note is sent only as the user who wrote it, unde
   seedFiles,
   context,
 }) => {
-  await signInToShopTab(page, server, seedFiles, SHOP, 'Note');
-  await expect(shopRows(page)).toHaveCount(3);
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
-  await writeNote(page, 'Written by demo');
-  await expect(page.getByText('Note saved in offline mode')).toBeVisible();
+  await openNoteTab(page, server, seedFiles);
+  await writeOffline(page, 'Written by demo');
   await context.setOffline(false);
   // The manager sees the note as another user's, with neither a remove nor a sync button.
   await openSavedInfoAsManager(page, server, 'Notes');
@@ -330,13 +332,7 @@ test("two users of one phone: a note is sent only as the user who wrote it, unde
   await expect(row.getByRole('button', { name: 'Remove' })).toHaveCount(0);
   await expect(syncButton(page)).toHaveCount(0);
   await page.goBack();
-  await page.getByRole('button', { name: 'Logout' }).click();
-
-  await submitLogin(page, 'demo', 'demo1234');
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
-  await page.getByRole('button', { name: 'Saved Info' }).click();
-  await page.getByRole('tab', { name: 'Notes' }).click();
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await openSavedInfoAs(page, 'demo', 'demo1234', 'Notes');
+  await syncAll(page);
   expect(await posted(server)).toEqual([['Written by demo', 'demo']]);
 });

@@ -1,7 +1,7 @@
 // A regular D/O against the stand-in server: the dealer's "D/O orders" tab, "New D/O order" with
 // its checks, placing online with the plan, the order kept on the phone when offline or when a
 // reply is lost, and Saved Info "D/O" sending it once, as the user who recorded it.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import {
   expect,
@@ -30,7 +30,10 @@ import {
   openSavedInfoAs,
   openSavedInfoAsManager,
   openSavedTab,
+  openSavedTabInApp,
+  syncAndSee,
 } from './support/saved_info_page.ts';
+import { closeMessage } from './support/messages.ts';
 import { outwaitHeldReply } from './support/held_reply.ts';
 
 const SHOP = 'Rahman Electronics';
@@ -100,19 +103,12 @@ async function placeOffline(
   page: Page,
   server: TestServer,
   seedFiles: WriteSeedFiles,
-  context: BrowserContext,
 ): Promise<void> {
   await seed(server, seedFiles);
   await openDoTab(page, server);
-  await putTogetherOffline(page, context);
+  await putTogetherOffline(page);
   await placeOrder(page);
   await expect(page.getByText(OFFLINE)).toBeVisible();
-}
-
-/** Within the app, which has no connection to load a page with, to Saved Info "D/O". */
-async function toSavedDo(page: Page): Promise<void> {
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
-  await page.getByRole('tab', { name: 'D/O' }).click();
 }
 
 test.afterEach(({ crashReports }) => {
@@ -124,16 +120,10 @@ const queueRows = (page: Page) =>
 const figure = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 const tapOutsideDialog = (page: Page) => page.touchscreen.tap(5, 5);
 
-/** The message `text` is shown; closed by a tap outside it. */
-async function dismiss(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text)).toBeVisible();
-  await tapOutsideDialog(page);
-}
-
 /** The send's `failure` and then the notice that the order is kept offline, each closed. */
 async function keptOffline(page: Page, failure: string): Promise<void> {
-  await dismiss(page, failure);
-  await dismiss(page, OFFLINE);
+  await closeMessage(page, failure, 'tap');
+  await closeMessage(page, OFFLINE, 'tap');
 }
 
 /** Seeds the run and opens "New D/O order" from the shop's D/O tab. */
@@ -153,14 +143,9 @@ async function placeOrder(page: Page): Promise<void> {
 
 const openSavedDo = (page: Page, server: TestServer) => openSavedTab(page, server, 'D/O');
 
-const syncNow = (page: Page) =>
-  confirmSync(page, page.getByRole('button', { name: /SYNC D\/O ORDERS/ }), 'tap');
-
-/** Syncs the queue and sees it say all went out. */
-async function syncAll(page: Page): Promise<void> {
-  await syncNow(page);
-  await expect(page.getByText(SYNCED)).toBeVisible();
-}
+const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC D\/O ORDERS/ });
+const syncNow = (page: Page) => confirmSync(page, syncButton(page), 'tap');
+const syncAll = (page: Page) => syncAndSee(page, syncButton(page), SYNCED, 'tap');
 
 const saves = (server: TestServer) => server.control.requests({ path: SAVE });
 const plans = (server: TestServer) => server.control.requests({ path: PLAN });
@@ -356,13 +341,12 @@ test('offline: kept with its plan, a Saved Info row "Regular" with its total and
   page,
   server,
   seedFiles,
-  context,
 }) => {
-  await placeOffline(page, server, seedFiles, context);
+  await placeOffline(page, server, seedFiles);
   await tapOutsideDialog(page);
-  await toSavedDo(page);
+  await openSavedTabInApp(page, 'D/O');
   await expect(queueRows(page)).toHaveText([/^Regular.*4,388/]);
-  await expect(page.getByRole('button', { name: /SYNC D\/O ORDERS/ })).toBeHidden();
+  await expect(syncButton(page)).toBeHidden();
   expect(await saves(server)).toEqual([]);
 });
 
@@ -372,9 +356,9 @@ test('offline and back: one save dated at the sync, one plan for the new D/O, th
   seedFiles,
   context,
 }) => {
-  await placeOffline(page, server, seedFiles, context);
+  await placeOffline(page, server, seedFiles);
   await tapOutsideDialog(page);
-  await toSavedDo(page);
+  await openSavedTabInApp(page, 'D/O');
   await context.setOffline(false);
   const started = Date.now();
   await syncNow(page);
@@ -470,7 +454,7 @@ test('a save from Saved Info stored and then dropped: the next sync sends no sec
   await server.control.fault({ path: SAVE, afterHandling: 'drop' });
   await openSavedDo(page, server);
   await syncNow(page);
-  await dismiss(page, 'No internet connection');
+  await closeMessage(page, 'No internet connection', 'tap');
   await expect(queueRows(page)).toHaveText([/^Regular.*4,388/]);
   await syncAll(page);
   expect(await saves(server)).toHaveLength(1);
@@ -488,8 +472,8 @@ test('a refusal: the server\'s text, then "Something went wrong try again !!!", 
     status: 200,
     body: '{"success":false,"error":"The dealer is blocked"}',
   });
-  await dismiss(page, 'The dealer is blocked');
-  await dismiss(page, 'Something went wrong try again !!!');
+  await closeMessage(page, 'The dealer is blocked', 'tap');
+  await closeMessage(page, 'Something went wrong try again !!!', 'tap');
   expect(await queued(readFile)).toEqual([]);
   await openDoForm(page);
   await expect(page.getByRole('listitem', { name: mountRow.Name })).toBeVisible();
@@ -505,8 +489,8 @@ test('a plan post that fails after the D/O was stored: a "Collection plan" row t
     status: 200,
     body: '{"success":false,"error":"Plan not taken"}',
   });
-  await dismiss(page, 'Plan not taken');
-  await dismiss(page, 'D/O order saved; collection plan saved in offline mode');
+  await closeMessage(page, 'Plan not taken', 'tap');
+  await closeMessage(page, 'D/O order saved; collection plan saved in offline mode', 'tap');
   await openSavedDo(page, server);
   await expect(queueRows(page)).toHaveText([/^Collection plan.*1,00,000/]);
   await server.control.clearRequests();
@@ -575,7 +559,7 @@ test('three queued orders with the first refused: the others arrive, the first s
   await openSavedDo(page, server);
   await expect(queueRows(page)).toHaveCount(3);
   await syncNow(page);
-  await dismiss(page, 'A D/O needs at least one product');
+  await closeMessage(page, 'A D/O needs at least one product', 'tap');
   await expect(
     page.getByText('1 record was refused by the server.', { exact: false }),
   ).toBeVisible();
@@ -628,7 +612,7 @@ test('an order whose lost send may be either of two D/Os on the server: nothing 
   });
   await openSavedDo(page, server);
   await syncNow(page);
-  await dismiss(page, '1 D/O order was not sent');
+  await closeMessage(page, '1 D/O order was not sent', 'tap');
   await expect(queueRows(page)).toHaveText([/May already be on the server: D\/O 100, 101\./]);
   expect([await saves(server), await plans(server)]).toEqual([[], []]);
 });
@@ -686,13 +670,13 @@ test("an order queued by one user waits through the next user's session and is s
   seedFiles,
   context,
 }) => {
-  await placeOffline(page, server, seedFiles, context);
+  await placeOffline(page, server, seedFiles);
   await context.setOffline(false);
   await openSavedInfoAsManager(page, server, 'D/O');
   await expect(queueRows(page)).toHaveText([/Recorded by another user/]);
   await expect(queueRows(page).getByRole('button', { name: 'Remove' })).toHaveCount(0);
   await expect(page.getByText('No data found')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /SYNC D\/O ORDERS/ })).toBeHidden();
+  await expect(syncButton(page)).toBeHidden();
   await page.goBack();
   await openSavedInfoAs(page, 'demo', 'demo1234', 'D/O');
   await syncAll(page);
@@ -742,7 +726,7 @@ test("a failing request for the shop's commission rows is asked once per visit o
   seedFiles,
 }) => {
   await openTabWithRowsFailing(page, server, seedFiles, { status: 500, times: 'always' });
-  await dismiss(page, 'Internal Server Error');
+  await closeMessage(page, 'Internal Server Error', 'tap');
   await expect(doRows(page)).toHaveCount(1);
   await page.getByRole('tab', { name: 'Information' }).click();
   await page.getByRole('tab', { name: 'D/O orders' }).click();
@@ -822,7 +806,7 @@ test('commission rows that failed once are asked again by "D/O", and the order g
   seedFiles,
 }) => {
   await openTabWithRowsFailing(page, server, seedFiles, { status: 500 });
-  await dismiss(page, 'Internal Server Error');
+  await closeMessage(page, 'Internal Server Error', 'tap');
   await putTogether(page);
   await placeOrder(page);
   await expect(page.getByText(PLACED)).toBeVisible();
@@ -842,9 +826,9 @@ test('commission rows that cannot be had: "Place D/O Order" says so and sends no
   seedFiles,
 }) => {
   await openTabWithRowsFailing(page, server, seedFiles, { status: 500, times: 'always' });
-  await dismiss(page, 'Internal Server Error');
+  await closeMessage(page, 'Internal Server Error', 'tap');
   await page.getByRole('button', { name: 'D/O', exact: true }).tap();
-  await dismiss(page, 'Internal Server Error');
+  await closeMessage(page, 'Internal Server Error', 'tap');
   await expect(page.getByRole('heading', { name: 'New D/O order' })).toBeVisible();
   await addDoLine(page);
   await addPlanItem(page, '100000');

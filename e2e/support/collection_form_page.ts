@@ -1,7 +1,8 @@
 // The regular payment form as a shop's "Collection" tab opens it, as the collection flows share it.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 import { givePhoto, jpeg } from './photos.ts';
+import { goOfflineShown } from './offline.ts';
 
 export const form = (page: Page) => page.getByRole('region', { name: 'Collection item' });
 export const photoBox = (page: Page) => form(page).getByRole('button', { name: 'Payment photo' });
@@ -33,10 +34,9 @@ export async function fillOneItem(page: Page): Promise<void> {
 }
 
 /** On a shop's Collection tab opened online: the connection gone, then one item filled in. */
-export async function fillOneItemOffline(page: Page, context: BrowserContext): Promise<void> {
+export async function fillOneItemOffline(page: Page): Promise<void> {
   // The tab has its list before the connection goes.
   await expect(page.getByRole('button', { name: 'Collection', exact: true })).toBeVisible();
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await goOfflineShown(page);
   await fillOneItem(page);
 }

@@ -1,13 +1,14 @@
 // The regular D/O form as a shop's "D/O orders" tab opens it, and a product line and a plan item
 // added to its draft through their sheets, as the D/O flows share them; the stand-in and the
 // phone that the orders of those flows are placed with.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Product } from '../../src/model/product.ts';
 import { expect, type TestServer } from './fixtures.ts';
 import { mountRow, stripRow } from './do_products.ts';
 import { heading } from './pickers_page.ts';
 import { openShopTab, seedDemoUser } from './shop_page.ts';
 import type { BoxSeed } from './signed_in.ts';
+import { goOfflineShown } from './offline.ts';
 
 export const DO_SHOP = 'Rahman Electronics';
 export const shopIdOnServer = '5A000000-4A1B-4C2D-8E3F-000000001000';
@@ -98,12 +99,11 @@ export async function putTogether(page: Page): Promise<void> {
 }
 
 /** The whole order put together online, kept as the draft, and its form opened again offline. */
-export async function putTogetherOffline(page: Page, context: BrowserContext): Promise<void> {
+export async function putTogetherOffline(page: Page): Promise<void> {
   await putTogether(page);
   await page.getByRole('button', { name: 'Save draft' }).tap();
   await expect(page.getByText('Do draft saved successfully')).toBeVisible();
   await page.touchscreen.tap(5, 5);
-  await context.setOffline(true);
-  await expect(page.getByRole('status').getByText('No internet')).toBeVisible();
+  await goOfflineShown(page);
   await openDoForm(page);
 }

@@ -11,6 +11,14 @@ export async function openSavedTab(page: Page, server: TestServer, tab: string):
 }
 
 /**
+ * Within the app, which may have no connection to load a page with: Saved Info on the tab `tab`.
+ */
+export async function openSavedTabInApp(page: Page, tab: string): Promise<void> {
+  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+/**
  * Presses a queue's sync button and answers its question with "SYNC NOW", by mouse or, where the
  * test wants the touch path, by tap.
  */
@@ -22,6 +30,17 @@ export async function confirmSync(
   await syncButton[press]();
   await expect(page.getByText('Are you sure?')).toBeVisible();
   await page.getByRole('button', { name: 'SYNC NOW' })[press]();
+}
+
+/** Syncs a queue as `confirmSync` does and sees its message `done` that all went out. */
+export async function syncAndSee(
+  page: Page,
+  syncButton: Locator,
+  done: string,
+  press: 'click' | 'tap' = 'click',
+): Promise<void> {
+  await confirmSync(page, syncButton, press);
+  await expect(page.getByText(done)).toBeVisible();
 }
 
 /**

@@ -1,0 +1,16 @@
+// The app's messages, which a press outside them closes.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+
+/**
+ * The message `text` is shown; closed by a press outside it, by mouse or, where the test wants
+ * touch, by tap.
+ */
+export async function closeMessage(
+  page: Page,
+  text: string,
+  press: 'click' | 'tap' = 'click',
+): Promise<void> {
+  await expect(page.getByText(text)).toBeVisible();
+  await (press === 'tap' ? page.touchscreen.tap(5, 5) : page.mouse.click(5, 5));
+}
