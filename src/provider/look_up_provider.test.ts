@@ -1,24 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../model/db/launcher.ts';
 import type { LookupRecord } from '../model/lookup_records.ts';
-import { freshRecordStore } from '../testing/record_store.ts';
+import { fillLookUp, freshLookUp } from '../testing/look_up_fill.ts';
 import type { LookupBoxName } from '../model/lookup_boxes.ts';
-import { LookUpProvider } from './look_up_provider.ts';
+import type { LookUpProvider } from './look_up_provider.ts';
 
 let lookUp: LookUpProvider;
 
 beforeEach(async () => {
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  lookUp = new LookUpProvider();
-  lookUp.init();
+  lookUp = await freshLookUp();
 });
 
-async function fill(box: LookupBoxName, rows: Array<Partial<LookupRecord>>): Promise<void> {
-  const target = lookUp.box(box)!;
-  const Type = target.recordClass as unknown as new () => LookupRecord;
-  await target.addAll(rows.map((row) => Object.assign(new Type(), row)));
-}
+const fill = (box: LookupBoxName, rows: Array<Partial<LookupRecord>>) =>
+  fillLookUp(lookUp, box, rows);
 
 const items = (list: Array<{ text: string; value: unknown }>) => list.map((i) => [i.text, i.value]);
 

@@ -1,11 +1,9 @@
 // The plan date rules on a pinned clock; run in the users' zone and again at UTC.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
-import type { LookupRecord } from '../../../model/lookup_records.ts';
 import { planDateWire } from '../../../bloc/service/plan_requests.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
+import { fillLookUp, freshLookUp } from '../../../testing/look_up_fill.ts';
 import type { LookupBoxName } from '../../../model/lookup_boxes.ts';
-import { LookUpProvider } from '../../../provider/look_up_provider.ts';
+import type { LookUpProvider } from '../../../provider/look_up_provider.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import {
   firstPlanDate,
@@ -33,19 +31,15 @@ export function planDateRulesSuite(): void {
   let lookUp: LookUpProvider;
 
   beforeEach(async () => {
-    const { store } = freshRecordStore();
-    await openLauncherBoxes(store, () => {});
-    lookUp = new LookUpProvider();
-    lookUp.init();
+    lookUp = await freshLookUp();
   });
 
-  async function fill(box: LookupBoxName, rows: readonly Row[]): Promise<void> {
-    const target = lookUp.box(box)!;
-    const Type = target.recordClass as unknown as new () => LookupRecord;
-    await target.addAll(
-      rows.map(([displayText, dataValue]) => Object.assign(new Type(), { displayText, dataValue })),
+  const fill = (box: LookupBoxName, rows: readonly Row[]) =>
+    fillLookUp(
+      lookUp,
+      box,
+      rows.map(([displayText, dataValue]) => ({ displayText, dataValue })),
     );
-  }
   const holidays = (...values: string[]) =>
     fill(
       'nationalHoliday',
