@@ -385,6 +385,21 @@ describe('the reads', () => {
 
 // ---- The photo upload ----
 
+/** The flag and the progress the listeners see through one upload the client reports so. */
+async function progressSeen(
+  reported: FakeHttp['uploadProgress'],
+): Promise<Array<[boolean, number | undefined]>> {
+  http.uploadProgress = reported;
+  const seen: Array<[boolean, number | undefined]> = [];
+  const stop = collections.subscribe(() =>
+    seen.push([collections.isUploading, collections.progress]),
+  );
+  http.answer = () => jsonAnswer({ success: true, result: '/Collection/x1.jpg' });
+  await collections.apiUploadPhoto(auth, 'tmp/cam_7.jpg', 'Collection');
+  stop();
+  return seen;
+}
+
 describe('apiUploadPhoto', () => {
   it('sends "Directory", then the file read from its path, named after its last segment', async () => {
     http.answer = () => jsonAnswer({ success: true, result: '/Collection/x1.jpg' });
@@ -450,24 +465,18 @@ describe('apiUploadPhoto', () => {
 
   it('reports its progress to the listeners, and keeps the last one for the next upload', async () => {
     expect(collections.progress).toBe(-1);
-    http.uploadProgress = [
-      [50, 200],
-      [200, 200],
-    ];
-    const seen: Array<[boolean, number | undefined]> = [];
-    collections.subscribe(() => seen.push([collections.isUploading, collections.progress]));
-    http.answer = () => jsonAnswer({ success: true, result: '/Collection/x1.jpg' });
-    await collections.apiUploadPhoto(auth, 'tmp/cam_7.jpg', 'Collection');
-    expect(seen).toEqual([
+    expect(
+      await progressSeen([
+        [50, 200],
+        [200, 200],
+      ]),
+    ).toEqual([
       [true, -1],
       [true, 0.25],
       [true, 1],
       [false, 1],
     ]);
-    http.uploadProgress = [];
-    seen.length = 0;
-    await collections.apiUploadPhoto(auth, 'tmp/cam_7.jpg', 'Collection');
-    expect(seen).toEqual([
+    expect(await progressSeen([])).toEqual([
       [true, 1],
       [false, 1],
     ]);
@@ -475,15 +484,12 @@ describe('apiUploadPhoto', () => {
 
   it('shows an upload of a size the client does not report as on its way, then done', async () => {
     // How the native client of the Android app reports an upload.
-    http.uploadProgress = [
-      [0, undefined],
-      [200, 200],
-    ];
-    const seen: Array<[boolean, number | undefined]> = [];
-    collections.subscribe(() => seen.push([collections.isUploading, collections.progress]));
-    http.answer = () => jsonAnswer({ success: true, result: '/Collection/x1.jpg' });
-    await collections.apiUploadPhoto(auth, 'tmp/cam_7.jpg', 'Collection');
-    expect(seen).toEqual([
+    expect(
+      await progressSeen([
+        [0, undefined],
+        [200, 200],
+      ]),
+    ).toEqual([
       [true, -1],
       [true, undefined],
       [true, 1],

@@ -26,6 +26,7 @@ const MOUNT = 'e0000001-0000-4000-8000-000000000001';
 const plan = '[{"Amount":50000.0,"TargetDate":"03/07/2027","Comment":""}]';
 
 const ordersOf = () => rahmanOrders(stand.server);
+const orderIds = () => new Set(ordersOf().map((o) => o['DoOrderId']));
 
 /** The D/Os placed since the run began, with the number of plan rows of each. */
 const placedSince = (before: ReadonlySet<unknown>) =>
@@ -104,7 +105,7 @@ describe('a page closed in the middle of D/O work', () => {
       let before = new Set<unknown>();
       const { restarted } = await crashRun(stand.server, {
         setup: async (session) => {
-          before = new Set(ordersOf().map((o) => o['DoOrderId']));
+          before = orderIds();
           await filledDraft(session);
           // The draft's writes land before the page can close.
           await recordStore.openBox('hydrated_box').then((box) => box.put('settled', true));
@@ -132,7 +133,7 @@ describe('a page closed in the middle of D/O work', () => {
       let before = new Set<unknown>();
       const { restarted } = await crashRun(stand.server, {
         setup: async (session) => {
-          before = new Set(ordersOf().map((o) => o['DoOrderId']));
+          before = orderIds();
           const dos = session.context.holders.lookup(DOProvider);
           await dos.saveDOOrderOffline(queued(session, 'a'));
           await dos.saveDOOrderOffline(queued(session, 'b'));
@@ -152,7 +153,7 @@ describe('a page closed in the middle of D/O work', () => {
 describe('placing and a sync at once', () => {
   it('a sync tapped while the form still places its order waits for it: one D/O, one plan posted', async () => {
     const session = await signIn(stand.server);
-    const before = new Set(ordersOf().map((o) => o['DoOrderId']));
+    const before = orderIds();
     const form = await filledDraft(session);
     stand.server.state.faults.add({ path: '/v1/do/save-do', delayMs: 300 });
     const placing = place(session, form);
