@@ -29,6 +29,21 @@ const signedInToday = async (server: TestServer) =>
   earlierRun(Date.now() + HOUR, 1, `bearer ${await server.control.issueToken()}`);
 const heading = (name: string) => ({ name, exact: true });
 
+/** The bytes of the copy of box `name` that the start kept beside it, as `kind` says. */
+async function keptAside(
+  listFiles: (dir: string) => Promise<string[]>,
+  readFile: (path: string) => Promise<Uint8Array | undefined>,
+  name: string,
+  kind: 'corrupt' | 'tail' = 'corrupt',
+): Promise<Uint8Array | undefined> {
+  const prefix = `documents/${name}.box.${kind}-`;
+  const aside = (await listFiles('documents')).find(
+    (f) => f.startsWith(prefix) && /^\d+$/.test(f.slice(prefix.length)),
+  );
+  if (aside === undefined) throw new Error(`No copy of ${name}.box kept aside`);
+  return readFile(aside);
+}
+
 test('a first start shows the logo, then the permission screen', async ({
   page,
   server,
@@ -85,20 +100,13 @@ test('a damaged tail of the users file is cut off, kept beside it, and the choic
   listFiles,
   readFile,
 }) => {
-  const files = await earlierRun(
-    Date.now() + HOUR,
-    1,
-    `bearer ${await server.control.issueToken()}`,
-  );
+  const files = await signedInToday(server);
   const intact = files['documents/users.box']!;
   await seedFiles({ ...files, 'documents/users.box': Uint8Array.from([...intact, 7, 7, 7]) });
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
   expect(await readFile('documents/users.box')).toEqual(intact);
-  const tail = (await listFiles('documents')).find((f) =>
-    /^documents\/users\.box\.tail-\d+$/.test(f),
-  );
-  expect(await readFile(tail!)).toEqual(Uint8Array.of(7, 7, 7));
+  expect(await keptAside(listFiles, readFile, 'users', 'tail')).toEqual(Uint8Array.of(7, 7, 7));
 });
 
 test('an undecodable users file is kept aside and leads to login; the other boxes open', async ({
@@ -116,10 +124,7 @@ test('an undecodable users file is kept aside and leads to login; the other boxe
   });
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  const files = await listFiles('documents');
-  const aside = files.find((f) => /^documents\/users\.box\.corrupt-\d+$/.test(f));
-  expect(aside).toBeDefined();
-  expect(await readFile(aside!)).toEqual(undecodable);
+  expect(await keptAside(listFiles, readFile, 'users')).toEqual(undecodable);
   expect(await readFile('documents/users.box')).toEqual(new Uint8Array(0));
   const opened = new Set([...LAUNCHER_BOXES.map(([name]) => name.toLowerCase()), ...PLAIN_BOXES]);
   // The shops and products open once the first screen is up.
@@ -153,10 +158,7 @@ test('a shops file damaged in the middle leads to login once the shops open afte
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page).toHaveURL(/#\/auth$/);
-  const aside = (await listFiles('documents')).find((f) =>
-    /^documents\/shops\.box\.corrupt-\d+$/.test(f),
-  );
-  expect(await readFile(aside!)).toEqual(damaged);
+  expect(await keptAside(listFiles, readFile, 'shops')).toEqual(damaged);
   expect(await readFile('documents/shops.box')).toEqual(new Uint8Array(0));
   expect(crashReports.some((r) => r.includes('BoxFormatError'))).toBe(true);
 });
@@ -180,14 +182,14 @@ async function keptAndQueued(
   listFiles: (dir: string) => Promise<string[]>,
   readFile: (path: string) => Promise<Uint8Array | undefined>,
 ) {
-  const aside = (await listFiles('documents')).find((f) => f.startsWith(`${queue}.corrupt-`));
+  const aside = await keptAside(listFiles, readFile, 'save_do_orders');
   const box = await openBoxFile(
     (await readFile(queue))!,
     'documents',
     'save_do_orders',
     SaveDOOrder,
   );
-  return { aside: await readFile(aside!), queued: box.values };
+  return { aside, queued: box.values };
 }
 
 test('a D/O queue damaged in the middle is kept aside, gives back every D/O around it, and the dashboard says so', async ({

@@ -8,13 +8,20 @@ import { Product } from '../src/model/product.ts';
 import { notLoadedNotice } from '../src/view/widgets/shop_details/kept_notice.ts';
 import { commissionMissing } from '../src/view/widgets/shop_details/tab_roads.ts';
 import { fillOneItem } from './support/collection_form_page.ts';
-import { addDoLine, openDoForm, sheet } from './support/do_form_page.ts';
+import { addDoLine, addPlanItem, openDoForm } from './support/do_form_page.ts';
 import type { mountRow } from './support/do_products.ts';
-import { expect, test, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
+import { closeMessage } from './support/messages.ts';
 import { tapOn } from './support/pickers_page.ts';
-import { openShopTab, seedDemoUser, shopId, signInToShopTab } from './support/shop_page.ts';
+import {
+  openShopTab,
+  pickShop,
+  seedDemoUser,
+  shopId,
+  signInToShopTab,
+} from './support/shop_page.ts';
 import { openBoxFile } from './support/signed_in.ts';
-import { confirmSync } from './support/saved_info_page.ts';
+import { openSavedTabInApp, syncAndSee } from './support/saved_info_page.ts';
 
 const DETAILS = '/v1/do/get-shop-detail-by-shopguid';
 const KEPT_FILE = `documents/${keptShopRepliesBox}.box`;
@@ -63,9 +70,36 @@ async function reopenOffline(page: Page, context: BrowserContext, url: string): 
 /** From the screen on top to the shop's details, through the shop list. */
 async function openShop(page: Page, name: string): Promise<void> {
   await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/shop'));
-  await page.getByRole('searchbox', { name: 'search' }).fill(name);
-  await page.getByRole('listitem').filter({ hasText: name }).click();
+  await pickShop(page, name);
 }
+
+/** The demo user signed in, then the app opened again offline on a shop never opened before. */
+async function openNeverOpenedOffline(
+  page: Page,
+  context: BrowserContext,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+): Promise<void> {
+  await seedDemoUser(server, seedFiles);
+  await reopenOffline(page, context, server.url);
+  await openShop(page, 'Bismillah Traders');
+}
+
+/** The demo user signed in, on the shop's "Information" tab with its details loaded. */
+async function openDetailsOnline(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+): Promise<void> {
+  await signInToShopTab(page, server, seedFiles, RAHMAN, 'Information');
+  await expect(page.getByText('DC-1000')).toBeVisible();
+}
+
+/** The line that says when the details shown were loaded. */
+const keptLine = (page: Page) =>
+  page
+    .getByRole('status')
+    .filter({ hasText: /Not loaded now: shown as loaded today at \d\d:\d\d [AP]M$/ });
 
 /** The shops' replies the phone keeps, as its box file holds them now. */
 async function keptFile(readFile: (path: string) => Promise<Uint8Array | undefined>) {
@@ -85,16 +119,11 @@ test.describe('the shop details offline', () => {
     server,
     seedFiles,
   }) => {
-    await signInToShopTab(page, server, seedFiles, RAHMAN, 'Information');
-    await expect(page.getByText('DC-1000')).toBeVisible();
+    await openDetailsOnline(page, server, seedFiles);
     await reopenOffline(page, context, server.url);
     await openShop(page, RAHMAN);
 
-    await expect(
-      page
-        .getByRole('status')
-        .filter({ hasText: /Not loaded now: shown as loaded today at \d\d:\d\d [AP]M$/ }),
-    ).toBeVisible();
+    await expect(keptLine(page)).toBeVisible();
     await expect(page.getByText('DC-1000')).toBeVisible();
     await expect(page.getByText('1,234', { exact: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Note' })).toBeVisible();
@@ -110,9 +139,7 @@ test.describe('the shop details offline', () => {
     server,
     seedFiles,
   }) => {
-    await seedDemoUser(server, seedFiles);
-    await reopenOffline(page, context, server.url);
-    await openShop(page, 'Bismillah Traders');
+    await openNeverOpenedOffline(page, context, server, seedFiles);
 
     await expect(page.getByRole('status').filter({ hasText: notLoadedNotice })).toBeVisible();
     const tab = page.getByRole('tabpanel');
@@ -160,11 +187,6 @@ const television = (
 const doRows = (page: Page) => page.getByRole('list', { name: 'D/O orders' }).getByRole('listitem');
 const collectionRows = (page: Page) =>
   page.getByRole('list', { name: 'Collections' }).getByRole('listitem');
-const keptLine = (page: Page) =>
-  page
-    .getByRole('status')
-    .filter({ hasText: /Not loaded now: shown as loaded today at \d\d:\d\d [AP]M$/ });
-
 /**
  * The demo user with the television and the weekend on the phone opens the shop online, its D/O
  * and Collection tabs too, and waits until the phone keeps what they loaded; then the app is
@@ -174,7 +196,7 @@ async function openOnlineThenOffline(
   page: Page,
   context: BrowserContext,
   server: TestServer,
-  seedFiles: Parameters<typeof seedDemoUser>[1],
+  seedFiles: WriteSeedFiles,
   readFile: (path: string) => Promise<Uint8Array | undefined>,
 ): Promise<void> {
   // The products and the weekend, as the first download after the login left them.
@@ -211,11 +233,10 @@ async function backOnline(page: Page, context: BrowserContext): Promise<void> {
   await answered;
 }
 
-/** Saved Info's tab `tab`, its queue sent with "Sync now". */
-async function syncSaved(page: Page, tab: string, button: RegExp): Promise<void> {
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
-  await page.getByRole('tab', { name: tab }).click();
-  await confirmSync(page, page.getByRole('button', { name: button }), 'tap');
+/** Saved Info's tab `tab`, its queue sent with "Sync now" until it says `done`. */
+async function syncSaved(page: Page, tab: string, button: RegExp, done: string): Promise<void> {
+  await openSavedTabInApp(page, tab);
+  await syncAndSee(page, page.getByRole('button', { name: button }), done, 'tap');
 }
 
 test.describe('the D/O and Collection tabs offline', () => {
@@ -256,18 +277,17 @@ test.describe('the D/O and Collection tabs offline', () => {
     await openOnlineThenOffline(page, context, server, seedFiles, readFile);
     await openDoForm(page);
     await addDoLine(page, '1', television);
-    await page.getByRole('button', { name: 'Plan' }).tap();
-    await sheet(page, 'Add collection').getByRole('textbox', { name: 'amount *' }).fill('100000');
-    await sheet(page, 'Add collection').getByRole('button', { name: 'Add Collection' }).tap();
+    await addPlanItem(page, '100000');
     await page.getByRole('button', { name: 'Place D/O Order' }).tap();
-    await expect(page.getByText('D/O order successfully saved in offline mode')).toBeVisible();
-    await tapOutsideDialog(page);
+    await closeMessage(page, 'D/O order successfully saved in offline mode', 'tap');
 
     await backOnline(page, context);
-    await syncSaved(page, 'D/O', /SYNC D\/O ORDERS/);
-    await expect(
-      page.getByText('All D/O orders are synced with server successfully'),
-    ).toBeVisible();
+    await syncSaved(
+      page,
+      'D/O',
+      /SYNC D\/O ORDERS/,
+      'All D/O orders are synced with server successfully',
+    );
     const saves = await server.control.requests({ path: SAVE_DO });
     expect(saves).toHaveLength(1);
     const [save] = saves;
@@ -289,14 +309,15 @@ test.describe('the D/O and Collection tabs offline', () => {
     await page.getByRole('tab', { name: 'Collection' }).click();
     await fillOneItem(page);
     await page.getByRole('button', { name: 'Save Collections' }).click();
-    await expect(page.getByText('Collection saved successfully in offline-mode')).toBeVisible();
-    await tapOutsideDialog(page);
+    await closeMessage(page, 'Collection saved successfully in offline-mode', 'tap');
 
     await backOnline(page, context);
-    await syncSaved(page, 'Collections', /SYNC COLLECTIONS/);
-    await expect(
-      page.getByText('All collections are synced with server successfully'),
-    ).toBeVisible();
+    await syncSaved(
+      page,
+      'Collections',
+      /SYNC COLLECTIONS/,
+      'All collections are synced with server successfully',
+    );
     const saves = await server.control.requests({ path: SAVE_COLLECTION });
     expect(saves).toHaveLength(1);
     const [save] = saves;
@@ -313,9 +334,7 @@ test.describe('the D/O and Collection tabs offline', () => {
     server,
     seedFiles,
   }) => {
-    await seedDemoUser(server, seedFiles);
-    await reopenOffline(page, context, server.url);
-    await openShop(page, 'Bismillah Traders');
+    await openNeverOpenedOffline(page, context, server, seedFiles);
     await page.getByRole('tab', { name: 'D/O orders' }).click();
 
     const add = page.getByRole('button', { name: 'D/O', exact: true });
