@@ -4,7 +4,7 @@ import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Attendance } from '../../../model/attendance.ts';
 import { recordStore } from '../../../model/db/record_store.ts';
 import { DistanceValue } from '../../../model/lookup_records.ts';
-import { Shop } from '../../../model/shop.ts';
+import { visitedShop, visitedShopId } from '../../../testing/visited_shop.ts';
 import { User } from '../../../model/user.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../../testing/record_store.ts';
@@ -18,19 +18,13 @@ import { formatLocal } from '../../../utils/date_time.ts';
 import { CheckInWidgetForShopDetails } from './check_in_widget_for_shop_details.tsx';
 
 const GUID = 'u-1';
-const SHOP = '5a000006-4a1b-4c2d-8e3f-000000001006';
+const SHOP = visitedShopId;
 const user = Object.assign(new User(), {
   guid: GUID,
   isAuthenticated: true,
   authorization: 'bearer t',
 });
-const shop = Object.assign(new Shop(), {
-  locationPointId: SHOP,
-  shopName: 'Sonar Bangla Store',
-  locationType: 'subdealer',
-  lat: 23.79,
-  lng: 90.37,
-});
+const shop = visitedShop();
 
 beforeEach(async () => {
   const fakes = installFakes();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Attendance } from '../../../model/attendance.ts';
 import { recordStore } from '../../../model/db/record_store.ts';
-import { Shop } from '../../../model/shop.ts';
+import { visitedShop, visitedShopId } from '../../../testing/visited_shop.ts';
 import { ShopDetailsByShopGuid } from '../../../model/shop_details.ts';
 import type { User } from '../../../model/user.ts';
 import { appFiles } from '../../../platform/app_files.ts';
@@ -27,7 +27,7 @@ import { formatLocal } from '../../../utils/date_time.ts';
 import { checkInAtShop, visitOut, type VisitTarget } from './shop_visit.tsx';
 
 const GUID = 'u-1';
-const SHOP = '5a000006-4a1b-4c2d-8e3f-000000001006';
+const SHOP = visitedShopId;
 const DEALER = '5a000000-4a1b-4c2d-8e3f-000000001000';
 const NOW = new Date(2025, 2, 17, 11, 30);
 
@@ -79,13 +79,7 @@ beforeEach(async () => {
   }) as User;
   context.holders.lookup(LocationProvider).currentLocation = { latitude: 23.79, longitude: 90.37 };
   attendance = context.holders.lookup(AttendanceProvider);
-  const shop = Object.assign(new Shop(), {
-    locationPointId: SHOP,
-    shopName: 'Sonar Bangla Store',
-    locationType: 'subdealer',
-    lat: 23.79,
-    lng: 90.37,
-  });
+  const shop = visitedShop();
   const details = Object.assign(new ShopDetailsByShopGuid(), {
     locationPointId: SHOP,
     dealerId: DEALER,
