@@ -10,7 +10,7 @@ import { ShopDetailsByShopGuid } from '../model/shop_details.ts';
 import { TargetCollectionItem } from '../model/target_collection_item.ts';
 import { User } from '../model/user.ts';
 import { crashRun } from '../testing/crash_run.ts';
-import { seededSteps } from '../platform/testing/seeded_steps.ts';
+import { forSeededSteps } from '../platform/testing/seeded_steps.ts';
 import { signIn, useStandInServer, type SignedInSession } from '../testing/stand_in_server.ts';
 import { installHydratedStorage } from '../state/hydrated_cubit.ts';
 import { doSync, syncDoOrders } from '../view/widgets/saved_info/do_sync.tsx';
@@ -99,9 +99,7 @@ function queued(session: SignedInSession, queueId: string): SaveDOOrder {
 
 describe('a page closed in the middle of D/O work', () => {
   it('while placing online: after the next sync the order is on the server once with its plan, or still in the draft', async () => {
-    const next = seededSteps(2539, 12);
-    for (let run = 0; run < 20; run++) {
-      const step = next();
+    await forSeededSteps(2539, 12, async (step) => {
       let before = new Set<unknown>();
       const { restarted } = await crashRun(stand.server, {
         setup: async (session) => {
@@ -123,13 +121,11 @@ describe('a page closed in the middle of D/O work', () => {
       expect(onServer || inDraft, why).toBe(true);
       const dos = restarted.context.holders.lookup(DOProvider);
       expect([dos.getAllUnSyncedDOOrder(), dos.pendingPlanEntries()], why).toEqual([[], []]);
-    }
+    });
   });
 
   it('while syncing two orders of the same lines: after the next sync each is on the server once with its plan', async () => {
-    const next = seededSteps(3925, 18);
-    for (let run = 0; run < 20; run++) {
-      const step = next();
+    await forSeededSteps(3925, 18, async (step) => {
       let before = new Set<unknown>();
       const { restarted } = await crashRun(stand.server, {
         setup: async (session) => {
@@ -146,7 +142,7 @@ describe('a page closed in the middle of D/O work', () => {
       expect(placedSince(before), why).toEqual([1, 1]);
       const dos = restarted.context.holders.lookup(DOProvider);
       expect([dos.getAllUnSyncedDOOrder(), dos.pendingPlanEntries()], why).toEqual([[], []]);
-    }
+    });
   });
 });
 

@@ -7,7 +7,7 @@ import { FloatingPoint } from '../model/floating_point.ts';
 import { SaveDealer, SaveRetail } from '../model/save_stock.ts';
 import { SubDealerProposed } from '../model/sub_dealer.ts';
 import { crashRun } from '../testing/crash_run.ts';
-import { seededSteps } from '../platform/testing/seeded_steps.ts';
+import { forSeededSteps } from '../platform/testing/seeded_steps.ts';
 import { useStandInServer, type SignedInSession } from '../testing/stand_in_server.ts';
 import type { SendOutcome } from '../net/send_outcome.ts';
 import { ProductProvider } from './product_provider.ts';
@@ -147,9 +147,7 @@ describe('a page closed in the middle of work sent once from its form', () => {
   it.each(kinds.map(([kind, path, send, before], at) => ({ kind, path, send, before, at })))(
     'leaves $kind on the server once when it went out and nowhere when it did not, and nothing is sent after the restart',
     async ({ path, send, before, at }) => {
-      const step = seededSteps(3900 + at, 2);
-      for (let run = 0; run < 20; run++) {
-        const closeAt = step();
+      await forSeededSteps(3900 + at, 2, async (closeAt) => {
         let outcome: SendOutcome | undefined;
         const { crashed } = await crashRun(stand.server, {
           setup: async (session) => void (await before?.(session)),
@@ -161,7 +159,7 @@ describe('a page closed in the middle of work sent once from its form', () => {
           crashed ? after : [...after, 200],
         );
         expect(outcome).toBe(crashed ? undefined : 'sent');
-      }
+      });
     },
   );
 });

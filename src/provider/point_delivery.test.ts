@@ -1,4 +1,4 @@
-import { seededSteps } from '../platform/testing/seeded_steps.ts';
+import { forSeededSteps } from '../platform/testing/seeded_steps.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { savedPoints } from '../../server/endpoints/plotting.ts';
 import { FloatingPoint } from '../model/floating_point.ts';
@@ -150,9 +150,7 @@ describe('a point the server refuses', () => {
 
 describe('a page closed at any moment', () => {
   it('of an online save: after the next sync the point is on the server once, or nowhere if it never was queued', async () => {
-    const next = seededSteps(7, 8);
-    for (let run = 0; run < 20; run++) {
-      const step = next();
+    await forSeededSteps(7, 8, async (step) => {
       const { restarted } = await crashRun(stand.server, {
         action: (session) => saveOnline(session, 'Crash Online'),
         step,
@@ -164,13 +162,11 @@ describe('a page closed at any moment', () => {
         held > 0 ? 1 : 0,
         [],
       ]);
-    }
+    });
   });
 
   it('of a sync: after the next sync every queued point is on the server once', async () => {
-    const next = seededSteps(11, 10);
-    for (let run = 0; run < 20; run++) {
-      const step = next();
+    await forSeededSteps(11, 10, async (step) => {
       const { restarted } = await crashRun(stand.server, {
         setup: async (session) => {
           stand.server.state.faults.add({ path: saveShop, afterHandling: 'drop' });
@@ -189,6 +185,6 @@ describe('a page closed at any moment', () => {
         1,
         [],
       ]);
-    }
+    });
   });
 });

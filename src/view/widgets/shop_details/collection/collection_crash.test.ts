@@ -3,7 +3,7 @@ import { isRefused } from '../../../../model/db/send_marks.ts';
 import { appFiles } from '../../../../platform/app_files.ts';
 import { crashRun } from '../../../../testing/crash_run.ts';
 import { FakeAppFiles } from '../../../../platform/testing/fake_app_files.ts';
-import { seededSteps } from '../../../../platform/testing/seeded_steps.ts';
+import { forSeededSteps } from '../../../../platform/testing/seeded_steps.ts';
 import { useStandInServer, type SignedInSession } from '../../../../testing/stand_in_server.ts';
 import { AuthProvider } from '../../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../../provider/collection_provider.ts';
@@ -66,9 +66,7 @@ const onServer = (comment: string) =>
 
 describe('a page closed at any moment', () => {
   it('of an online save: after the next sync the collection is on the server once, or nowhere if never queued', async () => {
-    const next = seededSteps(5, 6);
-    for (let run = 0; run < 20; run++) {
-      const step = next();
+    await forSeededSteps(5, 6, async (step) => {
       const { restarted } = await crashRun(stand.server, {
         action: (session) => save(session, '1500'),
         step,
@@ -80,13 +78,11 @@ describe('a page closed at any moment', () => {
         held > 0 ? 1 : 0,
         [],
       ]);
-    }
+    });
   });
 
   it('of a sync: after the next sync each queued collection is on the server once', async () => {
-    const next = seededSteps(9, 11);
-    for (let run = 0; run < 20; run++) {
-      const step = next();
+    await forSeededSteps(9, 11, async (step) => {
       const { restarted } = await crashRun(stand.server, {
         setup: async (session) => {
           await session.context.holders.lookup(InternetProvider).forceDisconnect();
@@ -107,6 +103,6 @@ describe('a page closed at any moment', () => {
         1,
         [['Crash 0', true]],
       ]);
-    }
+    });
   });
 });
