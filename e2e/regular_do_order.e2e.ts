@@ -230,31 +230,22 @@ test('online: the D/O and then its plan for the new D/O "100", the tab reloaded'
   await expect(figure(page, 'Total sale value')).toContainText('৳ 0');
 });
 
-test('checks: without a plan item "Please create a plan", and nothing is sent', async ({
-  page,
-  server,
-  seedFiles,
-}) => {
-  await openNewForm(page, server, seedFiles);
-  await addDoLine(page);
-  await placeOrder(page);
-  await expect(page.getByText('Please create a plan')).toBeVisible();
-  expect(await saves(server)).toEqual([]);
-});
-
-test('checks: a plan without a product line shows the product notice, and nothing is sent', async ({
-  page,
-  server,
-  seedFiles,
-}) => {
-  await openNewForm(page, server, seedFiles);
-  await addPlanItem(page, '5000');
-  await placeOrder(page);
-  await expect(
-    page.getByText('At lease one product is required to place a D/O order'),
-  ).toBeVisible();
-  expect(await saves(server)).toEqual([]);
-});
+for (const [claim, fill, refusal] of [
+  ['without a plan item "Please create a plan"', addDoLine, 'Please create a plan'],
+  [
+    'a plan without a product line shows the product notice',
+    (page: Page) => addPlanItem(page, '5000'),
+    'At lease one product is required to place a D/O order',
+  ],
+] as const) {
+  test(`checks: ${claim}, and nothing is sent`, async ({ page, server, seedFiles }) => {
+    await openNewForm(page, server, seedFiles);
+    await fill(page);
+    await placeOrder(page);
+    await expect(page.getByText(refusal)).toBeVisible();
+    expect(await saves(server)).toEqual([]);
+  });
+}
 
 /** The demo shop's details with another credit limit. */
 async function creditLimit(server: TestServer, limit: number): Promise<void> {

@@ -4,7 +4,10 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { SaleType, SalesApp } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
-import { expect, test, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
+import { rows, rowTexts } from './support/list_rows.ts';
+import { closeMessage } from './support/messages.ts';
+import { pickShop } from './support/shop_page.ts';
 import { answerSendAgain } from './support/send_again.ts';
 import { openOverDashboard, signedInRun, type BoxSeed } from './support/signed_in.ts';
 
@@ -35,19 +38,25 @@ function seeds(salesApp: string | undefined): BoxSeed {
   ];
 }
 
-const rows = (page: Page, name: string) => page.getByRole('list', { name }).getByRole('listitem');
-/** The texts of a list's rows without the glyphs of their icons. */
-const rowTexts = (page: Page, name: string) => async () =>
-  (await rows(page, name).allInnerTexts()).map((text) =>
-    text.replaceAll(/[\u{F0000}-\u{FFFFD}\s]+/gu, ' ').trim(),
-  );
 const salesTab = (page: Page) => page.getByRole('tabpanel');
+const SAVED = 'Sales successfully added';
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Save' });
+
+/** The demo user signed in, with the retail-sales switch stored as `salesApp`. */
+async function signIn(server: TestServer, seedFiles: WriteSeedFiles, salesApp?: string) {
+  await seedFiles(await signedInRun(server, { guid: DEMO }, seeds(salesApp)));
+}
 
 async function openSales(page: Page, server: TestServer, name: string): Promise<void> {
   await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(name);
-  await page.getByRole('listitem').filter({ hasText: name }).click();
+  await pickShop(page, name);
   await page.getByRole('tab', { name: 'Sales', exact: true }).tap();
+}
+
+/** The shop's "Sales" tab, and the list its button `list` opens. */
+async function openSaleList(page: Page, server: TestServer, name: string, list: string) {
+  await openSales(page, server, name);
+  await salesTab(page).getByRole('button', { name: list }).tap();
 }
 
 test.afterEach(({ crashReports }) => {
@@ -56,7 +65,7 @@ test.afterEach(({ crashReports }) => {
 
 test.describe('the shop-details "Sales" tab', () => {
   test('a sub-dealer is offered "Retail Sale" alone', async ({ page, server, seedFiles }) => {
-    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+    await signIn(server, seedFiles, 'yes');
     await openSales(page, server, 'Sonar Bangla Store');
     await expect(salesTab(page).getByRole('button', { name: /Sale$/ })).toHaveText(['Retail Sale']);
   });
@@ -66,7 +75,7 @@ test.describe('the shop-details "Sales" tab', () => {
     server,
     seedFiles,
   }) => {
-    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+    await signIn(server, seedFiles, 'yes');
     await openSales(page, server, 'Rahman Electronics');
     await expect(salesTab(page).getByRole('button', { name: /Sale$/ })).toHaveText([
       'Retail Sale',
@@ -86,7 +95,7 @@ test.describe('the shop-details "Sales" tab', () => {
       server,
       seedFiles,
     }) => {
-      await seedFiles(await signedInRun(server, { guid: DEMO }, seeds(value)));
+      await signIn(server, seedFiles, value);
       await openSales(page, server, 'Rahman Electronics');
       await expect(salesTab(page).getByRole('button', { name: 'Retail Sale' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Add sale' })).toHaveCount(shown ? 1 : 0);
@@ -96,15 +105,14 @@ test.describe('the shop-details "Sales" tab', () => {
 
 test.describe('the invoice lists', () => {
   test.beforeEach(async ({ server, seedFiles }) => {
-    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+    await signIn(server, seedFiles, 'yes');
   });
 
   test('"Retail Dealer Sale" lists the invoices by id as text, highest first', async ({
     page,
     server,
   }) => {
-    await openSales(page, server, 'Rahman Electronics');
-    await salesTab(page).getByRole('button', { name: 'Retail Sale' }).tap();
+    await openSaleList(page, server, 'Rahman Electronics', 'Retail Sale');
     await expect(page.getByRole('heading', { name: 'Retail Dealer Sale' })).toBeVisible();
     await expect.poll(rowTexts(page, 'invoices')).toEqual(['INV-9 3', 'INV-10 1']);
     const [sent] = await server.control.requests({ path: INVOICES });
@@ -112,8 +120,7 @@ test.describe('the invoice lists', () => {
   });
 
   test("an invoice's lines show each quantity as items", async ({ page, server }) => {
-    await openSales(page, server, 'Rahman Electronics');
-    await salesTab(page).getByRole('button', { name: 'Retail Sale' }).tap();
+    await openSaleList(page, server, 'Rahman Electronics', 'Retail Sale');
     await rows(page, 'invoices').filter({ hasText: 'INV-9' }).tap();
     await expect(page.getByRole('heading', { name: 'Retail details' })).toBeVisible();
     await expect
@@ -130,8 +137,7 @@ test.describe('the invoice lists', () => {
     page,
     server,
   }) => {
-    await openSales(page, server, 'Bismillah Traders');
-    await salesTab(page).getByRole('button', { name: 'Sub Dealer Sale' }).tap();
+    await openSaleList(page, server, 'Bismillah Traders', 'Sub Dealer Sale');
     await expect(page.getByRole('heading', { name: 'Sub Dealer Sale' })).toBeVisible();
     await expect(page.getByText('No data found')).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).tap();
@@ -141,7 +147,7 @@ test.describe('the invoice lists', () => {
 
 test.describe('the "Retail sales" screen', () => {
   test.beforeEach(async ({ server, seedFiles }) => {
-    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+    await signIn(server, seedFiles, 'yes');
   });
 
   for (const [tab, type, caption] of [
@@ -179,17 +185,17 @@ async function chooseSaleType(page: Page, shown: string): Promise<void> {
 }
 
 /** Opens the sheet and picks `product` of `category`, leaving the sheet open. */
-async function pick(page: Page, category: string | undefined, product: string): Promise<void> {
+async function pick(page: Page, category: string, product: string): Promise<void> {
   await formAdd(page).tap();
-  if (category !== undefined) {
-    await sheet(page).getByRole('button', { name: 'Select category *' }).tap();
-    await page.getByRole('option', { name: category }).tap();
-  }
+  await sheet(page).getByRole('button', { name: 'Select category *' }).tap();
+  await page.getByRole('option', { name: category }).tap();
   await sheet(page).getByRole('button', { name: 'Select one' }).tap();
   await page.getByRole('option').filter({ hasText: product }).tap();
 }
 
-async function addLine(page: Page, quantity: string): Promise<void> {
+/** Picks `product` of `category` in the sheet and adds `quantity` of it as a line. */
+async function addLineOf(page: Page, category: string, product: string, quantity: string) {
+  await pick(page, category, product);
   await sheet(page).getByRole('textbox', { name: 'Quantity' }).fill(quantity);
   await sheet(page).getByRole('button', { name: 'Add product' }).tap();
 }
@@ -198,14 +204,13 @@ async function retailSaleOf3(page: Page): Promise<void> {
   await chooseSaleType(page, 'Retail Sale');
   await page.getByRole('textbox', { name: 'Name' }).fill('Karim Uddin');
   await page.getByRole('textbox', { name: 'Phone' }).fill('01811000009');
-  await pick(page, 'Television', TV24);
-  await addLine(page, '3');
+  await addLineOf(page, 'Television', TV24, '3');
   await expect(rows(page, 'Sale lines')).toHaveCount(1);
 }
 
 test.describe('the retail-sale form', () => {
   test.beforeEach(async ({ server, seedFiles }) => {
-    await seedFiles(await signedInRun(server, { guid: DEMO }, seeds('yes')));
+    await signIn(server, seedFiles, 'yes');
   });
 
   test('loads the stock of its shop before it offers "Add product"', async ({ page, server }) => {
@@ -238,8 +243,7 @@ test.describe('the retail-sale form', () => {
     server,
   }) => {
     await openForm(page, server);
-    await pick(page, 'Television', TV24);
-    await addLine(page, '3');
+    await addLineOf(page, 'Television', TV24, '3');
     await expect.poll(rowTexts(page, 'Sale lines')).toEqual([`${TV24} x3`]);
     await formAdd(page).tap();
     await sheet(page).getByRole('button', { name: 'Select one' }).tap();
@@ -254,16 +258,14 @@ test.describe('the retail-sale form', () => {
 
   test('the sheet opens again on the category of the last line', async ({ page, server }) => {
     await openForm(page, server);
-    await pick(page, 'Refrigerator', 'VESK Direct Cool 220L Classic');
-    await addLine(page, '1');
+    await addLineOf(page, 'Refrigerator', 'VESK Direct Cool 220L Classic', '1');
     await formAdd(page).tap();
     await expect(sheet(page).getByRole('button', { name: 'Refrigerator' })).toBeVisible();
   });
 
   test('a quantity of 0 adds no line and says why', async ({ page, server }) => {
     await openForm(page, server);
-    await pick(page, 'Television', TV24);
-    await addLine(page, '0');
+    await addLineOf(page, 'Television', TV24, '0');
     await expect(page.getByText('* quantity must be at least 1')).toBeVisible();
     await expect(sheet(page)).toBeVisible();
     await expect(rows(page, 'Sale lines')).toHaveCount(0);
@@ -283,9 +285,8 @@ test.describe('the retail-sale form', () => {
     server,
   }) => {
     await openForm(page, server);
-    await pick(page, 'Television', TV24);
-    await addLine(page, '3');
-    await page.getByRole('button', { name: 'Save' }).tap();
+    await addLineOf(page, 'Television', TV24, '3');
+    await saveButton(page).tap();
     await expect(page.getByText('* please select sale type')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Add Retail' })).toBeVisible();
     expect(await server.control.requests({ path: SAVE })).toEqual([]);
@@ -310,7 +311,7 @@ test.describe('the retail-sale form', () => {
   }) => {
     await openForm(page, server);
     await retailSaleOf3(page);
-    await page.getByRole('button', { name: 'Save' }).tap();
+    await saveButton(page).tap();
     const sent = await server.control.waitForRequest({ path: SAVE });
     expect(sent.fields).toMatchObject({
       LocationId: RAHMAN,
@@ -323,7 +324,7 @@ test.describe('the retail-sale form', () => {
       { ProductId: TV24_ID, Quantity: 3, Type: 'Release' },
     ]);
     // The sale is kept before the next test starts the server afresh.
-    await expect(page.getByText('Sales successfully added')).toBeVisible();
+    await expect(page.getByText(SAVED)).toBeVisible();
   });
 
   test("a saved sale shows on the tab and in the shop's invoices with its lines", async ({
@@ -332,8 +333,8 @@ test.describe('the retail-sale form', () => {
   }) => {
     await openForm(page, server);
     await retailSaleOf3(page);
-    await page.getByRole('button', { name: 'Save' }).tap();
-    await expect(page.getByText('Sales successfully added')).toBeVisible();
+    await saveButton(page).tap();
+    await expect(page.getByText(SAVED)).toBeVisible();
     await page.mouse.click(5, 5);
     await salesTab(page).getByRole('button', { name: 'Retail Sale' }).tap();
     await expect.poll(rowTexts(page, 'invoices')).toEqual(['INV-9 3', 'INV-13 3', 'INV-10 1']);
@@ -345,7 +346,7 @@ test.describe('the retail-sale form', () => {
     await openForm(page, server);
     await retailSaleOf3(page);
     await server.control.failNext(SAVE, 200, { json: { success: false, error: 'Closed today' } });
-    await page.getByRole('button', { name: 'Save' }).tap();
+    await saveButton(page).tap();
     await expect(page.getByText('Closed today')).toBeVisible();
     await page.mouse.click(5, 5);
     await expect(page.getByRole('heading', { name: 'Add Retail' })).toBeVisible();
@@ -359,11 +360,11 @@ test.describe('the retail-sale form', () => {
     await openForm(page, server);
     await retailSaleOf3(page);
     await server.control.fault({ path: SAVE, delayMs: 1500 });
-    await page.getByRole('button', { name: 'Save' }).tap();
+    await saveButton(page).tap();
     await server.control.waitForRequest({ path: SAVE });
     // Past the progress overlay, straight onto the button, which the overlay hides from touch.
     await page.locator('.add-stock-save').dispatchEvent('click');
-    await expect(page.getByText('Sales successfully added')).toBeVisible();
+    await expect(page.getByText(SAVED)).toBeVisible();
     expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
   });
 
@@ -375,7 +376,7 @@ test.describe('the retail-sale form', () => {
     await retailSaleOf3(page);
     await server.control.fault({ path: SAVE, afterHandling: 'drop' });
     const lost = page.waitForEvent('requestfailed', (request) => request.url().endsWith(SAVE));
-    const save = page.getByRole('button', { name: 'Save' });
+    const save = saveButton(page);
     await save.tap();
     const lostAt = (await lost).timing().startTime;
     // Once the app is offline the screens ask the connection probe again, which finds the server.
@@ -383,19 +384,17 @@ test.describe('the retail-sale form', () => {
       (response) =>
         response.request().method() === 'HEAD' && response.request().timing().startTime > lostAt,
     );
-    await expect(page.getByText('No internet connection')).toBeVisible();
-    await page.mouse.click(5, 5);
+    await closeMessage(page, 'No internet connection');
     await answerSendAgain(page, save, 'Send again');
-    await expect(page.getByText('Sales successfully added')).toBeVisible();
+    await expect(page.getByText(SAVED)).toBeVisible();
     expect(await server.control.requests({ path: SAVE })).toHaveLength(2);
   });
 
   test('a sale to a sub-dealer without one says so and sends nothing', async ({ page, server }) => {
     await openForm(page, server);
     await chooseSaleType(page, 'Sub-dealer sale');
-    await pick(page, 'Television', TV24);
-    await addLine(page, '2');
-    await page.getByRole('button', { name: 'Save' }).tap();
+    await addLineOf(page, 'Television', TV24, '2');
+    await saveButton(page).tap();
     await expect(page.getByText('* please select sub-dealer')).toBeVisible();
     expect(await server.control.requests({ path: SAVE })).toEqual([]);
   });
@@ -405,9 +404,8 @@ test.describe('the retail-sale form', () => {
     await chooseSaleType(page, 'Sub-dealer sale');
     await page.getByRole('button', { name: 'Select sub-dealer *' }).tap();
     await page.getByRole('option', { name: 'Sonar Bangla Store' }).tap();
-    await pick(page, 'Television', TV24);
-    await addLine(page, '2');
-    await page.getByRole('button', { name: 'Save' }).tap();
+    await addLineOf(page, 'Television', TV24, '2');
+    await saveButton(page).tap();
     const sent = await server.control.waitForRequest({ path: SAVE });
     expect(sent.fields).toMatchObject({
       IsDealer: 'false',
@@ -415,7 +413,7 @@ test.describe('the retail-sale form', () => {
       Name: '',
       Phone: '',
     });
-    await expect(page.getByText('Sales successfully added')).toBeVisible();
+    await expect(page.getByText(SAVED)).toBeVisible();
   });
 
   for (const kind of ['Retail Sale', 'Sub-dealer sale'] as const) {
@@ -430,11 +428,10 @@ test.describe('the retail-sale form', () => {
         await chooseSaleType(page, kind);
         await page.getByRole('button', { name: 'Select sub-dealer *' }).tap();
         await page.getByRole('option', { name: 'Sonar Bangla Store' }).tap();
-        await pick(page, 'Television', TV24);
-        await addLine(page, '2');
+        await addLineOf(page, 'Television', TV24, '2');
       }
       await context.setOffline(true);
-      await page.getByRole('button', { name: 'Save' }).tap();
+      await saveButton(page).tap();
       await expect(page.getByText('No internet connection')).toBeVisible();
       await page.mouse.click(5, 5);
       await context.setOffline(false);

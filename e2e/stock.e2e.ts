@@ -7,6 +7,7 @@ import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { pullDown } from './support/gestures.ts';
+import { rows, rowTexts } from './support/list_rows.ts';
 import { pickShop } from './support/shop_page.ts';
 import { cancelThenSendAgain, saveWithLostReply } from './support/send_again.ts';
 import { openOverDashboard, signedInRun, submitLogin, type BoxSeed } from './support/signed_in.ts';
@@ -43,13 +44,6 @@ function seeds(addStock: string | undefined): BoxSeed {
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const list = (page: Page, name: string) => page.getByRole('list', { name });
-const rows = (page: Page, name: string) => list(page, name).getByRole('listitem');
-/** The texts of a list's rows without the glyphs of their icons. */
-const rowTexts = (page: Page, name: string) => async () =>
-  (await rows(page, name).allInnerTexts()).map((text) =>
-    text.replaceAll(/[\u{F0000}-\u{FFFFD}\s]+/gu, ' ').trim(),
-  );
 const addButton = (page: Page) => page.getByRole('button', { name: 'Add', exact: true });
 const product = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 const quantity = (page: Page, name: string) =>
