@@ -1,23 +1,15 @@
 // Start-up over a damaged file of the persisted state: its own file, as the launcher's record store
 // is shared by every start-up of a test file.
 import { screen } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { main } from './main.tsx';
 import { BoxStore } from './platform/box/index.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
 import { framesOf } from './platform/box/test_support.ts';
-import { installFakes } from './platform/testing/fakes.ts';
 import { appRegistry } from './app_holders.ts';
-import { ionicStartUpSettled } from './platform/testing/ionic_start_up.ts';
+import { useAppPage } from './platform/testing/ionic_start_up.ts';
 
-afterAll(ionicStartUpSettled);
-
-let fakes: ReturnType<typeof installFakes>;
-
-beforeEach(() => {
-  fakes = installFakes();
-  document.body.innerHTML = '<div id="root"></div>';
-});
+const page = useAppPage();
 
 describe('start-up over a persisted state damaged in the middle', () => {
   it('keeps the file aside, goes on with what reads and shows the first screen', async () => {
@@ -41,6 +33,6 @@ describe('start-up over a persisted state damaged in the middle', () => {
     // The entry after the damage is the file's first frame now.
     const kept = damaged.subarray(second!.offset, second!.offset + second!.length);
     expect(backend.bytes(path).subarray(0, kept.length)).toEqual(kept);
-    expect(fakes.crashReporting.reports.map((r) => r.fatal)).toEqual([false, false]);
+    expect(page.fakes.crashReporting.reports.map((r) => r.fatal)).toEqual([false, false]);
   });
 });

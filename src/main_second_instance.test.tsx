@@ -1,22 +1,14 @@
 // Start-up while another tab or window runs the app: its own file, so that no screen of another
 // start-up test is still running over the app's record store.
 import { screen } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { main } from './main.tsx';
 import { BoxStore } from './platform/box/index.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
-import { installFakes } from './platform/testing/fakes.ts';
 import { appRegistry } from './app_holders.ts';
-import { ionicStartUpSettled } from './platform/testing/ionic_start_up.ts';
+import { useAppPage } from './platform/testing/ionic_start_up.ts';
 
-afterAll(ionicStartUpSettled);
-
-let fakes: ReturnType<typeof installFakes>;
-
-beforeEach(() => {
-  fakes = installFakes();
-  document.body.innerHTML = '<div id="root"></div>';
-});
+const page = useAppPage();
 
 describe('start-up while another instance runs the app', () => {
   it.each([
@@ -42,7 +34,7 @@ describe('start-up while another instance runs the app', () => {
       expect(screen.getByText('Try again')).toBeTruthy();
       expect(files()).toEqual(before);
       expect(backend.list().filter((path) => path.includes('.corrupt-'))).toEqual([]);
-      expect(fakes.crashReporting.reports).toEqual([]);
+      expect(page.fakes.crashReporting.reports).toEqual([]);
     },
   );
 });

@@ -1,25 +1,17 @@
 // Start-up over storage that refuses the app's files: its own file, as the launcher's record store
 // is shared by every start-up of a test file.
 import { fireEvent, screen } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { main } from './main.tsx';
 import { recordStoreAt } from './model/db/adapters.ts';
 import { recordStore } from './model/db/record_store.ts';
 import { SaveDOOrder } from './model/save_do_order.ts';
 import { BoxStore } from './platform/box/index.ts';
 import { MemoryFileBackend } from './platform/box/memory_file_backend.ts';
-import { installFakes } from './platform/testing/fakes.ts';
 import { appRegistry } from './app_holders.ts';
-import { ionicStartUpSettled } from './platform/testing/ionic_start_up.ts';
+import { useAppPage } from './platform/testing/ionic_start_up.ts';
 
-afterAll(ionicStartUpSettled);
-
-let fakes: ReturnType<typeof installFakes>;
-
-beforeEach(() => {
-  fakes = installFakes();
-  document.body.innerHTML = '<div id="root"></div>';
-});
+const page = useAppPage();
 
 const storagePage = { name: "The app's storage could not be read" };
 
@@ -54,7 +46,7 @@ describe('start-up over storage that refuses a box twice', () => {
       expect(await screen.findByRole('heading', storagePage)).toBeTruthy();
       expect(screen.getByText('Try again')).toBeTruthy();
       expect(dataFiles(backend)).toEqual(before);
-      expect(fakes.crashReporting.reports.map((r) => r.fatal)).toEqual([false]);
+      expect(page.fakes.crashReporting.reports.map((r) => r.fatal)).toEqual([false]);
     },
   );
 
@@ -79,6 +71,6 @@ describe('start-up over storage that refuses a box twice', () => {
     fireEvent.click(screen.getByText('Try again'));
     expect(await screen.findByText(/wants to access your camera/)).toBeTruthy();
     expect(recordStore.box('save_do_orders', SaveDOOrder).values).toEqual([order]);
-    expect(fakes.crashReporting.reports).toHaveLength(1);
+    expect(page.fakes.crashReporting.reports).toHaveLength(1);
   });
 });
