@@ -6,6 +6,7 @@ import { Attendance } from '../src/model/attendance.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import { pullDown } from './support/gestures.ts';
 import { heldEvents } from './support/attendance_held.ts';
+import { queuedEvent } from './support/queued_attendance.ts';
 import {
   leftBehindRun,
   openOverDashboard,
@@ -13,6 +14,7 @@ import {
   signedInRun,
   submitDemoLogin,
 } from './support/signed_in.ts';
+import { probeFails } from './support/offline.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const LIST = '/v1/do/getattendence';
@@ -211,14 +213,6 @@ test.describe('clocked in today', () => {
   });
 });
 
-/** The app finds the server unreachable from its start; the page itself still loads. */
-async function unreachable(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === '/',
-    (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()),
-  );
-}
-
 test('offline, a day begun with a queued clock-in is checked out into the queue', async ({
   page,
   server,
@@ -226,19 +220,12 @@ test('offline, a day begun with a queued clock-in is checked out into the queue'
   seedFiles,
   readFile,
 }) => {
-  const queued = Object.assign(new Attendance(), {
-    id: Date.now(),
-    time: `${dayAgo(0, 'yyyy-MM-dd')} 00:00:01`,
-    lat: 23.78,
-    lng: 90.4,
-    address: 'Clocked in successfully at Rahman Electronics',
-    clockType: 'Clock In',
-    spare: '',
-    picture: '',
-    shopGuid: SHOP,
-    isOffline: true,
-    userGuid: DEMO,
-  });
+  const queued = queuedEvent(
+    Date.now(),
+    `${dayAgo(0, 'yyyy-MM-dd')} 00:00:01`,
+    'Clock In',
+    'Clocked in successfully at Rahman Electronics',
+  );
   // Yesterday's row, kept from a load of an earlier run: without it the first build, which still
   // takes the server as reachable, would load the events before the probe has answered.
   const yesterday = Object.assign(new Attendance(), {
@@ -253,7 +240,7 @@ test('offline, a day begun with a queued clock-in is checked out into the queue'
     await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, [yesterday, queued]]]),
   );
   await withFix(context, server);
-  await unreachable(page);
+  await probeFails(page);
   await openOverDashboard(page, server.url, '/attendance');
   await confirmCheckout(page);
   await expect(
@@ -313,19 +300,12 @@ test("a new login loads the day's events although a visit waits in the queue", a
   server,
   seedFiles,
 }) => {
-  const visit = Object.assign(new Attendance(), {
-    id: Date.now(),
-    time: `${dayAgo(0, 'yyyy-MM-dd')} 00:00:02`,
-    lat: 23.78,
-    lng: 90.4,
-    address: 'Rahman Electronics',
-    clockType: 'VisitShop',
-    spare: '',
-    picture: '',
-    shopGuid: SHOP,
-    isOffline: true,
-    userGuid: DEMO,
-  });
+  const visit = queuedEvent(
+    Date.now(),
+    `${dayAgo(0, 'yyyy-MM-dd')} 00:00:02`,
+    'VisitShop',
+    'Rahman Electronics',
+  );
   // Logged out with the visit queued; the server has the day's clock-in.
   await seedFiles(
     await leftBehindRun({ guid: DEMO, isAuthenticated: false, sessionEnd: Date.now() - 1 }, [

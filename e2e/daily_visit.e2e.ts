@@ -6,6 +6,7 @@ import { Shop } from '../src/model/shop.ts';
 import { expect, test } from './support/fixtures.ts';
 import { pullDown } from './support/gestures.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { probeFails } from './support/offline.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const SHOPS = '/v1/do/get-all-shop';
@@ -94,10 +95,7 @@ test('without a connection a pull keeps the rows and downloads nothing', async (
   page,
   server,
 }) => {
-  await page.route(
-    (url) => url.pathname === '/',
-    (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()),
-  );
+  await probeFails(page);
   const probeFailed = page.waitForEvent('requestfailed', (r) => r.method() === 'HEAD');
   await openOverDashboard(page, server.url, '/daily_shop');
   await mode(page, 'Today').click();

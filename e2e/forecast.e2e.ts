@@ -88,6 +88,21 @@ const sheet = (page: Page, name: string) => page.getByRole('form', { name });
 const day = (page: Page, name: string) =>
   page.getByRole('dialog').getByRole('button', { name, exact: true });
 const tapOutside = (page: Page) => page.touchscreen.tap(10, 10);
+
+/** Rahman Electronics, "Television" and a quantity of 12 in the open sales plan form. */
+async function fillTwelveTelevisions(page: Page): Promise<void> {
+  await pickDealer(page, 'Rahman Electronics');
+  await page.getByRole('button', { name: 'Select category *' }).tap();
+  await page.getByRole('option').filter({ hasText: 'Television' }).tap();
+  await page.getByRole('textbox', { name: 'Quantity' }).fill('12');
+}
+
+/** A new sales plan of twelve televisions at Rahman Electronics, saved. */
+async function saveTwelveTelevisions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add plan' }).tap();
+  await fillTwelveTelevisions(page);
+  await page.getByRole('button', { name: 'Save' }).tap();
+}
 const filters = (requests: RecordedRequest[]) =>
   requests.map(({ headers }) => [headers['month'], headers['year'], headers['locationid']]);
 
@@ -210,10 +225,7 @@ test('a saved plan goes with its day as "MM-dd-yyyy", then the whole list loads 
   await page.getByRole('button', { name: 'Add plan' }).tap();
   await pickDay(page, 'March 10, 2024', 'Tuesday, March 12');
   await expect(page.getByRole('button', { name: 'March 12, 2024' })).toBeVisible();
-  await pickDealer(page, 'Rahman Electronics');
-  await page.getByRole('button', { name: 'Select category *' }).tap();
-  await page.getByRole('option').filter({ hasText: 'Television' }).tap();
-  await page.getByRole('textbox', { name: 'Quantity' }).fill('12');
+  await fillTwelveTelevisions(page);
   await server.control.clearRequests();
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(sheet(page, 'Add sales plan')).toBeHidden();
@@ -303,12 +315,7 @@ test('a refused plan is explained, and "Try Again!" sends the same plan again', 
     json: { success: false, result: null, error: 'The plans of March are closed' },
   });
   await openForecast(page, server);
-  await page.getByRole('button', { name: 'Add plan' }).tap();
-  await pickDealer(page, 'Rahman Electronics');
-  await page.getByRole('button', { name: 'Select category *' }).tap();
-  await page.getByRole('option').filter({ hasText: 'Television' }).tap();
-  await page.getByRole('textbox', { name: 'Quantity' }).fill('12');
-  await page.getByRole('button', { name: 'Save' }).tap();
+  await saveTwelveTelevisions(page);
   await expect(page.getByText('The plans of March are closed')).toBeVisible();
   await tapOutside(page);
   await page.getByRole('button', { name: 'Try Again!' }).tap();
@@ -324,12 +331,7 @@ test('a plan whose reply was lost stays in the form and goes again only after "S
 }) => {
   await server.control.fault({ path: SAVE_SALES, afterHandling: 'drop' });
   await openForecast(page, server);
-  await page.getByRole('button', { name: 'Add plan' }).tap();
-  await pickDealer(page, 'Rahman Electronics');
-  await page.getByRole('button', { name: 'Select category *' }).tap();
-  await page.getByRole('option').filter({ hasText: 'Television' }).tap();
-  await page.getByRole('textbox', { name: 'Quantity' }).fill('12');
-  await page.getByRole('button', { name: 'Save' }).tap();
+  await saveTwelveTelevisions(page);
   const again = page.getByRole('button', { name: 'Try Again!' });
   await expect(again).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Quantity' })).toHaveValue('12');

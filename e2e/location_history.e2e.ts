@@ -6,6 +6,8 @@ import { generatedLocationPoints } from '../server/endpoints/location_points.ts'
 import { expect, test } from './support/fixtures.ts';
 import { pullDown } from './support/gestures.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { recordLaunches } from './support/launches.ts';
+import { probeFails } from './support/offline.ts';
 
 const LIST = '/v1/get-shops-lite';
 const DETAILS = '/v1/get-shop-detail';
@@ -19,26 +21,6 @@ const openRow = (page: Page, list: string, shop: string) =>
   rows(page, list)
     .getByRole('button', { name: new RegExp(`^${shop}`) })
     .click();
-
-/** The server root's probe fails: the app counts as offline while the page still loads. */
-const probeFails = (page: Page) =>
-  page.route(
-    (url) => url.pathname === '/',
-    (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()),
-  );
-
-/** Records what the app hands to the system instead of opening it. */
-async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
 
 test.beforeEach(async ({ server, seedFiles }) => {
   await seedFiles(await signedInRun(server, {}));

@@ -17,6 +17,7 @@ import {
 } from './support/location_point_page.ts';
 import { openOverDashboard, openBoxFile, recordCount, submitLogin } from './support/signed_in.ts';
 import { confirmSync } from './support/saved_info_page.ts';
+import { probeFails } from './support/offline.ts';
 
 const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 const DONE = 'Unsaved location points synced with server successfully';
@@ -39,13 +40,6 @@ async function openPlottings(page: Page): Promise<void> {
 }
 
 const syncNow = (page: Page) => confirmSync(page, syncButton(page));
-
-/** The server root's probe fails: the app counts as offline while the page still loads. */
-const probeFails = (page: Page) =>
-  page.route(
-    (url) => url.pathname === '/',
-    (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()),
-  );
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);

@@ -6,6 +6,7 @@ import { Attendance } from '../src/model/attendance.ts';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { heldEvents } from './support/attendance_held.ts';
+import { queuedEvent } from './support/queued_attendance.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import {
   leftBehindRun,
@@ -16,6 +17,7 @@ import {
 } from './support/signed_in.ts';
 import { confirmSync, openSavedInfoAsManager } from './support/saved_info_page.ts';
 import { Shop } from '../src/model/shop.ts';
+import { probeFails } from './support/offline.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const OTHER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
@@ -26,19 +28,8 @@ const DONE = 'All attendances are synced with server successfully';
 /** A queued event of `owner`, recorded `hour` o'clock today. */
 function queued(id: number, hour: number, clockType: string, owner = DEMO): Attendance {
   const day = new Date(Date.now() + 6 * 3_600_000).toISOString().slice(0, 10);
-  return Object.assign(new Attendance(), {
-    id,
-    time: `${day} ${String(hour).padStart(2, '0')}:00:00`,
-    lat: 23.78,
-    lng: 90.4,
-    address: `Queued ${id}`,
-    clockType,
-    spare: '',
-    picture: '',
-    shopGuid: SHOP,
-    isOffline: true,
-    userGuid: owner,
-  });
+  const time = `${day} ${String(hour).padStart(2, '0')}:00:00`;
+  return queuedEvent(id, time, clockType, `Queued ${id}`, owner);
 }
 
 /** Now, as a stored time of the phone in Dhaka. */
@@ -81,10 +72,7 @@ test('offline, the queued events are listed without a sync button', async ({
   seedFiles,
 }) => {
   await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
-  await page.route(
-    (url) => url.pathname === '/',
-    (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()),
-  );
+  await probeFails(page);
   await openSavedInfo(page, server);
   await expect(rows(page)).toHaveCount(3);
   await expect(page.getByText('Queued 1')).toBeVisible();

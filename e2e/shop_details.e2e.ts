@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { recordLaunches } from './support/launches.ts';
 
 const DETAILS = '/v1/do/get-shop-detail-by-shopguid';
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -116,19 +117,12 @@ test('the phone and point rows hand their addresses to the launcher', async ({
   server,
   seedFiles,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const launched = await recordLaunches(page);
   await openShop(page, server, seedFiles, 'Rahman Electronics');
   await page.getByRole('button', { name: '01712000000' }).click();
   await page.getByRole('button', { name: 'Mirpur' }).click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .poll(launched)
     .toEqual([
       'tel:01712000000',
       `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent('23.78943,90.339051')}`,

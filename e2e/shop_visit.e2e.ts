@@ -10,6 +10,7 @@ import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { heldEvents } from './support/attendance_held.ts';
 import { openBoxFile, openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { probeFails } from './support/offline.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const CLOCK_IN = '/v1/do/clockin';
@@ -83,14 +84,6 @@ async function openShop(page: Page, server: TestServer, name: string): Promise<v
   await page.getByRole('searchbox', { name: 'search' }).fill(name);
   await page.getByRole('listitem').filter({ hasText: name }).click();
   await expect(page.getByText(name.toUpperCase(), { exact: true })).toBeVisible();
-}
-
-/** The server cannot be reached: the connection probe fails (the page itself still loads). */
-async function goOffline(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === '/',
-    (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()),
-  );
 }
 
 const control = (page: Page, label: string) => page.getByRole('button', { name: label });
@@ -308,7 +301,7 @@ test.describe('offline, not yet clocked in', () => {
     await serverDay(server, false);
     await seedDevice(server, seedFiles);
     await standAt(context, server, SUB, 40);
-    await goOffline(page);
+    await probeFails(page);
     await openShop(page, server, SUB);
     await expect(page.getByText('No internet')).toBeVisible();
   });

@@ -30,3 +30,11 @@ export async function goOfflineSeen(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await expect.poll(() => failedChecks).toBeGreaterThanOrEqual(2);
 }
+
+/** The server root's probe fails: the app counts as offline while the page itself still loads. */
+export async function probeFails(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) => (route.request().method() === 'HEAD' ? route.abort() : route.fallback()),
+  );
+}
