@@ -9,11 +9,15 @@ import { NavigatorState } from '../state/navigator.ts';
 import { NavigatorView } from '../state/navigator_view.tsx';
 import type { HolderRegistry } from '../state/registry.ts';
 import type { BoxStore } from '../platform/box/index.ts';
+import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { freshRecordStore } from './record_store.ts';
 
-/** The app's boxes as the launcher leaves them, with a signed-in user; the persisted state too. */
-export async function signedInBoxes(): Promise<BoxStore> {
-  const { store } = freshRecordStore();
+/**
+ * The app's boxes as the launcher leaves them over `backend`'s files, with a signed-in user; the
+ * persisted state too.
+ */
+export async function signedInBoxes(backend?: MemoryFileBackend): Promise<BoxStore> {
+  const { store } = freshRecordStore(backend);
   await openLauncherBoxes(store, () => {});
   await store
     .box('users', User)

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Attendance } from '../../../model/attendance.ts';
@@ -8,11 +8,9 @@ import { installFakes } from '../../../platform/testing/fakes.ts';
 import { freshRecordStore } from '../../../testing/record_store.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
-import { RegistryContext } from '../../../state/hooks.tsx';
-import { NavigatorState } from '../../../state/navigator.ts';
-import { NavigatorView } from '../../../state/navigator_view.tsx';
 import { formatLocal } from '../../../utils/date_time.ts';
 import { AttendanceFabClock } from './attendance_fab_clock.tsx';
+import { renderScreen } from '../../../testing/render_screen.tsx';
 
 const GUID = 'u-1';
 const OFFLINE_DONE =
@@ -46,14 +44,7 @@ const queuedClockIn = () =>
 async function checkOut(fix: boolean): Promise<void> {
   const registry = appRegistry();
   if (fix) registry.lookup(LocationProvider).currentLocation = { latitude: 23.7, longitude: 90.4 };
-  const navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
-    build: () => <AttendanceFabClock />,
-  });
-  render(
-    <RegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryContext.Provider>,
-  );
+  renderScreen(() => <AttendanceFabClock />, registry);
   fireEvent.click(await screen.findByText('Checkout'));
   const buttons = await screen.findAllByText('Checkout');
   fireEvent.click(buttons.at(-1)!);

@@ -1,21 +1,16 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
-import { User } from '../../../model/user.ts';
-import type { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
+import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { FakeHttp } from '../../../platform/testing/fake_http.ts';
 import { failNextBoxWrite, storageFullError } from '../../../platform/testing/storage_faults.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
 import { storageFull } from '../../../net/failure_words.ts';
-import { RegistryContext } from '../../../state/hooks.tsx';
-import { NavigatorState } from '../../../state/navigator.ts';
-import { NavigatorView } from '../../../state/navigator_view.tsx';
 import { AddNoteSheet } from './add_note_sheet.tsx';
+import { renderScreen, signedInBoxes } from '../../../testing/render_screen.tsx';
 
 let backend: MemoryFileBackend;
 let http: FakeHttp;
@@ -24,26 +19,13 @@ let notes: NoteProvider;
 beforeEach(async () => {
   const fakes = installFakes();
   fakes.connectivity.online = false;
-  const fresh = freshRecordStore();
-  backend = fresh.backend;
-  await openLauncherBoxes(fresh.store, () => {});
-  await fresh.store
-    .box('users', User)
-    .add(
-      Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, authorization: 'bearer t' }),
-    );
+  backend = new MemoryFileBackend();
+  await signedInBoxes(backend);
   http = new FakeHttp().install();
   const registry = appRegistry();
   notes = registry.lookup(NoteProvider);
   await registry.lookup(InternetProvider).forceDisconnect();
-  const navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
-    build: () => <AddNoteSheet locationPointId="p-1" />,
-  });
-  render(
-    <RegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryContext.Provider>,
-  );
+  renderScreen(() => <AddNoteSheet locationPointId="p-1" />, registry);
 });
 afterEach(() => httpClients.reset());
 

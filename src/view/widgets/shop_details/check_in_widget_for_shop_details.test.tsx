@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Attendance } from '../../../model/attendance.ts';
@@ -11,11 +11,9 @@ import { freshRecordStore } from '../../../testing/record_store.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
-import { RegistryContext } from '../../../state/hooks.tsx';
-import { NavigatorState } from '../../../state/navigator.ts';
-import { NavigatorView } from '../../../state/navigator_view.tsx';
 import { formatLocal } from '../../../utils/date_time.ts';
 import { CheckInWidgetForShopDetails } from './check_in_widget_for_shop_details.tsx';
+import { renderScreen } from '../../../testing/render_screen.tsx';
 
 const GUID = 'u-1';
 const SHOP = visitedShopId;
@@ -52,13 +50,9 @@ describe('the check-in control', () => {
     const registry = appRegistry();
     await registry.lookup(AuthProvider).init(false);
     registry.lookup(LocationProvider).currentLocation = { latitude: 23.79, longitude: 90.37 };
-    const navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
-      build: () => <CheckInWidgetForShopDetails shop={shop} details={null} user={user} />,
-    });
-    render(
-      <RegistryContext.Provider value={registry}>
-        <NavigatorView navigator={navigator} />
-      </RegistryContext.Provider>,
+    renderScreen(
+      () => <CheckInWidgetForShopDetails shop={shop} details={null} user={user} />,
+      registry,
     );
     const button = await screen.findByText('Check in');
     fireEvent.click(button);

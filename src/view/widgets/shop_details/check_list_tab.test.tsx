@@ -1,9 +1,7 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentShopCubit } from '../../../bloc/cubit/current_shop_cubit.ts';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Shop } from '../../../model/shop.ts';
-import { User } from '../../../model/user.ts';
 import { appFiles } from '../../../platform/app_files.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { imagePicker } from '../../../platform/image_picker.ts';
@@ -11,31 +9,21 @@ import { FakeAppFiles } from '../../../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer, type SentRequest } from '../../../platform/testing/fake_http.ts';
 import { FakeImagePicker } from '../../../platform/testing/fake_image_picker.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
-import { RegistryContext } from '../../../state/hooks.tsx';
-import { NavigatorState } from '../../../state/navigator.ts';
-import { NavigatorView } from '../../../state/navigator_view.tsx';
 import { Api } from '../../../net/api_constants.ts';
 import { CheckListTab } from './check_list_tab.tsx';
+import { renderScreen, signedInBoxes } from '../../../testing/render_screen.tsx';
 
 const SHOP = 'p-1';
 
 let http: FakeHttp;
 let picker: FakeImagePicker;
-let navigator: NavigatorState;
 let uploads: number;
 
 beforeEach(async () => {
   installFakes();
-  const fresh = freshRecordStore();
-  await openLauncherBoxes(fresh.store, () => {});
-  await fresh.store
-    .box('users', User)
-    .add(
-      Object.assign(new User(), { guid: 'u-1', isAuthenticated: true, authorization: 'bearer t' }),
-    );
+  await signedInBoxes();
   const files = new FakeAppFiles().install();
   picker = new FakeImagePicker(files).install();
   http = new FakeHttp().install();
@@ -50,14 +38,7 @@ beforeEach(async () => {
     .saveShop(Object.assign(new Shop(), { locationPointId: SHOP, locationType: 'dealer' }));
   // Today's load has ended without a check-list: the tab opens at once.
   registry.lookup(ShopProvider).checkListsByLocation.set(SHOP, null);
-  navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
-    build: () => <CheckListTab />,
-  });
-  render(
-    <RegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryContext.Provider>,
-  );
+  renderScreen(() => <CheckListTab />, registry);
 });
 afterEach(() => {
   httpClients.reset();
