@@ -1,9 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
@@ -23,6 +18,7 @@ import { DailyVisitShopItem } from '../widgets/daily_visit/daily_visit_shop_item
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { EmptyList } from '../widgets/list_screen_parts.tsx';
 import { ShopListBar, ShopRows, ShopSearchField } from '../widgets/shop/shop_list_parts.tsx';
+import { RedRefresher } from '../widgets/red_refresher.tsx';
 
 type Mark = 'today' | 'byDate' | 'all' | undefined;
 
@@ -120,14 +116,7 @@ export function DailyVisitShopRoute() {
     <>
       <ShopListBar count={list.length} />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          className="red-refresher"
-          disabled={!shops.isDataExists(guid)}
-          onIonRefresh={refresh}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <RedRefresher disabled={!shops.isDataExists(guid)} onRefresh={refresh} />
         <div className="product-screen">
           <div className="product-search-row">
             <ShopSearchField initial={shops.shopSearchText} />

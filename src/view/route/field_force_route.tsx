@@ -1,9 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { FieldForceProvider } from '../../provider/field_force_provider.ts';
@@ -20,6 +15,7 @@ import { InViewList } from '../widgets/in_view_list.tsx';
 import { ListSearchField } from '../widgets/list_search_field.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { notRefreshedLine, teamNotLoadedText } from './field_force_texts.ts';
+import { RedRefresher } from '../widgets/red_refresher.tsx';
 
 /**
  * The user's team: searched by the start of a name, refreshed by a pull, a member called by a tap.
@@ -87,9 +83,7 @@ export function FieldForceRoute() {
           <LoadingOrOffline connected={internet.connected} label="Loading the team" />
         ) : (
           <>
-            <IonRefresher slot="fixed" className="red-refresher" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <RedRefresher onRefresh={refresh} />
             <div
               ref={setScroller}
               className="ion-content-scroll-host"

@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  useIonToast,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner, useIonToast, type RefresherEventDetail } from '@ionic/react';
 import { addDays } from 'date-fns';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import {
@@ -28,6 +21,7 @@ import { showCalendarPicker } from '../widgets/calendar_picker.tsx';
 import { InViewList } from '../widgets/in_view_list.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import '../widgets/market_point/market_point.css';
+import { RedRefresher } from '../widgets/red_refresher.tsx';
 
 /** The notice a new state gives, if any. */
 function noticeOf(state: MarketPointState): { message: string; cssClass: string } | undefined {
@@ -127,9 +121,7 @@ export function MarketPointRoute() {
   if (state instanceof MarketPointSuccess)
     body = (
       <>
-        <IonRefresher slot="fixed" className="red-refresher" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <RedRefresher onRefresh={refresh} />
         <div className="market-screen">
           {dayLine}
           <div ref={setScroller} className="market-scroll ion-content-scroll-host">

@@ -1,9 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { urlLauncher } from '../../platform/url_launcher.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -24,6 +19,7 @@ import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { historyDayLabel } from './route_plotting_menus.tsx';
 import '../widgets/history/history.css';
+import { RedRefresher } from '../widgets/red_refresher.tsx';
 
 /** Registrations are shown from the first day of 2021 on. */
 const firstDay = new Date(2021, 0, 1);
@@ -175,14 +171,7 @@ export function TodayHistoryRoute() {
         }
       />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          className="red-refresher"
-          disabled={points.isNetworking}
-          onIonRefresh={refresh}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <RedRefresher disabled={points.isNetworking} onRefresh={refresh} />
         <div className="history-scroll ion-content-scroll-host">{body}</div>
       </IonContent>
     </>

@@ -1,9 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -18,6 +13,7 @@ import { ListSearchField } from '../widgets/list_search_field.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { UnionLocationItem } from '../widgets/union_location_item/union_location_item.tsx';
+import { RedRefresher } from '../widgets/red_refresher.tsx';
 
 /** The shops per union of the user's territory, narrowed by a search text. */
 export function UnionLocationRoute() {
@@ -78,9 +74,7 @@ export function UnionLocationRoute() {
           <LoadingOrOffline connected label="Loading unions" />
         ) : (
           <>
-            <IonRefresher slot="fixed" className="red-refresher" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <RedRefresher onRefresh={refresh} />
             <div className="union-screen">
               <div className="union-search">
                 <ListSearchField

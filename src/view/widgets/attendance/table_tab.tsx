@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { type RefresherEventDetail } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
@@ -11,6 +11,7 @@ import { recordTimeText } from './attendance_item_widget.tsx';
 import { useAttendanceSession } from './attendance_session.ts';
 import { durationText, monthChoices } from './attendance_table.ts';
 import { ShimmerAttendances } from './shimmer_attendances.tsx';
+import { RedRefresher } from '../red_refresher.tsx';
 
 /** The month's table: one row per day with its first clock-in, last clock-out and their span. */
 export function TableTab() {
@@ -36,9 +37,7 @@ export function TableTab() {
   const grid: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' };
   return (
     <>
-      <IonRefresher slot="fixed" className="red-refresher" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <RedRefresher onRefresh={refresh} />
       <div style={{ padding: 16 }}>
         <select
           aria-label="Month"

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { type RefresherEventDetail } from '@ionic/react';
 import { useRef } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
@@ -10,6 +10,7 @@ import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { LoadingOrOffline } from '../placeholders/loading_or_offline.tsx';
 import { AttendanceItemWidget } from './attendance_item_widget.tsx';
 import { useAttendanceSession } from './attendance_session.ts';
+import { RedRefresher } from '../red_refresher.tsx';
 
 /** A date input's value ("yyyy-MM-dd") as a local date; none when it was cleared. */
 function pickedDate(value: string): Date | undefined {
@@ -35,11 +36,7 @@ export function WorkLogTab() {
   };
   return (
     <>
-      {records.length === 0 ? null : (
-        <IonRefresher slot="fixed" className="red-refresher" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {records.length === 0 ? null : <RedRefresher onRefresh={refresh} />}
       <label
         style={{
           display: 'flex',

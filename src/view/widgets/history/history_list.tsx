@@ -1,9 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { HistoryPoint } from '../../../model/history_point.ts';
@@ -20,6 +15,7 @@ import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { HistoryItem } from './history_item.tsx';
 import { useHistoryLoad } from './use_history_load.ts';
 import './history.css';
+import { RedRefresher } from '../red_refresher.tsx';
 
 /**
  * One list of the user's registered points, highest Id first. Only the rows on screen are built:
@@ -81,14 +77,7 @@ export function HistoryList({
     <>
       <BackAppBar title={title} heading />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          className="red-refresher"
-          disabled={points.isNetworking}
-          onIonRefresh={refresh}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <RedRefresher disabled={points.isNetworking} onRefresh={refresh} />
         <div ref={setScroller} className="history-scroll ion-content-scroll-host">
           {body}
         </div>

@@ -1,12 +1,8 @@
-import {
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
+import { RedRefresher } from '../red_refresher.tsx';
 
 /**
  * One tab of the pending screen: a progress indicator while its list loads, else its rows (only
@@ -60,9 +56,7 @@ export function PendingListPage<T>({
     );
   return (
     <>
-      <IonRefresher slot="fixed" className="red-refresher" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <RedRefresher onRefresh={refresh} />
       <div ref={setScroller} className="pending-scroll ion-content-scroll-host">
         {body}
       </div>

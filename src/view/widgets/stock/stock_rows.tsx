@@ -1,10 +1,14 @@
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { TextStyles } from '../text_styles.ts';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
+import { RedRefresher } from '../red_refresher.tsx';
+import { BackAppBar } from '../back_app_bar.tsx';
+import { MdiIcon, mdi } from '../mdi_icon.tsx';
+import { itemsText } from './stock_texts.ts';
 
 /** One row of the stock lists: something leading, a title over a subtitle, and a trailing text. */
 export function StockRow({
@@ -49,6 +53,50 @@ export function StockRow({
   );
 }
 
+/** What a product's line shows: its category, its name and how many items. */
+export interface ProductLine {
+  category: string | null;
+  productName: string | null;
+  quantity: number | null;
+}
+
+/** A product's line: a list icon unless `leading` is given, the category over the name, and the items. */
+export function ProductLineRow({
+  line,
+  leading,
+  onTap,
+}: {
+  line: ProductLine;
+  leading?: ReactNode;
+  onTap?: () => void;
+}) {
+  const theme = useRead(ThemeProvider);
+  return (
+    <StockRow
+      leading={
+        leading ?? <MdiIcon codePoint={mdi.formatListBulleted} size={24} color={theme.grey800} />
+      }
+      title={line.category ?? ''}
+      subtitle={line.productName ?? ''}
+      trailing={itemsText(line.quantity)}
+      onTap={onTap}
+    />
+  );
+}
+
+/** A full page of stock rows under a bar with a back arrow. */
+export function StockPage({ title, children }: { title: string; children: ReactNode }) {
+  const theme = useRead(ThemeProvider);
+  return (
+    <>
+      <BackAppBar title={title} heading />
+      <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
+        {children}
+      </IonContent>
+    </>
+  );
+}
+
 /**
  * A list of stock rows in its own scrolling box, drawn as it scrolls (a shop's lines run into
  * the thousands): a centred spinner while it loads, `empty` without rows; with `onRefresh` the
@@ -73,16 +121,12 @@ export function StockList<T>({
   return (
     <>
       {onRefresh === undefined ? null : (
-        <IonRefresher
-          slot="fixed"
-          className="red-refresher"
-          onIonRefresh={(event) => {
+        <RedRefresher
+          onRefresh={(event) => {
             onRefresh();
             void event.detail.complete();
           }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        />
       )}
       <div
         ref={setScroller}

@@ -1,0 +1,21 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+
+/** The lists' pull-to-refresh, in the app's red. */
+export function RedRefresher({
+  disabled,
+  onRefresh,
+}: {
+  disabled?: boolean;
+  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
+}) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      className="red-refresher"
+      disabled={disabled}
+      onIonRefresh={onRefresh}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
