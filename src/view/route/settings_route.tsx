@@ -9,10 +9,8 @@ import { AttendanceProvider } from '../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../provider/collection_provider.ts';
 import { DOProvider } from '../../provider/do_provider.ts';
-import { DropdownProvider } from '../../provider/dropdown_provider.ts';
 import { FloatingPointProvider } from '../../provider/floating_point_provider.ts';
 import { LookUpProvider } from '../../provider/look_up_provider.ts';
-import { ProductProvider } from '../../provider/product_provider.ts';
 import { ReportProvider } from '../../provider/report_provider.ts';
 import { ShopProvider } from '../../provider/shop_provider.ts';
 import { StockProvider } from '../../provider/stock_provider.ts';
@@ -24,6 +22,7 @@ import { deleteUnusedPhotos } from '../../model/db/unused_photos.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { forgetCatalogue } from '../widgets/auth/forget_catalogue.ts';
 
 const ROLE_NAMES = new Map<number, string>([
   [1, 'Admin'],
@@ -68,12 +67,7 @@ export async function wipeDataAndLogOut(context: ScreenContext): Promise<void> {
   holders.lookup(DOProvider).destroy();
   holders.lookup(CollectionProvider).destroy();
   holders.lookup(FloatingPointProvider).destroy();
-  const products = holders.lookup(ProductProvider);
-  products.destroy();
-  await products.clearProducts();
-  const dropdowns = holders.lookup(DropdownProvider);
-  dropdowns.destroy();
-  dropdowns.clearDropdown();
+  await forgetCatalogue(holders);
   holders.lookup(StockProvider).destroy();
   holders.lookup(ReportProvider).destroy();
 

@@ -6,11 +6,9 @@ import { cloudMessaging } from '../../../platform/cloud_messaging.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { DOProvider } from '../../../provider/do_provider.ts';
-import { DropdownProvider } from '../../../provider/dropdown_provider.ts';
 import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
-import { ProductProvider } from '../../../provider/product_provider.ts';
 import { ReportProvider } from '../../../provider/report_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
@@ -22,6 +20,7 @@ import { TextStyles } from '../text_styles.ts';
 import { mdi } from '../mdi_icon.tsx';
 import { ValidatedField, validatedText } from './password_field.tsx';
 import { useUpdateCheck } from './update_check.tsx';
+import { forgetCatalogue } from './forget_catalogue.ts';
 
 function blurFields(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -36,12 +35,7 @@ export async function resetAfterLogin(holders: HolderRegistry): Promise<void> {
   await shops.destroy();
   await shops.clearShops();
   holders.lookup(FloatingPointProvider).destroy();
-  const products = holders.lookup(ProductProvider);
-  products.destroy();
-  await products.clearProducts();
-  const dropdowns = holders.lookup(DropdownProvider);
-  dropdowns.destroy();
-  dropdowns.clearDropdown();
+  await forgetCatalogue(holders);
   holders.lookup(DOProvider).destroy();
   holders.lookup(ReportProvider).destroy();
 }
