@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { ThemeProvider } from '../../provider/theme_provider.ts';
-import { useNavigator, useRead } from '../../state/hooks.tsx';
+import { useClosePage, useNavigator, useRead } from '../../state/hooks.tsx';
 import { TextStyles } from './text_styles.ts';
 import { MdiIcon, mdi } from './mdi_icon.tsx';
 
@@ -63,6 +63,31 @@ export function BackAppBar({
       start={
         <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
           <MdiIcon codePoint={mdi.arrowLeft} size={24} color={theme.red} />
+        </IonButton>
+      }
+      end={end}
+    />
+  );
+}
+
+/** A white app bar headed by its red title, with a cross in `iconColour` that closes the page. */
+export function CloseAppBar({
+  title,
+  iconColour,
+  end,
+}: {
+  title: string;
+  iconColour: string;
+  end?: ReactNode;
+}) {
+  const close = useClosePage();
+  return (
+    <WhiteAppBar
+      title={title}
+      heading
+      start={
+        <IonButton aria-label="Close" onClick={close}>
+          <MdiIcon codePoint={mdi.close} size={24} color={iconColour} />
         </IonButton>
       }
       end={end}

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   createElement,
   useMemo,
@@ -12,7 +11,7 @@ import { ThemeProvider } from '../../provider/theme_provider.ts';
 import { useClosePage, useNavigator, useRead } from '../../state/hooks.tsx';
 import type { NavigatorState } from '../../state/navigator.ts';
 import { TextStyles } from './text_styles.ts';
-import { WhiteAppBar } from './back_app_bar.tsx';
+import { CloseAppBar } from './back_app_bar.tsx';
 import { searchIndex, type SearchMatch } from './search_index.ts';
 import { MdiIcon, mdi } from './mdi_icon.tsx';
 
@@ -56,19 +55,9 @@ export function SelectorPage({
   children: ReactNode;
 }) {
   const theme = useRead(ThemeProvider);
-  const close = useClosePage();
   return (
     <>
-      <WhiteAppBar
-        title={title}
-        heading
-        start={
-          <IonButton aria-label="Close" onClick={close}>
-            <MdiIcon codePoint={mdi.close} size={24} color={theme.grey800} />
-          </IonButton>
-        }
-        end={action}
-      />
+      <CloseAppBar title={title} iconColour={theme.grey800} end={action} />
       <div className="selector-body">{children}</div>
     </>
   );

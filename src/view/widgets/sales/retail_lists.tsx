@@ -1,12 +1,12 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Retail } from '../../../model/retail.ts';
 import type { ProductProvider } from '../../../provider/product_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useClosePage, useNavigator, useRead } from '../../../state/hooks.tsx';
+import { useNavigator, useRead } from '../../../state/hooks.tsx';
 import type { ScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../text_styles.ts';
-import { WhiteAppBar } from '../back_app_bar.tsx';
+import { CloseAppBar } from '../back_app_bar.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { StockList, StockNoData, StockRow } from '../stock/stock_rows.tsx';
 import { useStockLoad } from '../stock/use_stock_load.ts';
@@ -43,18 +43,9 @@ const subDealerSales: InvoiceKind = {
 /** A full-screen page under a white bar whose close button leaves it. */
 export function ClosablePage({ title, children }: { title: string; children: ReactNode }) {
   const theme = useRead(ThemeProvider);
-  const close = useClosePage();
   return (
     <>
-      <WhiteAppBar
-        title={title}
-        heading
-        start={
-          <IonButton aria-label="Close" onClick={close}>
-            <MdiIcon codePoint={mdi.close} size={24} color={theme.red} />
-          </IonButton>
-        }
-      />
+      <CloseAppBar title={title} iconColour={theme.red} />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
         {children}
       </IonContent>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { CollectionCubit } from '../../../bloc/cubit/collection_cubit.ts';
 import { CollectionItem } from '../../../model/collection_item.ts';
@@ -6,11 +6,11 @@ import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
-import { useClosePage, useRead, useWatch } from '../../../state/hooks.tsx';
+import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../text_styles.ts';
-import { WhiteAppBar } from '../back_app_bar.tsx';
+import { CloseAppBar } from '../back_app_bar.tsx';
 import { showBottomSheet } from '../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { AddItem } from './collection/add_item.tsx';
@@ -70,7 +70,6 @@ export function CollectRegularPayment({
   const internet = useWatch(InternetProvider);
   const collections = useRead(CollectionProvider);
   const context = useScreenContext();
-  const close = useClosePage();
   const copies = useFormCopies();
   void auth.init(false);
   collections.init();
@@ -115,15 +114,7 @@ export function CollectRegularPayment({
 
   return (
     <>
-      <WhiteAppBar
-        title="Collect payment"
-        heading
-        start={
-          <IonButton aria-label="Close" onClick={close}>
-            <MdiIcon codePoint={mdi.close} size={24} color={theme.grey800} />
-          </IonButton>
-        }
-      />
+      <CloseAppBar title="Collect payment" iconColour={theme.grey800} />
       <IonContent style={{ '--background': theme.white } as CSSProperties}>
         <div className="collection-form">
           <AddItem
