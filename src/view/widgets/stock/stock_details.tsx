@@ -1,11 +1,7 @@
-import { IonContent } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useNavigator, useRead } from '../../../state/hooks.tsx';
 import { TextStyles } from '../text_styles.ts';
-import { BackAppBar } from '../back_app_bar.tsx';
-import { StockList, StockRow } from './stock_rows.tsx';
-import { itemsText } from './stock_texts.ts';
+import { ProductLineRow, StockList, StockPage } from './stock_rows.tsx';
 import { useStockLoad } from './use_stock_load.ts';
 
 /** The stock lines of one shop by "Id"; a tap shows that product's movements at the shop. */
@@ -18,34 +14,29 @@ export function StockDetails({ shopGuid }: { shopGuid: string }) {
     load: (holder, screen, token) => holder.apiGetStockDetail(screen, token, shopGuid),
   });
   return (
-    <>
-      <BackAppBar title="Stock details" heading />
-      <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
-        <StockList
-          label="stock lines"
-          loading={products.isStockDetailsNetworking}
-          rows={products.getAllStockDetails(shopGuid)}
-          empty={null}
-          onRefresh={() => products.apiRefreshStockDetails(context, authorization, shopGuid)}
-          row={(line) => (
-            <StockRow
-              leading={<span style={TextStyles.body(theme.grey800)}>{`${line.id ?? ''}.`}</span>}
-              title={line.category ?? ''}
-              subtitle={line.productName ?? ''}
-              trailing={itemsText(line.quantity)}
-              onTap={() =>
-                void navigator.pushNamed(
-                  '/stock_product_detail',
-                  new Map([
-                    ['shopGuid', shopGuid],
-                    ['productId', line.productId ?? ''],
-                  ]),
-                )
-              }
-            />
-          )}
-        />
-      </IonContent>
-    </>
+    <StockPage title="Stock details">
+      <StockList
+        label="stock lines"
+        loading={products.isStockDetailsNetworking}
+        rows={products.getAllStockDetails(shopGuid)}
+        empty={null}
+        onRefresh={() => products.apiRefreshStockDetails(context, authorization, shopGuid)}
+        row={(line) => (
+          <ProductLineRow
+            line={line}
+            leading={<span style={TextStyles.body(theme.grey800)}>{`${line.id ?? ''}.`}</span>}
+            onTap={() =>
+              void navigator.pushNamed(
+                '/stock_product_detail',
+                new Map([
+                  ['shopGuid', shopGuid],
+                  ['productId', line.productId ?? ''],
+                ]),
+              )
+            }
+          />
+        )}
+      />
+    </StockPage>
   );
 }
