@@ -1,16 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Attendance } from '../../../model/attendance.ts';
-import { User } from '../../../model/user.ts';
 import type { BoxStore } from '../../../platform/box/index.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import { AttendanceFabClock } from './attendance_fab_clock.tsx';
-import { renderScreen } from '../../../testing/render_screen.tsx';
+import { renderScreen, signedInBoxes } from '../../../testing/render_screen.tsx';
 
 const GUID = 'u-1';
 const OFFLINE_DONE =
@@ -21,13 +18,7 @@ let store: BoxStore;
 beforeEach(async () => {
   const fakes = installFakes();
   fakes.connectivity.online = false;
-  ({ store } = freshRecordStore());
-  await openLauncherBoxes(store, () => {});
-  await store
-    .box('users', User)
-    .add(
-      Object.assign(new User(), { guid: GUID, isAuthenticated: true, authorization: 'bearer t' }),
-    );
+  store = await signedInBoxes();
 });
 
 const queuedClockIn = () =>

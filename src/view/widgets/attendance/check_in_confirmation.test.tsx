@@ -1,27 +1,23 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Attendance } from '../../../model/attendance.ts';
 import { recordStore } from '../../../model/db/record_store.ts';
-import { User } from '../../../model/user.ts';
 import { appFiles } from '../../../platform/app_files.ts';
-import type { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
+import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { imagePicker } from '../../../platform/image_picker.ts';
 import { FakeAppFiles } from '../../../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
 import { FakeImagePicker } from '../../../platform/testing/fake_image_picker.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
 import { failNextBoxWrite, storageFullError } from '../../../platform/testing/storage_faults.ts';
 import { LocationProvider } from '../../../provider/location_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
-import { RegistryContext } from '../../../state/hooks.tsx';
-import { NavigatorState } from '../../../state/navigator.ts';
-import { NavigatorView } from '../../../state/navigator_view.tsx';
+import type { NavigatorState } from '../../../state/navigator.ts';
 import { clock } from '../../../utils/clock.ts';
 import { storageFull } from '../../../net/failure_words.ts';
 import { CheckInConfirmation } from './check_in_confirmation.tsx';
+import { renderScreen, signedInBoxes } from '../../../testing/render_screen.tsx';
 
 const GUID = 'u-1';
 const SHOP = '5a000006-4a1b-4c2d-8e3f-000000001006';
@@ -39,13 +35,8 @@ let done: number;
 beforeEach(async () => {
   clock.set(() => NOW.getTime());
   fakes = installFakes();
-  ({ backend } = freshRecordStore());
-  await openLauncherBoxes(recordStore, () => {});
-  await recordStore
-    .box('users', User)
-    .add(
-      Object.assign(new User(), { guid: GUID, isAuthenticated: true, authorization: 'bearer t' }),
-    );
+  backend = new MemoryFileBackend();
+  await signedInBoxes(backend);
   http = new FakeHttp().install();
   http.answer = (request) =>
     jsonAnswer({ success: true, result: request.url.endsWith('/getattendence') ? [] : true });
@@ -65,17 +56,10 @@ function open({ fix = true } = {}) {
   const registry = appRegistry();
   if (fix)
     registry.lookup(LocationProvider).currentLocation = { latitude: 23.7955, longitude: 90.3796 };
-  navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
-    build: () => <p>shop details</p>,
-  });
+  ({ navigator } = renderScreen(() => <p>shop details</p>, registry));
   void navigator.push({
     build: () => <CheckInConfirmation photoPath={FIRST} shopId={SHOP} done={() => done++} />,
   });
-  render(
-    <RegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryContext.Provider>,
-  );
 }
 
 const queued = () => recordStore.box('attendances', Attendance).values.filter((r) => r.isOffline);

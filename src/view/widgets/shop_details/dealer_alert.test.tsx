@@ -1,20 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Shop } from '../../../model/shop.ts';
-import { User } from '../../../model/user.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { FakeHttp, jsonAnswer } from '../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { nilGuid } from '../../../provider/shop_dealer.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
-import { RegistryContext } from '../../../state/hooks.tsx';
-import { NavigatorState } from '../../../state/navigator.ts';
-import { NavigatorView } from '../../../state/navigator_view.tsx';
 import { DealerAlert, dealerAlertLook } from './dealer_alert.tsx';
+import { renderScreen, signedInBoxes } from '../../../testing/render_screen.tsx';
 
 const GUID = 'u-1';
 const SUB = '5a000006-4a1b-4c2d-8e3f-000000001006';
@@ -50,13 +45,7 @@ describe('the dialog as a user taps it', () => {
 
   beforeEach(async () => {
     fakes = installFakes();
-    const { store } = freshRecordStore();
-    await openLauncherBoxes(store, () => {});
-    await store
-      .box('users', User)
-      .add(
-        Object.assign(new User(), { guid: GUID, isAuthenticated: true, authorization: 'bearer t' }),
-      );
+    await signedInBoxes();
     http = new FakeHttp().install();
     http.answer = () => jsonAnswer({ success: true, result: true });
     registry = appRegistry();
@@ -65,17 +54,10 @@ describe('the dialog as a user taps it', () => {
   afterEach(() => httpClients.reset());
 
   function open(dealerId: string) {
-    const navigator = new NavigatorState(() => ({ build: () => <p>other</p> }), {
-      build: () => <p>details</p>,
-    });
+    const { navigator } = renderScreen(() => <p>details</p>, registry);
     navigator.showDialog(() => <DealerAlert shopId={SUB} dealerId={dealerId} />, {
       barrierDismissible: false,
     });
-    render(
-      <RegistryContext.Provider value={registry}>
-        <NavigatorView navigator={navigator} />
-      </RegistryContext.Provider>,
-    );
   }
 
   it.each(['', nilGuid])('with the dealer id %j sends nothing and offers no skip', async (id) => {
