@@ -1,14 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { FloatingPoint } from '../../../model/floating_point.ts';
 import { Note } from '../../../model/note.ts';
-import { User } from '../../../model/user.ts';
 import type { BoxStore } from '../../../platform/box/index.ts';
 import { PhoneViewport, rowsOnScreen } from '../../../platform/testing/list_viewport.tsx';
-import { freshRecordStore } from '../../../testing/record_store.ts';
-import { renderScreen } from '../../../testing/render_screen.tsx';
+import { renderScreen, signedInBoxes } from '../../../testing/render_screen.tsx';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
@@ -21,11 +18,7 @@ const many = 30_000;
 let store: BoxStore;
 let registry: HolderRegistry;
 beforeEach(async () => {
-  ({ store } = freshRecordStore());
-  await openLauncherBoxes(store, () => {});
-  await store
-    .box('users', User)
-    .add(Object.assign(new User(), { guid: 'u-1', isAuthenticated: true }));
+  store = await signedInBoxes();
   registry = appRegistry();
 });
 

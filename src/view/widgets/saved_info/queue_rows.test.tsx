@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { FloatingPoint } from '../../../model/floating_point.ts';
 import { Note } from '../../../model/note.ts';
-import { User } from '../../../model/user.ts';
 import type { BoxKey } from '../../../platform/box/index.ts';
 import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
 import { PhoneViewport } from '../../../platform/testing/list_viewport.tsx';
-import { freshRecordStore } from '../../../testing/record_store.ts';
 import { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
-import { renderScreen } from '../../../testing/render_screen.tsx';
+import { renderScreen, signedInBoxes } from '../../../testing/render_screen.tsx';
 import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { appRegistry } from '../../../app_holders.ts';
@@ -26,11 +23,7 @@ let backend: MemoryFileBackend;
 let registry: HolderRegistry;
 beforeEach(async () => {
   backend = new MemoryFileBackend();
-  const { store } = freshRecordStore(backend);
-  await openLauncherBoxes(store, () => {});
-  await store
-    .box('users', User)
-    .add(Object.assign(new User(), { guid: 'u-1', isAuthenticated: true }));
+  await signedInBoxes(backend);
   registry = appRegistry();
 });
 

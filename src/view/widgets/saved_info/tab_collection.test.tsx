@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { recordedByAnotherUser } from '../../../model/db/queue_owner.ts';
 import { SaveCollectionOrder } from '../../../model/save_collection_order.ts';
-import { User } from '../../../model/user.ts';
 import { adapterFor, BoxStore, storedRecord } from '../../../platform/box/index.ts';
 import { MemoryFileBackend } from '../../../platform/box/memory_file_backend.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
 import { CollectionProvider } from '../../../provider/collection_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { connectivity } from '../../../platform/connectivity.ts';
 import type { FakeConnectivity } from '../../../platform/testing/fakes.ts';
-import { renderScreen } from '../../../testing/render_screen.tsx';
+import { renderScreen, signedInBoxes } from '../../../testing/render_screen.tsx';
 import { appRegistry } from '../../../app_holders.ts';
 import { CollectionTab } from './tab_collection.tsx';
 import { PhoneViewport } from '../../../platform/testing/list_viewport.tsx';
@@ -41,11 +38,7 @@ beforeEach(async () => {
     await old.openBox('save_collection_orders', SixFieldOrder)
   ).add(Object.assign(new SixFieldOrder(), { details: regular, isTarget: false }));
   await (await old.openBox('save_collection_orders', SixFieldOrder)).close();
-  const { store } = freshRecordStore(backend);
-  await openLauncherBoxes(store, () => {});
-  await store
-    .box('users', User)
-    .add(Object.assign(new User(), { guid: 'u-1', isAuthenticated: true }));
+  const store = await signedInBoxes(backend);
   const queue = store.box('save_collection_orders', SaveCollectionOrder);
   await queue.add(Object.assign(new SaveCollectionOrder(), { details: '[{', userGuid: 'u-1' }));
   await queue.add(
