@@ -8,6 +8,7 @@ import {
   fieldsOf,
   filesOf,
   fillShop,
+  logInToFilledForm,
   logInToForm,
   openForm,
   placeDevice,
@@ -119,8 +120,7 @@ test('the success message comes only after the points are listed again', async (
   server,
   context,
 }) => {
-  await logInToForm(page, context, server);
-  await fillShop(page, 'Kafrul Electronics');
+  await logInToFilledForm(page, context, server, 'Kafrul Electronics');
   await server.control.clearRequests();
   await server.control.fault({ path: '/v1/get-shops-lite', delayMs: 800 });
   await page.getByRole('button', { name: 'Save' }).click();
@@ -144,8 +144,7 @@ for (const [lost, fault, posts] of [
     server,
     context,
   }) => {
-    await logInToForm(page, context, server);
-    await fillShop(page, 'Lost Reply');
+    await logInToFilledForm(page, context, server, 'Lost Reply');
     await server.control.fault({ path: SAVE_SHOP, ...fault });
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('No internet connection')).toBeVisible();
@@ -168,8 +167,7 @@ test('a point whose reply is held past the time-out is queued, and the sync find
   context,
 }) => {
   await page.clock.install();
-  await logInToForm(page, context, server);
-  await fillShop(page, 'Held Reply');
+  await logInToFilledForm(page, context, server, 'Held Reply');
   await server.control.fault({ path: SAVE_SHOP, afterHandling: 'hold' });
   await page.getByRole('button', { name: 'Save' }).click();
   await outwaitHeldReply(page, server, offlineText('Held Reply'));
@@ -184,8 +182,7 @@ test('after a save the outlet is cleared and its place, dealer and comment stay'
   server,
   context,
 }) => {
-  await logInToForm(page, context, server);
-  await fillShop(page, 'Kafrul Electronics');
+  await logInToFilledForm(page, context, server, 'Kafrul Electronics');
   await field(page, 'Comment').fill('near the mosque');
   await field(page, 'Showroom Size').fill('450');
   await page.getByRole('button', { name: 'Save' }).click();

@@ -121,6 +121,16 @@ async function openCollectionTab(
   await signInToShopTab(page, server, seedFiles, SHOP, 'Collection');
 }
 
+/** The shop's "Collection" tab, and the details of its newest collection. */
+async function openNewestDetails(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+): Promise<void> {
+  await openCollectionTab(page, server, seedFiles);
+  await tabRows(page).first().click();
+}
+
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
 });
@@ -178,8 +188,7 @@ test('the details show the type, the local creation time and the lines cut to wh
   server,
   seedFiles,
 }) => {
-  await openCollectionTab(page, server, seedFiles);
-  await tabRows(page).first().click();
+  await openNewestDetails(page, server, seedFiles);
   await expect(field(page, 'Type')).toHaveText('TypeCollection plan');
   await expect(field(page, 'Created at')).toHaveText('Created at09:05 PM Jan 07, 2022');
   await expect(page.getByRole('region', { name: 'Collections' }).getByRole('listitem')).toHaveText(
@@ -196,8 +205,7 @@ test('a second visit shows the details at once, offline', async ({
   server,
   seedFiles,
 }) => {
-  await openCollectionTab(page, server, seedFiles);
-  await tabRows(page).first().click();
+  await openNewestDetails(page, server, seedFiles);
   await expect(field(page, 'Type')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await context.setOffline(true);

@@ -16,7 +16,7 @@ import {
   seedDoShop,
 } from './support/do_form_page.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
-import { fillShop, logInToForm, SAVE_SHOP } from './support/location_point_page.ts';
+import { logInToFilledForm, logInToForm, SAVE_SHOP } from './support/location_point_page.ts';
 import { givePhoto, jpeg } from './support/photos.ts';
 import { signInToShopTab } from './support/shop_page.ts';
 import { openBoxFile } from './support/signed_in.ts';
@@ -148,8 +148,7 @@ test('offline: the location-point form stays filled and says the storage is full
   server,
   readFile,
 }) => {
-  await logInToForm(page, context, server);
-  await fillShop(page, 'Full Storage Traders');
+  await logInToFilledForm(page, context, server, 'Full Storage Traders');
   await goOfflineShown(page);
   await useUpStorage(page, server);
   await page.getByRole('button', { name: 'Save' }).click();

@@ -38,6 +38,12 @@ const queued = (text: string, owner = DEMO_GUID) =>
     userGuid: owner,
   });
 
+/** The demo user with the notes "First", "Second" and "Third" queued. */
+const seedThreeNotes = (server: TestServer, seedFiles: WriteSeedFiles) =>
+  seedDemoUser(server, seedFiles, [
+    ['notes', Note, [queued('First'), queued('Second'), queued('Third')]],
+  ]);
+
 const shopRows = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
 const queueRows = (page: Page) =>
   page.getByRole('list', { name: 'Queued notes' }).getByRole('listitem');
@@ -173,9 +179,7 @@ test('three queued notes with the first refused: the other two arrive, the first
   seedFiles,
   readFile,
 }) => {
-  await seedDemoUser(server, seedFiles, [
-    ['notes', Note, [queued('First'), queued('Second'), queued('Third')]],
-  ]);
+  await seedThreeNotes(server, seedFiles);
   await server.control.setFixture('note_rules', { refuse: ['First'] });
   await openSavedTab(page, server, 'Notes');
   await syncNow(page);
@@ -283,9 +287,7 @@ test('"DELETE" removes the one queued note from the list and the box', async ({
   seedFiles,
   readFile,
 }) => {
-  await seedDemoUser(server, seedFiles, [
-    ['notes', Note, [queued('First'), queued('Second'), queued('Third')]],
-  ]);
+  await seedThreeNotes(server, seedFiles);
   await openSavedTab(page, server, 'Notes');
   await queueRows(page)
     .filter({ hasText: 'Second' })

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
-import { expect, test, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { DEMO_GUID as DEMO } from './support/shop_page.ts';
 import { refusedByServer, refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import {
@@ -15,9 +15,15 @@ import {
   runWithPoints,
   SAVE_SHOP,
 } from './support/location_point_page.ts';
-import { openOverDashboard, openBoxFile, recordCount, submitLogin } from './support/signed_in.ts';
-import { confirmSync } from './support/saved_info_page.ts';
-import { probeFails } from './support/offline.ts';
+import { openOverDashboard, openBoxFile, recordCount } from './support/signed_in.ts';
+import {
+  confirmSync,
+  openSavedInfoAs,
+  openSavedInfoAsManager,
+  syncAndSee,
+} from './support/saved_info_page.ts';
+import { closeMessage } from './support/messages.ts';
+import { goOfflineShown, probeFails } from './support/offline.ts';
 
 const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 const DONE = 'Unsaved location points synced with server successfully';
@@ -26,7 +32,6 @@ const offlineText = (name: string) =>
 
 const rows = (page: Page) =>
   page.getByRole('list', { name: 'Queued location points' }).getByRole('listitem');
-const banner = (page: Page) => page.getByRole('status').getByText('No internet');
 const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC PLOTTING/ });
 const sent = async (server: TestServer) =>
   (await server.control.requests({ path: SAVE_SHOP })).map((r) => [r.fields?.['ShopName'], r.user]);
@@ -40,6 +45,24 @@ async function openPlottings(page: Page): Promise<void> {
 }
 
 const syncNow = (page: Page) => confirmSync(page, syncButton(page));
+const syncAll = (page: Page) => syncAndSee(page, syncButton(page), DONE);
+
+/** Saved Info over the dashboard, on "Plottings". */
+async function openQueue(page: Page, server: TestServer): Promise<void> {
+  await openOverDashboard(page, server.url, '/saved_info');
+  await openPlottings(page);
+}
+
+/** A run whose user has `points` queued, and Saved Info open on them. */
+async function openQueued(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  points: FloatingPoint[],
+): Promise<void> {
+  await seedFiles(await runWithPoints(server, points));
+  await openQueue(page, server);
+}
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);
@@ -51,9 +74,8 @@ test.describe('registering offline', () => {
     await fillShop(page, 'Offline Corner');
   });
 
-  test('the form shows the "No internet" banner', async ({ page, context }) => {
-    await context.setOffline(true);
-    await expect(banner(page)).toBeVisible();
+  test('the form shows the "No internet" banner', async ({ page }) => {
+    await goOfflineShown(page);
   });
 
   test('"Save" queues the point, says so with its name and clears the form', async ({
@@ -62,8 +84,7 @@ test.describe('registering offline', () => {
     listFiles,
     context,
   }) => {
-    await context.setOffline(true);
-    await expect(banner(page)).toBeVisible();
+    await goOfflineShown(page);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText(offlineText('Offline Corner'))).toBeVisible();
     await page.mouse.click(5, 5);
@@ -83,8 +104,7 @@ test.describe('registering offline', () => {
   });
 
   test('a double tap on "Save" queues the point once', async ({ page, context, readFile }) => {
-    await context.setOffline(true);
-    await expect(banner(page)).toBeVisible();
+    await goOfflineShown(page);
     await page.getByRole('button', { name: 'Save' }).dblclick();
     await expect(page.getByText(offlineText('Offline Corner'))).toBeVisible();
     await context.setOffline(false);
@@ -97,14 +117,12 @@ test.describe('registering offline', () => {
     server,
     context,
   }) => {
-    await context.setOffline(true);
-    await expect(banner(page)).toBeVisible();
+    await goOfflineShown(page);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText(offlineText('Offline Corner'))).toBeVisible();
     await context.setOffline(false);
     await probeFails(page);
-    await openOverDashboard(page, server.url, '/saved_info');
-    await openPlottings(page);
+    await openQueue(page, server);
     await expect(rows(page).filter({ hasText: 'Offline Corner' })).toBeVisible();
     await expect(syncButton(page)).toBeHidden();
   });
@@ -116,11 +134,8 @@ test('a queued point is sent with its photo copy, leaves the queue and the succe
   seedFiles,
   listFiles,
 }) => {
-  await seedFiles(await runWithPoints(server, [queuedPoint('Queued Corner')]));
-  await openOverDashboard(page, server.url, '/saved_info');
-  await openPlottings(page);
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await openQueued(page, server, seedFiles, [queuedPoint('Queued Corner')]);
+  await syncAll(page);
   const [post] = await server.control.requests({ path: SAVE_SHOP });
   expect([post?.fields?.['ShopName'], post?.user, filesOf(post!)]).toEqual([
     'Queued Corner',
@@ -138,26 +153,19 @@ test('of three queued points the server refuses the first: the others arrive, th
   seedFiles,
 }) => {
   await server.control.setFixture('refused_point_names', ['First Shop']);
-  await seedFiles(
-    await runWithPoints(server, [
-      queuedPoint('First Shop'),
-      queuedPoint('Second Shop'),
-      queuedPoint('Third Shop'),
-    ]),
-  );
-  await openOverDashboard(page, server.url, '/saved_info');
-  await openPlottings(page);
+  await openQueued(page, server, seedFiles, [
+    queuedPoint('First Shop'),
+    queuedPoint('Second Shop'),
+    queuedPoint('Third Shop'),
+  ]);
   await syncNow(page);
-  await expect(page.getByText('The server refused this point')).toBeVisible();
-  await page.mouse.click(5, 5);
-  await expect(page.getByText(refusedSummary(1))).toBeVisible();
-  await page.mouse.click(5, 5);
+  await closeMessage(page, 'The server refused this point');
+  await closeMessage(page, refusedSummary(1));
   await expect(rows(page)).toHaveCount(1);
   const first = rows(page).filter({ hasText: 'First Shop' });
   await expect(first.getByText(`${refusedByServer}: The server refused this point`)).toBeVisible();
   await expect(first.getByRole('button', { name: 'Remove' })).toBeVisible();
-  await openOverDashboard(page, server.url, '/saved_info');
-  await openPlottings(page);
+  await openQueue(page, server);
   await expect(first.getByText(`${refusedByServer}: The server refused this point`)).toBeVisible();
   await expect(syncButton(page)).toBeHidden();
   expect(await sent(server)).toEqual([
@@ -180,11 +188,9 @@ for (const [lost, fault, posts] of [
   }) => {
     await seedFiles(await runWithPoints(server, [queuedPoint('Lost Reply')]));
     await server.control.fault({ path: SAVE_SHOP, ...fault });
-    await openOverDashboard(page, server.url, '/saved_info');
-    await openPlottings(page);
+    await openQueue(page, server);
     await syncNow(page);
-    await expect(page.getByText('No internet connection')).toBeVisible();
-    await page.mouse.click(5, 5);
+    await closeMessage(page, 'No internet connection');
     await expect(rows(page)).toHaveText([/Lost Reply/]);
     await syncNow(page);
     await expect(page.getByText(DONE)).toBeVisible();
@@ -198,11 +204,10 @@ test('"DELETE" removes a refused point after the confirmation, also after a relo
   server,
   seedFiles,
 }) => {
-  await seedFiles(
-    await runWithPoints(server, [queuedPoint('Refused Shop'), queuedPoint('Kept Shop')]),
-  );
-  await openOverDashboard(page, server.url, '/saved_info');
-  await openPlottings(page);
+  await openQueued(page, server, seedFiles, [
+    queuedPoint('Refused Shop'),
+    queuedPoint('Kept Shop'),
+  ]);
   await rows(page)
     .filter({ hasText: 'Refused Shop' })
     .getByRole('button', { name: 'Remove' })
@@ -210,17 +215,14 @@ test('"DELETE" removes a refused point after the confirmation, also after a relo
   await expect(page.getByText('Do you want to delete?')).toBeVisible();
   await page.getByRole('button', { name: 'DELETE' }).click();
   await expect(rows(page)).toHaveCount(1);
-  await openOverDashboard(page, server.url, '/saved_info');
-  await openPlottings(page);
+  await openQueue(page, server);
   await expect(rows(page).filter({ hasText: 'Kept Shop' })).toBeVisible();
   await expect(rows(page).filter({ hasText: 'Refused Shop' })).toHaveCount(0);
   expect(await sent(server)).toEqual([]);
 });
 
 test('"CANCEL" in the delete dialog keeps the point', async ({ page, server, seedFiles }) => {
-  await seedFiles(await runWithPoints(server, [queuedPoint('Kept Shop')]));
-  await openOverDashboard(page, server.url, '/saved_info');
-  await openPlottings(page);
+  await openQueued(page, server, seedFiles, [queuedPoint('Kept Shop')]);
   await rows(page).getByRole('button', { name: 'Remove' }).click();
   await page.getByRole('button', { name: 'CANCEL' }).click();
   await expect(page.getByText('Do you want to delete?')).toBeHidden();
@@ -242,13 +244,11 @@ test("another user's point is shown as theirs, without a remove button, and not 
       },
     ),
   );
-  await openOverDashboard(page, server.url, '/saved_info');
-  await openPlottings(page);
+  await openQueue(page, server);
   const theirs = rows(page).filter({ hasText: 'Demo Shop' });
   await expect(theirs.getByText(recordedByAnotherUser)).toBeVisible();
   await expect(theirs.getByRole('button', { name: 'Remove' })).toHaveCount(0);
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await syncAll(page);
   expect(await sent(server)).toEqual([['Manager Shop', 'manager']]);
 });
 
@@ -258,19 +258,13 @@ test("a point queued by one user is sent under that user's token once they log i
   seedFiles,
 }) => {
   await seedFiles(await runWithPoints(server, [queuedPoint('Demo Shop', DEMO)]));
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await submitLogin(page, 'manager', 'manager1234');
-  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await openSavedInfoAsManager(page, server);
   await openPlottings(page);
   await expect(rows(page).getByText(recordedByAnotherUser)).toBeVisible();
   await expect(syncButton(page)).toBeHidden();
   await page.goBack();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await submitLogin(page, 'demo', 'demo1234');
-  await page.getByRole('button', { name: 'Saved Info' }).click();
+  await openSavedInfoAs(page, 'demo', 'demo1234');
   await openPlottings(page);
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await syncAll(page);
   expect(await sent(server)).toEqual([['Demo Shop', 'demo']]);
 });

@@ -7,7 +7,7 @@ import { recordedByAnotherUser } from '../src/model/db/queue_owner.ts';
 import { refusedSummary } from '../src/view/widgets/saved_info/queue_parts.tsx';
 import { heldEvents } from './support/attendance_held.ts';
 import { queuedEvent } from './support/queued_attendance.ts';
-import { expect, test, type TestServer } from './support/fixtures.ts';
+import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import {
   leftBehindRun,
   openBoxFile,
@@ -15,7 +15,7 @@ import {
   signedInRun,
   submitLogin,
 } from './support/signed_in.ts';
-import { confirmSync, openSavedInfoAsManager } from './support/saved_info_page.ts';
+import { confirmSync, openSavedInfoAsManager, syncAndSee } from './support/saved_info_page.ts';
 import { Shop } from '../src/model/shop.ts';
 import { probeFails } from './support/offline.ts';
 
@@ -51,6 +51,16 @@ async function openSavedInfo(page: Page, server: TestServer): Promise<void> {
 }
 
 const syncNow = (page: Page) => confirmSync(page, syncButton(page));
+const syncAll = (page: Page) => syncAndSee(page, syncButton(page), DONE);
+
+/** The demo user signed in with `events` queued. */
+async function seedQueued(
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+  events: Attendance[],
+): Promise<void> {
+  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, events]]));
+}
 
 /** How many events the box file keeps queued. */
 async function queuedCount(bytes: Uint8Array | undefined): Promise<number> {
@@ -71,7 +81,7 @@ test('offline, the queued events are listed without a sync button', async ({
   server,
   seedFiles,
 }) => {
-  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
+  await seedQueued(server, seedFiles, THREE);
   await probeFails(page);
   await openSavedInfo(page, server);
   await expect(rows(page)).toHaveCount(3);
@@ -86,7 +96,7 @@ test('three queued events go oldest first, the list empties, one success message
   seedFiles,
   readFile,
 }) => {
-  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
+  await seedQueued(server, seedFiles, THREE);
   await openSavedInfo(page, server);
   await syncNow(page);
   await expect(page.getByText(DONE)).toHaveCount(1);
@@ -106,7 +116,7 @@ test('a refused first event is set aside with its reason, the other two arrive, 
   seedFiles,
 }) => {
   const three = [queued(1, 0, 'VisitShop'), queued(2, 0, 'Clock In'), queued(3, 0, 'Clock Out')];
-  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, three]]));
+  await seedQueued(server, seedFiles, three);
   await server.control.fault({
     path: '/v1/do/visitshop',
     status: 200,
@@ -141,17 +151,14 @@ for (const [kept, fault] of [
     seedFiles,
   }) => {
     const visit = Object.assign(queued(1, 0, 'VisitShop'), { time: nowHere() });
-    await seedFiles(
-      await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, [visit]]]),
-    );
+    await seedQueued(server, seedFiles, [visit]);
     await server.control.fault({ path: '/v1/do/visitshop', ...fault });
     await openSavedInfo(page, server);
     await syncNow(page);
     await expect(page.getByText('No internet connection')).toBeVisible();
     await openSavedInfo(page, server);
     await expect(rows(page)).toHaveCount(1);
-    await syncNow(page);
-    await expect(page.getByText(DONE)).toBeVisible();
+    await syncAll(page);
     expect(await posts(server)).toHaveLength(kept === 'kept' ? 1 : 2);
     expect(await heldEvents(server, 'Shop Visit', SHOP)).toBe(1);
   });
@@ -162,7 +169,7 @@ test('"DELETE" removes the one record from the list and the box', async ({
   seedFiles,
   readFile,
 }) => {
-  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
+  await seedQueued(server, seedFiles, THREE);
   await openSavedInfo(page, server);
   await rows(page).filter({ hasText: 'Queued 2' }).getByRole('button', { name: 'Remove' }).click();
   await expect(page.getByText('Do you want to delete?')).toBeVisible();
@@ -179,15 +186,12 @@ test("another user's record is shown as theirs, neither sent nor removable", asy
 }) => {
   const theirs = queued(1, 0, 'Clock Out', OTHER);
   const mine = queued(2, 0, 'Clock In');
-  await seedFiles(
-    await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, [theirs, mine]]]),
-  );
+  await seedQueued(server, seedFiles, [theirs, mine]);
   await openSavedInfo(page, server);
   const theirRow = rows(page).filter({ hasText: 'Queued 1' });
   await expect(theirRow.getByText(recordedByAnotherUser)).toBeVisible();
   await expect(theirRow.getByRole('button', { name: 'Remove' })).toHaveCount(0);
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await syncAll(page);
   expect(await posts(server)).toEqual([['/v1/do/clockin', 'demo']]);
   await page.mouse.click(5, 5);
   await expect(rows(page)).toHaveCount(1);
@@ -215,8 +219,7 @@ test('the other user, signed in on the same phone, sends only theirs under their
   await expect(
     rows(page).filter({ hasText: 'Queued 1' }).getByText(recordedByAnotherUser),
   ).toBeVisible();
-  await syncNow(page);
-  await expect(page.getByText(DONE)).toBeVisible();
+  await syncAll(page);
   expect(await posts(server)).toEqual([['/v1/do/clockin', 'manager']]);
 });
 
@@ -226,7 +229,7 @@ test('a page closed in the middle of a sync loses nothing and sends nothing twic
   context,
   seedFiles,
 }) => {
-  await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, THREE]]));
+  await seedQueued(server, seedFiles, THREE);
   await server.control.fault({ path: '/v1/do/visitshop', afterHandling: 'hold' });
   await openSavedInfo(page, server);
   await syncNow(page);
@@ -255,15 +258,12 @@ test("two users of one phone: each login sends only that user's queued events, u
 }) => {
   const demos = queued(1, 0, 'Clock Out');
   const managers = queued(2, 0, 'Clock In', OTHER);
-  await seedFiles(
-    await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, [demos, managers]]]),
-  );
+  await seedQueued(server, seedFiles, [demos, managers]);
   const sendAs = async (userName: string, password: string) => {
     await submitLogin(page, userName, password);
     await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
     await page.getByRole('button', { name: 'Saved Info' }).click();
-    await syncNow(page);
-    await expect(page.getByText(DONE)).toBeVisible();
+    await syncAll(page);
     await page.mouse.click(5, 5);
     await page.goBack();
     await page.getByRole('button', { name: 'Logout' }).click();

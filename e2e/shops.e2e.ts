@@ -23,6 +23,9 @@ const search = (page: Page) => page.getByRole('searchbox', { name: 'search' });
 const count = (page: Page) => page.getByText(/^\d+ shops$/);
 const filterRows = (page: Page) =>
   page.getByRole('dialog', { name: 'Filter shops' }).locator('label');
+/** The filter dialog's rows without and with the points and the route day. */
+const threeRows = [/^Shop types/, /^Sort by/, /^Filter by/];
+const fiveRows = [/^Shop types/, /^Points/, /^Route Day/, /^Sort by/, /^Filter by/];
 
 async function openShops(
   page: Page,
@@ -76,36 +79,23 @@ test("for an executive the dialog has three rows and the list holds only today's
   const expected = deviceRows.filter((r) => r['RouteDay'] === today || r['AllDay'] === true);
   await expect(count(page)).toHaveText(`${expected.length} shops`);
   await page.getByRole('button', { name: 'Filter' }).click();
-  await expect(filterRows(page)).toHaveText([/^Shop types/, /^Sort by/, /^Filter by/]);
+  await expect(filterRows(page)).toHaveText(threeRows);
 });
 
-for (const permission of [6, 7, 8])
-  test(`for permission ${permission} the dialog has no "Points" and no "Route Day"`, async ({
-    page,
-    server,
-    seedFiles,
-  }) => {
-    await openShops(page, server, seedFiles, permission);
-    await page.getByRole('button', { name: 'Filter' }).click();
-    await expect(filterRows(page)).toHaveText([/^Shop types/, /^Sort by/, /^Filter by/]);
-  });
-
-for (const permission of [1, 4])
-  test(`for permission ${permission} the dialog has its five rows`, async ({
-    page,
-    server,
-    seedFiles,
-  }) => {
-    await openShops(page, server, seedFiles, permission);
-    await page.getByRole('button', { name: 'Filter' }).click();
-    await expect(filterRows(page)).toHaveText([
-      /^Shop types/,
-      /^Points/,
-      /^Route Day/,
-      /^Sort by/,
-      /^Filter by/,
-    ]);
-  });
+for (const [permissions, claim, shown] of [
+  [[6, 7, 8], 'has no "Points" and no "Route Day"', threeRows],
+  [[1, 4], 'has its five rows', fiveRows],
+] as const)
+  for (const permission of permissions)
+    test(`for permission ${permission} the dialog ${claim}`, async ({
+      page,
+      server,
+      seedFiles,
+    }) => {
+      await openShops(page, server, seedFiles, permission);
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await expect(filterRows(page)).toHaveText([...shown]);
+    });
 
 test('"Sort by" "Name" lists the shops from A to Z', async ({ page, server, seedFiles }) => {
   await openShops(page, server, seedFiles);

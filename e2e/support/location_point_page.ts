@@ -57,6 +57,17 @@ export async function takePhoto(page: Page, name = 'photo.jpg'): Promise<void> {
   await expect(thumbnails).toHaveCount(before + 1);
 }
 
+/** The device at `HERE`, the demo user logged in on a first start, on the form filled as `fillShop` does. */
+export async function logInToFilledForm(
+  page: Page,
+  context: BrowserContext,
+  server: TestServer,
+  shopName: string,
+): Promise<void> {
+  await logInToForm(page, context, server);
+  await fillShop(page, shopName);
+}
+
 /** Fills a shop that passes every check, with one photo. */
 export async function fillShop(page: Page, shopName: string): Promise<void> {
   await choose(page, 'Zone *', 'Central');
