@@ -13,6 +13,7 @@ import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { clock } from '../utils/clock.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { AuthProvider } from './auth_provider.ts';
+import { launcherContext } from '../testing/signed_in_context.ts';
 
 const A = 'a1-user';
 const B = 'b2-user';
@@ -55,11 +56,8 @@ let http: FakeHttp;
 
 beforeEach(async () => {
   clock.set(() => NOW);
-  ({ store, backend } = freshRecordStore());
-  await openLauncherBoxes(store, () => {});
+  ({ store, backend, http, context } = await launcherContext());
   box = store.box('attendances', Attendance);
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
   await context.holders.lookup(AuthProvider).init(false);
   attendance = context.holders.lookup(AttendanceProvider);
 });

@@ -1,19 +1,18 @@
 import { webDeviceEntries } from '../platform/testing/device_entries.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { Attendance } from '../model/attendance.ts';
 import { recordStore } from '../model/db/record_store.ts';
 import { appFiles } from '../platform/app_files.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../testing/record_store.ts';
 import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { clock } from '../utils/clock.ts';
 import type { SendOutcome, SendResult } from '../net/send_outcome.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';
+import { launcherContext } from '../testing/signed_in_context.ts';
 
 const GUID = 'a1-user';
 // 5 March 2024, 12:30:00.123 in Dhaka (UTC+6).
@@ -28,12 +27,9 @@ let session: AuthProvider;
 
 beforeEach(async () => {
   clock.set(() => NOW);
-  const { store } = freshRecordStore();
-  await openLauncherBoxes(store, () => {});
-  http = new FakeHttp().install();
+  ({ http, context } = await launcherContext());
   files = new FakeAppFiles().install();
   files.files.set('documents/1709620200123.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
-  context = new RecordingScreenContext();
   session = context.holders.lookup(AuthProvider);
   await session.init(false);
   session.user!.guid = GUID;

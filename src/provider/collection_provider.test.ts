@@ -1,12 +1,10 @@
 import type { ComponentType } from 'react';
 import { webDeviceEntries } from '../platform/testing/device_entries.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { CollectionDetails } from '../model/collection.ts';
 import { SaveCollectionOrder } from '../model/save_collection_order.ts';
 import { TargetCollection } from '../model/target_collection.ts';
 import { appFiles } from '../platform/app_files.ts';
-import type { BoxStore } from '../platform/box/index.ts';
 import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeAppFiles } from '../platform/testing/fake_app_files.ts';
@@ -23,6 +21,7 @@ import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { CollectionProvider } from './collection_provider.ts';
 import { InternetProvider } from './internet_provider.ts';
+import { launcherContext, signInKeptUser } from '../testing/signed_in_context.ts';
 
 const auth = 'bearer t';
 const shop = 'shop-1';
@@ -51,19 +50,13 @@ let files: FakeAppFiles;
 let context: RecordingScreenContext;
 let collections: CollectionProvider;
 let told: number;
-let store: BoxStore;
 let backend: MemoryFileBackend;
 
 beforeEach(async () => {
-  ({ store, backend } = freshRecordStore());
-  await openLauncherBoxes(store, () => {});
-  http = new FakeHttp().install();
+  ({ backend, http, context } = await launcherContext());
   files = new FakeAppFiles().install();
   files.files.set('tmp/cam_7.jpg', new Uint8Array([1, 2, 3]));
-  context = new RecordingScreenContext();
-  const session = context.holders.lookup(AuthProvider);
-  await session.init(false);
-  session.user!.isAuthenticated = true;
+  await signInKeptUser(context);
   collections = context.holders.lookup(CollectionProvider);
   collections.init();
   told = 0;

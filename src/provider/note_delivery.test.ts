@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { wasTried } from '../model/db/send_marks.ts';
 import { Note } from '../model/note.ts';
 import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../testing/record_store.ts';
 import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { saveNoteOnline, type NoteSession, type OnlineNote } from './note_delivery.ts';
 import { NoteProvider } from './note_provider.ts';
+import { launcherContext } from '../testing/signed_in_context.ts';
 
 let http: FakeHttp;
 let backend: MemoryFileBackend;
 let session: NoteSession;
 
 beforeEach(async () => {
-  const fresh = freshRecordStore();
-  backend = fresh.backend;
-  await openLauncherBoxes(fresh.store, () => {});
-  http = new FakeHttp().install();
-  const context = new RecordingScreenContext();
+  let context: RecordingScreenContext;
+  ({ backend, http, context } = await launcherContext());
   const notes = context.holders.lookup(NoteProvider);
   notes.init();
   session = { context, notes, authorization: 'bearer t', userGuid: 'u-1' };

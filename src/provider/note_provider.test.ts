@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../model/db/launcher.ts';
 import { Note } from '../model/note.ts';
 import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
 import { httpClients } from '../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../testing/record_store.ts';
 import { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import { ExceptionAlert } from '../view/dialogs/exception_alert.tsx';
@@ -15,6 +13,7 @@ import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
 import { AuthProvider } from './auth_provider.ts';
 import { InternetProvider } from './internet_provider.ts';
 import { NoteProvider } from './note_provider.ts';
+import { launcherContext, signInKeptUser } from '../testing/signed_in_context.ts';
 
 const SHOP = '5a000000-4a1b-4c2d-8e3f-000000001000';
 const token = 'bearer t0k3n';
@@ -27,14 +26,8 @@ let notes: NoteProvider;
 let notified: boolean[];
 
 beforeEach(async () => {
-  const fresh = freshRecordStore();
-  backend = fresh.backend;
-  await openLauncherBoxes(fresh.store, () => {});
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  Object.assign(auth.user!, { isAuthenticated: true, authorization: token, guid: 'u-1' });
+  ({ backend, http, context } = await launcherContext());
+  await signInKeptUser(context, { authorization: token, guid: 'u-1' });
   notes = context.holders.lookup(NoteProvider);
   notes.init();
   notified = [];

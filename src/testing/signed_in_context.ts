@@ -1,4 +1,5 @@
 import { openLauncherBoxes } from '../model/db/launcher.ts';
+import type { User } from '../model/user.ts';
 import { AuthProvider } from '../provider/auth_provider.ts';
 import type { BoxStore } from '../platform/box/index.ts';
 import type { MemoryFileBackend } from '../platform/box/memory_file_backend.ts';
@@ -21,11 +22,14 @@ export async function launcherContext(): Promise<{
   return { store, backend, http, context };
 }
 
-/** Signs in the user the boxes keep, as the app's start does. */
-export async function signInKeptUser(context: RecordingScreenContext): Promise<void> {
+/** Signs in the user the boxes keep, as the app's start does, with `fields` of the test's own. */
+export async function signInKeptUser(
+  context: RecordingScreenContext,
+  fields: Partial<User> = {},
+): Promise<void> {
   const auth = context.holders.lookup(AuthProvider);
   await auth.init(false);
-  auth.user!.isAuthenticated = true;
+  Object.assign(auth.user!, { isAuthenticated: true, ...fields });
 }
 
 /**

@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RegularDoFormCubit } from '../../bloc/cubit/regular_do_form_cubit.ts';
 import { DoCubit } from '../../bloc/cubit/do_cubit.ts';
-import { openLauncherBoxes } from '../../model/db/launcher.ts';
 import { Attendance } from '../../model/attendance.ts';
 import { DOProduct } from '../../model/do_product.ts';
 import { Note } from '../../model/note.ts';
@@ -17,7 +16,6 @@ import { httpClients } from '../../platform/http.ts';
 import { FakeAppFiles } from '../../platform/testing/fake_app_files.ts';
 import { FakeHttp } from '../../platform/testing/fake_http.ts';
 import { installFakes } from '../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../testing/record_store.ts';
 import { RecordingScreenContext } from '../../testing/recording_screen_context.ts';
 import { registrationForm, registrationUser } from '../../testing/registration_form.ts';
 import {
@@ -42,6 +40,8 @@ import { saveLocationPoint } from './add_location_point/location_point_save.tsx'
 import { placeRegularDoOrder } from './shop_details/d_o/place_order.tsx';
 import { newCollectionOrder } from '../../model/collection_records.ts';
 import { saveOrQueueCollection } from './shop_details/collection/collection_save.tsx';
+import { launcherContext } from '../../testing/signed_in_context.ts';
+import type { BoxStore } from '../../platform/box/index.ts';
 
 const user = registrationUser;
 const GUID = user.guid!;
@@ -53,14 +53,11 @@ let http: FakeHttp;
 
 beforeEach(async () => {
   installFakes();
-  const fresh = freshRecordStore();
-  backend = fresh.backend;
-  await openLauncherBoxes(fresh.store, () => {});
-  installHydratedStorage(await fresh.store.openBox('hydrated_box'));
-  http = new FakeHttp().install();
+  let store: BoxStore;
+  ({ store, backend, http, context } = await launcherContext());
+  installHydratedStorage(await store.openBox('hydrated_box'));
   const files = new FakeAppFiles().install();
   files.files.set('tmp/picked_1.jpg', new Uint8Array([1]));
-  context = new RecordingScreenContext();
   await context.holders.lookup(AuthProvider).init(false);
   await context.holders.lookup(InternetProvider).forceDisconnect();
   context.holders.lookup(ShopProvider).initFromDashboard();

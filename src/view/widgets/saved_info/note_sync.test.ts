@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { wasTried } from '../../../model/db/send_marks.ts';
 import { Note } from '../../../model/note.ts';
 import { httpClients } from '../../../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../../platform/testing/fake_http.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
 import { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { NoteProvider } from '../../../provider/note_provider.ts';
@@ -14,6 +12,7 @@ import { NoInternetAlert } from '../../dialogs/no_internet_alert.tsx';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { syncNotes } from './note_sync.tsx';
 import { refusedSummary } from './queue_parts.tsx';
+import { launcherContext, signInKeptUser } from '../../../testing/signed_in_context.ts';
 
 const ME = 'aaaa0000-0000-0000-0000-00000000000a';
 const OTHER = 'bbbb0000-0000-0000-0000-00000000000b';
@@ -25,13 +24,8 @@ let context: RecordingScreenContext;
 let notes: NoteProvider;
 
 beforeEach(async () => {
-  const fresh = freshRecordStore();
-  await openLauncherBoxes(fresh.store, () => {});
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  Object.assign(auth.user!, { isAuthenticated: true, authorization: token, guid: ME });
+  ({ http, context } = await launcherContext());
+  await signInKeptUser(context, { authorization: token, guid: ME });
   notes = context.holders.lookup(NoteProvider);
   notes.init();
 });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { FloatingPoint } from '../../../model/floating_point.ts';
 import { appFiles } from '../../../platform/app_files.ts';
 import { crashReporting } from '../../../platform/crash_reporting.ts';
@@ -7,13 +6,12 @@ import { httpClients } from '../../../platform/http.ts';
 import { FakeAppFiles } from '../../../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../../platform/testing/fake_http.ts';
 import { installFakes, type FakeCrashReporting } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
 import { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
-import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { removeQueuedPoint } from '../../../provider/point_delivery.ts';
 import { syncPlottings } from './plotting_sync.tsx';
+import { launcherContext, signInKeptUser } from '../../../testing/signed_in_context.ts';
 
 const ME = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const OTHER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
@@ -26,14 +24,9 @@ let shops: ShopProvider;
 
 beforeEach(async () => {
   installFakes();
-  const fresh = freshRecordStore();
-  await openLauncherBoxes(fresh.store, () => {});
-  http = new FakeHttp().install();
+  ({ http, context } = await launcherContext());
   files = new FakeAppFiles().install();
-  context = new RecordingScreenContext();
-  const auth = context.holders.lookup(AuthProvider);
-  await auth.init(false);
-  Object.assign(auth.user!, { isAuthenticated: true, authorization: TOKEN, guid: ME });
+  await signInKeptUser(context, { authorization: TOKEN, guid: ME });
   shops = context.holders.lookup(ShopProvider);
   shops.initFromDashboard();
 });
