@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { Attendance } from '../../../model/attendance.ts';
 import { recordStore } from '../../../model/db/record_store.ts';
 import { visitedShop, visitedShopId } from '../../../testing/visited_shop.ts';
@@ -14,7 +13,6 @@ import { FakeAppFiles } from '../../../platform/testing/fake_app_files.ts';
 import { FakeHttp, jsonAnswer, type SentRequest } from '../../../platform/testing/fake_http.ts';
 import { FakeImagePicker } from '../../../platform/testing/fake_image_picker.ts';
 import { installFakes } from '../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../testing/record_store.ts';
 import { failNextBoxWrite, storageFullError } from '../../../platform/testing/storage_faults.ts';
 import { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
 import { AttendanceProvider } from '../../../provider/attendance_provider.ts';
@@ -25,6 +23,7 @@ import { clock } from '../../../utils/clock.ts';
 import { storageFull } from '../../../net/failure_words.ts';
 import { formatLocal } from '../../../utils/date_time.ts';
 import { checkInAtShop, visitOut, type VisitTarget } from './shop_visit.tsx';
+import { launcherContext } from '../../../testing/signed_in_context.ts';
 
 const GUID = 'u-1';
 const SHOP = visitedShopId;
@@ -58,9 +57,7 @@ const dialogNames = () =>
 beforeEach(async () => {
   clock.set(() => NOW.getTime());
   installFakes();
-  ({ backend } = freshRecordStore());
-  await openLauncherBoxes(recordStore, () => {});
-  http = new FakeHttp().install();
+  ({ backend, http, context } = await launcherContext());
   listAnswer = 'day';
   http.answer = (request) => {
     if (pathOf(request) !== '/v1/do/getattendence')
@@ -69,7 +66,6 @@ beforeEach(async () => {
       ? jsonAnswer({ success: false, error: 'Busy' }, 500)
       : jsonAnswer({ success: true, result: [] });
   };
-  context = new RecordingScreenContext();
   const auth = context.holders.lookup(AuthProvider);
   await auth.init(false);
   const user = Object.assign(auth.user!, {

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DoCubit } from '../../../../bloc/cubit/do_cubit.ts';
 import { RegularDoFormCubit } from '../../../../bloc/cubit/regular_do_form_cubit.ts';
 import { RegularDoFormState } from '../../../../bloc/cubit/regular_do_form_state.ts';
-import { openLauncherBoxes } from '../../../../model/db/launcher.ts';
 import { DO } from '../../../../model/do.ts';
 import { readPendingPlan } from '../../../../model/pending_do_plan.ts';
 import { DOProduct } from '../../../../model/do_product.ts';
@@ -16,7 +15,6 @@ import type { MemoryFileBackend } from '../../../../platform/box/memory_file_bac
 import { httpClients } from '../../../../platform/http.ts';
 import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../../../platform/testing/fake_http.ts';
 import { installFakes } from '../../../../platform/testing/fakes.ts';
-import { freshRecordStore } from '../../../../testing/record_store.ts';
 import {
   failWrites,
   storageFailedError,
@@ -40,6 +38,7 @@ import {
   placeRegularDoOrder,
   type PlaceCheck,
 } from './place_order.tsx';
+import { launcherContext } from '../../../../testing/signed_in_context.ts';
 
 const SHOP = 'lp-1';
 const line = (price: number, quantity = 1) =>
@@ -96,11 +95,8 @@ let closed: number;
 beforeEach(async () => {
   installFakes();
   let store: BoxStore;
-  ({ store, backend } = freshRecordStore());
-  await openLauncherBoxes(store, () => {});
+  ({ store, backend, http, context } = await launcherContext());
   installHydratedStorage(await store.openBox('hydrated_box'));
-  http = new FakeHttp().install();
-  context = new RecordingScreenContext();
   form = context.holders.lookup(RegularDoFormCubit);
   form.addProduct([line(1500, 2)], undefined, 1, 0);
   form.addCollection(item(1500));
