@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonProgressBar, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -20,7 +14,8 @@ import { EmptyList, FilterButton } from '../widgets/list_screen_parts.tsx';
 import { ProductFilterDialog } from '../widgets/product/product_filter_dialog.tsx';
 import { productStartStep } from '../widgets/product/product_start_step.ts';
 import { ProductTile } from '../widgets/product/product_tile.tsx';
-import { ListSearchField } from '../widgets/list_search_field.tsx';
+import { ProductSearchField } from '../widgets/product/product_search_field.tsx';
+import { RedRefresher } from '../widgets/red_refresher.tsx';
 
 /**
  * Whether the list has been scrolled to its very end (within a pixel: a scaled screen can stop a
@@ -122,25 +117,11 @@ export function ProductRoute() {
         }
       />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          className="red-refresher"
-          disabled={products.isNetworking}
-          onIonRefresh={refresh}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <RedRefresher disabled={products.isNetworking} onRefresh={refresh} />
         <div className="product-screen">
           {products.isNetworking ? null : (
             <div className="product-search-row">
-              <ListSearchField
-                value={search}
-                background={theme.grey100}
-                onChange={(text) => {
-                  setSearch(text);
-                  products.changeSearchText(text);
-                }}
-              />
+              <ProductSearchField search={search} onSearch={setSearch} />
               <FilterButton dialog={<ProductFilterDialog />} />
             </div>
           )}
