@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
@@ -32,23 +33,24 @@ export function useEventLook(clockType: string | null): {
   return { background: grey50, color: theme.grey, icon: mdi.storefront, title: undefined };
 }
 
+/** The round frame of an event's badge, which the loading placeholder also draws. */
+export function badgeFrame(background: string): CSSProperties {
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    background,
+  };
+}
+
 /** The round badge at the head of an event's row. */
 export function AttendanceBadge({ clockType }: { clockType: string | null }) {
   const look = useEventLook(clockType);
   return (
-    <span
-      aria-hidden="true"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 32,
-        height: 32,
-        borderRadius: 16,
-        flex: 'none',
-        background: look.background,
-      }}
-    >
+    <span aria-hidden="true" style={{ ...badgeFrame(look.background), flex: 'none' }}>
       <MdiIcon codePoint={look.icon} size={20} color={look.color} />
     </span>
   );

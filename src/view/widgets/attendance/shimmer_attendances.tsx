@@ -1,5 +1,6 @@
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
+import { badgeFrame } from './attendance_badge.tsx';
 
 /** A whole number from 0 to n - 1 (n cut to a whole number first). */
 type Random = (n: number) => number;
@@ -26,17 +27,7 @@ export function AttendanceShimmerItem({ random }: { random: Random }) {
       <div style={{ height: 4 }} />
       {[1, 2, 3].map((row) => (
         <div key={row} style={{ display: 'flex', alignItems: 'center', gap: 16, minHeight: 48 }}>
-          <span
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              width: 32,
-              height: 32,
-              borderRadius: 16,
-              background: theme.grey100,
-            }}
-          >
+          <span style={badgeFrame(theme.grey100)}>
             <span style={{ width: 16, height: 16, borderRadius: 4, background: theme.black12 }} />
           </span>
           <div style={{ flex: 1, display: 'grid', gap: 6 }}>

@@ -7,7 +7,7 @@ import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../text_styles.ts';
 import { AttendanceBadge, useEventLook } from '../attendance/attendance_badge.tsx';
 import { eventRow, recordTimeText } from '../attendance/attendance_item_widget.tsx';
-import { confirmDelete, OwnerLine, RefusalLine, RemoveButton, SentLine } from './queue_parts.tsx';
+import { confirmDelete, QueueLines, RemoveButton } from './queue_parts.tsx';
 
 /** One queued event; the user may delete their own, another user's is only shown. */
 export function AttendanceItemOfflineWidget({
@@ -30,9 +30,11 @@ export function AttendanceItemOfflineWidget({
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={TextStyles.body(look.title ?? theme.grey800)}>{when}</div>
         {message === '' ? null : <div style={TextStyles.caption(theme.grey)}>{message}</div>}
-        <OwnerLine own={own} />
-        <RefusalLine record={record} />
-        <SentLine sent={attendance.sentEvents.has(record.id ?? -1, record)} />
+        <QueueLines
+          own={own}
+          record={record}
+          sent={attendance.sentEvents.has(record.id ?? -1, record)}
+        />
       </div>
       <RemoveButton
         own={own}

@@ -6,11 +6,10 @@ import { DOProvider } from '../../../provider/do_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { groupedTotal, maybeOnServer, planAmountTotal, queuedOrderKind } from './do_rows.ts';
 import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
 import { QueueList } from './queue_list.tsx';
-import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
+import { confirmRemoval, confirmSync, SyncButton } from './queue_parts.tsx';
 import { QueuedRow, type Row } from './queued_row.tsx';
 
 /**
@@ -60,10 +59,7 @@ export function DOTab() {
   };
   const remove = (row: Row) => {
     if (doSync.running) return;
-    confirmDelete(
-      context,
-      () => void row.remove().catch((error: unknown) => showStorageFailure(context, error)),
-    );
+    confirmRemoval(context, () => row.remove());
   };
 
   return (

@@ -6,18 +6,15 @@ import { NoteProvider } from '../../../provider/note_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { InViewList } from '../in_view_list.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { NoteRow } from '../shop_details/note_row.tsx';
 import { syncNotes } from './note_sync.tsx';
 import {
-  confirmDelete,
+  confirmRemoval,
   confirmSync,
-  OwnerLine,
-  RefusalLine,
+  QueueLines,
   RemoveButton,
-  SentLine,
   SyncButton,
   syncButtonStyle,
 } from './queue_parts.tsx';
@@ -41,13 +38,7 @@ export function NoteTab() {
   const sync = () =>
     confirmSync(context, () => void syncNotes({ context, notes, authorization, userGuid: guid }));
   const remove = (key: number | string) =>
-    confirmDelete(
-      context,
-      () =>
-        void notes
-          .removeNote(key, guid)
-          .catch((error: unknown) => showStorageFailure(context, error)),
-    );
+    confirmRemoval(context, () => notes.removeNote(key, guid));
 
   return (
     <div
@@ -68,13 +59,7 @@ export function NoteTab() {
             return (
               <NoteRow
                 note={note}
-                below={
-                  <>
-                    <OwnerLine own={own} />
-                    <RefusalLine record={note} />
-                    <SentLine sent={notes.sentNotes.has(key, note)} />
-                  </>
-                }
+                below={<QueueLines own={own} record={note} sent={notes.sentNotes.has(key, note)} />}
                 end={<RemoveButton own={own} onRemove={() => remove(key)} />}
               />
             );

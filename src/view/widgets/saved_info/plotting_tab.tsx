@@ -10,17 +10,14 @@ import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
-import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { TextStyles } from '../text_styles.ts';
 import { isSendable, plottingSync, syncPlottings } from './plotting_sync.tsx';
 import { QueueList } from './queue_list.tsx';
 import {
-  confirmDelete,
+  confirmRemoval,
   confirmSync,
-  OwnerLine,
-  RefusalLine,
+  QueueLines,
   RemoveButton,
-  SentLine,
   SyncButton,
 } from './queue_parts.tsx';
 
@@ -61,13 +58,7 @@ export function PlottingTab() {
   };
   const remove = (key: BoxKey, point: FloatingPoint) => {
     if (plottingSync.running) return;
-    confirmDelete(
-      context,
-      () =>
-        void removeQueuedPoint(shops, key, point, guid).catch((error: unknown) =>
-          showStorageFailure(context, error),
-        ),
-    );
+    confirmRemoval(context, () => removeQueuedPoint(shops, key, point, guid));
   };
 
   return (
@@ -82,9 +73,7 @@ export function PlottingTab() {
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={TextStyles.body(theme.grey800)}>{point.shopName}</div>
               <div style={TextStyles.caption(theme.grey)}>{point.pointName}</div>
-              <OwnerLine own={own} />
-              <RefusalLine record={point} />
-              <SentLine sent={shops.sentPoints.has(key, point)} />
+              <QueueLines own={own} record={point} sent={shops.sentPoints.has(key, point)} />
             </div>
             <span style={TextStyles.caption(theme.grey)}>{point.locationType}</span>
             <RemoveButton own={own} onRemove={() => remove(key, point)} />

@@ -10,6 +10,7 @@ import { useRead } from '../../../state/hooks.tsx';
 import { showMessage } from '../../../state/dialogs.ts';
 import { ErrorAlert } from '../../dialogs/error_alert.tsx';
 import type { ScreenContext } from '../../../state/screen_context.ts';
+import { showStorageFailure } from '../../../provider/storage_failure.ts';
 import { TextStyles } from '../text_styles.ts';
 import { ConfirmDialog } from '../confirm_dialog.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
@@ -34,6 +35,25 @@ export function RefusalLine({ record }: { record: SendMarks }): ReactNode {
 export const refusedByServer = 'Refused by the server';
 
 export const sentNotRemoved = 'Sent to the server. It leaves this list at the next sync.';
+
+/** The owner, refusal and sent lines under a queued row. */
+export function QueueLines({
+  own,
+  record,
+  sent,
+}: {
+  own: boolean;
+  record: SendMarks;
+  sent: boolean;
+}): ReactNode {
+  return (
+    <>
+      <OwnerLine own={own} />
+      <RefusalLine record={record} />
+      <SentLine sent={sent} />
+    </>
+  );
+}
 
 /**
  * The line under a queued row that the server already holds, which could not leave the queue:
@@ -86,6 +106,14 @@ export function confirmDelete(context: ScreenContext, onConfirm: () => void): vo
       confirm="DELETE"
       onConfirm={onConfirm}
     />,
+  );
+}
+
+/** Asks before a queued record is deleted, then deletes it; a delete the storage refused says so. */
+export function confirmRemoval(context: ScreenContext, remove: () => Promise<unknown>): void {
+  confirmDelete(
+    context,
+    () => void remove().catch((error: unknown) => showStorageFailure(context, error)),
   );
 }
 

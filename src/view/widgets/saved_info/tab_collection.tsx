@@ -10,9 +10,8 @@ import { queuedCollectionKind, queuedCollectionSum } from '../../../model/collec
 import { removeQueuedCollection, syncCollections } from './collection_sync.tsx';
 import { groupedTotal } from './do_rows.ts';
 import { QueueList } from './queue_list.tsx';
-import { confirmDelete, confirmSync, SyncButton } from './queue_parts.tsx';
+import { confirmRemoval, confirmSync, SyncButton } from './queue_parts.tsx';
 import { QueuedRow, type Row } from './queued_row.tsx';
-import { showStorageFailure } from '../../../provider/storage_failure.ts';
 
 /**
  * The Saved Info "Collections" tab: every collection kept on the device in box order; the user
@@ -51,10 +50,7 @@ export function CollectionTab() {
   };
   const remove = (row: Row) => {
     if (collections.isSending) return;
-    confirmDelete(
-      context,
-      () => void row.remove().catch((error: unknown) => showStorageFailure(context, error)),
-    );
+    confirmRemoval(context, () => row.remove());
   };
 
   return (
