@@ -8,13 +8,7 @@ import { SaveDOOrder } from '../src/model/save_do_order.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
 import type { StoredRecordClass } from '../src/platform/box/index.ts';
 import { fillOneItemOffline } from './support/collection_form_page.ts';
-import {
-  doRows,
-  openDoTab,
-  putTogether,
-  putTogetherOffline,
-  seedDoShop,
-} from './support/do_form_page.ts';
+import { doRows, openDoShopTab, putTogether, putTogetherOffline } from './support/do_form_page.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import { logInToFilledForm, logInToForm, SAVE_SHOP } from './support/location_point_page.ts';
 import { givePhoto, jpeg } from './support/photos.ts';
@@ -46,8 +40,7 @@ test('online: the D/O the queue cannot keep is sent once, with its plan, and the
   seedFiles,
   readFile,
 }) => {
-  await seedDoShop(server, seedFiles);
-  await openDoTab(page, server);
+  await openDoShopTab(page, server, seedFiles);
   await putTogether(page);
   const queueBefore = await readFile('documents/save_do_orders.box');
   await useUpStorage(page, server);
@@ -73,8 +66,7 @@ test('offline: the D/O form stays with its draft and says the storage is full; w
   seedFiles,
   readFile,
 }) => {
-  await seedDoShop(server, seedFiles);
-  await openDoTab(page, server);
+  await openDoShopTab(page, server, seedFiles);
   await putTogetherOffline(page);
   await useUpStorage(page, server);
   await page.getByRole('button', { name: 'Place D/O Order' }).tap();

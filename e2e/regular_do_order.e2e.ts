@@ -18,6 +18,7 @@ import {
   addPlanItem,
   doRows,
   openDoForm,
+  openDoShopTab,
   openDoTab,
   putTogether,
   putTogetherOffline,
@@ -104,8 +105,7 @@ async function placeOffline(
   server: TestServer,
   seedFiles: WriteSeedFiles,
 ): Promise<void> {
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
+  await openDoShopTab(page, server, seedFiles);
   await putTogetherOffline(page);
   await placeOrder(page);
   await expect(page.getByText(OFFLINE)).toBeVisible();
@@ -132,8 +132,7 @@ async function openNewForm(
   server: TestServer,
   seedFiles: WriteSeedFiles,
 ): Promise<void> {
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
+  await openDoShopTab(page, server, seedFiles);
   await openDoForm(page);
 }
 
@@ -206,8 +205,7 @@ test('online: the D/O and then its plan for the new D/O "100", the tab reloaded'
   server,
   seedFiles,
 }) => {
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
+  await openDoShopTab(page, server, seedFiles);
   await putTogether(page);
   await placeOrder(page);
   await expect(page.getByText(PLACED)).toBeVisible();
@@ -386,8 +384,7 @@ test('a save whose reply is held past the time-out: kept offline, and the sync l
   seedFiles,
 }) => {
   await page.clock.install();
-  await seed(server, seedFiles);
-  await openDoTab(page, server);
+  await openDoShopTab(page, server, seedFiles);
   await putTogether(page);
   await server.control.fault({ path: SAVE, afterHandling: 'hold' });
   await placeOrder(page);

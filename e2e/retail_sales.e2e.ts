@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { SaleType, SalesApp } from '../src/model/lookup_records.ts';
 import { Shop } from '../src/model/shop.ts';
+import { saveAgainWhileSending } from './support/add_stock_form.ts';
 import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
 import { rows, rowTexts } from './support/list_rows.ts';
 import { closeMessage } from './support/messages.ts';
@@ -208,6 +209,12 @@ async function retailSaleOf3(page: Page): Promise<void> {
   await expect(rows(page, 'Sale lines')).toHaveCount(1);
 }
 
+/** The form of Rahman Electronics with a retail sale of three televisions put together. */
+async function openFormWithSale(page: Page, server: TestServer): Promise<void> {
+  await openForm(page, server);
+  await retailSaleOf3(page);
+}
+
 test.describe('the retail-sale form', () => {
   test.beforeEach(async ({ server, seedFiles }) => {
     await signIn(server, seedFiles, 'yes');
@@ -309,8 +316,7 @@ test.describe('the retail-sale form', () => {
     page,
     server,
   }) => {
-    await openForm(page, server);
-    await retailSaleOf3(page);
+    await openFormWithSale(page, server);
     await saveButton(page).tap();
     const sent = await server.control.waitForRequest({ path: SAVE });
     expect(sent.fields).toMatchObject({
@@ -331,8 +337,7 @@ test.describe('the retail-sale form', () => {
     page,
     server,
   }) => {
-    await openForm(page, server);
-    await retailSaleOf3(page);
+    await openFormWithSale(page, server);
     await saveButton(page).tap();
     await expect(page.getByText(SAVED)).toBeVisible();
     await page.mouse.click(5, 5);
@@ -343,8 +348,7 @@ test.describe('the retail-sale form', () => {
   });
 
   test('a refused sale keeps the form with its lines', async ({ page, server }) => {
-    await openForm(page, server);
-    await retailSaleOf3(page);
+    await openFormWithSale(page, server);
     await server.control.failNext(SAVE, 200, { json: { success: false, error: 'Closed today' } });
     await saveButton(page).tap();
     await expect(page.getByText('Closed today')).toBeVisible();
@@ -357,23 +361,15 @@ test.describe('the retail-sale form', () => {
     page,
     server,
   }) => {
-    await openForm(page, server);
-    await retailSaleOf3(page);
-    await server.control.fault({ path: SAVE, delayMs: 1500 });
-    await saveButton(page).tap();
-    await server.control.waitForRequest({ path: SAVE });
-    // Past the progress overlay, straight onto the button, which the overlay hides from touch.
-    await page.locator('.add-stock-save').dispatchEvent('click');
-    await expect(page.getByText(SAVED)).toBeVisible();
-    expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
+    await openFormWithSale(page, server);
+    await saveAgainWhileSending(page, server, SAVE, SAVED);
   });
 
   test('a sale whose reply was lost asks before it goes again, with no change of the network', async ({
     page,
     server,
   }) => {
-    await openForm(page, server);
-    await retailSaleOf3(page);
+    await openFormWithSale(page, server);
     await server.control.fault({ path: SAVE, afterHandling: 'drop' });
     const lost = page.waitForEvent('requestfailed', (request) => request.url().endsWith(SAVE));
     const save = saveButton(page);

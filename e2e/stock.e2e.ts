@@ -6,6 +6,7 @@ import { AddStock } from '../src/model/lookup_records.ts';
 import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
+import { saveAgainWhileSending } from './support/add_stock_form.ts';
 import { pullDown } from './support/gestures.ts';
 import { rows, rowTexts } from './support/list_rows.ts';
 import { pickShop } from './support/shop_page.ts';
@@ -378,13 +379,7 @@ test.describe('the add-stock form, sent once', () => {
     server,
   }) => {
     await countTwoForJamuna(page, server);
-    await server.control.fault({ path: SAVE, delayMs: 1500 });
-    await saveButton(page).tap();
-    await server.control.waitForRequest({ path: SAVE });
-    // Past the progress overlay, straight onto the button, which the overlay hides from touch.
-    await page.locator('.add-stock-save').dispatchEvent('click');
-    await expect(page.getByText(SAVED)).toBeVisible();
-    expect(await server.control.requests({ path: SAVE })).toHaveLength(1);
+    await saveAgainWhileSending(page, server, SAVE, SAVED);
   });
 
   test('a count whose reply was lost stays in the form and goes again only after "Send again"', async ({

@@ -3,7 +3,7 @@
 // phone that the orders of those flows are placed with.
 import type { Page } from '@playwright/test';
 import { Product } from '../../src/model/product.ts';
-import { expect, type TestServer } from './fixtures.ts';
+import { expect, type TestServer, type WriteSeedFiles } from './fixtures.ts';
 import { mountRow, stripRow } from './do_products.ts';
 import { heading } from './pickers_page.ts';
 import { openShopTab, seedDemoUser } from './shop_page.ts';
@@ -43,7 +43,7 @@ export async function addDoLine(page: Page, count = '3', product = mountRow): Pr
  */
 export async function seedDoShop(
   server: TestServer,
-  seedFiles: Parameters<typeof seedDemoUser>[1],
+  seedFiles: WriteSeedFiles,
   boxes: BoxSeed = [],
   rate = 2.5,
 ) {
@@ -78,6 +78,16 @@ export async function seedDoShop(
 export async function openDoTab(page: Page, server: TestServer): Promise<void> {
   await openShopTab(page, server.url, DO_SHOP, 'D/O orders');
   await expect(doRows(page)).toHaveCount(1);
+}
+
+/** The D/O shop seeded as `seedDoShop` does, and its D/O tab opened. */
+export async function openDoShopTab(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+): Promise<void> {
+  await seedDoShop(server, seedFiles);
+  await openDoTab(page, server);
 }
 
 /** A plan item of `amount` added through the plan sheet. */
