@@ -27,7 +27,7 @@ import { requestTimeoutMs } from './request.ts';
 import type { RequestMethod } from './request_methods.ts';
 import { checkYourConnection } from './request_options.ts';
 import { UnauthorizedAlert } from '../view/dialogs/unauthorized_alert.tsx';
-import { rahman } from '../testing/demo_data.ts';
+import { demoGuid as GUID, managerGuid as MANAGER, rahman } from '../testing/demo_data.ts';
 
 // Every request method built so far against the stand-in server while it fails in each way it
 // can: the method settles, shows what it is meant to show (a reply it cannot read in words of its
@@ -42,9 +42,6 @@ beforeEach(async () => {
   ({ context, authorization } = await signIn(stand.server));
 });
 afterEach(() => vi.useRealTimers());
-
-const GUID = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
-const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 
 /** One request method as a screen uses it. */
 interface Subject {

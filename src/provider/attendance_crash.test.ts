@@ -10,9 +10,9 @@ import { syncAttendances } from '../view/widgets/saved_info/attendance_tab.tsx';
 import { sendOnline } from './attendance_delivery.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { AuthProvider } from './auth_provider.ts';
+import { demoGuid as DEMO } from '../testing/demo_data.ts';
 
 const stand = useStandInServer();
-const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const SHOP = '5a000001-4a1b-4c2d-8e3f-000000001001';
 const SHOP_2 = '5a000002-4a1b-4c2d-8e3f-000000001002';
 

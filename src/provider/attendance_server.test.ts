@@ -14,11 +14,10 @@ import { refusedSummary } from '../view/widgets/saved_info/queue_parts.tsx';
 import { sendOnline } from './attendance_delivery.ts';
 import { AttendanceProvider } from './attendance_provider.ts';
 import { AuthProvider } from './auth_provider.ts';
+import { demoGuid as DEMO, managerGuid as MANAGER } from '../testing/demo_data.ts';
 
 // The attendance requests against the stand-in server and its demo data.
 const stand = useStandInServer();
-const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
-const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 let context: RecordingScreenContext;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { keptOrders, rahman, rahmanOrder } from '../testing/demo_data.ts';
+import { keptOrders, managerGuid, rahman, rahmanOrder } from '../testing/demo_data.ts';
 import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
 import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
@@ -10,7 +10,7 @@ import { InternetProvider } from './internet_provider.ts';
 // The D/O requests against the stand-in server and its demo data.
 const stand = useStandInServer();
 const managers = {
-  manager: 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33',
+  manager: managerGuid,
   asm: 'c2f9a7d4-3e1b-4c8a-9f52-6d0e8b3a1c77',
 };
 

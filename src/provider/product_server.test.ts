@@ -4,12 +4,10 @@ import { ErrorAlert } from '../view/dialogs/error_alert.tsx';
 import type { RecordingScreenContext } from '../testing/recording_screen_context.ts';
 import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
 import { ProductProvider } from './product_provider.ts';
-import { rahman } from '../testing/demo_data.ts';
+import { demoGuid as USER, managerGuid as MANAGER, rahman } from '../testing/demo_data.ts';
 
 // The product, stock and retail-sale requests against the stand-in server and its demo data.
 const stand = useStandInServer();
-const USER = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
-const MANAGER = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
 const sonarBangla = '5A000006-4A1B-4C2D-8E3F-000000001006';
 const tv24 = 'e0000001-0000-4000-8000-000000000001';
 

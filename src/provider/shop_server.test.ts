@@ -5,10 +5,10 @@ import type { RecordingScreenContext } from '../testing/recording_screen_context
 import { signIn, useStandInServer } from '../testing/stand_in_server.ts';
 import { checkYourConnection } from '../net/request_options.ts';
 import { ShopProvider } from './shop_provider.ts';
+import { demoGuid as GUID } from '../testing/demo_data.ts';
 
 // The shop requests against the stand-in server and its demo data.
 const stand = useStandInServer();
-const GUID = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 
 let context: RecordingScreenContext;
 let authorization: string;

@@ -2,6 +2,12 @@
 import type { RunningServer } from '../../server/app.ts';
 import { SaveDOOrder } from '../model/save_do_order.ts';
 
+/** The demo account, an executive: the user `signIn` signs in. */
+export const demoGuid = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
+
+/** An area manager of the demo data. */
+export const managerGuid = 'a4e7f2c9-1d3b-4f68-8e05-7c2b9d1a6f33';
+
 /** Rahman Electronics, a dealer of the demo data. */
 export const rahman = '5A000000-4A1B-4C2D-8E3F-000000001000';
 

@@ -1,5 +1,6 @@
 // A registration form as the user fills it for a shop in Mirpur, for the tests of its save.
 import { User } from '../model/user.ts';
+import { demoGuid } from './demo_data.ts';
 import {
   CityDropDown,
   DistrictDropDown,
@@ -13,7 +14,7 @@ import {
 
 /** The demo user of the stand-in server. */
 export const registrationUser = Object.assign(new User(), {
-  guid: '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84',
+  guid: demoGuid,
   authorization: 'bearer t-1',
   zone: 'Central',
   region: 'Dhaka',

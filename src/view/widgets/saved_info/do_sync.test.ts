@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openLauncherBoxes } from '../../../model/db/launcher.ts';
 import { readPendingPlan, type PendingDoPlan } from '../../../model/pending_do_plan.ts';
 import type { SaveDOOrder } from '../../../model/save_do_order.ts';
-import { rahman, rahmanOrder, rahmanOrders } from '../../../testing/demo_data.ts';
+import { demoGuid as demo, rahman, rahmanOrder, rahmanOrders } from '../../../testing/demo_data.ts';
 import { freshRecordStore } from '../../../testing/record_store.ts';
 import { RecordingScreenContext } from '../../../testing/recording_screen_context.ts';
 import { signIn, useStandInServer } from '../../../testing/stand_in_server.ts';
@@ -20,7 +20,6 @@ import { refusedSummary } from './queue_parts.tsx';
 
 // The sync against the stand-in server, with the app stopped at each step of an order's road.
 const stand = useStandInServer();
-const demo = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const plan = '[{"Amount":5000.0,"TargetDate":"03/07/2027","Comment":""}]';
 
 let authorization: string;
