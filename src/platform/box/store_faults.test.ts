@@ -16,6 +16,7 @@ import {
   valuesBox,
   type BuiltBox,
   type Contents,
+  type Damage,
 } from './fault_support.ts';
 import { compareKeys } from './keys.ts';
 import { MemoryFileBackend } from './memory_file_backend.ts';
@@ -43,6 +44,32 @@ async function openDamaged(box: BuiltBox, bytes: Uint8Array) {
     return { ok: true as const, contents: contents(opened), backend, store, events, opened };
   } catch (error) {
     return { ok: false as const, error, backend, store, events };
+  }
+}
+
+/** One file of the seeded damage, opened: the box it was, the damage, its words, the outcome. */
+interface DamagedOpen {
+  box: BuiltBox;
+  damaged: Damage;
+  what: string;
+  result: Awaited<ReturnType<typeof openDamaged>>;
+}
+
+/**
+ * Damages the built boxes in turn, 1,500 files from `seed` (with `reseal`, the damaged frames
+ * keep good checksums), and gives each file as it opens to `check`.
+ */
+async function forSeededDamage(
+  seed: number,
+  reseal: boolean,
+  check: (open: DamagedOpen) => Promise<void> | void,
+): Promise<void> {
+  const random = seeded(seed);
+  for (let trial = 0; trial < 1500; trial++) {
+    const box = built[trial % built.length]!;
+    const damaged = damage(box, random, reseal);
+    const what = `${box.name}: ${damaged.describe}`;
+    await check({ box, damaged, what, result: await openDamaged(box, damaged.bytes) });
   }
 }
 
@@ -83,13 +110,8 @@ describe('a box file cut at any byte of its last three frames', () => {
 
 describe('seeded damage to box files', () => {
   it('repairs the tail of every file whose damage breaks a checksum and ends it', async () => {
-    const random = seeded(2024);
     let inTheMiddle = 0;
-    for (let trial = 0; trial < 1500; trial++) {
-      const box = built[trial % built.length]!;
-      const damaged = damage(box, random, false);
-      const what = `${box.name}: ${damaged.describe}`;
-      const result = await openDamaged(box, damaged.bytes);
+    await forSeededDamage(2024, false, ({ box, damaged, what, result }) => {
       if (damaged.intactAfter) {
         // Frames that read follow the damage: nothing is cut, the caller keeps the file aside.
         inTheMiddle++;
@@ -97,10 +119,10 @@ describe('seeded damage to box files', () => {
         expect(result.error, what).toBeInstanceOf(BoxFormatError);
         expect(result.backend.list(), what).toEqual([boxPath(box.name)]);
         expect(result.backend.bytes(boxPath(box.name)), what).toEqual(damaged.bytes);
-        continue;
+        return;
       }
       expect(result.ok, what).toBe(true);
-      if (!result.ok) continue;
+      if (!result.ok) return;
       const kept = damaged.firstDamaged === 0 ? 0 : box.ends[damaged.firstDamaged - 1]!;
       expect(result.contents, what).toEqual(box.after[damaged.firstDamaged]);
       expect(result.backend.bytes(boxPath(box.name)), what).toEqual(box.bytes.subarray(0, kept));
@@ -110,19 +132,14 @@ describe('seeded damage to box files', () => {
         cutOff.map((path) => result.backend.bytes(path)),
         what,
       ).toEqual(removed.length === 0 ? [] : [removed]);
-    }
+    });
     expect(inTheMiddle).toBeGreaterThan(300);
     expect(1500 - inTheMiddle).toBeGreaterThan(300);
   });
 
   it('either opens consistently or fails cleanly when the damaged frames pass their checksums', async () => {
-    const random = seeded(7);
     let failed = 0;
-    for (let trial = 0; trial < 1500; trial++) {
-      const box = built[trial % built.length]!;
-      const damaged = damage(box, random, true);
-      const what = `${box.name}: ${damaged.describe}`;
-      const result = await openDamaged(box, damaged.bytes);
+    await forSeededDamage(7, true, async ({ box, damaged, what, result }) => {
       const left = result.backend.bytes(boxPath(box.name));
       if (result.ok) {
         // Whatever was read is what the file now holds: reading it again gives the same.
@@ -130,7 +147,7 @@ describe('seeded damage to box files', () => {
         await result.opened.close();
         const again = await openBuilt(newStore(result.backend), box);
         expect(contents(again), what).toEqual(result.contents);
-        continue;
+        return;
       }
       failed++;
       expect(result.error, what).toBeInstanceOf(BoxFormatError);
@@ -139,7 +156,7 @@ describe('seeded damage to box files', () => {
       expect(result.backend.list(), what).not.toContain(lockPath(box.name));
       // Nothing is left half-open: the same store fails the same way again.
       await expect(openBuilt(result.store, box), what).rejects.toThrow(BoxFormatError);
-    }
+    });
     // The seed gives both outcomes many times over.
     expect(failed).toBeGreaterThan(100);
     expect(1500 - failed).toBeGreaterThan(100);
