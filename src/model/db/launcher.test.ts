@@ -168,13 +168,18 @@ const STORAGE_FAULTS: Array<[string, (backend: MemoryFileBackend, name: string) 
 ];
 
 describe.each(STORAGE_FAULTS)('storage that refuses %s at opening', (_, refuse) => {
-  it.each(NAMES)('"%s" once: opens it the second time, every file as it was', async (name) => {
+  /** Every box seeded, the storage set to refuse `name` `times` times, a store over the files. */
+  async function refusing(name: (typeof NAMES)[number], times: number) {
     const backend = await seedEveryBox();
     const before = dataFiles(backend);
-    refuse(backend, name);
+    for (let i = 0; i < times; i++) refuse(backend, name);
     clock.set(() => END - 1);
     const reports: unknown[] = [];
-    const s = recordStoreAt(DIR, backend);
+    return { backend, before, reports, s: recordStoreAt(DIR, backend) };
+  }
+
+  it.each(NAMES)('"%s" once: opens it the second time, every file as it was', async (name) => {
+    const { backend, before, reports, s } = await refusing(name, 1);
 
     expect(await settledStart(s, (e) => reports.push(e))).toBe('/dashboard');
     expect(reports).toHaveLength(1);
@@ -185,13 +190,7 @@ describe.each(STORAGE_FAULTS)('storage that refuses %s at opening', (_, refuse) 
   it.each(NAMES)(
     '"%s" twice in a row: renames and replaces nothing, answers so, and opens it when tried again',
     async (name) => {
-      const backend = await seedEveryBox();
-      const before = dataFiles(backend);
-      refuse(backend, name);
-      refuse(backend, name);
-      clock.set(() => END - 1);
-      const reports: unknown[] = [];
-      const s = recordStoreAt(DIR, backend);
+      const { backend, before, reports, s } = await refusing(name, 2);
 
       expect(await settledStart(s, (e) => reports.push(e))).toBe('storage-failed');
       expect(reports).toHaveLength(1);
