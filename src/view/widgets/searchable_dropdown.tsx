@@ -8,12 +8,8 @@ import { useOpenPicker } from './selector_page.tsx';
 export interface SearchableDropdownProps {
   /** The chosen category id; negative for none. */
   value: number;
-  /** Always "Select a category" where it is used; the page shows that in any case. */
-  title: string;
   /** What the field shows: the chosen category's name or a hint. */
   text: string;
-  /** Passed as true where it is used; the look follows `value` alone. */
-  showError: boolean;
   /** Categories whose data values are whole numbers as text. */
   items: readonly DropdownItem[];
   /** Given the picked category's data value as the text it is. */

@@ -61,8 +61,6 @@ export function ForecastSalesAddWidget() {
       <SearchableDropdown
         value={categoryId}
         text={products.getCategoryName(guid, categoryId)}
-        showError
-        title="Select a category"
         items={products.getCategories(guid)}
         onChanged={(value) => setCategoryId(parseWholeText(value) ?? -1)}
       />

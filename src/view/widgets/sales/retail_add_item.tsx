@@ -61,8 +61,6 @@ export function RetailAddItem({
       <SearchableDropdown
         value={category}
         text={stock.getCategoryName(shopId, category)}
-        showError
-        title="Select a category"
         items={stock.getCategories(shopId)}
         onChanged={(value) => {
           setCategory(Number.parseInt(value, 10));

@@ -19,7 +19,7 @@ import { TextStyles } from '../text_styles.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
 import { DropDownMenu } from '../drop_down_menu.tsx';
-import { ListSearchField } from '../list_search_field.tsx';
+import { ProductSearchField } from '../product/product_search_field.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NumberField } from '../number_field.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
@@ -225,8 +225,6 @@ export function AddStock({ type: openedWith }: { type: string }) {
             <SearchableDropdown
               value={categoryId}
               text={products.getCategoryNameById(guid, categoryId)}
-              showError
-              title="Select a category"
               items={products.getCategories(guid)}
               onChanged={(value) => setCategoryId(Number.parseInt(value, 10))}
             />
@@ -234,14 +232,7 @@ export function AddStock({ type: openedWith }: { type: string }) {
               {`Product list (${list.length} items found)`}
             </span>
             <div className="add-stock-search">
-              <ListSearchField
-                value={search}
-                background={theme.grey100}
-                onChange={(text) => {
-                  setSearch(text);
-                  products.changeSearchText(text);
-                }}
-              />
+              <ProductSearchField search={search} onSearch={setSearch} />
             </div>
           </div>
           <div ref={setScroller} className="add-stock-list">

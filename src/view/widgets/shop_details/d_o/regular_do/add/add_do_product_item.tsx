@@ -84,9 +84,7 @@ export function AddDOProductItem({
       <span style={label}>Category</span>
       <SearchableDropdown
         value={category}
-        title="Select a category"
         text={products.getCategoryName(guid, category)}
-        showError
         items={products.getCategories(guid)}
         onChanged={(value) => {
           setCategory(parseWholeText(value) ?? -1);
