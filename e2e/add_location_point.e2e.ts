@@ -19,7 +19,7 @@ import {
 } from './support/location_point_page.ts';
 import { boxOf, expectInside, viewportOf } from './support/layout.ts';
 import { logInAsDemo, signedInRun } from './support/signed_in.ts';
-import { openSavedTab } from './support/saved_info_page.ts';
+import { confirmSync, openSavedTab } from './support/saved_info_page.ts';
 import { outwaitHeldReply } from './support/held_reply.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -35,8 +35,7 @@ const posted = async (server: TestServer) =>
 /** From the form to Saved Info "Plottings", and "SYNC PLOTTING" confirmed there. */
 async function syncFromSavedInfo(page: Page, server: TestServer): Promise<void> {
   await openSavedTab(page, server, 'Plottings');
-  await page.getByRole('button', { name: /SYNC PLOTTING/ }).click();
-  await page.getByRole('button', { name: 'SYNC NOW' }).click();
+  await confirmSync(page, page.getByRole('button', { name: /SYNC PLOTTING/ }));
 }
 
 test.afterEach(({ crashReports }) => {

@@ -15,6 +15,7 @@ import {
   submitDemoLogin,
 } from './support/signed_in.ts';
 import { probeFails } from './support/offline.ts';
+import { syncAndSee } from './support/saved_info_page.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const LIST = '/v1/do/getattendence';
@@ -195,11 +196,11 @@ test.describe('clocked in today', () => {
       await tapOutside(page);
       await expect(checkout(page)).toBeHidden();
       await openOverDashboard(page, server.url, '/saved_info');
-      await page.getByRole('button', { name: /SYNC ATTENDANCES/ }).click();
-      await page.getByRole('button', { name: 'SYNC NOW' }).click();
-      await expect(
-        page.getByText('All attendances are synced with server successfully'),
-      ).toBeVisible();
+      await syncAndSee(
+        page,
+        page.getByRole('button', { name: /SYNC ATTENDANCES/ }),
+        'All attendances are synced with server successfully',
+      );
       const posts = await server.control.requests({ path: CLOCK_OUT });
       expect(posts.map((r) => r.user)).toEqual(kept === 'kept' ? ['demo'] : ['demo', 'demo']);
       expect(await heldEvents(server, 'Clock Out')).toBe(1);

@@ -8,6 +8,9 @@ import { swipeToNextPage } from './support/gestures.ts';
 import { heading } from './support/pickers_page.ts';
 import { openShopTab, seedDemoUser, shopId } from './support/shop_page.ts';
 import { openOverDashboard } from './support/signed_in.ts';
+import { goOfflineSeen } from './support/offline.ts';
+import { closeMessage } from './support/messages.ts';
+import { openSavedTabInApp, syncAndSee } from './support/saved_info_page.ts';
 
 const SHOP = 'Rahman Electronics';
 const SHOP_ON_SERVER = '5A000000-4A1B-4C2D-8E3F-000000001000';
@@ -173,8 +176,7 @@ test('a failing details request is asked once per visit, not after each of its d
   });
   await openOverDashboard(page, server.url, '/shop');
   await pushDetails(page, '00000104');
-  await expect(page.getByText('Not now')).toBeVisible();
-  await tapOutsideDialog(page);
+  await closeMessage(page, 'Not now', 'tap');
   await expect(page.getByText(serverError)).toBeVisible();
   await back(page);
   await pushDetails(page, '00000104');
@@ -311,12 +313,7 @@ test('offline: the edit is not sent, and the screen stays with it', async ({
 }) => {
   await changeOrder(server, '00000101', placeable);
   await openEdit(page, server);
-  let failedChecks = 0;
-  page.on('requestfailed', (request) => {
-    if (request.failure()?.errorText === 'net::ERR_INTERNET_DISCONNECTED') failedChecks++;
-  });
-  await context.setOffline(true);
-  await expect.poll(() => failedChecks).toBeGreaterThanOrEqual(2);
+  await goOfflineSeen(page);
   await place(page);
   await expect(page.getByText('Failed to save data while offline')).toBeVisible();
   await context.setOffline(false);
@@ -333,8 +330,7 @@ test('a refused update leaves the screen open, and placing again sends the same 
   await server.control.fault({ path: SAVE, status: 200, json: { success: false, error: 'Busy' } });
   await openEdit(page, server);
   await place(page);
-  await expect(page.getByText('Busy')).toBeVisible();
-  await tapOutsideDialog(page);
+  await closeMessage(page, 'Busy', 'tap');
   await expect(editHeading(page)).toBeVisible();
   await place(page);
   await expect(page.getByText('Do and Collection target saved successfully')).toBeVisible();
@@ -353,21 +349,19 @@ test('a refused plan update waits as a pending plan that Saved Info posts with i
   await server.control.fault({ path: PLAN, status: 200, json: { success: false, error: 'Later' } });
   await openEdit(page, server);
   await place(page);
-  await expect(page.getByText('Later')).toBeVisible();
-  await tapOutsideDialog(page);
-  await expect(
-    page.getByText('D/O order saved; collection plan saved in offline mode'),
-  ).toBeVisible();
-  await tapOutsideDialog(page);
+  await closeMessage(page, 'Later', 'tap');
+  await closeMessage(page, 'D/O order saved; collection plan saved in offline mode', 'tap');
 
-  await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
-  await page.getByRole('tab', { name: 'D/O' }).click();
+  await openSavedTabInApp(page, 'D/O');
   await expect(
     page.getByRole('list', { name: 'Queued D/O orders' }).getByRole('listitem'),
   ).toHaveText([/Collection plan/]);
-  await page.getByRole('button', { name: /SYNC D\/O ORDERS/ }).tap();
-  await page.getByRole('button', { name: 'SYNC NOW' }).tap();
-  await expect(page.getByText('All D/O orders are synced with server successfully')).toBeVisible();
+  await syncAndSee(
+    page,
+    page.getByRole('button', { name: /SYNC D\/O ORDERS/ }),
+    'All D/O orders are synced with server successfully',
+    'tap',
+  );
   const posted = await requests(server, PLAN);
   expect(posted.map((r) => [r.fields?.['DoOrderId'], r.fields?.['Id'], r.status])).toEqual([
     ['00000101', '5002', 200],

@@ -62,8 +62,11 @@ async function seedQueued(
   await seedFiles(await signedInRun(server, { guid: DEMO }, [['attendances', Attendance, events]]));
 }
 
-/** How many events the box file keeps queued. */
-async function queuedCount(bytes: Uint8Array | undefined): Promise<number> {
+/** How many events the phone's box file keeps queued. */
+async function queuedCount(
+  readFile: (path: string) => Promise<Uint8Array | undefined>,
+): Promise<number> {
+  const bytes = await readFile('documents/attendances.box');
   if (bytes === undefined) return 0;
   const box = await openBoxFile(bytes, 'documents', 'attendances', Attendance);
   return box.values.filter((record) => record.isOffline === true).length;
@@ -107,7 +110,7 @@ test('three queued events go oldest first, the list empties, one success message
   ]);
   await page.mouse.click(5, 5);
   await expect(page.getByText('No data found')).toBeVisible();
-  await expect.poll(async () => queuedCount(await readFile('documents/attendances.box'))).toBe(0);
+  await expect.poll(() => queuedCount(readFile)).toBe(0);
 });
 
 test('a refused first event is set aside with its reason, the other two arrive, and a second sync skips it', async ({
@@ -176,7 +179,7 @@ test('"DELETE" removes the one record from the list and the box', async ({
   await page.getByRole('button', { name: 'DELETE' }).click();
   await expect(rows(page)).toHaveCount(2);
   await expect(page.getByText('Queued 2')).toBeHidden();
-  await expect.poll(async () => queuedCount(await readFile('documents/attendances.box'))).toBe(2);
+  await expect.poll(() => queuedCount(readFile)).toBe(2);
 });
 
 test("another user's record is shown as theirs, neither sent nor removable", async ({

@@ -11,6 +11,7 @@ import { expect, test, type TestServer, type WriteSeedFiles } from './support/fi
 import { heldEvents } from './support/attendance_held.ts';
 import { openBoxFile, openOverDashboard, signedInRun } from './support/signed_in.ts';
 import { probeFails } from './support/offline.ts';
+import { syncAndSee } from './support/saved_info_page.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const CLOCK_IN = '/v1/do/clockin';
@@ -223,12 +224,13 @@ test.describe('online and clocked in, at a sub-dealer in range', () => {
   });
 });
 
+const syncButton = (page: Page) => page.getByRole('button', { name: /SYNC ATTENDANCES/ });
+const SYNCED = 'All attendances are synced with server successfully';
+
 /** Syncs the queue from Saved Info, opened afresh, until its success message. */
 async function syncFromSavedInfo(page: Page, server: TestServer): Promise<void> {
   await openOverDashboard(page, server.url, '/saved_info');
-  await page.getByRole('button', { name: /SYNC ATTENDANCES/ }).click();
-  await page.getByRole('button', { name: 'SYNC NOW' }).click();
-  await expect(page.getByText('All attendances are synced with server successfully')).toBeVisible();
+  await syncAndSee(page, syncButton(page), SYNCED);
 }
 
 test.describe('online and clocked in, a visit whose reply is lost', () => {
@@ -382,11 +384,7 @@ test.describe('offline, not yet clocked in', () => {
     await visitOffline(page);
     await page.unrouteAll();
     await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/saved_info'));
-    await page.getByRole('button', { name: /SYNC ATTENDANCES/ }).click();
-    await page.getByRole('button', { name: 'SYNC NOW' }).click();
-    await expect(
-      page.getByText('All attendances are synced with server successfully'),
-    ).toBeVisible();
+    await syncAndSee(page, syncButton(page), SYNCED);
     const posts = await server.control.requests({ path: EVENT_POSTS });
     expect(posts.map((r) => [r.path, r.fields?.['LocationPointId']])).toEqual([
       [CLOCK_IN, idOf(SUB)],

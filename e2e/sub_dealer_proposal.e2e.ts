@@ -8,6 +8,7 @@ import { expect, test, type TestServer } from './support/fixtures.ts';
 import { cancelThenSendAgain, saveWithLostReply } from './support/send_again.ts';
 import { DEMO_GUID, demoShops, shopId } from './support/shop_page.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
+import { goOfflineSeen } from './support/offline.ts';
 
 const SAVE = '/v1/do/save-sub-dealer-pro';
 const LIST = '/v1/do/get-sub-dealer-pro';
@@ -128,12 +129,7 @@ test('offline, the form says it cannot save and sends nothing', async ({
   await openForm(page, server);
   await choose(page, 'Choose Mother Dealer', DEALER);
   await fillFive(page);
-  let failedChecks = 0;
-  page.on('requestfailed', (request) => {
-    if (request.failure()?.errorText === 'net::ERR_INTERNET_DISCONNECTED') failedChecks++;
-  });
-  await context.setOffline(true);
-  await expect.poll(() => failedChecks).toBeGreaterThanOrEqual(2);
+  await goOfflineSeen(page);
   await saveButton(page).tap();
   await expect(page.getByText('Failed to save data while offline')).toBeVisible();
   await context.setOffline(false);

@@ -19,7 +19,7 @@ import {
 import { DEMO_GUID, demoShops, shopId } from './support/shop_page.ts';
 import { signedInRun } from './support/signed_in.ts';
 import { queueAtTheEdge } from './support/storage_edge.ts';
-import { openSavedTab } from './support/saved_info_page.ts';
+import { confirmSync, openSavedTab } from './support/saved_info_page.ts';
 
 const SAVE_NOTE = '/v1/do/save-note';
 const NOTES = '/v1/do/get-shop-detail/note';
@@ -53,10 +53,8 @@ async function syncWhileStorageFills(page: Page, server: TestServer, label: RegE
   await server.control.releaseHeldReplies();
 }
 
-async function syncNow(page: Page, label: RegExp): Promise<void> {
-  await page.getByRole('button', { name: label }).click();
-  await page.getByRole('button', { name: 'SYNC NOW' }).click();
-}
+const syncNow = (page: Page, label: RegExp) =>
+  confirmSync(page, page.getByRole('button', { name: label }));
 
 /** The full storage's words, closed once seen. */
 async function storageFullShown(page: Page): Promise<void> {
