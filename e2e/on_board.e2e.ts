@@ -3,7 +3,14 @@ import { Shop } from '../src/model/shop.ts';
 import { Real } from '../src/platform/box/index.ts';
 import { expect, test } from './support/fixtures.ts';
 import { boxOf, expectInside, expectOneLine, viewportOf } from './support/layout.ts';
-import { leftBehindRun, openBoxFile, openLogin, submitDemoLogin } from './support/signed_in.ts';
+import {
+  leftBehindRun,
+  logInAsDemo,
+  openBoxFile,
+  openLogin,
+  submitDemoLogin,
+  switchUser,
+} from './support/signed_in.ts';
 
 /** Reads one box file as the app wrote it. */
 async function readBox(
@@ -92,17 +99,13 @@ test('offline, the on-board screen shows the notice and goes on once the network
 });
 
 test('a second login downloads the changed product prices', async ({ page, server, readFile }) => {
-  await openLogin(page, server.url);
-  await submitDemoLogin(page);
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await logInAsDemo(page, server.url);
   const products = (await server.control.fixture('products')) as Array<Record<string, unknown>>;
   await server.control.setFixture(
     'products',
     products.map((p) => ({ ...p, Retail: 99999 })),
   );
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await submitDemoLogin(page);
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await switchUser(page, 'demo', 'demo1234');
   const stored = (await readBox(
     await readFile('documents/products.box'),
     'documents',

@@ -6,7 +6,7 @@ import { expect, test, type TestServer } from './support/fixtures.ts';
 import { pullDown } from './support/gestures.ts';
 import { goOfflineSeen, requestsTried } from './support/offline.ts';
 import { demoShops } from './support/shop_page.ts';
-import { leftBehindRun, openOverDashboard, submitLogin } from './support/signed_in.ts';
+import { leftBehindRun, openOverDashboard, switchUser } from './support/signed_in.ts';
 
 const PENDING = '/v1/do/get-do-approval-app';
 const DECISION = '/v1/do/approve-do-app';
@@ -178,9 +178,7 @@ test('a manager who logs in after another sees their own list', async ({
   await openPendingDo(page, server);
   await expect(rows(page)).toHaveCount(2);
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await submitLogin(page, 'gm', 'gm1234');
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await switchUser(page, 'gm', 'gm1234');
   await page.evaluate(() => void window.appTestHooks?.navigator?.pushNamed('/pending'));
   await page.getByRole('tab', { name: /^Pending Do/ }).click();
   await expect(rows(page)).toHaveText([/00000104/, /00000106\W*Approved/]);

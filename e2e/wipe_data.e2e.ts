@@ -9,7 +9,7 @@ import { Note } from '../src/model/note.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import { openShopTab, shopId } from './support/shop_page.ts';
-import { openLogin, submitDemoLogin } from './support/signed_in.ts';
+import { logInAsDemo } from './support/signed_in.ts';
 
 const SHOP = 'Rahman Electronics';
 const NAME = 'Zarif Mahtab Quayum';
@@ -113,9 +113,7 @@ test("after the wipe no file of the profile holds the user, the note or the phot
   await server.control.setFixture('attendances', { zoneOffsetMinutes: 360, events: [] });
   await seedFiles(await otherUsersNote());
   await standAtShop(context, server);
-  await openLogin(page, server.url);
-  await submitDemoLogin(page);
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await logInAsDemo(page, server.url);
 
   await openShopTab(page, server.url, SHOP, 'Information');
   await clockInWithPhoto(page, server);

@@ -2,7 +2,7 @@
 // that sends its queue once the user says yes to "Are you sure?".
 import type { Locator, Page } from '@playwright/test';
 import { expect, type TestServer } from './fixtures.ts';
-import { openOverDashboard, submitLogin } from './signed_in.ts';
+import { openOverDashboard, switchUser } from './signed_in.ts';
 
 /** Opens Saved Info over the dashboard on the tab `tab`. */
 export async function openSavedTab(page: Page, server: TestServer, tab: string): Promise<void> {
@@ -53,9 +53,7 @@ export async function openSavedInfoAs(
   password: string,
   tab?: string,
 ): Promise<void> {
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await submitLogin(page, userName, password);
-  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+  await switchUser(page, userName, password);
   await page.getByRole('button', { name: 'Saved Info' }).click();
   if (tab !== undefined) await page.getByRole('tab', { name: tab }).click();
 }

@@ -106,6 +106,13 @@ export async function submitLogin(
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** From the dashboard: logs the user out and `userName` in, back to the dashboard. */
+export async function switchUser(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await submitLogin(page, userName, password);
+  await expect(page.getByRole('button', { name: 'Dealer/Shop' })).toBeVisible();
+}
+
 /** Logs in on the login screen with the demo account. */
 export const submitDemoLogin = (page: Page): Promise<void> => submitLogin(page);
 
