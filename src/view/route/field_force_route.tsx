@@ -1,4 +1,4 @@
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { FieldForceProvider } from '../../provider/field_force_provider.ts';
@@ -15,7 +15,7 @@ import { InViewList } from '../widgets/in_view_list.tsx';
 import { ListSearchField } from '../widgets/list_search_field.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { notRefreshedLine, teamNotLoadedText } from './field_force_texts.ts';
-import { RedRefresher } from '../widgets/red_refresher.tsx';
+import { RedRefresher, refreshUntil } from '../widgets/red_refresher.tsx';
 
 /**
  * The user's team: searched by the start of a name, refreshed by a pull, a member called by a tap.
@@ -36,11 +36,7 @@ export function FieldForceRoute() {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEffect(() => internet.listen());
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void team
-      .apiGetAllFieldForces(context, authorization, guid)
-      .finally(() => event.detail.complete());
-  };
+  const refresh = refreshUntil(() => team.apiGetAllFieldForces(context, authorization, guid));
 
   const members = team.getAll(guid);
   const held = team.isDataExists(guid);

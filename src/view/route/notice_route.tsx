@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
@@ -19,6 +13,7 @@ import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { NoticeDetails } from '../widgets/notice/notice_details.tsx';
 import { NoticeTile } from '../widgets/notice/notice_tile.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
+import { refreshUntil } from '../widgets/red_refresher.tsx';
 
 /** The notices published to the signed-in user, with pull-to-refresh. */
 export function NoticeRoute() {
@@ -50,9 +45,7 @@ export function NoticeRoute() {
     return () => clearTimeout(timer);
   });
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void load().finally(() => event.detail.complete());
-  };
+  const refresh = refreshUntil(() => load());
 
   const list = notices.getAll(guid);
   let body;

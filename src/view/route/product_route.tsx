@@ -1,4 +1,4 @@
-import { IonContent, IonProgressBar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -15,7 +15,7 @@ import { ProductFilterDialog } from '../widgets/product/product_filter_dialog.ts
 import { productStartStep } from '../widgets/product/product_start_step.ts';
 import { ProductTile } from '../widgets/product/product_tile.tsx';
 import { ProductSearchField } from '../widgets/product/product_search_field.tsx';
-import { RedRefresher } from '../widgets/red_refresher.tsx';
+import { RedRefresher, refreshUntil } from '../widgets/red_refresher.tsx';
 
 /**
  * Whether the list has been scrolled to its very end (within a pixel: a scaled screen can stop a
@@ -78,9 +78,7 @@ export function ProductRoute() {
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, products, context, authorization, guid]);
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void products.apiGetAll(context, authorization, guid).finally(() => event.detail.complete());
-  };
+  const refresh = refreshUntil(() => products.apiGetAll(context, authorization, guid));
 
   const list = products.getAll(guid);
   const counted = internet.connected && !products.isNetworking && products.totalProducts >= 0;

@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { FloatingPointProvider } from '../../provider/floating_point_provider.ts';
@@ -19,6 +13,7 @@ import { TextStyles } from '../widgets/text_styles.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { useHistoryLoad } from '../widgets/history/use_history_load.ts';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
+import { refreshUntil } from '../widgets/red_refresher.tsx';
 
 /** "Today" for any moment of the current local day, else the day as "dd/MM/yyyy". */
 export function historyDayLabel(filterDate: Date, now: Date): string {
@@ -65,9 +60,7 @@ export function RoutePlottingMenus() {
   });
   useHistoryLoad(points, internet, authorization);
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void points.apiGetAll(context, authorization).finally(() => event.detail.complete());
-  };
+  const refresh = refreshUntil(() => points.apiGetAll(context, authorization));
 
   const entries: MenuEntry[] = [
     {

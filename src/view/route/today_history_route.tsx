@@ -1,4 +1,4 @@
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { urlLauncher } from '../../platform/url_launcher.ts';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -19,7 +19,7 @@ import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { historyDayLabel } from './route_plotting_menus.tsx';
 import '../widgets/history/history.css';
-import { RedRefresher } from '../widgets/red_refresher.tsx';
+import { RedRefresher, refreshUntil } from '../widgets/red_refresher.tsx';
 
 /** Registrations are shown from the first day of 2021 on. */
 const firstDay = new Date(2021, 0, 1);
@@ -90,9 +90,7 @@ export function TodayHistoryRoute() {
     return () => clearTimeout(timer);
   });
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void points.apiGetAll(context, authorization).finally(() => event.detail.complete());
-  };
+  const refresh = refreshUntil(() => points.apiGetAll(context, authorization));
 
   const pickDay = async () => {
     const picked = await showCalendarPicker(context, {

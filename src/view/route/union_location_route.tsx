@@ -1,4 +1,4 @@
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AuthProvider } from '../../provider/auth_provider.ts';
@@ -13,7 +13,7 @@ import { ListSearchField } from '../widgets/list_search_field.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { UnionLocationItem } from '../widgets/union_location_item/union_location_item.tsx';
-import { RedRefresher } from '../widgets/red_refresher.tsx';
+import { RedRefresher, refreshUntil } from '../widgets/red_refresher.tsx';
 
 /** The shops per union of the user's territory, narrowed by a search text. */
 export function UnionLocationRoute() {
@@ -41,9 +41,7 @@ export function UnionLocationRoute() {
     return () => clearTimeout(timer);
   });
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void points.apiGetUnionData(context, authorization).finally(() => event.detail.complete());
-  };
+  const refresh = refreshUntil(() => points.apiGetUnionData(context, authorization));
 
   const rows = points.getAllUnionLocations();
   let list: ReactNode;

@@ -19,3 +19,10 @@ export function RedRefresher({
     </IonRefresher>
   );
 }
+
+/** A pull's handler that keeps the spinner until `load` has settled. */
+export function refreshUntil(
+  load: () => Promise<unknown>,
+): (event: CustomEvent<RefresherEventDetail>) => void {
+  return (event) => void load().finally(() => event.detail.complete());
+}

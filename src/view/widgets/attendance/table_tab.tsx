@@ -1,4 +1,3 @@
-import { type RefresherEventDetail } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
@@ -11,7 +10,7 @@ import { recordTimeText } from './attendance_item_widget.tsx';
 import { useAttendanceSession } from './attendance_session.ts';
 import { durationText, monthChoices } from './attendance_table.ts';
 import { ShimmerAttendances } from './shimmer_attendances.tsx';
-import { RedRefresher } from '../red_refresher.tsx';
+import { RedRefresher, refreshUntil } from '../red_refresher.tsx';
 
 /** The month's table: one row per day with its first clock-in, last clock-out and their span. */
 export function TableTab() {
@@ -21,13 +20,11 @@ export function TableTab() {
   if (attendance.isNetworking) return <ShimmerAttendances />;
   if (attendance.getAll(guid).length === 0) return <NoDataFound />;
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = refreshUntil(() => {
     // The work log goes back to today; the day's events stay until the reload replaces them.
     attendance.changeFilterDate(clock.now());
-    void attendance
-      .apiReloadAttendances(context, authorization, guid)
-      .finally(() => event.detail.complete());
-  };
+    return attendance.apiReloadAttendances(context, authorization, guid);
+  });
   const cell: CSSProperties = {
     ...TextStyles.caption(theme.grey800),
     border: `1px solid ${theme.black12}`,

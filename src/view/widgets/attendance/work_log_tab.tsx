@@ -1,4 +1,3 @@
-import { type RefresherEventDetail } from '@ionic/react';
 import { useRef } from 'react';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
@@ -10,7 +9,7 @@ import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { LoadingOrOffline } from '../placeholders/loading_or_offline.tsx';
 import { AttendanceItemWidget } from './attendance_item_widget.tsx';
 import { useAttendanceSession } from './attendance_session.ts';
-import { RedRefresher } from '../red_refresher.tsx';
+import { RedRefresher, refreshUntil } from '../red_refresher.tsx';
 
 /** A date input's value ("yyyy-MM-dd") as a local date; none when it was cleared. */
 function pickedDate(value: string): Date | undefined {
@@ -29,11 +28,9 @@ export function WorkLogTab() {
 
   const day = attendance.filterDate;
   const records = attendance.getAttendanceByDates(guid, formatLocal(day, 'dd/MM/yyyy'));
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void attendance
-      .apiGetAttendances(context, authorization, guid, '')
-      .finally(() => event.detail.complete());
-  };
+  const refresh = refreshUntil(() =>
+    attendance.apiGetAttendances(context, authorization, guid, ''),
+  );
   return (
     <>
       {records.length === 0 ? null : <RedRefresher onRefresh={refresh} />}

@@ -1,4 +1,4 @@
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { HistoryPoint } from '../../../model/history_point.ts';
@@ -15,7 +15,7 @@ import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { HistoryItem } from './history_item.tsx';
 import { useHistoryLoad } from './use_history_load.ts';
 import './history.css';
-import { RedRefresher } from '../red_refresher.tsx';
+import { RedRefresher, refreshUntil } from '../red_refresher.tsx';
 
 /**
  * One list of the user's registered points, highest Id first. Only the rows on screen are built:
@@ -44,9 +44,7 @@ export function HistoryList({
     scrollController.element = scroller;
   }, [scrollController, scroller]);
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void points.apiGetAll(context, authorization).finally(() => event.detail.complete());
-  };
+  const refresh = refreshUntil(() => points.apiGetAll(context, authorization));
 
   const list = pointsOf(points);
   let body: ReactNode;
