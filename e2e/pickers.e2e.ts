@@ -11,6 +11,7 @@ import {
   openPickersPage as open,
   options,
   rows,
+  searchBox,
   tapOn,
   tile,
   tileColours as colours,
@@ -41,7 +42,7 @@ test('a zone is found by the start of its name in any capitals and reported on a
     'Mymensingh',
     'Old Dhaka',
   ]);
-  const search = page.getByRole('searchbox', { name: 'search' });
+  const search = searchBox(page);
   await search.fill('dH');
   await expect(rows(page)).toHaveText(['Dhaka']);
   await search.fill('D');
@@ -87,7 +88,7 @@ test('a list of thousands keeps few rows in the page and finds its last entry', 
   await tile(page, 'Route').tap();
   await expect(rows(page).first()).toHaveText('Route 0001');
   expect(await options(page).count()).toBeLessThan(100);
-  await page.getByRole('searchbox', { name: 'search' }).fill('route 4999');
+  await searchBox(page).fill('route 4999');
   await expect(rows(page)).toHaveText(['Route 4999']);
   await options(page).tap();
   await expect(chosen(page, 'Route')).toHaveText('Chosen: R-4999');
@@ -145,7 +146,7 @@ test('tree nodes with the chosen name show as chosen; the field-force tile names
   await tile(page, 'Field force').tap();
   await expect(heading(page, 'Select a title')).toBeVisible();
   await expect(chosenRows(page)).toHaveText(['Sales ExecutiveRahim']);
-  await page.getByRole('searchbox', { name: 'search' }).fill('sales');
+  await searchBox(page).fill('sales');
   await expect(options(page)).toHaveCount(2);
   await options(page).filter({ hasText: 'Salma' }).tap();
   await expect(chosen(page, 'Field force')).toHaveText('Chosen: u-13');
@@ -205,7 +206,7 @@ test.describe('the product picker', () => {
     });
 
     await test.step('search anywhere in the name, the rows hidden keep their state', async () => {
-      const search = page.getByRole('searchbox', { name: 'search' });
+      const search = searchBox(page);
       await search.fill('tV');
       await expect(page.getByRole('checkbox')).toHaveCount(2);
       await search.fill('FROST');

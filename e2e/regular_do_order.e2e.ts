@@ -99,6 +99,16 @@ async function saveStoredThenSync(
   expect(await saves(server)).toHaveLength(1);
 }
 
+/** Places the order while its save is dropped before the server stores it: kept offline. */
+async function placeDroppedBeforeStored(
+  page: Page,
+  server: TestServer,
+  seedFiles: WriteSeedFiles,
+): Promise<void> {
+  await placeAgainst(page, server, seedFiles, { path: SAVE, drop: true });
+  await keptOffline(page, 'No internet connection');
+}
+
 /** Seeds the run and places the order put together online and reopened offline: kept offline. */
 async function placeOffline(
   page: Page,
@@ -400,8 +410,7 @@ test('a save dropped before the server stored it: the sync sends the order once'
   server,
   seedFiles,
 }) => {
-  await placeAgainst(page, server, seedFiles, { path: SAVE, drop: true });
-  await keptOffline(page, 'No internet connection');
+  await placeDroppedBeforeStored(page, server, seedFiles);
   await openSavedDo(page, server);
   await server.control.clearRequests();
   await syncAll(page);
@@ -414,8 +423,7 @@ test("a save dropped before the server stored it, the manager's D/O of the same 
   server,
   seedFiles,
 }) => {
-  await placeAgainst(page, server, seedFiles, { path: SAVE, drop: true });
-  await keptOffline(page, 'No internet connection');
+  await placeDroppedBeforeStored(page, server, seedFiles);
   await placeAsManager(server, stripsLine);
   await openSavedDo(page, server);
   await server.control.clearRequests();

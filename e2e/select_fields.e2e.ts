@@ -8,6 +8,7 @@ import {
   openPickersPage as open,
   options,
   rows,
+  searchBox,
   tapOn,
   tile,
   tileColours as colours,
@@ -15,7 +16,6 @@ import {
 
 /** The product names of the rows of a stock page. */
 const productNames = (page: Page) => options(page).locator('.choice-row-lines > :first-child');
-const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'search' });
 
 test.afterEach(({ crashReports }) => {
   expect(crashReports).toEqual([]);

@@ -37,6 +37,7 @@ export const chosen = (page: Page, name: string) => field(page, name).getByText(
 export const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true });
 export const options = (page: Page) => page.getByRole('option');
+export const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'search' });
 /** The texts of a page's rows (their circles and tick boxes are icons). */
 export const rows = (page: Page) => options(page).locator('.choice-row-text');
 /** The texts of the rows marked as chosen. */
