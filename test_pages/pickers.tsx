@@ -266,9 +266,7 @@ function CategoryField() {
     <Field label="Category" chosen={JSON.stringify(picked)}>
       <SearchableDropdown
         value={value}
-        title="Select a category"
         text={name ?? 'Select category *'}
-        showError
         items={categories}
         onChanged={(dataValue) => {
           setPicked(dataValue);
