@@ -27,6 +27,7 @@ import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { RetailAddItem } from '../widgets/sales/retail_add_item.tsx';
 import { retailSale, retailSaveStep, saleTypesFor } from '../widgets/sales/retail_sale.ts';
 import { useSendAgainGuard } from '../widgets/send_again.tsx';
+import { signedInUser } from '../widgets/signed_in_user.ts';
 
 /**
  * A sale by the shop: to a buyer with a name and phone, or to one of its sub-dealers, product by
@@ -43,10 +44,7 @@ export function AddRetail({ shop }: { shop: Shop }) {
   const current = useRead(CurrentShopCubit);
   const context = useScreenContext();
   const close = useClosePage();
-  void auth.init(false);
-  const user = auth.user;
-  const guid = user?.guid ?? '';
-  const authorization = user?.authorization ?? '';
+  const { guid, authorization } = signedInUser(auth);
   const shopId = shop.locationPointId ?? '';
   lookUp.init();
   shops.init(guid);

@@ -19,6 +19,7 @@ import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { EmptyList } from '../widgets/list_screen_parts.tsx';
 import { ShopListBar, ShopRows, ShopSearchField } from '../widgets/shop/shop_list_parts.tsx';
 import { RedRefresher } from '../widgets/red_refresher.tsx';
+import { signedInUser } from '../widgets/signed_in_user.ts';
 
 type Mark = 'today' | 'byDate' | 'all' | undefined;
 
@@ -60,9 +61,7 @@ export function DailyVisitShopRoute() {
   const auth = useRead(AuthProvider);
   const location = useRead(LocationProvider);
   const context = useScreenContext();
-  void auth.init(false);
-  const user = auth.user;
-  const guid = user?.guid ?? '';
+  const { user, guid } = signedInUser(auth);
   const [mark, setMark] = useState<Mark>();
   const [chosenDate, setChosenDate] = useState<Date>();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);

@@ -16,6 +16,7 @@ import { ListSearchField } from '../widgets/list_search_field.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { notRefreshedLine, teamNotLoadedText } from './field_force_texts.ts';
 import { RedRefresher, refreshUntil } from '../widgets/red_refresher.tsx';
+import { signedInUser } from '../widgets/signed_in_user.ts';
 
 /**
  * The user's team: searched by the start of a name, refreshed by a pull, a member called by a tap.
@@ -28,9 +29,7 @@ export function FieldForceRoute() {
   const auth = useWatch(AuthProvider);
   const team = useWatch(FieldForceProvider);
   const context = useScreenContext();
-  void auth.init(false);
-  const guid = auth.user?.guid ?? '';
-  const authorization = auth.user?.authorization ?? '';
+  const { guid, authorization } = signedInUser(auth);
   // The field starts empty on every visit; the holder keeps the last search.
   const [search, setSearch] = useState('');
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);

@@ -16,6 +16,7 @@ import { pointImageUrl } from '../widgets/history/history_texts.ts';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import '../widgets/history/history.css';
+import { signedInUser } from '../widgets/signed_in_user.ts';
 
 /**
  * Everything the server keeps about one registered point, with its photos. Its details are asked
@@ -31,8 +32,7 @@ export function FloatingPointDetailsRoute({ id }: { id: number }) {
   const startOnce = useOncePerVisit();
   const [answered, setAnswered] = useState(false);
   internet.listen();
-  void auth.init(false);
-  const authorization = auth.user?.authorization ?? '';
+  const { authorization } = signedInUser(auth);
 
   useEffect(() => {
     const timer = setTimeout(() => {

@@ -16,6 +16,7 @@ import { productStartStep } from '../widgets/product/product_start_step.ts';
 import { ProductTile } from '../widgets/product/product_tile.tsx';
 import { ProductSearchField } from '../widgets/product/product_search_field.tsx';
 import { RedRefresher, refreshUntil } from '../widgets/red_refresher.tsx';
+import { signedInUser } from '../widgets/signed_in_user.ts';
 
 /**
  * Whether the list has been scrolled to its very end (within a pixel: a scaled screen can stop a
@@ -37,10 +38,7 @@ export function ProductRoute() {
   const auth = useRead(AuthProvider);
   const products = useWatch(ProductProvider);
   const context = useScreenContext();
-  void auth.init(false);
-  const user = auth.user;
-  const guid = user?.guid ?? '';
-  const authorization = user?.authorization ?? '';
+  const { user, guid, authorization } = signedInUser(auth);
   products.init(guid);
   const [search, setSearch] = useState('');
   // The list's own scrolling box, which the pull-to-refresh also follows.

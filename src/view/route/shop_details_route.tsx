@@ -38,6 +38,7 @@ import { DOTab } from '../widgets/shop_details/tab_do.tsx';
 import { SalesTab } from '../widgets/shop_details/sales_tab.tsx';
 import { StockTab } from '../widgets/shop_details/stock_tab.tsx';
 import { NotesTab } from '../widgets/shop_details/notes_tab.tsx';
+import { signedInUser } from '../widgets/signed_in_user.ts';
 
 /** The tabs of a location point: a dealer's seven, with its D/O orders; six for the others. */
 export function shopTabs(locationType: string | null): Array<[string, () => ReactNode]> {
@@ -71,9 +72,7 @@ export function ShopDetailsRoute() {
   const notes = useRead(NoteProvider);
   const context = useScreenContext();
   const [shop] = useState(() => current.state.shop);
-  void auth.init(false);
-  const user = auth.user;
-  const authorization = user?.authorization ?? '';
+  const { user, authorization } = signedInUser(auth);
   const id = shop?.locationPointId ?? '';
   const [tabs] = useState(() => shopTabs(shop?.locationType ?? ''));
   const [selected, setSelected] = useState(0);

@@ -20,6 +20,7 @@ import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { historyDayLabel } from './route_plotting_menus.tsx';
 import '../widgets/history/history.css';
 import { RedRefresher, refreshUntil } from '../widgets/red_refresher.tsx';
+import { signedInUser } from '../widgets/signed_in_user.ts';
 
 /** Registrations are shown from the first day of 2021 on. */
 const firstDay = new Date(2021, 0, 1);
@@ -77,9 +78,7 @@ export function TodayHistoryRoute() {
   const auth = useWatch(AuthProvider);
   const context = useScreenContext();
   const startOnce = useOncePerVisit();
-  void auth.init(false);
-  const user = auth.user;
-  const authorization = user?.authorization ?? '';
+  const { user, authorization } = signedInUser(auth);
 
   // Once per visit: a failing load is not asked again after every dialog.
   useEffect(() => {

@@ -14,6 +14,7 @@ import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { UnionLocationItem } from '../widgets/union_location_item/union_location_item.tsx';
 import { RedRefresher, refreshUntil } from '../widgets/red_refresher.tsx';
+import { signedInUser } from '../widgets/signed_in_user.ts';
 
 /** The shops per union of the user's territory, narrowed by a search text. */
 export function UnionLocationRoute() {
@@ -26,8 +27,7 @@ export function UnionLocationRoute() {
   const [search, setSearch] = useState('');
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   internet.listen();
-  void auth.init(false);
-  const authorization = auth.user?.authorization ?? '';
+  const { authorization } = signedInUser(auth);
 
   // The field of a new visit starts empty, and so does the filter it drives.
   useEffect(() => points.changeSearchText(''), [points]);

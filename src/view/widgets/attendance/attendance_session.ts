@@ -3,6 +3,7 @@ import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { useEffect } from 'react';
+import { signedInUser } from '../signed_in_user.ts';
 
 /**
  * What every attendance view reads at each build: the session user, the connection and the
@@ -12,8 +13,7 @@ export function useAttendanceSession() {
   const internet = useWatch(InternetProvider);
   const auth = useWatch(AuthProvider);
   const attendance = useWatch(AttendanceProvider);
-  void auth.init(false);
-  const guid = auth.user?.guid ?? '';
+  const { guid } = signedInUser(auth);
   attendance.init(guid);
   useEffect(() => internet.listen());
   return {

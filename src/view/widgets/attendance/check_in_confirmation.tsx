@@ -21,6 +21,7 @@ import { BackAppBar } from '../back_app_bar.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NoInternetListTile } from '../placeholders/no_internet_list_tile.tsx';
 import { keepDayPhoto, newEvent, noPositionYet } from './event_record.ts';
+import { signedInUser } from '../signed_in_user.ts';
 
 /** A file of the app as an address an image can show; none until it has been read. */
 function useAppFileUrl(path: string): string | undefined {
@@ -73,9 +74,7 @@ export function CheckInConfirmation({
   const latestPath = useRef<Promise<string>>(Promise.resolve(photoPath));
   const photoUrl = useAppFileUrl(path);
   const running = useRef(false);
-  void auth.init(false);
-  const guid = auth.user?.guid ?? '';
-  const authorization = auth.user?.authorization ?? '';
+  const { guid, authorization } = signedInUser(auth);
   attendance.init(guid);
   useEffect(() => {
     internet.listen();

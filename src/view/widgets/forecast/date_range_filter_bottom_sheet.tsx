@@ -23,6 +23,7 @@ import {
   type FilterChoice,
 } from './plan_filter.ts';
 import './forecast.css';
+import { signedInUser } from '../signed_in_user.ts';
 
 /**
  * Narrows a plan list by dealer and month; every pick reloads the list with both, and the sheet
@@ -33,8 +34,7 @@ function DateRangeFilterBottomSheet({ onFilter }: { onFilter: (filter: PlanFilte
   const auth = useRead(AuthProvider);
   const shops = useWatch(ShopProvider);
   const context = useScreenContext();
-  void auth.init(false);
-  const guid = auth.user?.guid ?? '';
+  const { guid } = signedInUser(auth);
   shops.init(guid);
   const [choice, setChoice] = useState<FilterChoice>(() => noChoice(clock.now()));
   const apply = (next: FilterChoice) => {

@@ -21,6 +21,7 @@ import { ForecastCollectionAddWidget } from './forecast_collection_add_widget.ts
 import { allPlans } from './plan_filter.ts';
 import { PlanButtons, PlanList, PlanRow, type PlanListView } from './plan_list.tsx';
 import { openPlanSheet } from './plan_sheet.tsx';
+import { signedInUser } from '../signed_in_user.ts';
 
 const helper = new Helper();
 
@@ -39,9 +40,7 @@ export function ForecastCollectionPlanWidget() {
   const auth = useRead(AuthProvider);
   const registry = useRegistry();
   const context = useScreenContext();
-  void auth.init(false);
-  const authorization = auth.user?.authorization ?? '';
-  const guid = auth.user?.guid ?? '';
+  const { authorization, guid } = signedInUser(auth);
 
   useEffect(
     () => list.getAllCollection(authorization, allPlans, guid),

@@ -20,6 +20,7 @@ import { ForecastSalesAddWidget } from './forecast_sales_add_widget.tsx';
 import { allPlans } from './plan_filter.ts';
 import { PlanButtons, PlanList, PlanRow, type PlanListView } from './plan_list.tsx';
 import { openPlanSheet } from './plan_sheet.tsx';
+import { signedInUser } from '../signed_in_user.ts';
 
 function viewOf(state: ForecastSalesState, caption: (text: string) => ReactNode) {
   if (state instanceof ForecastSalesNetworking) return { kind: 'loading' } as const;
@@ -36,8 +37,7 @@ export function ForecastSalesPlanWidget() {
   const auth = useRead(AuthProvider);
   const registry = useRegistry();
   const context = useScreenContext();
-  void auth.init(false);
-  const authorization = auth.user?.authorization ?? '';
+  const { authorization } = signedInUser(auth);
 
   useEffect(() => list.getAllSales(authorization, allPlans), [list, authorization]);
 

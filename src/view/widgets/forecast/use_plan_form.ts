@@ -4,6 +4,7 @@ import type { Cubit } from '../../../state/cubit.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { useScreenContext, type ScreenContext } from '../../../state/screen_context.ts';
 import { useSendAgainGuard } from '../send_again.tsx';
+import { signedInUser, type SignedInUser } from '../signed_in_user.ts';
 import type { SendOutcome } from '../../../net/send_outcome.ts';
 import { planDateText, type PlanKind } from './plan_date_rules.ts';
 import type { PlanEntry } from './plan_form_checks.ts';
@@ -16,10 +17,7 @@ import {
 } from './plan_form_parts.tsx';
 
 /** The signed-in user a plan is saved for. */
-export interface PlanUser {
-  guid: string;
-  authorization: string;
-}
+export type PlanUser = Pick<SignedInUser, 'guid' | 'authorization'>;
 
 /** Sends a checked plan: its day as the server reads it and its number. */
 export type PlanSend = (
@@ -48,8 +46,8 @@ export function usePlanForm<S>(
   const auth = useRead(AuthProvider);
   const context = useScreenContext();
   const sendAgainGuard = useSendAgainGuard();
-  void auth.init(false);
-  const user = { guid: auth.user?.guid ?? '', authorization: auth.user?.authorization ?? '' };
+  const { guid, authorization } = signedInUser(auth);
+  const user: PlanUser = { guid, authorization };
   const [planDate, setPlanDate] = usePlanDate(kind);
   const phase = usePlanSave(save, states, () => reload(user));
   const submit = (entry: PlanEntry, send: PlanSend) => {

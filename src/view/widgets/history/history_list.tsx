@@ -16,6 +16,7 @@ import { HistoryItem } from './history_item.tsx';
 import { useHistoryLoad } from './use_history_load.ts';
 import './history.css';
 import { RedRefresher, refreshUntil } from '../red_refresher.tsx';
+import { signedInUser } from '../signed_in_user.ts';
 
 /**
  * One list of the user's registered points, highest Id first. Only the rows on screen are built:
@@ -36,8 +37,7 @@ export function HistoryList({
   const internet = useWatch(InternetProvider);
   const context = useScreenContext();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  void auth.init(false);
-  const authorization = auth.user?.authorization ?? '';
+  const { authorization } = signedInUser(auth);
   internet.listen();
   useHistoryLoad(points, internet, authorization);
   useEffect(() => {

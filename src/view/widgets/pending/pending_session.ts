@@ -4,6 +4,7 @@ import { InternetProvider } from '../../../provider/internet_provider.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { useWatch } from '../../../state/hooks.tsx';
 import { useScreenContext } from '../../../state/screen_context.ts';
+import { signedInUser } from '../signed_in_user.ts';
 
 /**
  * What every part of the pending screen reads at each build: the session user, the connection and
@@ -15,8 +16,7 @@ export function usePendingSession(watchConnection = false) {
   const auth = useWatch(AuthProvider);
   const shops = useWatch(ShopProvider);
   const context = useScreenContext();
-  void auth.init(false);
-  const guid = auth.user?.guid ?? '';
+  const { guid } = signedInUser(auth);
   shops.init(guid);
   useEffect(() => {
     if (watchConnection) internet.listen();

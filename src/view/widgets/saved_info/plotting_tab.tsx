@@ -20,6 +20,7 @@ import {
   RemoveButton,
   SyncButton,
 } from './queue_parts.tsx';
+import { signedInUser } from '../signed_in_user.ts';
 
 const rowStyle: CSSProperties = {
   display: 'flex',
@@ -37,9 +38,7 @@ export function PlottingTab() {
   const shops = useWatch(ShopProvider);
   const attendance = useWatch(AttendanceProvider);
   const context = useScreenContext();
-  void auth.init(false);
-  const guid = auth.user?.guid ?? '';
-  const authorization = auth.user?.authorization ?? '';
+  const { guid, authorization } = signedInUser(auth);
   // The queue's box, also when the screen was reached without the dashboard binding it.
   shops.initFromDashboard();
   shops.init(guid);

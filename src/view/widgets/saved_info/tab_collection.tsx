@@ -12,6 +12,7 @@ import { groupedTotal } from './do_rows.ts';
 import { QueueList } from './queue_list.tsx';
 import { confirmRemoval, confirmSync, SyncButton } from './queue_parts.tsx';
 import { QueuedRow, type Row } from './queued_row.tsx';
+import { signedInUser } from '../signed_in_user.ts';
 
 /**
  * The Saved Info "Collections" tab: every collection kept on the device in box order; the user
@@ -23,9 +24,7 @@ export function CollectionTab() {
   const attendance = useWatch(AttendanceProvider);
   const collections = useWatch(CollectionProvider);
   const context = useScreenContext();
-  void auth.init(false);
-  const guid = auth.user?.guid ?? '';
-  const authorization = auth.user?.authorization ?? '';
+  const { guid, authorization } = signedInUser(auth);
   useEffect(() => {
     internet.listen();
     attendance.init(guid);

@@ -8,6 +8,7 @@ import { useRead, useWatch } from '../../../state/hooks.tsx';
 import { TextStyles } from '../text_styles.ts';
 import { CloseResetActions } from '../close_reset_actions.tsx';
 import { FilterRow } from '../list_screen_parts.tsx';
+import { signedInUser } from '../signed_in_user.ts';
 
 const weekdays = ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
 
@@ -21,8 +22,7 @@ export function ShopFilterDialog() {
   const attendance = useWatch(AttendanceProvider);
   const location = useRead(LocationProvider);
   const auth = useRead(AuthProvider);
-  void auth.init(false);
-  const guid = auth.user?.guid ?? '';
+  const { guid } = signedInUser(auth);
   const permission = auth.user?.userPermissionId ?? 0;
   const showPoints = permission <= 4;
   attendance.init(guid);

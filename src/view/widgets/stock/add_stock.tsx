@@ -25,6 +25,7 @@ import { NumberField } from '../number_field.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
 import { useSendAgainGuard } from '../send_again.tsx';
 import { noMarks, saveStep, tapProduct, typeQuantity, type StockMarks } from './stock_entry.ts';
+import { signedInUser } from '../signed_in_user.ts';
 
 const shopTypes = [
   new DropDownItem('Dealer', 'Dealer'),
@@ -102,10 +103,7 @@ export function AddStock({ type: openedWith }: { type: string }) {
   const context = useScreenContext();
   const close = useClosePage();
   const [presentToast] = useIonToast();
-  void auth.init(false);
-  const user = auth.user;
-  const guid = user?.guid ?? '';
-  const authorization = user?.authorization ?? '';
+  const { guid, authorization } = signedInUser(auth);
   shops.init(guid);
   products.init(guid);
   // Once: the watch it starts goes on, and every keystroke would ask the server again.

@@ -16,6 +16,7 @@ import { MultiDropdownItem } from '../../../../multi_selection_dropdown/multi_dr
 import { SearchableDropdown } from '../../../../searchable_dropdown.tsx';
 import { SheetButtons, SheetForm } from '../../../../sheet_form.tsx';
 import { withCommission } from './add_lines.ts';
+import { signedInUser } from '../../../../signed_in_user.ts';
 
 export interface AddDOProductItemProps {
   /** Given the chosen lines and their category; puts them in the draft and closes the sheet. */
@@ -43,8 +44,7 @@ export function AddDOProductItem({
   const doProvider = useRead(DOProvider);
   const [category, setCategory] = useState(initial);
   const [chosen, setChosen] = useState<DOProduct[]>([]);
-  void auth.init(false);
-  const guid = auth.user?.guid ?? '';
+  const { guid } = signedInUser(auth);
   products.init(guid);
 
   const choices = products
