@@ -14,6 +14,8 @@ import { NoticeDetails } from '../widgets/notice/notice_details.tsx';
 import { NoticeTile } from '../widgets/notice/notice_tile.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
 import { refreshUntil } from '../widgets/red_refresher.tsx';
+import { signedInUser } from '../widgets/signed_in_user.ts';
+import { loadIsDue } from '../widgets/load_is_due.ts';
 
 /** The notices published to the signed-in user, with pull-to-refresh. */
 export function NoticeRoute() {
@@ -24,20 +26,18 @@ export function NoticeRoute() {
   const navigator = useNavigator();
   const context = useScreenContext();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  void auth.init(false);
-  const user = auth.user;
-  const guid = user?.guid ?? '';
-  const load = () => notices.apiGetAll(context, user?.authorization ?? '', guid);
+  const { user, guid, authorization } = signedInUser(auth);
+  const load = () => notices.apiGetAll(context, authorization, guid);
 
   // After every build: load what is missing, or let go of a load that lost its connection.
   useEffect(() => {
     internet.listen();
     const timer = setTimeout(() => {
       if (
-        user?.isAuthenticated === true &&
-        internet.connected &&
-        !notices.networking &&
-        !notices.isDataExists(guid)
+        loadIsDue(user, internet.connected, {
+          running: notices.networking,
+          held: () => notices.isDataExists(guid),
+        })
       )
         void load();
       else if (!internet.connected && notices.networking) notices.resetNetworking();

@@ -20,6 +20,8 @@ import { ShopFilterDialog } from '../widgets/shop/shop_filter_dialog.tsx';
 import { ShopItem } from '../widgets/shop/shop_item.tsx';
 import { ShopListBar, ShopRows, ShopSearchField } from '../widgets/shop/shop_list_parts.tsx';
 import { ShimmerAttendances } from '../widgets/attendance/shimmer_attendances.tsx';
+import { signedInUser } from '../widgets/signed_in_user.ts';
+import { loadIsDue } from '../widgets/load_is_due.ts';
 
 /**
  * The user's location points, searched while typing, filtered in the dialog and sorted by
@@ -37,10 +39,7 @@ export function ShopRoute() {
   const current = useRead(CurrentShopCubit);
   const navigator = useNavigator();
   const context = useScreenContext();
-  void auth.init(false);
-  const user = auth.user;
-  const guid = user?.guid ?? '';
-  const authorization = user?.authorization ?? '';
+  const { user, guid, authorization } = signedInUser(auth);
   const loggedIn = user?.isAuthenticated === true;
   const [today] = useState(() => formatLocal(clock.now(), 'MM-dd-yyyy'));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -56,10 +55,10 @@ export function ShopRoute() {
   useEffect(() => {
     const timer = setTimeout(() => {
       if (
-        loggedIn &&
-        internet.connected &&
-        !attendance.isNetworking &&
-        !attendance.isDataExists(guid, today)
+        loadIsDue(user, internet.connected, {
+          running: attendance.isNetworking,
+          held: () => attendance.isDataExists(guid, today),
+        })
       )
         void attendance.apiGetAttendances(context, authorization, guid, today);
     }, 1);

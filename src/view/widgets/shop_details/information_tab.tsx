@@ -24,6 +24,7 @@ import { CheckInWidgetForShopDetails } from './check_in_widget_for_shop_details.
 import { DealerInfo } from './dealer_info.tsx';
 import { keptNotice, notLoadedNotice } from './kept_notice.ts';
 import { KeptNoticeLine } from './kept_notice_line.tsx';
+import { loadIsDue } from '../load_is_due.ts';
 
 /** The location-missing alert is shown at most once per run. */
 let isDialogOpen = false;
@@ -86,12 +87,12 @@ export function InformationTab() {
   useEffect(() => {
     const timer = setTimeout(() => {
       if (
-        user?.isAuthenticated === true &&
-        internet.connected &&
-        !shops.isCheckListNetworking &&
-        !shops.isCheckListExist(id)
+        loadIsDue(user, internet.connected, {
+          running: shops.isCheckListNetworking,
+          held: () => shops.isCheckListExist(id),
+        })
       )
-        void shops.apiGetCheckListData(context, user.authorization ?? '', id);
+        void shops.apiGetCheckListData(context, user?.authorization ?? '', id);
     }, 1);
     return () => clearTimeout(timer);
   });

@@ -7,6 +7,8 @@ import type { Listenable } from '../../../state/listenable.ts';
 import { useRead, useWatch } from '../../../state/hooks.tsx';
 import type { HolderClass } from '../../../state/registry.ts';
 import { useScreenContext, type ScreenContext } from '../../../state/screen_context.ts';
+import { signedInUser } from '../signed_in_user.ts';
+import { loadIsDue } from '../load_is_due.ts';
 
 /** What a view reads of its holder, and the load that fills it. */
 export interface ViewLoad<H> {
@@ -41,10 +43,7 @@ export function useLoadOnBuild<H extends Listenable>(
   const products = useRead(ProductProvider);
   const shops = useRead(ShopProvider);
   const context = useScreenContext();
-  void auth.init(false);
-  const user = auth.user;
-  const guid = user?.guid ?? '';
-  const authorization = user?.authorization ?? '';
+  const { user, guid, authorization } = signedInUser(auth);
   products.init(guid);
   shops.init(guid);
 
@@ -52,10 +51,10 @@ export function useLoadOnBuild<H extends Listenable>(
     internet.listen();
     const timer = setTimeout(() => {
       if (
-        user?.isAuthenticated === true &&
-        internet.connected &&
-        !view.isLoaded(holder, guid) &&
-        !view.isLoading(holder)
+        loadIsDue(user, internet.connected, {
+          running: view.isLoading(holder),
+          held: () => view.isLoaded(holder, guid),
+        })
       )
         void view.load(holder, context, authorization, guid);
     }, 1);
