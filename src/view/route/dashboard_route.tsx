@@ -20,6 +20,7 @@ import { downloadMissingLists } from '../widgets/dashboard/missing_lists.ts';
 import { RecoveredWorkNotice } from '../widgets/dashboard/recovered_work_notice.tsx';
 import { mdi } from '../widgets/mdi_icon.tsx';
 import { DefaultAvatar } from '../widgets/placeholders/default_avatar.tsx';
+import { useUserAtStart } from '../widgets/signed_in_user.ts';
 
 /** A 31-bit hash of a message's notification part: the notification's id. */
 function notificationId(message: CloudMessage): number {
@@ -61,10 +62,7 @@ export function DashboardRoute() {
   useSubscribed(navigator, () => navigator.entries);
   const route = useContext(RouteContext);
   const context = useScreenContext();
-  const [user] = useState(() => {
-    void auth.init(false);
-    return auth.user!;
-  });
+  const user = useUserAtStart(auth)!;
   const teamAsked = useRef(false);
   const [recovered, setRecovered] = useState(() => recoveredWork.boxes);
   const dismissRecovered = () => {

@@ -22,6 +22,7 @@ import { InViewList } from '../widgets/in_view_list.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import '../widgets/market_point/market_point.css';
 import { RedRefresher } from '../widgets/red_refresher.tsx';
+import { useUserAtStart } from '../widgets/signed_in_user.ts';
 
 /** The notice a new state gives, if any. */
 function noticeOf(state: MarketPointState): { message: string; cssClass: string } | undefined {
@@ -68,10 +69,7 @@ export function MarketPointRoute() {
   const [presentToast] = useIonToast();
   const [day, setDay] = useState(() => clock.now());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [user] = useState(() => {
-    void auth.init(false);
-    return auth.user;
-  });
+  const user = useUserAtStart(auth);
 
   // Each new state is told once, at the bottom of the screen.
   useEffect(

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { User } from '../../model/user.ts';
 import type { AuthProvider } from '../../provider/auth_provider.ts';
 
@@ -13,4 +14,10 @@ export function signedInUser(auth: AuthProvider): SignedInUser {
   void auth.init(false);
   const user = auth.user;
   return { user, guid: user?.guid ?? '', authorization: user?.authorization ?? '' };
+}
+
+/** The signed-in user as the screen found it when it opened; later sign-ins do not change it. */
+export function useUserAtStart(auth: AuthProvider): User | undefined {
+  const [user] = useState(() => signedInUser(auth).user);
+  return user;
 }

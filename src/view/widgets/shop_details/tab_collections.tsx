@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   CollectionCubit,
   CollectionError,
@@ -16,6 +16,7 @@ import { keptNotice } from './kept_notice.ts';
 import { TabBody, TabList, TabStatus } from './tab_parts.tsx';
 import { listNotLoaded } from './tab_roads.ts';
 import { CollectRegularPayment } from './widget_collect_regular_payment.tsx';
+import { useUserAtStart } from '../signed_in_user.ts';
 
 /**
  * The shop's collections, newest first, and the way to record a payment. Without a connection it
@@ -30,10 +31,7 @@ export function CollectionTab() {
   const navigator = useNavigator();
   const shopId = InheritedShop.of()?.shopId ?? '';
   const state = useSubscribed(cubit, () => cubit.state);
-  const [user] = useState(() => {
-    void auth.init(false);
-    return auth.user;
-  });
+  const user = useUserAtStart(auth);
   useEffect(() => internet.listen());
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   CollectionAmountCubit,
   CollectionAmountInitial,
@@ -23,6 +23,7 @@ import { keptNotice } from './kept_notice.ts';
 import { TabBody, TabList, TabStatus } from './tab_parts.tsx';
 import { listNotLoaded, orderRoad, type Figure } from './tab_roads.ts';
 import { PlaceRegularDOOrderWidget } from './widget_place_regular_d_o_order.tsx';
+import { useUserAtStart } from '../signed_in_user.ts';
 
 /**
  * The shop's D/Os, and the way to a new regular D/O. Without a connection it shows the list and
@@ -45,10 +46,7 @@ export function DOTab() {
   const state = useSubscribed(doCubit, () => doCubit.state);
   const shopState = useSubscribed(current, () => current.state);
   const amountState = useSubscribed(amountCubit, () => amountCubit.state);
-  const [user] = useState(() => {
-    void auth.init(false);
-    return auth.user;
-  });
+  const user = useUserAtStart(auth);
   useEffect(() => internet.listen());
 
   useEffect(() => {
