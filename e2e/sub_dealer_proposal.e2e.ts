@@ -96,9 +96,14 @@ test("the thanas offered are the user's own, then those of the chosen point", as
   await page.goBack();
   await choose(page, 'Point *', 'Uttara');
   await expect(tile(page, 'Point *')).toContainText('Uttara');
-  await server.control.waitForRequest({ path: '/v1/do/get-territory-data' });
-  const asked = await server.control.requests({ path: '/v1/do/get-territory-data' });
-  expect(asked.map((r) => r.headers['territory'])).toEqual(['Mirpur', 'Uttara']);
+  // The user's own point was asked when the form opened: wait for the chosen point's request too.
+  await expect
+    .poll(async () =>
+      (await server.control.requests({ path: '/v1/do/get-territory-data' })).map(
+        (r) => r.headers['territory'],
+      ),
+    )
+    .toEqual(['Mirpur', 'Uttara']);
   await tile(page, 'Thana *').tap();
   await expect(options(page)).toHaveText([/Uttara/]);
 });
