@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
@@ -13,7 +13,7 @@ import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { NoticeDetails } from '../widgets/notice/notice_details.tsx';
 import { NoticeTile } from '../widgets/notice/notice_tile.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
-import { refreshUntil } from '../widgets/red_refresher.tsx';
+import { RedRefresher, refreshUntil } from '../widgets/red_refresher.tsx';
 import { signedInUser } from '../widgets/signed_in_user.ts';
 import { loadIsDue } from '../widgets/load_is_due.ts';
 
@@ -89,14 +89,7 @@ export function NoticeRoute() {
     <>
       <BackAppBar title="Notice" />
       <IonContent scrollY={false} style={{ '--background': theme.white } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          className="notice-refresher"
-          disabled={notices.networking}
-          onIonRefresh={refresh}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <RedRefresher disabled={notices.networking} onRefresh={refresh} />
         <div
           ref={setScroller}
           className="ion-content-scroll-host"
