@@ -13,14 +13,14 @@ export function useAttendanceSession() {
   const internet = useWatch(InternetProvider);
   const auth = useWatch(AuthProvider);
   const attendance = useWatch(AttendanceProvider);
-  const { guid } = signedInUser(auth);
+  const { user, guid, authorization } = signedInUser(auth);
   attendance.init(guid);
   useEffect(() => internet.listen());
   return {
     internet,
     attendance,
     guid,
-    authorization: auth.user?.authorization ?? '',
-    loggedIn: auth.user?.isAuthenticated === true,
+    authorization,
+    loggedIn: user?.isAuthenticated === true,
   };
 }

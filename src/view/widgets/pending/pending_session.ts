@@ -16,7 +16,7 @@ export function usePendingSession(watchConnection = false) {
   const auth = useWatch(AuthProvider);
   const shops = useWatch(ShopProvider);
   const context = useScreenContext();
-  const { guid } = signedInUser(auth);
+  const { user, guid, authorization } = signedInUser(auth);
   shops.init(guid);
   useEffect(() => {
     if (watchConnection) internet.listen();
@@ -26,8 +26,8 @@ export function usePendingSession(watchConnection = false) {
     internet,
     shops,
     guid,
-    authorization: auth.user?.authorization ?? '',
-    loggedIn: auth.user?.isAuthenticated === true,
-    permissionId: auth.user?.userPermissionId ?? -1,
+    authorization,
+    loggedIn: user?.isAuthenticated === true,
+    permissionId: user?.userPermissionId ?? -1,
   };
 }

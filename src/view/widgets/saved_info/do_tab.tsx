@@ -11,6 +11,7 @@ import { doSync, hasOwnDoWork, syncDoOrders } from './do_sync.tsx';
 import { QueueList } from './queue_list.tsx';
 import { confirmRemoval, confirmSync, SyncButton } from './queue_parts.tsx';
 import { QueuedRow, type Row } from './queued_row.tsx';
+import { signedInUser } from '../signed_in_user.ts';
 
 /**
  * The Saved Info "D/O" tab: every queued order of the device in box order, then every pending
@@ -21,13 +22,11 @@ export function DOTab() {
   const internet = useWatch(InternetProvider);
   const dos = useWatch(DOProvider);
   const context = useScreenContext();
-  void auth.init(false);
+  const { guid, authorization } = signedInUser(auth);
   useEffect(() => {
     internet.listen();
     void dos.init();
   });
-  const guid = auth.user?.guid ?? '';
-  const authorization = auth.user?.authorization ?? '';
 
   const rows: Row[] = [
     ...dos.unSyncedDOOrderEntries().map(([key, order], position): Row => ({

@@ -10,6 +10,7 @@ import { InViewList } from '../in_view_list.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { NoteRow } from '../shop_details/note_row.tsx';
 import { syncNotes } from './note_sync.tsx';
+import { signedInUser } from '../signed_in_user.ts';
 import {
   confirmRemoval,
   confirmSync,
@@ -27,11 +28,9 @@ export function NoteTab() {
   const notes = useWatch(NoteProvider);
   const context = useScreenContext();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  void auth.init(false);
+  const { guid, authorization } = signedInUser(auth);
   notes.init();
   useEffect(() => internet.listen());
-  const guid = auth.user?.guid ?? '';
-  const authorization = auth.user?.authorization ?? '';
   const queue = notes.unSyncedNoteEntries;
   const ownCount = queue.filter(([, note]) => isOwnRecord(note, guid)).length;
 

@@ -15,6 +15,7 @@ import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { TextStyles } from '../text_styles.ts';
 import { redButtonLook, redOutlineLook } from '../button_looks.ts';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
+import { signedInUser } from '../signed_in_user.ts';
 
 /** What the dialog shows for the dealer it was given and the one chosen in it. */
 export interface DealerAlertLook {
@@ -70,9 +71,8 @@ export function DealerAlert({ shopId, dealerId }: { shopId: string; dealerId: st
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const [chosenId, setChosenId] = useState(dealerId);
-  void auth.init(false);
+  const { guid } = signedInUser(auth);
   internet.listen();
-  const guid = auth.user?.guid ?? '';
   shops.init(guid);
   const look = dealerAlertLook(dealerId, chosenId, shops.findById(guid, chosenId));
 

@@ -9,6 +9,7 @@ import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../text_styles.ts';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { showDealerAlert } from './dealer_alert.tsx';
+import { signedInUser } from '../signed_in_user.ts';
 
 /** The shop's mother dealer; once the shop is visited today, a tap opens the dealer dialog. */
 export function DealerInfo({ dealerId }: { dealerId: string }) {
@@ -19,9 +20,8 @@ export function DealerInfo({ dealerId }: { dealerId: string }) {
   const internet = useWatch(InternetProvider);
   const context = useScreenContext();
   const shopId = InheritedShop.of()?.shopId ?? '';
-  void auth.init(false);
+  const { guid } = signedInUser(auth);
   internet.listen();
-  const guid = auth.user?.guid ?? '';
   attendance.init(guid);
   const dealer = shops.findDealerById(guid, dealerId);
   const text = dealer ? (dealer.shopName ?? '') : shops.isNetworking ? 'Loading...' : '-';
