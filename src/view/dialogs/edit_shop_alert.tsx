@@ -5,7 +5,7 @@ import { useNavigator, useRead } from '../../state/hooks.tsx';
 import { MdiIcon, mdi } from '../widgets/mdi_icon.tsx';
 import { EditShop } from '../widgets/shop/edit_shop/edit_shop.tsx';
 import { TextStyles } from '../widgets/text_styles.ts';
-import { redButtonLook } from '../widgets/button_looks.ts';
+import { redButtonLook } from '../widgets/button_styles.ts';
 
 const message = 'Your location is not available please update your location';
 

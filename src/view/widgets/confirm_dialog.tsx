@@ -4,7 +4,7 @@ import { useRead } from '../../state/hooks.tsx';
 import { dismissDialog } from '../dialogs/dismiss_dialog.ts';
 import { useScreenContext, type ScreenContext } from '../../state/screen_context.ts';
 import { TextStyles } from './text_styles.ts';
-import { redButtonLook, redOutlineLook } from './button_looks.ts';
+import { redButtonLook, redOutlineLook } from './button_styles.ts';
 
 /**
  * A question with a dismissing button and a confirming one; the confirming one closes the dialog

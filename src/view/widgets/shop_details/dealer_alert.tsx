@@ -13,7 +13,7 @@ import { buildOfflineSaveFailedDialog } from '../../dialogs/offline_save_failed_
 import { useScreenContext, type ScreenContext } from '../../../state/screen_context.ts';
 import { SuccessAlert } from '../../dialogs/success_alert.tsx';
 import { TextStyles } from '../text_styles.ts';
-import { redButtonLook, redOutlineLook } from '../button_looks.ts';
+import { redButtonLook, redOutlineLook } from '../button_styles.ts';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
 import { signedInUser } from '../signed_in_user.ts';
 

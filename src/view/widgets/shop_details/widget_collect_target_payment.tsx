@@ -10,7 +10,7 @@ import { FormValidationError } from '../../dialogs/alert_form_validation.ts';
 import { Helper } from '../../../utils/helper.ts';
 import { useScreenContext } from '../../../state/screen_context.ts';
 import { TextStyles } from '../text_styles.ts';
-import { redOutlineLook } from '../button_looks.ts';
+import { redOutlineLook } from '../button_styles.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { showBottomSheet } from '../bottom_sheet.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';

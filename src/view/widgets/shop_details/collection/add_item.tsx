@@ -12,7 +12,7 @@ import { FormValidationError } from '../../../dialogs/alert_form_validation.ts';
 import { aboveZeroMessage } from '../../../../utils/number_text.ts';
 import { useScreenContext } from '../../../../state/screen_context.ts';
 import { TextStyles } from '../../text_styles.ts';
-import { redButtonLook } from '../../button_looks.ts';
+import { redButtonLook } from '../../button_styles.ts';
 import { LookupDropdown } from '../../lookup_dropdown.tsx';
 import { PhotoBox, rearCamera, useTakeFormPhoto, type FormCopies } from './collection_photo.tsx';
 import { RequiredAmountField, useAmountEntry } from './plan_item_parts.tsx';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ThemeProvider } from '../../../../provider/theme_provider.ts';
 import { useRead } from '../../../../state/hooks.tsx';
 import { TextStyles } from '../../text_styles.ts';
-import { redButtonLook } from '../../button_looks.ts';
+import { redButtonLook } from '../../button_styles.ts';
 import { SlidingRow } from '../../sliding_row.tsx';
 
 /** The card of a collection form's rows, each slid for "edit" and "delete"; nothing while empty. */

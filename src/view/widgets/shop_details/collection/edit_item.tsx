@@ -9,7 +9,7 @@ import { useRead, useWatch } from '../../../../state/hooks.tsx';
 import { Helper } from '../../../../utils/helper.ts';
 import { useScreenContext } from '../../../../state/screen_context.ts';
 import { TextStyles } from '../../text_styles.ts';
-import { redButtonLook, redOutlineLook } from '../../button_looks.ts';
+import { redButtonLook, redOutlineLook } from '../../button_styles.ts';
 import { LookupDropdown } from '../../lookup_dropdown.tsx';
 import { SheetForm } from '../../sheet_form.tsx';
 import { PhotoBox, rearCamera, useTakeFormPhoto, type FormCopies } from './collection_photo.tsx';
