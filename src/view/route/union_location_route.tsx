@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { AuthProvider } from '../../provider/auth_provider.ts';
 import { FloatingPointProvider } from '../../provider/floating_point_provider.ts';
 import { InternetProvider } from '../../provider/internet_provider.ts';
@@ -9,6 +8,7 @@ import { useRead, useWatch } from '../../state/hooks.tsx';
 import { useOncePerVisit } from '../../provider/once_per_visit.ts';
 import { useScreenContext } from '../../state/screen_context.ts';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
+import { InViewList } from '../widgets/in_view_list.tsx';
 import { ListSearchField } from '../widgets/list_search_field.tsx';
 import { LoadingOrOffline } from '../widgets/placeholders/loading_or_offline.tsx';
 import { NoDataFound } from '../widgets/placeholders/no_data_found.tsx';
@@ -52,17 +52,15 @@ export function UnionLocationRoute() {
       </div>
     );
   else
-    list =
-      scroller === null ? null : (
-        <div role="list" aria-label="Unions">
-          <Virtuoso
-            customScrollParent={scroller}
-            data={rows}
-            computeItemKey={(index, union) => `${index} ${union.market ?? ''}`}
-            itemContent={(_index, union) => <UnionLocationItem union={union} />}
-          />
-        </div>
-      );
+    list = (
+      <InViewList
+        scroller={scroller}
+        label="Unions"
+        items={rows}
+        keyOf={(union, index) => `${index} ${union.market ?? ''}`}
+        row={(union) => <UnionLocationItem union={union} />}
+      />
+    );
 
   return (
     <>

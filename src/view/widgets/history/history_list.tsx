@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { HistoryPoint } from '../../../model/history_point.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
 import { FloatingPointProvider } from '../../../provider/floating_point_provider.ts';
@@ -12,6 +11,7 @@ import { useScreenContext } from '../../../state/screen_context.ts';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { LoadingOrOffline } from '../placeholders/loading_or_offline.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
+import { InViewList } from '../in_view_list.tsx';
 import { HistoryItem } from './history_item.tsx';
 import { useHistoryLoad } from './use_history_load.ts';
 import './history.css';
@@ -59,17 +59,15 @@ export function HistoryList({
       <LoadingOrOffline connected={false} label={title} />
     );
   else
-    body =
-      scroller === null ? null : (
-        <div role="list" aria-label={title}>
-          <Virtuoso
-            customScrollParent={scroller}
-            data={list}
-            computeItemKey={(index, point) => point.locationPointId ?? `row ${index}`}
-            itemContent={(_index, point) => <HistoryItem point={point} />}
-          />
-        </div>
-      );
+    body = (
+      <InViewList
+        scroller={scroller}
+        label={title}
+        items={list}
+        keyOf={(point, index) => point.locationPointId ?? `row ${index}`}
+        row={(point) => <HistoryItem point={point} />}
+      />
+    );
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { InViewList } from '../in_view_list.tsx';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { RedRefresher } from '../red_refresher.tsx';
 
@@ -37,17 +37,15 @@ export function PendingListPage<T>({
       </div>
     );
   else if (items.length > 0)
-    body =
-      scroller === null ? null : (
-        <div role="list" aria-label={label}>
-          <Virtuoso
-            customScrollParent={scroller}
-            data={items}
-            computeItemKey={(index, item) => `${index}-${keyOf(item)}`}
-            itemContent={(_index, item) => row(item)}
-          />
-        </div>
-      );
+    body = (
+      <InViewList
+        scroller={scroller}
+        label={label}
+        items={items}
+        keyOf={(item, index) => `${index}-${keyOf(item)}`}
+        row={row}
+      />
+    );
   else
     body = (
       <div className="pending-empty">

@@ -2,7 +2,6 @@
 // search that narrows the register's list, and the rows, drawn only while in view.
 import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { Shop } from '../../../model/shop.ts';
 import { ShopProvider } from '../../../provider/shop_provider.ts';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
@@ -10,6 +9,7 @@ import { useNavigator, useRead } from '../../../state/hooks.tsx';
 import { TextStyles } from '../text_styles.ts';
 import { WhiteAppBar } from '../back_app_bar.tsx';
 import { ListSearchField } from '../list_search_field.tsx';
+import { InViewList } from '../in_view_list.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 
 /** "Shop" with the number listed, after any `actions`; going back forgets the search. */
@@ -70,15 +70,13 @@ export function ShopRows({
   shops: readonly Shop[];
   row: (shop: Shop) => ReactNode;
 }) {
-  if (scroller === null) return null;
   return (
-    <div role="list" aria-label="Shops">
-      <Virtuoso
-        customScrollParent={scroller}
-        data={shops}
-        computeItemKey={(_index, shop) => shop.locationPointId ?? String(shop.id)}
-        itemContent={(_index, shop) => row(shop)}
-      />
-    </div>
+    <InViewList
+      scroller={scroller}
+      label="Shops"
+      items={shops}
+      keyOf={(shop) => shop.locationPointId ?? String(shop.id)}
+      row={row}
+    />
   );
 }

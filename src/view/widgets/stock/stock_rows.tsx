@@ -1,11 +1,11 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { ThemeProvider } from '../../../provider/theme_provider.ts';
 import { useRead } from '../../../state/hooks.tsx';
 import { TextStyles } from '../text_styles.ts';
 import { NoDataFound } from '../placeholders/no_data_found.tsx';
 import { RedRefresher } from '../red_refresher.tsx';
+import { InViewList } from '../in_view_list.tsx';
 import { BackAppBar } from '../back_app_bar.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { itemsText } from './stock_texts.ts';
@@ -140,15 +140,14 @@ export function StockList<T>({
           </div>
         ) : rows.length === 0 ? (
           empty
-        ) : scroller === null ? null : (
-          <div role="list" aria-label={label}>
-            <Virtuoso
-              customScrollParent={scroller}
-              data={rows}
-              computeItemKey={(index) => index}
-              itemContent={(index, item) => row(item, index)}
-            />
-          </div>
+        ) : (
+          <InViewList
+            scroller={scroller}
+            label={label}
+            items={rows}
+            keyOf={(_item, index) => String(index)}
+            row={row}
+          />
         )}
       </div>
     </>
