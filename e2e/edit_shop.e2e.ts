@@ -8,6 +8,7 @@ import { boxOf, expectInside, viewportOf } from './support/layout.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 import { saidStorageIsFull, useUpStorage } from './support/used_up_storage.ts';
 import { goOfflineShown } from './support/offline.ts';
+import { givePhoto } from './support/photos.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const COMPANY = '6f1c2a43-5b7e-4d0a-9a52-3c8e1f7b9d20';
@@ -31,11 +32,7 @@ const complete: Row = {
   MonthlySaleTv: 150000,
 };
 
-const photo = (name: string) => ({
-  name,
-  mimeType: 'image/jpeg',
-  buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from(name)]),
-});
+const photo = (name: string) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from(name)]);
 
 /** Sets the first dealer's details, signs in with the territory "Mirpur" and opens the shop. */
 async function openShop(
@@ -88,9 +85,7 @@ async function setZonePermission(server: TestServer, zone: boolean): Promise<voi
 }
 
 async function choosePhoto(page: Page, button: string, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: button }).click();
-  await (await chooser).setFiles(photo(name));
+  await givePhoto(page.getByRole('button', { name: button }), name, photo(name));
 }
 
 /** A finger on the map at `from`, moved to `to`; `lift` ends the touch. */

@@ -11,6 +11,7 @@ import { expect, test, type TestServer, type WriteSeedFiles } from './support/fi
 import { heldEvents } from './support/attendance_held.ts';
 import { openBoxFile, openOverDashboard, signedInRun } from './support/signed_in.ts';
 import { probeFails } from './support/offline.ts';
+import { givePhoto } from './support/photos.ts';
 import { syncAndSee } from './support/saved_info_page.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -92,9 +93,7 @@ const tapOutside = (page: Page) => page.mouse.click(5, 5);
 
 /** Taps "Check in" and gives the camera's photo through the file chooser. */
 async function checkInWithPhoto(page: Page, name = 'first.jpg'): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await control(page, 'Check in').click();
-  await (await chooser).setFiles(photo(name));
+  await givePhoto(control(page, 'Check in'), name, photo(name).buffer);
   await expect(page.getByRole('heading', { name: 'Confirmation' })).toBeVisible();
 }
 

@@ -8,6 +8,7 @@ import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { Note } from '../src/model/note.ts';
 import { MemoryFileBackend } from '../src/platform/box/memory_file_backend.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
+import { givePhoto } from './support/photos.ts';
 import { openShopTab, shopId } from './support/shop_page.ts';
 import { logInAsDemo } from './support/signed_in.ts';
 
@@ -56,15 +57,11 @@ const tapOutside = (page: Page) => page.mouse.click(5, 5);
 
 /** The day's clock-in at the shop with a camera photo, sent. */
 async function clockInWithPhoto(page: Page, server: TestServer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Check in' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'selfie.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from(PHOTO_MARK), 0xff, 0xd9]),
-  });
+  await givePhoto(
+    page.getByRole('button', { name: 'Check in' }),
+    'selfie.jpg',
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from(PHOTO_MARK), 0xff, 0xd9]),
+  );
   await page.getByRole('button', { name: 'Check-in' }).click();
   await expect(page.getByText('Shop visited successfully')).toBeVisible();
   const clockIn = await server.control.waitForRequest({ path: '/v1/do/clockin' });

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { FloatingPoint } from '../../src/model/floating_point.ts';
 import { expect, type RecordedRequest, type TestServer } from './fixtures.ts';
-import { jpeg } from './photos.ts';
+import { givePhoto, jpeg } from './photos.ts';
 import { DEMO_GUID } from './shop_page.ts';
 import { logInAsDemo, signedInRun } from './signed_in.ts';
 
@@ -51,9 +51,7 @@ export async function takePhoto(page: Page, name = 'photo.jpg'): Promise<void> {
   const buffer = await jpeg(page);
   const thumbnails = page.getByRole('list', { name: 'Photos' }).getByRole('img');
   const before = await thumbnails.count();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Take a photo' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+  await givePhoto(page.getByRole('button', { name: 'Take a photo' }), name, buffer);
   await expect(thumbnails).toHaveCount(before + 1);
 }
 
