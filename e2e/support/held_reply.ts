@@ -2,6 +2,7 @@
 // work to send later, and the reply reaches it only after that.
 import type { Page } from '@playwright/test';
 import { expect, type TestServer } from './fixtures.ts';
+import { closeMessage, pressOutside } from './messages.ts';
 
 /**
  * Waits until the server holds the reply to the send just made, lets the app's minute run out,
@@ -14,12 +15,10 @@ export async function outwaitHeldReply(
   keptOffline: string,
   press: 'click' | 'tap' = 'click',
 ): Promise<void> {
-  const tapOutside = () => (press === 'tap' ? page.touchscreen.tap(5, 5) : page.mouse.click(5, 5));
   await expect.poll(() => server.control.heldReplies()).toBe(1);
   await page.clock.fastForward('01:01');
-  await expect(page.getByText('No internet connection')).toBeVisible();
-  await tapOutside();
+  await closeMessage(page, 'No internet connection', press);
   await expect(page.getByText(keptOffline)).toBeVisible();
   await server.control.releaseHeldReplies();
-  await tapOutside();
+  await pressOutside(page, press);
 }

@@ -2,6 +2,10 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
+/** A press outside the open message, by mouse or, where the test wants touch, by tap. */
+export const pressOutside = (page: Page, press: 'click' | 'tap' = 'click'): Promise<void> =>
+  press === 'tap' ? page.touchscreen.tap(5, 5) : page.mouse.click(5, 5);
+
 /**
  * The message `text` is shown; closed by a press outside it, by mouse or, where the test wants
  * touch, by tap.
@@ -12,5 +16,5 @@ export async function closeMessage(
   press: 'click' | 'tap' = 'click',
 ): Promise<void> {
   await expect(page.getByText(text)).toBeVisible();
-  await (press === 'tap' ? page.touchscreen.tap(5, 5) : page.mouse.click(5, 5));
+  await pressOutside(page, press);
 }
