@@ -1,6 +1,5 @@
 import { IonButton, IonContent, useIonToast } from '@ionic/react';
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { DropDownItem } from '../../../model/drop_down_item.ts';
 import type { Product } from '../../../model/product.ts';
 import { AuthProvider } from '../../../provider/auth_provider.ts';
@@ -20,6 +19,7 @@ import { BackAppBar } from '../back_app_bar.tsx';
 import { DealerDropdown } from '../dealer_dropdown.tsx';
 import { DropDownMenu } from '../drop_down_menu.tsx';
 import { ProductSearchField } from '../product/product_search_field.tsx';
+import { InViewList } from '../in_view_list.tsx';
 import { MdiIcon, mdi } from '../mdi_icon.tsx';
 import { NumberField } from '../number_field.tsx';
 import { SearchableDropdown } from '../searchable_dropdown.tsx';
@@ -234,27 +234,24 @@ export function AddStock({ type: openedWith }: { type: string }) {
             </div>
           </div>
           <div ref={setScroller} className="add-stock-list">
-            {scroller === null ? null : (
-              <div role="list" aria-label="Products">
-                <Virtuoso
-                  customScrollParent={scroller}
-                  data={list}
-                  computeItemKey={(index, product) => product.equipmentId ?? index}
-                  itemContent={(_index, product) => {
-                    const id = product.equipmentId ?? '';
-                    return (
-                      <ProductRow
-                        product={product}
-                        marked={marks.quantities.has(id)}
-                        text={marks.texts.get(id) ?? ''}
-                        onTap={onTap}
-                        onType={onType}
-                      />
-                    );
-                  }}
-                />
-              </div>
-            )}
+            <InViewList
+              scroller={scroller}
+              label="Products"
+              items={list}
+              keyOf={(product, index) => product.equipmentId ?? String(index)}
+              row={(product) => {
+                const id = product.equipmentId ?? '';
+                return (
+                  <ProductRow
+                    product={product}
+                    marked={marks.quantities.has(id)}
+                    text={marks.texts.get(id) ?? ''}
+                    onTap={onTap}
+                    onType={onType}
+                  />
+                );
+              }}
+            />
           </div>
         </div>
       </IonContent>
