@@ -4,8 +4,7 @@ import type { Page } from '@playwright/test';
 import { Product } from '../src/model/product.ts';
 import { expect, test, type TestServer } from './support/fixtures.ts';
 import { heading } from './support/pickers_page.ts';
-import { seedDemoUser } from './support/shop_page.ts';
-import { openOverDashboard } from './support/signed_in.ts';
+import { openShopTab, seedDemoUser } from './support/shop_page.ts';
 import { mountRow } from './support/do_products.ts';
 
 const SHOP = 'Rahman Electronics';
@@ -27,10 +26,7 @@ test.beforeEach(async ({ server, seedFiles }) => {
 
 /** "New D/O order" of the dealer, on the product page with the mount ticked. */
 async function openProductPage(page: Page, server: TestServer): Promise<void> {
-  await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(SHOP);
-  await page.getByRole('listitem').filter({ hasText: SHOP }).click();
-  await page.getByRole('tab', { name: 'D/O orders' }).click();
+  await openShopTab(page, server.url, SHOP, 'D/O orders');
   await page.getByRole('button', { name: 'D/O', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'New D/O order' })).toBeVisible();
   await page.getByRole('button', { name: 'Add product' }).tap();

@@ -9,6 +9,7 @@ import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 import { saidStorageIsFull, useUpStorage } from './support/used_up_storage.ts';
 import { goOfflineShown } from './support/offline.ts';
 import { givePhoto } from './support/photos.ts';
+import { pickShop } from './support/shop_page.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
 const COMPANY = '6f1c2a43-5b7e-4d0a-9a52-3c8e1f7b9d20';
@@ -58,8 +59,7 @@ async function openShop(
       async () => (await server.control.requests({ path: '/v1/do/get-territory-data' }))[0]?.status,
     )
     .toBe(200);
-  await page.getByRole('searchbox', { name: 'search' }).fill(name);
-  await page.getByRole('listitem').filter({ hasText: name }).click();
+  await pickShop(page, name);
 }
 
 async function openForm(

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type TestServer, type WriteSeedFiles } from './support/fixtures.ts';
+import { pickShop } from './support/shop_page.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 import { recordLaunches } from './support/launches.ts';
 
@@ -22,8 +23,7 @@ async function openShop(
 ): Promise<void> {
   await seedFiles(await signedInRun(server, { guid: DEMO }, [['shops', Shop, stored()]]));
   await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(name);
-  await page.getByRole('listitem').filter({ hasText: name }).click();
+  await pickShop(page, name);
 }
 
 test.afterEach(({ crashReports }) => {

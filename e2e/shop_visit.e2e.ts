@@ -12,6 +12,7 @@ import { heldEvents } from './support/attendance_held.ts';
 import { openBoxFile, openOverDashboard, signedInRun } from './support/signed_in.ts';
 import { probeFails } from './support/offline.ts';
 import { givePhoto } from './support/photos.ts';
+import { pickShop } from './support/shop_page.ts';
 import { syncAndSee } from './support/saved_info_page.ts';
 
 const DEMO = '3b9d6c1e-8f4a-4e2b-9c7d-5a1f0e6b2d84';
@@ -83,8 +84,7 @@ async function seedDevice(server: TestServer, seedFiles: WriteSeedFiles): Promis
 
 async function openShop(page: Page, server: TestServer, name: string): Promise<void> {
   await openOverDashboard(page, server.url, '/shop');
-  await page.getByRole('searchbox', { name: 'search' }).fill(name);
-  await page.getByRole('listitem').filter({ hasText: name }).click();
+  await pickShop(page, name);
   await expect(page.getByText(name.toUpperCase(), { exact: true })).toBeVisible();
 }
 
