@@ -8,6 +8,7 @@ import { Product } from '../src/model/product.ts';
 import { Shop } from '../src/model/shop.ts';
 import { expect, test, type RecordedRequest, type TestServer } from './support/fixtures.ts';
 import { swipeToNextPage } from './support/gestures.ts';
+import { rows } from './support/list_rows.ts';
 import { cancelThenSendAgain } from './support/send_again.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 
@@ -20,8 +21,8 @@ const SAVE_SALES = '/v1/do/save-sales-plan';
 type Row = Record<string, unknown>;
 const fixture = (name: string) =>
   JSON.parse(readFileSync(`server/fixtures/${name}.json`, 'utf8')) as Row[];
-const lookup = <T extends object>(Type: new () => T, rows: Array<[string, string]>) =>
-  rows.map(([displayText, dataValue]) => Object.assign(new Type(), { displayText, dataValue }));
+const lookup = <T extends object>(Type: new () => T, pairs: Array<[string, string]>) =>
+  pairs.map(([displayText, dataValue]) => Object.assign(new Type(), { displayText, dataValue }));
 
 const salesPlans = {
   [DEMO]: [
@@ -78,7 +79,6 @@ test.afterEach(({ crashReports }) => {
 });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const rows = (page: Page, name: string) => page.getByRole('list', { name }).getByRole('listitem');
 /** The sales plans behind an open sheet, which leaves them inert. */
 const behind = (page: Page) =>
   page

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { generatedLocationPoints } from '../server/endpoints/location_points.ts';
 import { expect, test } from './support/fixtures.ts';
 import { pullDown } from './support/gestures.ts';
+import { rows } from './support/list_rows.ts';
 import { openOverDashboard, signedInRun } from './support/signed_in.ts';
 import { recordLaunches } from './support/launches.ts';
 import { probeFails } from './support/offline.ts';
@@ -12,9 +13,6 @@ import { probeFails } from './support/offline.ts';
 const LIST = '/v1/get-shops-lite';
 const DETAILS = '/v1/get-shop-detail';
 type Row = Record<string, unknown>;
-
-const rows = (page: Page, list: string) =>
-  page.getByRole('list', { name: list }).getByRole('listitem');
 
 /** Opens the details of the row of that shop. */
 const openRow = (page: Page, list: string, shop: string) =>

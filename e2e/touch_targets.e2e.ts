@@ -18,6 +18,7 @@ import { DEMO_GUID, demoShops, openShopTab, seedDemoUser, shopId } from './suppo
 import type { BoxSeed } from './support/signed_in.ts';
 import { leftBehindRun, openLogin, openOverDashboard } from './support/signed_in.ts';
 import { boxOf } from './support/layout.ts';
+import { rows } from './support/list_rows.ts';
 import { expectTouchTargets, MIN_TOUCH } from './support/touch_targets.ts';
 
 const RAHMAN = 'Rahman Electronics';
@@ -45,7 +46,6 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const rows = (page: Page, name: string) => page.getByRole('list', { name }).getByRole('listitem');
 const dialog = (page: Page) => page.getByRole('dialog');
 const tapOutsideDialog = (page: Page) => page.touchscreen.tap(5, 5);
 
