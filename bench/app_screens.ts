@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { dashboard, KeyPresses, logIn, openSession, restart, timedTap } from './app_session.ts';
 import { productRows, shopRows } from './download_fixture.ts';
-import { median, printFigure, printTable, type Row } from './report.ts';
+import { count, median, printFigure, printTable, type Row } from './report.ts';
 import {
   DEALER_NAME,
   dealerCollections,
@@ -23,7 +23,6 @@ export interface ScreenSizes {
   tabRows: number;
 }
 
-const count = (n: number) => n.toLocaleString('en-US');
 const rowsOf = (list: string) => `[role="list"][aria-label="${list}"] [role="listitem"]`;
 
 /** Typed and deleted in every run: 14 key presses. */

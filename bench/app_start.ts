@@ -4,9 +4,7 @@
 import type { RunningServer } from '../server/app.ts';
 import { logIn, openSession, type AppSession } from './app_session.ts';
 import { productRows, shopRows } from './download_fixture.ts';
-import { printRatio, printTable, type Row } from './report.ts';
-
-const count = (n: number) => n.toLocaleString('en-US');
+import { count, printRatio, printTable, type Row } from './report.ts';
 
 /** A profile logged in while the server held `shops` and `products`. */
 async function loggedIn(server: RunningServer, shops: number, products: number) {

@@ -15,7 +15,7 @@ import {
   timeCompaction,
   timeCompactionAndReopen,
 } from './cases.ts';
-import { printTable, type Row } from './report.ts';
+import { count, printTable, type Row } from './report.ts';
 import { makeShops } from './workload.ts';
 
 export interface NodeSideOptions {
@@ -150,7 +150,7 @@ export async function runNodeSide(options: NodeSideOptions): Promise<void> {
     }
   }
   printTable(
-    `Node ${process.version}, in-memory backend: ${shops.length.toLocaleString('en-US')} shops (${(file.length / 1e6).toFixed(1)} MB)`,
+    `Node ${process.version}, in-memory backend: ${count(shops.length)} shops (${(file.length / 1e6).toFixed(1)} MB)`,
     rows,
     false,
   );

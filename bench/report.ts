@@ -45,6 +45,9 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** A count as the tables write it: `20,000`. */
+export const count = (n: number) => n.toLocaleString('en-US');
+
 function fixed(value: number, digits: number): string {
   return value.toLocaleString('en-US', {
     minimumFractionDigits: digits,

@@ -21,7 +21,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.ts';
 import { productRows, shopRows } from './download_fixture.ts';
 import { runNodeSide } from './node_side.ts';
 import { printOpenHeapPeak } from './open_heap.ts';
-import { printRatio, printTable, writeRecording, type Row } from './report.ts';
+import { count, printRatio, printTable, writeRecording, type Row } from './report.ts';
 import { runScreenTables } from './app_screens.ts';
 import { runAppStartTable } from './app_start.ts';
 import { runShopListTables } from './shop_list.ts';
@@ -101,8 +101,6 @@ async function testBuild(): Promise<{ dir: string; remove(): Promise<void> }> {
   });
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
-
-const count = (n: number) => n.toLocaleString('en-US');
 
 /** The box store tables, all on test_pages/bench_box.html. */
 async function runStoreTables(page: Page, server: RunningServer): Promise<void> {

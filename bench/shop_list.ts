@@ -11,15 +11,13 @@ import {
   type AppSession,
 } from './app_session.ts';
 import { shopRows } from './download_fixture.ts';
-import { median, printTable, recordFigure, type Row } from './report.ts';
+import { count, median, printTable, recordFigure, type Row } from './report.ts';
 
 const SHOP_ROWS = '[role="list"][aria-label="Shops"] [role="listitem"]';
 /** The register's size at which the tap on "Dealer/Shop" has its goal. */
 const TAP_GOAL_SHOPS = 20_000;
 /** Typed and deleted in every run: 12 key presses. */
 const WORD = 'rahman';
-
-const count = (n: number) => n.toLocaleString('en-US');
 
 async function measure(session: AppSession, shops: number, runs: number): Promise<number[]> {
   const { context, page } = session;
