@@ -93,6 +93,11 @@ export function printTable(title: string, rows: readonly Row[], ratios = true): 
   }
 }
 
+/** A figure's value with the digits of its unit: two for a ratio, one for a measure. */
+export function figureText(value: number, unit: string): string {
+  return fixed(value, unit === 'x' ? 2 : 1);
+}
+
 export function goalText(goal: Goal, unit: string): string {
   return 'atMost' in goal ? `${goal.atMost} ${unit} at most` : `${goal.atLeast} ${unit} at least`;
 }
@@ -108,7 +113,7 @@ export function recordFigure(name: string, value: number, unit: string, goal?: G
 
 /** Prints a figure on a line of its own under the table before it, and keeps it. */
 export function printFigure(name: string, value: number, unit: string, goal?: Goal): void {
-  const shown = `${fixed(value, unit === 'x' ? 2 : 1)} ${unit}`;
+  const shown = `${figureText(value, unit)} ${unit}`;
   console.log(`  ${name}: ${shown}${goal === undefined ? '' : ` (goal: ${goalText(goal, unit)})`}`);
   recordFigure(name, value, unit, goal);
 }

@@ -3,7 +3,7 @@
 // the figure of each run, then the lowest, the middle and the highest of them, the goal, and
 // whether each of the three meets it.
 import { readFile } from 'node:fs/promises';
-import { goalText, median, meets, type Goal, type Recording } from './report.ts';
+import { figureText, goalText, median, meets, type Goal, type Recording } from './report.ts';
 
 interface Line {
   name: string;
@@ -43,12 +43,7 @@ function linesOf(recordings: readonly Recording[]): Line[] {
 }
 
 const shown = (value: number | undefined, unit: string) =>
-  value === undefined
-    ? '-'
-    : value.toLocaleString('en-US', {
-        minimumFractionDigits: unit === 'x' ? 2 : 1,
-        maximumFractionDigits: unit === 'x' ? 2 : 1,
-      });
+  value === undefined ? '-' : figureText(value, unit);
 
 function tableOf(recordings: readonly Recording[]): string[] {
   const runs = recordings.map((_, i) => `run ${i + 1}`);
