@@ -5,7 +5,15 @@
 // are painted, and the longest task meanwhile).
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { dashboard, KeyPresses, logIn, openSession, restart, timedTap } from './app_session.ts';
+import {
+  dashboard,
+  KeyPresses,
+  logIn,
+  openSession,
+  restart,
+  rowsOf,
+  timedTap,
+} from './app_session.ts';
 import { productRows, shopRows } from './download_fixture.ts';
 import { count, median, printFigure, printTable, type Row } from './report.ts';
 import {
@@ -22,8 +30,6 @@ export interface ScreenSizes {
   /** D/Os, notes and collections of the dealer, each. */
   tabRows: number;
 }
-
-const rowsOf = (list: string) => `[role="list"][aria-label="${list}"] [role="listitem"]`;
 
 /** Typed and deleted in every run: 14 key presses. */
 const PRODUCT_WORD = 'freezer';

@@ -60,6 +60,9 @@ export async function logIn(page: Page, server: RunningServer): Promise<void> {
   await dashboard(page).waitFor({ timeout: 120_000 });
 }
 
+/** The rows of the list whose accessible name is `list`. */
+export const rowsOf = (list: string) => `[role="list"][aria-label="${list}"] [role="listitem"]`;
+
 /** The dashboard's "Dealer/Shop" button, there once the dashboard is. */
 export const dashboard = (page: Page) => page.getByRole('button', { name: 'Dealer/Shop' });
 

@@ -7,13 +7,14 @@ import {
   KeyPresses,
   logIn,
   openSession,
+  rowsOf,
   timedTap,
   type AppSession,
 } from './app_session.ts';
 import { shopRows } from './download_fixture.ts';
 import { count, median, printTable, recordFigure, type Row } from './report.ts';
 
-const SHOP_ROWS = '[role="list"][aria-label="Shops"] [role="listitem"]';
+const SHOP_ROWS = rowsOf('Shops');
 /** The register's size at which the tap on "Dealer/Shop" has its goal. */
 const TAP_GOAL_SHOPS = 20_000;
 /** Typed and deleted in every run: 12 key presses. */
