@@ -76,8 +76,8 @@ export class KeptShopReplies {
   /**
    * Keeps a reply in place of the one before it; settles once written. A long list is written out
    * a slice at a time, and is not kept when `stillWanted` says no by then (its user has signed
-   * out) or when a later reply of the same shop and kind came meanwhile. A user with more than `keptShopsLimit` shops loses the replies of the shop loaded
-   * longest ago.
+   * out) or when a later reply of the same shop and kind came meanwhile. A user with more than
+   * `keptShopsLimit` shops loses the replies of the shop loaded longest ago.
    */
   async keep(
     userGuid: string,
