@@ -4,6 +4,7 @@
 // server its data and repeats the cases.
 import { timed } from '../bench/cases.ts';
 import { USER_GUID } from '../bench/workload.ts';
+import { appRequestHandlers } from '../src/app_request_handlers.ts';
 import { recordStoreAt } from '../src/model/db/adapters.ts';
 import { replaceRecordStore } from '../src/model/db/record_store.ts';
 import { FloatingPoint } from '../src/model/floating_point.ts';
@@ -16,6 +17,7 @@ import { ProductProvider } from '../src/provider/product_provider.ts';
 import { ShopProvider } from '../src/provider/shop_provider.ts';
 import { Api } from '../src/net/api_constants.ts';
 import { parseJson } from '../src/net/json_numbers.ts';
+import { giveRequestHandlers } from '../src/net/request_handlers.ts';
 import type { Timing } from './bench_box.ts';
 import { removeDirectory, startedBackend } from './bench_files.ts';
 
@@ -48,6 +50,9 @@ declare global {
 }
 
 const ROOT = 'bench-download';
+
+// As the app's start-up: a failed request shows its dialog, which `downloadInto` reports.
+giveRequestHandlers(appRequestHandlers);
 
 let authorization = '';
 let shopCount = 0;
