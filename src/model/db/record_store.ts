@@ -1,5 +1,4 @@
-import { type Box, BoxStore, BoxUsageError, type FileBackend } from '../../platform/box/index.ts';
-import { boxFiles } from '../../platform/box/box.ts';
+import { type Box, BoxStore } from '../../platform/box/index.ts';
 
 /** What a look at a box file before its opening found: whether it holds bytes, or the failure. */
 export type FileLook = { holdsBytes: boolean } | { failed: unknown };
@@ -9,36 +8,19 @@ export type FileLook = { holdsBytes: boolean } | { failed: unknown };
  * is opened, so that the launcher can leave a big box for after the first screen.
  */
 export class RecordStore extends BoxStore {
-  #files: { directory: string; backend: FileBackend } | undefined;
-
-  override init(
-    directory: string,
-    backend: FileBackend,
-    options?: Parameters<BoxStore['init']>[2],
-  ): void {
-    super.init(directory, backend, options);
-    // As the store names its files.
-    this.#files = {
-      directory: directory.length > 1 ? directory.replace(/[/\\]$/, '') : directory,
-      backend,
-    };
-  }
-
   /**
    * Whether the file of a box that is not open holds any bytes: a missing or empty file holds no
    * records (a compaction copy that replaces a missing file is the opening's to find). It reads
    * one byte and lets the file go again.
    */
   async lookAtFile(name: string): Promise<FileLook> {
-    if (!this.#files) throw new BoxUsageError('The box store is not initialised');
-    const { directory, backend } = this.#files;
-    const path = boxFiles(directory, name.toLowerCase()).box;
+    const { backend, files } = this.closedBox(name);
     try {
-      const first = await backend.read(path, 0, 1);
-      await backend.close(path);
+      const first = await backend.read(files.box, 0, 1);
+      await backend.close(files.box);
       return { holdsBytes: first.length > 0 };
     } catch (error) {
-      if (!(await backend.exists(path).catch(() => true))) return { holdsBytes: false };
+      if (!(await backend.exists(files.box).catch(() => true))) return { holdsBytes: false };
       return { failed: error };
     }
   }

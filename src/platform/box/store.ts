@@ -157,7 +157,7 @@ export class BoxStore {
   }
 
   /** The backend and the files of a box that is neither open nor being opened. */
-  private closedBox(name: string): { backend: FileBackend; files: BoxFiles } {
+  protected closedBox(name: string): { backend: FileBackend; files: BoxFiles } {
     const key = name.toLowerCase();
     if (this.boxes.has(key) || this.opening.has(key))
       throw new BoxUsageError(`Box "${name}" is open`);
